@@ -1,0 +1,29 @@
+import { existsSync } from "node:fs";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Settings } from "./settings";
+import { DevState } from "./state";
+import { registerTestHooks } from "./testHooks";
+
+export interface DevServer {
+  app: FastifyInstance;
+  state: DevState;
+}
+
+/** The stand-in for every outside service, serving the built app beside them. */
+export async function buildServer(settings: Settings): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const state = new DevState();
+
+  if (settings.testHooks) registerTestHooks(app, state);
+
+  if (existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });
+    // Every other GET is the app itself, so a reload on any address starts it.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === "GET" && !request.url.startsWith("/api/")) return reply.sendFile("index.html");
+      return reply.code(404).send({ error: "not found" });
+    });
+  }
+  return { app, state };
+}

@@ -1,0 +1,43 @@
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+/** The same settings file as the app's build, with the environment taking precedence. */
+export interface Settings {
+  host: string;
+  port: number;
+  payloadKey: string;
+  webPageKey: string;
+  imAppKey: string;
+  rtcAppId: string;
+  testHooks: boolean;
+  /** The built app to serve. */
+  staticDir: string;
+}
+
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match?.[1] || line.trimStart().startsWith("#")) continue;
+    values[match[1]] = (match[2] ?? "").replace(/^"(.*)"$/, "$1");
+  }
+  return values;
+}
+
+export const projectRoot = resolve(import.meta.dirname, "../..");
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const envFile = resolve(projectRoot, ".env");
+  const file = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, "utf8")) : {};
+  const get = (key: string, fallback: string) => env[key] ?? file[key] ?? fallback;
+  return {
+    host: get("HOST", "127.0.0.1"),
+    port: Number.parseInt(get("PORT", "8080"), 10),
+    payloadKey: get("VITE_PAYLOAD_KEY", "0123456789abcdef"),
+    webPageKey: get("VITE_WEB_PAGE_KEY", "fedcba9876543210"),
+    imAppKey: get("VITE_IM_APP_KEY", "kivoralocal01"),
+    rtcAppId: get("VITE_RTC_APP_ID", "4f1c2a9e7b3d4c5e8a6f0b1d2c3e4f5a"),
+    testHooks: get("DEVSERVER_TEST", "") === "1",
+    staticDir: resolve(projectRoot, get("DEVSERVER_STATIC", "dist")),
+  };
+}

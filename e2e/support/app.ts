@@ -1,0 +1,23 @@
+import type { Page } from "@playwright/test";
+
+/** The text a preference is stored as, the same form the app's store writes. */
+export function preferenceText(value: string | boolean | number): string {
+  if (typeof value === "string") return JSON.stringify({ t: "s", v: value });
+  if (typeof value === "boolean") return JSON.stringify({ t: "b", v: value });
+  return JSON.stringify({ t: "i", v: value });
+}
+
+/** Seeds preferences before the app's first script runs. */
+export async function seedPreferences(page: Page, values: Record<string, string | boolean | number>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [k, preferenceText(v)]);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of pairs as [string, string][]) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** The route on top, as the app renders it. */
+export function topRoute(page: Page) {
+  return page.locator("section[data-route]:not([hidden])").last();
+}

@@ -1,0 +1,66 @@
+/** A reply map as it arrives: keys to unchecked values. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value, as the server's own number-to-text reading gives it. */
+function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Typed read of one reply field. Missing or null gives the default; a text is wanted and the value
+ * is not text gives its text form; a value of the wanted type is kept; anything else gives the default.
+ */
+export function readText(map: JsonMap | undefined, key: string, fallback = ""): string {
+  const value = map?.[key];
+  if (value === undefined || value === null) return fallback;
+  return textForm(value);
+}
+
+/** An integer field; a fractional number is not an integer and gives the default. */
+export function readInt(map: JsonMap | undefined, key: string, fallback = 0): number {
+  const value = map?.[key];
+  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
+}
+
+export function readNumber(map: JsonMap | undefined, key: string, fallback = 0): number {
+  const value = map?.[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+export function readBool(map: JsonMap | undefined, key: string, fallback = false): boolean {
+  const value = map?.[key];
+  return typeof value === "boolean" ? value : fallback;
+}
+
+export function readMap(map: JsonMap | undefined, key: string): JsonMap | undefined {
+  const value = map?.[key];
+  return isJsonMap(value) ? value : undefined;
+}
+
+export function readList(map: JsonMap | undefined, key: string): unknown[] {
+  const value = map?.[key];
+  return Array.isArray(value) ? value : [];
+}
+
+/** A list of maps; entries that are not maps are left out. */
+export function readMapList(map: JsonMap | undefined, key: string): JsonMap[] {
+  return readList(map, key).filter(isJsonMap);
+}
+
+/** A list of integers; entries of another type are left out. */
+export function readIntList(map: JsonMap | undefined, key: string): number[] {
+  return readList(map, key).filter((v): v is number => typeof v === "number" && Number.isInteger(v));
+}
+
+/** A list of texts; numbers keep their text form, other entries are left out. */
+export function readTextList(map: JsonMap | undefined, key: string): string[] {
+  return readList(map, key)
+    .filter((v) => typeof v === "string" || typeof v === "number")
+    .map((v) => String(v));
+}

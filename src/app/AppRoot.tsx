@@ -1,0 +1,133 @@
+import { observer } from "mobx-react-lite";
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import styles from "./AppRoot.module.css";
+import { navigator, type RouteEntry } from "./navigator";
+import { applyFrameSize, frameSizeFor } from "./screen";
+import { hideLoading } from "./ui/loading";
+import { LoadingOverlay, ToastHost } from "./ui/Overlays";
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route entry of the page or dialog being rendered. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** Lets the page refuse the system back action while it is on top: the guard answers false. */
+export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => navigator.addBackGuard(route.key, () => latest.current()), [route.key]);
+}
+
+/** Which routes are painted: the topmost page and every dialog above it. */
+function visibleFrom(routes: readonly RouteEntry[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]?.kind === "page") return i;
+  return 0;
+}
+
+function RouteContent({ route }: { route: RouteEntry }): ReactNode {
+  if (route.render) return route.render();
+  const Page = navigator.definitionOf(route.name)?.page;
+  return Page ? <Page route={route} /> : null;
+}
+
+/** Every page's wrapper: a system back hides the loading overlay before the page is left. */
+function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
+  useEffect(
+    () =>
+      navigator.addBackGuard(route.key, () => {
+        hideLoading();
+        return true;
+      }),
+    [route.key],
+  );
+  const style =
+    animate && route.transitionMs > 0 ? { animationDuration: `${route.transitionMs}ms` } : undefined;
+  return (
+    <section
+      className={`${styles.page} ${animate && route.transitionMs > 0 ? styles.slideIn : ""}`}
+      style={style}
+      hidden={!visible}
+      aria-hidden={!visible}
+      data-route={route.name}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div className={styles.pageFallback} />}>
+          <RouteContent route={route} />
+        </Suspense>
+      </RouteContext.Provider>
+    </section>
+  );
+}
+
+function DialogLayer({ route }: { route: RouteEntry }) {
+  const onBarrier = () => {
+    if (route.barrierDismissible && navigator.top === route) navigator.back();
+  };
+  return (
+    <div className={styles.dialog} data-route={route.name}>
+      <div
+        className={styles.barrier}
+        style={{ background: route.barrierColor }}
+        onClick={onBarrier}
+        aria-hidden
+      />
+      <div className={styles.dialogBody} role="dialog" aria-modal="true">
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>
+            <RouteContent route={route} />
+          </Suspense>
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const RouteStack = observer(function RouteStack() {
+  const routes = navigator.routes;
+  const firstVisible = visibleFrom(routes);
+  return (
+    <>
+      {routes.map((route, index) => {
+        if (route.kind === "dialog") return <DialogLayer key={route.key} route={route} />;
+        const visible = index >= firstVisible;
+        if (!visible && !route.keepState) return null;
+        return <PageLayer key={route.key} route={route} visible={visible} animate={index > 0} />;
+      })}
+    </>
+  );
+});
+
+/** The app's root: a phone-shaped frame scaled from the 375 x 812 design, with the route stack. */
+export function AppRoot() {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const fitFrame = () => applyFrameSize(element, frameSizeFor(window.innerWidth, window.innerHeight));
+    fitFrame();
+    window.addEventListener("resize", fitFrame);
+    return () => window.removeEventListener("resize", fitFrame);
+  }, []);
+  return (
+    <div className={styles.window}>
+      <div ref={frame} className={styles.frame}>
+        <RouteStack />
+        <LoadingOverlay />
+        <ToastHost />
+      </div>
+    </div>
+  );
+}

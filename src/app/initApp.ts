@@ -1,0 +1,33 @@
+import { loadDeviceInfo } from "../api/deviceInfo";
+import { setUpNativeChannel } from "../platform/nativeChannel";
+import { preferences } from "../platform/preferences";
+import { AppController } from "./AppController";
+import { loadEnvironment } from "./environment";
+import { chooseUiLanguage, languageSetting } from "./language";
+import { log } from "./log";
+import { registry } from "./registry";
+
+/** Portrait only, where the browser allows a lock (installed app, fullscreen). */
+async function lockPortrait(): Promise<void> {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation.lock?.("portrait");
+  } catch {
+    // Not allowed outside fullscreen; the manifest asks for portrait.
+  }
+}
+
+/** The start-up sequence; the root is started when it completes. */
+export async function initApp(): Promise<void> {
+  await lockPortrait();
+  try {
+    await preferences.open();
+  } catch (error) {
+    // Storage unavailable: the app runs, keeping nothing between runs.
+    log("--initApp:----:", error);
+  }
+  await setUpNativeChannel();
+  chooseUiLanguage(languageSetting());
+  void loadEnvironment(loadDeviceInfo);
+  registry.put(AppController, new AppController());
+}

@@ -1,0 +1,240 @@
+import { action, makeObservable, observableRef } from "mobx";
+import type { ComponentType, ReactNode } from "react";
+
+export type RouteArguments = Record<string, unknown>;
+
+/** What a page component is given: its own route entry. */
+export interface RoutePageProps {
+  route: RouteEntry;
+}
+
+/** How a named route is built; the route table holds one per route name. */
+export interface RouteDefinition {
+  page: ComponentType<RoutePageProps>;
+  /** Runs each time the route is opened, before its page renders; may answer the page's registry tag. */
+  register?: (args: RouteArguments) => string | undefined;
+  /** Slide-in duration; 300 ms when absent. */
+  transitionMs?: number;
+  /** Whether the page stays mounted while another route covers it (default true). */
+  keepState?: boolean;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  /** "" for unnamed pages. */
+  readonly name: string;
+  readonly arguments: RouteArguments;
+  readonly kind: "page" | "dialog";
+  readonly tag: string | undefined;
+  readonly transitionMs: number;
+  readonly keepState: boolean;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  /** Content of routes that are not in the table (dialogs, unnamed pages). */
+  readonly render?: () => ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** A page's answer to the system back action: false refuses it. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  arguments?: RouteArguments;
+}
+
+const DEFAULT_TRANSITION_MS = 300;
+
+/** The app's route stack: named pages, unnamed pages and named dialogs, bottom first. */
+export class Navigator {
+  routes: RouteEntry[] = [];
+  private table: Record<string, RouteDefinition> = {};
+  private nextKey = 1;
+  private readonly guards = new Map<number, BackGuard[]>();
+  private leaveApp: () => void = () => {};
+
+  constructor() {
+    makeObservable<Navigator, "push">(this, {
+      routes: observableRef,
+      push: action,
+      back: action,
+      offAll: action,
+      off: action,
+      until: action,
+      removeRouteByName: action,
+      removeRoute: action,
+    });
+  }
+
+  setRouteTable(table: Record<string, RouteDefinition>): void {
+    this.table = table;
+  }
+
+  definitionOf(name: string): RouteDefinition | undefined {
+    return this.table[name];
+  }
+
+  /** What leaving the app means where it runs (in a browser: leaving its history entries). */
+  setLeaveApp(leave: () => void): void {
+    this.leaveApp = leave;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** The route on top. */
+  get current(): RouteEntry | undefined {
+    return this.top;
+  }
+
+  /** Opens a named route; nothing happens when the top route already has that name. */
+  toNamed(name: string, args: RouteArguments = {}): Promise<unknown> {
+    if (this.top?.name === name) return Promise.resolve(undefined);
+    return this.pushNamed(name, args);
+  }
+
+  /** Replaces the top route with a named one. */
+  off(name: string, args: RouteArguments = {}): Promise<unknown> {
+    const top = this.top;
+    const result = this.pushNamed(name, args, top ? [top] : []);
+    return result;
+  }
+
+  /** Replaces the whole history with a named route. */
+  offAll(name: string, args: RouteArguments = {}): Promise<unknown> {
+    return this.pushNamed(name, args, [...this.routes]);
+  }
+
+  /** Opens a page that has no name (settings, about, the web page). */
+  pushPage(render: () => ReactNode, args: RouteArguments = {}): Promise<unknown> {
+    return this.push({ name: "", kind: "page", args, render });
+  }
+
+  /** Opens a dialog under a name, over a barrier; resolves with the result it is closed with. */
+  openDialog(name: string, render: () => ReactNode, options: DialogOptions = {}): Promise<unknown> {
+    return this.push({
+      name,
+      kind: "dialog",
+      args: options.arguments ?? {},
+      render,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+    });
+  }
+
+  /** Closes the top route with a result; the last route stays. */
+  back(result?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const top = this.routes[this.routes.length - 1];
+    if (top) this.removeRoute(top, result);
+  }
+
+  /** Closes routes from the top until the test holds for the top one. */
+  until(test: (route: RouteEntry) => boolean): void {
+    while (this.routes.length > 1) {
+      const top = this.top;
+      if (!top || test(top)) return;
+      this.removeRoute(top);
+    }
+  }
+
+  /** Removes the topmost route of that name, wherever it is in the history. */
+  removeRouteByName(name: string): void {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const route = this.routes[i];
+      if (route && route.name === name) {
+        this.removeRoute(route);
+        return;
+      }
+    }
+  }
+
+  removeRoute(route: RouteEntry, result?: unknown): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return;
+    this.routes = [...this.routes.slice(0, index), ...this.routes.slice(index + 1)];
+    this.guards.delete(route.key);
+    route.resolve(result);
+  }
+
+  /** Lets a page refuse the system back action while it is on top. Returns the removal. */
+  addBackGuard(routeKey: number, guard: BackGuard): () => void {
+    const list = this.guards.get(routeKey) ?? [];
+    list.push(guard);
+    this.guards.set(routeKey, list);
+    return () => {
+      const current = this.guards.get(routeKey);
+      if (!current) return;
+      const i = current.indexOf(guard);
+      if (i >= 0) current.splice(i, 1);
+    };
+  }
+
+  /** The system back action: the top route's guards decide, then the top route closes or the app is left. */
+  async systemBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    for (const guard of [...(this.guards.get(top.key) ?? [])]) {
+      if (!(await guard())) return;
+    }
+    if (this.top !== top) return;
+    if (this.routes.length > 1) this.removeRoute(top);
+    else this.leaveApp();
+  }
+
+  private pushNamed(name: string, args: RouteArguments, replacing: RouteEntry[] = []): Promise<unknown> {
+    const definition = this.table[name];
+    const tag = definition?.register?.(args);
+    return this.push({
+      name,
+      kind: "page",
+      args,
+      tag,
+      transitionMs: definition?.transitionMs,
+      keepState: definition?.keepState,
+      replacing,
+    });
+  }
+
+  private push(spec: {
+    name: string;
+    kind: "page" | "dialog";
+    args: RouteArguments;
+    tag?: string | undefined;
+    render?: () => ReactNode;
+    transitionMs?: number | undefined;
+    keepState?: boolean | undefined;
+    barrierDismissible?: boolean;
+    barrierColor?: string;
+    replacing?: RouteEntry[];
+  }): Promise<unknown> {
+    let resolve: (result: unknown) => void = () => {};
+    const done = new Promise<unknown>((r) => {
+      resolve = r;
+    });
+    const entry: RouteEntry = {
+      key: this.nextKey++,
+      name: spec.name,
+      arguments: spec.args,
+      kind: spec.kind,
+      tag: spec.tag,
+      transitionMs: spec.transitionMs ?? DEFAULT_TRANSITION_MS,
+      keepState: spec.keepState ?? true,
+      barrierDismissible: spec.barrierDismissible ?? true,
+      barrierColor: spec.barrierColor ?? "transparent",
+      resolve,
+      ...(spec.render ? { render: spec.render } : {}),
+    };
+    const replaced = new Set(spec.replacing ?? []);
+    this.routes = [...this.routes.filter((r) => !replaced.has(r)), entry];
+    for (const old of replaced) {
+      this.guards.delete(old.key);
+      old.resolve(undefined);
+    }
+    return done;
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,41 @@
+import { useEffect } from "react";
+import { readLoginInfoText } from "../../api/session";
+import { navigator } from "../navigator";
+import { RouteName } from "../routeNames";
+import styles from "./StartPage.module.css";
+
+export const START_ROUTE_DELAY_MS = 1000;
+
+/**
+ * After the first frame, reads the stored login record, waits a second, then replaces the history
+ * with the home page when signed in, else with the login page.
+ */
+export function scheduleStartRoute(
+  afterFrame: (run: () => void) => void = requestAnimationFrame,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  afterFrame(() => {
+    if (cancelled) return;
+    const loginInfo = readLoginInfoText();
+    timer = setTimeout(() => {
+      void navigator.offAll(loginInfo !== "" ? RouteName.home : RouteName.login);
+    }, START_ROUTE_DELAY_MS);
+  });
+  return () => {
+    cancelled = true;
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export function StartPage() {
+  useEffect(() => scheduleStartRoute(), []);
+  return (
+    <main className={styles.page} aria-label="Kivora Lite">
+      <img className={styles.logo} src="/assets/png/app_logo.png" alt="" />
+      <div className={styles.title}>Kivora Lite</div>
+    </main>
+  );
+}
+
+export default StartPage;

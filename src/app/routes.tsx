@@ -1,0 +1,34 @@
+import type { RouteDefinition } from "./navigator";
+import { PlaceholderPage } from "./pages/PlaceholderPage";
+import { StartPage } from "./pages/StartPage";
+import { RouteName } from "./routeNames";
+
+function textArgument(args: Record<string, unknown>, key: string): string | undefined {
+  const value = args[key];
+  return typeof value === "string" || typeof value === "number" ? String(value) : undefined;
+}
+
+/** The named routes, made once. Pages that are not built yet show their route's name. */
+export const appRoutes: Record<string, RouteDefinition> = {
+  [RouteName.start]: { page: StartPage },
+  [RouteName.login]: { page: PlaceholderPage },
+  [RouteName.home]: { page: PlaceholderPage },
+  [RouteName.detail]: { page: PlaceholderPage },
+  [RouteName.live]: {
+    page: PlaceholderPage,
+    register: (args) => textArgument(args, "uId"),
+    transitionMs: 0,
+    keepState: false,
+  },
+  [RouteName.chat]: { page: PlaceholderPage },
+  [RouteName.chatSystem]: { page: PlaceholderPage },
+  [RouteName.caller]: { page: PlaceholderPage, register: () => "CallerVideoBing" },
+  [RouteName.called]: { page: PlaceholderPage, register: () => "CalledViewBing" },
+  [RouteName.callVideo]: { page: PlaceholderPage },
+  [RouteName.matchSuccess]: { page: PlaceholderPage, register: () => "MatchSuccessView" },
+  [RouteName.matchSuccessVideo]: { page: PlaceholderPage },
+  [RouteName.language]: { page: PlaceholderPage },
+  [RouteName.videoEnd]: { page: PlaceholderPage },
+  [RouteName.like]: { page: PlaceholderPage, register: () => `like_${Date.now()}` },
+  [RouteName.freeCard]: { page: PlaceholderPage },
+};

@@ -1,0 +1,27 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
+import { connectBrowserBack } from "./app/browserBack";
+import { initApp } from "./app/initApp";
+import { observeAppLifecycle } from "./app/lifecycle";
+import { navigator } from "./app/navigator";
+import { RouteName } from "./app/routeNames";
+import { appRoutes } from "./app/routes";
+import "./app/global.css";
+
+async function main(): Promise<void> {
+  await initApp();
+  navigator.setRouteTable(appRoutes);
+  connectBrowserBack(navigator);
+  observeAppLifecycle();
+  void navigator.offAll(RouteName.start);
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+void main();
