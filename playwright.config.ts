@@ -20,7 +20,8 @@ function findChromium(): string {
 /** A free port, chosen once; workers inherit it through the environment. */
 function freePort(): string {
   if (!process.env.E2E_PORT) {
-    const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+    const script =
+      "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
     process.env.E2E_PORT = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
   }
   return process.env.E2E_PORT;
@@ -65,6 +66,11 @@ export default defineConfig({
     url: `${baseURL}/__test__/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { DEVSERVER_TEST: "1", DEVSERVER_STATIC: "dist-test", PORT: port, HOST: "127.0.0.1" },
+    env: {
+      DEVSERVER_TEST: "1",
+      DEVSERVER_STATIC: process.env.E2E_STATIC ?? "dist-test",
+      PORT: port,
+      HOST: "127.0.0.1",
+    },
   },
 });

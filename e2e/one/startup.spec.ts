@@ -35,7 +35,10 @@ test.describe("start-up", () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false });
     const page = await context.newPage();
     await page.goto("/");
-    await expect(page.locator("section[data-route]:not([hidden])").last()).toHaveAttribute("data-route", "/login_page");
+    await expect(page.locator("section[data-route]:not([hidden])").last()).toHaveAttribute(
+      "data-route",
+      "/login_page",
+    );
     const box = await page.locator("section[data-route]").first().boundingBox();
     expect(box?.height).toBe(800);
     expect(box?.width).toBeCloseTo((800 * 375) / 812, 0);

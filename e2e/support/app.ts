@@ -8,7 +8,10 @@ export function preferenceText(value: string | boolean | number): string {
 }
 
 /** Seeds preferences before the app's first script runs. */
-export async function seedPreferences(page: Page, values: Record<string, string | boolean | number>): Promise<void> {
+export async function seedPreferences(
+  page: Page,
+  values: Record<string, string | boolean | number>,
+): Promise<void> {
   const entries = Object.entries(values).map(([k, v]) => [k, preferenceText(v)]);
   await page.addInitScript((pairs) => {
     if (sessionStorage.getItem("__seeded")) return;
