@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FALLBACK_LOCALE, languageSetting } from "./language";
+import { fillStars, lookUpText, translateText } from "./translate";
+import { AppTranslations } from "./translations";
+import { enUS } from "./translations/en_US";
+
+const englishKeys = Object.keys(enUS);
+const starCount = (text: string) => text.split("*").length - 1;
+
+describe("translation tables", () => {
+  const store = AppTranslations.keys();
+
+  it("hold 191 English keys, each its own text in en_US", () => {
+    expect(englishKeys).toHaveLength(191);
+    for (const key of englishKeys) expect(enUS[key]).toBe(key);
+  });
+
+  it.each(Object.keys(store))("%s has every key in order, with its stars and %%T", (tag) => {
+    const table = store[tag] ?? {};
+    expect(Object.keys(table)).toEqual(englishKeys);
+    for (const key of englishKeys) {
+      const text = table[key] ?? "";
+      // The one deliberately empty text has nothing to keep.
+      if (text === "") continue;
+      expect([key, starCount(text)]).toEqual([key, starCount(key)]);
+      if (key.includes("%T")) expect(text).toContain("%T");
+    }
+  });
+});
+
+describe("lookUpText", () => {
+  const fixture = {
+    en_US: { Cancel: "Cancel", Only: "only English" },
+    pt_BR: { Cancel: "Cancelar (BR)" },
+    pt_PT: { Cancel: "Cancelar", Blank: "" },
+    he_IL: { Cancel: "ביטול" },
+  };
+
+  it.each([
+    ["own table", "pt_PT", "Cancel", "Cancelar"],
+    ["empty text is a hit", "pt_PT", "Blank", ""],
+    ["same language, the later table", "pt_AO", "Cancel", "Cancelar"],
+    ["old language code", "iw_IL", "Cancel", "ביטול"],
+    ["fallback table", "pt_PT", "Only", "only English"],
+    ["not a key", "pt_PT", "Welcome to", "Welcome to"],
+    ["trailing blank differs", "pt_PT", "Cancel ", "Cancel "],
+    ["case differs", "pt_PT", "cancel", "cancel"],
+    ["no locale", undefined, "Cancel", "Cancel"],
+  ])("%s", (_case, locale, key, expected) => {
+    expect(lookUpText(fixture, locale, FALLBACK_LOCALE, key)).toBe(expected);
+  });
+
+  it("without a fallback a miss returns the key", () => {
+    expect(lookUpText(fixture, "he_IL", undefined, "Only")).toBe("Only");
+  });
+});
+
+describe("translateText", () => {
+  afterEach(() => languageSetting().setLocale(FALLBACK_LOCALE));
+
+  it("gives English keys and unknown texts back unchanged in en_US", () => {
+    expect(translateText("Match Call")).toBe("Match Call");
+    expect(translateText("Recharge successful")).toBe("Recharge successful");
+  });
+});
+
+describe("fillStars", () => {
+  it.each([
+    ["one value fills every star", "visited * mins ago", [5], "visited 5 mins ago"],
+    ["one value, two stars", "* and *", ["x"], "x and x"],
+    [
+      "several fill in order",
+      "After *s, you will spend * coins/min.",
+      [10, 60],
+      "After 10s, you will spend 60 coins/min.",
+    ],
+    ["a star without a value shows nothing", "* of * left *", [1, 2], "1 of 2 left "],
+    ["a value holding a star is put in unchanged", "* visited ", ["a*b"], "a*b visited "],
+    ["several values, one of them a star", "* then *", ["*", 2], "* then 2"],
+  ])("%s", (_case, text, values, expected) => {
+    expect(fillStars(text, ...values)).toBe(expected);
+  });
+});

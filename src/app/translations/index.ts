@@ -1,0 +1,16 @@
+import { enUS } from "./en_US";
+
+/** A table maps a text's English wording to its wording in one language. */
+export type TranslationTable = Readonly<Record<string, string>>;
+
+/** Locale tag ("de_DE") to table, in the order the tables are listed. */
+export type TranslationStore = Readonly<Record<string, TranslationTable>>;
+
+export const AppTranslations = {
+  /** A fresh store on every call; callers build it once and keep it. */
+  keys(): TranslationStore {
+    return {
+      en_US: { ...enUS },
+    };
+  },
+};
