@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { seedPreferences, topRoute } from "../support/app";
+import { callTestHook, seedPreferences, topRoute } from "../support/app";
 
 test.describe("start-up", () => {
   test("a first visit shows the start page, then the login route about a second later", async ({ page }) => {
@@ -44,5 +44,39 @@ test.describe("start-up", () => {
     expect(box?.width).toBeCloseTo((800 * 375) / 812, 0);
     await page.screenshot({ path: "test-results/screens/desktop-frame.png" });
     await context.close();
+  });
+});
+
+test.describe("language choice", () => {
+  for (const [saved, chosen] of [
+    ["de_DE", "de-DE"],
+    ["fr", "en-US"],
+    ["pt_BR", "en-US"],
+  ] as const) {
+    test(`a saved "${saved}" starts the app in ${chosen}`, async ({ page }) => {
+      await seedPreferences(page, { language: saved });
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("lang", chosen);
+    });
+  }
+});
+
+test.describe("the browser's back button", () => {
+  test("pops the top route, and a page that refuses it stays", async ({ page }) => {
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+
+    await callTestHook(page, "openTestPage", false);
+    await expect(page.getByRole("heading", { name: "Plain test page" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Plain test page" })).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+
+    await callTestHook(page, "openTestPage", true);
+    await expect(page.getByRole("heading", { name: "Page that refuses back" })).toBeVisible();
+    await page.goBack();
+    // The popstate has been handled once the guard entry is back on the history.
+    await expect.poll(() => page.evaluate(() => history.state?.kivora)).toBe("guard");
+    await expect(page.getByRole("heading", { name: "Page that refuses back" })).toBeVisible();
   });
 });

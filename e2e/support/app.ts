@@ -24,3 +24,15 @@ export async function seedPreferences(
 export function topRoute(page: Page) {
   return page.locator("section[data-route]:not([hidden])").last();
 }
+
+/** Calls a test hook of the app (present only in a test build). */
+export async function callTestHook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([hookName, hookArgs]) => {
+      const hook = window.__kivoraTest?.[hookName as string];
+      if (typeof hook !== "function") throw new Error(`no test hook ${hookName}`);
+      return hook(...(hookArgs as unknown[]));
+    },
+    [name, args] as const,
+  );
+}

@@ -45,28 +45,28 @@ export class PreferenceStore {
   open(): Promise<void> {
     if (this.opened) return Promise.resolve();
     if (this.opening) return this.opening;
-    this.opening = new Promise<void>((resolve, reject) => {
-      try {
-        const store = this.backend();
-        const entries = new Map<string, Entry>();
-        if (store) {
-          for (let i = 0; i < store.length; i++) {
-            const key = store.key(i);
-            if (key === null) continue;
-            const entry = parseEntry(store.getItem(key));
-            if (entry) entries.set(key, entry);
-          }
-        }
-        this.entries = entries;
-        this.opened = true;
-        resolve();
-      } catch (error) {
-        reject(error);
-      } finally {
+    // Callers that ask while the opening is under way share it; after a failure the next call tries again.
+    this.opening = Promise.resolve()
+      .then(() => this.readAll())
+      .finally(() => {
         this.opening = undefined;
-      }
-    });
+      });
     return this.opening;
+  }
+
+  private readAll(): void {
+    const store = this.backend();
+    const entries = new Map<string, Entry>();
+    if (store) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key === null) continue;
+        const entry = parseEntry(store.getItem(key));
+        if (entry) entries.set(key, entry);
+      }
+    }
+    this.entries = entries;
+    this.opened = true;
   }
 
   getString(key: string): string | undefined {
