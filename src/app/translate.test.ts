@@ -62,6 +62,12 @@ describe("translateText", () => {
     expect(translateText("Match Call")).toBe("Match Call");
     expect(translateText("Recharge successful")).toBe("Recharge successful");
   });
+
+  it("follows a locale switch", () => {
+    languageSetting().setLocale("de_DE");
+    expect([translateText("Cancel"), translateText("Match Call")]).toEqual(["Stornieren", "Spielaufruf"]);
+    expect(translateText("Welcome to")).toBe("Welcome to");
+  });
 });
 
 describe("fillStars", () => {

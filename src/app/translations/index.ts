@@ -1,4 +1,6 @@
+import { deDE } from "./de_DE";
 import { enUS } from "./en_US";
+import { esES } from "./es_ES";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -11,6 +13,8 @@ export const AppTranslations = {
   keys(): TranslationStore {
     return {
       en_US: { ...enUS },
+      de_DE: { ...deDE },
+      es_ES: { ...esES },
     };
   },
 };
