@@ -1,6 +1,8 @@
 import { deDE } from "./de_DE";
 import { enUS } from "./en_US";
 import { esES } from "./es_ES";
+import { frFR } from "./fr_FR";
+import { hiIN } from "./hi_IN";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -15,6 +17,8 @@ export const AppTranslations = {
       en_US: { ...enUS },
       de_DE: { ...deDE },
       es_ES: { ...esES },
+      fr_FR: { ...frFR },
+      hi_IN: { ...hiIN },
     };
   },
 };
