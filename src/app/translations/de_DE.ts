@@ -201,6 +201,6 @@ export const deDE: Record<string, string> = {
   "Gift for newcomers, 100 match cards for you": "Geschenk für Neulinge: 100 Matchkarten für Sie",
   "Not enough coins, call will hang up after *s": "Zu wenig Münzen, Anruf endet nach *s",
   "After *s, you will spend * coins/min.": "Nach *s geben Sie * Münzen/Min. aus.",
-  "Everyone enjoys the first minute ": "Für alle ist die erste Minute ",
-  "* visited ": "* haben besucht ",
+  "Everyone enjoys the first minute ": "Für alle kostet die erste Minute ",
+  "* visited ": "besucht am * ",
 };

@@ -120,7 +120,7 @@ export const esES: Record<string, string> = {
   "2. After the account is deleted, all your relevant information and account assets will be cleared.":
     "2. Al eliminar la cuenta, se borrarán toda tu información y los activos de la cuenta.",
   Online: "En línea",
-  Busy: "Ocupada",
+  Busy: "Ocupado",
   Live: "En directo",
   Translate: "Traducir",
   Duration: "Duración",
@@ -166,7 +166,7 @@ export const esES: Record<string, string> = {
   "Turn on notifications to never miss a message":
     "Activa las notificaciones para no perderte ningún mensaje",
   "VIP Bonus": "Bono VIP",
-  "Check in for": "Haz check-in durante",
+  "Check in for": "Haz check-in y gana",
   "No more for now": "No hay más por ahora",
   "She is busy and will be back soon": "Está ocupada y volverá pronto",
   "· Free Match Card for 20s per match card.": "· Tarjeta de emparejamiento gratis: 20 s por tarjeta.",
@@ -201,6 +201,6 @@ export const esES: Record<string, string> = {
     "Regalo de bienvenida: 100 tarjetas de emparejamiento para ti",
   "Not enough coins, call will hang up after *s": "Monedas insuficientes, la llamada se colgará en *s",
   "After *s, you will spend * coins/min.": "Después de *s, gastarás * monedas/min.",
-  "Everyone enjoys the first minute ": "Todos disfrutan del primer minuto ",
-  "* visited ": "* visitaron ",
+  "Everyone enjoys the first minute ": "Para todos, el primer minuto cuesta ",
+  "* visited ": "visitó el * ",
 };

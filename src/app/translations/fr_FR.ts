@@ -119,7 +119,7 @@ export const frFR: Record<string, string> = {
   "2. After the account is deleted, all your relevant information and account assets will be cleared.":
     "2. Une fois le compte supprimé, toutes vos informations et les avoirs du compte seront effacés.",
   Online: "En ligne",
-  Busy: "Occupée",
+  Busy: "Occupé",
   Live: "En direct",
   Translate: "Traduire",
   Duration: "Durée",
@@ -164,7 +164,7 @@ export const frFR: Record<string, string> = {
   "Notification permissions": "Autorisation des notifications",
   "Turn on notifications to never miss a message": "Activez les notifications pour ne manquer aucun message",
   "VIP Bonus": "Bonus VIP",
-  "Check in for": "Pointez pendant",
+  "Check in for": "Pointez pour",
   "No more for now": "Rien de plus pour l'instant",
   "She is busy and will be back soon": "Elle est occupée et revient bientôt",
   "· Free Match Card for 20s per match card.": "· Carte de match gratuite : 20 s par carte de match.",
@@ -198,6 +198,6 @@ export const frFR: Record<string, string> = {
   "Gift for newcomers, 100 match cards for you": "Cadeau de bienvenue : 100 cartes de match pour vous",
   "Not enough coins, call will hang up after *s": "Pièces insuffisantes, l'appel raccrochera dans *s",
   "After *s, you will spend * coins/min.": "Après *s, vous dépenserez * pièces/min.",
-  "Everyone enjoys the first minute ": "Tout le monde profite de la première minute ",
-  "* visited ": "* ont visité ",
+  "Everyone enjoys the first minute ": "Pour tous, la première minute coûte ",
+  "* visited ": "visite le * ",
 };

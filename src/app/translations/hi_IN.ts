@@ -162,7 +162,7 @@ export const hiIN: Record<string, string> = {
   "Notification permissions": "सूचना अनुमति",
   "Turn on notifications to never miss a message": "सूचनाएँ चालू करें ताकि कोई संदेश न छूटे",
   "VIP Bonus": "VIP बोनस",
-  "Check in for": "चेक-इन करें",
+  "Check in for": "चेक-इन करें और पाएँ",
   "No more for now": "अभी और नहीं",
   "She is busy and will be back soon": "वह व्यस्त है और जल्द लौटेगी",
   "· Free Match Card for 20s per match card.": "· मुफ़्त मैच कार्ड: प्रति मैच कार्ड 20 सेकंड।",
@@ -194,6 +194,6 @@ export const hiIN: Record<string, string> = {
   "Gift for newcomers, 100 match cards for you": "नए उपयोगकर्ताओं के लिए उपहार, आपके लिए 100 मैच कार्ड",
   "Not enough coins, call will hang up after *s": "सिक्के कम हैं, *s बाद कॉल कट जाएगी",
   "After *s, you will spend * coins/min.": "*s के बाद, आप * सिक्के/मिनट खर्च करेंगे।",
-  "Everyone enjoys the first minute ": "सभी को पहला मिनट ",
-  "* visited ": "* ने विज़िट किया ",
+  "Everyone enjoys the first minute ": "सभी के लिए पहले मिनट की कीमत ",
+  "* visited ": "* को विज़िट किया ",
 };

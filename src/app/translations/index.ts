@@ -3,6 +3,7 @@ import { enUS } from "./en_US";
 import { esES } from "./es_ES";
 import { frFR } from "./fr_FR";
 import { hiIN } from "./hi_IN";
+import { itIT } from "./it_IT";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -19,6 +20,7 @@ export const AppTranslations = {
       es_ES: { ...esES },
       fr_FR: { ...frFR },
       hi_IN: { ...hiIN },
+      it_IT: { ...itIT },
     };
   },
 };
