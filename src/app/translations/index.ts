@@ -4,6 +4,8 @@ import { esES } from "./es_ES";
 import { frFR } from "./fr_FR";
 import { hiIN } from "./hi_IN";
 import { itIT } from "./it_IT";
+import { msMY } from "./ms_MY";
+import { ptPT } from "./pt_PT";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -21,6 +23,8 @@ export const AppTranslations = {
       fr_FR: { ...frFR },
       hi_IN: { ...hiIN },
       it_IT: { ...itIT },
+      ms_MY: { ...msMY },
+      pt_PT: { ...ptPT },
     };
   },
 };
