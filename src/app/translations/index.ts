@@ -6,6 +6,8 @@ import { hiIN } from "./hi_IN";
 import { itIT } from "./it_IT";
 import { msMY } from "./ms_MY";
 import { ptPT } from "./pt_PT";
+import { trTR } from "./tr_TR";
+import { ukUA } from "./uk_UA";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -25,6 +27,8 @@ export const AppTranslations = {
       it_IT: { ...itIT },
       ms_MY: { ...msMY },
       pt_PT: { ...ptPT },
+      tr_TR: { ...trTR },
+      uk_UA: { ...ukUA },
     };
   },
 };

@@ -167,7 +167,7 @@ export const msMY: Record<string, string> = {
   "Turn on notifications to never miss a message":
     "Hidupkan pemberitahuan supaya tidak terlepas sebarang mesej",
   "VIP Bonus": "Bonus VIP",
-  "Check in for": "Daftar masuk untuk",
+  "Check in for": "Daftar masuk untuk dapatkan",
   "No more for now": "Tiada lagi buat masa ini",
   "She is busy and will be back soon": "Dia sedang sibuk dan akan kembali tidak lama lagi",
   "· Free Match Card for 20s per match card.": "· Kad Padanan Percuma untuk 20s setiap kad padanan.",
