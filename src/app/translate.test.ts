@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FALLBACK_LOCALE, languageSetting } from "./language";
+import { FALLBACK_LOCALE, languageSetting, supportedLocales } from "./language";
 import { fillStars, lookUpText, translateText } from "./translate";
 import { AppTranslations } from "./translations";
 import { enUS } from "./translations/en_US";
@@ -10,12 +10,16 @@ const starCount = (text: string) => text.split("*").length - 1;
 describe("translation tables", () => {
   const store = AppTranslations.keys();
 
+  it("cover every supported locale, in order", () => {
+    expect(Object.keys(store)).toEqual([...supportedLocales]);
+  });
+
   it("hold 191 English keys, each its own text in en_US", () => {
     expect(englishKeys).toHaveLength(191);
     for (const key of englishKeys) expect(enUS[key]).toBe(key);
   });
 
-  it.each(Object.keys(store))("%s has every key in order, with its stars and %%T", (tag) => {
+  it.each(Object.keys(store))("%s has every key in order, keeping stars and the time mark", (tag) => {
     const table = store[tag] ?? {};
     expect(Object.keys(table)).toEqual(englishKeys);
     for (const key of englishKeys) {
@@ -67,6 +71,18 @@ describe("translateText", () => {
     languageSetting().setLocale("de_DE");
     expect([translateText("Cancel"), translateText("Match Call")]).toEqual(["Stornieren", "Spielaufruf"]);
     expect(translateText("Welcome to")).toBe("Welcome to");
+  });
+
+  it("gives an empty translation, not the key", () => {
+    languageSetting().setLocale("tr_TR");
+    expect(translateText("Registration means that you have agreed to the")).toBe("");
+  });
+
+  it("translates first, then fills the stars in the language's order", () => {
+    languageSetting().setLocale("hi_IN");
+    expect(fillStars(translateText("After *s, you will spend * coins/min."), 10, 60)).toBe(
+      "10s के बाद, आप 60 सिक्के/मिनट खर्च करेंगे।",
+    );
   });
 });
 

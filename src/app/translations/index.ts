@@ -8,6 +8,7 @@ import { msMY } from "./ms_MY";
 import { ptPT } from "./pt_PT";
 import { trTR } from "./tr_TR";
 import { ukUA } from "./uk_UA";
+import { viVN } from "./vi_VN";
 
 /** A table maps a text's English wording to its wording in one language. */
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -29,6 +30,7 @@ export const AppTranslations = {
       pt_PT: { ...ptPT },
       tr_TR: { ...trTR },
       uk_UA: { ...ukUA },
+      vi_VN: { ...viVN },
     };
   },
 };
