@@ -105,7 +105,7 @@ export const viVN: Record<string, string> = {
   "visited * hours ago": "đã ghé thăm * giờ trước",
   "visited * days ago": "đã ghé thăm * ngày trước",
   "Check in": "Điểm danh",
-  "Visitor Record": "Lịch sử khách ghé thăm",
+  "Visitor Record": "Lịch sử ghé thăm",
   "Who like you.": "Ai thích bạn.",
   "visited just now": "vừa ghé thăm",
   "Log out": "Đăng xuất",
