@@ -12,14 +12,18 @@ export class AppController {
   }
 
   /**
-   * Runs the action unless the previous throttled tap, run or dropped, came less than 500 ms ago.
-   * Every tap moves the last-tap time, so a burst of taps runs only its first.
+   * Runs the action unless the previous throttled tap, run or dropped, came less than the interval
+   * ago. Every tap moves the last-tap time, so a burst of taps runs only its first. One time serves
+   * the whole app: a tap on one element also drops a quick tap on another.
    */
-  runThrottledTap(action: () => void): boolean {
+  runThrottledTap(
+    action: () => void,
+    { intervalMs = TAP_THROTTLE_MS }: { intervalMs?: number } = {},
+  ): boolean {
     const at = this.now();
     const previous = this.lastThrottledTapAt;
     this.lastThrottledTapAt = at;
-    if (previous !== undefined && at - previous < TAP_THROTTLE_MS) return false;
+    if (previous !== undefined && at - previous < intervalMs) return false;
     action();
     return true;
   }

@@ -1,0 +1,117 @@
+import { makeAutoObservable, observable } from "mobx";
+import { isJsonMap, readText } from "../api/readJsonField";
+import { appInForeground } from "../app/lifecycle";
+import { log } from "../app/log";
+import type { Controller } from "../app/registry";
+import type { StatusRequest } from "./statusRequest";
+
+export const FEED_STATUS_PERIOD_MS = 5000;
+
+/** One user's state in the home feed. */
+export interface FeedUserStatus {
+  userId: number;
+  /** "Online", "Busy", "Live", "Offline" or other; "" when missing. */
+  status: string;
+  /** "Free", "Disable" or other. */
+  callType: string;
+}
+
+const DECIMAL_ID = /^-?\d+$/;
+
+/** Polls the states of the feed users on screen every 5 seconds while the app is in front. */
+export class FeedStatusPoller implements Controller {
+  watchedIds = observable.set<string>();
+  statuses: FeedUserStatus[] = [];
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly request: StatusRequest,
+    private readonly inForeground: () => boolean = appInForeground,
+  ) {
+    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "timer">(this, {
+      request: false,
+      inForeground: false,
+      timer: false,
+    });
+  }
+
+  get isPolling(): boolean {
+    return this.timer !== undefined;
+  }
+
+  watch(userId: string): void {
+    this.watchedIds.add(userId);
+  }
+
+  unwatch(userId: string): void {
+    this.watchedIds.delete(userId);
+  }
+
+  /** Replaces the watched ids; readers hear of it only when the set really changes. */
+  setWatchedIds(ids: Iterable<string>): void {
+    const next = [...new Set(ids)];
+    const same = next.length === this.watchedIds.size && next.every((id) => this.watchedIds.has(id));
+    if (same) return;
+    this.watchedIds.replace(next);
+  }
+
+  /** One status request for one id or several joined by ",". */
+  queryFeedUsersStatus(ids: string, flag = true): void {
+    this.request("/carve/relax", { elegantRelevant: ids, policeA: flag ? "True" : "False" }).then(
+      (data) => this.onFeedStatusReply(data),
+      () => {
+        // Failures keep the last states; the next tick asks again.
+      },
+    );
+  }
+
+  restartFeedStatusPolling(flag = true): void {
+    this.stopFeedStatusPolling();
+    this.timer = setInterval(() => this.pollFeedStatus(flag), FEED_STATUS_PERIOD_MS);
+    this.pollFeedStatus(flag);
+  }
+
+  stopFeedStatusPolling(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  pollFeedStatus(flag: boolean): void {
+    if (this.watchedIds.size === 0) return;
+    if (!this.inForeground()) {
+      this.stopFeedStatusPolling();
+      return;
+    }
+    const joined = [...this.watchedIds].join(",");
+    log(`joinedString:------${joined}----`);
+    this.queryFeedUsersStatus(joined, flag);
+  }
+
+  /** The reply maps user id texts to states; only watched ids are read, in the watched order. */
+  onFeedStatusReply(data: unknown): void {
+    if (!isJsonMap(data)) return;
+    const next: FeedUserStatus[] = [];
+    for (const id of this.watchedIds) {
+      const entry = data[id];
+      if (!isJsonMap(entry)) continue;
+      // An id that is not a number makes the reply unreadable: the last states stay.
+      if (!DECIMAL_ID.test(id)) return;
+      next.push({
+        userId: Number(id),
+        status: readText(entry, "marineComplete"),
+        callType: readText(entry, "engagePin"),
+      });
+    }
+    this.statuses = next;
+  }
+
+  /** The state the poller holds for a user, if any. */
+  statusOf(userId: number | string): FeedUserStatus | undefined {
+    const id = String(userId);
+    return this.statuses.find((entry) => String(entry.userId) === id);
+  }
+
+  onClose(): void {
+    this.stopFeedStatusPolling();
+  }
+}

@@ -1,0 +1,7 @@
+import type { JsonMap } from "../api/readJsonField";
+
+/**
+ * Posts one status query to the server with server-error toasts off and answers the reply's data.
+ * A failure, an empty reply or no network rejects; the pollers ignore it and try again at the next tick.
+ */
+export type StatusRequest = (path: string, params: JsonMap) => Promise<unknown>;

@@ -1,0 +1,84 @@
+import { makeAutoObservable, observable } from "mobx";
+import { isJsonMap } from "../api/readJsonField";
+import { log } from "../app/log";
+import type { Controller } from "../app/registry";
+import type { StatusRequest } from "../home/statusRequest";
+
+export const USER_STATUS_PERIOD_MS = 5000;
+
+export interface UserStatusEntry {
+  userId: number;
+  /** "Online", "Busy", "Live", "Offline" or other. */
+  status: string;
+}
+
+const DECIMAL_ID = /^-?\d+$/;
+
+/** Polls the online states of the users that the message tab's visible rows and the chat header watch. */
+export class UserStatusStore implements Controller {
+  watchedIds = observable.set<string>();
+  statuses: UserStatusEntry[] = [];
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly request: StatusRequest) {
+    makeAutoObservable<UserStatusStore, "request" | "timer">(this, { request: false, timer: false });
+  }
+
+  get isPolling(): boolean {
+    return this.timer !== undefined;
+  }
+
+  watch(userId: string): void {
+    this.watchedIds.add(userId);
+  }
+
+  unwatch(userId: string): void {
+    this.watchedIds.delete(userId);
+  }
+
+  restartStatusPolling(): void {
+    this.stopStatusPolling();
+    this.queryWatchedUserStatus();
+    this.timer = setInterval(() => this.queryWatchedUserStatus(), USER_STATUS_PERIOD_MS);
+  }
+
+  stopStatusPolling(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  queryWatchedUserStatus(): void {
+    if (this.watchedIds.size === 0) return;
+    const joined = [...this.watchedIds].join(",");
+    log(`joinedString--------${joined}----------`);
+    this.request("/environmental", { elegantRelevant: joined }).then(
+      (data) => this.onUserIdTextMapLoaded(data),
+      () => {
+        // Failures change nothing; the next tick asks again.
+      },
+    );
+  }
+
+  /** The reply maps user id texts to state texts; the entries follow the watched order. */
+  onUserIdTextMapLoaded(data: unknown): void {
+    if (!isJsonMap(data)) return;
+    const next: UserStatusEntry[] = [];
+    for (const id of this.watchedIds) {
+      const status = data[id];
+      if (typeof status !== "string" || status === "") continue;
+      // An id that is not a number makes the reply unreadable: the last states stay.
+      if (!DECIMAL_ID.test(id)) return;
+      next.push({ userId: Number(id), status });
+    }
+    this.statuses = next;
+  }
+
+  /** The first entry whose user id, written in decimal, is exactly the given text. */
+  statusOf(userId: string): UserStatusEntry | undefined {
+    return this.statuses.find((entry) => String(entry.userId) === userId);
+  }
+
+  onClose(): void {
+    this.stopStatusPolling();
+  }
+}
