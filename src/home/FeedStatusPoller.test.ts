@@ -1,0 +1,106 @@
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../api/readJsonField";
+import { setLogSink } from "../app/log";
+import { FeedStatusPoller } from "./FeedStatusPoller";
+
+function setUp(reply: unknown = {}, inForeground = () => true) {
+  const sent: Array<{ path: string; params: JsonMap }> = [];
+  const request = vi.fn(async (path: string, params: JsonMap) => {
+    sent.push({ path, params });
+    return reply;
+  });
+  return { poller: new FeedStatusPoller(request, inForeground), sent };
+}
+
+beforeEach(() => {
+  setLogSink(() => {});
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("FeedStatusPoller polling", () => {
+  it("asks at once and every 5 seconds for the watched ids, in their order", async () => {
+    const { poller, sent } = setUp();
+    for (const id of ["30", "10", "20"]) poller.watch(id);
+    poller.restartFeedStatusPolling();
+    expect(sent).toEqual([
+      { path: "/carve/relax", params: { elegantRelevant: "30,10,20", policeA: "True" } },
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(3);
+  });
+
+  it("sends nothing while no id is watched, and the timer keeps running", async () => {
+    const { poller, sent } = setUp();
+    poller.restartFeedStatusPolling(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sent).toHaveLength(0);
+    poller.watch("7");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sent.map((s) => s.params)).toEqual([{ elegantRelevant: "7", policeA: "False" }]);
+  });
+
+  it("stops for good when a tick finds the app in the background", async () => {
+    let front = true;
+    const { poller, sent } = setUp({}, () => front);
+    poller.watch("7");
+    poller.restartFeedStatusPolling();
+    front = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(poller.isPolling).toBe(false);
+    front = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("keeps one timer after several restarts and none once closed", () => {
+    const { poller } = setUp();
+    poller.restartFeedStatusPolling();
+    poller.restartFeedStatusPolling();
+    poller.restartFeedStatusPolling();
+    expect(vi.getTimerCount()).toBe(1);
+    poller.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("FeedStatusPoller replies", () => {
+  it("keeps the watched ids that the reply answers with a map", () => {
+    const { poller } = setUp();
+    for (const id of ["1", "2", "3"]) poller.watch(id);
+    poller.onFeedStatusReply({
+      "3": { marineComplete: "Live", engagePin: "Free" },
+      "1": { marineComplete: "Busy" },
+      "2": "not a map",
+      "9": { marineComplete: "Online" },
+    });
+    expect(poller.statuses).toEqual([
+      { userId: 1, status: "Busy", callType: "" },
+      { userId: 3, status: "Live", callType: "Free" },
+    ]);
+  });
+
+  it("drops a whole reply that answers a watched id that is not a number", () => {
+    const { poller } = setUp();
+    poller.watch("1");
+    poller.onFeedStatusReply({ "1": { marineComplete: "Busy" } });
+    poller.watch("x");
+    poller.onFeedStatusReply({ "1": { marineComplete: "Online" }, x: { marineComplete: "Online" } });
+    expect(poller.statuses).toEqual([{ userId: 1, status: "Busy", callType: "" }]);
+  });
+
+  it("tells its readers of a new watched set only when it differs", () => {
+    const { poller } = setUp();
+    poller.setWatchedIds(["1", "2"]);
+    const seen = vi.fn();
+    const stop = reaction(() => [...poller.watchedIds], seen);
+    poller.setWatchedIds(["2", "1"]);
+    expect(seen).not.toHaveBeenCalled();
+    poller.setWatchedIds(["1", "3"]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});
