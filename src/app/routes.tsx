@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import type { RouteDefinition } from "./navigator";
 import { PlaceholderPage } from "./pages/PlaceholderPage";
 import { StartPage } from "./pages/StartPage";
@@ -12,7 +13,7 @@ function textArgument(args: Record<string, unknown>, key: string): string | unde
 export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
   [RouteName.login]: { page: PlaceholderPage },
-  [RouteName.home]: { page: PlaceholderPage },
+  [RouteName.home]: { page: lazy(() => import("../home/mainPage/MainPage")) },
   [RouteName.detail]: { page: PlaceholderPage },
   [RouteName.live]: {
     page: PlaceholderPage,

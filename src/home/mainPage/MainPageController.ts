@@ -1,0 +1,142 @@
+import { action, makeObservable, observable } from "mobx";
+import { AppController } from "../../app/AppController";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import { registry } from "../../app/registry";
+import { translateText } from "../../app/translate";
+import { showToast } from "../../app/ui/toast";
+import { PageViewController } from "./PageViewController";
+
+export const MainTab = { home: 0, match: 1, messages: 2, mine: 3 } as const;
+
+/** A second back press within this many milliseconds leaves the app. */
+export const QUIT_PRESS_WINDOW_MS = 2000;
+export const TAB_MOVE_MS = 300;
+
+/** The part of the IM connection the main page uses: the total unread count, posted as "event_countMessage". */
+export interface UnreadCountSource {
+  refreshImTotalUnreadCount(): Promise<void> | void;
+}
+
+export interface MainPageControllerOptions {
+  /** The start duties, run once the other main controllers are registered. */
+  start?: (controller: MainPageController) => Promise<void>;
+  now?: () => number;
+}
+
+export function emitHomePageRefresh(): void {
+  emitEvent(AppEvent.homePageRefresh, true);
+}
+
+/** The main page's state: the shown tab, the unread total, the back-press rule. It outlives the page. */
+export class MainPageController {
+  tabIndex: number = MainTab.home;
+  unreadTotal = 0;
+  /** Whether the start check offered the check-in entry ("bossDish"). */
+  checkInEntryShown = false;
+  readonly pageView = new PageViewController(0);
+  lastBackPressAt = 0;
+  /** Held once the IM connection step of the start has run. */
+  imController: UnreadCountSource | undefined = undefined;
+  /** Set when the controller is removed; a start still under way stops there. */
+  closed = false;
+
+  private readonly start: MainPageControllerOptions["start"];
+  private readonly now: () => number;
+
+  constructor({ start, now = Date.now }: MainPageControllerOptions = {}) {
+    this.start = start;
+    this.now = now;
+    makeObservable(this, {
+      tabIndex: observable,
+      unreadTotal: observable,
+      checkInEntryShown: observable,
+      selectMainTab: action,
+      setTabIndex: action,
+      setUnreadTotal: action,
+      setCheckInEntryShown: action,
+    });
+  }
+
+  onInit(): void {
+    const start = this.start;
+    if (!start) return;
+    // The other main controllers are registered in the same run; the start looks them up.
+    queueMicrotask(() => {
+      if (this.closed) return;
+      start(this).catch((error: unknown) => log("--startMainPage:----:", error));
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.unsubscribeEvents();
+  }
+
+  /** Switches to a main tab: from the bar, the start, "event_match_page" and the cards page. */
+  selectMainTab(index: number): void {
+    this.tabIndex = index;
+    navigationHelper.selectedTabIndex = index;
+    this.pageView.animateToPage(index, TAB_MOVE_MS);
+    this.pageView.jumpToPage(index);
+    if (index === MainTab.home) {
+      const app = registry.tryFind(AppController);
+      if (app) app.runThrottledTap(emitHomePageRefresh);
+      else emitHomePageRefresh();
+    }
+    if (index === MainTab.messages && this.imController) void this.refreshUnreadCount(this.imController);
+  }
+
+  /** The page view moved by itself; the bar follows. */
+  setTabIndex(index: number): void {
+    this.tabIndex = index;
+    this.pageView.onPageShown(index);
+  }
+
+  setUnreadTotal(count: number): void {
+    this.unreadTotal = count;
+  }
+
+  setCheckInEntryShown(shown: boolean): void {
+    this.checkInEntryShown = shown;
+  }
+
+  /** The system back on the main page: true leaves the app, false keeps it and asks for a second press. */
+  onMainPageWillPop(): boolean {
+    const now = this.now();
+    if (now - this.lastBackPressAt <= QUIT_PRESS_WINDOW_MS) return true;
+    this.lastBackPressAt = now;
+    showToast(translateText("Press again to quit the app"));
+    return false;
+  }
+
+  subscribeEvents(): void {
+    this.unsubscribeEvents();
+    onEvent(AppEvent.countMessage, this.onCountMessage);
+    onEvent(AppEvent.matchPage, this.onMatchPage);
+  }
+
+  private unsubscribeEvents(): void {
+    offEvent(AppEvent.countMessage, this.onCountMessage);
+    offEvent(AppEvent.matchPage, this.onMatchPage);
+  }
+
+  private readonly onCountMessage = (value: unknown): void => {
+    if (typeof value !== "number" || !Number.isFinite(value)) return;
+    this.setUnreadTotal(Math.max(0, Math.trunc(value)));
+  };
+
+  private readonly onMatchPage = (): void => {
+    this.selectMainTab(MainTab.match);
+  };
+
+  private async refreshUnreadCount(source: UnreadCountSource): Promise<void> {
+    try {
+      await source.refreshImTotalUnreadCount();
+    } catch (error) {
+      // The badge keeps its last number.
+      log("--refreshImTotalUnreadCount:----:", error);
+    }
+  }
+}
