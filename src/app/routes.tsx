@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
 import { PlaceholderPage } from "./pages/PlaceholderPage";
 import { StartPage } from "./pages/StartPage";
@@ -33,3 +34,5 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.like]: { page: PlaceholderPage, register: () => `like_${Date.now()}` },
   [RouteName.freeCard]: { page: PlaceholderPage },
 };
+
+addGalleryRoute(appRoutes);

@@ -1,5 +1,6 @@
 import { type CSSProperties, lazy, Suspense } from "react";
 import { assetUrl } from "./assetUrl";
+import styles from "./VectorAnimation.module.css";
 
 // The player comes in its own chunk, and only where the page can draw (it needs a 2D canvas to load).
 const LottiePlayer = lazy(() => import("lottie-react").then((m) => ({ default: m.LottieLight })));
@@ -28,7 +29,8 @@ interface VectorAnimationProps {
 
 /** A vector animation of the app's assets, played from the start; an empty box until it can play. */
 export function VectorAnimation({ asset, className, style, loop = true }: VectorAnimationProps) {
-  const box = <span className={className} style={{ display: "inline-block", ...style }} aria-hidden />;
+  const classes = `${styles.player} ${className ?? ""}`;
+  const box = <span className={classes} style={style} aria-hidden />;
   if (!canPlayVectorAnimations()) return box;
   return (
     <Suspense fallback={box}>
@@ -36,7 +38,7 @@ export function VectorAnimation({ asset, className, style, loop = true }: Vector
         src={assetUrl(asset)}
         autoplay
         loop={loop}
-        className={className}
+        className={classes}
         style={style}
         aria-hidden
         data-animation={asset}

@@ -1,0 +1,16 @@
+import { lazy } from "react";
+import type { RouteDefinition } from "../navigator";
+import { navigator } from "../navigator";
+import { exposeForTests } from "../testHooks";
+
+export const GALLERY_ROUTE = "/__gallery__";
+
+/** In a test build, adds the gallery of shared views to the routes; browser tests open it by a test hook. */
+export function addGalleryRoute(routes: Record<string, RouteDefinition>): void {
+  // Read from the build mode itself, so that other builds drop the gallery and its chunk entirely.
+  if (import.meta.env.MODE !== "test") return;
+  routes[GALLERY_ROUTE] = { page: lazy(() => import("./GalleryPage")), transitionMs: 0 };
+  exposeForTests("openGallery", () => {
+    void navigator.toNamed(GALLERY_ROUTE);
+  });
+}
