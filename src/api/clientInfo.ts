@@ -1,0 +1,102 @@
+import { languageSetting } from "../app/language";
+import { navigationHelper } from "../app/navigationHelper";
+import { navigator, type RouteEntry } from "../app/navigator";
+import { RouteName } from "../app/routeNames";
+import { type DeviceInfo, deviceInfo, loadDeviceInfo } from "./deviceInfo";
+import { readLoginInfoText } from "./session";
+
+/** The facts the "TLIK" header carries, before they are joined. */
+export interface ClientInfoParts {
+  device: DeviceInfo;
+  loginInfo: string;
+  pageTrail: string;
+  timeMs: number;
+  languageCode: string;
+}
+
+/**
+ * The "TLIK" query string: fields in the server's order, no leading "?", values as they are (the
+ * server splits on "&" and "="; login records hold neither). Optional fields are left out when empty.
+ */
+export function formatClientInfo({
+  device,
+  loginInfo,
+  pageTrail,
+  timeMs,
+  languageCode,
+}: ClientInfoParts): string {
+  let text = `t=A&z=${device.timeZoneText}`;
+  const optional: Array<[string, string]> = [
+    ["s", loginInfo],
+    ["x", device.advertisingId],
+    ["i", device.advertisingIdDigest],
+    ["u", device.userAgent],
+    ["v", device.appVersion],
+    ["d", device.appDeviceName],
+    ["m", device.appDeviceMode],
+    ["o", device.release],
+    ["p", pageTrail],
+  ];
+  for (const [key, value] of optional) if (value !== "") text += `&${key}=${value}`;
+  return `${text}&h=${timeMs}&l=${languageCode}`;
+}
+
+const OLD_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+  iw: "he",
+  in: "id",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
+
+/** The language part of a locale such as "en_US", in its current form, at most two letters. */
+export function languageCodeOf(locale: string): string {
+  const raw = locale.split(/[_-]/, 1)[0] ?? "";
+  let language = OLD_LANGUAGE_CODES[raw] ?? raw;
+  try {
+    language = new Intl.Locale(language).language;
+  } catch {
+    // not a valid tag: keep the text as it is
+  }
+  return language.slice(0, 2);
+}
+
+const HOME_TAB_CODES: Readonly<Record<number, string>> = { 1: "SP", 2: "MS", 3: "WD" };
+const ROUTE_CODES: Readonly<Record<string, string>> = {
+  [RouteName.callVideo]: "TH",
+  [RouteName.chat]: "SL",
+  [RouteName.chatSystem]: "SL",
+  [RouteName.detail]: "ZY",
+};
+
+/** Two-letter codes of the routes in the history, oldest first; the home route's depends on its tab. */
+export function buildPageTrail(
+  routes: readonly Pick<RouteEntry, "name">[],
+  selectedTab: () => number = () => navigationHelper.selectedTabIndex,
+): string {
+  let trail = "";
+  for (const route of routes) {
+    if (route.name === RouteName.home) {
+      try {
+        trail += HOME_TAB_CODES[selectedTab()] ?? "SY";
+      } catch {
+        // no tab to read: nothing for this route
+      }
+    } else {
+      trail += ROUTE_CODES[route.name] ?? "";
+    }
+  }
+  return trail;
+}
+
+/** The header text now; `loginInfo` is read by the caller before it waits for anything. */
+export async function buildClientInfoHeader(loginInfo: string = readLoginInfoText()): Promise<string> {
+  const device = deviceInfo() ?? (await loadDeviceInfo());
+  return formatClientInfo({
+    device,
+    loginInfo,
+    pageTrail: buildPageTrail(navigator.routes),
+    timeMs: Date.now(),
+    languageCode: languageCodeOf(languageSetting().locale),
+  });
+}
