@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { registry } from "../app/registry";
+import { loadingState, showLoading } from "../app/ui/loading";
+import { UserStatusIndicator } from "../message/UserStatusIndicator";
+import { UserStatusStore } from "../message/UserStatusStore";
+import { BusyNoticeLabel } from "./BusyNoticeLabel";
+import { FeedStatusPoller } from "./FeedStatusPoller";
+import { UserStatusChip } from "./UserStatusChip";
+
+const never = () => new Promise<unknown>(() => {});
+let poller: FeedStatusPoller;
+let store: UserStatusStore;
+
+beforeEach(() => {
+  poller = registry.put(FeedStatusPoller, new FeedStatusPoller(never));
+  store = registry.put(UserStatusStore, new UserStatusStore(never));
+  poller.watch("7");
+  store.watch("7");
+});
+afterEach(() => {
+  cleanup();
+  registry.remove(FeedStatusPoller);
+  registry.remove(UserStatusStore);
+});
+
+const shown = (container: HTMLElement) =>
+  container.querySelector("[data-status]")?.getAttribute("data-status");
+
+it("a feed chip starts from its entry, follows the poller, and keeps its state when the poller forgets the user", () => {
+  const { container } = render(<UserStatusChip userId={7} initialStatus="Online" />);
+  expect(container.textContent).toBe("Online");
+  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Busy" } }));
+  expect(shown(container)).toBe("Busy");
+  act(() => poller.onFeedStatusReply({}));
+  expect(shown(container)).toBe("Busy");
+  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Offline" } }));
+  expect(container.innerHTML).toBe("");
+});
+
+it("the message tab's indicator follows the user status store", () => {
+  const { container } = render(<UserStatusIndicator userId="7" margin={{ top: 3 }} />);
+  expect(container.innerHTML).toBe("");
+  act(() => store.onUserIdTextMapLoaded({ "7": "Live" }));
+  expect(shown(container)).toBe("Live");
+});
+
+it("the busy notice shows for a busy user and ends the loading overlay", () => {
+  act(() => showLoading());
+  const { container, rerender } = render(<BusyNoticeLabel status="Live" userId="7" />);
+  expect(container.textContent).toBe("");
+  expect(loadingState.visible).toBe(true);
+  rerender(<BusyNoticeLabel status="Busy" userId="7" />);
+  expect(container.textContent).toBe("She is busy and will be back soon");
+  expect(loadingState.visible).toBe(false);
+});
