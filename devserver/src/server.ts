@@ -1,6 +1,8 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerApi } from "./api/apiServer";
+import { registerImRelay } from "./im/registerImRelay";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
 import { registerTestHooks } from "./testHooks";
@@ -14,8 +16,10 @@ export interface DevServer {
 export async function buildServer(settings: Settings): Promise<DevServer> {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
   const state = new DevState();
+  await registerImRelay(app, state, settings);
 
   if (settings.testHooks) registerTestHooks(app, state);
+  registerApi(app, state, settings);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerImTestHooks } from "./im/imTestHooks";
 import type { DevState } from "./state";
 
 /** Hooks for the browser tests; registered only with DEVSERVER_TEST=1. */
@@ -8,4 +9,5 @@ export function registerTestHooks(app: FastifyInstance, state: DevState): void {
     state.reset();
     return { ok: true };
   });
+  registerImTestHooks(app, state);
 }

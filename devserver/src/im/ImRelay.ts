@@ -1,0 +1,312 @@
+import { randomBytes } from "node:crypto";
+import { ImTokenBook } from "./imTokens";
+import { checkClientMessage, LIMITS, parseClientFrame, RelayCode, type UserInfo } from "./relayFrames";
+
+/** The server's own sender ids; no connection ever gets them. */
+export const SERVER_SENDER_ID = "admin";
+export const SYSTEM_NOTICE_SENDER_ID = "systemNoticeSender";
+
+/** A message as the relay delivers it. */
+export interface RelayMessage {
+  uid: string;
+  senderUserId: string;
+  objectName: string;
+  content: string;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+  canIncludeExpansion: boolean;
+  userInfo: UserInfo | null;
+  sentTime: number;
+}
+
+/** The part of a server-side WebSocket the relay uses (the `ws` socket fits). */
+export interface RelaySocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  on(event: "message", listener: (data: unknown, isBinary: boolean) => void): unknown;
+  on(event: "close", listener: () => void): unknown;
+  on(event: "error", listener: (error: Error) => void): unknown;
+}
+
+interface Connection {
+  socket: RelaySocket;
+  userId?: string;
+  /** Replayed its inbox and takes live frames. */
+  synced: boolean;
+  /** Live-only frames that came while it was signing in. */
+  held: string[];
+  authTimer?: ReturnType<typeof setTimeout>;
+}
+
+interface Mailbox {
+  nextSeq: number;
+  items: Array<{ seq: number; message: RelayMessage }>;
+}
+
+interface SentAnswer {
+  code: number;
+  uid: string;
+  sentTime: number;
+}
+
+export interface DeliveryReport {
+  /** How many of the person's connections had it at once. */
+  live: number;
+  /** Kept for the next connect. */
+  kept: boolean;
+}
+
+const OPEN = 1;
+const AUTH_WAIT_MS = 10_000;
+const MAILBOX_LIMIT = 10_000;
+const REMEMBERED_SENDS = 500;
+const CONNECTIONS_PER_PERSON = 10;
+
+function newId(bytes: number): string {
+  return randomBytes(bytes).toString("hex");
+}
+
+/**
+ * The local IM relay. It knows people by the tokens it minted, names the sender of every message
+ * from the connection it came on, delivers at once or keeps the message in the person's numbered
+ * inbox until a connection of theirs has stored it, and carries the product server's notices.
+ */
+export class ImRelay {
+  readonly tokens = new ImTokenBook();
+  private epoch = newId(8);
+  private lastSentTime = 0;
+  private readonly connections = new Map<string, Set<Connection>>();
+  private readonly pendingAuth = new Set<Connection>();
+  private readonly mailboxes = new Map<string, Mailbox>();
+  private readonly answered = new Map<string, Map<string, SentAnswer>>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  /** Forgets everyone: every connection is closed, tokens and inboxes are dropped. */
+  reset(): void {
+    for (const set of this.connections.values()) for (const c of set) this.closeConnection(c, 4000, "reset");
+    for (const c of this.pendingAuth) this.closeConnection(c, 4000, "reset");
+    this.connections.clear();
+    this.pendingAuth.clear();
+    this.mailboxes.clear();
+    this.answered.clear();
+    this.tokens.clear();
+    this.epoch = newId(8);
+  }
+
+  mintToken(accountId: string): string {
+    return this.tokens.mint(accountId);
+  }
+
+  /** Takes back the account's tokens and closes its connections (sign-out, deletion). */
+  revoke(accountId: string): void {
+    this.tokens.revoke(accountId);
+    for (const c of this.connections.get(accountId) ?? []) this.closeConnection(c, 4001, "signed out");
+    this.connections.delete(accountId);
+  }
+
+  isOnline(accountId: string): boolean {
+    return (this.connections.get(accountId)?.size ?? 0) > 0;
+  }
+
+  /** A new WebSocket; `appKeyMatches` says whether it asked for this app's relay. */
+  attach(socket: RelaySocket, appKeyMatches: boolean): void {
+    const connection: Connection = { socket, synced: false, held: [] };
+    this.pendingAuth.add(connection);
+    connection.authTimer = setTimeout(
+      () => this.closeConnection(connection, 4002, "no sign-in"),
+      AUTH_WAIT_MS,
+    );
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) {
+        this.closeConnection(connection, 1003, "text only");
+        return;
+      }
+      const text = String(data);
+      this.onFrame(connection, text, appKeyMatches);
+    });
+    socket.on("close", () => this.forget(connection));
+    socket.on("error", () => this.forget(connection));
+  }
+
+  private onFrame(connection: Connection, text: string, appKeyMatches: boolean): void {
+    const frame = parseClientFrame(text);
+    if (!frame) return;
+    if (frame.t === "ping") {
+      this.sendTo(connection, { t: "pong" });
+      return;
+    }
+    const userId = connection.userId;
+    if (userId === undefined) {
+      if (frame.t !== "auth") return;
+      const account = appKeyMatches ? this.tokens.accountOf(frame.token) : undefined;
+      if (account === undefined) {
+        this.sendTo(connection, { t: "authFail", code: RelayCode.tokenIncorrect });
+        this.closeConnection(connection, 4003, "token refused");
+        return;
+      }
+      this.signIn(connection, account);
+      return;
+    }
+    if (frame.t === "sync") this.replay(connection, userId, frame.epoch, frame.seq);
+    else if (frame.t === "ack") this.acknowledge(userId, frame.seq);
+    else if (frame.t === "send") this.onSend(connection, userId, frame.cid, frame.message);
+  }
+
+  private signIn(connection: Connection, accountId: string): void {
+    if (connection.authTimer !== undefined) clearTimeout(connection.authTimer);
+    this.pendingAuth.delete(connection);
+    const set = this.connections.get(accountId) ?? new Set<Connection>();
+    if (set.size >= CONNECTIONS_PER_PERSON) {
+      const oldest = set.values().next().value;
+      if (oldest) {
+        set.delete(oldest);
+        this.closeConnection(oldest, 4004, "too many connections");
+      }
+    }
+    connection.userId = accountId;
+    set.add(connection);
+    this.connections.set(accountId, set);
+    this.sendTo(connection, { t: "authOk", userId: accountId, epoch: this.epoch });
+  }
+
+  /** Sends what the inbox holds after the client's resume point, then goes live. */
+  private replay(connection: Connection, userId: string, epoch: string, seq: number): void {
+    const after = epoch === this.epoch ? seq : 0;
+    this.sendTo(connection, { t: "replay" });
+    for (const item of this.mailboxes.get(userId)?.items ?? []) {
+      if (item.seq > after)
+        this.sendTo(connection, { t: "msg", seq: item.seq, offline: true, message: item.message });
+    }
+    if (!connection.synced) {
+      connection.synced = true;
+      for (const held of connection.held.splice(0)) this.sendText(connection, held);
+    }
+  }
+
+  private acknowledge(userId: string, seq: number): void {
+    const mailbox = this.mailboxes.get(userId);
+    if (!mailbox) return;
+    mailbox.items = mailbox.items.filter((item) => item.seq > seq);
+  }
+
+  private onSend(connection: Connection, senderId: string, cid: string, value: unknown): void {
+    const remembered = this.answered.get(senderId)?.get(cid);
+    if (remembered) {
+      this.sendTo(connection, { t: "sent", cid, ...remembered });
+      return;
+    }
+    const check = checkClientMessage(value, senderId);
+    if (!check.ok) {
+      this.sendTo(connection, { t: "sent", cid, code: check.code, uid: "", sentTime: 0 });
+      return;
+    }
+    const { targetId, ...body } = check.message;
+    const message: RelayMessage = {
+      ...body,
+      uid: newId(10),
+      senderUserId: senderId,
+      sentTime: this.nextSentTime(),
+    };
+    this.deliver(targetId, message, true);
+    const answer: SentAnswer = { code: RelayCode.ok, uid: message.uid, sentTime: message.sentTime };
+    this.remember(senderId, cid, answer);
+    this.sendTo(connection, { t: "sent", cid, ...answer });
+  }
+
+  /**
+   * Hands a message to every connection of the person; a kept message is numbered in their
+   * inbox first, so a connection that is not there yet gets it on its next sync.
+   */
+  deliver(targetId: string, message: RelayMessage, keep: boolean): DeliveryReport {
+    let seq: number | null = null;
+    if (keep) {
+      const mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [] };
+      seq = mailbox.nextSeq++;
+      mailbox.items.push({ seq, message });
+      if (mailbox.items.length > MAILBOX_LIMIT) mailbox.items.shift();
+      this.mailboxes.set(targetId, mailbox);
+    }
+    const text = JSON.stringify({ t: "msg", seq, offline: false, message });
+    let live = 0;
+    for (const connection of this.connections.get(targetId) ?? []) {
+      if (connection.synced) {
+        this.sendText(connection, text);
+        live += 1;
+      } else if (!keep) {
+        connection.held.push(text);
+        live += 1;
+      }
+    }
+    return { live, kept: keep };
+  }
+
+  /** A message from the server's own sender ids or, for tests, from any person. */
+  deliverFrom(
+    senderId: string,
+    targetId: string,
+    body: Pick<RelayMessage, "objectName" | "content"> & Partial<RelayMessage>,
+    keep: boolean,
+  ): DeliveryReport {
+    const message: RelayMessage = {
+      extra: null,
+      expansion: null,
+      canIncludeExpansion: false,
+      userInfo: null,
+      ...body,
+      uid: newId(10),
+      senderUserId: senderId,
+      sentTime: this.nextSentTime(),
+    };
+    return this.deliver(targetId, message, keep);
+  }
+
+  /** Strictly increasing, so two messages never share a time. */
+  private nextSentTime(): number {
+    this.lastSentTime = Math.max(this.clock(), this.lastSentTime + 1);
+    return this.lastSentTime;
+  }
+
+  private remember(senderId: string, cid: string, answer: SentAnswer): void {
+    const map = this.answered.get(senderId) ?? new Map<string, SentAnswer>();
+    map.set(cid, answer);
+    if (map.size > REMEMBERED_SENDS) {
+      const first = map.keys().next().value;
+      if (first !== undefined) map.delete(first);
+    }
+    this.answered.set(senderId, map);
+  }
+
+  private sendTo(connection: Connection, frame: Record<string, unknown>): void {
+    this.sendText(connection, JSON.stringify(frame));
+  }
+
+  private sendText(connection: Connection, text: string): void {
+    if (connection.socket.readyState !== OPEN || text.length > LIMITS.frame * 2) return;
+    try {
+      connection.socket.send(text);
+    } catch {
+      this.forget(connection);
+    }
+  }
+
+  private closeConnection(connection: Connection, code: number, reason: string): void {
+    this.forget(connection);
+    try {
+      connection.socket.close(code, reason);
+    } catch {
+      // already gone
+    }
+  }
+
+  private forget(connection: Connection): void {
+    if (connection.authTimer !== undefined) clearTimeout(connection.authTimer);
+    this.pendingAuth.delete(connection);
+    const userId = connection.userId;
+    if (userId === undefined) return;
+    const set = this.connections.get(userId);
+    set?.delete(connection);
+    if (set?.size === 0) this.connections.delete(userId);
+  }
+}

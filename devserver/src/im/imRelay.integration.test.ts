@@ -1,0 +1,240 @@
+import type { AddressInfo } from "node:net";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { decodeJsonList } from "../../../src/api/json";
+import { buildImEngineOptions } from "../../../src/im/imEngineOptions";
+import { initNoticeEnvelopeFromMap } from "../../../src/im/serverNotice";
+import type { ImMessage } from "../../../src/platform/im/imTypes";
+import { LocalImEngine } from "../../../src/platform/im/LocalImEngine";
+import type { SocketLike } from "../../../src/platform/im/reconnectingSocket";
+import { buildServer, type DevServer } from "../server";
+import { loadSettings } from "../settings";
+import { mintImToken } from "./serverNotices";
+
+let server: DevServer;
+let base = "";
+const settings = { ...loadSettings({}), port: 0, testHooks: true, staticDir: "/nonexistent" };
+
+beforeAll(async () => {
+  server = await buildServer(settings);
+  await server.app.listen({ host: "127.0.0.1", port: 0 });
+  base = `127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await server.app.close();
+});
+
+const engines: LocalImEngine[] = [];
+const sockets: WebSocket[] = [];
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.disconnect(false);
+  for (const socket of sockets.splice(0)) socket.close();
+  server.state.reset();
+});
+
+/** One person's browser: its own IndexedDB, talking to the relay over a real WebSocket. */
+function browser(): { engine: LocalImEngine; inbox: ImMessage[] } {
+  const engine = new LocalImEngine({
+    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    indexedDb: { indexedDB: new IDBFactory(), IDBKeyRange },
+    timings: { initialDelayMs: 20, maxDelayMs: 100 },
+  });
+  engine.initialise(settings.imAppKey, buildImEngineOptions(`ws://${base}/im`));
+  const inbox: ImMessage[] = [];
+  engine.setOnMessageReceived((message) => inbox.push(message));
+  engines.push(engine);
+  return { engine, inbox };
+}
+
+function connect(engine: LocalImEngine, token: string): Promise<[number, string | null]> {
+  return new Promise((resolve) => {
+    void engine.connect(token, 5, (code, userId) => resolve([code, userId]));
+  });
+}
+
+async function sendText(
+  engine: LocalImEngine,
+  to: string,
+  text: string,
+): Promise<[number, ImMessage | null]> {
+  const message = await engine.createTextMessage("private", to, null, text);
+  if (!message) throw new Error("no message");
+  return new Promise((resolve) => {
+    void engine.sendMessage(message, { onMessageSent: (code, sent) => resolve([code, sent]) });
+  });
+}
+
+function text(message: ImMessage | undefined): string {
+  return message?.messageType === "text" ? message.text : "";
+}
+
+async function push(body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`http://${base}/__test__/push`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A raw client, to say what a modified app could say. */
+async function rawClient(
+  token: string,
+): Promise<{ socket: WebSocket; frames: Array<Record<string, unknown>> }> {
+  const socket = new WebSocket(`ws://${base}/im?appKey=${settings.imAppKey}`);
+  sockets.push(socket);
+  const frames: Array<Record<string, unknown>> = [];
+  socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(JSON.stringify({ t: "auth", token }));
+  await vi.waitFor(() => expect(frames[0]?.t).toBe("authOk"));
+  socket.send(JSON.stringify({ t: "sync", epoch: "", seq: 0 }));
+  return { socket, frames };
+}
+
+describe("two people on the relay", () => {
+  it("chat live, and a message sent while one is away arrives on the next connect, in order", async () => {
+    const ann = browser();
+    const bob = browser();
+    const annToken = mintImToken(server.state, "1001");
+    const bobToken = mintImToken(server.state, "1002");
+    expect(await connect(ann.engine, annToken)).toEqual([0, "1001"]);
+    expect(await connect(bob.engine, bobToken)).toEqual([0, "1002"]);
+
+    const [code, sent] = await sendText(ann.engine, "1002", "hello Bob");
+    expect(code).toBe(0);
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    const got = bob.inbox[0];
+    expect(text(got)).toBe("hello Bob");
+    expect(got).toMatchObject({
+      targetId: "1001",
+      senderUserId: "1001",
+      direction: "receive",
+      offLine: false,
+    });
+    expect(got?.messageUId).toBe(sent?.messageUId);
+    expect(got?.sentTime).toBe(sent?.sentTime);
+
+    await bob.engine.disconnect(false);
+    await sendText(ann.engine, "1002", "are you there?");
+    await sendText(ann.engine, "1002", "call me");
+    // Bob comes back on the same browser, with the same store.
+    expect(await connect(bob.engine, bobToken)).toEqual([0, "1002"]);
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(3));
+    expect(bob.inbox.slice(1).map(text)).toEqual(["are you there?", "call me"]);
+    expect(bob.inbox[1]?.offLine).toBe(true);
+    const unread = await new Promise<number>((resolve) => {
+      void bob.engine.getTotalUnreadCount({ onSuccess: resolve });
+    });
+    expect(unread).toBe(3);
+  });
+
+  it("hands a pushed notice on as a command from the server, parsed into its typed record", async () => {
+    const bob = browser();
+    expect(await connect(bob.engine, mintImToken(server.state, "1002"))).toEqual([0, "1002"]);
+    const pushed = await push({
+      to: "1002",
+      notice: { eventCode: "CallEnd", context: { callId: 77, action: "Decline" } },
+    });
+    expect(pushed).toMatchObject({ ok: true, live: 1 });
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    const command = bob.inbox[0];
+    if (command?.messageType !== "command") throw new Error("not a command");
+    expect(command.senderUserId).toBe("admin");
+    const [first] = decodeJsonList(command.data);
+    const envelope = initNoticeEnvelopeFromMap(first);
+    expect(envelope.userIds).toEqual([1002]);
+    expect(envelope.data?.eventCode).toBe("CallEnd");
+    expect(envelope.data?.context).toMatchObject({
+      callId: "77",
+      action: "Decline",
+      timeout: "15",
+      callSecs: -1,
+    });
+  });
+
+  it("keeps a system notice for an offline person, but never a call invitation", async () => {
+    const bob = browser();
+    const token = mintImToken(server.state, "1002");
+    expect(
+      await push({ to: "1002", notice: { eventCode: "InviteVideoCall", context: { callId: "1" } } }),
+    ).toMatchObject({ live: 0, kept: false });
+    expect(
+      await push({ to: "1002", system: { eventCode: "Welcome", context: { title: "Hi" } } }),
+    ).toMatchObject({
+      kept: true,
+    });
+    await connect(bob.engine, token);
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    expect(bob.inbox[0]).toMatchObject({
+      messageType: "text",
+      targetId: "systemNoticeSender",
+      offLine: true,
+    });
+  });
+});
+
+describe("the relay's door", () => {
+  it("refuses a token it never minted, and one of another app key", async () => {
+    const ann = browser();
+    expect(await connect(ann.engine, "made-up")).toEqual([31004, null]);
+    const other = browser();
+    other.engine.initialise("otherappkey01", buildImEngineOptions(`ws://${base}/im`));
+    expect(await connect(other.engine, mintImToken(server.state, "1001"))).toEqual([31004, null]);
+  });
+
+  it("names the sender from the connection and refuses forged notices", async () => {
+    const bob = browser();
+    await connect(bob.engine, mintImToken(server.state, "1002"));
+    const mallory = await rawClient(mintImToken(server.state, "1003"));
+    const send = (cid: string, message: Record<string, unknown>) =>
+      mallory.socket.send(JSON.stringify({ t: "send", cid, message }));
+    send("c1", {
+      targetId: "1002",
+      objectName: "KV:Command",
+      content: JSON.stringify({ data: '[{"data":{"eventCode":"RechargeSuccess"}}]' }),
+    });
+    send("c2", { targetId: "admin", objectName: "KV:Text", content: '{"text":"x"}' });
+    send("c3", {
+      targetId: "1002",
+      objectName: "KV:Text",
+      content: '{"text":"from me"}',
+      senderUserId: "admin",
+      userInfo: { userId: "1001", name: "Mallory" },
+    });
+    await vi.waitFor(() => expect(mallory.frames.filter((f) => f.t === "sent")).toHaveLength(3));
+    expect(mallory.frames.filter((f) => f.t === "sent").map((f) => [f.cid, f.code])).toEqual([
+      ["c1", 30010],
+      ["c2", 30010],
+      ["c3", 0],
+    ]);
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    expect(bob.inbox[0]).toMatchObject({
+      messageType: "text",
+      senderUserId: "1003",
+      targetId: "1003",
+      userInfo: { userId: "1003", name: "Mallory" },
+    });
+  });
+
+  it("answers a repeated send once, without delivering it twice", async () => {
+    const bob = browser();
+    await connect(bob.engine, mintImToken(server.state, "1002"));
+    const ann = await rawClient(mintImToken(server.state, "1001"));
+    const frame = JSON.stringify({
+      t: "send",
+      cid: "same",
+      message: { targetId: "1002", objectName: "KV:Text", content: '{"text":"once"}' },
+    });
+    ann.socket.send(frame);
+    ann.socket.send(frame);
+    await vi.waitFor(() => expect(ann.frames.filter((f) => f.t === "sent")).toHaveLength(2));
+    const [a, b] = ann.frames.filter((f) => f.t === "sent");
+    expect(a?.uid).toBe(b?.uid);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bob.inbox).toHaveLength(1);
+  });
+});

@@ -1,0 +1,120 @@
+import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../../api/readJsonField";
+import type { ImUserInfo } from "./imTypes";
+
+// The frames spoken with the IM relay, one JSON object per WebSocket text frame.
+
+/** A message as it travels: the relay fills in uid, sender and time. */
+export interface WireMessage {
+  uid: string;
+  senderUserId: string;
+  objectName: string;
+  content: string;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+  canIncludeExpansion: boolean;
+  userInfo: ImUserInfo | null;
+  sentTime: number;
+}
+
+export interface OutgoingWireMessage {
+  targetId: string;
+  objectName: string;
+  content: string;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+  canIncludeExpansion: boolean;
+  userInfo: ImUserInfo | null;
+}
+
+export type ClientFrame =
+  | { t: "auth"; token: string }
+  | { t: "sync"; epoch: string; seq: number }
+  | { t: "send"; cid: string; message: OutgoingWireMessage }
+  | { t: "ack"; seq: number }
+  | { t: "ping" };
+
+export type RelayFrame =
+  | { t: "authOk"; userId: string; epoch: string }
+  | { t: "authFail"; code: number }
+  | { t: "sent"; cid: string; code: number; uid: string; sentTime: number }
+  /** `seq` numbers the user's inbox; a message without one was delivered live only. */
+  | { t: "msg"; seq: number | null; offline: boolean; message: WireMessage }
+  /** Answers a sync: the numbered messages that follow replay the inbox after the resume point. */
+  | { t: "replay" }
+  | { t: "pong" };
+
+function readStringMap(map: JsonMap | undefined): Record<string, string> | null {
+  if (!map) return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) if (typeof v === "string") out[k] = v;
+  return out;
+}
+
+function readUserInfo(map: JsonMap | undefined): ImUserInfo | null {
+  if (!map) return null;
+  const info: ImUserInfo = {};
+  for (const key of ["userId", "name", "portrait", "alias", "extra"] as const) {
+    if (typeof map[key] === "string") info[key] = map[key];
+  }
+  return info;
+}
+
+function readWireMessage(map: JsonMap | undefined): WireMessage | undefined {
+  if (!map) return undefined;
+  const { uid, senderUserId, objectName, content } = map;
+  if (typeof uid !== "string" || typeof senderUserId !== "string") return undefined;
+  if (typeof objectName !== "string" || typeof content !== "string") return undefined;
+  return {
+    uid,
+    senderUserId,
+    objectName,
+    content,
+    extra: typeof map.extra === "string" ? map.extra : null,
+    expansion: readStringMap(readMap(map, "expansion")),
+    canIncludeExpansion: readBool(map, "canIncludeExpansion"),
+    userInfo: readUserInfo(readMap(map, "userInfo")),
+    sentTime: readInt(map, "sentTime"),
+  };
+}
+
+/** A frame from the relay, or undefined for anything not one of ours. */
+export function parseRelayFrame(text: string): RelayFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(value)) return undefined;
+  switch (value.t) {
+    case "authOk": {
+      const userId = readText(value, "userId");
+      return userId === "" ? undefined : { t: "authOk", userId, epoch: readText(value, "epoch") };
+    }
+    case "authFail":
+      return { t: "authFail", code: readInt(value, "code", -1) };
+    case "sent": {
+      const cid = readText(value, "cid");
+      if (cid === "") return undefined;
+      return {
+        t: "sent",
+        cid,
+        code: readInt(value, "code", -1),
+        uid: readText(value, "uid"),
+        sentTime: readInt(value, "sentTime"),
+      };
+    }
+    case "msg": {
+      const message = readWireMessage(readMap(value, "message"));
+      if (!message) return undefined;
+      const seq = readInt(value, "seq", -1);
+      return { t: "msg", seq: seq > 0 ? seq : null, offline: readBool(value, "offline"), message };
+    }
+    case "replay":
+      return { t: "replay" };
+    case "pong":
+      return { t: "pong" };
+    default:
+      return undefined;
+  }
+}
