@@ -3,7 +3,7 @@ import { isJsonMap, readText } from "../api/readJsonField";
 import { appInForeground } from "../app/lifecycle";
 import { log } from "../app/log";
 import type { Controller } from "../app/registry";
-import type { StatusRequest } from "./statusRequest";
+import { postStatusQuery, type StatusRequest } from "./statusRequest";
 
 export const FEED_STATUS_PERIOD_MS = 5000;
 
@@ -25,7 +25,7 @@ export class FeedStatusPoller implements Controller {
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly request: StatusRequest,
+    private readonly request: StatusRequest = postStatusQuery,
     private readonly inForeground: () => boolean = appInForeground,
   ) {
     makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "timer">(this, {

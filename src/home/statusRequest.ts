@@ -1,3 +1,4 @@
+import { postApi } from "../api/postApi";
 import type { JsonMap } from "../api/readJsonField";
 
 /**
@@ -5,3 +6,6 @@ import type { JsonMap } from "../api/readJsonField";
  * A failure, an empty reply or no network rejects; the pollers ignore it and try again at the next tick.
  */
 export type StatusRequest = (path: string, params: JsonMap) => Promise<unknown>;
+
+export const postStatusQuery: StatusRequest = (path, params) =>
+  postApi(path, params, { toastServerErrors: false });

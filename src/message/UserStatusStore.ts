@@ -2,7 +2,7 @@ import { makeAutoObservable, observable } from "mobx";
 import { isJsonMap } from "../api/readJsonField";
 import { log } from "../app/log";
 import type { Controller } from "../app/registry";
-import type { StatusRequest } from "../home/statusRequest";
+import { postStatusQuery, type StatusRequest } from "../home/statusRequest";
 
 export const USER_STATUS_PERIOD_MS = 5000;
 
@@ -20,7 +20,7 @@ export class UserStatusStore implements Controller {
   statuses: UserStatusEntry[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly request: StatusRequest) {
+  constructor(private readonly request: StatusRequest = postStatusQuery) {
     makeAutoObservable<UserStatusStore, "request" | "timer">(this, { request: false, timer: false });
   }
 

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { BusyNoticeLabel } from "../../home/BusyNoticeLabel";
 import { FeedStatusPoller } from "../../home/FeedStatusPoller";
+import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { UserStatusChip } from "../../home/UserStatusChip";
 import { UserStatusIndicator } from "../../message/UserStatusIndicator";
 import { UserStatusStore } from "../../message/UserStatusStore";
@@ -220,6 +221,12 @@ export default function GalleryPage() {
           </Item>
           <Item caption="coins">
             <CallPriceTag icon="gold_coin_one" price="60" color="#FFFFFF" />
+          </Item>
+          <Item caption="follow">
+            <FollowIconToggle followed={false} tag="__gallery_follow_a" userId="1" />
+          </Item>
+          <Item caption="followed">
+            <FollowIconToggle followed tag="__gallery_follow_b" userId="2" />
           </Item>
           <Item caption="override">
             <CallPriceTag

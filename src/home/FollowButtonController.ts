@@ -1,0 +1,42 @@
+import { makeAutoObservable } from "mobx";
+import { postApi } from "../api/postApi";
+import type { FollowedENUM } from "../app/enums";
+import { AppEvent, emitEvent } from "../app/eventBus";
+import { log } from "../app/log";
+import type { Controller } from "../app/registry";
+import { translateText } from "../app/translate";
+import { showToast } from "../app/ui/toast";
+
+/** Whether the signed-in user follows one other user, and the request that flips it. */
+export class FollowButtonController implements Controller {
+  followState: FollowedENUM = "ONFOLLOWED";
+
+  constructor(
+    readonly userId: string,
+    readonly initiallyFollowed: boolean,
+  ) {
+    makeAutoObservable(this, { userId: false, initiallyFollowed: false });
+  }
+
+  onInit(): void {
+    this.followState = this.initiallyFollowed ? "FOLLOWED" : "ONFOLLOWED";
+  }
+
+  setFollowState(state: FollowedENUM): void {
+    this.followState = state;
+  }
+
+  /** Follows or unfollows; the state changes only when the server agrees. */
+  async toggleFollow(): Promise<void> {
+    const follow = this.followState !== "FOLLOWED";
+    try {
+      await postApi(follow ? "/invisible" : "/encourage/plenty", { apartBake: this.userId });
+      showToast(translateText(follow ? "Follow Success" : "UnFollow Success"));
+      this.setFollowState(follow ? "FOLLOWED" : "ONFOLLOWED");
+      emitEvent(AppEvent.followed, true);
+    } catch (error) {
+      // The pipeline has shown the server's message; the state stays as it was.
+      log("--toggleFollow:----:", error);
+    }
+  }
+}
