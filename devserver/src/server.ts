@@ -3,7 +3,6 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api/apiServer";
 import { registerImRelay } from "./im/registerImRelay";
-import { registerApi } from "./api/apiServer";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
 import { registerTestHooks } from "./testHooks";
@@ -20,7 +19,6 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   await registerImRelay(app, state, settings);
 
   if (settings.testHooks) registerTestHooks(app, state);
-  registerApi(app, state, settings);
   registerApi(app, state, settings);
 
   if (existsSync(settings.staticDir)) {
