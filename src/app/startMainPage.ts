@@ -1,15 +1,54 @@
+import { postApi, postApiForMap } from "../api/postApi";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
+import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
+import { log } from "./log";
+import { parseStartCheckAnswer, type StartCheckAnswer } from "./startCheck";
 
 export const FIRST_LOGIN_KEY = "sp_first_login";
 
-/** The main page's start duties once someone is signed in, in their order; nothing waits for it. */
-export async function startMainPage(controller: MainPageController): Promise<void> {
+/** One start duty; awaited ones finish before the next starts. */
+interface StartStep {
+  name: string;
+  run: (controller: MainPageController) => unknown;
+}
+
+/**
+ * The main page's start duties once someone is signed in, in their order; nothing waits for it.
+ * Each step is guarded on its own, so one that fails leaves the later ones to run; a controller
+ * removed meanwhile (sign-out) stops the start where it is.
+ */
+export const mainPageStartSteps: readonly StartStep[] = [
   // Subscribed before the unread count is first asked for, so its answer reaches the badge.
-  controller.subscribeEvents();
-  if (controller.closed) return;
-  openFirstLoginOnMatchTab(controller);
+  { name: "subscribeMainPageEvents", run: (c) => c.subscribeEvents() },
+  { name: "firstLogin", run: (c) => openFirstLoginOnMatchTab(c) },
+  {
+    name: "reportNotificationPermission",
+    run: () => {
+      void reportNotificationPermission();
+    },
+  },
+  {
+    name: "loadStartCheck",
+    run: (c) => {
+      void loadStartCheck(c);
+    },
+  },
+];
+
+export async function startMainPage(
+  controller: MainPageController,
+  steps: readonly StartStep[] = mainPageStartSteps,
+): Promise<void> {
+  for (const step of steps) {
+    if (controller.closed) return;
+    try {
+      await step.run(controller);
+    } catch (error) {
+      log(`--startMainPage ${step.name}:----:`, error);
+    }
+  }
 }
 
 /** A first sign-in opens the match tab once. */
@@ -17,4 +56,31 @@ export function openFirstLoginOnMatchTab(controller: MainPageController): void {
   if (!preferences.getBool(FIRST_LOGIN_KEY)) return;
   controller.selectMainTab(MainTab.match);
   preferences.setBool(FIRST_LOGIN_KEY, false);
+}
+
+/** Asks for the notification permission and tells the server the answer; the reply is not read. */
+export async function reportNotificationPermission(
+  ask: () => Promise<boolean> = requestNotificationPermission,
+): Promise<void> {
+  const granted = await ask();
+  await postApi("/infrastructure/dawn", { overseeHistorical: granted ? "True" : "False" }).catch(() => {
+    // The pipeline has reported the failure.
+  });
+}
+
+/** The start check: update offer, check-in prompt and the check-in entry flag. */
+export async function loadStartCheck(controller: MainPageController): Promise<void> {
+  let reply: Record<string, unknown>;
+  try {
+    reply = await postApiForMap("/sodium/wander");
+  } catch {
+    // The pipeline has reported the failure.
+    return;
+  }
+  if (controller.closed) return;
+  onStartCheckAnswered(controller, parseStartCheckAnswer(reply));
+}
+
+export function onStartCheckAnswered(controller: MainPageController, answer: StartCheckAnswer): void {
+  controller.setCheckInEntryShown(answer.bossDish === "True");
 }

@@ -1,0 +1,55 @@
+import type { ApiRouter } from "../api/ApiRouter";
+import type { DevState } from "../state";
+
+/** What the start check tells a signed-in person; tests may change it. */
+export interface StartCheckSettings {
+  /** "True": prompt the daily check-in. */
+  concentrationSoak: string;
+  /** "True": the check-in entry is offered. */
+  bossDish: string;
+  /** The update offer: kind "Force", "Recommend" or "" (none), its subtitle and what is new. */
+  update: { kind: string; subtitle: string; body: string };
+}
+
+const DEFAULT_START_CHECK: StartCheckSettings = {
+  concentrationSoak: "False",
+  bossDish: "True",
+  update: { kind: "", subtitle: "", body: "" },
+};
+
+/** The start's own paths: the start check and the notification-permission report. */
+export class StartStore {
+  startCheck: StartCheckSettings = structuredClone(DEFAULT_START_CHECK);
+  /** Account id to whether it last reported notifications as allowed. */
+  readonly notificationsAllowed = new Map<number, boolean>();
+
+  constructor(state: DevState) {
+    state.onReset(() => {
+      this.startCheck = structuredClone(DEFAULT_START_CHECK);
+      this.notificationsAllowed.clear();
+    });
+  }
+}
+
+export function registerStartApi(router: ApiRouter, store: StartStore): void {
+  router.handle("/sodium/wander", { auth: true }, () => {
+    const { concentrationSoak, bossDish, update } = store.startCheck;
+    return {
+      concentrationSoak,
+      bossDish,
+      flySurprisingly: "False",
+      nastyGame:
+        update.kind === ""
+          ? {}
+          : {
+              incorporateCable: update.kind,
+              innovativeForce: update.subtitle,
+              spiritualShowNose: update.body,
+            },
+    };
+  });
+  router.handle("/infrastructure/dawn", { auth: true }, (call) => {
+    store.notificationsAllowed.set(call.accountId, call.params.overseeHistorical === "True");
+    return null;
+  });
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MainPageController, MainTab } from "../home/mainPage/MainPageController";
+import { preferences } from "../platform/preferences";
+import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "./startCheck";
+import {
+  loadStartCheck,
+  openFirstLoginOnMatchTab,
+  reportNotificationPermission,
+  startMainPage,
+} from "./startMainPage";
+
+const posted = vi.hoisted(() => ({ calls: [] as Array<[string, unknown]>, reply: {} as unknown }));
+vi.mock("../api/postApi", () => ({
+  postApi: vi.fn(async (path: string, params: unknown) => {
+    posted.calls.push([path, params]);
+    return null;
+  }),
+  postApiForMap: vi.fn(async (path: string) => {
+    posted.calls.push([path, {}]);
+    return posted.reply;
+  }),
+}));
+
+beforeEach(async () => {
+  posted.calls = [];
+  posted.reply = {};
+  await preferences.open();
+  preferences.remove("sp_first_login");
+});
+afterEach(() => vi.useRealTimers());
+
+describe("first sign-in", () => {
+  it("opens the match tab once and clears the flag; the next start stays on home", () => {
+    preferences.setBool("sp_first_login", true);
+    const first = new MainPageController();
+    openFirstLoginOnMatchTab(first);
+    expect(first.tabIndex).toBe(MainTab.match);
+    expect(preferences.getBool("sp_first_login")).toBe(false);
+
+    const next = new MainPageController();
+    openFirstLoginOnMatchTab(next);
+    expect(next.tabIndex).toBe(MainTab.home);
+  });
+});
+
+describe("startMainPage", () => {
+  it("runs the steps after a failing one, and stops once the controller is removed", async () => {
+    const ran: string[] = [];
+    const controller = new MainPageController();
+    await startMainPage(controller, [
+      { name: "a", run: () => ran.push("a") },
+      {
+        name: "b",
+        run: async () => {
+          throw new Error("not connected");
+        },
+      },
+      { name: "c", run: () => ran.push("c") },
+      { name: "d", run: (c) => c.onClose() },
+      { name: "e", run: () => ran.push("e") },
+    ]);
+    expect(ran).toEqual(["a", "c"]);
+  });
+
+  it("with its own steps, asks the server for the start check and reports notifications", async () => {
+    posted.reply = { bossDish: "True" };
+    const controller = new MainPageController();
+    await startMainPage(controller);
+    await vi.waitFor(() => expect(controller.checkInEntryShown).toBe(true));
+    expect(posted.calls.map(([path]) => path).sort()).toEqual(["/infrastructure/dawn", "/sodium/wander"]);
+  });
+});
+
+describe("start check", () => {
+  it.each([
+    [{ bossDish: "True" }, true],
+    [{ bossDish: "true" }, false],
+    [{ bossDish: true }, false],
+    [{}, false],
+  ])("%j sets the check-in entry to %s", async (reply, shown) => {
+    posted.reply = reply;
+    const controller = new MainPageController();
+    controller.setCheckInEntryShown(!shown);
+    await loadStartCheck(controller);
+    expect(controller.checkInEntryShown).toBe(shown);
+  });
+
+  it.each([
+    [{ incorporateCable: "Force", innovativeForce: "2.0", spiritualShowNose: "Faster" }, true, false],
+    [{ incorporateCable: "Recommend" }, true, true],
+    [{ incorporateCable: "Later" }, false, true],
+    [undefined, false, true],
+  ])("update offer %j: offered %s, dismissible %s", (nastyGame, offered, dismissible) => {
+    const answer = parseStartCheckAnswer(nastyGame === undefined ? {} : { nastyGame });
+    expect(isUpdateOffered(answer.nastyGame)).toBe(offered);
+    expect(isUpdateDismissible(answer.nastyGame)).toBe(dismissible);
+  });
+});
+
+describe("reportNotificationPermission", () => {
+  it.each([
+    [true, "True"],
+    [false, "False"],
+  ])("granted %s posts %s", async (granted, flag) => {
+    await reportNotificationPermission(async () => granted);
+    expect(posted.calls).toEqual([["/infrastructure/dawn", { overseeHistorical: flag }]]);
+  });
+});
