@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api/apiServer";
+import { registerStartApi } from "./app/startApi";
 import { registerImRelay } from "./im/registerImRelay";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
@@ -19,7 +20,8 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   await registerImRelay(app, state, settings);
 
   if (settings.testHooks) registerTestHooks(app, state);
-  registerApi(app, state, settings);
+  const api = registerApi(app, state, settings);
+  registerStartApi(api, state);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });

@@ -1,4 +1,4 @@
-import type { ApiRouter } from "../api/ApiRouter";
+import type { ApiServer } from "../api/apiServer";
 import type { DevState } from "../state";
 
 /** What the start check tells a signed-in person; tests may change it. */
@@ -31,7 +31,9 @@ export class StartStore {
   }
 }
 
-export function registerStartApi(router: ApiRouter, store: StartStore): void {
+/** Registers the start's paths; answers the store, which tests and other paths may read. */
+export function registerStartApi({ router }: ApiServer, state: DevState): StartStore {
+  const store = new StartStore(state);
   router.handle("/sodium/wander", { auth: true }, () => {
     const { concentrationSoak, bossDish, update } = store.startCheck;
     return {
@@ -52,4 +54,5 @@ export function registerStartApi(router: ApiRouter, store: StartStore): void {
     store.notificationsAllowed.set(call.accountId, call.params.overseeHistorical === "True");
     return null;
   });
+  return store;
 }
