@@ -3,6 +3,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { BusyNoticeLabel } from "../../home/BusyNoticeLabel";
 import { FeedStatusPoller } from "../../home/FeedStatusPoller";
 import { FollowIconToggle } from "../../home/FollowIconToggle";
+import { ListLoadFooter } from "../../home/list/ListLoadFooter";
+import { ListRefresher, type RefreshFooterState } from "../../home/list/ListRefresher";
 import { UserStatusChip } from "../../home/UserStatusChip";
 import { UserStatusIndicator } from "../../message/UserStatusIndicator";
 import { UserStatusStore } from "../../message/UserStatusStore";
@@ -83,10 +85,27 @@ function makeUserStatusStore(): UserStatusStore {
   return store;
 }
 
+function footerIn(state: RefreshFooterState): ListRefresher {
+  const refresher = new ListRefresher();
+  refresher.setFooterState(state);
+  return refresher;
+}
+
+function ListFooters() {
+  const [refreshers] = useState(() => (["idle", "loading", "failed", "noMore"] as const).map(footerIn));
+  return (
+    <>
+      {refreshers.map((refresher) => (
+        <ListLoadFooter key={refresher.footerState} refresher={refresher} />
+      ))}
+    </>
+  );
+}
+
 const ThrottleDemo = observer(function ThrottleDemo() {
   const [runs, setRuns] = useState(0);
   return (
-    <div className={styles.row}>
+    <div className={styles.row} style={{ alignItems: "center" }}>
       <TapArea
         throttle
         className={`${styles.button} ${styles.plainButton}`}
@@ -289,6 +308,10 @@ export default function GalleryPage() {
           text="Loading failed, please check network"
           height={240}
         />
+      </Section>
+
+      <Section title="List footers">
+        <ListFooters />
       </Section>
 
       <Section title="Taps and dialog">

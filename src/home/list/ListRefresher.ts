@@ -1,0 +1,62 @@
+import { makeAutoObservable } from "mobx";
+import type { Refresh } from "../../app/enums";
+
+export type RefreshHeaderState = "idle" | "refreshing" | "completed";
+export type RefreshFooterState = "idle" | "loading" | "noMore" | "failed";
+
+/** Runs a step after the current frame has been drawn. */
+export type AfterFrame = (step: () => void) => void;
+
+const nextFrame: AfterFrame = (step) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => step());
+  else setTimeout(step, 0);
+};
+
+/** The state of a pull-to-refresh list: its pull header and its load-more footer. */
+export class ListRefresher {
+  headerState: RefreshHeaderState = "idle";
+  footerState: RefreshFooterState = "idle";
+
+  constructor(readonly afterFrame: AfterFrame = nextFrame) {
+    makeAutoObservable(this, { afterFrame: false });
+  }
+
+  setHeaderState(state: RefreshHeaderState): void {
+    this.headerState = state;
+  }
+
+  setFooterState(state: RefreshFooterState): void {
+    this.footerState = state;
+  }
+
+  /** Marks the pull finished. */
+  finishRefresh(): void {
+    this.headerState = "completed";
+  }
+
+  /** Sets the footer after the current frame. */
+  setFooterStateAfterFrame(state: RefreshFooterState): void {
+    this.afterFrame(() => this.setFooterState(state));
+  }
+}
+
+/** After a load that produced no page. */
+export function handleRefreshAction(refresher: ListRefresher, action: Refresh): void {
+  if (action === "pull") {
+    refresher.finishRefresh();
+    if (refresher.footerState === "noMore") refresher.setFooterState("idle");
+  } else if (action === "down") {
+    refresher.setFooterStateAfterFrame("failed");
+  }
+}
+
+/** After a page arrived; `noMore` when the server has no further page. */
+export function finishRefreshAction(refresher: ListRefresher, action: Refresh, noMore: boolean): void {
+  if (action === "pull") {
+    refresher.finishRefresh();
+    if (!noMore && refresher.footerState === "noMore") refresher.setFooterState("idle");
+  } else if (action === "down") {
+    refresher.setFooterStateAfterFrame("idle");
+  }
+  if (noMore) refresher.setFooterStateAfterFrame("noMore");
+}
