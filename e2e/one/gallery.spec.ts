@@ -44,6 +44,7 @@ test.describe("the gallery of shared views", () => {
     await button.click();
     await button.click();
     await expect(gallery.getByText("ran 1×")).toBeVisible();
+    // A real pause: the throttle reads the wall clock, and only a gap of 500 ms lets a tap through.
     await page.waitForTimeout(550);
     await button.click();
     await expect(gallery.getByText("ran 2×")).toBeVisible();
