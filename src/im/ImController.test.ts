@@ -1,0 +1,301 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MineInfo } from "../api/session";
+import { AppEvent, offEvent, onEvent } from "../app/eventBus";
+import { setLogSink } from "../app/log";
+import type { ImMessage } from "../platform/im/imTypes";
+import { preferences } from "../platform/preferences";
+import { fetchOfflinePushPayload, ImController, type ImControllerDeps } from "./ImController";
+import { IM_TOKEN_PREF, readImToken } from "./imPreferences";
+import { FakeImEngine } from "./testing/FakeImEngine";
+
+const mine: MineInfo = {
+  hockeyHealth: 0,
+  compareValue: 0,
+  hiddenBoy: 0,
+  warnPerfectlyNational: 0,
+  uhAction: "",
+  astronomerAblePurple: {
+    likewiseHotWeigh: 0,
+    separationImproved: "head.png",
+    beardDown: "Ann",
+    smokeInvestigation: "1001",
+    passDistinguish: "",
+    elderPrevious: 20,
+    fleeHousingHistorian: "",
+    newspaperAlcohol: "",
+    guidelineListenerItalian: "",
+    trendAheadDifferently: 0,
+  },
+};
+
+interface Harness {
+  controller: ImController;
+  engine: FakeImEngine;
+  /** Answers the oldest unanswered "/founder/gap". */
+  replyToken(token: string): void;
+  tokenRequests: () => number;
+  toasts: string[];
+  createEngine: ReturnType<typeof vi.fn>;
+}
+
+function harness(): Harness {
+  const engine = new FakeImEngine();
+  const replies: Array<(data: unknown) => void> = [];
+  let asked = 0;
+  const toasts: string[] = [];
+  const createEngine = vi.fn(async () => engine);
+  const deps: ImControllerDeps = {
+    createEngine,
+    requestImToken: (onReply) => {
+      asked += 1;
+      replies.push(onReply);
+    },
+    loadMineInfo: () => mine,
+    refreshMineInfo: async () => {},
+    relayUrl: () => "ws://relay/im",
+    showToast: (text) => toasts.push(text),
+  };
+  return {
+    controller: new ImController(deps),
+    engine,
+    replyToken: (token) => replies.shift()?.({ governMessageConcern: token }),
+    tokenRequests: () => asked,
+    toasts,
+    createEngine,
+  };
+}
+
+/** Lets the awaited steps of a connect run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+const EXPIRED = "The session has expired, please log in again";
+
+beforeAll(async () => {
+  await preferences.open();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  preferences.remove(IM_TOKEN_PREF);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("ImController token flow", () => {
+  it("asks for a token when there is none, stores it, then creates the engine and connects", async () => {
+    const h = harness();
+    const counts: number[] = [];
+    const onCount = (n: number) => counts.push(n);
+    onEvent(AppEvent.countMessage, onCount);
+    h.engine.totalUnread = 4;
+    h.engine.onConnect = (_token, answer) => answer(0, "1001");
+
+    await h.controller.connectIm();
+    expect(h.tokenRequests()).toBe(1);
+    expect(h.createEngine).not.toHaveBeenCalled();
+    expect(h.controller.state).toBe("fetchingToken");
+
+    h.replyToken("tok-A");
+    await settle();
+    expect(readImToken()).toBe("tok-A");
+    expect(h.createEngine).toHaveBeenCalledWith(
+      "kivoralocal01",
+      expect.objectContaining({ naviServer: "ws://relay/im" }),
+    );
+    expect(h.engine.ops("registerCustomMessage")).toEqual([
+      ["s:privateChatCustomMessage"],
+      ["QX:NetCall"],
+      ["QX:chatTips"],
+    ]);
+    expect(h.engine.ops("connect")).toEqual([["tok-A", 30]]);
+    expect(h.controller.imUser).toEqual({ userId: "1001", name: "Ann", portrait: "head.png" });
+    expect(h.controller.state).toBe("connected");
+    expect(counts).toEqual([4]);
+    expect(h.engine.statusListener).toBe(h.controller.onImConnectionStatusChanged);
+    offEvent(AppEvent.countMessage, onCount);
+  });
+
+  it("asks again after an empty token with growing waits, then tells the person once", async () => {
+    const h = harness();
+    await h.controller.connectIm();
+    const waits = [1000, 2000, 4000, 8000, 16000];
+    for (const [i, wait] of waits.entries()) {
+      h.replyToken("");
+      await settle();
+      expect(h.controller.tokenFailures).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(h.tokenRequests()).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(h.tokenRequests()).toBe(i + 2);
+    }
+    h.replyToken("");
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.tokenRequests()).toBe(6);
+    expect(h.toasts).toEqual([EXPIRED]);
+    expect(h.controller.state).toBe("notConnected");
+  });
+
+  it("takes a refused token as a failure: a new one after a wait, and a login resets the count", async () => {
+    preferences.setString(IM_TOKEN_PREF, "stale");
+    const h = harness();
+    let answers = [31004, 0];
+    h.engine.onConnect = (_token, answer) => {
+      const code = answers[0] ?? 0;
+      answers = answers.slice(1);
+      answer(code, code === 0 ? "1001" : null);
+      if (code === 31004) h.engine.statusListener?.("tokenIncorrect");
+    };
+    await h.controller.connectIm();
+    await settle();
+    expect(h.controller.tokenFailures).toBe(1);
+    expect(h.tokenRequests()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.tokenRequests()).toBe(1);
+    h.replyToken("fresh");
+    await settle();
+    expect(h.engine.ops("connect").map((a) => a[0])).toEqual(["stale", "fresh"]);
+    expect(h.controller.tokenFailures).toBe(0);
+    expect(h.controller.state).toBe("connected");
+  });
+
+  it("stops asking when every minted token is refused", async () => {
+    preferences.setString(IM_TOKEN_PREF, "bad-0");
+    const h = harness();
+    h.engine.onConnect = (_token, answer) => {
+      answer(31004, null);
+      h.engine.statusListener?.("tokenIncorrect");
+    };
+    await h.controller.connectIm();
+    for (let i = 1; i <= 10; i++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      h.replyToken(`bad-${i}`);
+      await settle();
+    }
+    expect(h.engine.ops("connect")).toHaveLength(6);
+    expect(h.toasts).toEqual([EXPIRED]);
+  });
+
+  it("on a connect time-out shows the session toast and fetches a new token at once", async () => {
+    preferences.setString(IM_TOKEN_PREF, "slow");
+    const h = harness();
+    h.engine.onConnect = (_token, answer) => {
+      answer(34006, null);
+      h.engine.statusListener?.("timeout");
+    };
+    await h.controller.connectIm();
+    await settle();
+    expect(h.toasts).toEqual([EXPIRED]);
+    expect(h.tokenRequests()).toBe(1);
+    expect(h.controller.tokenFailures).toBe(0);
+  });
+
+  it("never writes the token to the log", async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      preferences.setString(IM_TOKEN_PREF, "secret-token-123");
+      const h = harness();
+      h.engine.onConnect = (_t, answer) => answer(0, "1001");
+      await h.controller.connectIm();
+      await settle();
+      expect(lines.some((l) => l.includes("--MessageSDK:----loginMessage:0------"))).toBe(true);
+      expect(lines.join("\n")).not.toContain("secret-token-123");
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it("after close, a pending retry and a late token reply change nothing", async () => {
+    const h = harness();
+    await h.controller.connectIm();
+    h.replyToken("");
+    await settle();
+    await h.controller.closeImConnection();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.tokenRequests()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const late = harness();
+    await late.controller.connectIm();
+    await late.controller.closeImConnection();
+    late.replyToken("too-late");
+    await settle();
+    expect(readImToken()).toBe("");
+    expect(late.createEngine).not.toHaveBeenCalled();
+  });
+});
+
+describe("ImController connection", () => {
+  async function connectedHarness(): Promise<Harness> {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    h.engine.onConnect = (_t, answer) => answer(0, "1001");
+    await h.controller.connectIm();
+    await settle();
+    return h;
+  }
+
+  it("hands messages on, but a command only when the server sent it", async () => {
+    const h = await connectedHarness();
+    const got: ImMessage[] = [];
+    h.controller.setIncomingMessageHandler((m) => got.push(m));
+    const command = (sender: string): ImMessage => ({
+      conversationType: "private",
+      messageType: "command",
+      objectName: "KV:Command",
+      targetId: sender,
+      senderUserId: sender,
+      data: "[]",
+    });
+    const listener = h.engine.messageListener;
+    listener?.(command("1003"), 0, false, false);
+    listener?.(command("admin"), 0, false, false);
+    listener?.(
+      {
+        conversationType: "private",
+        messageType: "text",
+        objectName: "KV:Text",
+        targetId: "1003",
+        text: "hi",
+      },
+      0,
+      false,
+      false,
+    );
+    expect(got.map((m) => [m.messageType, m.senderUserId ?? m.targetId])).toEqual([
+      ["command", "admin"],
+      ["text", "1003"],
+    ]);
+  });
+
+  it("closing disconnects without push and removes both listeners, keeping engine and user", async () => {
+    const h = await connectedHarness();
+    await h.controller.closeImConnection();
+    expect(h.engine.ops("disconnect")).toEqual([[false]]);
+    expect(h.engine.messageListener).toBeNull();
+    expect(h.engine.statusListener).toBeNull();
+    expect(h.controller.engine).toBe(h.engine);
+    expect(h.controller.imUser?.userId).toBe("1001");
+  });
+
+  it("a second connect disconnects the held engine first and re-creates it", async () => {
+    const h = await connectedHarness();
+    await h.controller.connectIm();
+    await settle();
+    expect(h.engine.ops("disconnect")).toEqual([[false]]);
+    expect(h.createEngine).toHaveBeenCalledTimes(2);
+    expect(h.engine.ops("connect")).toHaveLength(2);
+  });
+});
+
+describe("fetchOfflinePushPayload", () => {
+  it('gives "{}" without a native channel', async () => {
+    await expect(fetchOfflinePushPayload()).resolves.toBe("{}");
+  });
+});

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { MineInfo } from "../api/session";
+import { registry } from "../app/registry";
+import type { ImConversation, ImTextMessage } from "../platform/im/imTypes";
+import { ImController, type ImControllerDeps } from "./ImController";
+import { ImManager } from "./ImManager";
+import { UserInfoCardMessage } from "./messages/UserInfoCardMessage";
+import { FakeImEngine } from "./testing/FakeImEngine";
+
+const NOW = 1_700_000_000_123;
+
+function mineFor(id: string, name: string): MineInfo {
+  return {
+    hockeyHealth: 0,
+    compareValue: 0,
+    hiddenBoy: 0,
+    warnPerfectlyNational: 0,
+    uhAction: "",
+    astronomerAblePurple: {
+      likewiseHotWeigh: 0,
+      separationImproved: `${id}.png`,
+      beardDown: name,
+      smokeInvestigation: id,
+      passDistinguish: "",
+      elderPrevious: 0,
+      fleeHousingHistorian: "",
+      newspaperAlcohol: "",
+      guidelineListenerItalian: "",
+      trendAheadDifferently: 0,
+    },
+  };
+}
+
+let mine: MineInfo | undefined = mineFor("1001", "Ann");
+
+function setUp(withEngine = true): { manager: ImManager; engine: FakeImEngine } {
+  const engine = new FakeImEngine();
+  const controller = new ImController({} as ImControllerDeps);
+  if (withEngine) controller.engine = engine;
+  registry.put(ImController, controller);
+  const manager = new ImManager({ loadMineInfo: () => mine, now: () => NOW });
+  return { manager, engine };
+}
+
+function text(targetId: string, sentTime: number, extra: Partial<ImTextMessage> = {}): ImTextMessage {
+  return {
+    conversationType: "private",
+    messageType: "text",
+    objectName: "KV:Text",
+    targetId,
+    sentTime,
+    text: "t",
+    ...extra,
+  };
+}
+
+function conversation(targetId: string, sentTime: number): ImConversation {
+  return { conversationType: "private", targetId, unreadCount: 1, lastMessage: text(targetId, sentTime) };
+}
+
+afterEach(() => {
+  registry.remove(ImController);
+  mine = mineFor("1001", "Ann");
+});
+
+describe("ImManager", () => {
+  it("stamps a text marked sending with its time in the expansion", async () => {
+    const { manager } = setUp();
+    const message = await manager.createTextMessage("2002", "hi", true);
+    expect(message).toMatchObject({
+      sentTime: NOW,
+      sentStatus: "sending",
+      expansion: { chatTime: String(NOW) },
+      canIncludeExpansion: true,
+    });
+    const plain = await manager.createTextMessage("2002", "hi");
+    expect(plain?.sentStatus).toBeUndefined();
+    expect(plain?.canIncludeExpansion).toBe(true);
+  });
+
+  it("without an engine does nothing, answers -2 or none, and refuses to create", async () => {
+    const { manager, engine } = setUp(false);
+    expect(await manager.updateImMessageExpansion({ translate: "x" }, "uid")).toBe(-2);
+    expect(await manager.getHistoryMessages({ onSuccess: () => {} }, 0, "2002")).toBeUndefined();
+    await manager.sendPreparedImMessage(text("2002", 1), {}, "hi", "2002");
+    await manager.clearImUnreadCount("2002");
+    await expect(manager.createTextMessage("2002", "hi")).rejects.toThrow();
+    const card = new UserInfoCardMessage({
+      userUID: "2002",
+      nickname: "",
+      sex: "0",
+      countryPic: "",
+      userHear: "",
+      countryName: "",
+      picList: [],
+    });
+    await expect(manager.createUserInfoCardMessage("2002", card)).rejects.toThrow();
+    expect(engine.calls).toEqual([]);
+  });
+
+  it("sends a prepared message unless both text and target are empty", async () => {
+    const { manager, engine } = setUp();
+    await manager.sendPreparedImMessage(text("", 1), {}, "", "");
+    expect(engine.ops("sendMessage")).toEqual([]);
+    const message = text("2002", 1);
+    await manager.sendPreparedImMessage(message, {}, "hi", "2002");
+    expect(engine.ops("sendMessage")).toHaveLength(1);
+    expect(message.userInfo).toEqual({ userId: "1001", name: "Ann", portrait: "1001.png" });
+  });
+
+  it("gives the next account on this browser its own sender card", async () => {
+    const { manager } = setUp();
+    const first = text("2002", 1);
+    await manager.attachSenderInfo(first);
+    mine = mineFor("3003", "Cy");
+    const second = text("2002", 2);
+    await manager.attachSenderInfo(second);
+    expect([first.userInfo?.name, second.userInfo?.name]).toEqual(["Ann", "Cy"]);
+  });
+
+  it("clears 65 conversations in three pages and 65 removals", async () => {
+    const { manager, engine } = setUp();
+    engine.conversations = Array.from({ length: 65 }, (_, i) => conversation(String(5000 + i), 1000 + i));
+    await manager.clearAllConversations();
+    expect(engine.ops("getConversations").map(([, count]) => count)).toEqual([30, 30, 30]);
+    expect(engine.ops("removeConversation")).toHaveLength(65);
+    expect(engine.conversations).toEqual([]);
+  });
+
+  it("marks every conversation read page by page, each before the last page's oldest", async () => {
+    const { manager, engine } = setUp();
+    engine.conversations = Array.from({ length: 65 }, (_, i) => conversation(String(5000 + i), 1000 + i));
+    await manager.markAllConversationsRead();
+    expect(engine.ops("getConversations").map(([start]) => start)).toEqual([0, 1035, 1005]);
+    expect(new Set(engine.ops("clearUnreadCount").map(([target]) => target)).size).toBe(65);
+  });
+
+  it("sums the unread system notices over every page, newest as last message", async () => {
+    const { manager, engine } = setUp();
+    engine.messages = Array.from({ length: 45 }, (_, i) =>
+      text("systemNoticeSender", 100 + i, { receivedStatus: i % 15 === 0 ? "unread" : "read" }),
+    );
+    const summary = await manager.getSystemNoticeHistory();
+    expect(engine.ops("getMessages")).toHaveLength(3);
+    expect(engine.ops("getMessages")[0]).toEqual(["systemNoticeSender", 0, "before", "localRemote", 20]);
+    expect(summary).toMatchObject({ targetId: "systemNoticeSender", unreadCount: 3 });
+    expect(summary?.lastMessage?.sentTime).toBe(144);
+
+    engine.messages = [];
+    expect(await manager.getSystemNoticeHistory()).toBeUndefined();
+  });
+
+  it("builds a user card as a custom message of its own name, not sent", async () => {
+    const { manager, engine } = setUp();
+    const card = new UserInfoCardMessage({
+      userUID: "2002",
+      nickname: "Bo",
+      sex: "23",
+      countryPic: "fr.png",
+      userHear: "h.png",
+      countryName: "France",
+      picList: ["a.png", "b.png"],
+    });
+    const message = await manager.createUserInfoCardMessage("2002", card);
+    expect(engine.ops("createCustomMessage")).toEqual([["2002", "normal", "QX:UserInfo"]]);
+    expect(JSON.parse(message?.encodeContent() ?? "{}")).toMatchObject({ picList: '["a.png","b.png"]' });
+    expect(message?.sentTime).toBe(NOW);
+    expect(engine.ops("sendMessage")).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import { loadMineInfo, refreshMineInfo } from "../api/session";
+import { log } from "../app/log";
+import { registry } from "../app/registry";
+import { showToast } from "../app/ui/toast";
+import { createImEngine } from "../platform/im/LocalImEngine";
+import { ImController, type ImControllerDeps } from "./ImController";
+import { ImManager } from "./ImManager";
+import { requestImToken } from "./imApi";
+import { defaultRelayUrl } from "./imEngineOptions";
+
+function storedMineInfo() {
+  try {
+    return loadMineInfo();
+  } catch (error) {
+    // A record that cannot be read counts as none; the refresh that follows replaces it.
+    log("--loadMineInfo:----:", error);
+    return undefined;
+  }
+}
+
+export function defaultImControllerDeps(): ImControllerDeps {
+  return {
+    createEngine: createImEngine,
+    requestImToken,
+    loadMineInfo: storedMineInfo,
+    refreshMineInfo,
+    relayUrl: defaultRelayUrl,
+    showToast,
+  };
+}
+
+/** Registers the IM connection owner and the message operations, once. */
+export function registerImServices(): { controller: ImController; manager: ImManager } {
+  const controller =
+    registry.tryFind(ImController) ?? registry.put(ImController, new ImController(defaultImControllerDeps()));
+  const manager =
+    registry.tryFind(ImManager) ??
+    registry.put(ImManager, new ImManager({ loadMineInfo: storedMineInfo, now: Date.now }));
+  return { controller, manager };
+}
