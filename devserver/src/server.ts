@@ -3,6 +3,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerApi } from "./api/apiServer";
 import { registerStartApi } from "./app/startApi";
+import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
@@ -22,6 +23,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   if (settings.testHooks) registerTestHooks(app, state);
   const api = registerApi(app, state, settings);
   registerStartApi(api, state);
+  registerImApi(api.router, state);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });

@@ -41,6 +41,8 @@ describe("devserver IM paths", () => {
     };
     expect((await call("/recall/company", params)).ableAnxious).toBe(200);
     expect((await call("/recall/company", { ...params, rhetoricUrbanSkirt: "" })).ableAnxious).toBe(10400);
-    expect(callReportsOf(state)).toMatchObject([{ accountId: 1001, callId: "77", flag: "True", type: "JoinBack" }]);
+    expect(callReportsOf(state)).toMatchObject([
+      { accountId: 1001, callId: "77", flag: "True", type: "JoinBack" },
+    ]);
   });
 });
