@@ -38,6 +38,15 @@ describe("payload cipher", () => {
     expect(aesDecryptText(nodeEncrypt(text), KEY)).toBe(text);
   });
 
+  it.each([
+    ["{}", "y3DdwloqIEW0wTCEQYqauw=="],
+    ['{"apartBake":"1024"}', "5JJ7CvHLPWU0qAEpwFrfO7wZr/X0dddw0dWqQOqaw/0="],
+    ["t=A&z=+05:30&h=1700000000000&l=en", "IVb+RcLoQZXDF+PETKyDhSAgjL2atHbzeAdwYtKMJjVCEM5DXX5/K0cctMD7deha"],
+  ])("gives the fixed vector for %j", (text, base64) => {
+    expect(aesEncryptText(KEY, text)).toBe(base64);
+    expect(aesDecryptText(base64, KEY)).toBe(text);
+  });
+
   it("refuses a key that is not 16 bytes", () => {
     expect(() => aesEncryptText("short", "x")).toThrow(/16 bytes/);
     // 16 characters but 17 UTF-8 bytes
