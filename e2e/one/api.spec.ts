@@ -1,17 +1,11 @@
 import { createHash } from "node:crypto";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { callTestHook, seedPreferences, topRoute } from "../support/app";
+import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 
 interface Received {
   path: string;
   enciphered: boolean;
   clientInfo: Record<string, string>;
-}
-
-async function newSession(request: APIRequestContext): Promise<{ loginInfo: string; accountId: number }> {
-  const response = await request.post("/__test__/session", { data: {} });
-  expect(response.ok()).toBe(true);
-  return response.json();
 }
 
 /** What devserver received on a path with this login record (the home page sends requests of its own). */

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { callTestHook, seedPreferences, topRoute } from "../support/app";
+import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 
 test.describe("start-up", () => {
   test("a first visit shows the start page, then the login route about a second later", async ({ page }) => {
@@ -11,8 +11,9 @@ test.describe("start-up", () => {
     await page.screenshot({ path: "test-results/screens/start-login-375.png" });
   });
 
-  test("a stored login record lands on the home route with nothing under it", async ({ page }) => {
-    await seedPreferences(page, { sp_login_info: '{"s":"session-1"}' });
+  test("a stored login record lands on the home route with nothing under it", async ({ page, request }) => {
+    const { loginInfo } = await newSession(request);
+    await seedPreferences(page, { sp_login_info: loginInfo });
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     await expect(page.locator("section[data-route]")).toHaveCount(1);

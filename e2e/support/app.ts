@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 
 /** The text a preference is stored as, the same form the app's store writes. */
 export function preferenceText(value: string | boolean | number): string {
@@ -35,4 +35,13 @@ export async function callTestHook(page: Page, name: string, ...args: unknown[])
     },
     [name, args] as const,
   );
+}
+
+/** A signed-in session made by devserver's test hook: its login record and account. */
+export async function newSession(
+  request: APIRequestContext,
+): Promise<{ loginInfo: string; accountId: number }> {
+  const response = await request.post("/__test__/session", { data: {} });
+  if (!response.ok()) throw new Error(`no test session: ${response.status()}`);
+  return response.json();
 }
