@@ -6,7 +6,7 @@ import type {
   ImEngineFactory,
   MessageReceivedListener,
 } from "./ImEngine";
-import { ImStore, type IndexedDbDeps, type ResumePoint, type StoredMessage } from "./imStore";
+import type { ImStore, IndexedDbDeps, StoredMessage } from "./imStore";
 import {
   BuiltInObjectName,
   type ConnectionStatus,
@@ -27,13 +27,8 @@ import {
   type TimeOrder,
 } from "./imTypes";
 import { cloneMessage, decodeMessageMap, encodeMessageContent } from "./messageCodec";
-import {
-  ReconnectingSocket,
-  type ReconnectTimings,
-  type SocketFactory,
-  type SocketLike,
-} from "./reconnectingSocket";
-import { type ClientFrame, parseRelayFrame, type RelayFrame, type WireMessage } from "./relayFrames";
+import { RelaySession } from "./RelaySession";
+import type { ReconnectTimings, SocketFactory, SocketLike } from "./reconnectingSocket";
 
 const TAG = "--LocalImEngine:----:";
 
@@ -46,51 +41,6 @@ export interface LocalImEngineDeps {
   indexedDb?: IndexedDbDeps;
   /** How long a sent message waits for the relay's answer before it counts as failed. */
   sendTimeoutMs?: number;
-}
-
-interface PendingSend {
-  text: string;
-  timer: ReturnType<typeof setTimeout>;
-  settle(result: SendResult): void;
-}
-
-interface SendResult {
-  code: number;
-  uid: string;
-  sentTime: number;
-}
-
-/** One connect() until the next connect() or disconnect(). */
-interface Session {
-  token: string;
-  socket: ReconnectingSocket;
-  /** Counts the socket's openings, so a late step of an old one changes nothing. */
-  opening: number;
-  userId?: string;
-  store?: ImStore;
-  storeOpening?: Promise<ImStore | undefined>;
-  storeReady: Promise<ImStore | undefined>;
-  resolveStore(store: ImStore | undefined): void;
-  epoch: string;
-  resume?: ResumePoint;
-  /** Signed in on the current socket and resynchronised. */
-  live: boolean;
-  everConnected: boolean;
-  onConnected?: (code: number, userId: string | null) => void;
-  connectTimer?: ReturnType<typeof setTimeout>;
-  /** A gap was seen; frames are skipped until the relay replays from the resume point. */
-  resyncing: boolean;
-  /** The relay announced a replay: the next numbered message starts it, whatever its number. */
-  replaying: boolean;
-  closed: boolean;
-  inbound: Promise<void>;
-  pending: Map<string, PendingSend>;
-}
-
-function randomId(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 function browserSocket(url: string): SocketLike {
@@ -133,7 +83,7 @@ export class LocalImEngine implements ImEngine {
   private readonly decoders = new Map<string, CustomMessageDecoder>();
   private statusListener: ConnectionStatusListener | null = null;
   private messageListener: MessageReceivedListener | null = null;
-  private session: Session | undefined;
+  private session: RelaySession | undefined;
   private readonly socketFactory: SocketFactory;
   private readonly now: () => number;
   private readonly sendTimeoutMs: number;
@@ -159,45 +109,30 @@ export class LocalImEngine implements ImEngine {
     this.endSession();
     const relayUrl = this.options?.naviServer;
     if (token === "" || !relayUrl || this.appKey === "") return ImCode.invalidArgument;
-    let resolveStore: (store: ImStore | undefined) => void = () => {};
-    const storeReady = new Promise<ImStore | undefined>((resolve) => {
-      resolveStore = resolve;
-    });
-    const session: Session = {
+    const session = new RelaySession({
+      url: relayUrl,
+      appKey: this.appKey,
       token,
-      socket: undefined as unknown as ReconnectingSocket,
-      opening: 0,
-      storeReady,
-      resolveStore,
-      epoch: "",
-      live: false,
-      everConnected: false,
-      onConnected,
-      resyncing: false,
-      replaying: false,
-      closed: false,
-      inbound: Promise.resolve(),
-      pending: new Map(),
-    };
-    const separator = relayUrl.includes("?") ? "&" : "?";
-    session.socket = new ReconnectingSocket({
-      url: `${relayUrl}${separator}appKey=${encodeURIComponent(this.appKey)}`,
-      factory: this.socketFactory,
+      timeoutSeconds,
+      socketFactory: this.socketFactory,
       timings: this.deps.timings,
       random: this.deps.random,
-      pingFrame: JSON.stringify({ t: "ping" } satisfies ClientFrame),
-      isPong: (text) => text === '{"t":"pong"}',
-      onOpen: () => this.onSocketOpen(session),
-      onMessage: (text) => this.onSocketMessage(session, text),
-      onDrop: () => this.onSocketDrop(session),
+      indexedDb: this.deps.indexedDb,
+      sendTimeoutMs: this.sendTimeoutMs,
+      now: this.now,
+      // A session that was replaced never speaks again.
+      onConnected: (code, userId) => {
+        if (session === this.session) onConnected(code, userId);
+      },
+      onStatus: (status) => {
+        if (session === this.session) this.emitStatus(status);
+      },
+      onIncoming: (row, offline) => {
+        if (session === this.session) this.deliverIncoming(row, offline);
+      },
     });
     this.session = session;
-    session.connectTimer = setTimeout(
-      () => this.connectTimedOut(session),
-      Math.max(0, timeoutSeconds) * 1000,
-    );
-    this.emitStatus("connecting");
-    session.socket.start();
+    session.start();
     return ImCode.success;
   }
 
@@ -219,154 +154,10 @@ export class LocalImEngine implements ImEngine {
     return ImCode.success;
   }
 
-  private onSocketOpen(session: Session): void {
-    session.opening += 1;
-    this.sendFrame(session, { t: "auth", token: session.token });
-  }
-
-  private onSocketDrop(session: Session): void {
-    if (session.closed) return;
-    const wasLive = session.live;
-    session.live = false;
-    if (wasLive) this.emitStatus("connecting");
-  }
-
-  private connectTimedOut(session: Session): void {
-    if (session !== this.session || session.everConnected) return;
-    this.endSession();
-    this.finishConnect(session, ImCode.connectTimeout, null);
-    this.emitStatus("timeout");
-  }
-
-  private onSocketMessage(session: Session, text: string): void {
-    if (session.closed) return;
-    const frame = parseRelayFrame(text);
-    if (!frame) return;
-    switch (frame.t) {
-      case "authOk":
-        void this.onSignedIn(session, frame.userId, frame.epoch);
-        return;
-      case "authFail":
-        this.onRefused(session, frame.code);
-        return;
-      case "sent": {
-        const pending = session.pending.get(frame.cid);
-        if (pending) pending.settle({ code: frame.code, uid: frame.uid, sentTime: frame.sentTime });
-        return;
-      }
-      case "msg":
-        this.enqueueInbound(session, () => this.receive(session, frame));
-        return;
-      case "replay":
-        this.enqueueInbound(session, async () => {
-          session.replaying = true;
-        });
-        return;
-      case "pong":
-        return;
-    }
-  }
-
-  /** Incoming frames are taken one at a time, in the order they came. */
-  private enqueueInbound(session: Session, step: () => Promise<void>): void {
-    session.inbound = session.inbound.then(step).catch((error: unknown) => {
-      log(TAG, "receive", error);
-    });
-  }
-
-  private async onSignedIn(session: Session, userId: string, epoch: string): Promise<void> {
-    const opening = session.opening;
-    if (session.userId !== undefined && session.userId !== userId) {
-      this.onRefused(session, ImCode.tokenIncorrect);
-      return;
-    }
-    session.userId = userId;
-    const store = await this.openStore(session, userId);
-    if (session.closed || opening !== session.opening) return;
-    if (!store) {
-      this.endSession();
-      this.finishConnect(session, ImCode.storeFailed, null);
-      return;
-    }
-    session.epoch = epoch;
-    session.resume = await store.readResume().catch(() => undefined);
-    if (session.closed || opening !== session.opening) return;
-    session.resyncing = false;
-    this.sendSync(session);
-    session.live = true;
-    session.socket.markHealthy();
-    for (const pending of session.pending.values()) session.socket.send(pending.text);
-    if (!session.everConnected) {
-      session.everConnected = true;
-      if (session.connectTimer !== undefined) clearTimeout(session.connectTimer);
-      this.emitStatus("connected");
-      this.finishConnect(session, ImCode.success, userId);
-    } else {
-      this.emitStatus("connected");
-    }
-  }
-
-  private openStore(session: Session, userId: string): Promise<ImStore | undefined> {
-    session.storeOpening ??= (async () => {
-      const store = new ImStore(this.appKey, userId, this.deps.indexedDb);
-      try {
-        await store.open();
-      } catch (error) {
-        log(TAG, "store", error);
-        session.resolveStore(undefined);
-        return undefined;
-      }
-      if (session.closed) {
-        store.close();
-        return undefined;
-      }
-      session.store = store;
-      session.resolveStore(store);
-      return store;
-    })();
-    return session.storeOpening;
-  }
-
-  private onRefused(session: Session, code: number): void {
-    const first = !session.everConnected;
-    this.endSession();
-    if (first) this.finishConnect(session, code, null);
-    if (code === ImCode.tokenIncorrect) this.emitStatus("tokenIncorrect");
-  }
-
-  private finishConnect(session: Session, code: number, userId: string | null): void {
-    const callback = session.onConnected;
-    session.onConnected = undefined;
-    if (!callback) return;
-    try {
-      callback(code, userId);
-    } catch (error) {
-      log(TAG, "onConnected", error);
-    }
-  }
-
-  private sendSync(session: Session): void {
-    const resume = session.resume;
-    this.sendFrame(session, { t: "sync", epoch: resume?.epoch ?? "", seq: resume?.seq ?? 0 });
-  }
-
-  private sendFrame(session: Session, frame: ClientFrame): boolean {
-    return session.socket.send(JSON.stringify(frame));
-  }
-
   private endSession(): void {
     const session = this.session;
-    if (!session) return;
     this.session = undefined;
-    session.closed = true;
-    session.live = false;
-    if (session.connectTimer !== undefined) clearTimeout(session.connectTimer);
-    session.socket.stop();
-    for (const pending of session.pending.values())
-      pending.settle({ code: ImCode.notConnected, uid: "", sentTime: 0 });
-    session.pending.clear();
-    session.store?.close();
-    session.resolveStore(undefined);
+    session?.end();
   }
 
   private emitStatus(status: ConnectionStatus): void {
@@ -377,74 +168,13 @@ export class LocalImEngine implements ImEngine {
     }
   }
 
-  // ---- receiving
-
-  private async receive(session: Session, frame: Extract<RelayFrame, { t: "msg" }>): Promise<void> {
-    const store = session.store;
-    if (session.closed || !store || !session.live) return;
-    const seq = frame.seq;
-    let resume: ResumePoint | undefined;
-    if (seq !== null) {
-      const known = session.resume;
-      const sameEpoch = known?.epoch === session.epoch;
-      const last = sameEpoch ? (known?.seq ?? 0) : 0;
-      if (sameEpoch && seq <= last) {
-        this.sendFrame(session, { t: "ack", seq });
-        return;
-      }
-      if (sameEpoch && seq > last + 1 && !session.replaying) {
-        // Something went missing on the way: ask for everything after the last one taken.
-        if (!session.resyncing) {
-          session.resyncing = true;
-          this.sendSync(session);
-        }
-        return;
-      }
-      session.replaying = false;
-      session.resyncing = false;
-      resume = { epoch: session.epoch, seq };
-    }
-    const row = this.incomingRow(frame.message, frame.offline);
-    const isCommand = frame.message.objectName === BuiltInObjectName.command;
-    let stored: StoredMessage | undefined = row;
-    if (isCommand) {
-      // A command is handed on, never kept: only the resume point moves.
-      if (resume) await store.advanceResume(resume);
-    } else {
-      stored = await store.addIncoming(row, resume);
-    }
-    if (resume && seq !== null) {
-      session.resume = resume;
-      this.sendFrame(session, { t: "ack", seq });
-    }
-    if (!stored || session.closed) return;
-    const message = decodeMessageMap(storedToMap(stored), this.decoders);
+  private deliverIncoming(row: StoredMessage, offline: boolean): void {
+    const message = this.toMessage(row);
     try {
-      this.messageListener?.(message, 0, false, frame.offline);
+      this.messageListener?.(message, 0, false, offline);
     } catch (error) {
       log(TAG, "message listener", error);
     }
-  }
-
-  private incomingRow(wire: WireMessage, offline: boolean): StoredMessage {
-    return {
-      uid: wire.uid,
-      targetId: wire.senderUserId,
-      objectName: wire.objectName,
-      content: wire.content,
-      direction: "receive",
-      senderUserId: wire.senderUserId,
-      sentTime: wire.sentTime,
-      receivedTime: this.now(),
-      sentStatus: "sent",
-      receivedStatus: "unread",
-      offLine: offline,
-      extra: wire.extra,
-      localExtra: null,
-      expansion: wire.expansion,
-      canIncludeExpansion: wire.canIncludeExpansion,
-      userInfo: wire.userInfo,
-    };
   }
 
   // ---- creating
@@ -549,43 +279,21 @@ export class LocalImEngine implements ImEngine {
   }
 
   private async transmit(
-    session: Session,
+    session: RelaySession,
     store: ImStore,
     message: ImMessage,
     saved: StoredMessage,
     content: string,
     callbacks: SendCallbacks,
   ): Promise<void> {
-    const cid = randomId();
-    const frame: ClientFrame = {
-      t: "send",
-      cid,
-      message: {
-        targetId: message.targetId,
-        objectName: message.objectName,
-        content,
-        extra: message.extra ?? null,
-        expansion: message.canIncludeExpansion && message.expansion ? { ...message.expansion } : null,
-        canIncludeExpansion: message.canIncludeExpansion ?? false,
-        userInfo: message.userInfo ? { ...message.userInfo } : null,
-      },
-    };
-    const result = await new Promise<SendResult>((resolve) => {
-      const text = JSON.stringify(frame);
-      const pending: PendingSend = {
-        text,
-        timer: setTimeout(
-          () => pending.settle({ code: ImCode.sendTimedOut, uid: "", sentTime: 0 }),
-          this.sendTimeoutMs,
-        ),
-        settle: (value) => {
-          clearTimeout(pending.timer);
-          session.pending.delete(cid);
-          resolve(value);
-        },
-      };
-      session.pending.set(cid, pending);
-      if (session.live) session.socket.send(text);
+    const result = await session.transmit({
+      targetId: message.targetId,
+      objectName: message.objectName,
+      content,
+      extra: message.extra ?? null,
+      expansion: message.canIncludeExpansion && message.expansion ? { ...message.expansion } : null,
+      canIncludeExpansion: message.canIncludeExpansion ?? false,
+      userInfo: message.userInfo ? { ...message.userInfo } : null,
     });
     const messageId = saved.messageId ?? -1;
     const changes: Partial<StoredMessage> =

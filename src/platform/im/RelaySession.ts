@@ -1,0 +1,324 @@
+import { log } from "../../app/log";
+import { ImStore, type IndexedDbDeps, type ResumePoint, type StoredMessage } from "./imStore";
+import { BuiltInObjectName, type ConnectionStatus, ImCode } from "./imTypes";
+import { ReconnectingSocket, type ReconnectTimings, type SocketFactory } from "./reconnectingSocket";
+import { type ClientFrame, type OutgoingWireMessage, parseRelayFrame, type RelayFrame } from "./relayFrames";
+
+const TAG = "--RelaySession:----:";
+
+export interface SendResult {
+  code: number;
+  uid: string;
+  sentTime: number;
+}
+
+export interface RelaySessionOptions {
+  url: string;
+  appKey: string;
+  token: string;
+  timeoutSeconds: number;
+  socketFactory: SocketFactory;
+  timings?: Partial<ReconnectTimings>;
+  random?: () => number;
+  indexedDb?: IndexedDbDeps;
+  sendTimeoutMs: number;
+  now(): number;
+  /** Once: 0 and the user id, or why the connect failed. */
+  onConnected(code: number, userId: string | null): void;
+  onStatus(status: ConnectionStatus): void;
+  /** A message from the relay, already stored (a command is handed on without being stored). */
+  onIncoming(row: StoredMessage, offline: boolean): void;
+}
+
+interface PendingSend {
+  text: string;
+  timer: ReturnType<typeof setTimeout>;
+  settle(result: SendResult): void;
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * One login on the relay, from connect to disconnect: the socket that comes back after drops, the
+ * signed-in user's store, the resume point that makes the relay replay what was missed, and the
+ * sends waiting for their answers. Frames from the relay are taken one at a time, in order.
+ */
+export class RelaySession {
+  userId: string | undefined;
+  store: ImStore | undefined;
+  readonly storeReady: Promise<ImStore | undefined>;
+  closed = false;
+
+  private resolveStore: (store: ImStore | undefined) => void = () => {};
+  private storeOpening: Promise<ImStore | undefined> | undefined;
+  private readonly socket: ReconnectingSocket;
+  /** Counts the socket's openings, so a late step of an old one changes nothing. */
+  private opening = 0;
+  private epoch = "";
+  private resume: ResumePoint | undefined;
+  /** Signed in on the current socket and resynchronised. */
+  private live = false;
+  private everConnected = false;
+  private connectPending = true;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A gap was seen; frames are skipped until the relay replays from the resume point. */
+  private resyncing = false;
+  /** The relay announced a replay: the next numbered message starts it, whatever its number. */
+  private replaying = false;
+  private inbound: Promise<void> = Promise.resolve();
+  private readonly pending = new Map<string, PendingSend>();
+
+  constructor(private readonly options: RelaySessionOptions) {
+    this.storeReady = new Promise((resolve) => {
+      this.resolveStore = resolve;
+    });
+    const separator = options.url.includes("?") ? "&" : "?";
+    this.socket = new ReconnectingSocket({
+      url: `${options.url}${separator}appKey=${encodeURIComponent(options.appKey)}`,
+      factory: options.socketFactory,
+      timings: options.timings,
+      random: options.random,
+      pingFrame: JSON.stringify({ t: "ping" } satisfies ClientFrame),
+      isPong: (text) => text === '{"t":"pong"}',
+      onOpen: () => this.onSocketOpen(),
+      onMessage: (text) => this.onSocketMessage(text),
+      onDrop: () => this.onSocketDrop(),
+    });
+  }
+
+  start(): void {
+    this.connectTimer = setTimeout(
+      () => this.connectTimedOut(),
+      Math.max(0, this.options.timeoutSeconds) * 1000,
+    );
+    this.options.onStatus("connecting");
+    this.socket.start();
+  }
+
+  /** Closes the socket and the store; waiting sends fail as not connected. */
+  end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.live = false;
+    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+    this.socket.stop();
+    for (const pending of this.pending.values())
+      pending.settle({ code: ImCode.notConnected, uid: "", sentTime: 0 });
+    this.pending.clear();
+    this.store?.close();
+    this.resolveStore(undefined);
+  }
+
+  /** Sends a message and waits for the relay's answer; one made while away goes once back. */
+  transmit(message: OutgoingWireMessage): Promise<SendResult> {
+    if (this.closed) return Promise.resolve({ code: ImCode.notConnected, uid: "", sentTime: 0 });
+    const cid = randomId();
+    const text = JSON.stringify({ t: "send", cid, message } satisfies ClientFrame);
+    return new Promise((resolve) => {
+      const pending: PendingSend = {
+        text,
+        timer: setTimeout(
+          () => pending.settle({ code: ImCode.sendTimedOut, uid: "", sentTime: 0 }),
+          this.options.sendTimeoutMs,
+        ),
+        settle: (value) => {
+          clearTimeout(pending.timer);
+          this.pending.delete(cid);
+          resolve(value);
+        },
+      };
+      this.pending.set(cid, pending);
+      if (this.live) this.socket.send(text);
+    });
+  }
+
+  private onSocketOpen(): void {
+    this.opening += 1;
+    this.sendFrame({ t: "auth", token: this.options.token });
+  }
+
+  private onSocketDrop(): void {
+    if (this.closed) return;
+    const wasLive = this.live;
+    this.live = false;
+    if (wasLive) this.options.onStatus("connecting");
+  }
+
+  private connectTimedOut(): void {
+    if (this.closed || this.everConnected) return;
+    this.end();
+    this.finishConnect(ImCode.connectTimeout, null);
+    this.options.onStatus("timeout");
+  }
+
+  private onSocketMessage(text: string): void {
+    if (this.closed) return;
+    const frame = parseRelayFrame(text);
+    if (!frame) return;
+    switch (frame.t) {
+      case "authOk":
+        void this.onSignedIn(frame.userId, frame.epoch);
+        return;
+      case "authFail":
+        this.onRefused(frame.code);
+        return;
+      case "sent":
+        this.pending.get(frame.cid)?.settle({ code: frame.code, uid: frame.uid, sentTime: frame.sentTime });
+        return;
+      case "msg":
+        this.enqueueInbound(() => this.receive(frame));
+        return;
+      case "replay":
+        this.enqueueInbound(async () => {
+          this.replaying = true;
+        });
+        return;
+      case "pong":
+        return;
+    }
+  }
+
+  private enqueueInbound(step: () => Promise<void>): void {
+    this.inbound = this.inbound.then(step).catch((error: unknown) => {
+      log(TAG, "receive", error);
+    });
+  }
+
+  private async onSignedIn(userId: string, epoch: string): Promise<void> {
+    const opening = this.opening;
+    if (this.userId !== undefined && this.userId !== userId) {
+      this.onRefused(ImCode.tokenIncorrect);
+      return;
+    }
+    this.userId = userId;
+    const store = await this.openStore(userId);
+    if (this.closed || opening !== this.opening) return;
+    if (!store) {
+      this.end();
+      this.finishConnect(ImCode.storeFailed, null);
+      return;
+    }
+    this.epoch = epoch;
+    this.resume = await store.readResume().catch(() => undefined);
+    if (this.closed || opening !== this.opening) return;
+    this.resyncing = false;
+    this.sendSync();
+    this.live = true;
+    this.socket.markHealthy();
+    for (const pending of this.pending.values()) this.socket.send(pending.text);
+    this.options.onStatus("connected");
+    if (!this.everConnected) {
+      this.everConnected = true;
+      if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+      this.finishConnect(ImCode.success, userId);
+    }
+  }
+
+  private openStore(userId: string): Promise<ImStore | undefined> {
+    this.storeOpening ??= (async () => {
+      const store = new ImStore(this.options.appKey, userId, this.options.indexedDb);
+      try {
+        await store.open();
+      } catch (error) {
+        log(TAG, "store", error);
+        this.resolveStore(undefined);
+        return undefined;
+      }
+      if (this.closed) {
+        store.close();
+        return undefined;
+      }
+      this.store = store;
+      this.resolveStore(store);
+      return store;
+    })();
+    return this.storeOpening;
+  }
+
+  private onRefused(code: number): void {
+    const first = !this.everConnected;
+    this.end();
+    if (first) this.finishConnect(code, null);
+    if (code === ImCode.tokenIncorrect) this.options.onStatus("tokenIncorrect");
+  }
+
+  private finishConnect(code: number, userId: string | null): void {
+    if (!this.connectPending) return;
+    this.connectPending = false;
+    try {
+      this.options.onConnected(code, userId);
+    } catch (error) {
+      log(TAG, "onConnected", error);
+    }
+  }
+
+  private sendSync(): void {
+    this.sendFrame({ t: "sync", epoch: this.resume?.epoch ?? "", seq: this.resume?.seq ?? 0 });
+  }
+
+  private sendFrame(frame: ClientFrame): boolean {
+    return this.socket.send(JSON.stringify(frame));
+  }
+
+  private async receive(frame: Extract<RelayFrame, { t: "msg" }>): Promise<void> {
+    const store = this.store;
+    if (this.closed || !store || !this.live) return;
+    const seq = frame.seq;
+    let resume: ResumePoint | undefined;
+    if (seq !== null) {
+      const sameEpoch = this.resume?.epoch === this.epoch;
+      const last = sameEpoch ? (this.resume?.seq ?? 0) : 0;
+      if (sameEpoch && seq <= last) {
+        this.sendFrame({ t: "ack", seq });
+        return;
+      }
+      if (sameEpoch && seq > last + 1 && !this.replaying) {
+        // Something went missing on the way: ask for everything after the last one taken.
+        if (!this.resyncing) {
+          this.resyncing = true;
+          this.sendSync();
+        }
+        return;
+      }
+      this.replaying = false;
+      this.resyncing = false;
+      resume = { epoch: this.epoch, seq };
+    }
+    const wire = frame.message;
+    const row: StoredMessage = {
+      uid: wire.uid,
+      targetId: wire.senderUserId,
+      objectName: wire.objectName,
+      content: wire.content,
+      direction: "receive",
+      senderUserId: wire.senderUserId,
+      sentTime: wire.sentTime,
+      receivedTime: this.options.now(),
+      sentStatus: "sent",
+      receivedStatus: "unread",
+      offLine: frame.offline,
+      extra: wire.extra,
+      localExtra: null,
+      expansion: wire.expansion,
+      canIncludeExpansion: wire.canIncludeExpansion,
+      userInfo: wire.userInfo,
+    };
+    let stored: StoredMessage | undefined = row;
+    if (wire.objectName === BuiltInObjectName.command) {
+      // A command is handed on, never kept: only the resume point moves.
+      if (resume) await store.advanceResume(resume);
+    } else {
+      stored = await store.addIncoming(row, resume);
+    }
+    if (resume && seq !== null) {
+      this.resume = resume;
+      this.sendFrame({ t: "ack", seq });
+    }
+    if (!stored || this.closed) return;
+    this.options.onIncoming(stored, frame.offline);
+  }
+}
