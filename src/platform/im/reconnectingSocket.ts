@@ -49,11 +49,11 @@ export interface ReconnectingSocketOptions {
   onDrop(willRetry: boolean): void;
 }
 
-/** The wait before try number `attempt` (0-based): doubling from the first wait, capped, with jitter. */
+/** The wait before try number `attempt` (0-based): doubling from the first wait, with jitter, capped. */
 export function reconnectDelay(attempt: number, timings: ReconnectTimings, random: () => number): number {
   const base = Math.min(timings.maxDelayMs, timings.initialDelayMs * 2 ** Math.min(attempt, 30));
   const spread = base * timings.jitter * (random() * 2 - 1);
-  return Math.max(0, Math.round(base + spread));
+  return Math.min(timings.maxDelayMs, Math.max(0, Math.round(base + spread)));
 }
 
 /**
