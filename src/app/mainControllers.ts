@@ -1,6 +1,18 @@
+import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { MainPageController } from "../home/mainPage/MainPageController";
+import { postStatusQuery } from "../home/statusRequest";
+import { registerImServices } from "../im/imServices";
+import { UserStatusStore } from "../message/UserStatusStore";
 import { registry } from "./registry";
 import { startMainPage } from "./startMainPage";
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry key is any class, whatever its constructor takes
+type ControllerClass<T> = abstract new (...args: any[]) => T;
+
+/** The registered one, or a new one registered now (only then is it made, and its start run). */
+function putOnce<T>(cls: ControllerClass<T>, make: () => T, tag?: string): T {
+  return registry.tryFind(cls, tag) ?? registry.put(cls, make(), tag);
+}
 
 /**
  * Makes and registers the signed-in person's main controllers, in their order; each one's start
@@ -8,6 +20,9 @@ import { startMainPage } from "./startMainPage";
  * Sign-out removes them, so nothing of one account reaches the next.
  */
 export function registerMainControllers(): MainPageController {
-  const main = registry.put(MainPageController, new MainPageController({ start: startMainPage }));
+  const main = putOnce(MainPageController, () => new MainPageController({ start: startMainPage }));
+  putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
+  putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
+  registerImServices();
   return main;
 }

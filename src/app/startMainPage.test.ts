@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MainPageController, MainTab } from "../home/mainPage/MainPageController";
+import { ImController } from "../im/ImController";
 import { preferences } from "../platform/preferences";
+import { AppEvent, offEvent, onEvent } from "./eventBus";
+import { registry } from "./registry";
 import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "./startCheck";
 import {
   loadStartCheck,
@@ -62,12 +65,36 @@ describe("startMainPage", () => {
     expect(ran).toEqual(["a", "c"]);
   });
 
-  it("with its own steps, asks the server for the start check and reports notifications", async () => {
-    posted.reply = { bossDish: "True" };
+  it("with its own steps: connects IM, then asks for the unread count, the coins and the start check", async () => {
+    const order: string[] = [];
+    const im = {
+      connectIm: vi.fn(async () => void order.push("connectIm")),
+      refreshImTotalUnreadCount: vi.fn(async () => void order.push("unread")),
+    };
+    registry.put(ImController, im as unknown as ImController);
+    posted.reply = { bossDish: "True", astronomerAblePurple: { likewiseHotWeigh: 240 } };
+    const coins = vi.fn();
+    onEvent(AppEvent.postDiamond, coins);
     const controller = new MainPageController();
     await startMainPage(controller);
     await vi.waitFor(() => expect(controller.checkInEntryShown).toBe(true));
-    expect(posted.calls.map(([path]) => path).sort()).toEqual(["/infrastructure/dawn", "/sodium/wander"]);
+    offEvent(AppEvent.postDiamond, coins);
+    registry.remove(ImController);
+
+    expect(controller.imController).toBe(im);
+    expect(order).toEqual(["connectIm", "unread"]);
+    expect(coins).toHaveBeenCalledWith(240);
+    const paths = posted.calls.map(([path]) => path);
+    // The coin refresh is waited for; the two after it are not.
+    expect(paths[0]).toBe("/component");
+    expect(paths.slice(1).sort()).toEqual(["/infrastructure/dawn", "/sodium/wander"]);
+  });
+
+  it("goes on without IM when its connection owner is missing", async () => {
+    const controller = new MainPageController();
+    await startMainPage(controller);
+    expect(controller.imController).toBeUndefined();
+    await vi.waitFor(() => expect(posted.calls.map(([path]) => path)).toContain("/sodium/wander"));
   });
 });
 

@@ -1,9 +1,13 @@
 import { postApi, postApiForMap } from "../api/postApi";
+import { parseMineInfo, saveMineInfo } from "../api/session";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
+import { ImController } from "../im/ImController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
+import { postDiamondBalance } from "./eventBus";
 import { log } from "./log";
+import { registry } from "./registry";
 import { parseStartCheckAnswer, type StartCheckAnswer } from "./startCheck";
 
 export const FIRST_LOGIN_KEY = "sp_first_login";
@@ -22,6 +26,9 @@ interface StartStep {
 export const mainPageStartSteps: readonly StartStep[] = [
   // Subscribed before the unread count is first asked for, so its answer reaches the badge.
   { name: "subscribeMainPageEvents", run: (c) => c.subscribeEvents() },
+  { name: "connectIm", run: (c) => connectImStep(c) },
+  { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
+  { name: "refreshCoinBalance", run: () => refreshCoinBalance() },
   { name: "firstLogin", run: (c) => openFirstLoginOnMatchTab(c) },
   {
     name: "reportNotificationPermission",
@@ -49,6 +56,27 @@ export async function startMainPage(
       log(`--startMainPage ${step.name}:----:`, error);
     }
   }
+}
+
+/** The IM connection: the main page keeps the connection owner for its unread refreshes. */
+export async function connectImStep(controller: MainPageController): Promise<void> {
+  const im = registry.find(ImController);
+  controller.imController = im;
+  await im.connectIm();
+}
+
+/** Asks for the own account record, posts its coin balance and stores it. */
+export async function refreshCoinBalance(): Promise<void> {
+  let reply: Record<string, unknown>;
+  try {
+    reply = await postApiForMap("/component");
+  } catch {
+    // The pipeline has reported the failure.
+    return;
+  }
+  const info = parseMineInfo(reply);
+  postDiamondBalance(info.astronomerAblePurple?.likewiseHotWeigh ?? 0);
+  saveMineInfo(info);
 }
 
 /** A first sign-in opens the match tab once. */
