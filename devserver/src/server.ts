@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerAccounts } from "./account/registerAccounts";
 import { registerApi } from "./api/apiServer";
 import { registerStartApi } from "./app/startApi";
 import { registerImApi } from "./im/imApi";
@@ -23,6 +24,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   if (settings.testHooks) registerTestHooks(app, state);
   const api = registerApi(app, state, settings);
   registerStartApi(api, state);
+  registerAccounts(app, api, state);
   registerImApi(api.router, state);
 
   if (existsSync(settings.staticDir)) {

@@ -1,0 +1,316 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seedGoogleAccounts, seedPeople } from "../../seed/people";
+import type { ApiEnvelope, JsonMap } from "../api/ApiRouter";
+import { type ApiServer, registerApi } from "../api/apiServer";
+import { imRelayOf } from "../im/serverNotices";
+import { loadSettings } from "../settings";
+import { DevState } from "../state";
+import type { AccountApiParts } from "./accountApi";
+import { AccountCode } from "./accountApi";
+import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
+import { ONLINE_WINDOW_MS, PresenceBook } from "./presence";
+import { registerAccounts } from "./registerAccounts";
+
+const settings = loadSettings({ DEVSERVER_TEST: "" });
+
+let app: FastifyInstance;
+let api: ApiServer;
+let state: DevState;
+let parts: AccountApiParts;
+
+beforeEach(async () => {
+  app = Fastify();
+  state = new DevState();
+  api = registerApi(app, state, settings);
+  parts = registerAccounts(app, api, state);
+  await app.ready();
+});
+
+afterEach(() => app.close());
+
+function call(path: string, params: JsonMap = {}, loginInfo?: string): Promise<ApiEnvelope> {
+  return api.router.dispatch({
+    path,
+    params,
+    clientInfo: loginInfo === undefined ? {} : { s: loginInfo },
+    enciphered: false,
+  });
+}
+
+async function data(path: string, params: JsonMap = {}, loginInfo?: string): Promise<JsonMap> {
+  const envelope = await call(path, params, loginInfo);
+  expect(envelope, envelope.lawmakerNonprofit).toMatchObject({ ableAnxious: 200 });
+  return envelope.integrateChampionSorry as JsonMap;
+}
+
+const emailSignIn = (email: string, password: string) =>
+  call("/cage/wildlife", { quitShrugMoon: email, protectExist: password });
+
+async function googleToken(sub = seedGoogleAccounts[0]?.sub ?? ""): Promise<string> {
+  const reply = await app.inject({ method: "POST", url: "/google/consent/token", payload: { sub } });
+  return (reply.json() as { token: string }).token;
+}
+
+describe("sign-in replies", () => {
+  it.each([
+    ["e-mail", () => emailSignIn("new.person@example.com", "secret1")],
+    [
+      "Google",
+      async () =>
+        call("/compare/crime/fantasy", {
+          concentrationVoting: "de",
+          themselvesStranger: await googleToken(),
+        }),
+    ],
+    ["Start", () => call("/discovery/ocean", { concentrationVoting: "IN" })],
+  ])("%s: a first sign-in makes an account whose session, record and IM token work", async (_way, signIn) => {
+    const reply = (await signIn()).integrateChampionSorry as JsonMap;
+    expect(reply).toMatchObject({ painterAcquireSurprising: "True", spineAmendment: "False" });
+    const loginInfo = reply.partyEmphasis as string;
+    expect(loginInfo).toMatch(/^[A-Za-z0-9._-]{20,}$/);
+    const mine = await data("/component", {}, loginInfo);
+    const profile = mine.astronomerAblePurple as JsonMap;
+    expect(profile.smokeInvestigation).toBe(String(reply.smokeInvestigation));
+    expect(profile.beardDown).not.toBe("");
+    expect(profile.separationImproved).toMatch(/^seed\/.+\.png$/);
+    expect(imRelayOf(state).tokens.accountOf(reply.governMessageConcern as string)).toBe(
+      String(reply.smokeInvestigation),
+    );
+  });
+
+  it("a revoked login record is refused with the session-expired code", async () => {
+    const reply = (await emailSignIn("someone@example.com", "secret1")).integrateChampionSorry as JsonMap;
+    const loginInfo = reply.partyEmphasis as string;
+    expect(api.sessions.revoke(loginInfo)).toBe(true);
+    expect((await call("/component", {}, loginInfo)).ableAnxious).toBe(23000);
+  });
+});
+
+describe("e-mail sign-in", () => {
+  it("signs a known e-mail into its own account, whatever its case and blanks", async () => {
+    const first = (await emailSignIn("Ana@Example.com", "correct horse")).integrateChampionSorry as JsonMap;
+    const again = (await emailSignIn("  ana@example.COM ", "correct horse"))
+      .integrateChampionSorry as JsonMap;
+    expect(again.smokeInvestigation).toBe(first.smokeInvestigation);
+    expect(again.painterAcquireSurprising).toBe("False");
+    expect(again.partyEmphasis).not.toBe(first.partyEmphasis);
+  });
+
+  it("refuses a wrong password for a known e-mail with a clear message", async () => {
+    await emailSignIn("ana@example.com", "correct horse");
+    expect(await emailSignIn("ana@example.com", "wrong horse")).toMatchObject({
+      ableAnxious: AccountCode.wrongPassword,
+      lawmakerNonprofit: "Wrong password for this email",
+    });
+  });
+
+  it("keeps only a salted scrypt record of the password", async () => {
+    await emailSignIn("a@example.com", "same password");
+    await emailSignIn("b@example.com", "same password");
+    const [a, b] = ["a@example.com", "b@example.com"].map(
+      (e) => parts.accounts.findByEmail(e)?.passwordHash ?? "",
+    );
+    expect(a).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(a).not.toContain("same password");
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ["no at sign", "maya", "secret1", AccountCode.badEmail],
+    ["no domain dot", "maya@mail", "secret1", AccountCode.badEmail],
+    ["a blank inside", "ma ya@mail.com", "secret1", AccountCode.badEmail],
+    ["an empty password", "maya@mail.com", "", AccountCode.badPassword],
+    ["a short password for a new account", "maya@mail.com", "12345", AccountCode.badPassword],
+    ["a password too long", "maya@mail.com", "x".repeat(129), AccountCode.badPassword],
+  ])("refuses %s and makes no account", async (_case, email, password, code) => {
+    const before = parts.accounts.all().length;
+    const envelope = await emailSignIn(email, password);
+    expect(envelope.ableAnxious).toBe(code);
+    expect(envelope.lawmakerNonprofit).not.toBe("");
+    expect(parts.accounts.all()).toHaveLength(before);
+  });
+
+  it("two first sign-ins with one e-mail at once make one account", async () => {
+    const [a, b] = await Promise.all([
+      emailSignIn("twin@example.com", "secret1"),
+      emailSignIn("twin@example.com", "secret1"),
+    ]);
+    const ids = [a, b].map((e) => (e.integrateChampionSorry as JsonMap).smokeInvestigation);
+    expect(ids[0]).toBe(ids[1]);
+    expect(parts.accounts.all().filter((x) => x.email === "twin@example.com")).toHaveLength(1);
+  });
+});
+
+describe("Google sign-in", () => {
+  it("redeems a consent token once, and the same Google account comes back to its app account", async () => {
+    const token = await googleToken();
+    const first = await data("/compare/crime/fantasy", {
+      concentrationVoting: "FR",
+      themselvesStranger: token,
+    });
+    expect(first.beardDown).toBe(seedGoogleAccounts[0]?.name);
+    expect((await call("/compare/crime/fantasy", { themselvesStranger: token })).ableAnxious).toBe(
+      AccountCode.googleRefused,
+    );
+    const again = await data("/compare/crime/fantasy", { themselvesStranger: await googleToken() });
+    expect(again).toMatchObject({
+      smokeInvestigation: first.smokeInvestigation,
+      painterAcquireSurprising: "False",
+    });
+    const mine = await data("/component", {}, first.partyEmphasis as string);
+    expect(mine.astronomerAblePurple).toMatchObject({
+      passDistinguish: "France",
+      fleeHousingHistorian: "seed/flags/fr.png",
+    });
+  });
+
+  it.each([
+    ["no token", ""],
+    ["a made-up token", "gst.not-one-of-ours"],
+  ])("refuses %s", async (_case, token) => {
+    expect((await call("/compare/crime/fantasy", { themselvesStranger: token })).ableAnxious).toBe(
+      AccountCode.googleRefused,
+    );
+  });
+
+  it("refuses a token after its time is up", () => {
+    let now = 1_000_000;
+    const standIn = new GoogleStandIn(() => now);
+    const token = standIn.grant(seedGoogleAccounts[1]?.sub ?? "") ?? "";
+    now += CONSENT_TOKEN_TTL_MS;
+    expect(standIn.redeem(token)).toBeUndefined();
+  });
+
+  it("grants tokens only for the accounts the page offers", async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/google/consent/token",
+      payload: { sub: "g-999" },
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe("Start", () => {
+  it("makes a new guest account each time, with the country it was given", async () => {
+    const a = await data("/discovery/ocean", { concentrationVoting: "vn" });
+    const b = await data("/discovery/ocean", { concentrationVoting: null });
+    expect(a.smokeInvestigation).not.toBe(b.smokeInvestigation);
+    expect(a.beardDown).toMatch(/^Guest\d{4}$/);
+    const profileOf = async (reply: JsonMap) =>
+      (await data("/component", {}, reply.partyEmphasis as string)).astronomerAblePurple as JsonMap;
+    expect(await profileOf(a)).toMatchObject({
+      passDistinguish: "Vietnam",
+      fleeHousingHistorian: "seed/flags/vn.png",
+    });
+    expect(await profileOf(b)).toMatchObject({ passDistinguish: "", fleeHousingHistorian: "" });
+  });
+});
+
+describe("own account record", () => {
+  it("answers a seeded person's record, VIP only while the date is ahead", async () => {
+    const person = seedPeople[0];
+    if (!person) throw new Error("no seed");
+    const loginInfo = api.sessions.issue(person.id);
+    const account = parts.accounts.get(person.id);
+    if (!account) throw new Error("not seeded");
+    account.vipUntil = Math.floor(Date.now() / 1000) + 3600;
+    expect((await data("/component", {}, loginInfo)).astronomerAblePurple).toMatchObject({
+      beardDown: person.nickname,
+      elderPrevious: person.age,
+      likewiseHotWeigh: person.coins,
+      guidelineListenerItalian: "True",
+      trendAheadDifferently: account.vipUntil,
+    });
+    account.vipUntil = Math.floor(Date.now() / 1000) - 1;
+    expect((await data("/component", {}, loginInfo)).astronomerAblePurple).toMatchObject({
+      guidelineListenerItalian: "False",
+      trendAheadDifferently: 0,
+    });
+  });
+
+  it("gives a session made by the test hooks a record of its own", async () => {
+    const mine = await data("/component", {}, api.sessions.issue(9_000_123));
+    expect(mine.astronomerAblePurple).toMatchObject({
+      smokeInvestigation: "9000123",
+      beardDown: "Tester 9000123",
+    });
+  });
+
+  it("returns to the seeded people on reset", async () => {
+    await emailSignIn("gone@example.com", "secret1");
+    state.reset();
+    expect(parts.accounts.findByEmail("gone@example.com")).toBeUndefined();
+    expect(parts.accounts.all().map((a) => a.id)).toEqual(seedPeople.map((p) => p.id));
+  });
+});
+
+describe("online presence", () => {
+  it("keeps a session alive with heartbeats of its own account only", async () => {
+    const mine = api.sessions.issue(100001);
+    const other = api.sessions.issue(100002);
+    const { graduallyYours } = await data(
+      "/blond/thick/page",
+      { overseeHistorical: "True", capturePlenty: "en" },
+      mine,
+    );
+    expect(graduallyYours).toMatch(/^ps\./);
+    expect(parts.presence.isOnline(100001)).toBe(true);
+    await data("/for/common", { graduallyYours, counselFewer: "True" }, mine);
+    expect(parts.presence.isInForeground(100001)).toBe(false);
+    expect((await call("/for/common", { graduallyYours, counselFewer: "False" }, other)).ableAnxious).toBe(
+      AccountCode.presenceUnknown,
+    );
+    expect(
+      (await call("/for/common", { graduallyYours: "ps.made-up", counselFewer: "False" }, mine)).ableAnxious,
+    ).toBe(AccountCode.presenceUnknown);
+  });
+
+  it("counts a person offline once the heartbeats stop", () => {
+    let now = 0;
+    const book = new PresenceBook(() => now);
+    const id = book.open(7, "en");
+    now += ONLINE_WINDOW_MS;
+    expect(book.isOnline(7)).toBe(true);
+    now += 1;
+    expect(book.isOnline(7)).toBe(false);
+    expect(book.beat(7, id, false)).toBe(true);
+    expect(book.isOnline(7)).toBe(true);
+  });
+});
+
+describe("pages", () => {
+  it("serves the consent page only with a well-formed nonce, and lists the demo Google accounts", async () => {
+    expect((await app.inject("/google/consent")).statusCode).toBe(400);
+    expect((await app.inject("/google/consent?nonce=%3Cscript%3E")).statusCode).toBe(400);
+    const page = await app.inject("/google/consent?nonce=abcDEF12_-");
+    expect(page.headers["content-type"]).toContain("text/html");
+    for (const account of seedGoogleAccounts) expect(page.body).toContain(account.email);
+    expect(page.body).toContain('"abcDEF12_-"');
+  });
+
+  it.each([
+    ["/l/userTerms.html", "User Agreement", "appPrivacy.html"],
+    ["/l/appPrivacy.html", "Privacy Policy", "userTerms.html"],
+  ])("serves %s as a dark page that links the other", async (url, title, other) => {
+    const page = await app.inject(url);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toContain("text/html");
+    expect(page.body).toContain(`<h1>${title}</h1>`);
+    expect(page.body).toContain("rgb(22, 16, 31)");
+    expect(page.body).toContain(`href="${other}"`);
+  });
+
+  it.each([
+    ["/pictures/seed/maya.png", 200],
+    ["/pictures/seed/flags/de.png", 200],
+    ["/pictures/seed/nobody.png", 404],
+    ["/pictures/seed/../people.ts", 404],
+    ["/pictures/seed/%2e%2e/people.ts", 404],
+  ])("GET %s answers %i", async (url, status) => {
+    const reply = await app.inject(url);
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+  });
+});

@@ -1,0 +1,179 @@
+import { ApiFailure, type JsonMap } from "../api/ApiRouter";
+import type { ApiServer } from "../api/apiServer";
+import { mintImToken } from "../im/serverNotices";
+import type { DevState } from "../state";
+import {
+  type Account,
+  type AccountStore,
+  accountsOf,
+  countryFlagOf,
+  countryNameOf,
+  isVip,
+  normalizeCountryCode,
+} from "./accounts";
+import type { GoogleStandIn } from "./googleStandIn";
+import { hashPassword, verifyPassword } from "./passwords";
+import { type PresenceBook, presenceOf } from "./presence";
+
+/** Result codes of the account paths' refusals. */
+export const AccountCode = {
+  badEmail: 20101,
+  badPassword: 20102,
+  wrongPassword: 20103,
+  googleRefused: 20104,
+  presenceUnknown: 20105,
+} as const;
+
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 128;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_MAX_LENGTH = 254;
+
+function text(params: JsonMap, key: string): string {
+  const value = params[key];
+  return typeof value === "string" ? value : "";
+}
+
+/** The own account record that "/component" answers. */
+export function mineInfoOf(account: Account): JsonMap {
+  const vip = isVip(account);
+  return {
+    hockeyHealth: 0,
+    compareValue: account.freeCallCards,
+    hiddenBoy: account.matchCards,
+    warnPerfectlyNational: 0,
+    uhAction: "",
+    astronomerAblePurple: {
+      likewiseHotWeigh: account.coins,
+      separationImproved: account.headPicture,
+      beardDown: account.nickname,
+      smokeInvestigation: String(account.id),
+      passDistinguish: countryNameOf(account.countryCode),
+      elderPrevious: account.age,
+      fleeHousingHistorian: countryFlagOf(account.countryCode),
+      newspaperAlcohol: account.intro,
+      guidelineListenerItalian: vip ? "True" : "False",
+      trendAheadDifferently: vip ? account.vipUntil : 0,
+    },
+  };
+}
+
+function nicknameFromEmail(email: string): string {
+  const local = email.split("@", 1)[0] ?? "";
+  const name = local.replace(/[^\p{L}\p{N}._-]/gu, "").slice(0, 16);
+  return name === "" ? "New friend" : name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+export interface AccountApiParts {
+  accounts: AccountStore;
+  presence: PresenceBook;
+  google: GoogleStandIn;
+}
+
+/** The sign-in paths, the own account record and the online presence paths. */
+export function registerAccountApi(api: ApiServer, state: DevState, google: GoogleStandIn): AccountApiParts {
+  const accounts = accountsOf(state);
+  const presence = presenceOf(state);
+  const { router, sessions } = api;
+
+  const signedIn = (account: Account, firstLogin: boolean): JsonMap => ({
+    smokeInvestigation: account.id,
+    partyEmphasis: sessions.issue(account.id),
+    governMessageConcern: mintImToken(state, String(account.id)),
+    painterAcquireSurprising: firstLogin ? "True" : "False",
+    spineAmendment: account.disturbMode ? "True" : "False",
+    beardDown: account.nickname,
+    separationImproved: account.headPicture,
+  });
+
+  const signInKnown = async (account: Account, password: string): Promise<JsonMap> => {
+    if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
+      throw new ApiFailure(AccountCode.wrongPassword, "Wrong password for this email");
+    }
+    return signedIn(account, false);
+  };
+
+  router.handle("/cage/wildlife", { auth: false }, async ({ params }) => {
+    const email = text(params, "quitShrugMoon").trim().toLowerCase();
+    const password = text(params, "protectExist");
+    if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) {
+      throw new ApiFailure(AccountCode.badEmail, "Please enter a valid email address");
+    }
+    if (password === "") throw new ApiFailure(AccountCode.badPassword, "Please enter your password");
+    const known = accounts.findByEmail(email);
+    if (known) return signInKnown(known, password);
+    if (password.length < PASSWORD_MIN_LENGTH) {
+      throw new ApiFailure(
+        AccountCode.badPassword,
+        `Choose a password of at least ${PASSWORD_MIN_LENGTH} characters`,
+      );
+    }
+    if (password.length > PASSWORD_MAX_LENGTH) {
+      throw new ApiFailure(
+        AccountCode.badPassword,
+        `A password may have at most ${PASSWORD_MAX_LENGTH} characters`,
+      );
+    }
+    const passwordHash = await hashPassword(password);
+    // Another first sign-in with this e-mail may have finished while the hash was made.
+    const raced = accounts.findByEmail(email);
+    if (raced) return signInKnown(raced, password);
+    const account = accounts.create({
+      kind: "email",
+      nickname: nicknameFromEmail(email),
+      countryCode: "",
+      email,
+      passwordHash,
+    });
+    return signedIn(account, true);
+  });
+
+  router.handle("/compare/crime/fantasy", { auth: false }, ({ params }) => {
+    const token = text(params, "themselvesStranger");
+    const identity = token === "" ? undefined : google.redeem(token);
+    if (!identity) {
+      throw new ApiFailure(
+        AccountCode.googleRefused,
+        "Google sign-in could not be verified, please try again",
+      );
+    }
+    const known = accounts.findByGoogleSub(identity.sub);
+    if (known) return signedIn(known, false);
+    const account = accounts.create({
+      kind: "google",
+      nickname: identity.name,
+      headPicture: identity.picture,
+      countryCode: normalizeCountryCode(params.concentrationVoting),
+      googleSub: identity.sub,
+    });
+    return signedIn(account, true);
+  });
+
+  router.handle("/discovery/ocean", { auth: false }, ({ params }) => {
+    const account = accounts.create({
+      kind: "guest",
+      nickname: "",
+      countryCode: normalizeCountryCode(params.concentrationVoting),
+    });
+    account.nickname = `Guest${String(account.id).slice(-4)}`;
+    return signedIn(account, true);
+  });
+
+  router.handle("/component", { auth: true }, ({ accountId }) => mineInfoOf(accounts.ensure(accountId)));
+
+  router.handle("/blond/thick/page", { auth: true }, ({ accountId, params }) => ({
+    graduallyYours: presence.open(accountId, text(params, "capturePlenty")),
+  }));
+
+  router.handle("/for/common", { auth: true }, ({ accountId, params }) => {
+    const beat = presence.beat(
+      accountId,
+      text(params, "graduallyYours"),
+      text(params, "counselFewer") === "True",
+    );
+    if (!beat) throw new ApiFailure(AccountCode.presenceUnknown, "The online session has ended");
+    return null;
+  });
+
+  return { accounts, presence, google };
+}

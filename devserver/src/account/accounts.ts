@@ -1,0 +1,165 @@
+import { GUEST_PICTURE, seedCountries, seedPeople } from "../../seed/people";
+import type { DevState } from "../state";
+
+export type AccountKind = "demo" | "email" | "google" | "guest" | "test";
+
+/** One person's account as devserver keeps it. */
+export interface Account {
+  id: number;
+  kind: AccountKind;
+  nickname: string;
+  age: number;
+  /** ISO 3166 code, upper case; "" when unknown. */
+  countryCode: string;
+  /** Picture path under the pictures server. */
+  headPicture: string;
+  intro: string;
+  coins: number;
+  /** VIP end in seconds since the epoch; 0 = not VIP. */
+  vipUntil: number;
+  freeCallCards: number;
+  matchCards: number;
+  disturbMode: boolean;
+  createdAt: number;
+  /** Lower case; only e-mail accounts. */
+  email?: string;
+  /** Only e-mail accounts: the scrypt record, never the password. */
+  passwordHash?: string;
+  /** Only Google accounts: Google's account id. */
+  googleSub?: string;
+}
+
+/** New people's ids start here, far from the seeded ones. */
+const FIRST_NEW_ID = 200001;
+const COUNTRY_CODE = /^[A-Z]{2}$/;
+
+/** A country code as the app sent it, in the form kept; "" for none or anything else. */
+export function normalizeCountryCode(value: unknown): string {
+  if (typeof value !== "string") return "";
+  const code = value.trim().toUpperCase();
+  return COUNTRY_CODE.test(code) ? code : "";
+}
+
+export function countryNameOf(code: string): string {
+  return seedCountries[code]?.name ?? code;
+}
+
+export function countryFlagOf(code: string): string {
+  return seedCountries[code]?.flag ?? "";
+}
+
+export function isVip(account: Account, nowSeconds = Math.floor(Date.now() / 1000)): boolean {
+  return account.vipUntil > nowSeconds;
+}
+
+type NewAccount = Pick<Account, "kind" | "nickname" | "countryCode"> & Partial<Account>;
+
+/** Every account devserver knows, by id, with look-ups by e-mail and Google id. */
+export class AccountStore {
+  private readonly byId = new Map<number, Account>();
+  private readonly byEmail = new Map<string, Account>();
+  private readonly byGoogleSub = new Map<string, Account>();
+  private nextId = FIRST_NEW_ID;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.byId.clear();
+    this.byEmail.clear();
+    this.byGoogleSub.clear();
+    this.nextId = FIRST_NEW_ID;
+    for (const person of seedPeople) {
+      this.add({
+        ...this.defaults(person.id),
+        kind: "demo",
+        nickname: person.nickname,
+        age: person.age,
+        countryCode: person.countryCode,
+        headPicture: person.headPicture,
+        intro: person.intro,
+        coins: person.coins,
+      });
+    }
+  }
+
+  get(id: number): Account | undefined {
+    return this.byId.get(id);
+  }
+
+  /**
+   * The account of a signed-in session. Sessions made by the test hooks name ids that no sign-in
+   * created; those get a plain account on first use, so every signed-in screen has a record.
+   */
+  ensure(id: number): Account {
+    const existing = this.byId.get(id);
+    if (existing) return existing;
+    return this.add({ ...this.defaults(id), kind: "test", nickname: `Tester ${id}` });
+  }
+
+  all(): Account[] {
+    return [...this.byId.values()];
+  }
+
+  findByEmail(email: string): Account | undefined {
+    return this.byEmail.get(email.toLowerCase());
+  }
+
+  findByGoogleSub(sub: string): Account | undefined {
+    return this.byGoogleSub.get(sub);
+  }
+
+  create(fields: NewAccount): Account {
+    while (this.byId.has(this.nextId)) this.nextId++;
+    const id = this.nextId++;
+    return this.add({ ...this.defaults(id), ...fields, id });
+  }
+
+  private defaults(id: number): Account {
+    return {
+      id,
+      kind: "test",
+      nickname: "",
+      age: 20,
+      countryCode: "",
+      headPicture: GUEST_PICTURE,
+      intro: "",
+      coins: 0,
+      vipUntil: 0,
+      freeCallCards: 0,
+      matchCards: 0,
+      disturbMode: false,
+      createdAt: this.now(),
+    };
+  }
+
+  private add(account: Account): Account {
+    if (this.byId.has(account.id)) throw new Error(`account ${account.id} exists`);
+    if (account.email !== undefined) {
+      account.email = account.email.toLowerCase();
+      if (this.byEmail.has(account.email)) throw new Error("that e-mail has an account");
+      this.byEmail.set(account.email, account);
+    }
+    if (account.googleSub !== undefined) {
+      if (this.byGoogleSub.has(account.googleSub)) throw new Error("that Google account has an account");
+      this.byGoogleSub.set(account.googleSub, account);
+    }
+    this.byId.set(account.id, account);
+    return account;
+  }
+}
+
+const stores = new WeakMap<DevState, AccountStore>();
+
+/** The accounts of this devserver; made on first use and returned to the seed on reset. */
+export function accountsOf(state: DevState): AccountStore {
+  let store = stores.get(state);
+  if (!store) {
+    const created = new AccountStore();
+    stores.set(state, created);
+    state.onReset(() => created.reset());
+    store = created;
+  }
+  return store;
+}
