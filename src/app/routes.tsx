@@ -13,7 +13,7 @@ function textArgument(args: Record<string, unknown>, key: string): string | unde
 /** The named routes, made once. Pages that are not built yet show their route's name. */
 export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
-  [RouteName.login]: { page: PlaceholderPage },
+  [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
   [RouteName.home]: { page: lazy(() => import("../home/mainPage/MainPage")) },
   [RouteName.detail]: { page: PlaceholderPage },
   [RouteName.live]: {

@@ -1,0 +1,102 @@
+import { postApi } from "../../api/postApi";
+import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import { isLoggedIn, refreshMineInfo } from "../../api/session";
+import { log } from "../../app/log";
+import { navigator } from "../../app/navigator";
+import { RouteName } from "../../app/routeNames";
+import { translateText } from "../../app/translate";
+import { hideLoading, showLoading } from "../../app/ui/loading";
+import { showToast } from "../../app/ui/toast";
+import { saveImRoomToken } from "../../im/imPreferences";
+import { getNativeCountryCode } from "./countryCode";
+import { googleSignInToken } from "./googleSignInToken";
+import { saveDisturbMode, saveFirstLoginFlag, saveLoginInfo } from "./loginPreferences";
+import { isTrueText, parseLoginResult } from "./loginResult";
+
+export const NO_GOOGLE_TOKEN_TEXT = "No valid login ID was obtained";
+
+export const SignInPath = {
+  email: "/cage/wildlife",
+  google: "/compare/crime/fantasy",
+  guest: "/discovery/ocean",
+} as const;
+
+export interface LoginDeps {
+  /** Sends one sign-in request with the loading overlay; answers the reply's data, fails when it fails. */
+  send(path: string, params: JsonMap): Promise<unknown>;
+  countryCode(): Promise<string | null>;
+  googleToken(): Promise<string | undefined>;
+  refreshMineInfo(): Promise<void>;
+  toast(text: string): void;
+}
+
+export function defaultLoginDeps(): LoginDeps {
+  return {
+    send: (path, params) => postApi(path, params, { showLoading: true }),
+    countryCode: () => getNativeCountryCode(),
+    googleToken: () => googleSignInToken(),
+    refreshMineInfo,
+    toast: showToast,
+  };
+}
+
+/** The login page's three ways in, and what follows every sign-in. */
+export class LoginPageController {
+  constructor(private readonly deps: LoginDeps = defaultLoginDeps()) {}
+
+  loginWithEmail = async (email: string, password: string): Promise<void> => {
+    // Asked as on every way in, though this request does not carry it.
+    await this.deps.countryCode();
+    await this.signIn(SignInPath.email, { quitShrugMoon: email.trim(), protectExist: password.trim() });
+  };
+
+  loginWithGoogle = async (): Promise<void> => {
+    const country = await this.deps.countryCode();
+    const token = await this.deps.googleToken();
+    if (!token) {
+      this.deps.toast(translateText(NO_GOOGLE_TOKEN_TEXT));
+      return;
+    }
+    await this.signIn(SignInPath.google, { concentrationVoting: country, themselvesStranger: token });
+  };
+
+  loginAsGuest = async (): Promise<void> => {
+    const country = await this.deps.countryCode();
+    await this.signIn(SignInPath.guest, { concentrationVoting: country });
+  };
+
+  private async signIn(path: string, params: JsonMap): Promise<void> {
+    let data: unknown;
+    try {
+      data = await this.deps.send(path, params);
+    } catch {
+      // The request pipeline has shown what went wrong.
+      return;
+    }
+    await this.onSignedIn(data);
+  }
+
+  /** The steps after every sign-in: keep the session, fetch the own record, open the home page. */
+  private async onSignedIn(data: unknown): Promise<void> {
+    const result = parseLoginResult(isJsonMap(data) ? data : {});
+    saveImRoomToken(result.governMessageConcern);
+    saveLoginInfo(result.partyEmphasis);
+    saveFirstLoginFlag(isTrueText(result.painterAcquireSurprising));
+    saveDisturbMode(isTrueText(result.spineAmendment));
+    showLoading();
+    try {
+      await this.deps.refreshMineInfo();
+    } catch (error) {
+      log("--refreshMineInfo:----:", error);
+    } finally {
+      hideLoading();
+    }
+    // A refusal of the record's request has already ended the session and shown the login page.
+    if (!isLoggedIn()) return;
+    void navigator.offAll(RouteName.home);
+  }
+}
+
+export function createLoginPageController(): LoginPageController {
+  return new LoginPageController();
+}

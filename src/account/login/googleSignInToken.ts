@@ -1,0 +1,12 @@
+import { log } from "../../app/log";
+import { type GoogleSignIn, googleSignIn } from "../../platform/googleSignIn";
+
+/** The Google sign-in token of the account the person chose; undefined when cancelled or failed. */
+export async function googleSignInToken(signIn: GoogleSignIn = googleSignIn()): Promise<string | undefined> {
+  try {
+    return await signIn.signIn();
+  } catch (error) {
+    log("--googleSignIn:----:", error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}

@@ -1,0 +1,9 @@
+import { lazy } from "react";
+import { navigator } from "../../app/navigator";
+
+const EmailLoginPage = lazy(() => import("./EmailLoginPage"));
+
+/** Opens the e-mail sign-in page over the login page. */
+export function openEmailLoginPage(): void {
+  void navigator.pushPage(() => <EmailLoginPage />);
+}

@@ -1,0 +1,9 @@
+import { lazy } from "react";
+import { navigator } from "../../app/navigator";
+
+const InAppWebPage = lazy(() => import("./InAppWebPage"));
+
+/** Opens a web address in the in-app web page, with the title in its title bar. */
+export function openInAppWebPage(title: string, url: string): Promise<unknown> {
+  return navigator.pushPage(() => <InAppWebPage title={title} url={url} />, { title, url });
+}

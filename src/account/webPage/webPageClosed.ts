@@ -1,0 +1,18 @@
+import { isLoggedIn, readStoredMineInfo, refreshMineInfo } from "../../api/session";
+import { postDiamondBalance } from "../../app/eventBus";
+import { log } from "../../app/log";
+
+/**
+ * After the web page closes: the page may have changed the account (a purchase, a reward), so the
+ * own record is fetched again and its coin balance posted.
+ */
+export async function refreshAfterWebPage(): Promise<void> {
+  if (!isLoggedIn()) return;
+  try {
+    await refreshMineInfo();
+    const balance = readStoredMineInfo()?.astronomerAblePurple?.likewiseHotWeigh;
+    if (balance !== undefined) postDiamondBalance(balance);
+  } catch (error) {
+    log("--webPage close:----:", error);
+  }
+}
