@@ -1,3 +1,6 @@
+import { PresenceController } from "../account/presence/PresenceController";
+import { createPresenceController } from "../account/presence/presenceRequests";
+import { registerSignedInController } from "../account/signOut";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { postStatusQuery } from "../home/statusRequest";
@@ -9,9 +12,12 @@ import { startMainPage } from "./startMainPage";
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any class, whatever its constructor takes
 type ControllerClass<T> = abstract new (...args: any[]) => T;
 
-/** The registered one, or a new one registered now (only then is it made, and its start run). */
-function putOnce<T>(cls: ControllerClass<T>, make: () => T, tag?: string): T {
-  return registry.tryFind(cls, tag) ?? registry.put(cls, make(), tag);
+/**
+ * The registered one, or a new one registered now (only then is it made, and its start run),
+ * marked as the signed-in person's so that sign-out removes it.
+ */
+function putOnce<T>(cls: ControllerClass<T>, make: () => T, tag = ""): T {
+  return registry.tryFind(cls, tag) ?? registerSignedInController(cls, make(), tag);
 }
 
 /**
@@ -24,5 +30,6 @@ export function registerMainControllers(): MainPageController {
   putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
   putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
   registerImServices();
+  putOnce(PresenceController, createPresenceController);
   return main;
 }

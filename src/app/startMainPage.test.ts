@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PresenceController } from "../account/presence/PresenceController";
 import { MainPageController, MainTab } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
 import { preferences } from "../platform/preferences";
@@ -65,13 +66,15 @@ describe("startMainPage", () => {
     expect(ran).toEqual(["a", "c"]);
   });
 
-  it("with its own steps: connects IM, then asks for the unread count, the coins and the start check", async () => {
+  it("with its own steps: connects IM, then asks for the unread count and the coins, starts presence and the start check", async () => {
     const order: string[] = [];
     const im = {
       connectIm: vi.fn(async () => void order.push("connectIm")),
       refreshImTotalUnreadCount: vi.fn(async () => void order.push("unread")),
     };
     registry.put(ImController, im as unknown as ImController);
+    const presence = { startOnlineHeartbeat: vi.fn(async () => void order.push("presence")) };
+    registry.put(PresenceController, presence as unknown as PresenceController);
     posted.reply = { bossDish: "True", astronomerAblePurple: { likewiseHotWeigh: 240 } };
     const coins = vi.fn();
     onEvent(AppEvent.postDiamond, coins);
@@ -80,9 +83,10 @@ describe("startMainPage", () => {
     await vi.waitFor(() => expect(controller.checkInEntryShown).toBe(true));
     offEvent(AppEvent.postDiamond, coins);
     registry.remove(ImController);
+    registry.remove(PresenceController);
 
     expect(controller.imController).toBe(im);
-    expect(order).toEqual(["connectIm", "unread"]);
+    expect(order).toEqual(["connectIm", "unread", "presence"]);
     expect(coins).toHaveBeenCalledWith(240);
     const paths = posted.calls.map(([path]) => path);
     // The coin refresh is waited for; the two after it are not.

@@ -1,3 +1,5 @@
+import { PresenceController } from "../account/presence/PresenceController";
+import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { postApi, postApiForMap } from "../api/postApi";
 import { parseMineInfo, saveMineInfo } from "../api/session";
 import type { MainPageController } from "../home/mainPage/MainPageController";
@@ -29,6 +31,12 @@ export const mainPageStartSteps: readonly StartStep[] = [
   { name: "connectIm", run: (c) => connectImStep(c) },
   { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
   { name: "refreshCoinBalance", run: () => refreshCoinBalance() },
+  {
+    name: "startOnlineHeartbeat",
+    run: () => {
+      void startOnlineHeartbeat(registry.find(PresenceController));
+    },
+  },
   { name: "firstLogin", run: (c) => openFirstLoginOnMatchTab(c) },
   {
     name: "reportNotificationPermission",

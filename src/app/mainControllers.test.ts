@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from "vitest";
+import { PresenceController } from "../account/presence/PresenceController";
+import { signOutToLoginPage } from "../account/signOut";
+import { FeedStatusPoller } from "../home/FeedStatusPoller";
+import { MainPageController } from "../home/mainPage/MainPageController";
+import { ImController } from "../im/ImController";
+import { ImManager } from "../im/ImManager";
+import { UserStatusStore } from "../message/UserStatusStore";
+import { registerMainControllers } from "./mainControllers";
+import { registry } from "./registry";
+
+vi.mock("./startMainPage", () => ({ startMainPage: vi.fn(async () => {}) }));
+
+const MAIN = [
+  MainPageController,
+  FeedStatusPoller,
+  UserStatusStore,
+  ImController,
+  ImManager,
+  PresenceController,
+];
+
+describe("registerMainControllers", () => {
+  it("registers the main controllers once, and sign-out removes every one, so the next account gets new ones", () => {
+    const first = registerMainControllers();
+    const poller = registry.find(FeedStatusPoller);
+    expect(MAIN.filter((cls) => !registry.isRegistered(cls))).toEqual([]);
+    expect(registerMainControllers()).toBe(first);
+    expect(registry.find(FeedStatusPoller)).toBe(poller);
+
+    signOutToLoginPage();
+    expect(MAIN.filter((cls) => registry.isRegistered(cls))).toEqual([]);
+    expect(first.closed).toBe(true);
+
+    const next = registerMainControllers();
+    expect(next).not.toBe(first);
+    expect(registry.find(FeedStatusPoller)).not.toBe(poller);
+    signOutToLoginPage();
+  });
+});
