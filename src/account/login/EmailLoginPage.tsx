@@ -76,7 +76,6 @@ export function EmailLoginPage() {
           />
         </label>
         <TapArea
-          throttle
           onTap={next}
           disabled={!nextEnabled}
           className={`${styles.next} ${nextEnabled ? "" : styles.disabled}`}

@@ -22,7 +22,6 @@ interface LoginButtonProps {
 function LoginButton({ icon, label, onTap, onGradient = false }: LoginButtonProps) {
   return (
     <TapArea
-      throttle
       onTap={onTap}
       className={`${styles.button} ${onGradient ? styles.start : ""}`}
       style={onGradient ? undefined : assetImageDecoration(`${SHAPES}bg_bt.png`)}

@@ -99,6 +99,29 @@ describe("the three ways in", () => {
     },
   );
 
+  it("a second tap while a sign-in is under way makes no second request", async () => {
+    let answer: (data: JsonMap) => void = () => {};
+    const { deps, sent } = fakeDeps({
+      send: vi.fn(
+        (path: string, params: JsonMap) =>
+          new Promise((resolve) => {
+            sent.push({ path, params });
+            answer = resolve;
+          }),
+      ),
+    });
+    const controller = new LoginPageController(deps);
+    const first = controller.loginAsGuest();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await controller.loginAsGuest();
+    await controller.loginWithEmail("ana@example.com", "secret1");
+    answer(SIGNED_IN);
+    await first;
+    expect(sent).toHaveLength(1);
+    void controller.loginAsGuest();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+  });
+
   it("sends a missing country as an explicit null", async () => {
     const { deps, sent } = fakeDeps({ countryCode: async () => null });
     await new LoginPageController(deps).loginAsGuest();

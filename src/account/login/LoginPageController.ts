@@ -42,28 +42,44 @@ export function defaultLoginDeps(): LoginDeps {
 
 /** The login page's three ways in, and what follows every sign-in. */
 export class LoginPageController {
+  /** A sign-in under way; a second tap meanwhile would make a second account or session. */
+  private busy = false;
+
   constructor(private readonly deps: LoginDeps = defaultLoginDeps()) {}
 
-  loginWithEmail = async (email: string, password: string): Promise<void> => {
-    // Asked as on every way in, though this request does not carry it.
-    await this.deps.countryCode();
-    await this.signIn(SignInPath.email, { quitShrugMoon: email.trim(), protectExist: password.trim() });
-  };
+  loginWithEmail = (email: string, password: string): Promise<void> =>
+    this.once(async () => {
+      // Asked as on every way in, though this request does not carry it.
+      await this.deps.countryCode();
+      await this.signIn(SignInPath.email, { quitShrugMoon: email.trim(), protectExist: password.trim() });
+    });
 
-  loginWithGoogle = async (): Promise<void> => {
-    const country = await this.deps.countryCode();
-    const token = await this.deps.googleToken();
-    if (!token) {
-      this.deps.toast(translateText(NO_GOOGLE_TOKEN_TEXT));
-      return;
+  loginWithGoogle = (): Promise<void> =>
+    this.once(async () => {
+      const country = await this.deps.countryCode();
+      const token = await this.deps.googleToken();
+      if (!token) {
+        this.deps.toast(translateText(NO_GOOGLE_TOKEN_TEXT));
+        return;
+      }
+      await this.signIn(SignInPath.google, { concentrationVoting: country, themselvesStranger: token });
+    });
+
+  loginAsGuest = (): Promise<void> =>
+    this.once(async () => {
+      const country = await this.deps.countryCode();
+      await this.signIn(SignInPath.guest, { concentrationVoting: country });
+    });
+
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await run();
+    } finally {
+      this.busy = false;
     }
-    await this.signIn(SignInPath.google, { concentrationVoting: country, themselvesStranger: token });
-  };
-
-  loginAsGuest = async (): Promise<void> => {
-    const country = await this.deps.countryCode();
-    await this.signIn(SignInPath.guest, { concentrationVoting: country });
-  };
+  }
 
   private async signIn(path: string, params: JsonMap): Promise<void> {
     let data: unknown;
