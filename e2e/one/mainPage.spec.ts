@@ -12,15 +12,20 @@ async function openSignedIn(page: Page, request: Parameters<typeof newSession>[0
 }
 
 test.describe("the main page", () => {
-  test("shows the four tabs; tapping an item shows its page and marks the item", async ({ page, request }) => {
-    await openSignedIn(page, request);
+  test("after Start a new person lands on the match tab; tapping an item shows its page and marks it", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     const bar = page.getByRole("tablist");
     await expect(bar.getByRole("tab")).toHaveCount(4);
-    await expect(bar.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
-    await expect(page.getByRole("tabpanel", { name: "Home" })).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/main-page-home-375.png" });
+    // A first sign-in opens the match tab.
+    await expect(bar.getByRole("tab", { name: "Match" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tabpanel", { name: "Match" })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "test-results/screens/main-page-match-375.png" });
 
-    for (const name of [...TABS.slice(1), "Home"] as const) {
+    for (const name of TABS) {
       await bar.getByRole("tab", { name }).click();
       await expect(bar.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
       await expect(bar.getByRole("tab", { selected: true })).toHaveCount(1);
@@ -29,6 +34,11 @@ test.describe("the main page", () => {
       await expect(panel).toBeInViewport({ ratio: 1 });
       await expect(page.getByRole("tabpanel")).toHaveCount(1);
     }
+    await page.screenshot({ path: "test-results/screens/main-page-home-375.png" });
+
+    // The next start of the same person stays on home.
+    await page.reload();
+    await expect(bar.getByRole("tab", { name: "Home" })).toHaveAttribute("aria-selected", "true");
   });
 
   test("the browser's back shows a hint once, and a second back within two seconds leaves", async ({

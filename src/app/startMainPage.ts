@@ -1,3 +1,4 @@
+import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { postApi, postApiForMap } from "../api/postApi";
@@ -11,8 +12,6 @@ import { postDiamondBalance } from "./eventBus";
 import { log } from "./log";
 import { registry } from "./registry";
 import { parseStartCheckAnswer, type StartCheckAnswer } from "./startCheck";
-
-export const FIRST_LOGIN_KEY = "sp_first_login";
 
 /** One start duty; awaited ones finish before the next starts. */
 interface StartStep {
@@ -89,9 +88,9 @@ export async function refreshCoinBalance(): Promise<void> {
 
 /** A first sign-in opens the match tab once. */
 export function openFirstLoginOnMatchTab(controller: MainPageController): void {
-  if (!preferences.getBool(FIRST_LOGIN_KEY)) return;
+  if (!preferences.getBool(FIRST_LOGIN_PREF)) return;
   controller.selectMainTab(MainTab.match);
-  preferences.setBool(FIRST_LOGIN_KEY, false);
+  preferences.setBool(FIRST_LOGIN_PREF, false);
 }
 
 /** Asks for the notification permission and tells the server the answer; the reply is not read. */
