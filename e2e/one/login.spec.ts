@@ -41,6 +41,18 @@ test.describe("signing in", () => {
     expect(await storedText(page, "im_room_token")).not.toBe("");
     const record = JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}");
     expect(record.astronomerAblePurple.beardDown).toMatch(/^Guest\d{4}$/);
+
+    // Signed in, the app keeps a presence session on the server.
+    const loginInfo = await storedText(page, "sp_login_info");
+    await expect
+      .poll(async () => {
+        const answer = await page.request.get("/__test__/api-requests");
+        const { requests } = (await answer.json()) as {
+          requests: Array<{ path: string; clientInfo: { s?: string } }>;
+        };
+        return requests.filter((r) => r.clientInfo.s === loginInfo).map((r) => r.path);
+      })
+      .toContain("/blond/thick/page");
   });
 
   test("a new e-mail and password land on the home page; a wrong password later is refused", async ({
@@ -154,6 +166,9 @@ test.describe("signing out", () => {
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     const loginInfo = await storedText(page, "sp_login_info");
+    const firstId = JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}").astronomerAblePurple
+      ?.smokeInvestigation;
+    expect(firstId).toMatch(/^\d+$/);
     const revoked = await page.request.post("/__test__/revoke", { data: { loginInfo } });
     expect(await revoked.json()).toEqual({ revoked: true });
 
@@ -162,5 +177,12 @@ test.describe("signing out", () => {
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     expect(await storedText(page, "sp_login_info")).toBeUndefined();
     expect(await storedText(page, "sp_login_mine_info")).toBeUndefined();
+
+    // The next person on this browser gets a session and a record of their own.
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    expect(await storedText(page, "sp_login_info")).not.toBe(loginInfo);
+    const record = JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}");
+    expect(record.astronomerAblePurple.smokeInvestigation).not.toBe(firstId);
   });
 });
