@@ -314,6 +314,20 @@ describe("callbacks that throw", () => {
     expect(loadingState.visible).toBe(false);
   });
 
+  it("a late 23000 for an earlier session leaves the person signed in since alone", async () => {
+    preferences.setString("sp_login_info", "kv1.old");
+    void navigator.offAll("/home_page");
+    let answer: (r: Response) => void = () => {};
+    answerWith(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const sending = sendApiRequest("/x", new ApiRequest());
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    preferences.setString("sp_login_info", "kv1.new");
+    answer(reply({ body: wrapped(envelope(23000)) }));
+    await sending;
+    expect(preferences.getString("sp_login_info")).toBe("kv1.new");
+    expect(navigator.top?.name).toBe("/home_page");
+  });
+
   it("a throwing onFailure still lets the session expire", async () => {
     preferences.setString("sp_login_info", "kv1.s");
     answerWith({ body: wrapped(envelope(23000)) });

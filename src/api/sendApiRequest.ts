@@ -214,13 +214,14 @@ async function runCallback(name: string, callback: () => unknown): Promise<void>
   }
 }
 
-async function deliverFailure(request: ApiRequest, caught: unknown): Promise<void> {
+async function deliverFailure(request: ApiRequest, caught: unknown, sentLoginInfo: string): Promise<void> {
   const { error, fromEnvelope } = failureOf(caught, environment.payloadCipherEnabled);
   const onFailure = request.onFailure;
   if (onFailure) await runCallback("onFailure", () => onFailure(error));
   if (!fromEnvelope) return;
   if (error.code === SESSION_EXPIRED_CODE && request.handleSessionExpiry) {
-    signOutToLoginPage();
+    // A late refusal of an earlier session must not sign out whoever signed in since.
+    if (readLoginInfoText() === sentLoginInfo) signOutToLoginPage();
   } else if (ALWAYS_TOASTED_CODES.has(error.code) || request.toastServerErrors) {
     showToast(error.message);
   }
@@ -266,7 +267,7 @@ export async function sendApiRequest(path: string, request: ApiRequest): Promise
     await request.onSuccess(isMadeOfEmptyLists(data) ? [] : data);
   } catch (caught) {
     if (overlayShown) hideLoading();
-    await deliverFailure(request, caught);
+    await deliverFailure(request, caught, loginInfo);
   }
 }
 
