@@ -1,9 +1,17 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 
 const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 
-async function openSignedIn(page: Page, request: Parameters<typeof newSession>[0]) {
+/** A text message from another person, through devserver's IM relay. */
+async function pushTextMessage(request: APIRequestContext, to: number, from: string, text: string) {
+  const response = await request.post("/__test__/push", {
+    data: { to: String(to), message: { from, objectName: "KV:Text", content: JSON.stringify({ text }) } },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function openSignedIn(page: Page, request: APIRequestContext) {
   const session = await newSession(request);
   await seedPreferences(page, { sp_login_info: session.loginInfo });
   await page.goto("/");
@@ -64,5 +72,35 @@ test.describe("the main page", () => {
     await page.goBack();
     await expect(page.getByRole("status")).toHaveText("Press again to quit the app");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+
+  test("messages from another person raise the badge on the messages item, and past 99 it reads 99+", async ({
+    page,
+    request,
+  }) => {
+    const { accountId } = await openSignedIn(page, request);
+    const bar = page.getByRole("tablist");
+    const messages = bar.getByRole("tab", { name: "Messages" });
+    const badge = messages.getByTestId("unread-badge");
+    await expect(badge).toHaveCount(0);
+
+    // Showing the messages tab asks for the unread total; the message may still be on its way, so
+    // the person looks again, as they would.
+    const showMessagesTab = async (expected: string) => {
+      await expect(async () => {
+        await bar.getByRole("tab", { name: "Home" }).click();
+        await messages.click();
+        await expect(badge).toHaveText(expected, { timeout: 1000 });
+      }).toPass();
+    };
+
+    await pushTextMessage(request, accountId, "2002", "Hello there");
+    await showMessagesTab("1");
+    for (let i = 2; i <= 99; i++) await pushTextMessage(request, accountId, "2003", `Message ${i}`);
+    await showMessagesTab("99");
+    await pushTextMessage(request, accountId, "2003", "Message 100");
+    await showMessagesTab("99+");
+    await bar.getByRole("tab", { name: "Home" }).click();
+    await page.screenshot({ path: "test-results/screens/main-page-badge-375.png" });
   });
 });
