@@ -1,3 +1,4 @@
+import { exposeImTestHooks } from "../im/imTestHooks";
 import { useBackGuard } from "./AppRoot";
 import { navigator } from "./navigator";
 import { exposeForTests } from "./testHooks";
@@ -14,6 +15,7 @@ function GuardedTestPage({ refuse }: { refuse: boolean }) {
 /** Test-build pages for checking the navigator's back handling from a browser. */
 export function exposeTestPages(): void {
   exposeForTests("navigator", navigator);
+  exposeImTestHooks();
   exposeForTests("openTestPage", (refuse: boolean) => {
     void navigator.pushPage(() => <GuardedTestPage refuse={refuse} />);
   });
