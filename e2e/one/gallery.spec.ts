@@ -33,7 +33,7 @@ test.describe("the gallery of shared views", () => {
     const height = await gallery.evaluate((el) => el.scrollHeight);
     for (let top = 0, shot = 1; top < height; top += 700, shot++) {
       await gallery.evaluate((el, y) => el.scrollTo(0, y), top);
-      await page.screenshot({ path: `test-results/screens/gallery-${shot}.png` });
+      await page.screenshot({ path: `e2e-screens/gallery-${shot}.png` });
     }
   });
 
@@ -55,7 +55,7 @@ test.describe("the gallery of shared views", () => {
     await gallery.getByRole("button", { name: "Open confirm dialog" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Do you confirm to log out?")).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/gallery-confirm-dialog.png" });
+    await page.screenshot({ path: "e2e-screens/gallery-confirm-dialog.png" });
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -8,7 +8,7 @@ test.describe("start-up", () => {
     await expect(page.getByText("Kivora Lite", { exact: true })).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page", { timeout: 5000 });
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(800);
-    await page.screenshot({ path: "test-results/screens/start-login-375.png" });
+    await page.screenshot({ path: "e2e-screens/start-login-375.png" });
   });
 
   test("a stored login record lands on the home route with nothing under it", async ({ page, request }) => {
@@ -43,7 +43,7 @@ test.describe("start-up", () => {
     const box = await page.locator("section[data-route]").first().boundingBox();
     expect(box?.height).toBe(800);
     expect(box?.width).toBeCloseTo((800 * 375) / 812, 0);
-    await page.screenshot({ path: "test-results/screens/desktop-frame.png" });
+    await page.screenshot({ path: "e2e-screens/desktop-frame.png" });
     await context.close();
   });
 });
