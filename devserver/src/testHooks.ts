@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { registerBlockTestHooks } from "./account/blockTestHooks";
 import { registerImTestHooks } from "./im/imTestHooks";
 import type { DevState } from "./state";
 
@@ -10,4 +11,5 @@ export function registerTestHooks(app: FastifyInstance, state: DevState): void {
     return { ok: true };
   });
   registerImTestHooks(app, state);
+  registerBlockTestHooks(app, state);
 }

@@ -110,6 +110,16 @@ export class AccountStore {
     return this.byGoogleSub.get(sub);
   }
 
+  /** Forgets an account for good; its e-mail and Google account may sign up again. */
+  remove(id: number): boolean {
+    const account = this.byId.get(id);
+    if (!account) return false;
+    this.byId.delete(id);
+    if (account.email !== undefined) this.byEmail.delete(account.email);
+    if (account.googleSub !== undefined) this.byGoogleSub.delete(account.googleSub);
+    return true;
+  }
+
   create(fields: NewAccount): Account {
     while (this.byId.has(this.nextId)) this.nextId++;
     const id = this.nextId++;

@@ -8,6 +8,7 @@ import { type AccountApiParts, registerAccountApi } from "./accountApi";
 import { consentPageHtml, NONCE } from "./consentPage";
 import { GoogleStandIn } from "./googleStandIn";
 import { LEGAL_PAGES, legalPageHtml } from "./legalPages";
+import { registerSettingsApi } from "./settingsApi";
 
 const SEED_PICTURES_DIR = join(projectRoot, "devserver/seed/pictures");
 
@@ -34,6 +35,7 @@ export function registerAccounts(app: FastifyInstance, api: ApiServer, state: De
   const google = new GoogleStandIn();
   state.onReset(() => google.clear());
   const parts = registerAccountApi(api, state, google);
+  registerSettingsApi(api, state, parts);
 
   app.get("/google/consent", async (request, reply) => {
     const { nonce } = request.query as Record<string, unknown>;
