@@ -8,7 +8,10 @@ import { MainTab } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
+import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
 import { postDiamondBalance } from "./eventBus";
+import { openSignIn } from "./jump/openSignIn";
+import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
 import { log } from "./log";
 import { registry } from "./registry";
 import { parseStartCheckAnswer, type StartCheckAnswer } from "./startCheck";
@@ -25,6 +28,7 @@ interface StartStep {
  * removed meanwhile (sign-out) stops the start where it is.
  */
 export const mainPageStartSteps: readonly StartStep[] = [
+  { name: "subscribeVipAndDiamondEvents", run: (c) => c.subscribeVipAndDiamondEvents() },
   // Subscribed before the unread count is first asked for, so its answer reaches the badge.
   { name: "subscribeMainPageEvents", run: (c) => c.subscribeEvents() },
   { name: "connectIm", run: (c) => connectImStep(c) },
@@ -55,6 +59,7 @@ export async function startMainPage(
   controller: MainPageController,
   steps: readonly StartStep[] = mainPageStartSteps,
 ): Promise<void> {
+  schedulePushOpenCheck(() => !controller.closed);
   for (const step of steps) {
     if (controller.closed) return;
     try {
@@ -117,5 +122,7 @@ export async function loadStartCheck(controller: MainPageController): Promise<vo
 }
 
 export function onStartCheckAnswered(controller: MainPageController, answer: StartCheckAnswer): void {
+  showUpdateAppDialog(answer.nastyGame);
+  if (answer.concentrationSoak === "True") void openSignIn({ fetchFirst: true });
   controller.setCheckInEntryShown(answer.bossDish === "True");
 }

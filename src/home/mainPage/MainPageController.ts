@@ -6,6 +6,7 @@ import { navigationHelper } from "../../app/navigationHelper";
 import { registry } from "../../app/registry";
 import { translateText } from "../../app/translate";
 import { showToast } from "../../app/ui/toast";
+import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { PageViewController } from "./PageViewController";
 
 export const MainTab = { home: 0, match: 1, messages: 2, mine: 3 } as const;
@@ -30,7 +31,7 @@ export function emitHomePageRefresh(): void {
 }
 
 /** The main page's state: the shown tab, the unread total, the back-press rule. It outlives the page. */
-export class MainPageController {
+export class MainPageController extends CoinBalanceController {
   tabIndex: number = MainTab.home;
   unreadTotal = 0;
   /** Whether the start check offered the check-in entry ("bossDish"). */
@@ -46,6 +47,7 @@ export class MainPageController {
   private readonly now: () => number;
 
   constructor({ start, now = Date.now }: MainPageControllerOptions = {}) {
+    super();
     this.start = start;
     this.now = now;
     makeObservable(this, {
@@ -72,6 +74,7 @@ export class MainPageController {
   onClose(): void {
     this.closed = true;
     this.unsubscribeEvents();
+    this.unsubscribeVipAndDiamondEvents();
   }
 
   /** Switches to a main tab: from the bar, the start, "event_match_page" and the cards page. */

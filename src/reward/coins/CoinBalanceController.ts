@@ -1,0 +1,66 @@
+import { action, makeObservable, observable } from "mobx";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+
+/** Fetches the own account record, announces its balance and stores it; rejects on failure. */
+export type AccountRefresh = () => Promise<void>;
+
+// Loaded when first used: the request pipeline leads back, through sign-out, to the main page
+// controller that extends this class.
+const refreshAccount: AccountRefresh = async () =>
+  (await import("./refreshMineInfoAndBalance")).refreshMineInfoAndBalance();
+
+/**
+ * The base of every controller that shows the coin balance: the balance follows
+ * "event_post_diamond", and a VIP start fetches the account again and announces its balance.
+ */
+export class CoinBalanceController {
+  balance = 0;
+
+  constructor(private readonly refresh: AccountRefresh = refreshAccount) {
+    makeObservable<CoinBalanceController, "setBalance">(this, { balance: observable, setBalance: action });
+  }
+
+  /** The start step of an extending controller; a second call does not subscribe twice. */
+  subscribeVipAndDiamondEvents(): void {
+    this.unsubscribeVipAndDiamondEvents();
+    onEvent(AppEvent.postStartVip, this.onVipStartedEvent);
+    onEvent(AppEvent.postDiamond, this.onDiamondCountPosted);
+  }
+
+  unsubscribeVipAndDiamondEvents(): void {
+    offEvent(AppEvent.postStartVip, this.onVipStartedEvent);
+    offEvent(AppEvent.postDiamond, this.onDiamondCountPosted);
+  }
+
+  readonly onDiamondCountPosted = (count: unknown): void => {
+    if (typeof count !== "number" || !Number.isInteger(count)) return;
+    this.setBalance(count);
+  };
+
+  readonly onVipStartedEvent = (payload: unknown): void => {
+    if (isNoticePayload(payload)) this.onVipStateChanged(payload.VipSuccess === true);
+    void this.refreshMineInfoAndBalance();
+  };
+
+  /** The VIP-state hook; extending controllers may replace it. Observers re-render by themselves. */
+  onVipStateChanged(_flag: boolean): void {}
+
+  async refreshMineInfoAndBalance(): Promise<void> {
+    try {
+      await this.refresh();
+    } catch (error) {
+      // The pipeline has reported the failure; the balance stays.
+      log("--refreshMineInfoAndBalance:----:", error);
+    }
+  }
+
+  private setBalance(count: number): void {
+    this.balance = count;
+  }
+}
+
+/** A server notice payload as the dispatcher posts it: a record with its "VipSuccess" flag. */
+function isNoticePayload(value: unknown): value is { VipSuccess: unknown } {
+  return typeof value === "object" && value !== null && "VipSuccess" in value;
+}
