@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerAccounts } from "./account/registerAccounts";
 import { registerApi } from "./api/apiServer";
 import { registerStartApi } from "./app/startApi";
+import { registerDetailApi } from "./home/detail/detailApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import type { Settings } from "./settings";
@@ -26,6 +27,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerStartApi(api, state);
   registerAccounts(app, api, state);
   registerImApi(api.router, state);
+  registerDetailApi(app, api, state);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });

@@ -1,0 +1,148 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seedPeople } from "../../../seed/people";
+import { accountsOf } from "../../account/accounts";
+import { blocksOf } from "../../account/blocks";
+import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
+import { type ApiServer, registerApi } from "../../api/apiServer";
+import { loadSettings } from "../../settings";
+import { DevState } from "../../state";
+import { APPEAL_REASONS, appealsOf, DetailCode, registerDetailApi } from "./detailApi";
+import { demoProfileOf } from "./detailProfiles";
+import { followsOf } from "./follows";
+
+const settings = loadSettings({ DEVSERVER_TEST: "" });
+const [maya, aria] = seedPeople.map((p) => p.id) as [number, number];
+
+let app: FastifyInstance;
+let api: ApiServer;
+let state: DevState;
+
+beforeEach(async () => {
+  app = Fastify();
+  state = new DevState();
+  api = registerApi(app, state, settings);
+  registerDetailApi(app, api, state);
+  await app.ready();
+});
+
+afterEach(() => app.close());
+
+function call(path: string, params: JsonMap, accountId: number): Promise<ApiEnvelope> {
+  return api.router.dispatch({
+    path,
+    params,
+    clientInfo: { s: api.sessions.issue(accountId) },
+    enciphered: false,
+  });
+}
+
+async function data(path: string, params: JsonMap, accountId: number): Promise<unknown> {
+  const envelope = await call(path, params, accountId);
+  expect(envelope, envelope.lawmakerNonprofit).toMatchObject({ ableAnxious: 200 });
+  return envelope.integrateChampionSorry;
+}
+
+const detail = (of: number, viewer: number) =>
+  data(
+    "/carefully/attend",
+    { smokeInvestigation: String(of), envisionProcessorEyebrow: "Chat" },
+    viewer,
+  ) as Promise<JsonMap>;
+
+describe("a person's detail", () => {
+  it("answers ids and counts as numbers and flags and the score as texts", async () => {
+    const record = await detail(maya, 300001);
+    expect(record).toMatchObject({
+      smokeInvestigation: maya,
+      beardDown: "Maya",
+      elderPrevious: 24,
+      passDistinguish: "Philippines",
+      literallyAccessExecutive: "False",
+      drawerAngle: "False",
+      unitSupport: "False",
+      deadlineRiskySuite: expect.stringMatching(/^\d\.\d$/),
+    });
+    expect(record.contemporaryFurniture).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ stirButter: expect.any(Number), crewSovereignty: "Video" }),
+      ]),
+    );
+  });
+
+  it.each([
+    ["an unknown id", "999"],
+    ["a number that is not text", 100001],
+    ["a name", "Maya"],
+  ])("refuses %s", async (_name, id) => {
+    const envelope = await call("/carefully/attend", { smokeInvestigation: id }, 300001);
+    expect(envelope.ableAnxious).toBe(DetailCode.noSuchPerson);
+  });
+});
+
+describe("follow and block belong to the signed-in account", () => {
+  it("follows, shows it only to the follower, and unfollows once", async () => {
+    await data("/invisible", { apartBake: String(maya) }, 300001);
+    expect((await detail(maya, 300001)).literallyAccessExecutive).toBe("True");
+    expect((await detail(maya, 300002)).literallyAccessExecutive).toBe("False");
+    expect(followsOf(state).followed(300001)).toEqual([maya]);
+
+    await data("/encourage/plenty", { apartBake: String(maya) }, 300001);
+    expect((await detail(maya, 300001)).literallyAccessExecutive).toBe("False");
+    const again = await call("/encourage/plenty", { apartBake: String(maya) }, 300001);
+    expect(again.ableAnxious).toBe(DetailCode.notFollowing);
+  });
+
+  it("blocks on the viewer's own list, seen only by that viewer", async () => {
+    await data("/tube/anniversary", { apartBake: String(aria) }, 300001);
+    expect(blocksOf(state).blocked(300001)).toEqual([aria]);
+    expect((await detail(aria, 300001)).drawerAngle).toBe("True");
+    expect((await detail(aria, 300002)).drawerAngle).toBe("False");
+  });
+
+  it("shows VIP viewers as VIP", async () => {
+    accountsOf(state).ensure(300003).vipUntil = Math.floor(Date.now() / 1000) + 3600;
+    expect((await detail(maya, 300003)).unitSupport).toBe("True");
+  });
+});
+
+describe("appeals", () => {
+  it("lists the reasons and files an appeal with a known reason against a known person", async () => {
+    const reasons = (await data("/legal/panic", {}, 300001)) as JsonMap[];
+    expect(reasons).toHaveLength(APPEAL_REASONS.length);
+    const first = reasons[0] as JsonMap;
+    await data(
+      "/be/epidemic/hormone",
+      {
+        machineRock: aria,
+        honeyFatal: first.tribalThigh,
+        institutionalFocusSubmit: "User",
+        counselingHorrible: "Text",
+      },
+      300001,
+    );
+    expect(appealsOf(state).filed).toEqual([{ fromId: 300001, againstId: aria, reason: first.tribalThigh }]);
+  });
+
+  it.each([
+    ["an unknown reason", { machineRock: aria, honeyFatal: "Nope" }, DetailCode.noSuchReason],
+    ["an id as text", { machineRock: String(aria), honeyFatal: "Other" }, DetailCode.noSuchPerson],
+  ])("refuses %s", async (_name, params, code) => {
+    expect((await call("/be/epidemic/hormone", params, 300001)).ableAnxious).toBe(code);
+    expect(appealsOf(state).filed).toEqual([]);
+  });
+});
+
+describe("album videos", () => {
+  it("gives the address of a video that has none of its own, and refuses other ids", async () => {
+    const asked = demoProfileOf(2, "x").album.find((e) => e.kind === "Video" && e.cover === undefined);
+    expect(asked).toBeDefined();
+    const answer = (await data("/federal/fence/restrict", { stirButter: asked?.id }, 300001)) as JsonMap;
+    expect(answer.routeImmediate).toMatch(/\.webm$/);
+    const clip = await app.inject({ method: "GET", url: `/pictures/${answer.routeImmediate}` });
+    expect(clip.statusCode).toBe(200);
+    expect((await call("/federal/fence/restrict", { stirButter: 1 }, 300001)).ableAnxious).toBe(
+      DetailCode.noSuchVideo,
+    );
+  });
+});

@@ -1,0 +1,220 @@
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { seedPeople } from "../../../seed/people";
+import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../../account/accounts";
+import { blocksOf } from "../../account/blocks";
+import { presenceOf } from "../../account/presence";
+import { ApiFailure, type JsonMap } from "../../api/ApiRouter";
+import type { ApiServer } from "../../api/apiServer";
+import { projectRoot } from "../../settings";
+import type { DevState } from "../../state";
+import { DEMO_VIDEO_PATH, type DemoProfile, demoProfileOf } from "./detailProfiles";
+import { followsOf } from "./follows";
+
+/** Result codes of the detail paths' refusals. */
+export const DetailCode = {
+  noSuchPerson: 20601,
+  noSuchVideo: 20602,
+  notFollowing: 20603,
+  noSuchReason: 20604,
+} as const;
+
+/** The reasons the appeal dialog offers, by code. */
+export const APPEAL_REASONS: ReadonlyArray<{ label: string; code: string }> = [
+  { label: "Pornography or nudity", code: "Porn" },
+  { label: "Harassment or insults", code: "Harass" },
+  { label: "Fraud or scam", code: "Fraud" },
+  { label: "Underage user", code: "Underage" },
+  { label: "Fake profile", code: "Fake" },
+  { label: "Other", code: "Other" },
+];
+
+export interface Appeal {
+  fromId: number;
+  againstId: number;
+  reason: string;
+}
+
+/** Appeals filed on this devserver; tests read them. */
+export class AppealBook {
+  readonly filed: Appeal[] = [];
+}
+
+const appealBooks = new WeakMap<DevState, AppealBook>();
+
+export function appealsOf(state: DevState): AppealBook {
+  let book = appealBooks.get(state);
+  if (!book) {
+    const created = new AppealBook();
+    appealBooks.set(state, created);
+    state.onReset(() => {
+      created.filed.length = 0;
+    });
+    book = created;
+  }
+  return book;
+}
+
+function text(params: JsonMap, key: string): string {
+  const value = params[key];
+  return typeof value === "string" ? value : "";
+}
+
+/** A person id sent as decimal text; 0 when it is anything else. */
+function idFromText(params: JsonMap, key: string): number {
+  const value = text(params, key);
+  if (!/^\d{1,15}$/.test(value)) return 0;
+  return Number(value);
+}
+
+const demoProfiles = new Map<number, DemoProfile>(
+  seedPeople.map((person, index) => [person.id, demoProfileOf(index, person.headPicture)]),
+);
+
+/** The demo person's profile extras; none for people who signed up here. */
+export function demoProfileOfId(id: number): DemoProfile | undefined {
+  return demoProfiles.get(id);
+}
+
+/** A person's state: online while an app of theirs reports, else a demo person's own state. */
+export function personStatusOf(state: DevState, account: Account): DemoProfile["status"] {
+  if (presenceOf(state).isOnline(account.id)) return "Online";
+  return demoProfileOfId(account.id)?.status ?? "Offline";
+}
+
+function albumEntries(profile: DemoProfile | undefined, account: Account): JsonMap[] {
+  if (!profile) return [];
+  return profile.album.map((entry) => ({
+    burdenAdditional: entry.path,
+    stirButter: entry.id,
+    crewSovereignty: entry.kind,
+    rareAnymore: entry.cover ?? "",
+    smokeInvestigation: account.id,
+  }));
+}
+
+/** The record "/carefully/attend" answers: one person as the signed-in viewer sees them. */
+export function userDetailOf(state: DevState, viewer: Account, person: Account): JsonMap {
+  const profile = demoProfileOfId(person.id);
+  const status = personStatusOf(state, person);
+  const record: JsonMap = {
+    smokeInvestigation: person.id,
+    beardDown: person.nickname,
+    separationImproved: person.headPicture,
+    elderPrevious: person.age,
+    newspaperAlcohol: person.intro,
+    thirdForeign: profile?.bioNeedsNoTranslation ? "True" : "False",
+    passDistinguish: countryNameOf(person.countryCode),
+    fleeHousingHistorian: countryFlagOf(person.countryCode),
+    processLibertyManufacturer: profile?.freeCall ? "True" : "False",
+    universityCrew: profile?.callPrice ?? 60,
+    mainlyJournalism: profile?.vipCallPrice ?? 0,
+    marineComplete: status,
+    literallyAccessExecutive: followsOf(state).isFollowing(viewer.id, person.id) ? "True" : "False",
+    drawerAngle: blocksOf(state).isBlocked(viewer.id, person.id) ? "True" : "False",
+    deadlineRiskySuite: profile?.score ?? "0.0",
+    unitSupport: isVip(viewer) ? "True" : "False",
+    tentHaul: {
+      maximumNaval: (profile?.gifts ?? []).map((g) => ({
+        satelliteElsewhere: g.picture,
+        permissionSentimentManaging: g.count,
+        wonderfulEconomic: g.name,
+      })),
+    },
+    playPackage: profile?.headerPictures ?? [],
+    tonightSumSmart: profile ? [profile.sign] : [],
+    contemporaryFurniture: albumEntries(profile, person),
+    wheelScreening: (profile?.reviews ?? []).map((r) => ({ listenAm: r.text, mansionWealth: r.count })),
+    horizonFast: [],
+  };
+  if (status === "Live") {
+    record.pageQuarterVarious = {
+      officiallyGenerateBone: randomBytes(12).toString("base64url"),
+      removalPresence: `live_${person.id}`,
+    };
+  }
+  return record;
+}
+
+/**
+ * Another person's detail, follow and unfollow, block, the appeal with its reasons, the album's
+ * video address and the bio's translation; each answered for the signed-in account only. Unblocking
+ * belongs to the block list's paths.
+ */
+export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, state: DevState): void {
+  const accounts = accountsOf(state);
+  const follows = followsOf(state);
+  const blocks = blocksOf(state);
+  const appeals = appealsOf(state);
+
+  const personOf = (params: JsonMap, key: string): Account => {
+    const person = accounts.get(idFromText(params, key));
+    if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
+    return person;
+  };
+
+  router.handle("/carefully/attend", { auth: true }, ({ accountId, params }) =>
+    userDetailOf(state, accounts.ensure(accountId), personOf(params, "smokeInvestigation")),
+  );
+
+  router.handle("/invisible", { auth: true }, ({ accountId, params }) => {
+    follows.follow(accountId, personOf(params, "apartBake").id);
+    return {};
+  });
+
+  router.handle("/encourage/plenty", { auth: true }, ({ accountId, params }) => {
+    if (!follows.unfollow(accountId, personOf(params, "apartBake").id))
+      throw new ApiFailure(DetailCode.notFollowing, "You do not follow this user");
+    return {};
+  });
+
+  router.handle("/tube/anniversary", { auth: true }, ({ accountId, params }) => {
+    blocks.block(accountId, personOf(params, "apartBake").id);
+    return {};
+  });
+
+  router.handle("/legal/panic", { auth: true }, () =>
+    APPEAL_REASONS.map((r) => ({ imposeStaff: r.label, tribalThigh: r.code })),
+  );
+
+  router.handle("/be/epidemic/hormone", { auth: true }, ({ accountId, params }) => {
+    const against = params.machineRock;
+    const person = Number.isSafeInteger(against) ? accounts.get(against as number) : undefined;
+    if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
+    const reason = text(params, "honeyFatal");
+    if (!APPEAL_REASONS.some((r) => r.code === reason))
+      throw new ApiFailure(DetailCode.noSuchReason, "Please choose a reason");
+    appeals.filed.push({ fromId: accountId, againstId: person.id, reason });
+    return {};
+  });
+
+  router.handle("/federal/fence/restrict", { auth: true }, ({ params }) => {
+    const id = params.stirButter;
+    const known = [...demoProfiles.values()].some((p) =>
+      p.album.some((entry) => entry.kind === "Video" && entry.id === id),
+    );
+    if (!known) throw new ApiFailure(DetailCode.noSuchVideo, "This video is gone");
+    return { routeImmediate: DEMO_VIDEO_PATH, stirButter: id, crewSovereignty: "Video" };
+  });
+
+  // Chat translation may answer this path already; both translate the same way.
+  if (!router.has("/bride/but")) {
+    router.handle("/bride/but", { auth: true }, ({ params }) => ({
+      enoughSodium: standInTranslation(text(params, "enoughSodium")),
+    }));
+  }
+
+  const clip = readFileSync(
+    join(projectRoot, "devserver/seed/pictures", DEMO_VIDEO_PATH.replace(/^seed\//, "")),
+  );
+  app.get(`/pictures/${DEMO_VIDEO_PATH}`, async (_request, reply) =>
+    reply.header("content-type", "video/webm").header("cache-control", "public, max-age=3600").send(clip),
+  );
+}
+
+/** devserver knows no languages: a "translation" is the text marked as translated. */
+export function standInTranslation(source: string): string {
+  return source === "" ? "" : `[Translated] ${source}`;
+}
