@@ -2,6 +2,7 @@ import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
 import { registerSignedInController } from "../account/signOut";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
+import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { postStatusQuery } from "../home/statusRequest";
 import { registerImServices } from "../im/imServices";
@@ -29,6 +30,7 @@ export function registerMainControllers(): MainPageController {
   const main = putOnce(MainPageController, () => new MainPageController({ start: startMainPage }));
   putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
   putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
+  putOnce(FollowedListController, () => new FollowedListController());
   registerImServices();
   putOnce(PresenceController, createPresenceController);
   return main;

@@ -89,9 +89,9 @@ describe("startMainPage", () => {
     expect(order).toEqual(["connectIm", "unread", "presence"]);
     expect(coins).toHaveBeenCalledWith(240);
     const paths = posted.calls.map(([path]) => path);
-    // The coin refresh is waited for; the two after it are not.
-    expect(paths[0]).toBe("/component");
-    expect(paths.slice(1).sort()).toEqual(["/infrastructure/dawn", "/sodium/wander"]);
+    // The home tabs are asked for first, not waited for; the coin refresh is waited for; the two after it are not.
+    expect(paths.slice(0, 2)).toEqual(["/spray/detailed/implement", "/component"]);
+    expect(paths.slice(2).sort()).toEqual(["/infrastructure/dawn", "/sodium/wander"]);
   });
 
   it("goes on without IM when its connection owner is missing", async () => {

@@ -5,6 +5,7 @@ import { postApi, postApiForMap } from "../api/postApi";
 import { parseMineInfo, saveMineInfo } from "../api/session";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
+import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
@@ -31,6 +32,12 @@ export const mainPageStartSteps: readonly StartStep[] = [
   { name: "subscribeVipAndDiamondEvents", run: (c) => c.subscribeVipAndDiamondEvents() },
   // Subscribed before the unread count is first asked for, so its answer reaches the badge.
   { name: "subscribeMainPageEvents", run: (c) => c.subscribeEvents() },
+  {
+    name: "requestSprayDetailed",
+    run: (c) => {
+      void requestSprayDetailed(c);
+    },
+  },
   { name: "connectIm", run: (c) => connectImStep(c) },
   { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
   { name: "refreshCoinBalance", run: () => refreshCoinBalance() },

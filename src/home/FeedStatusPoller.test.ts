@@ -103,4 +103,16 @@ describe("FeedStatusPoller replies", () => {
     expect(seen).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it("keeps a person watched while any of their feed tiles is on screen", () => {
+    const { poller } = setUp();
+    poller.showTile("7");
+    poller.showTile("7");
+    poller.showTile("8");
+    poller.hideTile("7");
+    expect([...poller.watchedIds]).toEqual(["7", "8"]);
+    poller.hideTile("7");
+    poller.hideTile("9");
+    expect([...poller.watchedIds]).toEqual(["8"]);
+  });
 });

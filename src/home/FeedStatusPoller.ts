@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from "mobx";
-import { isJsonMap, readText } from "../api/readJsonField";
+import { isJsonMap, readInt, readText } from "../api/readJsonField";
 import { appInForeground } from "../app/lifecycle";
 import { log } from "../app/log";
 import type { Controller } from "../app/registry";
@@ -23,15 +23,18 @@ export class FeedStatusPoller implements Controller {
   watchedIds = observable.set<string>();
   statuses: FeedUserStatus[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** Per user id, how many feed tiles of it are on screen. */
+  private readonly visibleTiles = new Map<string, number>();
 
   constructor(
     private readonly request: StatusRequest = postStatusQuery,
     private readonly inForeground: () => boolean = appInForeground,
   ) {
-    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "timer">(this, {
+    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "timer" | "visibleTiles">(this, {
       request: false,
       inForeground: false,
       timer: false,
+      visibleTiles: false,
     });
   }
 
@@ -45,6 +48,26 @@ export class FeedStatusPoller implements Controller {
 
   unwatch(userId: string): void {
     this.watchedIds.delete(userId);
+  }
+
+  /**
+   * A feed tile came into view. The same person can stand in several feeds at once, so the id stays
+   * watched until the last of its tiles has left the screen.
+   */
+  showTile(userId: string): void {
+    this.visibleTiles.set(userId, (this.visibleTiles.get(userId) ?? 0) + 1);
+    this.watch(userId);
+  }
+
+  /** A feed tile left the screen entirely. */
+  hideTile(userId: string): void {
+    const left = (this.visibleTiles.get(userId) ?? 0) - 1;
+    if (left > 0) {
+      this.visibleTiles.set(userId, left);
+      return;
+    }
+    this.visibleTiles.delete(userId);
+    if (this.watchedIds.size > 0) this.unwatch(userId);
   }
 
   /** Replaces the watched ids; readers hear of it only when the set really changes. */
@@ -96,6 +119,7 @@ export class FeedStatusPoller implements Controller {
       if (!isJsonMap(entry)) continue;
       // An id that is not a number makes the reply unreadable: the last states stay.
       if (!DECIMAL_ID.test(id)) return;
+      readInt(entry, "theologySprinkle");
       next.push({
         userId: Number(id),
         status: readText(entry, "marineComplete"),

@@ -16,6 +16,8 @@ const nextFrame: AfterFrame = (step) => {
 export class ListRefresher {
   headerState: RefreshHeaderState = "idle";
   footerState: RefreshFooterState = "idle";
+  /** Counts programmatic pulls; the mounted list answers each one with a first-page reload. */
+  pullRequests = 0;
 
   constructor(readonly afterFrame: AfterFrame = nextFrame) {
     makeAutoObservable(this, { afterFrame: false });
@@ -27,6 +29,12 @@ export class ListRefresher {
 
   setFooterState(state: RefreshFooterState): void {
     this.footerState = state;
+  }
+
+  /** A pull started from code: the list view shows its header and reloads the first page. */
+  callRefresh(): void {
+    this.headerState = "refreshing";
+    this.pullRequests += 1;
   }
 
   /** Marks the pull finished. */

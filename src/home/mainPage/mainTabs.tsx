@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { HomeTabPage } from "../feed/HomeTabPage";
 import { MainTabPlaceholder } from "./MainTabPlaceholder";
 
 export interface MainTabDefinition {
@@ -18,7 +19,7 @@ export const mainTabs: readonly MainTabDefinition[] = [
     name: "Home",
     icon: "assets/png/home/icon-home2.png",
     activeIcon: "assets/png/home/iocn-home1.png",
-    page: () => <MainTabPlaceholder name="Home" />,
+    page: HomeTabPage,
   },
   {
     key: "match",

@@ -1,0 +1,8 @@
+import { navigator } from "../../app/navigator";
+import { RouteName } from "../../app/routeNames";
+
+/** Opens a person's detail page; the ids "0" and "-1" stand for nobody. */
+export function openUserDetail(userId: string, source = "Chat"): void {
+  if (userId === "" || userId === "0" || userId === "-1") return;
+  void navigator.toNamed(RouteName.detail, { userUID: userId, homeSourceType: source });
+}

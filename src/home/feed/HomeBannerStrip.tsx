@@ -1,0 +1,56 @@
+import { observer } from "mobx-react-lite";
+import type { PointerEvent as ReactPointerEvent } from "react";
+import { Autoplay } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { type BannerItem, bannerItemToMap } from "../bannerItem";
+import { keepDragInside } from "../linkedTabs/LinkedTabView";
+import styles from "./HomeFeed.module.css";
+import { runBannerJump } from "./homeJumps";
+
+const AUTOPLAY_MS = 1999;
+const MOVE_MS = 300;
+
+/** The banners between a feed's first four people and the rest; they turn by themselves when there are several. */
+export const HomeBannerStrip = observer(function HomeBannerStrip({
+  banners,
+}: {
+  banners: readonly BannerItem[];
+}) {
+  if (banners.length === 0) return null;
+  const several = banners.length > 1;
+  return (
+    // The banners take their own horizontal drags; the tab view around them stays put.
+    <div className={styles.banners} onPointerDown={(event: ReactPointerEvent) => keepDragInside(event)}>
+      <Swiper
+        className={styles.bannerSwiper}
+        modules={[Autoplay]}
+        loop={several}
+        autoplay={several ? { delay: AUTOPLAY_MS, disableOnInteraction: false } : false}
+        speed={MOVE_MS}
+      >
+        {banners.map((banner, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two banners may share a picture; a slide is its position
+          <SwiperSlide key={index}>
+            <TapArea
+              onTap={() => runBannerJump(bannerItemToMap(banner))}
+              label="Banner"
+              className={styles.banner}
+            >
+              <NetworkPicture
+                path={banner.picture ?? ""}
+                fit="fill"
+                raw
+                radii={[5, 5, 5, 5]}
+                width="100%"
+                height="100%"
+              />
+            </TapArea>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+});

@@ -1,0 +1,161 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { registerSignedInController } from "../../account/signOut";
+import { AppController } from "../../app/AppController";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { FeedStatusPoller } from "../FeedStatusPoller";
+import { HomeFeedListController } from "../list/HomeFeedListController";
+import { LoadStateListView } from "../list/LoadStateListView";
+import type { PagedUserEntry } from "../list/pagedUserList";
+import { useVisibleFraction } from "../visibility/useVisibleFraction";
+import { HomeBannerStrip } from "./HomeBannerStrip";
+import styles from "./HomeFeed.module.css";
+import { HomeFeedTile } from "./HomeFeedTile";
+
+/** Polling restarts this long after a feed became fully visible. */
+const POLL_RESTART_DELAY_MS = 200;
+/** A live feed refreshes on showing at most this often (the app-wide throttle). */
+const LIVE_REFRESH_THROTTLE_MS = 1000;
+
+interface HomeFeedListPageProps {
+  index: number;
+  title: string;
+  kind: string;
+}
+
+export function homeFeedTag(title: string, kind: string, index: number): string {
+  return `${title}_${kind}_${index}`;
+}
+
+/** The feed's own controller, registered while the page lives and deleted with it. */
+function useFeedController(tag: string, kind: string, index: number): HomeFeedListController | undefined {
+  const [controller, setController] = useState<HomeFeedListController>();
+  useEffect(() => {
+    const made = registerSignedInController(
+      HomeFeedListController,
+      new HomeFeedListController(kind, index),
+      tag,
+    );
+    setController(made);
+    return () => registry.remove(HomeFeedListController, tag);
+  }, [tag, kind, index]);
+  return controller;
+}
+
+/** One home feed tab: its people in a two-column grid with the banners after the first four. */
+export const HomeFeedListPage = observer(function HomeFeedListPage({
+  index,
+  title,
+  kind,
+}: HomeFeedListPageProps) {
+  const tag = homeFeedTag(title, kind, index);
+  const controller = useFeedController(tag, kind, index);
+  const box = useRef<HTMLDivElement>(null);
+  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!controller) return;
+    const onHomePageRefresh = () => {
+      if (index === controller.index) controller.refresher.callRefresh();
+    };
+    const onDetailStatus = (userId: unknown) => {
+      if (typeof userId === "string") registry.tryFind(FeedStatusPoller)?.queryFeedUsersStatus(userId, true);
+    };
+    onEvent(AppEvent.homePageRefresh, onHomePageRefresh);
+    onEvent(AppEvent.detailStatus, onDetailStatus);
+    return () => {
+      offEvent(AppEvent.homePageRefresh, onHomePageRefresh);
+      offEvent(AppEvent.detailStatus, onDetailStatus);
+    };
+  }, [controller, index]);
+
+  useEffect(() => () => clearTimeout(restartTimer.current), []);
+
+  useVisibleFraction(box, (fraction) => {
+    const poller = registry.tryFind(FeedStatusPoller);
+    clearTimeout(restartTimer.current);
+    if (fraction === 1) {
+      if (navigationHelper.topRouteName(true) !== RouteName.home) return;
+      if (kind === "Live" && controller) {
+        const refresher = controller.refresher;
+        registry
+          .tryFind(AppController)
+          ?.runThrottledTap(() => refresher.callRefresh(), { intervalMs: LIVE_REFRESH_THROTTLE_MS });
+      }
+      restartTimer.current = setTimeout(() => poller?.restartFeedStatusPolling(true), POLL_RESTART_DELAY_MS);
+      log(`onVisible:------------------${kind}--${index}--------`);
+    } else {
+      poller?.stopFeedStatusPolling();
+      log(`onInvisible:------------------${kind}--${index}--------`);
+    }
+  });
+
+  return (
+    <div ref={box} className={styles.feedPage} data-feed={tag}>
+      {controller && (
+        <LoadStateListView
+          controllerClass={HomeFeedListController}
+          tag={tag}
+          refresher={controller.refresher}
+          emptyPicture="assets/png/home/error_follow.png"
+          emptyText="No data yet"
+          networkPicture="assets/png/home/error-network.png"
+          networkText="Loading failed, please check network"
+        >
+          <FeedContent controller={controller} kind={kind} tag={tag} />
+        </LoadStateListView>
+      )}
+    </div>
+  );
+});
+
+const FeedContent = observer(function FeedContent({
+  controller,
+  kind,
+  tag,
+}: {
+  controller: HomeFeedListController;
+  kind: string;
+  tag: string;
+}) {
+  const items = controller.items;
+  const first = items.slice(0, 4);
+  const rest = items.slice(4);
+  return (
+    <>
+      <FeedGrid entries={first} kind={kind} tag={tag} first />
+      {items.length >= 4 && <HomeBannerStrip banners={controller.banners} />}
+      {rest.length > 0 && <FeedGrid entries={rest} kind={kind} tag={tag} />}
+    </>
+  );
+});
+
+function FeedGrid({
+  entries,
+  kind,
+  tag,
+  first = false,
+}: {
+  entries: readonly PagedUserEntry[];
+  kind: string;
+  tag: string;
+  first?: boolean;
+}) {
+  return (
+    <div className={`${styles.grid} ${first ? "" : styles.laterGrid}`} data-grid={first ? "first" : "rest"}>
+      {entries.map((entry) => (
+        <HomeFeedTile
+          key={`popular_home_item_${kind}_${entry.userId}`}
+          entry={entry}
+          kind={kind}
+          callSource="PopularCall"
+          listTag={tag}
+        />
+      ))}
+    </div>
+  );
+}

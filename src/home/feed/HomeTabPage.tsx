@@ -1,0 +1,77 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "../../app/registry";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { EmptyState } from "../../app/views/EmptyState";
+import { TapArea } from "../../app/views/TapArea";
+import { LinkedTabView } from "../linkedTabs/LinkedTabView";
+import { MainPageController } from "../mainPage/MainPageController";
+import type { HomeTabEntry } from "../tabs/homeTabEntry";
+import { homeTabsOf } from "../tabs/homeTabs";
+import styles from "./HomeFeed.module.css";
+import { HomeFeedListPage } from "./HomeFeedListPage";
+import { HomeSubTabPage } from "./HomeSubTabPage";
+import { HomeTabBar } from "./HomeTabBar";
+import { runCheckInJump } from "./homeJumps";
+
+/** The page of one home tab by its kind. */
+function pageOf(entry: HomeTabEntry, index: number) {
+  if (entry.kind === "Followed") return <FollowedUsersPlaceholder />;
+  if (entry.subEntries && entry.subEntries.length > 0)
+    return <HomeSubTabPage entries={entry.subEntries} label={entry.title} />;
+  return <HomeFeedListPage index={index} title={entry.title} kind={entry.kind} />;
+}
+
+/** The followed users' grid has its own page, built with the other user lists. */
+function FollowedUsersPlaceholder() {
+  return <div className={styles.feedPage} data-followed-view />;
+}
+
+/** The first main tab: the server's home tabs, each a feed of people. */
+export const HomeTabPage = observer(function HomeTabPage() {
+  const main = registry.tryFind(MainPageController);
+  if (!main) return null;
+  const tabs = homeTabsOf(main);
+  if (tabs.tabsFailed) {
+    return (
+      <div className={styles.homeTab}>
+        <EmptyState
+          picture="assets/png/home/error-network.png"
+          text="Loading failed, please check network"
+          height={812}
+        />
+      </div>
+    );
+  }
+  const controller = tabs.tabController;
+  const entries = tabs.entries;
+  return (
+    <div className={styles.homeTab}>
+      <div className={styles.topRow}>
+        {controller && (
+          <HomeTabBar
+            controller={controller}
+            titles={entries.map((e) => e.title)}
+            look="main"
+            label={translateText("Home")}
+          />
+        )}
+        {main.checkInEntryShown && (
+          <TapArea onTap={runCheckInJump} label={translateText("Check in")} className={styles.checkIn}>
+            <AssetPicture name="icon-app-qian" fit="contain" className={styles.checkInPicture} />
+          </TapArea>
+        )}
+      </div>
+      {controller && entries.length > 0 && (
+        <LinkedTabView
+          controller={controller}
+          className={styles.tabViews}
+          pages={entries.map((entry, index) => ({
+            key: entry.kind === "Followed" ? "FollowedView" : `${entry.title}_${index}`,
+            page: pageOf(entry, index),
+          }))}
+        />
+      )}
+    </div>
+  );
+});

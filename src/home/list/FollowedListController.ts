@@ -1,0 +1,32 @@
+import type { Refresh } from "../../app/enums";
+import { finishRefreshAction, ListRefresher } from "./ListRefresher";
+import { PagedListController } from "./PagedListController";
+import { type PagedUserEntry, readPagedUserList } from "./pagedUserList";
+
+/** The people the signed-in person follows, page by page; it lives until sign-out. */
+export class FollowedListController extends PagedListController<PagedUserEntry> {
+  readonly refresher = new ListRefresher();
+
+  loadList(refresher: ListRefresher, action: Refresh): void {
+    void this.requestListPage(
+      refresher,
+      action,
+      { path: "/bishop/texture", params: { currentMemory: this.pageOffset } },
+      (data) => this.onFollowedPageLoaded(refresher, action, data),
+    );
+  }
+
+  onFollowedPageLoaded(refresher: ListRefresher, action: Refresh, data: unknown): void {
+    const page = readPagedUserList(data);
+    // By the reason the page was asked for, not the page counter at answer time: a reload answered
+    // before a late load-more must not lose its first page, nor a late first page be appended.
+    if (action === "down") {
+      const held = new Set(this.items.map((entry) => entry.userId));
+      this.setItems([...this.items, ...page.entries.filter((entry) => !held.has(entry.userId))]);
+    } else {
+      this.setItems(page.entries);
+    }
+    finishRefreshAction(refresher, action, !page.hasMore);
+    this.updateListViewState();
+  }
+}

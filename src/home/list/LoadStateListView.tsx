@@ -1,0 +1,177 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { registry } from "../../app/registry";
+import { dh } from "../../app/screen";
+import { EmptyState } from "../../app/views/EmptyState";
+import { ListLoadFooter } from "./ListLoadFooter";
+import { ListRefresher } from "./ListRefresher";
+import styles from "./LoadStateListView.module.css";
+import { ListViewState, type PagedListController } from "./PagedListController";
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry key is any list controller class, whatever its constructor takes
+type ListControllerClass = abstract new (...args: any[]) => PagedListController<unknown>;
+
+/** A pull at least this far (in pixels) reloads the first page. */
+const PULL_TRIGGER_PX = 60;
+const PULL_MAX_PX = 100;
+/** A view with its own refresher asks for the first page this long after it starts. */
+const OWN_FIRST_LOAD_MS = 100;
+
+interface LoadStateListViewProps {
+  controllerClass: ListControllerClass;
+  /** The controller's registry tag; "" for the untagged one. */
+  tag?: string;
+  /** Handed in by the page; without one the view makes its own and loads by itself. */
+  refresher?: ListRefresher;
+  children: ReactNode;
+  emptyPicture: string;
+  emptyText: string;
+  networkPicture?: string;
+  networkText?: string;
+  className?: string;
+}
+
+/** A list that the user pulls down to reload and that loads its next page at its footer. */
+export const LoadStateListView = observer(function LoadStateListView({
+  controllerClass,
+  tag = "",
+  refresher: given,
+  children,
+  emptyPicture,
+  emptyText,
+  networkPicture = "",
+  networkText = "",
+  className,
+}: LoadStateListViewProps) {
+  const [own] = useState(() => (given ? undefined : new ListRefresher()));
+  const refresher = given ?? (own as ListRefresher);
+  const controller = registry.tryFind(controllerClass, tag);
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | undefined>(undefined);
+
+  // A view that made its own refresher starts its own first load.
+  useEffect(() => {
+    if (!own) return;
+    const timer = setTimeout(
+      () => registry.tryFind(controllerClass, tag)?.reloadFirstPage(own),
+      OWN_FIRST_LOAD_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [own, controllerClass, tag]);
+
+  // A pull started from code: back to the top, then the first page again.
+  useEffect(
+    () =>
+      reaction(
+        () => refresher.pullRequests,
+        () => {
+          scroller.current?.scrollTo?.({ top: 0 });
+          registry.tryFind(controllerClass, tag)?.reloadFirstPage(refresher);
+        },
+      ),
+    [refresher, controllerClass, tag],
+  );
+
+  const viewState = controller?.viewState;
+  const canLoadMore = viewState === ListViewState.content || viewState === ListViewState.loadFailed;
+  const footerState = refresher.footerState;
+  const itemCount = controller?.items.length ?? 0;
+
+  // The footer asks for the next page once it comes into view (again after each page).
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || !canLoadMore || footerState !== "idle" || itemCount === 0) return;
+    if (typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      const list = registry.tryFind(controllerClass, tag);
+      if (!list || refresher.footerState !== "idle" || refresher.headerState === "refreshing") return;
+      refresher.setFooterState("loading");
+      list.loadNextPage(refresher);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [canLoadMore, footerState, itemCount, refresher, controllerClass, tag]);
+
+  const startPull = (event: ReactPointerEvent) => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
+  };
+  const movePull = (event: ReactPointerEvent) => {
+    if (pullStart.current === undefined) return;
+    const distance = event.clientY - pullStart.current;
+    setPull(distance > 0 ? Math.min(PULL_MAX_PX, distance / 2) : 0);
+  };
+  const endPull = () => {
+    const pulled = pull;
+    pullStart.current = undefined;
+    setPull(0);
+    if (pulled < PULL_TRIGGER_PX / 2 || !controller) return;
+    refresher.setHeaderState("refreshing");
+    controller.reloadFirstPage(refresher);
+  };
+
+  const refreshing = refresher.headerState === "refreshing";
+  return (
+    <div
+      ref={scroller}
+      className={`${styles.scroller} ${className ?? ""}`}
+      data-view-state={viewState}
+      onPointerDown={startPull}
+      onPointerMove={movePull}
+      onPointerUp={endPull}
+      onPointerCancel={endPull}
+    >
+      <div
+        className={styles.header}
+        style={{ height: refreshing ? dh(50) : `${pull}px` }}
+        aria-hidden={!refreshing}
+      >
+        {(refreshing || pull > 0) && (
+          <span className={`${styles.headerSpinner} ${refreshing ? styles.spinning : ""}`} />
+        )}
+      </div>
+      {bodyFor(viewState, { children, emptyPicture, emptyText, networkPicture, networkText })}
+      <div ref={sentinel}>
+        <ListLoadFooter refresher={refresher} />
+      </div>
+    </div>
+  );
+});
+
+function bodyFor(
+  viewState: number | undefined,
+  props: Pick<
+    LoadStateListViewProps,
+    "children" | "emptyPicture" | "emptyText" | "networkPicture" | "networkText"
+  >,
+): ReactNode {
+  switch (viewState) {
+    case ListViewState.loading:
+      return (
+        <div className={styles.loading} style={{ height: dh(812 - 120) }}>
+          <span className={styles.loadingSpinner} role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case ListViewState.content:
+      return props.children;
+    case ListViewState.empty:
+    case ListViewState.loadFailed:
+      return <EmptyState picture={props.emptyPicture} text={props.emptyText} />;
+    case ListViewState.noNetwork: {
+      const both = props.networkPicture !== "" && props.networkText !== "";
+      return (
+        <EmptyState
+          picture={both ? (props.networkPicture ?? "") : ""}
+          text={both ? (props.networkText ?? "") : ""}
+        />
+      );
+    }
+    default:
+      return null;
+  }
+}
