@@ -14,6 +14,13 @@ export const config = {
   picturesUrl: setting(env.VITE_PICTURES_URL, "/pictures/"),
   webSiteUrl: setting(env.VITE_WEB_SITE_URL, "/"),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+  /** Used when neither the server nor a saved copy gives a Facebook configuration. */
+  facebookAppId: setting(env.VITE_FACEBOOK_APP_ID, "1000000000000001"),
+  facebookClientToken: setting(env.VITE_FACEBOOK_CLIENT_TOKEN, "00000000000000000000000000000001"),
+  /** SolarEngine's app key when the server's attribution configuration gives none. */
+  solarEngineAppKey: setting(env.VITE_SOLAR_ENGINE_APP_KEY, "0000000000000001"),
+  /** Adjust's revenue event token when the server's attribution configuration gives none. */
+  adjustEventToken: setting(env.VITE_ADJUST_EVENT_TOKEN, "kvlocl"),
   /** Built with `--mode test`: the gallery page and other test-only screens exist. */
   testBuild: env.MODE === "test",
 } as const;

@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_PICTURES_URL?: string;
   readonly VITE_WEB_SITE_URL?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  readonly VITE_SOLAR_ENGINE_APP_KEY?: string;
+  readonly VITE_ADJUST_EVENT_TOKEN?: string;
 }
 
 declare module "*.module.css" {

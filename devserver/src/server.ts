@@ -3,6 +3,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAccounts } from "./account/registerAccounts";
 import { registerApi } from "./api/apiServer";
+import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerImApi } from "./im/imApi";
@@ -26,6 +27,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   const api = registerApi(app, state, settings);
   registerStartApi(api, state);
   registerAccounts(app, api, state);
+  registerAnalyticsApi(api, state);
   registerImApi(api.router, state);
   registerDetailApi(app, api, state);
 

@@ -9,6 +9,7 @@ import {
   useRef,
 } from "react";
 import styles from "./AppRoot.module.css";
+import { runStartServices } from "./analytics/startServices";
 import { navigator, type RouteEntry } from "./navigator";
 import { applyFrameSize, frameSizeFor } from "./screen";
 import { hideLoading } from "./ui/loading";
@@ -113,6 +114,8 @@ const RouteStack = observer(function RouteStack() {
 /** The app's root: a phone-shaped frame scaled from the 375 x 812 design, with the route stack. */
 export function AppRoot() {
   const frame = useRef<HTMLDivElement>(null);
+  // Once the root has started: Firebase, Facebook and attribution, not waited for.
+  useEffect(runStartServices, []);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;

@@ -1,0 +1,121 @@
+import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
+import { config } from "../../config";
+import { adjust, solarEngine } from "../../platform/attribution";
+import { type PreferenceStore, preferences } from "../../platform/preferences";
+import { currentLifecycleState } from "../lifecycle";
+import { attributionValues } from "./attributionValues";
+import { type ConfigRequest, requestStartConfig } from "./configRequest";
+import { runWithErrorHandler } from "./runWithErrorHandler";
+
+export const ATTRIBUTION_CONFIG_PREF = "Kivora Lite_attr_key";
+const ATTRIBUTION_CONFIG_PATH = "/table/conference";
+const ATTRIBUTION_CONFIG_TRIES = 5;
+export const ATTRIBUTION_RETRY_PAUSE_MS = 353;
+
+/** Which attribution SDK runs and with what, as the server sends it. */
+export interface AttributionConfig {
+  /** "liveQuit": Adjust's event token for revenue events. */
+  revenueEventToken: string;
+  /** "rentTask": kept and saved. */
+  rentTask: string;
+  /** "limbCivil": the chosen SDK's app key. */
+  appKey: string;
+  /** "conceiveRegulatory": "A" Adjust, "R" SolarEngine, anything else Adjust. */
+  sdkChoice: string;
+  /** "lightingJournalism": kept and saved. */
+  lightingJournalism: string;
+}
+
+export function initAttributionConfigFromMap(map: JsonMap): AttributionConfig {
+  return {
+    revenueEventToken: readText(map, "liveQuit"),
+    rentTask: readText(map, "rentTask"),
+    appKey: readText(map, "limbCivil"),
+    sdkChoice: readText(map, "conceiveRegulatory"),
+    lightingJournalism: readText(map, "lightingJournalism"),
+  };
+}
+
+export function attributionConfigToMap(value: AttributionConfig): JsonMap {
+  return {
+    liveQuit: value.revenueEventToken,
+    rentTask: value.rentTask,
+    limbCivil: value.appKey,
+    conceiveRegulatory: value.sdkChoice,
+    lightingJournalism: value.lightingJournalism,
+  };
+}
+
+function savedConfig(prefs: PreferenceStore): AttributionConfig {
+  try {
+    const decoded: unknown = JSON.parse(prefs.getString(ATTRIBUTION_CONFIG_PREF) ?? "{}");
+    return initAttributionConfigFromMap(isJsonMap(decoded) ? decoded : {});
+  } catch {
+    return initAttributionConfigFromMap({});
+  }
+}
+
+export interface AttributionDeps {
+  request: ConfigRequest;
+  prefs: PreferenceStore;
+  sleep: (ms: number) => Promise<void>;
+}
+
+function defaultDeps(deps: Partial<AttributionDeps>): AttributionDeps {
+  return {
+    request: deps.request ?? requestStartConfig,
+    prefs: deps.prefs ?? preferences,
+    sleep: deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+}
+
+/** Five tries, 353 ms apart (also after the last); then the saved copy; then an empty configuration. */
+export async function loadAttributionConfig(
+  partial: Partial<AttributionDeps> = {},
+): Promise<AttributionConfig> {
+  const deps = defaultDeps(partial);
+  for (let attempt = 0; attempt < ATTRIBUTION_CONFIG_TRIES; attempt++) {
+    try {
+      const answer = initAttributionConfigFromMap(await deps.request(ATTRIBUTION_CONFIG_PATH));
+      if (answer.sdkChoice !== "") {
+        deps.prefs.setString(ATTRIBUTION_CONFIG_PREF, JSON.stringify(attributionConfigToMap(answer)));
+        return answer;
+      }
+    } catch {
+      // a failed try, like an answer without a choice
+    }
+    await deps.sleep(ATTRIBUTION_RETRY_PAUSE_MS);
+  }
+  return savedConfig(deps.prefs);
+}
+
+export async function initAttribution(partial: Partial<AttributionDeps> = {}): Promise<void> {
+  const value = await loadAttributionConfig(partial);
+  attributionValues.sdkChoice = value.sdkChoice;
+  attributionValues.appKey = value.appKey;
+  attributionValues.revenueEventToken = value.revenueEventToken;
+  if (value.sdkChoice === "R") await runWithErrorHandler("初始化三方Se", initSolarEngine);
+  else await runWithErrorHandler("初始化三方adjust", initAdjust);
+}
+
+/** Without an app token Adjust stays off. */
+export function initAdjust(): void {
+  if (attributionValues.appKey === "") return;
+  adjust().start({
+    appToken: attributionValues.appKey,
+    environment: "production",
+    urlStrategy: "india",
+    skAdNetworkHandling: true,
+  });
+  attributionValues.adjustStarted = true;
+  if (currentLifecycleState() === "resumed") adjust().onResume();
+}
+
+export async function initSolarEngine(): Promise<void> {
+  const appKey = attributionValues.appKey === "" ? config.solarEngineAppKey : attributionValues.appKey;
+  solarEngine().preInitialize(appKey);
+  await solarEngine().initialize(appKey, {
+    logEnabled: true,
+    remoteConfig: { enabled: true, logEnabled: true },
+  });
+}

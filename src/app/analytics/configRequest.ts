@@ -1,0 +1,8 @@
+import { postApiForMap } from "../../api/postApi";
+import type { JsonMap } from "../../api/readJsonField";
+
+/** One try of a start-service configuration: POST without parameters, server error toasts off. */
+export type ConfigRequest = (path: string) => Promise<JsonMap>;
+
+export const requestStartConfig: ConfigRequest = (path) =>
+  postApiForMap(path, {}, { toastServerErrors: false });
