@@ -1,0 +1,421 @@
+import { makeAutoObservable, observableRef } from "mobx";
+import { jsonTextToMap } from "../../api/json";
+import { postApiForMap } from "../../api/postApi";
+import { type JsonMap, readInt, readMap, readText, readTextList } from "../../api/readJsonField";
+import { Refresh } from "../../app/enums";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { translateText } from "../../app/translate";
+import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../home/list/ListRefresher";
+import type { ImManager } from "../../im/ImManager";
+import { CustomObjectName } from "../../im/messages/AppCustomMessage";
+import type { ImConversation, ImMessage } from "../../platform/im/imTypes";
+import { isDigitsOnly, isSystemNoticeSender, SYSTEM_NOTICE_SENDER } from "../isSystemNoticeSender";
+import { initUserInfoMessageContent } from "../messageUserCards";
+import type { UserStatusStore } from "../UserStatusStore";
+import {
+  type ConversationItem,
+  emptyConversationItem,
+  rowHasSameMessageTimes,
+  SYSTEM_ROW_AVATAR,
+} from "./ConversationItem";
+import { conversationPreviewText, welcomeToText } from "./conversationPreview";
+import { Debouncer } from "./Debouncer";
+
+export const CONVERSATION_LIST_DEBOUNCE_MS = 600;
+export const CONVERSATION_PAGE_SIZE = 30;
+const SYSTEM_TITLE = "System messages";
+const SERVER_TARGET = "admin";
+
+/** The view states of the list. */
+export const ConversationViewState = { content: 1, empty: 2, loadFailed: 3 } as const;
+
+/** The IM operations the list uses. */
+export type ConversationIm = Pick<
+  ImManager,
+  | "fetchConversationPage"
+  | "getSystemNoticeHistory"
+  | "getPrivateConversation"
+  | "clearImUnreadCount"
+  | "removePrivateConversation"
+>;
+
+export type StatusPolling = Pick<UserStatusStore, "restartStatusPolling">;
+
+/** The answer of "/civil/row": the pictures of the people who liked the user. */
+export interface ConversationIdsAnswer {
+  likerPictures: string[];
+}
+
+export function readConversationIdsAnswer(map: JsonMap): ConversationIdsAnswer {
+  // Read and not kept: "potentiallyBody"."mechanismEnact", "customNorthern", "uhAction", "guidelineListenerItalian".
+  readInt(readMap(map, "potentiallyBody"), "mechanismEnact");
+  readText(map, "uhAction");
+  return { likerPictures: readTextList(map, "opposeExperienceIntense") };
+}
+
+export interface ConversationListDeps {
+  im: ConversationIm;
+  statusStore: StatusPolling;
+  requestCivilRow?: () => Promise<JsonMap>;
+  now?: () => number;
+}
+
+/**
+ * The rows of the Chats tab: the IM service's private conversations, one separate row for the
+ * server's system notices, kept current from incoming messages and closed chats.
+ */
+export class ConversationListController {
+  readonly refresher = new ListRefresher();
+  rows: ConversationItem[] = [];
+  /** At most one row. */
+  systemRows: ConversationItem[] = [];
+  /** The sent time of the last conversation of the latest page: where the next page starts. */
+  beforeTime = 0;
+  viewState: number = ConversationViewState.content;
+  likerPictures: string[] = [];
+  /** Whether liker pictures may be seen unblurred. */
+  unlocked = false;
+
+  private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS);
+  private readonly im: ConversationIm;
+  private readonly statusStore: StatusPolling;
+  private readonly requestCivilRow: () => Promise<JsonMap>;
+  private readonly now: () => number;
+
+  constructor({
+    im,
+    statusStore,
+    requestCivilRow = () => postApiForMap("/civil/row"),
+    now = Date.now,
+  }: ConversationListDeps) {
+    this.im = im;
+    this.statusStore = statusStore;
+    this.requestCivilRow = requestCivilRow;
+    this.now = now;
+    makeAutoObservable<
+      ConversationListController,
+      "debouncer" | "im" | "statusStore" | "requestCivilRow" | "now"
+    >(
+      this,
+      {
+        refresher: false,
+        rows: observableRef,
+        systemRows: observableRef,
+        likerPictures: observableRef,
+        debouncer: false,
+        im: false,
+        statusStore: false,
+        requestCivilRow: false,
+        now: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    onEvent(AppEvent.messageReceived, this.onConversationMessageReceived);
+    onEvent(AppEvent.postChatMessage, this.onConversationReadPosted);
+  }
+
+  /** Signing out removes the controller; the next account gets its own. */
+  onClose(): void {
+    offEvent(AppEvent.messageReceived, this.onConversationMessageReceived);
+    offEvent(AppEvent.postChatMessage, this.onConversationReadPosted);
+    this.debouncer.cancel();
+  }
+
+  // ---- loading
+
+  debouncedLoadList(action: Refresh = Refresh.pull): void {
+    this.debouncer.run(() => void this.loadConversationList(action));
+  }
+
+  /** The load-more step: the page before the before-time, through the same debounce. */
+  scheduleConversationListReload(): void {
+    this.debouncer.run(
+      () =>
+        void this.im.fetchConversationPage(this.makeConversationListCallback(Refresh.down), this.beforeTime),
+    );
+  }
+
+  async loadConversationList(action: Refresh): Promise<void> {
+    this.setBeforeTime(0);
+    await this.im.fetchConversationPage(this.makeConversationListCallback(action), 0);
+    void this.buildSystemNoticeRow();
+    void this.requestCivilRowIds();
+  }
+
+  makeConversationListCallback(action: Refresh) {
+    return {
+      onSuccess: (page: ImConversation[]) => this.onConversationPageLoaded(page, action),
+      onError: () => this.onConversationPageFailed(action),
+    };
+  }
+
+  onConversationPageLoaded(page: ImConversation[] | null | undefined, action: Refresh): void {
+    if (!page || page.length === 0) {
+      if (action === Refresh.pull) this.rows = [];
+      finishRefreshAction(this.refresher, action, true);
+      if (this.rows.length === 0) this.viewState = ConversationViewState.empty;
+    } else {
+      this.beforeTime = page[page.length - 1]?.lastMessage?.sentTime ?? 0;
+      this.buildConversationItems(page, action);
+    }
+    if (action === Refresh.pull) this.statusStore.restartStatusPolling();
+  }
+
+  onConversationPageFailed(action: Refresh): void {
+    handleRefreshAction(this.refresher, action);
+    if (this.rows.length === 0) this.viewState = ConversationViewState.loadFailed;
+  }
+
+  buildConversationItems(page: ImConversation[], action: Refresh): void {
+    try {
+      const built: ConversationItem[] = [];
+      const builtSystem: ConversationItem[] = [];
+      for (const conversation of page) {
+        const target = conversation.targetId ?? "0";
+        const last = conversation.lastMessage;
+        if (!last || !isUsableTarget(target) || !conversation.conversationType) {
+          void this.im.clearImUnreadCount(conversation.targetId ?? "");
+          void this.im.removePrivateConversation(conversation.targetId ?? "");
+          continue;
+        }
+        if (last.sentTime === undefined || last.receivedTime === undefined)
+          throw new Error(`the last message of ${target} has no time`);
+        const row: ConversationItem = {
+          ...(this.systemRows.find((r) => r.peerId === target) ?? emptyConversationItem()),
+          kind: "private",
+          conversationId: target,
+          targetId: target,
+          time: last.sentTime,
+          receivedTime: last.receivedTime,
+          unreadCount: conversation.unreadCount ?? 0,
+          peerId: target,
+          preview: conversationPreviewText(last),
+        };
+        if (isSystemNoticeSender(target)) {
+          builtSystem.push({ ...row, title: translateText(SYSTEM_TITLE), avatar: SYSTEM_ROW_AVATAR });
+        } else {
+          built.push(fillConversationPeerFromMessage(row, last));
+        }
+      }
+      if (this.systemRows.length > 0 && builtSystem.length > 0) this.systemRows = builtSystem;
+      if (this.rows.length > 0 && action !== Refresh.pull) {
+        const listed = new Set(this.rows.map((r) => r.peerId));
+        this.rows = [...this.rows, ...built.filter((r) => !listed.has(r.peerId))];
+      } else {
+        this.rows = built;
+      }
+      if (this.rows.length > 0) {
+        finishRefreshAction(this.refresher, action, page.length < CONVERSATION_PAGE_SIZE);
+        this.viewState = ConversationViewState.content;
+      } else {
+        this.viewState = ConversationViewState.empty;
+        finishRefreshAction(this.refresher, action, true);
+      }
+    } catch (error) {
+      log("--buildConversationItems:----:", error);
+      if (this.rows.length > 0) {
+        this.viewState = ConversationViewState.content;
+        finishRefreshAction(this.refresher, action, true);
+      } else {
+        this.viewState = ConversationViewState.loadFailed;
+        handleRefreshAction(this.refresher, action);
+      }
+    }
+  }
+
+  async buildSystemNoticeRow(): Promise<void> {
+    const summary = await this.im.getSystemNoticeHistory(0);
+    const last = summary?.lastMessage ?? undefined;
+    this.replaceSystemRows([
+      {
+        ...emptyConversationItem(),
+        kind: "system",
+        title: translateText(SYSTEM_TITLE),
+        avatar: SYSTEM_ROW_AVATAR,
+        conversationId: SYSTEM_NOTICE_SENDER,
+        targetId: SYSTEM_NOTICE_SENDER,
+        peerId: SYSTEM_NOTICE_SENDER,
+        time: last?.sentTime || this.now(),
+        receivedTime: last?.receivedTime ?? 0,
+        unreadCount: summary?.unreadCount ?? 0,
+        preview: conversationPreviewText(last) || welcomeToText(),
+      },
+    ]);
+  }
+
+  replaceSystemRows(rows: ConversationItem[]): void {
+    this.systemRows = rows;
+  }
+
+  async requestCivilRowIds(): Promise<void> {
+    let data: JsonMap;
+    try {
+      data = await this.requestCivilRow();
+    } catch {
+      // Failures change nothing.
+      return;
+    }
+    const { likerPictures } = readConversationIdsAnswer(data);
+    if (likerPictures.length > 0) this.setLikerPictures(likerPictures);
+  }
+
+  setLikerPictures(pictures: string[]): void {
+    this.likerPictures = pictures;
+  }
+
+  setUnlocked(unlocked: boolean): void {
+    this.unlocked = unlocked;
+  }
+
+  clearLikerPictures(): void {
+    this.likerPictures = [];
+  }
+
+  setBeforeTime(time: number): void {
+    this.beforeTime = time;
+  }
+
+  // ---- keeping rows current
+
+  readonly onConversationMessageReceived = (message: unknown): void => {
+    if (!isImMessage(message)) return;
+    const { messageType, objectName } = message;
+    if (
+      objectName === CustomObjectName.netCall &&
+      (messageType === "userCustom" || messageType === "unknown")
+    )
+      this.applyMessageToConversationList(message, true);
+    else if (
+      messageType === "text" ||
+      messageType === "voice" ||
+      messageType === "image" ||
+      (messageType === "userCustom" && objectName === CustomObjectName.privateChat)
+    )
+      this.applyMessageToConversationList(message);
+  };
+
+  applyMessageToConversationList(message: ImMessage, resetUnread = false): void {
+    const target = message.targetId ?? "";
+    if (target === "") return;
+    const system = isSystemNoticeSender(target);
+    const list = system ? this.systemRows : this.rows;
+    const row = list.find((r) => r.peerId === target) ?? emptyConversationItem();
+    const now = this.now();
+    const updated: ConversationItem = {
+      ...row,
+      kind: "private",
+      conversationId: row.conversationId || target,
+      targetId: row.peerId !== "" ? row.peerId : target,
+      time: message.sentTime || now,
+      receivedTime: message.receivedTime || now,
+      unreadCount: resetUnread ? 0 : row.unreadCount + 1,
+      peerId: target,
+      preview: conversationPreviewText(message),
+    };
+    if (system) {
+      this.setSystemNoticeRow(updated);
+      return;
+    }
+    try {
+      this.moveConversationRowToTop(fillConversationPeerFromMessage(updated, message));
+    } catch (error) {
+      log("--applyMessageToConversationList:----:", error);
+    }
+  }
+
+  moveConversationRowToTop(row: ConversationItem): void {
+    const seen = new Set<string>();
+    const next: ConversationItem[] = [];
+    for (const r of [row, ...this.rows.filter((r) => r.conversationId !== row.conversationId)]) {
+      if (seen.has(r.conversationId)) continue;
+      seen.add(r.conversationId);
+      next.push(r);
+    }
+    this.rows = next;
+    if (next.length > 0) this.viewState = ConversationViewState.content;
+  }
+
+  setSystemNoticeRow(row: ConversationItem): void {
+    this.systemRows = [{ ...row, title: translateText(SYSTEM_TITLE), avatar: SYSTEM_ROW_AVATAR }];
+  }
+
+  /** A closed chat posts its newest message's times; the row showing that message is read. */
+  readonly onConversationReadPosted = (text: unknown): void => {
+    if (typeof text !== "string" || text === "") return;
+    let map: JsonMap;
+    try {
+      map = jsonTextToMap(text);
+    } catch (error) {
+      log("--onConversationReadPosted:----:", error);
+      return;
+    }
+    const targetId = readText(map, "targetId");
+    const sentTime = readText(map, "sentTime");
+    const receivedTime = readText(map, "receivedTime");
+    if (isSystemNoticeSender(targetId)) {
+      const row = this.systemRows.find((r) => rowHasSameMessageTimes(r, sentTime, receivedTime));
+      if (row) this.systemRows = [{ ...row, unreadCount: 0 }];
+      return;
+    }
+    // Matched by target as well as by times: two chats' last messages may share their times.
+    const index = this.rows.findIndex(
+      (r) => r.targetId === targetId && rowHasSameMessageTimes(r, sentTime, receivedTime),
+    );
+    if (index >= 0) {
+      this.rows = this.rows.map((r, i) => (i === index ? { ...r, unreadCount: 0 } : r));
+      this.viewState = ConversationViewState.content;
+      return;
+    }
+    void this.im.getPrivateConversation(targetId, {
+      onSuccess: (conversation) => {
+        const last = conversation?.lastMessage;
+        if (last) this.applyMessageToConversationList(last, true);
+      },
+    });
+  };
+
+  /** Sets a row's unread count to 0 in whichever list holds it. */
+  markRowRead(row: ConversationItem): void {
+    const clear = (list: ConversationItem[]) =>
+      list.map((r) => (r.peerId === row.peerId ? { ...r, unreadCount: 0 } : r));
+    if (isSystemNoticeSender(row.peerId)) this.systemRows = clear(this.systemRows);
+    else this.rows = clear(this.rows);
+  }
+
+  /** The swipe action: the conversation leaves the IM store and the list. */
+  deleteConversationRow(row: ConversationItem): void {
+    void this.im.clearImUnreadCount(row.targetId);
+    void this.im.removePrivateConversation(row.targetId);
+    this.rows = this.rows.filter((r) => r.targetId !== row.targetId);
+    if (this.rows.length === 0) this.viewState = ConversationViewState.empty;
+  }
+}
+
+/** People's ids are all digits; the notice sender has its own row; anything else is dropped. */
+function isUsableTarget(target: string): boolean {
+  if (target === "-1" || target === "0" || target === SERVER_TARGET) return false;
+  return isDigitsOnly(target) || target === SYSTEM_NOTICE_SENDER;
+}
+
+/**
+ * The row with its missing name and picture taken from the message's sender card: a call record
+ * carries it in "extrasVideo", other messages in "extra". A card that is not JSON throws.
+ */
+export function fillConversationPeerFromMessage(row: ConversationItem, message: ImMessage): ConversationItem {
+  if (row.title !== "" && row.avatar !== "") return row;
+  const text =
+    message.objectName === CustomObjectName.netCall && "extrasVideo" in message
+      ? String(message.extrasVideo ?? "")
+      : (message.extra ?? "");
+  if (text === "") return row;
+  const { sender } = initUserInfoMessageContent(jsonTextToMap(text), message.direction === "send");
+  return { ...row, title: sender.nickname, avatar: sender.headPic };
+}
+
+function isImMessage(value: unknown): value is ImMessage {
+  return typeof value === "object" && value !== null && "messageType" in value && "targetId" in value;
+}
