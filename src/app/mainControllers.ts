@@ -6,6 +6,8 @@ import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { postStatusQuery } from "../home/statusRequest";
 import { registerImServices } from "../im/imServices";
+import { connectIncomingMessages } from "../im/incomingMessages";
+import { ConversationListController } from "../message/conversations/ConversationListController";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { registry } from "./registry";
 import { startMainPage } from "./startMainPage";
@@ -31,7 +33,12 @@ export function registerMainControllers(): MainPageController {
   putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
   putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
   putOnce(FollowedListController, () => new FollowedListController());
-  registerImServices();
+  const im = registerImServices();
+  connectIncomingMessages(im.controller, im.manager);
+  putOnce(
+    ConversationListController,
+    () => new ConversationListController({ im: im.manager, statusStore: registry.find(UserStatusStore) }),
+  );
   putOnce(PresenceController, createPresenceController);
   return main;
 }

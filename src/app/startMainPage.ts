@@ -7,6 +7,7 @@ import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
+import { ConversationListController } from "../message/conversations/ConversationListController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
 import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
@@ -40,6 +41,10 @@ export const mainPageStartSteps: readonly StartStep[] = [
   },
   { name: "connectIm", run: (c) => connectImStep(c) },
   { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
+  {
+    name: "loadConversationList",
+    run: () => registry.find(ConversationListController).debouncedLoadList("first"),
+  },
   { name: "refreshCoinBalance", run: () => refreshCoinBalance() },
   {
     name: "startOnlineHeartbeat",

@@ -1,0 +1,82 @@
+import { AppEvent, emitEvent } from "../app/eventBus";
+import { log } from "../app/log";
+import { isDialogRoute } from "../app/navigationHelper";
+import { navigator, type RouteEntry } from "../app/navigator";
+import { RouteName } from "../app/routeNames";
+import type { ImMessage } from "../platform/im/imTypes";
+import type { ImController } from "./ImController";
+import type { ImManager } from "./ImManager";
+import { SERVER_SENDER_ID } from "./imIds";
+
+const TAG = "--onImMessageReceived:----:";
+
+/** Who acts on the server's notices (command messages). */
+export type CommandMessageDispatcher = (message: ImMessage) => void;
+
+let commandMessageDispatcher: CommandMessageDispatcher | undefined;
+
+/**
+ * Where command messages go. Until the notice dispatcher is connected here, they are only posted
+ * like every other message.
+ */
+export function setCommandMessageDispatcher(dispatcher: CommandMessageDispatcher | undefined): void {
+  commandMessageDispatcher = dispatcher;
+}
+
+/** What the receiver needs of IM. */
+export interface IncomingMessageIm {
+  removePrivateConversation(targetId: string): Promise<void>;
+  clearImUnreadCountSilently(targetId: string): Promise<void>;
+  refreshImTotalUnreadCount(): Promise<void> | void;
+}
+
+/** The peer of the chat page on top (dialogs skipped), "" when no chat page is on top. */
+export function openChatPeerId(routes: readonly RouteEntry[] = navigator.routes): string {
+  const top = [...routes].reverse().find((route) => !isDialogRoute(route));
+  if (top?.name !== RouteName.chat) return "";
+  const peer = top.arguments.userUID;
+  return typeof peer === "string" || typeof peer === "number" ? String(peer) : "";
+}
+
+/**
+ * Every received message: notices go to the dispatcher, the server's own conversation is removed,
+ * and the rest is posted as "event_messageReceived" with the unread total refreshed, except for
+ * the chat that is open, which reads its messages as they come.
+ */
+export async function onImMessageReceived(
+  message: ImMessage | null | undefined,
+  im: IncomingMessageIm,
+): Promise<void> {
+  if (!message) return;
+  if (message.messageType === "command") {
+    try {
+      commandMessageDispatcher?.(message);
+    } catch (error) {
+      log(TAG, "dispatch", error);
+    }
+  }
+  const target = message.targetId ?? "";
+  if (target === SERVER_SENDER_ID) {
+    await im.removePrivateConversation(target);
+    await im.clearImUnreadCountSilently(target);
+    return;
+  }
+  emitEvent(AppEvent.messageReceived, message);
+  if (target !== "" && target === openChatPeerId()) return;
+  await im.refreshImTotalUnreadCount();
+}
+
+/** Makes the receiver above the IM connection's handler of every received message. */
+export function connectIncomingMessages(
+  controller: Pick<ImController, "setIncomingMessageHandler" | "refreshImTotalUnreadCount">,
+  manager: Pick<ImManager, "removePrivateConversation" | "clearImUnreadCountSilently">,
+): void {
+  const im: IncomingMessageIm = {
+    removePrivateConversation: (id) => manager.removePrivateConversation(id),
+    clearImUnreadCountSilently: (id) => manager.clearImUnreadCountSilently(id),
+    refreshImTotalUnreadCount: () => controller.refreshImTotalUnreadCount(),
+  };
+  controller.setIncomingMessageHandler((message) => {
+    onImMessageReceived(message, im).catch((error: unknown) => log(TAG, error));
+  });
+}
