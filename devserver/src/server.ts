@@ -8,6 +8,7 @@ import { registerStartApi } from "./app/startApi";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
+import { registerRewards } from "./reward/registerRewards";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
 import { registerTestHooks } from "./testHooks";
@@ -25,7 +26,8 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
 
   if (settings.testHooks) registerTestHooks(app, state);
   const api = registerApi(app, state, settings);
-  registerStartApi(api, state);
+  const start = registerStartApi(api, state);
+  registerRewards(app, api, state, start, settings);
   registerAccounts(app, api, state);
   registerAnalyticsApi(api, state);
   registerImApi(api.router, state);

@@ -20,12 +20,15 @@ const DEFAULT_START_CHECK: StartCheckSettings = {
 /** The start's own paths: the start check and the notification-permission report. */
 export class StartStore {
   startCheck: StartCheckSettings = structuredClone(DEFAULT_START_CHECK);
+  /** What one account is told instead, so that a test's setting reaches only its own person. */
+  readonly startCheckByAccount = new Map<number, StartCheckSettings>();
   /** Account id to whether it last reported notifications as allowed. */
   readonly notificationsAllowed = new Map<number, boolean>();
 
   constructor(state: DevState) {
     state.onReset(() => {
       this.startCheck = structuredClone(DEFAULT_START_CHECK);
+      this.startCheckByAccount.clear();
       this.notificationsAllowed.clear();
     });
   }
@@ -34,8 +37,9 @@ export class StartStore {
 /** Registers the start's paths; answers the store, which tests and other paths may read. */
 export function registerStartApi({ router }: ApiServer, state: DevState): StartStore {
   const store = new StartStore(state);
-  router.handle("/sodium/wander", { auth: true }, () => {
-    const { concentrationSoak, bossDish, update } = store.startCheck;
+  router.handle("/sodium/wander", { auth: true }, ({ accountId }) => {
+    const { concentrationSoak, bossDish, update } =
+      store.startCheckByAccount.get(accountId) ?? store.startCheck;
     return {
       concentrationSoak,
       bossDish,

@@ -1,0 +1,69 @@
+import { accountsOf, isVip } from "../account/accounts";
+import { ApiFailure } from "../api/ApiRouter";
+import type { ApiServer } from "../api/apiServer";
+import type { DevState } from "../state";
+import {
+  CALENDAR,
+  CALL_CARD_ICON,
+  CheckInRefused,
+  CheckInStore,
+  COIN_ICON,
+  COIN_PICTURE,
+  grantCheckIn,
+  VIP_BONUS_MATCH_CARDS,
+} from "./checkInStore";
+
+/** The server's refusal of a second check-in on one day, or of a locked one. */
+export const CHECK_IN_REFUSED_CODE = 31001;
+
+const TITLE = "Check in 7 days in a row to get 300 coins";
+
+/** "/sprinkle/specialize": the seven days as this account sees them today. */
+export function checkInStatusOf(store: CheckInStore, accountId: number) {
+  const states = store.dayStates(accountId);
+  return {
+    withoutRide: store.doneToday(accountId) ? "TodayDone" : "Wait",
+    grossGrave: TITLE,
+    motivateEditorDeal: store.overrides.get(accountId)?.locked ? "True" : "False",
+    laboratoryClass: VIP_BONUS_MATCH_CARDS,
+    ruralPlanning: CALENDAR.map((day, i) => ({
+      commanderOccupyBell: `${day.coins}`,
+      conservativeFortune: states[i] === "wait" ? "Wait" : "",
+      rehabilitationStation: states[i] === "done" ? "True" : "False",
+      partialTire: COIN_PICTURE,
+      eyebrowSentence: COIN_ICON,
+      provokeAlcohol: day.vipCallCards > 0 ? CALL_CARD_ICON : "",
+      startingExisting: day.vipCallCards > 0 ? `${day.vipCallCards}` : "",
+    })),
+  };
+}
+
+/** The check-in paths, per signed-in account. */
+export function registerCheckInApi({ router }: ApiServer, state: DevState): CheckInStore {
+  const store = new CheckInStore();
+  state.onReset(() => store.reset());
+  const accounts = accountsOf(state);
+  router.handle("/sprinkle/specialize", { auth: true }, ({ accountId }) => checkInStatusOf(store, accountId));
+  router.handle("/assign/forehead", { auth: true }, ({ accountId }) => {
+    const account = accounts.ensure(accountId);
+    let day: (typeof CALENDAR)[number];
+    try {
+      day = store.checkIn(accountId);
+    } catch (error) {
+      if (error instanceof CheckInRefused) throw new ApiFailure(CHECK_IN_REFUSED_CODE, error.message);
+      throw error;
+    }
+    const lines = grantCheckIn(account, day, isVip(account));
+    const jump = store.overrides.get(accountId)?.jump;
+    return {
+      titleOpening: lines.map((line) => ({
+        commanderOccupyBell: line.text,
+        partialTire: line.picture,
+        eyebrowSentence: line.icon,
+        rehabilitationStation: "True",
+      })),
+      ...(jump ? { noneChristmas: jump.type, clubCarbon: jump.value } : {}),
+    };
+  });
+  return store;
+}

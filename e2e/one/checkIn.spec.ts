@@ -1,0 +1,179 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { newSession, seedPreferences, topRoute } from "../support/app";
+
+async function setStartCheck(
+  request: APIRequestContext,
+  accountId: number,
+  settings: Record<string, unknown>,
+) {
+  const response = await request.post("/__test__/start-check", { data: { accountId, ...settings } });
+  expect(response.ok()).toBe(true);
+}
+
+async function setCheckIn(request: APIRequestContext, accountId: number, settings: Record<string, unknown>) {
+  const response = await request.post("/__test__/check-in", { data: { accountId, ...settings } });
+  expect(response.ok()).toBe(true);
+}
+
+async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  prepare: (accountId: number) => Promise<void>,
+) {
+  const session = await newSession(request);
+  await prepare(session.accountId);
+  await seedPreferences(page, { sp_login_info: session.loginInfo });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  return session;
+}
+
+/** A tap on the barrier, away from the dialog's card. */
+async function tapOutside(page: Page) {
+  await page.mouse.click(20, 790);
+}
+
+test.describe("the daily check-in", () => {
+  test("a prompted person sees the seven days, checks in, is congratulated, and is not prompted again that day", async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, (accountId) =>
+      setStartCheck(request, accountId, { concentrationSoak: "True" }),
+    );
+
+    const dialog = page.getByTestId("sign-in-dialog");
+    await expect(dialog).toHaveAttribute("data-loaded", "true");
+    const days = dialog.locator("[data-day]");
+    await expect(days).toHaveCount(7);
+    await expect(dialog.getByText("Check in 7 days in a row to get 300 coins")).toBeVisible();
+    await expect(dialog.locator("strong", { hasText: "7" })).toHaveCount(1);
+    await expect(days.first()).toContainText("50");
+    await expect(days.nth(6)).toContainText("300");
+    // Every picture of the dialog has loaded.
+    await expect
+      .poll(() =>
+        dialog
+          .locator("img")
+          .evaluateAll(
+            (imgs) =>
+              imgs.filter(
+                (i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0,
+              ).length,
+          ),
+      )
+      .toBe(0);
+    await page.screenshot({ path: "e2e-screens/check-in-dialog-375.png" });
+
+    await dialog.getByRole("button", { name: "Check in" }).click();
+    await expect(dialog).toHaveCount(0);
+    const success = page.getByTestId("sign-in-success");
+    await expect(success.getByText("Come back tomorrow")).toBeVisible();
+    await expect(success.getByText("+50")).toBeVisible();
+    await expect(success.locator("[data-picture-state=loaded]").first()).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/check-in-success-375.png" });
+    await success.getByRole("button", { name: "Awesome" }).click();
+    await expect(success).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+
+    // The next start asks again, but today is done: no dialog.
+    const statusAnswered = page.waitForResponse((r) => r.url().endsWith("/api/sprinkle/specialize"));
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await statusAnswered;
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId("sign-in-dialog")).toHaveCount(0);
+  });
+
+  test("a VIP gets several rewards, and a locked calendar has no button", async ({ page, request }) => {
+    const session = await openSignedIn(page, request, async (accountId) => {
+      await setCheckIn(request, accountId, { vip: true });
+      await setStartCheck(request, accountId, { concentrationSoak: "True" });
+    });
+    const dialog = page.getByTestId("sign-in-dialog");
+    await expect(dialog.getByTestId("vip-bonus")).toContainText("x1");
+    await dialog.getByRole("button", { name: "Check in" }).click();
+    const success = page.getByTestId("vip-sign-in-success");
+    await expect(success.getByText("+50")).toBeVisible();
+    await expect(success.getByText("x1")).toBeVisible();
+    // Two rewards, each with its picture and its small icon.
+    await expect(success.locator("[data-picture-state=loaded]")).toHaveCount(4);
+    await page.screenshot({ path: "e2e-screens/check-in-vip-success-375.png" });
+    await success.getByRole("button", { name: "Awesome" }).click();
+    await expect(success).toHaveCount(0);
+
+    await setCheckIn(request, session.accountId, { locked: true, checkedDays: 0, lastDay: "2000-01-01" });
+    await page.reload();
+    await expect(dialog).toHaveAttribute("data-locked", "true");
+    await expect(dialog.getByTestId("check-in-lock")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Check in" })).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/check-in-locked-375.png" });
+    await tapOutside(page);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("a reward with a follow-up offers more rewards, which open over the dialog", async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await openSignedIn(page, request, async (accountId) => {
+      await setCheckIn(request, accountId, { jump: { type: "Url", value: `${baseURL}/l/userTerms.html` } });
+      await setStartCheck(request, accountId, { concentrationSoak: "True" });
+    });
+    await page.getByTestId("sign-in-dialog").getByRole("button", { name: "Check in" }).click();
+    const success = page.getByTestId("sign-in-success");
+    await expect(success.getByRole("button", { name: "Not yet" })).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/check-in-success-jump-375.png" });
+    await success.getByRole("button", { name: "Get more rewards" }).click();
+    await expect(topRoute(page).getByText("Kivora")).toBeVisible();
+    await page.goBack();
+    await expect(success).toBeVisible();
+    await success.getByRole("button", { name: "Not yet" }).click();
+    await expect(success).toHaveCount(0);
+  });
+});
+
+test.describe("the update offer", () => {
+  test("a forced update stays when tapped outside or on back, and its Confirm keeps it", async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, (accountId) =>
+      setStartCheck(request, accountId, {
+        update: {
+          kind: "Force",
+          subtitle: "v2.0.1",
+          body: "1. Faster matching\n2. Clearer calls\n3. New gifts",
+        },
+      }),
+    );
+    const dialog = page.getByTestId("update-dialog");
+    await expect(dialog.getByText("New version")).toBeVisible();
+    await expect(dialog.getByText("v2.0.1")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Close" })).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/update-force-375.png" });
+    await tapOutside(page);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ body: "store" }));
+    const store = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    expect((await store).url()).toContain("play.google.com");
+    await expect(dialog).toBeVisible();
+  });
+
+  test("a recommended update closes on a tap outside", async ({ page, request }) => {
+    await openSignedIn(page, request, (accountId) =>
+      setStartCheck(request, accountId, {
+        update: { kind: "Recommend", subtitle: "v2.0.1", body: "Faster matching" },
+      }),
+    );
+    const dialog = page.getByTestId("update-dialog");
+    await expect(dialog.getByRole("button", { name: "Close" })).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/update-recommend-375.png" });
+    await tapOutside(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+});

@@ -1,0 +1,17 @@
+import { openInAppWebPage } from "../../account/webPage/openInAppWebPage";
+import { log } from "../log";
+import { openLinkExternally } from "../views/openLinkExternally";
+import { isWebAddress } from "./JumpAction";
+
+/**
+ * Opens an address: in the in-app web page (a new page each time, even over the same one), or
+ * outside the app. Only http and https addresses open; anything else is let go.
+ */
+export function openLink(inApp: boolean, title: string, url: string): void {
+  if (!isWebAddress(url)) {
+    log("--openLink:----:", "refused");
+    return;
+  }
+  if (inApp) void openInAppWebPage(title, url);
+  else void openLinkExternally(url);
+}

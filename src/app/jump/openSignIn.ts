@@ -1,0 +1,33 @@
+import { postApiForMap } from "../../api/postApi";
+import { parseCheckInStatus } from "../../reward/checkIn/checkInRecords";
+import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
+import { log } from "../log";
+
+export interface OpenSignInOptions {
+  /** Ask for today's state first and open the dialog only when today's check-in is not done. */
+  fetchFirst?: boolean;
+}
+
+/** The daily check-in's entry: the check-in dialog, at once or once the state says it is due. */
+export async function openSignIn({ fetchFirst = false }: OpenSignInOptions = {}): Promise<void> {
+  if (!fetchFirst) {
+    showSignInDialog();
+    return;
+  }
+  let reply: Record<string, unknown>;
+  try {
+    reply = await postApiForMap("/sprinkle/specialize");
+  } catch (error) {
+    // The pipeline has shown what it shows.
+    log("--openSignIn:----:", error);
+    return;
+  }
+  onCheckInStatusLoaded(fetchFirst, reply);
+}
+
+/** With the fetch-first flag, a check-in already done today opens nothing. */
+export function onCheckInStatusLoaded(fetchFirst: boolean, data: Record<string, unknown>): void {
+  const status = parseCheckInStatus(data);
+  if (fetchFirst && status.state === "TodayDone") return;
+  showSignInDialog();
+}

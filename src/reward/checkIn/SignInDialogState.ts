@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { postApiForMap } from "../../api/postApi";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { hideLoading, showLoading } from "../../app/ui/loading";
+import {
+  type CheckInDay,
+  type CheckInResult,
+  type CheckInStatus,
+  isTrueText,
+  parseCheckInResult,
+  parseCheckInStatus,
+} from "./checkInRecords";
+
+/** What the dialog's state needs from outside; tests give their own. */
+export interface SignInDialogDeps {
+  fetchStatus: () => Promise<Record<string, unknown>>;
+  submit: () => Promise<Record<string, unknown>>;
+  /** Closes this check-in dialog, and only it, when it is still open. */
+  close: () => void;
+  /** Brings the own account record (coins, cards) up to date after a reward. */
+  refreshAccount: () => void;
+  showSuccess: (result: CheckInResult, rewards: CheckInDay[]) => void;
+  showLoading?: () => void;
+  hideLoading?: () => void;
+}
+
+export const checkInRequests = {
+  fetchStatus: () => postApiForMap("/sprinkle/specialize"),
+  submit: () => postApiForMap("/assign/forehead"),
+};
+
+/** The check-in dialog's state: today's status, whether it has loaded, and the lock. */
+export class SignInDialogState {
+  status: CheckInStatus | undefined = undefined;
+  loaded = false;
+  locked = false;
+  /** A check-in is under way: a second tap waits for its answer. */
+  submitting = false;
+  private closed = false;
+
+  constructor(private readonly deps: SignInDialogDeps) {
+    makeObservable<SignInDialogState, "setSubmitting">(this, {
+      status: observableRef,
+      loaded: observable,
+      locked: observable,
+      submitting: observable,
+      applyCheckInStatus: action,
+      setSubmitting: action,
+    });
+  }
+
+  /** Opening: load the status under the loading overlay and follow VIP starts. */
+  open(): void {
+    onEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
+    (this.deps.showLoading ?? showLoading)();
+    void this.load(true);
+  }
+
+  close(): void {
+    this.closed = true;
+    offEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
+  }
+
+  applyCheckInStatus(data: Record<string, unknown>): void {
+    const status = parseCheckInStatus(data);
+    this.status = status;
+    this.locked = isTrueText(status.lockText);
+    this.loaded = true;
+  }
+
+  /** A VIP start can change the rewards and the lock: the status is asked again, without overlay. */
+  readonly onVipStartedReloadCheckIn = (): void => {
+    void this.load(false);
+  };
+
+  /** The button: a day already done closes the dialog, otherwise it checks in. */
+  async onCheckInButtonTap(): Promise<void> {
+    if (this.status?.state === "TodayDone") {
+      this.deps.close();
+      return;
+    }
+    await this.submitCheckIn();
+  }
+
+  async submitCheckIn(): Promise<void> {
+    if (this.submitting) return;
+    this.setSubmitting(true);
+    let data: Record<string, unknown>;
+    try {
+      data = await this.deps.submit();
+    } catch (error) {
+      // The pipeline has shown the server's message; the dialog stays for another try.
+      log("--submitCheckIn:----:", error);
+      return;
+    } finally {
+      this.setSubmitting(false);
+    }
+    this.onCheckInSubmitted(data);
+  }
+
+  onCheckInSubmitted(data: Record<string, unknown>): void {
+    const result = parseCheckInResult(data);
+    const rewards = result.rewards ?? [];
+    if (rewards.length === 0) return;
+    this.deps.close();
+    this.deps.refreshAccount();
+    this.deps.showSuccess(result, rewards);
+  }
+
+  private setSubmitting(value: boolean): void {
+    this.submitting = value;
+  }
+
+  private async load(withOverlay: boolean): Promise<void> {
+    try {
+      const data = await this.deps.fetchStatus();
+      if (!this.closed) this.applyCheckInStatus(data);
+    } catch (error) {
+      // The pipeline has shown what it shows; the dialog keeps its state.
+      log("--loadCheckInStatus:----:", error);
+    } finally {
+      if (withOverlay) (this.deps.hideLoading ?? hideLoading)();
+    }
+  }
+}

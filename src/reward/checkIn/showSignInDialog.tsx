@@ -1,0 +1,17 @@
+import { lazy } from "react";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator } from "../../app/navigator";
+
+export const SIGN_IN_DIALOG_NAME = "SignInDialog";
+
+// Loaded when first shown; the dialog's success path leads back to the jump dispatcher.
+const SignInDialog = lazy(() => import("./SignInDialog"));
+
+/** Opens the check-in dialog over a half-black barrier; one that is open already is not opened twice. */
+export function showSignInDialog(): void {
+  if (navigationHelper.isRouteInHistory(SIGN_IN_DIALOG_NAME)) return;
+  void navigator.openDialog(SIGN_IN_DIALOG_NAME, () => <SignInDialog />, {
+    barrierDismissible: true,
+    barrierColor: "rgba(0, 0, 0, 0.5)",
+  });
+}

@@ -1,0 +1,20 @@
+import { lazy } from "react";
+import { navigator } from "../../app/navigator";
+import type { CheckInDay, CheckInResult } from "../checkIn/checkInRecords";
+
+const SignInSuccessDialog = lazy(() => import("./SignInSuccessDialog"));
+const VipSignInSuccessDialog = lazy(() => import("./VipSignInSuccessDialog"));
+
+export function showSignInSuccessDialog(result: CheckInResult): void {
+  void navigator.openDialog("SignInSuccessDialog", () => <SignInSuccessDialog result={result} />);
+}
+
+export function showVipSignInSuccessDialog(rewards: readonly CheckInDay[]): void {
+  void navigator.openDialog("VipSignInSuccessDialog", () => <VipSignInSuccessDialog rewards={rewards} />);
+}
+
+/** One reward is a plain check-in; several are a VIP's. */
+export function showCheckInSuccess(result: CheckInResult, rewards: readonly CheckInDay[]): void {
+  if (rewards.length === 1) showSignInSuccessDialog(result);
+  else showVipSignInSuccessDialog(rewards);
+}
