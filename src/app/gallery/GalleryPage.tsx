@@ -26,6 +26,7 @@ import { PageHeader } from "../views/PageHeader";
 import { RoundedCardPicture } from "../views/RoundedCardPicture";
 import { TapArea } from "../views/TapArea";
 import styles from "./GalleryPage.module.css";
+import { StyledTextsGallery } from "./StyledTextsGallery";
 
 // A picture that loads, from the app's own origin ("http..." addresses are used as they are).
 const SAMPLE = () => `${window.location.origin}/assets/png/app_logo.png`;
@@ -284,6 +285,10 @@ export default function GalleryPage() {
             />
           </div>
         </div>
+      </Section>
+
+      <Section title="Styled texts">
+        <StyledTextsGallery />
       </Section>
 
       <Section title="Frosted panel">
