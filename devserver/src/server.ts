@@ -5,6 +5,7 @@ import { registerAccounts } from "./account/registerAccounts";
 import { registerApi } from "./api/apiServer";
 import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
+import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
@@ -32,6 +33,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerAnalyticsApi(api, state);
   registerImApi(api.router, state);
   registerDetailApi(app, api, state);
+  registerCalls(app, api.router, state, settings);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });

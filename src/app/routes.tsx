@@ -24,8 +24,14 @@ export const appRoutes: Record<string, RouteDefinition> = {
   },
   [RouteName.chat]: { page: PlaceholderPage },
   [RouteName.chatSystem]: { page: PlaceholderPage },
-  [RouteName.caller]: { page: PlaceholderPage, register: () => "CallerVideoBing" },
-  [RouteName.called]: { page: PlaceholderPage, register: () => "CalledViewBing" },
+  [RouteName.caller]: {
+    page: lazy(() => import("../call/dial/CallerPage")),
+    register: () => "CallerVideoBing",
+  },
+  [RouteName.called]: {
+    page: lazy(() => import("../call/dial/CalledPage")),
+    register: () => "CalledViewBing",
+  },
   [RouteName.callVideo]: { page: PlaceholderPage },
   [RouteName.matchSuccess]: { page: PlaceholderPage, register: () => "MatchSuccessView" },
   [RouteName.matchSuccessVideo]: { page: PlaceholderPage },

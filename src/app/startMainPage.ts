@@ -3,6 +3,7 @@ import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { postApi, postApiForMap } from "../api/postApi";
 import { parseMineInfo, saveMineInfo } from "../api/session";
+import { startCallServices } from "../call/callStartStep";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../home/tabs/homeTabs";
@@ -39,6 +40,7 @@ export const mainPageStartSteps: readonly StartStep[] = [
       void requestSprayDetailed(c);
     },
   },
+  { name: "startCallServices", run: (c) => startCallServices(c) },
   { name: "connectIm", run: (c) => connectImStep(c) },
   { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
   {

@@ -1,0 +1,114 @@
+import { randomBytes } from "node:crypto";
+import type { DevState } from "../state";
+
+export type CallStatus = "ringing" | "answered" | "connected" | "ended";
+
+/** One one-to-one call between two accounts; the caller pays. */
+export interface CallRecord {
+  id: number;
+  callerId: number;
+  calleeId: number;
+  source: string;
+  free: boolean;
+  channel: string;
+  status: CallStatus;
+  /** RTC token per account; only the two parties get one. */
+  tokens: Map<number, string>;
+  createdAt: number;
+}
+
+/** A token's owner: the one account and channel it lets in. */
+export interface RtcGrant {
+  accountId: number;
+  channel: string;
+  callId: number;
+}
+
+const FIRST_CALL_ID = 700001;
+
+/** Every call since the last reset, with the RTC tokens handed out for them. */
+export class CallBook {
+  private readonly calls = new Map<number, CallRecord>();
+  private readonly grants = new Map<string, RtcGrant>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private nextId = FIRST_CALL_ID;
+
+  reset(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.calls.clear();
+    this.grants.clear();
+    this.nextId = FIRST_CALL_ID;
+  }
+
+  create(callerId: number, calleeId: number, source: string, free: boolean): CallRecord {
+    const id = this.nextId++;
+    const call: CallRecord = {
+      id,
+      callerId,
+      calleeId,
+      source,
+      free,
+      channel: `call_${id}`,
+      status: "ringing",
+      tokens: new Map(),
+      createdAt: Date.now(),
+    };
+    this.calls.set(id, call);
+    return call;
+  }
+
+  get(id: number): CallRecord | undefined {
+    return this.calls.get(id);
+  }
+
+  /** The call that `callerId` is ringing `calleeId` with, not answered yet. */
+  ringingBetween(callerId: number, calleeId: number): CallRecord | undefined {
+    for (const call of this.calls.values()) {
+      if (call.status === "ringing" && call.callerId === callerId && call.calleeId === calleeId) return call;
+    }
+    return undefined;
+  }
+
+  /** The account's token for the call's channel, made on first ask. */
+  tokenFor(call: CallRecord, accountId: number): string {
+    const existing = call.tokens.get(accountId);
+    if (existing) return existing;
+    const token = randomBytes(24).toString("base64url");
+    call.tokens.set(accountId, token);
+    this.grants.set(token, { accountId, channel: call.channel, callId: call.id });
+    return token;
+  }
+
+  grantOf(token: string): RtcGrant | undefined {
+    return this.grants.get(token);
+  }
+
+  end(call: CallRecord): void {
+    call.status = "ended";
+    for (const token of call.tokens.values()) this.grants.delete(token);
+  }
+
+  /** A timer that a reset cancels. */
+  later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+const books = new WeakMap<DevState, CallBook>();
+
+/** The calls of this devserver; made on first use and emptied on reset. */
+export function callBookOf(state: DevState): CallBook {
+  let book = books.get(state);
+  if (!book) {
+    const created = new CallBook();
+    books.set(state, created);
+    state.onReset(() => created.reset());
+    book = created;
+  }
+  return book;
+}

@@ -1,0 +1,204 @@
+import type { RelaySocket } from "../im/ImRelay";
+
+/** What a join names; the token decides whether it may. */
+export interface JoinRequest {
+  appId: string;
+  channelId: string;
+  uid: number;
+  token: string;
+}
+
+export type JoinCheck = { ok: true } | { ok: false; code: number; message: string };
+
+export interface RtcSignallingHooks {
+  /** Whether this token lets this uid into this channel. */
+  checkJoin(request: JoinRequest): JoinCheck;
+  /** After a member joined: the uids now in the channel. */
+  onMembersChanged?(channelId: string, uids: readonly number[]): void;
+}
+
+/** Codes sent back in "error" frames, as the engine reports them. */
+export const RtcSignalCode = {
+  joinRejected: 17,
+  invalidToken: 110,
+  badFrame: 2,
+} as const;
+
+const MAX_FRAME = 64 * 1024;
+const MAX_CHANNEL_MEMBERS = 8;
+const JOIN_WAIT_MS = 15_000;
+
+interface Member {
+  socket: RelaySocket;
+  uid?: number;
+  channelId?: string;
+  joinTimer?: ReturnType<typeof setTimeout>;
+}
+
+type ClientFrame =
+  | { op: "join"; request: JoinRequest }
+  | { op: "leave" }
+  | { op: "ping" }
+  | { op: "signal"; to: number; data: Record<string, unknown> };
+
+function parseFrame(text: string): ClientFrame | undefined {
+  if (text.length > MAX_FRAME) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const frame = value as Record<string, unknown>;
+  switch (frame.op) {
+    case "join": {
+      const { appId, channelId, uid, token } = frame;
+      if (typeof appId !== "string" || typeof channelId !== "string" || typeof token !== "string")
+        return undefined;
+      if (typeof uid !== "number" || !Number.isSafeInteger(uid) || uid <= 0) return undefined;
+      if (channelId.length === 0 || channelId.length > 64 || token.length > 256) return undefined;
+      return { op: "join", request: { appId, channelId, uid, token } };
+    }
+    case "leave":
+    case "ping":
+      return { op: frame.op };
+    case "signal": {
+      const { to, data } = frame;
+      if (typeof to !== "number" || typeof data !== "object" || data === null) return undefined;
+      const kind = (data as Record<string, unknown>).kind;
+      if (kind !== "offer" && kind !== "answer" && kind !== "candidate") return undefined;
+      return { op: "signal", to, data: data as Record<string, unknown> };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The RTC signalling of the stand-in: channels of members, each one WebSocket. It relays the
+ * WebRTC offers, answers and candidates between members of one channel and tells each member
+ * who joins and who goes; the sender of a relayed frame is always the socket's own member.
+ */
+export class RtcSignalling {
+  private readonly channels = new Map<string, Map<number, Member>>();
+  private readonly members = new Set<Member>();
+
+  constructor(private readonly hooks: RtcSignallingHooks) {}
+
+  attach(socket: RelaySocket): void {
+    const member: Member = { socket };
+    this.members.add(member);
+    member.joinTimer = setTimeout(() => socket.close(4002, "no join"), JOIN_WAIT_MS);
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) {
+        socket.close(1003, "text only");
+        return;
+      }
+      this.onFrame(member, String(data));
+    });
+    socket.on("close", () => this.drop(member, "dropped"));
+    socket.on("error", () => this.drop(member, "dropped"));
+  }
+
+  /** The uids in a channel now. */
+  membersOf(channelId: string): number[] {
+    return [...(this.channels.get(channelId)?.keys() ?? [])];
+  }
+
+  /** Closes every socket and forgets every channel. */
+  reset(): void {
+    for (const member of [...this.members]) member.socket.close(4000, "reset");
+    this.members.clear();
+    this.channels.clear();
+  }
+
+  /** Ends a channel: its members are told the others quit and are closed. */
+  closeChannel(channelId: string): void {
+    const channel = this.channels.get(channelId);
+    if (!channel) return;
+    for (const member of [...channel.values()]) {
+      this.drop(member, "quit");
+      member.socket.close(4001, "channel closed");
+    }
+  }
+
+  private onFrame(member: Member, text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) {
+      this.send(member, { op: "error", code: RtcSignalCode.badFrame, message: "bad frame" });
+      return;
+    }
+    if (frame.op === "ping") {
+      this.send(member, { op: "pong" });
+    } else if (frame.op === "join") {
+      this.join(member, frame.request);
+    } else if (frame.op === "leave") {
+      this.drop(member, "quit");
+    } else {
+      this.relay(member, frame.to, frame.data);
+    }
+  }
+
+  private join(member: Member, request: JoinRequest): void {
+    if (member.channelId !== undefined) {
+      this.send(member, { op: "error", code: RtcSignalCode.joinRejected, message: "already in a channel" });
+      return;
+    }
+    const check = this.hooks.checkJoin(request);
+    if (!check.ok) {
+      this.send(member, { op: "error", code: check.code, message: check.message });
+      return;
+    }
+    const channel = this.channels.get(request.channelId) ?? new Map<number, Member>();
+    if (channel.size >= MAX_CHANNEL_MEMBERS) {
+      this.send(member, { op: "error", code: RtcSignalCode.joinRejected, message: "channel full" });
+      return;
+    }
+    // The same account joining again (another tab, a rejoin) replaces its old connection.
+    const previous = channel.get(request.uid);
+    if (previous) {
+      this.drop(previous, "quit");
+      previous.socket.close(4003, "joined elsewhere");
+    }
+    clearTimeout(member.joinTimer);
+    member.uid = request.uid;
+    member.channelId = request.channelId;
+    const peers = [...channel.keys()];
+    channel.set(request.uid, member);
+    this.channels.set(request.channelId, channel);
+    this.send(member, { op: "joined", channelId: request.channelId, uid: request.uid, peers });
+    for (const peer of peers) this.sendToUid(request.channelId, peer, { op: "userJoined", uid: request.uid });
+    this.hooks.onMembersChanged?.(request.channelId, [...channel.keys()]);
+  }
+
+  private relay(member: Member, to: number, data: Record<string, unknown>): void {
+    if (member.channelId === undefined || member.uid === undefined) return;
+    this.sendToUid(member.channelId, to, { op: "signal", from: member.uid, data });
+  }
+
+  private drop(member: Member, reason: "quit" | "dropped"): void {
+    clearTimeout(member.joinTimer);
+    if (reason === "dropped") this.members.delete(member);
+    const { channelId, uid } = member;
+    if (channelId === undefined || uid === undefined) return;
+    member.channelId = undefined;
+    member.uid = undefined;
+    const channel = this.channels.get(channelId);
+    if (!channel || channel.get(uid) !== member) return;
+    channel.delete(uid);
+    if (channel.size === 0) this.channels.delete(channelId);
+    for (const peer of channel.keys()) this.sendToUid(channelId, peer, { op: "userOffline", uid, reason });
+    if (reason === "quit") this.send(member, { op: "left", channelId });
+  }
+
+  private sendToUid(channelId: string, uid: number, frame: unknown): void {
+    const member = this.channels.get(channelId)?.get(uid);
+    if (member) this.send(member, frame);
+  }
+
+  private send(member: Member, frame: unknown): void {
+    if (member.socket.readyState !== 1) return;
+    member.socket.send(JSON.stringify(frame));
+  }
+}

@@ -1,0 +1,333 @@
+import { currentUserIdAsInt, readLoginInfoText } from "../api/session";
+import { log } from "../app/log";
+import { config } from "../config";
+import {
+  ClientRole,
+  type ConnectionState,
+  type RemoteAudioState,
+  type RtcConnection,
+  type RtcEngine,
+  type RtcEngineEventHandler,
+  type RtcEngineFactory,
+  RtcException,
+  RtcResult,
+  type UserOfflineReason,
+} from "../platform/rtc/RtcEngine";
+import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
+import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
+import { reportCallEvent } from "./callReporter";
+
+const TAG = "--RtcManager:----:";
+export const RTC_INIT_TIMEOUT_MS = 10_000;
+export const ENABLE_VIDEO_TIMEOUT_MS = 3_000;
+export const LEAVE_SETTLE_MS = 1_000;
+export const RTC_START_DELAY_MS = 10_000;
+
+export type RtcStatus = "noInit" | "inited" | "inChannel";
+
+/** What a page, tile or controller hears of the engine; every operation is optional. */
+export interface RtcEventListener {
+  onRtcJoinSuccess?(connection: RtcConnection): void;
+  onRtcError?(code: number, message: string): void;
+  onRtcLeave?(): void;
+  onRtcFirstRemoteVideoDecoded?(uid: number): void;
+  onRtcFirstRemoteVideoFrame?(uid: number): void;
+  onRtcUserJoined?(): void;
+  onRtcUserOffline?(uid: number, reason: UserOfflineReason): void;
+  onRtcRemoteAudioStateChanged?(uid: number, state: RemoteAudioState): void;
+  onRtcSnapshotTaken?(): void;
+  onRtcConnectionStateChanged?(state: ConnectionState): void;
+}
+
+/** Raised when there is no stored login record. */
+export class RtcNotLoggedInError extends Error {
+  override name = "RtcNotLoggedInError";
+  constructor() {
+    super("");
+  }
+}
+
+export interface RtcManagerDeps {
+  createEngine: RtcEngineFactory;
+  appId: string;
+  readLoginInfoText(): string;
+  ownUserId(): number;
+  /** The current call's id as text, "" when there is none. */
+  currentCallIdText(): string;
+  report(callId: string, code: number, userId: string): void;
+  wait(ms: number): Promise<void>;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The one owner of the RTC engine: its start, its channel and the fan-out of its events. */
+export class RtcManager {
+  private static instance: RtcManager | undefined;
+  /** Where the current call id comes from; the call service sets it (it builds on this manager). */
+  static currentCallIdText: () => string = () => "";
+
+  static get shared(): RtcManager {
+    RtcManager.instance ??= new RtcManager({
+      createEngine: () => new WebRtcEngine(),
+      appId: config.rtcAppId,
+      readLoginInfoText,
+      ownUserId: currentUserIdAsInt,
+      currentCallIdText: () => RtcManager.currentCallIdText(),
+      report: (callId, code, userId) => reportCallEvent(callId, false, { code, userId, type: "Api" }),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
+    return RtcManager.instance;
+  }
+
+  status: RtcStatus = "noInit";
+  videoEnabled = false;
+  private engineValue: RtcEngine | undefined;
+  private readonly listeners: RtcEventListener[] = [];
+  /** The running start; a new one begins only after it has failed. */
+  private initRun: Promise<void> | undefined;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: RtcManagerDeps) {}
+
+  get engine(): RtcEngine {
+    if (!this.engineValue) throw new Error("the RTC engine is not made yet");
+    return this.engineValue;
+  }
+
+  get hasEngine(): boolean {
+    return this.engineValue !== undefined;
+  }
+
+  addRtcEventHandler(listener: RtcEventListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeRtcEventHandler(listener: RtcEventListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** The main page's start: the engine is made 10 s later, when someone is still signed in. */
+  rtcStartHook(): void {
+    if (this.startTimer) return;
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      if (this.deps.readLoginInfoText() !== "") {
+        this.ensureRtcEngineReady().catch((error: unknown) => log(TAG, "start", error));
+      }
+    }, RTC_START_DELAY_MS);
+  }
+
+  ensureRtcEngineReady(): Promise<void> {
+    if (this.status !== "noInit") return Promise.resolve();
+    // Every waiter shares one start and gives up on its own after 10 s; the start itself goes
+    // on, so a slow start still ends in one engine with one handler.
+    this.initRun ??= this.initRtcEngine().catch((error: unknown) => {
+      this.initRun = undefined;
+      throw error;
+    });
+    return withTimeout(this.initRun, RTC_INIT_TIMEOUT_MS, "RTC engine start");
+  }
+
+  private async initRtcEngine(): Promise<void> {
+    if (this.status !== "noInit") return;
+    const engine = this.engineValue ?? this.deps.createEngine();
+    this.engineValue = engine;
+    await engine.initialize({ appId: this.deps.appId, logConfig: { level: 2 } });
+    engine.registerEventHandler(this.buildRtcEventHandler());
+    this.status = "inited";
+    void Promise.resolve().then(() => {
+      if (this.status !== "noInit") return engine.enableAutoRemoveCache(true);
+    });
+  }
+
+  private async enableVideoOnce(): Promise<void> {
+    if (this.videoEnabled) return;
+    if (this.status === "noInit") await this.ensureRtcEngineReady();
+    await this.engine.enableVideo();
+    this.videoEnabled = true;
+  }
+
+  async applyCallMediaSettings(settings: VideoEncoderSettings): Promise<void> {
+    if (this.status === "noInit") await this.ensureRtcEngineReady();
+    if (!this.videoEnabled) await withTimeout(this.enableVideoOnce(), ENABLE_VIDEO_TIMEOUT_MS, "enableVideo");
+    if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
+    const engine = this.engine;
+    const ignore = (what: string) => (error: unknown) => log(TAG, what, error);
+    engine.setAudioProfile({ profile: 0, scenario: 0 }).catch(ignore("setAudioProfile"));
+    engine
+      .setCameraCapturerConfiguration({
+        cameraDirection: 1,
+        followEncodeDimensionRatio: true,
+        format: { width: 480, height: 640, fps: 15 },
+      })
+      .catch(ignore("setCameraCapturerConfiguration"));
+    engine.enableLocalAudio(true).catch(ignore("enableLocalAudio"));
+    engine.enableLocalVideo(true).catch(ignore("enableLocalVideo"));
+    engine.adjustRecordingSignalVolume(100).catch(ignore("adjustRecordingSignalVolume"));
+    engine.enableDualStreamMode({ enabled: false, sourceType: 0 }).catch(ignore("enableDualStreamMode"));
+    engine
+      .setVideoEncoderConfiguration({
+        dimensions: { width: settings.width, height: settings.height },
+        frameRate: settings.frameRate,
+        bitrate: settings.bitrate,
+        orientationMode: 2,
+      })
+      .catch(ignore("setVideoEncoderConfiguration"));
+  }
+
+  /** Camera, encoder, preview and the call's channel as broadcaster. */
+  async startCallMedia(channel: CallChannelInfo): Promise<void> {
+    await this.applyCallMediaSettings(channel.herbRomance ?? EMPTY_VIDEO_SETTINGS);
+    this.engine.startPreview(0).catch((error: unknown) => log(TAG, "startPreview", error));
+    try {
+      await this.joinChannelAsBroadcaster(channel, false);
+    } catch (error) {
+      if (!(error instanceof RtcException)) throw error;
+      if (error.code === RtcResult.joinChannelRejected) {
+        await this.joinCallChannel(channel);
+        return;
+      }
+      this.reportFailure(error);
+    }
+  }
+
+  /** Joins the call's channel again, leaving first. */
+  async joinCallChannel(channel: CallChannelInfo): Promise<void> {
+    if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
+    try {
+      await this.joinChannelAsBroadcaster(channel, true);
+    } catch (error) {
+      if (!(error instanceof RtcException)) throw error;
+      this.reportFailure(error);
+    }
+  }
+
+  /** Camera and encoder without a channel. */
+  async startLocalPreview(settings: VideoEncoderSettings): Promise<boolean> {
+    await this.applyCallMediaSettings(settings);
+    if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
+    await this.engine.startPreview(0);
+    return true;
+  }
+
+  async joinLiveChannelAsAudience(
+    channelName: string,
+    token: string,
+    uid: number,
+    forceLeave: boolean,
+  ): Promise<void> {
+    if (this.status === "noInit") await this.ensureRtcEngineReady();
+    if (!this.videoEnabled) await withTimeout(this.enableVideoOnce(), ENABLE_VIDEO_TIMEOUT_MS, "enableVideo");
+    if (this.deps.readLoginInfoText() === "") throw new Error("用户状态不正确");
+    if (this.status === "inChannel" || forceLeave) {
+      try {
+        await this.engine.leaveChannel(null);
+      } catch (error) {
+        log("离开频道错误", error);
+      }
+      await this.deps.wait(LEAVE_SETTLE_MS);
+    }
+    await this.engine.joinChannel({
+      token,
+      channelId: channelName,
+      uid,
+      options: { clientRoleType: ClientRole.audience, audienceLatencyLevel: 1, channelProfile: 1 },
+    });
+  }
+
+  async stopPreviewAndLeaveChannel(): Promise<void> {
+    if (this.status === "noInit") await this.ensureRtcEngineReady();
+    await this.engine.stopPreview(0);
+    await this.engine.leaveChannel(null);
+  }
+
+  async leaveRtcChannelIfInited(): Promise<void> {
+    if (this.status !== "noInit") await this.engine.leaveChannel(null);
+  }
+
+  async switchCamera(): Promise<void> {
+    if (this.status !== "noInit") await this.engine.switchCamera();
+  }
+
+  unmuteAllRemoteStreams(): void {
+    if (this.status === "noInit") return;
+    this.engine.muteAllRemoteAudioStreams(false).catch((error: unknown) => log(TAG, "unmute audio", error));
+    this.engine.muteAllRemoteVideoStreams(false).catch((error: unknown) => log(TAG, "unmute video", error));
+  }
+
+  private async joinChannelAsBroadcaster(channel: CallChannelInfo, forceLeave: boolean): Promise<void> {
+    if (this.status === "noInit") await this.ensureRtcEngineReady();
+    if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
+    if (this.status === "inChannel" || forceLeave) {
+      await this.engine.leaveChannel(null).catch(() => {
+        // Not in a channel, or already gone: the join goes on.
+      });
+      await this.deps.wait(LEAVE_SETTLE_MS);
+    }
+    await this.engine.joinChannel({
+      token: channel.timeFeel,
+      channelId: channel.palaceRecovery,
+      uid: this.deps.ownUserId(),
+      options: { clientRoleType: ClientRole.broadcaster, channelProfile: 1 },
+    });
+  }
+
+  private reportFailure(error: RtcException): void {
+    this.deps.report(this.deps.currentCallIdText(), error.code, String(this.deps.ownUserId()));
+  }
+
+  private buildRtcEventHandler(): RtcEngineEventHandler {
+    const setStatus = (next: RtcStatus) => {
+      if (this.status !== "noInit") this.status = next;
+    };
+    return {
+      onJoinChannelSuccess: (connection) => {
+        setStatus("inChannel");
+        this.fanOut((l) => l.onRtcJoinSuccess?.(connection));
+      },
+      onError: (code, message) => this.fanOut((l) => l.onRtcError?.(code, message)),
+      onLeaveChannel: () => {
+        setStatus("inited");
+        this.fanOut((l) => l.onRtcLeave?.());
+      },
+      onFirstRemoteVideoDecoded: (_c, uid) => this.fanOut((l) => l.onRtcFirstRemoteVideoDecoded?.(uid)),
+      onFirstRemoteVideoFrame: (_c, uid) => this.fanOut((l) => l.onRtcFirstRemoteVideoFrame?.(uid)),
+      onUserJoined: () => this.fanOut((l) => l.onRtcUserJoined?.()),
+      onUserOffline: (_c, uid, reason) => this.fanOut((l) => l.onRtcUserOffline?.(uid, reason)),
+      onRemoteAudioStateChanged: (_c, uid, state) =>
+        this.fanOut((l) => l.onRtcRemoteAudioStateChanged?.(uid, state)),
+      onSnapshotTaken: () => this.fanOut((l) => l.onRtcSnapshotTaken?.()),
+      onConnectionStateChanged: (_c, state) => {
+        if (state === "disconnected") setStatus("inited");
+        this.fanOut((l) => l.onRtcConnectionStateChanged?.(state));
+      },
+      onLocalVideoStateChanged: () => {},
+    };
+  }
+
+  /** Every listener in order, over a copy: one that adds or removes listeners cannot make others miss it. */
+  private fanOut(call: (listener: RtcEventListener) => void): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        call(listener);
+      } catch (error) {
+        log(TAG, "listener", error);
+      }
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { log } from "../app/log";
+import { translateText } from "../app/translate";
+import { showToast } from "../app/ui/toast";
+
+export type PermissionState = "granted" | "denied" | "prompt" | "unknown";
+
+/** What the browser says about the camera and microphone; tests give their own. */
+export interface PermissionGateway {
+  /** Asks for both together; true when both were given. */
+  requestCameraAndMicrophone(): Promise<boolean>;
+  /** "denied" stands for refused for good (the browser asks no more). */
+  queryState(name: "camera" | "microphone"): Promise<PermissionState>;
+  /** The browser has no settings page to open; the person is told where to look. */
+  openAppSettings(): void;
+}
+
+export const browserPermissionGateway: PermissionGateway = {
+  async requestCameraAndMicrophone() {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch (error) {
+      log("--requestCallPermissions:----:", error instanceof Error ? error.name : error);
+      return false;
+    }
+  },
+  async queryState(name) {
+    try {
+      const status = await navigator.permissions.query({ name: name as PermissionName });
+      return status.state;
+    } catch {
+      return "unknown";
+    }
+  },
+  openAppSettings() {},
+};
+
+export const MICROPHONE_DENIED_TEXT = "You need to enable microphone permission";
+export const CAMERA_DENIED_TEXT = "You need to open camera permissions";
+
+/** Camera and microphone asked for together; a permission refused for good sends the person to the settings. */
+export async function requestCallPermissions(
+  gateway: PermissionGateway = browserPermissionGateway,
+): Promise<boolean> {
+  const granted = await gateway.requestCameraAndMicrophone();
+  const [camera, microphone] = await Promise.all([
+    gateway.queryState("camera"),
+    gateway.queryState("microphone"),
+  ]);
+  if (microphone === "denied") {
+    showToast(translateText(MICROPHONE_DENIED_TEXT));
+    gateway.openAppSettings();
+    return false;
+  }
+  if (camera === "denied") {
+    showToast(translateText(CAMERA_DENIED_TEXT));
+    gateway.openAppSettings();
+    return false;
+  }
+  return granted;
+}

@@ -1,0 +1,31 @@
+import { registry } from "../app/registry";
+import { exposeForTests } from "../app/testHooks";
+import { ImController } from "../im/ImController";
+import { onImMessageReceived } from "../im/noticeDispatcher";
+import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
+import { CallService, startVideoCall } from "./CallService";
+import { RtcManager } from "./RtcManager";
+
+/**
+ * The main page's start for calls: the call service gets the page, the RTC engine is made 10 s
+ * later, and the server's call notices reach the call pages.
+ */
+export function startCallServices(mainPage: unknown): void {
+  CallService.shared.hostContext = mainPage;
+  RtcManager.shared.rtcStartHook();
+  registry.tryFind(ImController)?.setIncomingMessageHandler(onImMessageReceived);
+  exposeCallTestHooks();
+}
+
+function exposeCallTestHooks(): void {
+  // A user tile's call button, for the browser tests.
+  exposeForTests("startVideoCall", (source: string, peerUserId: string) =>
+    startVideoCall(source, peerUserId),
+  );
+  exposeForTests("rtcStatus", () => RtcManager.shared.status);
+  exposeForTests("rtcReceivedBytes", async () => {
+    const manager = RtcManager.shared;
+    const engine = manager.hasEngine ? manager.engine : undefined;
+    return engine instanceof WebRtcEngine ? engine.receivedMediaBytes() : 0;
+  });
+}

@@ -1,0 +1,249 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { jsonTextToObject } from "../../api/json";
+import type { JsonMap } from "../../api/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { RouteName } from "../../app/routeNames";
+import { translateText } from "../../app/translate";
+import type { UserDetail } from "../../home/userDetail";
+import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
+import { type CallCreateResult, readCallCreateResult } from "../callRecords";
+import type { RtcEventListener } from "../RtcManager";
+import type { RingtonePlayer } from "./RingtonePlayer";
+
+export const RING_SECONDS = 39;
+
+export const DialText = {
+  busy: "The other party is busy.",
+  cancelled: "You have cancelled the call.",
+  refused: "The other party has refused.",
+  noAnswer: "No Answer",
+  noPermission: "You dont have permission",
+  microphoneInUse: "Microphone in use",
+} as const;
+
+/** Engine error codes the ringing page answers. */
+const JOIN_REJECTED = 17;
+const CAMERA_NOT_AUTHORIZED = 1501;
+
+/** What the ringing pages need of the rest of the app; the route table gives the real ones. */
+export interface CallDialDeps {
+  routeName: string;
+  args: Record<string, unknown>;
+  addRtcEventHandler(listener: RtcEventListener): void;
+  removeRtcEventHandler(listener: RtcEventListener): void;
+  startCallMedia(call: CallCreateResult): Promise<void>;
+  /** The forced rejoin after the engine refused the join. */
+  joinCallChannel(call: CallCreateResult): Promise<void>;
+  /** The current call's id as text, "" when there is none. */
+  currentCallIdText(): string;
+  reportEngineError(callId: string, code: number, message: string): void;
+  clearCurrentCall(): void;
+  fetchPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined>;
+  sendCallCancel(callId: number): void;
+  startVideoCall(
+    source: string,
+    peerUserId: string,
+    onResult: (result: CallCreateResult | undefined) => void,
+  ): void;
+  openCallerPage(result: CallCreateResult, userUID: string, source: string): void;
+  /** Leaves this ringing page (back, or removes the incoming page under another route). */
+  leavePage(): void;
+  /** Keeps the declined-call record in the local history and tells the screens. */
+  recordDeclinedCall(call: CallCreateResult, extra: JsonMap): void;
+  /** The own card for the call record, or undefined when there is no stored account. */
+  ownBrief(): JsonMap | undefined;
+  toast(text: string): void;
+  ringtone: RingtonePlayer;
+}
+
+/** One controller for the outgoing ("/caller_page") and the incoming ("/called_page") ringing page. */
+export class CallDialController implements RtcEventListener {
+  countdown = RING_SECONDS;
+  isCallVideo = false;
+  rejoinAllowed = true;
+  peerDetail: UserDetail | undefined = undefined;
+  call: CallCreateResult | undefined = undefined;
+  invitation: ServerNoticeContent | undefined = undefined;
+  messageExtra: JsonMap = {};
+  homeSourceType = "";
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+
+  constructor(private readonly deps: CallDialDeps) {
+    makeObservable<CallDialController, "tick">(this, {
+      countdown: observable,
+      peerDetail: observableRef,
+      call: observableRef,
+      invitation: observableRef,
+      tick: action,
+      setPeerDetail: action,
+    });
+  }
+
+  get outgoing(): boolean {
+    return this.deps.routeName !== RouteName.called;
+  }
+
+  get ticking(): boolean {
+    return this.ticker !== undefined;
+  }
+
+  onInit(): void {
+    onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
+    const { args } = this.deps;
+    if (!this.outgoing) {
+      this.invitation = jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap);
+    } else {
+      const userUID = String(args.userUID ?? "");
+      this.homeSourceType = String(args.homeSourceType ?? "");
+      this.isCallVideo = args.isCallVideo === true;
+      this.deps
+        .fetchPeerDetail(userUID, this.homeSourceType)
+        .then((detail) => {
+          if (detail && !this.closed) this.setPeerDetail(detail);
+        })
+        .catch((error: unknown) => log("--fetchCallPeerDetail:----:", error));
+      const call = jsonTextToObject(String(args.callVideoCreate ?? ""), readCallCreateResult);
+      this.call = call;
+      const peer = call.sunnyEstablish;
+      if (peer) {
+        const own = this.deps.ownBrief();
+        this.messageExtra = own
+          ? {
+              userInfo: own,
+              partyUserInfo: {
+                userId: String(peer.smokeInvestigation),
+                nickname: peer.beardDown,
+                headPic: peer.separationImproved,
+              },
+              duration: 0,
+            }
+          : {};
+      }
+      this.deps.addRtcEventHandler(this);
+      this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
+    }
+    void this.deps.ringtone.startRingtone();
+    this.startRingTicker();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.deps.ringtone.stopRingtone();
+    this.cancelTicker();
+    this.deps.removeRtcEventHandler(this);
+    offEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
+  }
+
+  setPeerDetail(detail: UserDetail): void {
+    this.peerDetail = detail;
+  }
+
+  /** (Re)starts the 1 s ring timer; it goes on from the seconds that are left. */
+  startRingTicker(): void {
+    this.cancelTicker();
+    this.ticker = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.countdown -= 1;
+    if (this.countdown > 0) return;
+    this.cancelTicker();
+    if (this.outgoing) this.deps.toast(translateText(DialText.busy));
+    this.sendCallCancel();
+    this.closeCallDialPage();
+  }
+
+  private cancelTicker(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  /** Fully shown pages ring; a page that is covered or hidden is silent. */
+  onVisibilityChanged(fullyVisible: boolean): void {
+    if (fullyVisible && this.ticking) void this.deps.ringtone.playRingtone();
+    else if (!fullyVisible) this.deps.ringtone.stopRingtone();
+  }
+
+  hangUp(): void {
+    this.sendCallCancel();
+    this.deps.toast(translateText(DialText.cancelled));
+    this.closeCallDialPage();
+  }
+
+  decline(): void {
+    this.closeCallDialPage();
+  }
+
+  answer(): void {
+    this.cancelTicker();
+    const source = this.invitation?.sourceType ?? "";
+    const friendId = this.invitation?.friendId ?? "0";
+    this.deps.startVideoCall(source, friendId, (result) => {
+      if (this.closed) return;
+      if (!result) {
+        this.startRingTicker();
+        return;
+      }
+      this.deps.openCallerPage(result, friendId, source);
+    });
+  }
+
+  sendCallCancel(): void {
+    if (this.call) this.deps.sendCallCancel(this.call.rhetoricUrbanSkirt);
+  }
+
+  closeCallDialPage(): void {
+    this.deps.clearCurrentCall();
+    this.deps.removeRtcEventHandler(this);
+    this.deps.leavePage();
+  }
+
+  /** An engine error: one forced rejoin after a refused join; device errors are told and reported. */
+  onRtcError(code: number, message: string): void {
+    if (code === JOIN_REJECTED && this.rejoinAllowed) {
+      this.rejoinAllowed = false;
+      if (this.call)
+        this.deps.joinCallChannel(this.call).catch((error: unknown) => log("--joinCallChannel:----:", error));
+      return;
+    }
+    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(DialText.noPermission));
+    else if (code > 1000) this.deps.toast(translateText(DialText.microphoneInUse));
+    const callId = this.deps.currentCallIdText();
+    if (callId !== "") this.deps.reportEngineError(callId, code, message);
+  }
+
+  readonly onRingingPeerEnded = (notice: unknown): void => {
+    if (!isNoticeContent(notice)) return;
+    const ownId = this.call ? String(this.call.rhetoricUrbanSkirt) : "0";
+    if (notice.callId !== ownId) return;
+    switch (notice.action) {
+      case "Cancel":
+        return;
+      case "Decline":
+        if (this.call) this.deps.recordDeclinedCall(this.call, this.messageExtra);
+        this.deps.toast(translateText(DialText.refused));
+        break;
+      case "NotAnswer":
+        this.deps.toast(translateText(DialText.noAnswer));
+        break;
+      case "JoinTimeout":
+        this.deps.toast(translateText(DialText.busy));
+        this.sendCallCancel();
+        break;
+      default:
+        break;
+    }
+    this.closeCallDialPage();
+  };
+}
+
+function isNoticeContent(value: unknown): value is ServerNoticeContent {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { callId?: unknown }).callId === "string" &&
+    typeof (value as { action?: unknown }).action === "string"
+  );
+}

@@ -1,0 +1,109 @@
+import { postApi, postApiForMap } from "../../api/postApi";
+import type { JsonMap } from "../../api/readJsonField";
+import { loadMineInfo } from "../../api/session";
+import { AppEvent, emitEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { showToast } from "../../app/ui/toast";
+import { initUserProfileFromMap, type UserDetail } from "../../home/userDetail";
+import { ImManager } from "../../im/ImManager";
+import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import { CallService, openCallerPage, startVideoCall } from "../CallService";
+import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
+import { reportCallEvent } from "../callReporter";
+import { RtcManager } from "../RtcManager";
+import type { CallDialDeps } from "./CallDialController";
+import { RingtonePlayer } from "./RingtonePlayer";
+
+async function fetchCallPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined> {
+  try {
+    const reply = await postApiForMap("/carefully/attend", {
+      smokeInvestigation: userUID,
+      envisionProcessorEyebrow: source,
+    });
+    return initUserProfileFromMap(reply);
+  } catch {
+    // The header stays empty; the call goes on.
+    return undefined;
+  }
+}
+
+function ownBrief(): JsonMap | undefined {
+  try {
+    const own = loadMineInfo()?.astronomerAblePurple;
+    return own
+      ? { userId: own.smokeInvestigation, nickname: own.beardDown, headPic: own.separationImproved }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function recordDeclinedCall(call: CallCreateResult, extra: JsonMap): void {
+  const manager = registry.tryFind(ImManager);
+  if (!manager) return;
+  const extraText = JSON.stringify(extra);
+  const targetId = String(call.sunnyEstablish?.smokeInvestigation ?? 0);
+  const message = new NetCallMessage(
+    { callStatus: 2, duration: "00:00:00", extrasVideo: extraText },
+    targetId,
+  );
+  message.direction = "send";
+  message.sentTime = Date.now();
+  message.extra = extraText;
+  void manager.insertLocalImMessage(message, (_code, stored) => {
+    if (stored) emitEvent(AppEvent.messageReceived, stored);
+  });
+}
+
+/** Leaves a ringing page: the incoming page under another route is taken out, else back one route. */
+function leaveRingingPage(): void {
+  if (
+    navigationHelper.topRouteName(true) !== RouteName.called &&
+    navigationHelper.isRouteInHistory(RouteName.called)
+  ) {
+    navigationHelper.removeRouteByName(RouteName.called);
+    return;
+  }
+  navigator.back();
+}
+
+/** The real collaborators of a ringing page's controller. */
+export function callDialDeps(routeName: string, args: Record<string, unknown>): CallDialDeps {
+  const rtc = RtcManager.shared;
+  return {
+    routeName,
+    args,
+    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    startCallMedia: (call) => rtc.startCallMedia(call.eliteExpert ?? emptyCallChannelInfo()),
+    joinCallChannel: (call) => rtc.joinCallChannel(call.eliteExpert ?? emptyCallChannelInfo()),
+    currentCallIdText: () => {
+      const id = CallService.shared.currentCallId;
+      return id === undefined ? "" : String(id);
+    },
+    reportEngineError: (callId, code, message) =>
+      reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
+    clearCurrentCall: () => CallService.shared.clearCurrentCall(),
+    fetchPeerDetail: fetchCallPeerDetail,
+    sendCallCancel: (callId) => {
+      postApi("/attendance/borrow", { rhetoricUrbanSkirt: callId }).catch(() => {
+        // The pipeline has reported the failure.
+      });
+    },
+    startVideoCall: (source, peer, onResult) => {
+      startVideoCall(source, peer, { onResult }).catch((error: unknown) =>
+        log("--startVideoCall:----:", error),
+      );
+    },
+    openCallerPage: (result, userUID, source) => openCallerPage(result, userUID, source, { replace: true }),
+    leavePage: leaveRingingPage,
+    recordDeclinedCall,
+    ownBrief,
+    toast: showToast,
+    ringtone: new RingtonePlayer(),
+  };
+}

@@ -1,0 +1,43 @@
+import { reaction } from "mobx";
+import { type RefObject, useEffect } from "react";
+import { navigator } from "../../app/navigator";
+
+/** Tells whether the page is wholly seen: on top, in a shown tab, and not scrolled or covered in part. */
+export function useFullVisibility(
+  ref: RefObject<HTMLElement | null>,
+  routeKey: number,
+  onChange: (fullyVisible: boolean) => void,
+): void {
+  useEffect(() => {
+    let ratio = 1;
+    let last: boolean | undefined;
+    const report = () => {
+      const visible =
+        navigator.top?.key === routeKey && document.visibilityState === "visible" && ratio >= 0.99;
+      if (visible !== last) {
+        last = visible;
+        onChange(visible);
+      }
+    };
+    const element = ref.current;
+    const observer =
+      element && typeof IntersectionObserver !== "undefined"
+        ? new IntersectionObserver(
+            (entries) => {
+              ratio = entries[entries.length - 1]?.intersectionRatio ?? ratio;
+              report();
+            },
+            { threshold: [0, 0.99, 1] },
+          )
+        : undefined;
+    if (element) observer?.observe(element);
+    const stopRoutes = reaction(() => navigator.top?.key, report);
+    document.addEventListener("visibilitychange", report);
+    report();
+    return () => {
+      observer?.disconnect();
+      stopRoutes();
+      document.removeEventListener("visibilitychange", report);
+    };
+  }, [ref, routeKey, onChange]);
+}

@@ -1,0 +1,453 @@
+import { log } from "../../app/log";
+import {
+  type ChannelMediaOptions,
+  ClientRole,
+  type ConnectionState,
+  type RtcConnection,
+  type RtcEngine,
+  type RtcEngineContext,
+  type RtcEngineEventHandler,
+  RtcErrorCode,
+  RtcException,
+  RtcResult,
+  type VideoCanvas,
+  type VideoEncoderConfiguration,
+} from "./RtcEngine";
+
+const TAG = "--WebRtcEngine:----:";
+const APP_ID = /^[0-9a-f]{32}$/;
+
+/** What the engine needs of the browser; tests give their own. */
+export interface WebRtcEngineDeps {
+  openSocket(url: string): WebSocket;
+  signallingUrl(): string;
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  createPeerConnection(): RTCPeerConnection;
+}
+
+/** The signalling server's frames (see devserver's /rtc). */
+type ServerFrame =
+  | { op: "joined"; channelId: string; uid: number; peers: number[] }
+  | { op: "error"; code: number; message: string }
+  | { op: "userJoined"; uid: number }
+  | { op: "userOffline"; uid: number; reason: "quit" | "dropped" }
+  | { op: "signal"; from: number; data: SignalData }
+  | { op: "left" }
+  | { op: "pong" };
+
+type SignalData =
+  { kind: "offer" | "answer"; sdp: string } | { kind: "candidate"; candidate: RTCIceCandidateInit | null };
+
+function parseServerFrame(text: string): ServerFrame | undefined {
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== "object" || value === null || typeof (value as { op?: unknown }).op !== "string") {
+      return undefined;
+    }
+    return value as ServerFrame;
+  } catch {
+    return undefined;
+  }
+}
+
+interface PeerLink {
+  uid: number;
+  pc: RTCPeerConnection;
+  stream: MediaStream;
+  videoSeen: boolean;
+  audioSeen: boolean;
+}
+
+interface Channel {
+  connection: RtcConnection;
+  socket: WebSocket;
+  peers: Map<number, PeerLink>;
+  joined: boolean;
+  /** Set once its end has been told; a channel ends once. */
+  ended: boolean;
+  /** Frames are handled one after another, so a candidate never overtakes its offer. */
+  queue: Promise<void>;
+}
+
+interface View {
+  canvas: VideoCanvas;
+  element: HTMLVideoElement;
+}
+
+export function browserRtcDeps(): WebRtcEngineDeps {
+  return {
+    openSocket: (url) => new WebSocket(url),
+    signallingUrl: () => {
+      const { protocol, host } = window.location;
+      return `${protocol === "https:" ? "wss" : "ws"}://${host}/rtc`;
+    },
+    getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+    createPeerConnection: () => new RTCPeerConnection({ iceServers: [] }),
+  };
+}
+
+/**
+ * The RTC engine over the browser's WebRTC: the camera and microphone from getUserMedia, one
+ * peer connection per other member of the channel, signalled through the stand-in's /rtc socket.
+ */
+export class WebRtcEngine implements RtcEngine {
+  private appId = "";
+  private handler: RtcEngineEventHandler = {};
+  private localStream: MediaStream | undefined;
+  private preview: Promise<void> | undefined;
+  private channel: Channel | undefined;
+  private readonly views = new Set<View>();
+  private encoder: VideoEncoderConfiguration | undefined;
+  private audioOn = true;
+  private videoOn = true;
+  private remoteAudioMuted = false;
+  private remoteVideoMuted = false;
+  private facing: "user" | "environment" = "user";
+
+  constructor(private readonly deps: WebRtcEngineDeps = browserRtcDeps()) {}
+
+  async initialize(context: RtcEngineContext): Promise<void> {
+    if (!APP_ID.test(context.appId)) throw new RtcException(RtcResult.invalidArgument, "invalid app id");
+    this.appId = context.appId;
+  }
+
+  registerEventHandler(handler: RtcEngineEventHandler): void {
+    this.handler = handler;
+  }
+
+  async enableVideo(): Promise<void> {}
+  async setAudioProfile(): Promise<void> {}
+  async setCameraCapturerConfiguration(): Promise<void> {}
+  async adjustRecordingSignalVolume(): Promise<void> {}
+  async enableDualStreamMode(): Promise<void> {}
+  async enableAutoRemoveCache(): Promise<void> {}
+
+  async enableLocalAudio(enabled: boolean): Promise<void> {
+    this.audioOn = enabled;
+    for (const track of this.localStream?.getAudioTracks() ?? []) track.enabled = enabled;
+  }
+
+  async enableLocalVideo(enabled: boolean): Promise<void> {
+    this.videoOn = enabled;
+    for (const track of this.localStream?.getVideoTracks() ?? []) track.enabled = enabled;
+  }
+
+  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    this.encoder = config;
+  }
+
+  startPreview(_sourceType: number): Promise<void> {
+    this.preview ??= this.openCamera().catch((error: unknown) => {
+      this.preview = undefined;
+      const name = error instanceof Error ? error.name : "";
+      const code =
+        name === "NotAllowedError" ? RtcErrorCode.vdmCameraNotAuthorized : RtcErrorCode.admGeneralError;
+      log(TAG, "camera", name);
+      this.emit((h) => h.onError?.(code, name || "getUserMedia failed"));
+    });
+    return this.preview;
+  }
+
+  async stopPreview(_sourceType: number): Promise<void> {
+    const stream = this.localStream;
+    this.localStream = undefined;
+    this.preview = undefined;
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    this.refreshViews();
+  }
+
+  async joinChannel(args: {
+    token: string;
+    channelId: string;
+    uid: number;
+    options: ChannelMediaOptions;
+  }): Promise<void> {
+    if (this.channel) throw new RtcException(RtcResult.joinChannelRejected, "already in a channel");
+    if (!this.appId) throw new RtcException(RtcResult.notReady, "not initialised");
+    if (args.channelId === "" || args.token === "" || args.uid <= 0) {
+      throw new RtcException(RtcResult.invalidArgument, "channel, token and uid are required");
+    }
+    const socket = this.deps.openSocket(this.deps.signallingUrl());
+    const channel: Channel = {
+      connection: { channelId: args.channelId, localUid: args.uid },
+      socket,
+      peers: new Map(),
+      joined: false,
+      ended: false,
+      queue: Promise.resolve(),
+    };
+    this.channel = channel;
+    const broadcaster = args.options.clientRoleType === ClientRole.broadcaster;
+    this.stateChanged(channel, "connecting");
+    socket.onopen = () => {
+      socket.send(
+        JSON.stringify({
+          op: "join",
+          appId: this.appId,
+          channelId: args.channelId,
+          uid: args.uid,
+          token: args.token,
+        }),
+      );
+    };
+    socket.onmessage = (event) => {
+      const frame = parseServerFrame(String(event.data));
+      if (!frame || this.channel !== channel) return;
+      channel.queue = channel.queue
+        .then(() => this.onFrame(channel, frame, broadcaster))
+        .catch((error: unknown) => {
+          log(TAG, "frame", frame.op, error);
+        });
+    };
+    socket.onclose = () => {
+      if (this.channel === channel) this.leave(channel, "lost");
+    };
+  }
+
+  async leaveChannel(_options: null): Promise<void> {
+    const channel = this.channel;
+    if (!channel) return;
+    if (channel.socket.readyState === WebSocket.OPEN) channel.socket.send(JSON.stringify({ op: "leave" }));
+    this.leave(channel, "left");
+  }
+
+  async switchCamera(): Promise<void> {
+    const stream = this.localStream;
+    const current = stream?.getVideoTracks()[0];
+    if (!stream || !current) return;
+    const facing = this.facing === "user" ? "environment" : "user";
+    let next: MediaStreamTrack | undefined;
+    try {
+      const fresh = await this.deps.getUserMedia({
+        video: { ...this.videoConstraints(), facingMode: facing },
+      });
+      next = fresh.getVideoTracks()[0];
+    } catch (error) {
+      log(TAG, "switchCamera", error);
+      return;
+    }
+    if (!next) return;
+    this.facing = facing;
+    next.enabled = this.videoOn;
+    stream.removeTrack(current);
+    stream.addTrack(next);
+    current.stop();
+    for (const link of this.channel?.peers.values() ?? []) {
+      for (const sender of link.pc.getSenders()) {
+        if (sender.track?.kind === "video") void sender.replaceTrack(next);
+      }
+    }
+    this.refreshViews();
+  }
+
+  async muteAllRemoteAudioStreams(mute: boolean): Promise<void> {
+    this.remoteAudioMuted = mute;
+    for (const link of this.channel?.peers.values() ?? []) {
+      for (const track of link.stream.getAudioTracks()) track.enabled = !mute;
+    }
+  }
+
+  async muteAllRemoteVideoStreams(mute: boolean): Promise<void> {
+    this.remoteVideoMuted = mute;
+    for (const link of this.channel?.peers.values() ?? []) {
+      for (const track of link.stream.getVideoTracks()) track.enabled = !mute;
+    }
+  }
+
+  attachVideoView(canvas: VideoCanvas, element: HTMLVideoElement): () => void {
+    const view = { canvas, element };
+    this.views.add(view);
+    this.bindView(view);
+    return () => {
+      this.views.delete(view);
+      element.srcObject = null;
+    };
+  }
+
+  /** Bytes of media received over every peer connection, from the connections' own statistics. */
+  async receivedMediaBytes(): Promise<number> {
+    let total = 0;
+    for (const link of this.channel?.peers.values() ?? []) {
+      const report = await link.pc.getStats();
+      report.forEach((entry: { type?: string; bytesReceived?: number }) => {
+        if (entry.type === "inbound-rtp") total += entry.bytesReceived ?? 0;
+      });
+    }
+    return total;
+  }
+
+  private async openCamera(): Promise<void> {
+    const stream = await this.deps.getUserMedia({ audio: true, video: this.videoConstraints() });
+    for (const track of stream.getAudioTracks()) track.enabled = this.audioOn;
+    for (const track of stream.getVideoTracks()) track.enabled = this.videoOn;
+    this.localStream = stream;
+    this.refreshViews();
+  }
+
+  private videoConstraints(): MediaTrackConstraints {
+    const c = this.encoder;
+    const constraints: MediaTrackConstraints = { facingMode: this.facing };
+    // 0 keeps the browser's default.
+    if (c?.dimensions.width) constraints.width = c.dimensions.width;
+    if (c?.dimensions.height) constraints.height = c.dimensions.height;
+    if (c?.frameRate) constraints.frameRate = c.frameRate;
+    return constraints;
+  }
+
+  private async onFrame(channel: Channel, frame: ServerFrame, broadcaster: boolean): Promise<void> {
+    switch (frame.op) {
+      case "joined":
+        channel.joined = true;
+        this.stateChanged(channel, "connected");
+        this.emit((h) => h.onJoinChannelSuccess?.(channel.connection, 0));
+        for (const uid of frame.peers) {
+          this.emit((h) => h.onUserJoined?.(channel.connection, uid, 0));
+          await this.offerTo(channel, uid, broadcaster);
+        }
+        return;
+      case "error":
+        log(TAG, "signalling error", frame.code);
+        this.emit((h) => h.onError?.(frame.code, frame.message));
+        if (!channel.joined) this.leave(channel, "rejected");
+        return;
+      case "userJoined":
+        this.emit((h) => h.onUserJoined?.(channel.connection, frame.uid, 0));
+        return;
+      case "userOffline":
+        this.closeLink(channel, frame.uid);
+        this.emit((h) => h.onUserOffline?.(channel.connection, frame.uid, frame.reason));
+        return;
+      case "signal":
+        await this.onSignal(channel, frame.from, frame.data, broadcaster);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
+    const link = await this.linkTo(channel, uid, broadcaster);
+    const offer = await link.pc.createOffer();
+    await link.pc.setLocalDescription(offer);
+    this.signal(channel, uid, { kind: "offer", sdp: offer.sdp ?? "" });
+  }
+
+  private async onSignal(
+    channel: Channel,
+    from: number,
+    data: SignalData,
+    broadcaster: boolean,
+  ): Promise<void> {
+    try {
+      if (data.kind === "offer") {
+        const link = await this.linkTo(channel, from, broadcaster);
+        await link.pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
+        const answer = await link.pc.createAnswer();
+        await link.pc.setLocalDescription(answer);
+        this.signal(channel, from, { kind: "answer", sdp: answer.sdp ?? "" });
+      } else if (data.kind === "answer") {
+        await channel.peers.get(from)?.pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
+      } else if (data.kind === "candidate" && data.candidate) {
+        await channel.peers.get(from)?.pc.addIceCandidate(data.candidate);
+      }
+    } catch (error) {
+      log(TAG, "signal", data.kind, error);
+    }
+  }
+
+  /** The peer connection to one member, made with the own camera on it when broadcasting. */
+  private async linkTo(channel: Channel, uid: number, broadcaster: boolean): Promise<PeerLink> {
+    const existing = channel.peers.get(uid);
+    if (existing) return existing;
+    if (broadcaster && this.preview) await this.preview;
+    const pc = this.deps.createPeerConnection();
+    const link: PeerLink = { uid, pc, stream: new MediaStream(), videoSeen: false, audioSeen: false };
+    channel.peers.set(uid, link);
+    const local = broadcaster ? this.localStream : undefined;
+    if (local) {
+      for (const track of local.getTracks()) pc.addTrack(track, local);
+    } else {
+      pc.addTransceiver("audio", { direction: "recvonly" });
+      pc.addTransceiver("video", { direction: "recvonly" });
+    }
+    pc.onicecandidate = (event) =>
+      this.signal(channel, uid, { kind: "candidate", candidate: event.candidate?.toJSON() ?? null });
+    pc.ontrack = (event) => this.onRemoteTrack(channel, link, event.track);
+    return link;
+  }
+
+  private onRemoteTrack(channel: Channel, link: PeerLink, track: MediaStreamTrack): void {
+    link.stream.addTrack(track);
+    if (track.kind === "video") {
+      track.enabled = !this.remoteVideoMuted;
+      if (!link.videoSeen) {
+        link.videoSeen = true;
+        this.emit((h) => h.onFirstRemoteVideoDecoded?.(channel.connection, link.uid, 0, 0));
+        this.emit((h) => h.onFirstRemoteVideoFrame?.(channel.connection, link.uid, 0, 0));
+      }
+    } else {
+      track.enabled = !this.remoteAudioMuted;
+      if (!link.audioSeen) {
+        link.audioSeen = true;
+        this.emit((h) => h.onRemoteAudioStateChanged?.(channel.connection, link.uid, "starting"));
+      }
+    }
+    this.refreshViews();
+  }
+
+  private signal(channel: Channel, to: number, data: SignalData): void {
+    if (channel.socket.readyState !== WebSocket.OPEN) return;
+    channel.socket.send(JSON.stringify({ op: "signal", to, data }));
+  }
+
+  private closeLink(channel: Channel, uid: number): void {
+    const link = channel.peers.get(uid);
+    if (!link) return;
+    channel.peers.delete(uid);
+    link.pc.close();
+    this.refreshViews();
+  }
+
+  /** The one way out of a channel: every connection closed, its end told once. */
+  private leave(channel: Channel, reason: "left" | "rejected" | "lost"): void {
+    if (channel.ended) return;
+    channel.ended = true;
+    if (this.channel === channel) this.channel = undefined;
+    for (const uid of [...channel.peers.keys()]) this.closeLink(channel, uid);
+    channel.socket.onclose = null;
+    channel.socket.onmessage = null;
+    if (channel.socket.readyState === WebSocket.OPEN || channel.socket.readyState === WebSocket.CONNECTING) {
+      channel.socket.close();
+    }
+    if (reason === "left") this.emit((h) => h.onLeaveChannel?.(channel.connection));
+    else this.stateChanged(channel, reason === "lost" ? "disconnected" : "failed");
+  }
+
+  private stateChanged(channel: Channel, state: ConnectionState): void {
+    this.emit((h) => h.onConnectionStateChanged?.(channel.connection, state));
+  }
+
+  private refreshViews(): void {
+    for (const view of this.views) this.bindView(view);
+  }
+
+  private bindView(view: View): void {
+    const { canvas, element } = view;
+    let stream: MediaStream | undefined;
+    if (canvas.uid === 0) {
+      stream = this.localStream;
+      element.muted = true;
+    } else if (!canvas.channelId || canvas.channelId === this.channel?.connection.channelId) {
+      stream = this.channel?.peers.get(canvas.uid)?.stream;
+    }
+    if (element.srcObject !== (stream ?? null)) element.srcObject = stream ?? null;
+  }
+
+  private emit(call: (handler: RtcEngineEventHandler) => void): void {
+    try {
+      call(this.handler);
+    } catch (error) {
+      log(TAG, "event handler", error);
+    }
+  }
+}
