@@ -9,6 +9,7 @@ import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
+import { registerMessageApi } from "./message/messageApi";
 import { registerRewards } from "./reward/registerRewards";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
@@ -32,6 +33,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerAccounts(app, api, state);
   registerAnalyticsApi(api, state);
   registerImApi(api.router, state);
+  registerMessageApi(api.router, state);
   registerDetailApi(app, api, state);
   registerCalls(app, api.router, state, settings);
 
