@@ -1,3 +1,4 @@
+import { MinePageController } from "../account/mine/MinePageController";
 import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
 import { registerSignedInController } from "../account/signOut";
@@ -40,5 +41,6 @@ export function registerMainControllers(): MainPageController {
     () => new ConversationListController({ im: im.manager, statusStore: registry.find(UserStatusStore) }),
   );
   putOnce(PresenceController, createPresenceController);
+  putOnce(MinePageController, () => new MinePageController());
   return main;
 }

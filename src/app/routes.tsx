@@ -35,7 +35,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.callVideo]: { page: PlaceholderPage },
   [RouteName.matchSuccess]: { page: PlaceholderPage, register: () => "MatchSuccessView" },
   [RouteName.matchSuccessVideo]: { page: PlaceholderPage },
-  [RouteName.language]: { page: PlaceholderPage },
+  [RouteName.language]: { page: lazy(() => import("../account/language/LanguagePage")) },
   [RouteName.videoEnd]: { page: PlaceholderPage },
   [RouteName.like]: { page: PlaceholderPage, register: () => `like_${Date.now()}` },
   [RouteName.freeCard]: { page: PlaceholderPage },

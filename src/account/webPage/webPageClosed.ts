@@ -1,6 +1,8 @@
 import { isLoggedIn, readStoredMineInfo, refreshMineInfo } from "../../api/session";
 import { postDiamondBalance } from "../../app/eventBus";
 import { log } from "../../app/log";
+import { registry } from "../../app/registry";
+import { MinePageController } from "../mine/MinePageController";
 
 /**
  * After the web page closes: the page may have changed the account (a purchase, a reward), so the
@@ -9,6 +11,12 @@ import { log } from "../../app/log";
 export async function refreshAfterWebPage(): Promise<void> {
   if (!isLoggedIn()) return;
   try {
+    // The mine tab shows the record: its refresh stores it and posts the balance.
+    const mine = registry.tryFind(MinePageController);
+    if (mine) {
+      await mine.fetchMineInfo();
+      return;
+    }
     await refreshMineInfo();
     const balance = readStoredMineInfo()?.astronomerAblePurple?.likewiseHotWeigh;
     if (balance !== undefined) postDiamondBalance(balance);

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { MinePage } from "../../account/mine/MinePage";
 import { HomeTabPage } from "../feed/HomeTabPage";
 import { MainTabPlaceholder } from "./MainTabPlaceholder";
 
@@ -40,7 +41,7 @@ export const mainTabs: readonly MainTabDefinition[] = [
     name: "Mine",
     icon: "assets/png/home/icon-mine2.png",
     activeIcon: "assets/png/home/iocn-mine1.png",
-    page: () => <MainTabPlaceholder name="Mine" />,
+    page: MinePage,
   },
 ];
 

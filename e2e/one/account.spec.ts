@@ -1,0 +1,292 @@
+import { expect, type Page, test } from "@playwright/test";
+import { newSession, seedPreferences, topRoute } from "../support/app";
+
+/** A stored preference's value, as the app's store keeps it. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
+}
+
+/** The own account record the app keeps: its id and nickname. */
+async function storedAccount(page: Page): Promise<{ id: string; nickname: string }> {
+  const record = JSON.parse(String((await stored(page, "sp_login_mine_info")) ?? "{}"));
+  return {
+    id: record.astronomerAblePurple?.smokeInvestigation ?? "",
+    nickname: record.astronomerAblePurple?.beardDown ?? "",
+  };
+}
+
+function uniqueEmail(): string {
+  return `acct.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+/** A new person's first start opens the match tab; waiting for it keeps it from undoing a later tap. */
+async function expectFirstLoginOnMatchTab(page: Page): Promise<void> {
+  await expect(page.getByRole("tablist").getByRole("tab", { name: "Match" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+}
+
+async function startAsNewPerson(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await expectFirstLoginOnMatchTab(page);
+}
+
+async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Email" }).click();
+  await page.getByPlaceholder("Enter email").fill(email);
+  await page.getByPlaceholder("Enter password").fill(password);
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await expectFirstLoginOnMatchTab(page);
+}
+
+async function openMineTab(page: Page) {
+  await page.getByRole("tablist").getByRole("tab", { name: "Mine" }).click();
+  const mine = page.getByRole("tabpanel", { name: "Mine" });
+  await expect(mine).toBeInViewport({ ratio: 1 });
+  return mine;
+}
+
+async function openSettings(page: Page) {
+  const mine = await openMineTab(page);
+  await mine.getByRole("button", { name: "Setting" }).click();
+  await expect(topRoute(page).getByRole("heading", { name: "Setting" })).toBeVisible();
+  return topRoute(page);
+}
+
+/** Every picture of the top page has loaded (none is broken). */
+async function expectPicturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      topRoute(page)
+        .locator("img")
+        .evaluateAll((imgs) =>
+          imgs.every(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+    )
+    .toBe(true);
+}
+
+test.describe("the own account", () => {
+  test("the mine tab shows the own name; the language page switches the app to German", async ({ page }) => {
+    await startAsNewPerson(page);
+    const mine = await openMineTab(page);
+    const { nickname } = await storedAccount(page);
+    expect(nickname).toMatch(/^Guest\d{4}$/);
+    await expect(mine.getByRole("heading", { name: nickname })).toBeVisible();
+    await expect(mine.getByText("Activate VIP·Enjoy privileges")).toBeVisible();
+    await expect(mine.getByTestId("coin-balance")).toHaveText("0");
+    await expect(mine.getByRole("button", { name: "Language" })).toBeVisible();
+    await expectPicturesLoaded(page);
+    await page.screenshot({ path: "e2e-screens/account-mine-tab-375.png" });
+
+    await mine.getByRole("button", { name: "Language" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/language_view");
+    const list = topRoute(page).getByRole("listitem");
+    await expect(list).toHaveCount(11);
+    await expect(list.first()).toHaveText("English(en)");
+    await expect(topRoute(page).locator("[aria-current]")).toHaveText("English(en)");
+    await page.screenshot({ path: "e2e-screens/account-language-375.png" });
+
+    await topRoute(page).getByRole("button", { name: "German(de)" }).click();
+    await expect(topRoute(page).locator("[aria-current]")).toHaveText("Deutsch(de)");
+    await expect(topRoute(page).getByRole("heading", { name: "Sprache" })).toBeVisible();
+    await expect(topRoute(page).getByRole("button", { name: "Englisch(en)" })).toBeVisible();
+    expect(await stored(page, "language")).toBe("de_DE");
+    await page.screenshot({ path: "e2e-screens/account-language-de-375.png" });
+
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(mine.getByText("Meine Münzen")).toBeVisible();
+    await expect(mine.getByRole("button", { name: "Einstellungen" })).toBeVisible();
+    await expect(mine.getByRole("button", { name: "Sperrliste" })).toBeVisible();
+
+    // The choice holds at the next start.
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect((await openMineTab(page)).getByText("Meine Münzen")).toBeVisible();
+  });
+
+  test("do-not-disturb is switched on the settings page and survives a reload", async ({ page }) => {
+    await startAsNewPerson(page);
+    let settings = await openSettings(page);
+    const toggle = () => settings.getByRole("switch", { name: "Do Not Disturb Mode" });
+    await expect(toggle()).toHaveAttribute("aria-checked", "false");
+    await expect(settings.getByRole("button", { name: /Clear Cache/ })).toContainText("0");
+    await page.screenshot({ path: "e2e-screens/account-settings-375.png" });
+
+    await toggle().click();
+    await expect(toggle()).toHaveAttribute("aria-checked", "true");
+    expect(await stored(page, "Kivora Lite_disturbMode")).toBe(true);
+
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    settings = await openSettings(page);
+    await expect(toggle()).toHaveAttribute("aria-checked", "true");
+    await toggle().click();
+    await expect(toggle()).toHaveAttribute("aria-checked", "false");
+  });
+
+  test("the cache is measured and cleared after confirming", async ({ page }) => {
+    await startAsNewPerson(page);
+    await page.evaluate(async () => {
+      const cache = await caches.open("gift-animations");
+      await cache.put("/cached/a.svga", new Response(new Uint8Array(2048)));
+      await cache.put("/cached/b.svga", new Response(new Uint8Array(1024)));
+    });
+    const settings = await openSettings(page);
+    const row = settings.getByRole("button", { name: /Clear Cache/ });
+    await expect(row).toContainText("3KB");
+
+    await row.click();
+    const dialog = page.locator('[data-route="ConfirmDialog"]');
+    await expect(dialog.getByText("Are you sure you want to clear the cache?")).toBeVisible();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(row).toContainText("3KB");
+
+    await row.click();
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect(page.getByText("Cache cleared")).toBeVisible();
+    await expect(row).toContainText("0");
+    expect(
+      await page.evaluate(async () => (await (await caches.open("gift-animations")).keys()).length),
+    ).toBe(0);
+  });
+
+  test("a new nickname is saved and shown on the mine tab", async ({ page }) => {
+    await startAsNewPerson(page);
+    const mine = await openMineTab(page);
+    await mine.getByRole("button", { name: "Edit Profiles" }).click();
+    const editor = topRoute(page);
+    await expect(editor.getByRole("heading", { name: "Edit Profiles" })).toBeVisible();
+    await expectPicturesLoaded(page);
+    await page.screenshot({ path: "e2e-screens/account-edit-profile-375.png" });
+
+    await editor.getByRole("button", { name: "Nickname" }).click();
+    const field = topRoute(page).getByRole("textbox", { name: "Nickname" });
+    await field.fill("");
+    await topRoute(page).getByRole("button", { name: "Save" }).click();
+    await expect(field).toBeVisible();
+    // The field takes 20 characters and no more.
+    await field.fill("Neo the first tester!");
+    await expect(field).toHaveValue("Neo the first tester");
+    await field.fill("Neo Tester");
+    await page.screenshot({ path: "e2e-screens/account-nickname-375.png" });
+    await topRoute(page).getByRole("button", { name: "Save" }).click();
+
+    await expect(topRoute(page).getByRole("heading", { name: "Edit Profiles" })).toBeVisible();
+    await expect(topRoute(page).getByRole("button", { name: "Nickname" })).toContainText("Neo Tester");
+    await topRoute(page).getByRole("button", { name: "Age" }).click();
+    await expect(page.getByRole("dialog", { name: "Choose your age" })).toBeVisible();
+    await expect(page.getByRole("option", { selected: true })).toHaveText("20");
+    await page.screenshot({ path: "e2e-screens/account-age-375.png" });
+    await page
+      .getByRole("dialog", { name: "Choose your age" })
+      .getByRole("button", { name: "Cancel" })
+      .click();
+
+    await topRoute(page).getByRole("button", { name: "Back" }).click();
+    await expect(mine.getByRole("heading", { name: "Neo Tester" })).toBeVisible();
+    await page.reload();
+    await expect((await openMineTab(page)).getByRole("heading", { name: "Neo Tester" })).toBeVisible();
+  });
+
+  test("log out lands on the login page, and the next Start is a fresh person", async ({ page }) => {
+    await startAsNewPerson(page);
+    const before = await storedAccount(page);
+    const settings = await openSettings(page);
+    await settings.getByRole("button", { name: "Log out" }).click();
+    const dialog = page.locator('[data-route="ConfirmDialog"]');
+    await expect(dialog.getByText("Do you confirm to log out?")).toBeVisible();
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+    await expect(page.locator("section[data-route]")).toHaveCount(1);
+    expect(await stored(page, "sp_login_info")).toBeUndefined();
+
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expectFirstLoginOnMatchTab(page);
+    const after = await storedAccount(page);
+    expect(after.id).not.toBe(before.id);
+    await expect((await openMineTab(page)).getByRole("heading", { name: after.nickname })).toBeVisible();
+  });
+
+  test("an account deleted after two confirmations is gone; its e-mail makes a new account", async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    await signInByEmail(page, email, "first-secret");
+    const before = await storedAccount(page);
+    const mine = await openMineTab(page);
+    await mine.getByRole("button", { name: "About Us" }).click();
+    const about = topRoute(page);
+    await expect(about.getByRole("heading", { name: "About Us" })).toBeVisible();
+    await expect(about.getByText("1.0.0")).toBeVisible();
+    await expectPicturesLoaded(page);
+    await page.screenshot({ path: "e2e-screens/account-about-375.png" });
+
+    const dialog = page.locator('[data-route="ConfirmDialog"]');
+    await about.getByRole("button", { name: "Delete account" }).click();
+    await expect(dialog.getByText("1. After the account is deleted, it cannot be restored")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/account-delete-confirm-375.png" });
+    // Cancelling keeps everything.
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(about.getByRole("heading", { name: "About Us" })).toBeVisible();
+
+    await about.getByRole("button", { name: "Delete account" }).click();
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect(dialog.getByText("Are you sure?")).toBeVisible();
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+
+    // With the account gone, another password for the same e-mail signs up anew.
+    await signInByEmail(page, email, "second-secret");
+    const after = await storedAccount(page);
+    expect(after.id).not.toBe(before.id);
+    // A first sign-in opens the match tab.
+    await expect(page.getByRole("tablist").getByRole("tab", { name: "Match" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+  });
+
+  test("the block list shows the blocked people and unblocks them", async ({ page, request }) => {
+    const session = await newSession(request);
+    const blocked = await request.post("/__test__/block", {
+      data: { accountId: session.accountId, blockedIds: [100001, 100002] },
+    });
+    expect(blocked.ok()).toBe(true);
+    await seedPreferences(page, { sp_login_info: session.loginInfo });
+    await page.goto("/");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    const mine = await openMineTab(page);
+    await mine.getByRole("button", { name: "Black list" }).click();
+
+    const list = topRoute(page);
+    await expect(list.getByRole("heading", { name: "Black list" })).toBeVisible();
+    const rows = list.getByRole("listitem");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText("Maya");
+    await expect(rows.first()).toContainText("Turkey·24");
+    await expectPicturesLoaded(page);
+    await page.screenshot({ path: "e2e-screens/account-block-list-375.png" });
+
+    await rows.first().getByRole("button", { name: "Unblock" }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText("Aria");
+    await rows.first().getByRole("button", { name: "Unblock" }).click();
+    await expect(list.getByText("No data yet")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/account-block-list-empty-375.png" });
+
+    // The server forgot them too.
+    await list.getByRole("button", { name: "Back" }).click();
+    await mine.getByRole("button", { name: "Black list" }).click();
+    await expect(topRoute(page).getByText("No data yet")).toBeVisible();
+  });
+});

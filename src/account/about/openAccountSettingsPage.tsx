@@ -1,0 +1,8 @@
+import { lazy } from "react";
+import { navigator } from "../../app/navigator";
+
+const AccountSettingsPage = lazy(() => import("./AccountSettingsPage"));
+
+export function openAccountSettingsPage(): void {
+  void navigator.pushPage(() => <AccountSettingsPage />);
+}

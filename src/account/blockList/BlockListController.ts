@@ -1,0 +1,63 @@
+import { action, makeObservable } from "mobx";
+import { NoNetworkError, postApi } from "../../api/postApi";
+import type { Refresh } from "../../app/enums";
+import { translateText } from "../../app/translate";
+import { showToast } from "../../app/ui/toast";
+import { finishRefreshAction, handleRefreshAction, type ListRefresher } from "../../home/list/ListRefresher";
+import { PagedListController } from "../../home/list/PagedListController";
+import { type BlockedUser, type BlockListPageReply, parseBlockListPage } from "./BlockedUser";
+
+/** The people the signed-in person has blocked, page by page. */
+export class BlockListController extends PagedListController<BlockedUser> {
+  constructor() {
+    super();
+    makeObservable(this, { onBlockListPageLoaded: action, removeUser: action });
+  }
+
+  loadList(refresher: ListRefresher, kind: Refresh): void {
+    void this.loadBlockListPage(refresher, kind);
+  }
+
+  async loadBlockListPage(refresher: ListRefresher, kind: Refresh): Promise<void> {
+    let data: unknown;
+    try {
+      data = await postApi(
+        "/uniform/fascinating",
+        { currentMemory: this.pageOffset },
+        { showLoading: true, toastServerErrors: false },
+      );
+    } catch (error) {
+      if (this.closed) return;
+      // A failed page ends the refresher's step, so the list never spins on.
+      handleRefreshAction(refresher, kind);
+      if (error instanceof NoNetworkError) this.setNoNetworkViewState();
+      else if (this.items.length === 0) this.setLoadFailedViewState();
+      return;
+    }
+    if (!this.closed) this.onBlockListPageLoaded(refresher, kind, parseBlockListPage(data));
+  }
+
+  onBlockListPageLoaded(refresher: ListRefresher, kind: Refresh, page: BlockListPageReply): void {
+    const kept = kind === "down" ? this.items : [];
+    this.items = [...kept, ...page.users];
+    finishRefreshAction(refresher, kind, !page.hasMore);
+    this.updateListViewState();
+  }
+
+  async unblockUser(userUID: string): Promise<void> {
+    try {
+      await postApi("/obligation/spin/disability", { apartBake: userUID });
+    } catch {
+      // The pipeline has shown its toast; the row stays.
+      return;
+    }
+    if (this.closed) return;
+    showToast(translateText("Unblock"));
+    this.removeUser(userUID);
+  }
+
+  removeUser(userUID: string): void {
+    this.items = this.items.filter((user) => user.userUID !== userUID);
+    if (this.items.length === 0) this.updateListViewState();
+  }
+}

@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { registry } from "../../app/registry";
+import { buildCenteredText, buildText } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { buildNetworkPicture } from "../../app/views/NetworkPicture";
+import { OnlineStatusBadge } from "../../app/views/OnlineStatusBadge";
+import { PageHeader } from "../../app/views/PageHeader";
+import { TapArea } from "../../app/views/TapArea";
+import { LoadStateListView } from "../../home/list/LoadStateListView";
+import type { BlockedUser } from "./BlockedUser";
+import { BlockListController } from "./BlockListController";
+import styles from "./BlockListPage.module.css";
+
+const BlockedRow = observer(function BlockedRow({
+  user,
+  controller,
+}: {
+  user: BlockedUser;
+  controller: BlockListController;
+}) {
+  return (
+    <li className={styles.row}>
+      {buildNetworkPicture(user.userHear, 56, 56)}
+      <div className={styles.text}>
+        <div className={styles.nameLine}>
+          <OnlineStatusBadge status={user.userStatus} />
+          {buildText("#FFFFFF", user.userName, 500, 15)}
+        </div>
+        {buildText("rgba(255, 255, 255, 0.6)", `${translateText("Turkey·")}${user.userAge}`, 400, 13)}
+      </div>
+      <TapArea onTap={() => void controller.unblockUser(user.userUID)} className={styles.unblock}>
+        {buildCenteredText("#FFFFFF", translateText("Unblock"), 500, 13)}
+      </TapArea>
+    </li>
+  );
+});
+
+const BlockRows = observer(function BlockRows({ controller }: { controller: BlockListController }) {
+  return (
+    <ul className={styles.rows}>
+      {controller.items.map((user) => (
+        <BlockedRow key={user.userUID} user={user} controller={controller} />
+      ))}
+    </ul>
+  );
+});
+
+/** The people the signed-in person has blocked, each with "Unblock". */
+export function BlockListPage() {
+  const controller = registry.tryFind(BlockListController);
+  // The list lives as long as its page.
+  useEffect(() => () => registry.remove(BlockListController), []);
+  return (
+    <main className={styles.page}>
+      <PageHeader title="Black list" />
+      {controller && (
+        <LoadStateListView
+          controllerClass={BlockListController}
+          emptyPicture="assets/png/home/error_follow.png"
+          emptyText="No data yet"
+          className={styles.list}
+        >
+          <BlockRows controller={controller} />
+        </LoadStateListView>
+      )}
+    </main>
+  );
+}
+
+export default BlockListPage;

@@ -1,0 +1,64 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { languageSetting, type SupportedLocale, supportedLocales } from "../../app/language";
+import { registry } from "../../app/registry";
+import { makeTextStyle } from "../../app/textStyles";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { PageHeader } from "../../app/views/PageHeader";
+import { TapArea } from "../../app/views/TapArea";
+import { MainPageController } from "../../home/mainPage/MainPageController";
+import { requestSprayDetailed } from "../../home/tabs/homeTabs";
+import styles from "./LanguagePage.module.css";
+import { languageCode, languageDisplayName } from "./languageNames";
+import { switchAppLanguage } from "./switchAppLanguage";
+
+/** The row action: switch, show the new choice, and reload the home tabs in the new language. */
+export function onLanguageRowTap(locale: SupportedLocale, show: (locale: SupportedLocale) => void): void {
+  const code = languageCode(locale);
+  const setting = languageSetting();
+  if (code === "" || code === languageCode(setting.locale)) return;
+  switchAppLanguage(setting, locale);
+  show(locale);
+  const main = registry.tryFind(MainPageController);
+  if (main) void requestSprayDetailed(main);
+}
+
+/** "/language_view": the UI languages, the current one marked. */
+export const LanguagePage = observer(function LanguagePage() {
+  const [current, setCurrent] = useState<SupportedLocale>(() => languageSetting().locale);
+  const currentCode = languageCode(current);
+  return (
+    <main className={styles.page}>
+      <PageHeader title="Language" />
+      <ul className={styles.list}>
+        {supportedLocales.map((locale) => {
+          const code = languageCode(locale);
+          const selected = code === currentCode;
+          return (
+            <li key={locale}>
+              <TapArea onTap={() => onLanguageRowTap(locale, setCurrent)} className={styles.tap}>
+                <div
+                  className={`${styles.row} ${selected ? styles.selected : ""}`}
+                  aria-current={selected || undefined}
+                >
+                  <span
+                    style={makeTextStyle(
+                      selected ? "#FFFFFF" : "rgba(255, 255, 255, 0.6)",
+                      selected ? 600 : 400,
+                      16,
+                    )}
+                  >
+                    {`${languageDisplayName(code)}(${code})`}
+                  </span>
+                  {selected && <AssetPicture name="icon-lauguch" fit="contain" className={styles.check} />}
+                </div>
+              </TapArea>
+            </li>
+          );
+        })}
+      </ul>
+    </main>
+  );
+});
+
+export default LanguagePage;

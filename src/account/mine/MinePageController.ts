@@ -1,0 +1,92 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { postApiForMap } from "../../api/postApi";
+import type { JsonMap } from "../../api/readJsonField";
+import { type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
+import { postDiamondBalance } from "../../app/eventBus";
+import { log } from "../../app/log";
+import type { Controller } from "../../app/registry";
+import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
+
+/**
+ * The own account as the mine tab, the profile editor and the cards page show it; the coin
+ * balance is the base's, following "event_post_diamond".
+ */
+export class MinePageController extends CoinBalanceController implements Controller {
+  headPicture = "";
+  nickname = "";
+  freeCallCardCount = 0;
+  matchCardCount = 0;
+  ownProfile: OwnProfile | undefined = undefined;
+  vipExpiryText = "";
+  closed = false;
+
+  constructor(private readonly fetchRecord: () => Promise<JsonMap> = () => postApiForMap("/component")) {
+    super();
+    makeObservable(this, {
+      headPicture: observable,
+      nickname: observable,
+      freeCallCardCount: observable,
+      matchCardCount: observable,
+      ownProfile: observableRef,
+      vipExpiryText: observable,
+      applyMineInfoToMinePage: action,
+      updateOwnProfile: action,
+    });
+  }
+
+  onInit(): void {
+    this.subscribeVipAndDiamondEvents();
+    void this.fetchMineInfo();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.unsubscribeVipAndDiamondEvents();
+  }
+
+  /** A VIP start reads the record again: the tab shows it, and it posts the balance. */
+  override refreshMineInfoAndBalance(): Promise<void> {
+    return this.fetchMineInfo();
+  }
+
+  /** Asks for the own account record ("/component") and shows it; a failure changes nothing. */
+  async fetchMineInfo(): Promise<void> {
+    let reply: JsonMap;
+    try {
+      reply = await this.fetchRecord();
+    } catch (error) {
+      // The pipeline has shown its toast or signed out.
+      log("--fetchMineInfo:----:", error instanceof Error ? error.message : error);
+      return;
+    }
+    if (!this.closed) this.applyMineInfoToMinePage(reply);
+  }
+
+  applyMineInfoToMinePage(reply: JsonMap): void {
+    const info = parseMineInfo(reply);
+    saveMineInfo(info);
+    this.freeCallCardCount = info.compareValue;
+    this.matchCardCount = info.hiddenBoy;
+    const profile = info.astronomerAblePurple;
+    if (!profile) return;
+    if (profile.trendAheadDifferently > 0) {
+      this.vipExpiryText = formatEpochSecondsDate(profile.trendAheadDifferently);
+    }
+    this.ownProfile = profile;
+    this.headPicture = profile.separationImproved;
+    this.nickname = profile.beardDown;
+    postDiamondBalance(profile.likewiseHotWeigh);
+  }
+
+  /** Local edits shown before the next account record replaces them. */
+  updateOwnProfile(changes: Partial<OwnProfile>): void {
+    if (!this.ownProfile) return;
+    this.ownProfile = { ...this.ownProfile, ...changes };
+  }
+}
+
+/** Asks for the own account record and shows it on the mine tab; other screens call it after a change. */
+export function fetchMineInfo(controller: MinePageController): Promise<void> {
+  return controller.fetchMineInfo();
+}

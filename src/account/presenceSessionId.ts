@@ -1,0 +1,7 @@
+import { registry } from "../app/registry";
+import { PresenceController } from "./presence/PresenceController";
+
+/** The presence session the server knows this app by; "" when none was opened. */
+export function presenceSessionId(): string {
+  return registry.tryFind(PresenceController)?.sessionId ?? "";
+}

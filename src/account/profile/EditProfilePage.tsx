@@ -1,0 +1,84 @@
+import { observer } from "mobx-react-lite";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { buildNetworkPicture } from "../../app/views/NetworkPicture";
+import { PageHeader } from "../../app/views/PageHeader";
+import { TapArea } from "../../app/views/TapArea";
+import { MinePageController } from "../mine/MinePageController";
+import { AGE_PICKER_DIALOG, AgePickerSheet } from "./AgePickerSheet";
+import { ProfileTextEditorPage, type ProfileTextKind } from "./ProfileTextEditorPage";
+import styles from "./profile.module.css";
+
+function openTextEditor(kind: ProfileTextKind): void {
+  void navigator.pushPage(() => <ProfileTextEditorPage kind={kind} />, { kind });
+}
+
+function openAgePicker(controller: MinePageController): void {
+  void navigator.openDialog(AGE_PICKER_DIALOG, () => <AgePickerSheet controller={controller} />, {
+    barrierColor: "rgba(0, 0, 0, 0.6)",
+  });
+}
+
+function ProfileRow({
+  label,
+  value,
+  icon,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className={styles.field}>
+      <span style={makeTextStyle("rgba(255, 255, 255, 0.6)", 500, 14)}>{label}</span>
+      <TapArea onTap={onTap} className={styles.fieldBox} label={label}>
+        <span className={styles.fieldValue} style={makeTextStyle("#FFFFFF", 400, 15)}>
+          {value}
+        </span>
+        <AssetPicture name={icon} fit="contain" className={styles.fieldIcon} />
+      </TapArea>
+    </div>
+  );
+}
+
+/** "Edit Profiles": the own picture, nickname, age and self-introduction. */
+export const EditProfilePage = observer(function EditProfilePage() {
+  const controller = registry.tryFind(MinePageController);
+  const profile = controller?.ownProfile;
+  return (
+    <main className={styles.page}>
+      <PageHeader title="Edit Profiles" />
+      {controller && profile && (
+        <div className={styles.body}>
+          {/* A new picture needs the picture upload, which the app does not have yet. */}
+          <div className={styles.avatar}>{buildNetworkPicture(controller.headPicture, 94, 94)}</div>
+          <ProfileRow
+            label={translateText("Nickname")}
+            value={profile.beardDown}
+            icon="edit_xg_icon"
+            onTap={() => openTextEditor(1)}
+          />
+          <ProfileRow
+            label={translateText("Age")}
+            value={String(profile.elderPrevious)}
+            icon="icon-right"
+            onTap={() => openAgePicker(controller)}
+          />
+          <ProfileRow
+            label={translateText("Self-introduction")}
+            value={profile.newspaperAlcohol}
+            icon="edit_xg_icon"
+            onTap={() => openTextEditor(2)}
+          />
+        </div>
+      )}
+    </main>
+  );
+});
+
+export default EditProfilePage;

@@ -1,0 +1,107 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { openLink } from "../../app/jump/openLink";
+import { translateText } from "../../app/translate";
+import { hideLoading, showLoading } from "../../app/ui/loading";
+import { showToast } from "../../app/ui/toast";
+import { showConfirmDialog } from "../../app/views/ConfirmDialog";
+import { PageHeader } from "../../app/views/PageHeader";
+import { TapArea } from "../../app/views/TapArea";
+import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
+import { clearTemporaryFiles, readCacheSizeText } from "../about/tempFiles";
+import { MenuRow } from "../mine/MenuRow";
+import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
+import styles from "./accountPages.module.css";
+import { confirmSignOut, readDisturbMode, toggleDoNotDisturb } from "./settingsActions";
+
+/** Keeps a state setter from running after the page is gone. */
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The settings page: links, do-not-disturb, cache clearing and log-out. */
+export const SettingsPage = observer(function SettingsPage() {
+  const mounted = useMounted();
+  const [cacheSize, setCacheSize] = useState("");
+  const [disturb, setDisturb] = useState(readDisturbMode);
+  useEffect(() => {
+    readCacheSizeText().then(
+      (text) => mounted.current && setCacheSize(text),
+      () => {},
+    );
+  }, [mounted]);
+
+  const onSwitch = () => {
+    const on = !disturb;
+    setDisturb(on);
+    toggleDoNotDisturb(on);
+  };
+  const clearCache = async () => {
+    showLoading();
+    try {
+      await clearTemporaryFiles();
+    } finally {
+      if (mounted.current) setCacheSize("");
+      hideLoading();
+    }
+    showToast(translateText("Cache cleared"));
+  };
+
+  return (
+    <main className={styles.page}>
+      <PageHeader title="Setting" />
+      <div className={styles.rows}>
+        <TapArea onTap={() => openLink(true, translateText("Privacy Policy"), privacyPolicyUrl())}>
+          <MenuRow title={translateText("Privacy Policy")} showIcon={false} divider />
+        </TapArea>
+        <MenuRow
+          title={translateText("Do Not Disturb Mode")}
+          showIcon={false}
+          divider
+          showArrow={false}
+          trailing={
+            <button
+              type="button"
+              role="switch"
+              aria-checked={disturb}
+              aria-label={translateText("Do Not Disturb Mode")}
+              className={styles.switch}
+              onClick={onSwitch}
+            />
+          }
+        />
+        <TapArea onTap={() => openLink(true, translateText("Terms of use"), userTermsUrl())}>
+          <MenuRow title={translateText("Terms of use")} showIcon={false} divider />
+        </TapArea>
+        <TapArea onTap={openAccountSettingsPage}>
+          <MenuRow title={translateText("About Us")} showIcon={false} divider />
+        </TapArea>
+        <TapArea
+          onTap={() =>
+            void showConfirmDialog(
+              "Are you sure you want to clear the cache?",
+              () => void clearCache(),
+              "Clear Cache",
+            )
+          }
+        >
+          <MenuRow title={translateText("Clear Cache")} showIcon={false} divider value={cacheSize || "0"} />
+        </TapArea>
+        <TapArea
+          onTap={() => void showConfirmDialog("Do you confirm to log out?", confirmSignOut, "Log out")}
+        >
+          <MenuRow title={translateText("Log out")} showIcon={false} />
+        </TapArea>
+      </div>
+    </main>
+  );
+});
+
+export default SettingsPage;
