@@ -7,7 +7,6 @@ import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { postStatusQuery } from "../home/statusRequest";
 import { registerImServices } from "../im/imServices";
-import { connectIncomingMessages } from "../im/incomingMessages";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { registry } from "./registry";
@@ -35,7 +34,6 @@ export function registerMainControllers(): MainPageController {
   putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
   putOnce(FollowedListController, () => new FollowedListController());
   const im = registerImServices();
-  connectIncomingMessages(im.controller, im.manager);
   putOnce(
     ConversationListController,
     () => new ConversationListController({ im: im.manager, statusStore: registry.find(UserStatusStore) }),

@@ -8,6 +8,8 @@ import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
+import { ImManager } from "../im/ImManager";
+import { connectIncomingMessages } from "../im/incomingMessages";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
@@ -41,6 +43,11 @@ export const mainPageStartSteps: readonly StartStep[] = [
     },
   },
   { name: "startCallServices", run: (c) => startCallServices(c) },
+  // After the call services, so that this receiver, which hands notices on, takes every message.
+  {
+    name: "connectIncomingMessages",
+    run: () => connectIncomingMessages(registry.find(ImController), registry.find(ImManager)),
+  },
   { name: "connectIm", run: (c) => connectImStep(c) },
   { name: "refreshImTotalUnreadCount", run: (c) => c.imController?.refreshImTotalUnreadCount() },
   {

@@ -4,6 +4,7 @@ import { setLogSink } from "../app/log";
 import { navigator } from "../app/navigator";
 import type { ImMessage } from "../platform/im/imTypes";
 import { onImMessageReceived, openChatPeerId, setCommandMessageDispatcher } from "./incomingMessages";
+import { dispatchServerNotices } from "./noticeDispatcher";
 
 const posted: unknown[] = [];
 const listen = (value: unknown) => posted.push(value);
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   offEvent(AppEvent.messageReceived, listen);
-  setCommandMessageDispatcher(undefined);
+  setCommandMessageDispatcher(dispatchServerNotices);
   navigator.offAll("/home_page", {});
 });
 

@@ -7,18 +7,16 @@ import type { ImMessage } from "../platform/im/imTypes";
 import type { ImController } from "./ImController";
 import type { ImManager } from "./ImManager";
 import { SERVER_SENDER_ID } from "./imIds";
+import { dispatchServerNotices } from "./noticeDispatcher";
 
 const TAG = "--onImMessageReceived:----:";
 
 /** Who acts on the server's notices (command messages). */
 export type CommandMessageDispatcher = (message: ImMessage) => void;
 
-let commandMessageDispatcher: CommandMessageDispatcher | undefined;
+let commandMessageDispatcher: CommandMessageDispatcher | undefined = dispatchServerNotices;
 
-/**
- * Where command messages go. Until the notice dispatcher is connected here, they are only posted
- * like every other message.
- */
+/** Where command messages go: the server-notice dispatcher, unless a test hands in another. */
 export function setCommandMessageDispatcher(dispatcher: CommandMessageDispatcher | undefined): void {
   commandMessageDispatcher = dispatcher;
 }
