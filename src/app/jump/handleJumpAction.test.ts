@@ -97,7 +97,7 @@ describe("handleJumpAction", () => {
   });
 
   it("VideoCall creates the call with the friend and opens the called page with it", async () => {
-    vi.mocked(postApiForMap).mockResolvedValueOnce({ callId: 9 });
+    vi.mocked(postApiForMap).mockResolvedValueOnce({ rhetoricUrbanSkirt: 9, hideSoap: "ch-9" });
     handleJumpAction({ type: "VideoCall", value: JSON.stringify({ friendId: 777 }) });
     await vi.waitFor(() => expect(openedRoutes()).toHaveLength(1));
     expect(postApiForMap).toHaveBeenCalledWith("/sun/school", {
@@ -106,9 +106,13 @@ describe("handleJumpAction", () => {
       christianJew: "False",
       salaryHead: "",
     });
-    expect(openedRoutes()).toEqual([
-      { name: "/called_page", arguments: { createModel: '{"callId":9}', videoEndTime: 15 } },
-    ]);
+    const [opened] = openedRoutes();
+    expect(opened?.name).toBe("/called_page");
+    expect(opened?.arguments.videoEndTime).toBe(15);
+    expect(JSON.parse(String(opened?.arguments.createModel))).toMatchObject({
+      rhetoricUrbanSkirt: 9,
+      hideSoap: "ch-9",
+    });
   });
 
   it("a VideoCall whose call cannot be made opens nothing", async () => {

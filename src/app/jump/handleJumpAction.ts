@@ -1,4 +1,6 @@
 import { postApiForMap } from "../../api/postApi";
+import { callCreateResultToJson, readCallCreateResult } from "../../call/callRecords";
+import { openUserDetail } from "../../home/detail/openUserDetail";
 import { AppEvent, emitEvent } from "../eventBus";
 import { log } from "../log";
 import { navigator } from "../navigator";
@@ -28,8 +30,7 @@ export function handleJumpAction(action: JumpAction): void {
     }
     case JumpType.otherHomePage: {
       const id = jumpUserId(value);
-      if (id !== undefined)
-        void navigator.toNamed(RouteName.detail, { userUID: String(id), homeSourceType: "Chat" });
+      if (id !== undefined) openUserDetail(String(id));
       return;
     }
     case JumpType.systemNotice:
@@ -83,7 +84,7 @@ async function startVideoCallJump(value: unknown): Promise<void> {
     return;
   }
   void navigator.toNamed(RouteName.called, {
-    createModel: JSON.stringify(created),
+    createModel: JSON.stringify(callCreateResultToJson(readCallCreateResult(created))),
     videoEndTime: VIDEO_CALL_END_SECONDS,
   });
 }
