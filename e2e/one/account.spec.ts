@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 
 /** A stored preference's value, as the app's store keeps it. */
@@ -14,6 +14,15 @@ async function storedAccount(page: Page): Promise<{ id: string; nickname: string
     id: record.astronomerAblePurple?.smokeInvestigation ?? "",
     nickname: record.astronomerAblePurple?.beardDown ?? "",
   };
+}
+
+/** The paths devserver received with this login record in the client header. */
+async function pathsSentWith(page: Page, loginInfo: unknown): Promise<string[]> {
+  const answer = await page.request.get("/__test__/api-requests");
+  const { requests } = (await answer.json()) as {
+    requests: Array<{ path: string; clientInfo: { s?: string } }>;
+  };
+  return requests.filter((r) => r.clientInfo.s === loginInfo).map((r) => r.path);
 }
 
 function uniqueEmail(): string {
@@ -59,11 +68,11 @@ async function openSettings(page: Page) {
   return topRoute(page);
 }
 
-/** Every picture of the top page has loaded (none is broken). */
-async function expectPicturesLoaded(page: Page): Promise<void> {
+/** Every picture of the top page (or of the given part of it) has loaded: none is broken. */
+async function expectPicturesLoaded(page: Page, scope: Locator = topRoute(page)): Promise<void> {
   await expect
     .poll(() =>
-      topRoute(page)
+      scope
         .locator("img")
         .evaluateAll((imgs) =>
           imgs.every(
@@ -84,7 +93,7 @@ test.describe("the own account", () => {
     await expect(mine.getByText("Activate VIP·Enjoy privileges")).toBeVisible();
     await expect(mine.getByTestId("coin-balance")).toHaveText("0");
     await expect(mine.getByRole("button", { name: "Language" })).toBeVisible();
-    await expectPicturesLoaded(page);
+    await expectPicturesLoaded(page, mine);
     await page.screenshot({ path: "e2e-screens/account-mine-tab-375.png" });
 
     await mine.getByRole("button", { name: "Language" }).click();
@@ -200,6 +209,7 @@ test.describe("the own account", () => {
   test("log out lands on the login page, and the next Start is a fresh person", async ({ page }) => {
     await startAsNewPerson(page);
     const before = await storedAccount(page);
+    const loginInfo = await stored(page, "sp_login_info");
     const settings = await openSettings(page);
     await settings.getByRole("button", { name: "Log out" }).click();
     const dialog = page.locator('[data-route="ConfirmDialog"]');
@@ -208,6 +218,8 @@ test.describe("the own account", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     expect(await stored(page, "sp_login_info")).toBeUndefined();
+    // The server was told with the session that ended.
+    await expect.poll(() => pathsSentWith(page, loginInfo)).toContain("/word/dramatically");
 
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -223,6 +235,7 @@ test.describe("the own account", () => {
     const email = uniqueEmail();
     await signInByEmail(page, email, "first-secret");
     const before = await storedAccount(page);
+    const loginInfo = await stored(page, "sp_login_info");
     const mine = await openMineTab(page);
     await mine.getByRole("button", { name: "About Us" }).click();
     const about = topRoute(page);
@@ -244,6 +257,7 @@ test.describe("the own account", () => {
     await expect(dialog.getByText("Are you sure?")).toBeVisible();
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+    expect(await pathsSentWith(page, loginInfo)).toContain("/export/politically");
 
     // With the account gone, another password for the same e-mail signs up anew.
     await signInByEmail(page, email, "second-secret");
