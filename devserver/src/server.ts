@@ -7,6 +7,7 @@ import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
 import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
+import { registerHomeFeedApi } from "./home/feed/feedApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import { registerMessageApi } from "./message/messageApi";
@@ -35,6 +36,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerImApi(api.router, state);
   registerMessageApi(api.router, state);
   registerDetailApi(app, api, state);
+  registerHomeFeedApi(app, api, state, settings.testHooks);
   registerCalls(app, api.router, state, settings);
 
   if (existsSync(settings.staticDir)) {

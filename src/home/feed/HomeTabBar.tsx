@@ -17,10 +17,12 @@ export const HomeTabBar = observer(function HomeTabBar({ controller, titles, loo
   const row = useRef<HTMLDivElement>(null);
   const selected = controller.index;
 
-  // The selected tab scrolls into view when it changes.
+  // The selected tab scrolls into the middle of the row; only the row moves, never the pages around it.
   useEffect(() => {
-    const tab = row.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: "nearest", inline: "nearest", behavior: "smooth" });
+    const bar = row.current;
+    const tab = bar?.children[selected] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    bar.scrollTo?.({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
   }, [selected]);
 
   return (

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seedPeople } from "../../../seed/people";
+import { blocksOf } from "../../account/blocks";
+import type { JsonMap } from "../../api/ApiRouter";
+import { type ApiServer, registerApi } from "../../api/apiServer";
+import { loadSettings } from "../../settings";
+import { DevState } from "../../state";
+import { followsOf } from "../detail/follows";
+import { FEED_PAGE_SIZE, registerHomeFeedApi } from "./feedApi";
+
+const settings = loadSettings({ DEVSERVER_TEST: "1" });
+const VIEWER = 300001;
+
+let app: FastifyInstance;
+let api: ApiServer;
+let state: DevState;
+
+beforeEach(async () => {
+  app = Fastify();
+  state = new DevState();
+  api = registerApi(app, state, settings);
+  registerHomeFeedApi(app, api, state, true);
+  await app.ready();
+});
+afterEach(() => app.close());
+
+async function data(path: string, params: JsonMap = {}): Promise<JsonMap> {
+  const envelope = await api.router.dispatch({
+    path,
+    params,
+    clientInfo: { s: api.sessions.issue(VIEWER) },
+    enciphered: false,
+  });
+  expect(envelope.ableAnxious).toBe(200);
+  return envelope.integrateChampionSorry as JsonMap;
+}
+
+const ids = (page: JsonMap) => (page.sunlightConclusion as JsonMap[]).map((e) => e.smokeInvestigation);
+
+describe("home feed paths", () => {
+  it("pages a feed by the offset sent, with banners on the first page only, and has-more as text", async () => {
+    const first = await data("/service/tradition/hand", { currentMemory: 0, ratioSimilarly: "Popular" });
+    const second = await data("/service/tradition/hand", {
+      currentMemory: FEED_PAGE_SIZE,
+      ratioSimilarly: "Popular",
+    });
+    expect(ids(first)).toHaveLength(FEED_PAGE_SIZE);
+    expect([first.travelerGutStem, second.travelerGutStem]).toEqual(["True", "False"]);
+    expect(new Set([...ids(first), ...ids(second)]).size).toBe(seedPeople.length);
+    expect((first.trashReluctantSession as JsonMap).lessonFair).toHaveLength(2);
+    expect((second.trashReluctantSession as JsonMap).lessonFair).toBeUndefined();
+    const entry = (first.sunlightConclusion as JsonMap[])[0] as JsonMap;
+    expect(typeof entry.smokeInvestigation).toBe("number");
+    expect(typeof entry.orientationPoemAdvice).toBe("string");
+  });
+
+  it("the live feed holds only live people; blocked people are in no feed", async () => {
+    const live = await data("/service/tradition/hand", { currentMemory: 0, ratioSimilarly: "Live" });
+    const entries = live.sunlightConclusion as JsonMap[];
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.every((e) => e.marineComplete === "Live")).toBe(true);
+    const blocked = entries[0]?.smokeInvestigation as number;
+    blocksOf(state).block(VIEWER, blocked);
+    expect(
+      ids(await data("/service/tradition/hand", { currentMemory: 0, ratioSimilarly: "Live" })),
+    ).not.toContain(blocked);
+  });
+
+  it("answers the states of the ids asked for, and follows a state set by a test", async () => {
+    const [a, b] = seedPeople.map((p) => p.id) as [number, number];
+    const response = await app.inject({
+      method: "POST",
+      url: "/__test__/feed-status",
+      payload: { userId: a, status: "Busy" },
+    });
+    expect(response.statusCode).toBe(200);
+    const answer = await data("/carve/relax", { elegantRelevant: `${a},${b},999,x`, policeA: "True" });
+    expect(Object.keys(answer).sort()).toEqual([String(a), String(b)].sort());
+    expect(answer[String(a)]).toEqual({ marineComplete: "Busy", engagePin: "Disable", theologySprinkle: 0 });
+  });
+
+  it("lists the tabs and the people the viewer follows", async () => {
+    const tabs = (await data("/spray/detailed/implement")) as unknown as JsonMap[];
+    expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover"]);
+    followsOf(state).follow(VIEWER, seedPeople[2]?.id as number);
+    expect(ids(await data("/bishop/texture", { currentMemory: 0 }))).toEqual([seedPeople[2]?.id]);
+  });
+});

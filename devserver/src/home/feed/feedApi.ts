@@ -1,0 +1,163 @@
+import type { FastifyInstance } from "fastify";
+import { type Account, accountsOf } from "../../account/accounts";
+import type { JsonMap } from "../../api/ApiRouter";
+import type { ApiServer } from "../../api/apiServer";
+import type { DevState } from "../../state";
+import { demoProfileOfId } from "../detail/detailApi";
+import { followsOf } from "../detail/follows";
+import {
+  type FeedStatus,
+  feedEntryOf,
+  feedPeopleFor,
+  feedStatusOf,
+  feedStatusOverridesOf,
+} from "./feedPeople";
+
+/** People per page of a feed list. */
+export const FEED_PAGE_SIZE = 6;
+
+/** The home tabs, in their order; "Popular" is shown first. */
+export const HOME_TABS: readonly JsonMap[] = [
+  {
+    dogCompletelyDiscount: "Popular",
+    saltImmediateLunch: "",
+    anxietySize: "Popular",
+    maskAppropriateTurkey: "True",
+  },
+  {
+    dogCompletelyDiscount: "Live",
+    saltImmediateLunch: "",
+    anxietySize: "Live",
+    maskAppropriateTurkey: "False",
+  },
+  {
+    dogCompletelyDiscount: "Discover",
+    saltImmediateLunch: "",
+    anxietySize: "Discover",
+    maskAppropriateTurkey: "False",
+    desperatelyBeneath: [
+      {
+        dogCompletelyDiscount: "New",
+        saltImmediateLunch: "",
+        anxietySize: "New",
+        maskAppropriateTurkey: "True",
+      },
+      {
+        dogCompletelyDiscount: "Nearby",
+        saltImmediateLunch: "",
+        anxietySize: "Nearby",
+        maskAppropriateTurkey: "False",
+      },
+    ],
+  },
+];
+
+/** The banners of a first feed page: our own pictures, each with its jump. */
+export const HOME_BANNERS: readonly JsonMap[] = [
+  { amongAmerican: "seed/home/banner_checkin.png", noneChristmas: "SignIn", clubCarbon: "" },
+  { amongAmerican: "seed/home/banner_match.png", noneChristmas: "MatchGuide", clubCarbon: "" },
+];
+
+const STATUSES: readonly FeedStatus[] = ["Online", "Busy", "Live", "Offline"];
+
+function offsetOf(params: JsonMap): number {
+  const value = params.currentMemory;
+  return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/** The people of one feed kind, in the kind's order. */
+export function feedOrder(state: DevState, viewerId: number, kind: string): Account[] {
+  const people = feedPeopleFor(state, viewerId);
+  switch (kind) {
+    case "Live":
+      return people.filter((p) => feedStatusOf(state, p) === "Live");
+    case "New":
+      return [...people].reverse();
+    case "Nearby":
+      return people.filter((_, i) => i % 2 === 1);
+    default:
+      // Live and online people first, by their usual state, so that a page's order holds while states change.
+      return [...people].sort((a, b) => rank(a) - rank(b));
+  }
+}
+
+function rank(person: Account): number {
+  const status = demoProfileOfId(person.id)?.status;
+  return status === "Live" ? 0 : status === "Online" ? 1 : status === "Busy" ? 2 : 3;
+}
+
+/** One page of a list of people, by the offset the app sends. */
+export function pageOf(
+  state: DevState,
+  people: readonly Account[],
+  params: JsonMap,
+  extra?: JsonMap,
+): JsonMap {
+  const offset = offsetOf(params);
+  const shown = people.slice(offset, offset + FEED_PAGE_SIZE);
+  return {
+    travelerGutStem: offset + FEED_PAGE_SIZE < people.length ? "True" : "False",
+    ...(extra ? { trashReluctantSession: extra } : {}),
+    sunlightConclusion: shown.map((person) => feedEntryOf(state, person)),
+  };
+}
+
+/** The current states of the ids asked for ("id,id,..."), keyed by id text; unknown ids are left out. */
+export function statusesOf(state: DevState, idsText: unknown): JsonMap {
+  const accounts = accountsOf(state);
+  const answer: JsonMap = {};
+  if (typeof idsText !== "string") return answer;
+  for (const idText of idsText.split(",").slice(0, 200)) {
+    if (!/^\d{1,15}$/.test(idText)) continue;
+    const person = accounts.get(Number(idText));
+    if (!person) continue;
+    const entry = feedEntryOf(state, person);
+    answer[idText] = {
+      marineComplete: entry.marineComplete,
+      engagePin: entry.engagePin,
+      theologySprinkle: 0,
+    };
+  }
+  return answer;
+}
+
+/** The home tab's paths: its tabs, its feeds, the followed people and the feed states. */
+export function registerHomeFeedApi(
+  app: FastifyInstance,
+  { router }: ApiServer,
+  state: DevState,
+  testHooks: boolean,
+): void {
+  const accounts = accountsOf(state);
+  const follows = followsOf(state);
+
+  router.handle("/spray/detailed/implement", { auth: true }, () => HOME_TABS);
+
+  router.handle("/service/tradition/hand", { auth: true }, ({ accountId, params }) => {
+    const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";
+    const people = feedOrder(state, accountId, kind);
+    const withBanners = offsetOf(params) === 0 && kind !== "Live";
+    return pageOf(state, people, params, withBanners ? { lessonFair: HOME_BANNERS } : {});
+  });
+
+  router.handle("/bishop/texture", { auth: true }, ({ accountId, params }) => {
+    const people = follows
+      .followed(accountId)
+      .map((id) => accounts.get(id))
+      .filter((a): a is Account => a !== undefined);
+    return pageOf(state, people, params);
+  });
+
+  router.handle("/carve/relax", { auth: true }, ({ params }) => statusesOf(state, params.elegantRelevant));
+
+  if (!testHooks) return;
+  // Tests change a person's state to watch the feed follow it.
+  app.post("/__test__/feed-status", async (request, reply) => {
+    const body = request.body as JsonMap | null;
+    const id = typeof body?.userId === "number" ? body.userId : Number(body?.userId);
+    const status = STATUSES.find((s) => s === body?.status);
+    if (!accounts.get(id) || !status) return reply.code(400).send({ error: "userId and status wanted" });
+    feedStatusOverridesOf(state).set(id, status);
+    return { ok: true };
+  });
+}

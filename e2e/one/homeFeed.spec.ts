@@ -1,0 +1,109 @@
+import { expect, type Page, test } from "@playwright/test";
+import { newSession, seedPreferences, topRoute } from "../support/app";
+
+async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
+  const session = await newSession(request);
+  await seedPreferences(page, { sp_login_info: session.loginInfo });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  return session;
+}
+
+test.describe("the home feed", () => {
+  test("shows the server's tabs and people with their states, loads more on scrolling, and follows a new state", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
+    await expect(tabs.getByRole("tab")).toHaveText(["Popular", "Live", "Discover"]);
+    await expect(tabs.getByRole("tab", { name: "Popular" })).toHaveAttribute("aria-selected", "true");
+
+    const feed = page.locator("[data-feed='Popular_Popular_0']");
+    const tiles = feed.locator("[data-user-id]");
+    await expect(tiles).toHaveCount(6);
+    await expect(feed.locator("[data-grid='first'] [data-user-id]")).toHaveCount(4);
+    await expect(feed.getByRole("button", { name: "Banner" }).first()).toBeVisible();
+    // Live people come first, each tile with its state, name and price.
+    await expect(tiles.first().locator("[data-status='Live']").first()).toBeVisible();
+    await expect(feed.locator("[data-status='Online']").first()).toBeVisible();
+    await expect(feed.getByText("/min").first()).toBeVisible();
+    await expect(feed.locator("[data-picture-state='loaded']").first()).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/home-feed-375.png" });
+
+    // A person's state changes on the server: the poller brings it to the badge.
+    const firstId = await tiles.first().getAttribute("data-user-id");
+    const set = await request.post("/__test__/feed-status", { data: { userId: firstId, status: "Busy" } });
+    expect(set.ok()).toBe(true);
+    await expect(tiles.first().locator("[data-status='Busy']")).toBeVisible({ timeout: 12_000 });
+
+    // Scrolling to the end loads the next page, and then there is no more.
+    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(tiles).toHaveCount(12);
+    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(feed.locator("[data-footer]")).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/home-feed-more-375.png" });
+  });
+
+  test("switches feed tabs by tapping and by swiping, through the sub-tabs, and a tap on a person opens the detail page", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
+    await tabs.getByRole("tab", { name: "Live" }).click();
+    await expect(tabs.getByRole("tab", { name: "Live" })).toHaveAttribute("aria-selected", "true");
+    const live = page.locator("[data-feed='Live_Live_1']");
+    await expect(live.locator("[data-user-id]").first()).toBeInViewport();
+    await expect(live.locator("[data-status='Live']").first()).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/home-feed-live-375.png" });
+
+    await tabs.getByRole("tab", { name: "Discover" }).click();
+    const subTabs = page.getByRole("tablist", { name: "Discover" });
+    await expect(subTabs.getByRole("tab", { name: "New" })).toHaveAttribute("aria-selected", "true");
+    const newest = page.locator("[data-feed='New_child_New_0']");
+    await expect(newest.locator("[data-user-id]").first()).toBeInViewport();
+    await page.screenshot({ path: "e2e-screens/home-feed-subtabs-375.png" });
+
+    // A swipe left moves the sub-tabs; on the last sub-tab a swipe right goes back to the first one,
+    // and from the first sub-tab another swipe right goes back to the previous home tab.
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, 500);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, 500);
+      await page.mouse.up();
+    };
+    await swipe(300, 60);
+    await expect(subTabs.getByRole("tab", { name: "Nearby" })).toHaveAttribute("aria-selected", "true");
+    await swipe(60, 300);
+    await expect(subTabs.getByRole("tab", { name: "New" })).toHaveAttribute("aria-selected", "true");
+    await swipe(60, 300);
+    await expect(tabs.getByRole("tab", { name: "Live" })).toHaveAttribute("aria-selected", "true");
+
+    await tabs.getByRole("tab", { name: "Popular" }).click();
+    const feed = page.locator("[data-feed='Popular_Popular_0']");
+    const first = feed.locator("[data-user-id]").first();
+    const id = await first.getAttribute("data-user-id");
+    await first.getByRole("button").first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+    const args = await page.evaluate(() => {
+      const nav = window.__kivoraTest?.navigator as
+        | { current?: { arguments: Record<string, unknown> } }
+        | undefined;
+      return nav?.current?.arguments;
+    });
+    expect(args).toEqual({ userUID: id, homeSourceType: "HomePopular" });
+  });
+
+  test("tapping the home item again reloads the feed from its first page", async ({ page, request }) => {
+    await openHome(page, request);
+    const feed = page.locator("[data-feed='Popular_Popular_0']");
+    await expect(feed.locator("[data-user-id]")).toHaveCount(6);
+    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(feed.locator("[data-user-id]")).toHaveCount(12);
+    const reload = page.waitForRequest((r) => r.url().includes("/api/service/tradition/hand"));
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    await reload;
+    await expect(feed.locator("[data-user-id]")).toHaveCount(6);
+  });
+});
