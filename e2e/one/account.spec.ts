@@ -168,7 +168,7 @@ test.describe("the own account", () => {
     ).toBe(0);
   });
 
-  test("a new nickname is saved and shown on the mine tab", async ({ page }) => {
+  test("a new nickname and age are saved; the mine tab and the next start show them", async ({ page }) => {
     await startAsNewPerson(page);
     const mine = await openMineTab(page);
     await mine.getByRole("button", { name: "Edit Profiles" }).click();
@@ -192,18 +192,23 @@ test.describe("the own account", () => {
     await expect(topRoute(page).getByRole("heading", { name: "Edit Profiles" })).toBeVisible();
     await expect(topRoute(page).getByRole("button", { name: "Nickname" })).toContainText("Neo Tester");
     await topRoute(page).getByRole("button", { name: "Age" }).click();
-    await expect(page.getByRole("dialog", { name: "Choose your age" })).toBeVisible();
-    await expect(page.getByRole("option", { selected: true })).toHaveText("20");
+    const sheet = page.getByRole("dialog", { name: "Choose your age" });
+    await expect(sheet.getByRole("option", { selected: true })).toHaveText("20");
+    await sheet.getByRole("option", { name: "25" }).click();
+    await expect(sheet.getByRole("option", { selected: true })).toHaveText("25");
     await page.screenshot({ path: "e2e-screens/account-age-375.png" });
-    await page
-      .getByRole("dialog", { name: "Choose your age" })
-      .getByRole("button", { name: "Cancel" })
-      .click();
+    await sheet.getByRole("button", { name: "Confirm" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(topRoute(page).getByRole("button", { name: "Age" })).toContainText("25");
 
     await topRoute(page).getByRole("button", { name: "Back" }).click();
     await expect(mine.getByRole("heading", { name: "Neo Tester" })).toBeVisible();
+    // Both are the server's now.
     await page.reload();
-    await expect((await openMineTab(page)).getByRole("heading", { name: "Neo Tester" })).toBeVisible();
+    const mineAgain = await openMineTab(page);
+    await expect(mineAgain.getByRole("heading", { name: "Neo Tester" })).toBeVisible();
+    await mineAgain.getByRole("button", { name: "Edit Profiles" }).click();
+    await expect(topRoute(page).getByRole("button", { name: "Age" })).toContainText("25");
   });
 
   test("log out lands on the login page, and the next Start is a fresh person", async ({ page }) => {
