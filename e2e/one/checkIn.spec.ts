@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 
 async function setStartCheck(
   request: APIRequestContext,
@@ -175,5 +175,46 @@ test.describe("the update offer", () => {
     await tapOutside(page);
     await expect(dialog).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+});
+
+test.describe("the notification and rate-us prompts", () => {
+  test("the notification prompt ignores taps outside and back, and closes by its icon or GO", async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, async () => {});
+    await callTestHook(page, "showNotificationDialog");
+    const dialog = page.getByTestId("notification-dialog");
+    await expect(dialog.getByText("Notification permissions")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/notification-dialog-375.png" });
+    await tapOutside(page);
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Close" }).click();
+    await expect(dialog).toHaveCount(0);
+    await callTestHook(page, "showNotificationDialog");
+    await dialog.getByRole("button", { name: "GO" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("rate us: stars light up to the tapped one, OK opens the store and stays, a tap outside closes", async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, async () => {});
+    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ body: "store" }));
+    await callTestHook(page, "showRateAppDialog");
+    const dialog = page.getByTestId("rate-dialog");
+    await expect(dialog.getByText("Rate us on Google Play, Help us do better!")).toBeVisible();
+    await dialog.getByRole("button", { name: "3" }).click();
+    await expect(dialog.locator("[data-lit]")).toHaveAttribute("data-lit", "3");
+    await page.screenshot({ path: "e2e-screens/rate-dialog-375.png" });
+    const store = page.waitForEvent("popup");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    expect((await store).url()).toContain("play.google.com");
+    await expect(dialog).toBeVisible();
+    await tapOutside(page);
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -7,7 +7,10 @@ import { AssetPicture } from "../../app/views/AssetPicture";
 import { TapArea } from "../../app/views/TapArea";
 import { DialogCloseButton } from "./DialogCloseButton";
 import styles from "./dialogs.module.css";
+import { exposeRewardDialogsForTests } from "./dialogTestHooks";
 import { openStoreListing } from "./openStoreListing";
+
+exposeRewardDialogsForTests();
 
 export const UPDATE_APP_DIALOG_NAME = "UpdateAppDialog";
 
