@@ -145,7 +145,7 @@ export function onCallChannelMembers(state: DevState, channelId: string, uids: r
   const match = /^call_(\d+)$/.exec(channelId);
   if (!match) return;
   const call = callBookOf(state).get(Number(match[1]));
-  if (!call || call.status !== "answered") return;
+  if (call?.status !== "answered") return;
   if (!uids.includes(call.callerId) || !uids.includes(call.calleeId)) return;
   call.status = "connected";
   for (const id of [call.callerId, call.calleeId]) {

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RtcException } from "../platform/rtc/RtcEngine";
+import { FakeRtcEngine } from "../platform/rtc/testing/FakeRtcEngine";
+import type { CallChannelInfo } from "./callRecords";
+import { RTC_INIT_TIMEOUT_MS, RtcManager, type RtcManagerDeps } from "./RtcManager";
+
+const CONNECTION = { channelId: "call_7", localUid: 42 };
+const CHANNEL: CallChannelInfo = {
+  palaceRecovery: "call_7",
+  timeFeel: "token-7",
+  generateOtherwiseSpeculate: 60,
+  herbRomance: { width: 480, height: 640, frameRate: 15, bitrate: 600 },
+};
+
+function setUp(overrides: Partial<RtcManagerDeps> = {}) {
+  const engines: FakeRtcEngine[] = [];
+  const reports: Array<[string, number, string]> = [];
+  const waits: number[] = [];
+  const deps: RtcManagerDeps = {
+    createEngine: () => {
+      const engine = new FakeRtcEngine();
+      engines.push(engine);
+      return engine;
+    },
+    appId: "4f1c2a9e7b3d4c5e8a6f0b1d2c3e4f5a",
+    readLoginInfoText: () => "login",
+    ownUserId: () => 42,
+    currentCallIdText: () => "7",
+    report: (callId, code, userId) => reports.push([callId, code, userId]),
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    ...overrides,
+  };
+  return { manager: new RtcManager(deps), engines, reports, waits };
+}
+
+describe("RtcManager start", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("shares one start between screens asking at once: one engine, one handler", async () => {
+    const { manager, engines } = setUp();
+    await Promise.all([manager.ensureRtcEngineReady(), manager.ensureRtcEngineReady()]);
+    expect(engines).toHaveLength(1);
+    expect(engines[0]?.calls.filter((c) => c === "registerEventHandler")).toHaveLength(1);
+    expect(manager.status).toBe("inited");
+  });
+
+  it("a start slower than 10 s fails its waiter, yet ends in the same single engine", async () => {
+    let finish: () => void = () => {};
+    const { manager, engines } = setUp({
+      createEngine: () => {
+        const engine = new FakeRtcEngine();
+        engine.next.set("initialize", new Promise((resolve) => (finish = resolve)));
+        engines.push(engine);
+        return engine;
+      },
+    });
+    const first = manager.ensureRtcEngineReady();
+    const failed = expect(first).rejects.toThrow("timed out");
+    await vi.advanceTimersByTimeAsync(RTC_INIT_TIMEOUT_MS);
+    await failed;
+    const second = manager.ensureRtcEngineReady();
+    finish();
+    await second;
+    expect(engines).toHaveLength(1);
+    expect(manager.status).toBe("inited");
+  });
+
+  it("after a failed start the next request tries again while still noInit", async () => {
+    let attempt = 0;
+    const { manager, engines } = setUp({
+      createEngine: () => {
+        const engine = new FakeRtcEngine();
+        if (attempt++ === 0) engine.next.set("initialize", new Error("no bridge"));
+        engines.push(engine);
+        return engine;
+      },
+    });
+    await expect(manager.ensureRtcEngineReady()).rejects.toThrow("no bridge");
+    expect(manager.status).toBe("noInit");
+    await manager.ensureRtcEngineReady();
+    expect(manager.status).toBe("inited");
+  });
+
+  it("the main page's start hook makes the engine 10 s later, only when someone is signed in", async () => {
+    let login = "login";
+    const { manager, engines } = setUp({ readLoginInfoText: () => login });
+    manager.rtcStartHook();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(engines).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engines).toHaveLength(1);
+
+    const signedOut = setUp({ readLoginInfoText: () => login });
+    login = "";
+    signedOut.manager.rtcStartHook();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(signedOut.engines).toHaveLength(0);
+  });
+});
+
+describe("RtcManager channel operations", () => {
+  it("starts call media: seven settings, preview, then a broadcaster join as the own id", async () => {
+    const { manager, engines } = setUp();
+    await manager.startCallMedia(CHANNEL);
+    const engine = engines[0];
+    expect(engine?.calls.slice(engine.calls.indexOf("enableVideo"))).toEqual([
+      "enableVideo",
+      "setAudioProfile",
+      "setCameraCapturerConfiguration",
+      "enableLocalAudio",
+      "enableLocalVideo",
+      "adjustRecordingSignalVolume",
+      "enableDualStreamMode",
+      "setVideoEncoderConfiguration",
+      "startPreview",
+      "joinChannel",
+    ]);
+    expect(engine?.encoder).toEqual({
+      dimensions: { width: 480, height: 640 },
+      frameRate: 15,
+      bitrate: 600,
+      orientationMode: 2,
+    });
+    expect(engine?.joins).toEqual([
+      { token: "token-7", channelId: "call_7", uid: 42, options: { clientRoleType: 1, channelProfile: 1 } },
+    ]);
+  });
+
+  it("a channel without video settings sends zeros to the encoder and still joins", async () => {
+    const { manager, engines } = setUp();
+    await manager.startCallMedia({ ...CHANNEL, herbRomance: undefined });
+    expect(engines[0]?.encoder?.dimensions).toEqual({ width: 0, height: 0 });
+    expect(engines[0]?.joins).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refused join (-17) is retried once after leaving and waiting 1 s", -17, 2, [], [1000]],
+    ["another engine code is reported as a failed call and abandoned", -2, 1, [["7", -2, "42"]], []],
+  ])("%s", async (_name, code, joins, reports, waits) => {
+    const setup = setUp();
+    await setup.manager.ensureRtcEngineReady();
+    setup.engines[0]?.next.set("joinChannel", new RtcException(code));
+    await setup.manager.startCallMedia(CHANNEL);
+    expect(setup.engines[0]?.joins).toHaveLength(joins);
+    expect(setup.reports).toEqual(reports);
+    expect(setup.waits).toEqual(waits);
+  });
+
+  it("a join while in a channel leaves first and waits 1 s", async () => {
+    const { manager, engines, waits } = setUp();
+    await manager.ensureRtcEngineReady();
+    engines[0]?.handler?.onJoinChannelSuccess?.(CONNECTION, 0);
+    expect(manager.status).toBe("inChannel");
+    await manager.startCallMedia(CHANNEL);
+    expect(engines[0]?.calls.filter((c) => c === "leaveChannel")).toHaveLength(1);
+    expect(waits).toEqual([1000]);
+  });
+
+  it("switch camera, leave and unmute do nothing before the engine exists", async () => {
+    const { manager, engines } = setUp();
+    await manager.switchCamera();
+    await manager.leaveRtcChannelIfInited();
+    manager.unmuteAllRemoteStreams();
+    expect(engines).toHaveLength(0);
+  });
+
+  it("refuses to touch the camera without a stored login", async () => {
+    const { manager } = setUp({ readLoginInfoText: () => "" });
+    await expect(manager.startCallMedia(CHANNEL)).rejects.toThrow();
+  });
+});
+
+describe("RtcManager events", () => {
+  it.each([
+    [
+      "join success",
+      "inited",
+      (h: FakeRtcEngine) => h.handler?.onJoinChannelSuccess?.(CONNECTION, 0),
+      "inChannel",
+    ],
+    ["leave", "inChannel", (h: FakeRtcEngine) => h.handler?.onLeaveChannel?.(CONNECTION), "inited"],
+    [
+      "connection lost",
+      "inChannel",
+      (h: FakeRtcEngine) => h.handler?.onConnectionStateChanged?.(CONNECTION, "disconnected"),
+      "inited",
+    ],
+    [
+      "connection reconnecting",
+      "inChannel",
+      (h: FakeRtcEngine) => h.handler?.onConnectionStateChanged?.(CONNECTION, "reconnecting"),
+      "inChannel",
+    ],
+  ] as const)("%s: %s becomes %s", async (_name, from, fire, to) => {
+    const { manager, engines } = setUp();
+    await manager.ensureRtcEngineReady();
+    const engine = engines[0] as FakeRtcEngine;
+    if (from === "inChannel") engine.handler?.onJoinChannelSuccess?.(CONNECTION, 0);
+    fire(engine);
+    expect(manager.status).toBe(to);
+  });
+
+  it("fans out in order; a failing listener or one leaving mid-way makes no other miss the event", async () => {
+    const { manager, engines } = setUp();
+    await manager.ensureRtcEngineReady();
+    const heard: string[] = [];
+    const leaver = {
+      onRtcUserOffline: () => {
+        heard.push("leaver");
+        manager.removeRtcEventHandler(leaver);
+      },
+    };
+    const failing = {
+      onRtcUserOffline: () => {
+        heard.push("failing");
+        throw new Error("boom");
+      },
+    };
+    const last = { onRtcUserOffline: (uid: number, reason: string) => heard.push(`last ${uid} ${reason}`) };
+    manager.addRtcEventHandler(leaver);
+    manager.addRtcEventHandler(failing);
+    manager.addRtcEventHandler(failing);
+    manager.addRtcEventHandler(last);
+    engines[0]?.handler?.onUserOffline?.(CONNECTION, 9, "dropped");
+    expect(heard).toEqual(["leaver", "failing", "last 9 dropped"]);
+  });
+});

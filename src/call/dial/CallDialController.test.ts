@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emitEvent } from "../../app/eventBus";
+import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
+import { RingtonePlayer } from "./RingtonePlayer";
+
+const CALL = readCallCreateResult({
+  rhetoricUrbanSkirt: 77,
+  eliteExpert: { palaceRecovery: "call_77", timeFeel: "t" },
+  sunnyEstablish: { smokeInvestigation: 1002, beardDown: "Leo", separationImproved: "leo.png" },
+});
+const INVITATION = JSON.stringify({
+  friendId: "1001",
+  friendName: "Maya",
+  sourceType: "HomeCall",
+  timeout: "30",
+});
+
+function fakeAudio() {
+  const audio = {
+    paused: true,
+    loop: false,
+    play: vi.fn(async () => {
+      audio.paused = false;
+    }),
+    pause: vi.fn(() => {
+      audio.paused = true;
+    }),
+  };
+  return audio;
+}
+
+function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<CallDialDeps> = {}) {
+  const log: string[] = [];
+  const audio = fakeAudio();
+  const deps: CallDialDeps = {
+    routeName,
+    args:
+      routeName === "/caller_page"
+        ? {
+            userUID: "1002",
+            homeSourceType: "HomeCall",
+            callVideoCreate: JSON.stringify(callCreateResultToJson(CALL)),
+          }
+        : { createModel: INVITATION, videoEndTime: 30 },
+    addRtcEventHandler: () => log.push("addRtc"),
+    removeRtcEventHandler: () => log.push("removeRtc"),
+    startCallMedia: async (call) => void log.push(`media ${call.eliteExpert?.palaceRecovery}`),
+    joinCallChannel: async () => void log.push("rejoin"),
+    currentCallIdText: () => "77",
+    reportEngineError: (id, code) => log.push(`report ${id} ${code}`),
+    clearCurrentCall: () => log.push("clear"),
+    fetchPeerDetail: async () => undefined,
+    sendCallCancel: (id) => log.push(`cancel ${id}`),
+    startVideoCall: () => log.push("startVideoCall"),
+    openCallerPage: (result, uid) => log.push(`openCaller ${result.rhetoricUrbanSkirt} ${uid}`),
+    leavePage: () => log.push("leave"),
+    recordDeclinedCall: (_call, extra) => log.push(`record ${JSON.stringify(extra)}`),
+    ownBrief: () => ({ userId: "1001", nickname: "Maya", headPic: "maya.png" }),
+    toast: (text) => log.push(`toast ${text}`),
+    ringtone: new RingtonePlayer(() => audio as unknown as HTMLAudioElement),
+    ...overrides,
+  };
+  const controller = new CallDialController(deps);
+  controller.onInit();
+  const started = log.splice(0);
+  return { controller, log, audio, started };
+}
+
+describe("CallDialController", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("the outgoing page joins its call's channel and rings", () => {
+    const { controller, started } = setUp("/caller_page");
+    expect(started).toEqual(["addRtc", "media call_77"]);
+    expect(controller.call?.rhetoricUrbanSkirt).toBe(77);
+    expect(controller.ticking).toBe(true);
+    controller.onClose();
+  });
+
+  it.each([
+    ["/caller_page", ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"]],
+    ["/called_page", ["clear", "removeRtc", "leave"]],
+  ] as const)("after 39 s without an answer %s closes with %j", async (route, expected) => {
+    const { controller, log } = setUp(route);
+    await vi.advanceTimersByTimeAsync((RING_SECONDS - 1) * 1000);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(expected);
+    expect(vi.getTimerCount()).toBe(0);
+    controller.onClose();
+  });
+
+  it.each([
+    ["Decline", "77", ["record", "toast The other party has refused.", "clear", "removeRtc", "leave"]],
+    ["NotAnswer", "77", ["toast No Answer", "clear", "removeRtc", "leave"]],
+    ["JoinTimeout", "77", ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"]],
+    ["Hangup", "77", ["clear", "removeRtc", "leave"]],
+    ["Cancel", "77", []],
+    ["Decline", "78", []],
+  ])("the other side's end %s for call %s gives %j", (action, callId, expected) => {
+    const { controller, log } = setUp("/caller_page");
+    emitEvent("event_other_userEnd", { callId, action });
+    expect(log.map((entry) => (entry.startsWith("record") ? "record" : entry))).toEqual(expected);
+    controller.onClose();
+  });
+
+  it("the decline record carries both people's cards", () => {
+    const { controller, log } = setUp("/caller_page");
+    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" });
+    expect(JSON.parse(log[0]?.slice("record ".length) ?? "")).toEqual({
+      userInfo: { userId: "1001", nickname: "Maya", headPic: "maya.png" },
+      partyUserInfo: { userId: "1002", nickname: "Leo", headPic: "leo.png" },
+      duration: 0,
+    });
+    controller.onClose();
+  });
+
+  it('the incoming page closes only for the end of call "0" and never tells the server', () => {
+    const { controller, log } = setUp("/called_page");
+    emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" });
+    expect(log).toEqual([]);
+    emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" });
+    expect(log).toEqual(["clear", "removeRtc", "leave"]);
+    controller.onClose();
+  });
+
+  it("an answer that makes no call rings on from the seconds that were left", async () => {
+    let answer: (result: undefined) => void = () => {};
+    const { controller } = setUp("/called_page", {
+      startVideoCall: (_source, _peer, onResult) => {
+        answer = onResult;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    controller.answer();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.countdown).toBe(RING_SECONDS - 10);
+    answer(undefined);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(controller.countdown).toBe(RING_SECONDS - 11);
+    controller.onClose();
+  });
+
+  it("an answer that makes a call replaces the page with the outgoing one for the inviter", () => {
+    const { controller, log } = setUp("/called_page", {
+      startVideoCall: (source, peer, onResult) => {
+        expect([source, peer]).toEqual(["HomeCall", "1001"]);
+        onResult(CALL);
+      },
+    });
+    controller.answer();
+    expect(log).toContain("openCaller 77 1001");
+    controller.onClose();
+  });
+
+  it("a refused join is retried once; a camera refusal is told and reported", () => {
+    const { controller, log } = setUp("/caller_page");
+    controller.onRtcError(17, "");
+    controller.onRtcError(17, "");
+    controller.onRtcError(1501, "camera");
+    expect(log).toEqual(["rejoin", "report 77 17", "toast You dont have permission", "report 77 1501"]);
+    controller.onClose();
+  });
+
+  it("rings only while fully seen, and after close no timer, sound or subscription is left", async () => {
+    const { controller, log, audio } = setUp("/caller_page");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.paused).toBe(false);
+    controller.onVisibilityChanged(false);
+    expect(audio.paused).toBe(true);
+    controller.onVisibilityChanged(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.paused).toBe(false);
+    controller.onClose();
+    expect(audio.paused).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" });
+    expect(log).toEqual(["removeRtc"]);
+  });
+});
