@@ -10,6 +10,7 @@ import { registerDetailApi } from "./home/detail/detailApi";
 import { registerHomeFeedApi } from "./home/feed/feedApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
+import { registerChatApi } from "./message/chat/chatApi";
 import { registerMessageApi } from "./message/messageApi";
 import { registerRewards } from "./reward/registerRewards";
 import type { Settings } from "./settings";
@@ -34,6 +35,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerAccounts(app, api, state);
   registerAnalyticsApi(api, state);
   registerImApi(api.router, state);
+  registerChatApi(api.router, state);
   registerMessageApi(api.router, state);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);

@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
 import { PlaceholderPage } from "./pages/PlaceholderPage";
@@ -22,7 +23,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
     transitionMs: 0,
     keepState: false,
   },
-  [RouteName.chat]: { page: PlaceholderPage },
+  [RouteName.chat]: chatPageRoute,
   [RouteName.chatSystem]: { page: PlaceholderPage },
   [RouteName.caller]: {
     page: lazy(() => import("../call/dial/CallerPage")),

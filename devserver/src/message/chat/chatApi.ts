@@ -1,0 +1,130 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the server's tip templates hold "${name}" placeholders as plain text
+import { type Account, accountsOf, countryFlagOf, countryNameOf } from "../../account/accounts";
+import { blocksOf } from "../../account/blocks";
+import { ApiFailure, type ApiRouter, type JsonMap } from "../../api/ApiRouter";
+import type { DevState } from "../../state";
+
+/** Result codes of the chat paths' refusals. */
+export const ChatCode = {
+  unknownPeer: 20301,
+  blocked: 20302,
+  badText: 20303,
+} as const;
+
+/** Coins per message to a demo person; messages between signed-up people are free. */
+export const DEMO_MESSAGE_PRICE = 10;
+export const CHAT_TEXT_MAX = 1000;
+const DECIMAL_ID = /^\d{1,15}$/;
+
+export const QUICK_PHRASES: readonly string[] = [
+  "Hi! How are you today? 😊",
+  "Where are you from?",
+  "You look lovely!",
+  "Can we have a video call?",
+];
+
+/** What one message to this person costs. */
+export function messagePriceOf(peer: Account): number {
+  return peer.kind === "demo" ? DEMO_MESSAGE_PRICE : 0;
+}
+
+/** A person's record as it travels inside other answers. */
+export function userRecordOf(account: Account): JsonMap {
+  return {
+    smokeInvestigation: account.id,
+    beardDown: account.nickname,
+    fleeHousingHistorian: countryFlagOf(account.countryCode),
+    separationImproved: account.headPicture,
+    elderPrevious: account.age,
+    passDistinguish: countryNameOf(account.countryCode),
+    playPackage: [account.headPicture],
+  };
+}
+
+function text(params: JsonMap, key: string): string {
+  const value = params[key];
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+/** The chat relation paths: the peer's info, the quick phrases and the pre-send check of a text. */
+export function registerChatApi(router: ApiRouter, state: DevState): void {
+  const accounts = accountsOf(state);
+  const blocks = blocksOf(state);
+  let nextCheckId = 1;
+  state.onReset(() => {
+    nextCheckId = 1;
+  });
+
+  const peerOf = (params: JsonMap, accountId: number): Account => {
+    const id = text(params, "apartBake");
+    const peer = DECIMAL_ID.test(id) ? accounts.get(Number(id)) : undefined;
+    if (!peer || peer.id === accountId)
+      throw new ApiFailure(ChatCode.unknownPeer, "This user does not exist");
+    return peer;
+  };
+
+  router.handle("/color/administration", { auth: true }, ({ accountId, params }) => {
+    const peer = peerOf(params, accountId);
+    const self = accounts.ensure(accountId);
+    return {
+      jazzConsumption: messagePriceOf(peer),
+      violationTire: "Offline",
+      prepareSale: blocks.isBlocked(accountId, peer.id) ? "True" : "False",
+      thirdForeign: "False",
+      decorateStimulusBeauty: 0,
+      universityCrew: 0,
+      mainlyJournalism: 0,
+      literallyAccessExecutive: "False",
+      merchantAs: userRecordOf(peer),
+      presidentialJob: userRecordOf(self),
+    };
+  });
+
+  router.handle("/trial/disappointed", { auth: true }, ({ accountId, params }) => {
+    peerOf(params, accountId);
+    return {
+      expandPlace: QUICK_PHRASES.map((phrase, index) => ({
+        mailResearcherEthics: phrase,
+        reportAisle: String(index + 1),
+      })),
+    };
+  });
+
+  router.handle("/delight/lap/whom", { auth: true }, ({ accountId, params }) => {
+    const peer = peerOf(params, accountId);
+    const body = text(params, "enoughSodium");
+    if (body.trim() === "" || body.length > CHAT_TEXT_MAX)
+      throw new ApiFailure(ChatCode.badText, "This message cannot be sent");
+    if (blocks.isBlocked(accountId, peer.id) || blocks.isBlocked(peer.id, accountId))
+      throw new ApiFailure(ChatCode.blocked, "You cannot send messages to this user");
+    const self = accounts.ensure(accountId);
+    const price = messagePriceOf(peer);
+    const answer = (verdict: "Pass" | "Only", checkId: string): JsonMap => ({
+      likewiseHotWeigh: self.coins,
+      punchIntellectual: 0,
+      triumphSpectrumThank: "",
+      mechanicUsually: verdict,
+      supremeNorthernGun: verdict === "Pass" ? String(price) : "0",
+      victoryDiseaseViolate: "",
+      heavyHandle: checkId,
+      jazzConsumption: price,
+      sellVision: verdict === "Pass" ? price : 0,
+    });
+    // Not enough coins: the message may not go, and nothing is charged.
+    if (self.coins < price) return answer("Only", "");
+    self.coins -= price;
+    const reply = answer("Pass", `chk${nextCheckId++}`);
+    if (price > 0 && self.coins < price * 3) reply.flourParticularly = lowCoinsTip(self.coins);
+    return reply;
+  });
+}
+
+/** The server's tip when a paid chat is about to run out of coins. */
+function lowCoinsTip(coins: number): JsonMap {
+  return {
+    kneeSweat: "Only ${coins} coins left. Top up to keep chatting!",
+    overseeTravelSmooth: { "${coins}": String(coins) },
+    accuseIndependent: JSON.stringify([{ el: "${coins}", color: "#FFD23F" }]),
+    combatSlow: [],
+  };
+}

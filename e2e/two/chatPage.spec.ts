@@ -1,0 +1,114 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+
+const MAYA_ID = "100001";
+
+/** A new person in a browser of their own, signed in with "Start"; answers their user id. */
+async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  const ownId = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      return stored
+        ? String(JSON.parse(JSON.parse(stored).v).astronomerAblePurple?.smokeInvestigation ?? "")
+        : "";
+    });
+  await expect.poll(ownId).not.toBe("");
+  return { page, userId: await ownId() };
+}
+
+/** Opens the chat with a person, as the message tab and the detail page do. */
+async function openChat(page: Page, userId: string): Promise<void> {
+  // The IM connection is made just after the main page shows.
+  await expect
+    .poll(() =>
+      callTestHook(page, "imConversations").then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  await callTestHook(page, "openChatPage", userId);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+}
+
+function bubble(page: Page, text: string) {
+  return page.getByTestId("chat-message-row").filter({ hasText: text });
+}
+
+async function send(page: Page, text: string, how: "icon" | "enter"): Promise<void> {
+  const input = page.getByRole("textbox", { name: "Message" });
+  await input.fill(text);
+  if (how === "icon") await page.getByRole("button", { name: "Send" }).click();
+  else await input.press("Enter");
+}
+
+test("two people write to each other on the chat page and see each message arrive", async ({ browser }) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChat(ben.page, ann.userId);
+  await openChat(ann.page, ben.userId);
+
+  // The header names the peer once the server has answered; writing to another member is free.
+  const annChat = topRoute(ann.page);
+  await expect(annChat.getByRole("textbox", { name: "Message" })).toHaveAttribute("placeholder", "Message");
+  await expect(annChat.getByTestId("quick-phrases")).toContainText("Where are you from?");
+
+  await send(ann.page, "Hello Ben, nice to meet you!", "icon");
+  const sent = bubble(ann.page, "Hello Ben, nice to meet you!");
+  await expect(sent).toHaveAttribute("data-own", "true");
+  // Sent: neither the spinner nor the failure mark stays beside it.
+  await expect(sent.getByRole("status")).toHaveCount(0);
+  await expect(sent.getByRole("img", { name: "Failed" })).toHaveCount(0);
+  await expect(annChat.getByRole("textbox", { name: "Message" })).toHaveValue("");
+
+  // Ben has the chat open and sees it arrive, on the peer's side.
+  const arrived = bubble(ben.page, "Hello Ben, nice to meet you!");
+  await expect(arrived).toBeVisible();
+  await expect(arrived).toHaveAttribute("data-own", "false");
+
+  await send(ben.page, "Hi Ann! Where are you from?", "enter");
+  await expect(bubble(ben.page, "Hi Ann! Where are you from?").getByRole("status")).toHaveCount(0);
+  await expect(bubble(ann.page, "Hi Ann! Where are you from?")).toBeVisible();
+  await expect(bubble(ann.page, "Hi Ann! Where are you from?")).toHaveAttribute("data-own", "false");
+
+  // A quick phrase goes out as it stands.
+  await annChat.getByTestId("quick-phrases").getByRole("button", { name: "Where are you from?" }).click();
+  await expect(bubble(ben.page, "Where are you from?").last()).toBeVisible();
+
+  await ann.page.screenshot({ path: "e2e-screens/chat-page-sender.png" });
+  await ben.page.screenshot({ path: "e2e-screens/chat-page-receiver.png" });
+
+  // Back on the chat later, the conversation is still there from the history.
+  await ann.page.getByRole("button", { name: "Back" }).first().click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/home_page");
+  await openChat(ann.page, ben.userId);
+  await expect(bubble(ann.page, "Hello Ben, nice to meet you!")).toBeVisible();
+  await expect(bubble(ann.page, "Hi Ann! Where are you from?")).toBeVisible();
+});
+
+test("without coins a message to a paid chat is refused, shows as failed and keeps its text", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  await openChat(ann.page, MAYA_ID);
+  const chat = topRoute(ann.page);
+  const input = chat.getByRole("textbox", { name: "Message" });
+  await expect(input).toHaveAttribute("placeholder", "10 Coin/Message");
+  await expect(chat.getByText("Maya", { exact: true })).toBeVisible();
+
+  await send(ann.page, "Hi Maya!", "icon");
+  const refused = bubble(ann.page, "Hi Maya!");
+  await expect(refused.getByRole("img", { name: "Failed" })).toBeVisible();
+  await expect(input).toHaveValue("Hi Maya!");
+  await ann.page.screenshot({ path: "e2e-screens/chat-page-refused.png" });
+
+  // The failed message was kept: it is there when the chat opens again.
+  await ann.page.getByRole("button", { name: "Back" }).first().click();
+  await openChat(ann.page, MAYA_ID);
+  await expect(bubble(ann.page, "Hi Maya!").getByRole("img", { name: "Failed" })).toBeVisible();
+});

@@ -1,0 +1,63 @@
+import { observer } from "mobx-react-lite";
+import { navigationHelper } from "../../app/navigationHelper";
+import { dw } from "../../app/screen";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { ClampedText } from "../../app/views/ClampedText";
+import { buildNetworkPicture, NetworkPicture } from "../../app/views/NetworkPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { UserStatusIndicator } from "../UserStatusIndicator";
+import styles from "./ChatPage.module.css";
+import type { ChatPageController } from "./ChatPageController";
+import { onChatAvatarTapped } from "./chatAvatarTap";
+
+/** Back, the peer's picture, state, name, country and age. */
+export const ChatHeader = observer(function ChatHeader({ controller }: { controller: ChatPageController }) {
+  const peer = controller.chatPeerInfo?.peer;
+  return (
+    <header className={styles.header}>
+      <TapArea className={styles.back} onTap={navigationHelper.goBack} label={translateText("Back")}>
+        <AssetPicture name="icon-back" className={styles.backIcon} />
+      </TapArea>
+      <TapArea
+        className={styles.headerAvatar}
+        onTap={() => onChatAvatarTapped(controller, controller.peerId)}
+        label={peer?.nickname ?? ""}
+      >
+        {buildNetworkPicture(peer?.headPic ?? "", 36, 36)}
+      </TapArea>
+      <div className={styles.headerText}>
+        <div className={styles.nameLine}>
+          <UserStatusIndicator userId={controller.peerId} />
+          <ClampedText
+            className={styles.nickname}
+            color="#FFFFFF"
+            text={peer?.nickname ?? ""}
+            weight={700}
+            fontSize={17}
+            maxLines={1}
+          />
+        </div>
+        <div className={styles.infoLine}>
+          {peer && peer.flagPic !== "" && (
+            <NetworkPicture
+              className={styles.flag}
+              path={peer.flagPic}
+              width={dw(14)}
+              height={dw(14)}
+              raw
+              oval
+            />
+          )}
+          {peer && (
+            <span className={styles.agePill}>
+              <AssetPicture name="icon_girl" fit="contain" className={styles.girlIcon} />
+              <span style={makeTextStyle("#FFFFFF", 500, 10)}>{peer.age}</span>
+            </span>
+          )}
+        </div>
+      </div>
+    </header>
+  );
+});

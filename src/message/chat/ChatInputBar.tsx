@@ -1,0 +1,51 @@
+import { observer } from "mobx-react-lite";
+import { fillStars, translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import styles from "./ChatPage.module.css";
+import type { ChatPageController } from "./ChatPageController";
+import { sendChatTextMessage } from "./chatSending";
+
+/** The hint of the text field: the price per message when there is one. */
+export function chatInputHint(price: number): string {
+  return price > 0 ? fillStars(translateText("* Coin/Message"), String(price)) : translateText("Message");
+}
+
+/** The text field and its send icon. */
+export const ChatInputBar = observer(function ChatInputBar({
+  controller,
+}: {
+  controller: ChatPageController;
+}) {
+  const send = () => void sendChatTextMessage(controller);
+  return (
+    <div className={styles.inputBar}>
+      <div className={styles.inputBox}>
+        <input
+          className={styles.input}
+          type="text"
+          enterKeyHint="send"
+          maxLength={1000}
+          aria-label={translateText("Message")}
+          placeholder={chatInputHint(controller.pricePerMessage)}
+          value={controller.inputText}
+          onChange={(event) => controller.setInputText(event.target.value)}
+          onFocus={() => controller.onChatInputFocusChanged(true)}
+          onBlur={() => controller.onChatInputFocusChanged(false)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            send();
+          }}
+        />
+        <TapArea className={styles.send} onTap={send} label={translateText("Send")}>
+          <AssetPicture
+            name={controller.inputHasText ? "chat_send_icon" : "chat_send_icon1"}
+            fit="contain"
+            className={styles.sendIcon}
+          />
+        </TapArea>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,31 @@
+import { observer } from "mobx-react-lite";
+import { usePageController } from "../../app/closeHooks";
+import type { RoutePageProps } from "../../app/navigator";
+import { ChatHeader } from "./ChatHeader";
+import { ChatInputBar } from "./ChatInputBar";
+import { ChatMessageList } from "./ChatMessageList";
+import styles from "./ChatPage.module.css";
+import { ChatPageController } from "./ChatPageController";
+import { QuickPhraseStrip } from "./QuickPhraseStrip";
+
+/** The one-to-one chat: the peer, the messages, the quick phrases and the input bar. */
+const ChatPage = observer(function ChatPage({ route }: RoutePageProps) {
+  const peerId = String(route.arguments.userUID ?? "");
+  const controller = usePageController(ChatPageController, peerId, () => new ChatPageController(peerId));
+  return (
+    <div className={styles.page}>
+      <div className={styles.topSpace} />
+      <ChatHeader controller={controller} />
+      <div className={styles.headerGap} />
+      <ChatMessageList controller={controller} />
+      <div className={styles.phraseRow}>
+        <QuickPhraseStrip controller={controller} />
+      </div>
+      <div className={styles.divider} />
+      <ChatInputBar controller={controller} />
+      <div className={styles.bottomInset} />
+    </div>
+  );
+});
+
+export default ChatPage;

@@ -1,0 +1,391 @@
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { isJsonMap } from "../../api/readJsonField";
+import { loadMineInfo, type MineInfo } from "../../api/session";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { type Controller, registry } from "../../app/registry";
+import { ImManager } from "../../im/ImManager";
+import type { ImMessage } from "../../platform/im/imTypes";
+import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { type ChatPeerInfo, readChatPeerInfo } from "../chatPeerInfo";
+import { dismissKeyboard } from "../dismissKeyboard";
+import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";
+import { buildGiftPanelExtra } from "../senderCard";
+import { UserStatusStore } from "../UserStatusStore";
+import { type ChatApi, chatApi } from "./chatApi";
+import { compareMessagesBySentTimeDesc, isSameMessage } from "./chatMessages";
+
+export const HISTORY_PAGE_SIZE = 20;
+export const TIME_HEADER_GAP_MS = 180_000;
+const FIRST_HISTORY_DELAY_MS = 300;
+const WATCH_PEER_DELAY_MS = 1000;
+
+/** The IM operations the chat page uses. */
+export type ChatImOperations = Pick<
+  ImManager,
+  | "createTextMessage"
+  | "sendPreparedImMessage"
+  | "insertLocalImMessage"
+  | "clearImUnreadCountSilently"
+  | "getHistoryMessages"
+>;
+
+export interface ChatPageDeps {
+  im: ChatImOperations;
+  api: ChatApi;
+  statusStore(): UserStatusStore | undefined;
+  loadMineInfo(): MineInfo | undefined;
+  now(): number;
+}
+
+/** What the message list tells the controller about itself, once it is drawn. */
+export interface ChatListView {
+  /** Whether the newest message is in view (the list's offset is 0). */
+  isAtLatest(): boolean;
+  jumpToLatest(): void;
+}
+
+/** The registered IM manager, looked up at each use: a chat opened at once after sign-in finds it too. */
+function registeredIm(): ChatImOperations {
+  const manager = () => registry.tryFind(ImManager);
+  return {
+    createTextMessage: async (...args) => (await manager()?.createTextMessage(...args)) ?? null,
+    sendPreparedImMessage: async (...args) => manager()?.sendPreparedImMessage(...args),
+    insertLocalImMessage: async (...args) => manager()?.insertLocalImMessage(...args),
+    clearImUnreadCountSilently: async (...args) => manager()?.clearImUnreadCountSilently(...args),
+    getHistoryMessages: async (...args) => manager()?.getHistoryMessages(...args),
+  };
+}
+
+function defaultDeps(): ChatPageDeps {
+  return {
+    im: registeredIm(),
+    api: chatApi,
+    statusStore: () => registry.tryFind(UserStatusStore),
+    loadMineInfo: () => {
+      try {
+        return loadMineInfo();
+      } catch (error) {
+        log("--loadMineInfo:----:", error);
+        return undefined;
+      }
+    },
+    now: Date.now,
+  };
+}
+
+/** The state of one chat page, registered under the peer's id. */
+export class ChatPageController extends CoinBalanceController implements Controller {
+  readonly deps: ChatPageDeps;
+  readonly timeHeaderGapMs = TIME_HEADER_GAP_MS;
+  postedCount = 0;
+  chatPeerInfo: ChatPeerInfo | undefined = undefined;
+  /** Newest first. */
+  messages: ImMessage[] = [];
+  expandPlaceEntries: ExpandPlaceEntry[] = [];
+  inputText = "";
+  bottomPanelShown = false;
+  peerAvatar = "";
+  myAvatar = "";
+  pricePerMessage = 0;
+  moreHistory = true;
+  /** How many messages history pages put above the first shown one; the list keeps its place by it. */
+  olderLoadedCount = 0;
+  /** Set by the pre-send answer and by translation requests; never cleared. */
+  translateIncoming = false;
+  historyBeforeTime: number | undefined = undefined;
+  pageExtra: Record<string, unknown> = {};
+  listView: ChatListView | undefined = undefined;
+  closed = false;
+  private historyLoading = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly peerId: string,
+    deps?: ChatPageDeps,
+  ) {
+    super();
+    this.deps = deps ?? defaultDeps();
+    makeObservable<ChatPageController, "setHistoryLoading">(this, {
+      postedCount: observable,
+      chatPeerInfo: observableRef,
+      messages: observableRef,
+      expandPlaceEntries: observableRef,
+      inputText: observable,
+      bottomPanelShown: observable,
+      peerAvatar: observable,
+      myAvatar: observable,
+      pricePerMessage: observable,
+      moreHistory: observable,
+      olderLoadedCount: observable,
+      inputHasText: computed,
+      setInputText: action,
+      hideChatBottomPanel: action,
+      openChatBottomPanel: action,
+      insertNewest: action,
+      replaceAt: action,
+      setPricePerMessage: action,
+      putMessage: action,
+      onChatPeerInfoLoaded: action,
+      onExpandPlaceLoaded: action,
+      onChatHistoryLoaded: action,
+      onUnreadCountPosted: action,
+      setHistoryLoading: false,
+    });
+  }
+
+  get inputHasText(): boolean {
+    return this.inputText !== "";
+  }
+
+  // ---- start and close
+
+  onInit(): void {
+    this.subscribeVipAndDiamondEvents();
+    void this.deps.im.clearImUnreadCountSilently(this.peerId);
+    this.initChatPageSteps();
+  }
+
+  private initChatPageSteps(): void {
+    onEvent(AppEvent.countMessage, this.onUnreadCountPosted);
+    onEvent(AppEvent.blockChanged, this.onPeerBlocked);
+    onEvent(AppEvent.messageReceived, this.onChatMessageReceived);
+    onEvent(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
+    this.loadChatPeerInfo();
+    this.loadExpandPlace();
+    this.later(FIRST_HISTORY_DELAY_MS, () => this.loadChatHistory());
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const store = this.deps.statusStore();
+    store?.unwatch(this.peerId);
+    store?.stopStatusPolling();
+    void this.deps.im.clearImUnreadCountSilently(this.peerId);
+    offEvent(AppEvent.countMessage, this.onUnreadCountPosted);
+    offEvent(AppEvent.messageReceived, this.onChatMessageReceived);
+    offEvent(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
+    offEvent(AppEvent.blockChanged, this.onPeerBlocked);
+    const newest = this.messages[0];
+    if (newest) {
+      emitEvent(
+        AppEvent.postChatMessage,
+        JSON.stringify({
+          targetId: this.peerId,
+          sentTime: String(newest.sentTime ?? 0),
+          receivedTime: String(newest.receivedTime ?? 0),
+        }),
+      );
+    }
+    this.unsubscribeVipAndDiamondEvents();
+  }
+
+  /** A timer owned by the page: cancelled when it closes. */
+  later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- peer info and quick phrases
+
+  loadChatPeerInfo(): void {
+    this.deps.api.fetchChatPeerInfo(this.peerId).then(
+      (data) => {
+        if (!this.closed) this.onChatPeerInfoLoaded(readChatPeerInfo(data));
+      },
+      () => {
+        // The page keeps no peer info; nothing can be sent until an answer arrives.
+      },
+    );
+  }
+
+  onChatPeerInfoLoaded(info: ChatPeerInfo): void {
+    this.chatPeerInfo = info;
+    this.pricePerMessage = info.messagePrice;
+    this.peerAvatar = info.peer?.headPic ?? "";
+    this.myAvatar = this.deps.loadMineInfo()?.astronomerAblePurple?.separationImproved ?? "";
+    // The chat carries the same sender card map as the gift panel.
+    const extra = buildGiftPanelExtra(info);
+    if (!extra) return;
+    this.pageExtra = extra;
+    this.later(WATCH_PEER_DELAY_MS, () => this.watchPeerStatus());
+  }
+
+  private watchPeerStatus(): void {
+    const store = this.deps.statusStore();
+    if (!store) return;
+    store.watchedIds.clear();
+    store.watch(this.peerId);
+    store.restartStatusPolling();
+  }
+
+  loadExpandPlace(): void {
+    this.deps.api.fetchQuickPhrases(this.peerId).then(
+      (data) => {
+        if (!this.closed) this.onExpandPlaceLoaded(data);
+      },
+      () => {
+        // No quick phrases: the strip stays empty.
+      },
+    );
+  }
+
+  onExpandPlaceLoaded(data: unknown): void {
+    if (!isJsonMap(data)) return;
+    this.expandPlaceEntries = [...this.expandPlaceEntries, ...readExpandPlaceList(data)];
+  }
+
+  // ---- history
+
+  /** The list reached its oldest shown message: one more page, when one may exist. */
+  onListReachedOldest(): void {
+    if (!this.moreHistory || this.messages.length < HISTORY_PAGE_SIZE) return;
+    this.loadChatHistory();
+  }
+
+  loadChatHistory(): void {
+    // One page at a time: the list reports its end on every scroll step there.
+    if (this.historyLoading) return;
+    this.setHistoryLoading(true);
+    const before = this.historyBeforeTime ?? this.deps.now();
+    void this.deps.im
+      .getHistoryMessages(
+        {
+          onSuccess: (list) => {
+            this.setHistoryLoading(false);
+            if (!this.closed) this.onChatHistoryLoaded(list);
+          },
+          onError: () => this.setHistoryLoading(false),
+        },
+        before,
+        this.peerId,
+      )
+      .then((code) => {
+        // Without an engine, or when the query failed at once, no callback comes.
+        if (code !== 0) this.setHistoryLoading(false);
+      });
+  }
+
+  private setHistoryLoading(loading: boolean): void {
+    this.historyLoading = loading;
+  }
+
+  onChatHistoryLoaded(list: readonly ImMessage[] | null | undefined): void {
+    if (!list) return;
+    if (list.length > 0) {
+      log(`chat history: ${list.length} messages`);
+      const fresh = list.filter((m) => !this.messages.some((shown) => isSameMessage(shown, m)));
+      this.messages = [...this.messages, ...fresh].sort(compareMessagesBySentTimeDesc);
+      this.olderLoadedCount += fresh.length;
+      this.historyBeforeTime = this.messages[this.messages.length - 1]?.sentTime || this.deps.now();
+    }
+    if (list.length < HISTORY_PAGE_SIZE) this.moreHistory = false;
+  }
+
+  // ---- events
+
+  readonly onUnreadCountPosted = (count: unknown): void => {
+    if (typeof count === "number") this.postedCount = count;
+  };
+
+  readonly onPeerBlocked = (payload: unknown): void => {
+    if (String(payload) === this.peerId) this.loadChatPeerInfo();
+  };
+
+  readonly onChatMessageReceived = (value: unknown): void => {
+    try {
+      if (!isMessageOf(value, this.peerId)) return;
+      void this.deps.im.clearImUnreadCountSilently(this.peerId);
+      this.putMessage(value);
+      this.scrollChatToLatest();
+    } catch (error) {
+      log("--onChatMessageReceived:----:", error);
+    }
+  };
+
+  readonly onChatGiftMessagePosted = (value: unknown): void => {
+    try {
+      this.hideChatBottomPanel();
+      if (!isMessageOf(value, this.peerId)) return;
+      this.putMessage(value);
+      this.scrollChatToLatest();
+    } catch (error) {
+      log("--onChatGiftMessagePosted:----:", error);
+    }
+  };
+
+  /** Replaces the shown message with the same id, or adds it; newest first. */
+  putMessage(message: ImMessage): void {
+    const index = this.messages.findIndex((shown) => isSameMessage(shown, message));
+    const next = [...this.messages];
+    if (index >= 0) next[index] = message;
+    else next.unshift(message);
+    this.messages = next.sort(compareMessagesBySentTimeDesc);
+  }
+
+  // ---- list and input state
+
+  insertNewest(message: ImMessage): void {
+    this.messages = [message, ...this.messages];
+  }
+
+  replaceAt(index: number, message: ImMessage): void {
+    const next = [...this.messages];
+    next[index] = message;
+    this.messages = next;
+  }
+
+  setPricePerMessage(price: number): void {
+    this.pricePerMessage = price;
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+  }
+
+  onChatInputFocusChanged(focused: boolean): void {
+    log(focused ? "输入框获取焦点" : "输入框失去焦点");
+    if (focused) this.hideChatBottomPanel();
+  }
+
+  /** A scroll the person made: the panel goes and the keyboard with it. */
+  onChatListScrolledByUser(): void {
+    this.hideChatBottomPanel();
+    dismissKeyboard();
+  }
+
+  hideChatBottomPanel(): void {
+    if (this.bottomPanelShown) this.bottomPanelShown = false;
+  }
+
+  openChatBottomPanel(): void {
+    if (!this.bottomPanelShown) this.bottomPanelShown = true;
+  }
+
+  /** To the newest message, unless it is in view already. */
+  scrollChatToLatest(): void {
+    const view = this.listView;
+    if (view && !view.isAtLatest()) view.jumpToLatest();
+  }
+
+  /** After a message of the user's own: to the newest message, wherever the list was. */
+  jumpToLatest(): void {
+    this.listView?.jumpToLatest();
+  }
+}
+
+function isMessageOf(value: unknown, peerId: string): value is ImMessage {
+  if (typeof value !== "object" || value === null) return false;
+  const targetId = (value as { targetId?: unknown }).targetId;
+  return targetId !== undefined && String(targetId) === peerId;
+}
+
+/** The registered controller of the chat with this peer. */
+export function findChatPageController(peerId: string): ChatPageController {
+  return registry.find(ChatPageController, peerId);
+}

@@ -1,0 +1,137 @@
+import { isTrueText } from "../../account/login/loginResult";
+import { ApiError } from "../../api/ApiError";
+import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import { postDiamondBalance } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { ExtrasMessage } from "../../im/messages/ExtrasMessage";
+import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
+import { readChatSendCheck } from "../chatSendCheck";
+import type { ChatPageController } from "./ChatPageController";
+import { chatTimeKey, isSameMessage, readExtraMap } from "./chatMessages";
+
+/**
+ * Starts sending a text: the given one, or the input field's when none is given. Nothing happens
+ * for an empty text or before the peer info has arrived. The message shows as "sending" at once and
+ * goes to the pre-send check.
+ */
+export async function sendChatTextMessage(controller: ChatPageController, text = ""): Promise<void> {
+  const body = text !== "" ? text : controller.inputText;
+  if (body === "" || !controller.chatPeerInfo) return;
+  let message: ImMessage | null;
+  try {
+    message = await controller.deps.im.createTextMessage(controller.peerId, body, true);
+  } catch (error) {
+    log("--createTextMessage:----:", error);
+    return;
+  }
+  if (!message || controller.closed) return;
+  controller.insertNewest(message);
+  controller.jumpToLatest();
+  requestChatSendCheck(controller, message, body);
+}
+
+/** Asks the server whether the text may be sent; the answer decides what becomes of the message. */
+export function requestChatSendCheck(controller: ChatPageController, message: ImMessage, text: string): void {
+  message.extra = JSON.stringify(controller.pageExtra);
+  controller.deps.api.checkChatText(controller.peerId, text).then(
+    (reply) => onChatSendCheckAnswered(controller, message, text, reply),
+    (error: unknown) => {
+      if (error instanceof ApiError) onSendCheckFailed(controller, message, error);
+      else onSendCheckOffline(controller, message);
+    },
+  );
+}
+
+export function onChatSendCheckAnswered(
+  controller: ChatPageController,
+  message: ImMessage,
+  text: string,
+  reply: JsonMap,
+): void {
+  if (!isTrueText(controller.chatPeerInfo?.noTranslate)) controller.translateIncoming = true;
+  const result = readChatSendCheck(reply);
+  postDiamondBalance(result.coinBalance);
+  controller.setPricePerMessage(result.messagePrice);
+  if (result.verdict === "Pass") {
+    const extra = readExtraMap(message);
+    extra.msgId = result.messageId;
+    extra.present = result.charge;
+    extra.targetUserObj = { fee: result.charge, intimateNum: result.intimacy };
+    message.extra = JSON.stringify(extra);
+    controller.setInputText("");
+    message.canIncludeExpansion = true;
+    void controller.deps.im.sendPreparedImMessage(
+      message,
+      textSendCallback(controller),
+      text,
+      controller.peerId,
+    );
+    const tip = reply.flourParticularly;
+    if (isJsonMap(tip)) storeChatTip(controller, tip);
+    return;
+  }
+  // Any other verdict leaves the message as it is: the server has not said no.
+  if (result.verdict === "Only") failAndStore(controller, message);
+}
+
+/** A refused check: the failure's data may carry the price; the message fails. Its toast is shown already. */
+export function onSendCheckFailed(controller: ChatPageController, message: ImMessage, error: ApiError): void {
+  // The failure's own price, when it brings one; its balance is not a price.
+  if (typeof error.data.jazzConsumption === "number")
+    controller.setPricePerMessage(readChatSendCheck(error.data).messagePrice);
+  failAndStore(controller, message);
+}
+
+export function onSendCheckOffline(controller: ChatPageController, message: ImMessage): void {
+  failAndStore(controller, message);
+}
+
+/** The message shows as failed and is kept in the local history, so it is there when the chat reopens. */
+function failAndStore(controller: ChatPageController, message: ImMessage): void {
+  const failed: ImMessage = { ...message, sentStatus: "failed" };
+  placeChatMessage(controller, failed);
+  void controller.deps.im.insertLocalImMessage(failed, (_code, stored) =>
+    placeChatMessage(controller, stored),
+  );
+}
+
+function textSendCallback(controller: ChatPageController): SendCallbacks {
+  return { onMessageSent: (_code, sent) => placeChatMessage(controller, sent) };
+}
+
+/** The server's tip line after a sent message: local only, never sent. */
+function storeChatTip(controller: ChatPageController, tip: JsonMap): void {
+  const message = new ExtrasMessage(
+    { extrasType: "tips", extrasValue: JSON.stringify(tip) },
+    controller.peerId,
+  );
+  message.direction = "send";
+  message.sentTime = controller.deps.now();
+  void controller.deps.im.insertLocalImMessage(message, (_code, stored) => {
+    if (!stored || controller.closed) return;
+    controller.insertNewest(stored);
+    controller.jumpToLatest();
+  });
+}
+
+/**
+ * Puts a sent or stored copy where its pending message is, found by its "chatTime" key (or by its
+ * stored id when it has no key); a copy whose message is not shown comes in as the newest.
+ */
+export function placeChatMessage(
+  controller: ChatPageController,
+  message: ImMessage | null | undefined,
+): void {
+  if (!message || controller.closed) return;
+  const key = chatTimeKey(message);
+  const index =
+    key === undefined
+      ? controller.messages.findIndex((shown) => isSameMessage(shown, message))
+      : controller.messages.findIndex((shown) => chatTimeKey(shown) === key);
+  if (index >= 0) {
+    controller.replaceAt(index, message);
+    return;
+  }
+  controller.insertNewest(message);
+  controller.jumpToLatest();
+}

@@ -1,0 +1,17 @@
+import { registerSignedInController } from "../../account/signOut";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { ChatPageController } from "./ChatPageController";
+
+/**
+ * Opens the chat with a person. The page's controller is registered under the person's id before
+ * the page opens, and only when the page does open: with a chat page already on top the push does
+ * nothing, and a controller made then would belong to no page.
+ */
+export function openChatPage(userId: string): void {
+  if (navigator.top?.name === RouteName.chat) return;
+  if (!registry.isRegistered(ChatPageController, userId))
+    registerSignedInController(ChatPageController, new ChatPageController(userId), userId);
+  void navigator.toNamed(RouteName.chat, { userUID: userId, homeSourceType: "Chat" });
+}
