@@ -1,19 +1,15 @@
-import { registry } from "../app/registry";
 import { exposeForTests } from "../app/testHooks";
-import { ImController } from "../im/ImController";
-import { onImMessageReceived } from "../im/noticeDispatcher";
 import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
 import { CallService, startVideoCall } from "./CallService";
 import { RtcManager } from "./RtcManager";
 
 /**
- * The main page's start for calls: the call service gets the page, the RTC engine is made 10 s
- * later, and the server's call notices reach the call pages.
+ * The main page's start for calls: the call service gets the page and the RTC engine is made
+ * 10 s later.
  */
 export function startCallServices(mainPage: unknown): void {
   CallService.shared.hostContext = mainPage;
   RtcManager.shared.rtcStartHook();
-  registry.tryFind(ImController)?.setIncomingMessageHandler(onImMessageReceived);
   exposeCallTestHooks();
 }
 

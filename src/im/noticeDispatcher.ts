@@ -93,8 +93,3 @@ export function dispatchServerNotices(message: ImMessage): void {
     log(TAG, error);
   }
 }
-
-/** What the IM connection hands every received message to. */
-export function onImMessageReceived(message: ImMessage): void {
-  if (message.messageType === "command") dispatchServerNotices(message);
-}
