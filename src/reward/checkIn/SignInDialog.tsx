@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { MinePageController } from "../../account/mine/MinePageController";
 import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
 import { refreshCoinBalance } from "../../app/startMainPage";
 import { makeTextStyle } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
@@ -16,6 +18,13 @@ import { checkInRequests, SignInDialogState } from "./SignInDialogState";
 import { VipBonusRow } from "./VipBonusRow";
 
 const HIGHLIGHT_COLOR = "rgb(255, 238, 119)";
+
+/** The mine tab reads the account again, so coins and cards follow the reward. */
+function refreshOwnAccount(): void {
+  const mine = registry.tryFind(MinePageController);
+  if (mine) void mine.fetchMineInfo();
+  else void refreshCoinBalance();
+}
 
 function CheckInTitle({ title }: { title: string }) {
   return (
@@ -44,7 +53,7 @@ export const SignInDialog = observer(function SignInDialog() {
         ...checkInRequests,
         // Closed by its own route: an answer that comes after the person closed it closes nothing else.
         close: () => navigator.removeRoute(route),
-        refreshAccount: () => void refreshCoinBalance(),
+        refreshAccount: refreshOwnAccount,
         showSuccess: showCheckInSuccess,
       }),
   );
