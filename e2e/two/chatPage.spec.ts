@@ -91,7 +91,7 @@ test("two people write to each other on the chat page and see each message arriv
   await expect(bubble(ann.page, "Hi Ann! Where are you from?")).toBeVisible();
 });
 
-test("without coins a message to a paid chat is refused, shows as failed and keeps its text", async ({
+test("without coins a message to a paid chat is refused, shows as failed and keeps its text; the call button calls", async ({
   browser,
 }) => {
   const ann = await personSignedIn(browser);
@@ -111,4 +111,8 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   await ann.page.getByRole("button", { name: "Back" }).first().click();
   await openChat(ann.page, MAYA_ID);
   await expect(bubble(ann.page, "Hi Maya!").getByRole("img", { name: "Failed" })).toBeVisible();
+
+  // The call button beside the quick phrases calls her.
+  await topRoute(ann.page).getByRole("button", { name: "Video Call", exact: true }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/caller_page");
 });

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { usePageController } from "../../app/closeHooks";
 import type { RoutePageProps } from "../../app/navigator";
+import { ChatCallButton } from "./ChatCallButton";
 import { ChatHeader } from "./ChatHeader";
 import { ChatInputBar } from "./ChatInputBar";
 import { ChatMessageList } from "./ChatMessageList";
@@ -20,6 +21,7 @@ const ChatPage = observer(function ChatPage({ route }: RoutePageProps) {
       <ChatMessageList controller={controller} />
       <div className={styles.phraseRow}>
         <QuickPhraseStrip controller={controller} />
+        <ChatCallButton controller={controller} />
       </div>
       <div className={styles.divider} />
       <ChatInputBar controller={controller} />
