@@ -140,6 +140,11 @@ test.describe("the own account", () => {
     await expect(toggle()).toHaveAttribute("aria-checked", "true");
     await toggle().click();
     await expect(toggle()).toHaveAttribute("aria-checked", "false");
+
+    // The legal pages open inside the app.
+    await settings.getByRole("button", { name: "Privacy Policy" }).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await expect(topRoute(page).locator("iframe")).toHaveAttribute("src", /\/l\/appPrivacy\.html/);
   });
 
   test("the cache is measured and cleared after confirming", async ({ page }) => {
