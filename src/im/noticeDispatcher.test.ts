@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
+import { offEvent, onEvent } from "../app/eventBus";
+import { navigator } from "../app/navigator";
+import { registry } from "../app/registry";
+import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
+import { CallDialController } from "../call/dial/CallDialController";
+import type { ImCommandMessage } from "../platform/im/imTypes";
+import { preferences } from "../platform/preferences";
+import { dispatchServerNotices } from "./noticeDispatcher";
+
+function command(
+  ...notices: Array<{ eventCode: string; context?: Record<string, unknown> }>
+): ImCommandMessage {
+  return {
+    messageType: "command",
+    conversationType: "private",
+    objectName: "KV:Command",
+    targetId: "admin",
+    data: JSON.stringify(
+      notices.map((data) => ({ data, msgId: "m", msgType: "notice", targetType: "user", userIds: [1] })),
+    ),
+  };
+}
+
+const INVITE = {
+  eventCode: "InviteVideoCall",
+  context: { friendId: "1001", friendName: "Maya", timeout: "20" },
+};
+
+function routeNames(): string[] {
+  return navigator.routes.map((r) => r.name);
+}
+
+beforeAll(async () => {
+  await preferences.open();
+});
+
+beforeEach(() => {
+  navigator.setRouteTable({});
+  void navigator.offAll("/home_page");
+  preferences.setBool(DISTURB_MODE_PREF, false);
+});
+
+afterEach(() => {
+  registry.remove(CallDialController, "CallerVideoBing");
+});
+
+describe("dispatchServerNotices", () => {
+  it("an invitation on the home page opens the incoming-call page with its notice and ring time", () => {
+    dispatchServerNotices(command(INVITE));
+    expect(routeNames()).toEqual(["/home_page", "/called_page"]);
+    const args = navigator.top?.arguments ?? {};
+    expect(args.videoEndTime).toBe(20);
+    expect(JSON.parse(String(args.createModel))).toMatchObject({ friendId: "1001", friendName: "Maya" });
+  });
+
+  it.each([
+    ["a second invitation while one rings", () => dispatchServerNotices(command(INVITE))],
+    ["on the chat page", () => void navigator.toNamed("/chat_page")],
+    ["in do-not-disturb", () => preferences.setBool(DISTURB_MODE_PREF, true)],
+  ])("opens nothing %s", (_name, before) => {
+    before();
+    const routes = routeNames();
+    dispatchServerNotices(command(INVITE));
+    expect(routeNames()).toEqual(routes);
+  });
+
+  it("an invitation whose ring time is no number opens nothing", () => {
+    dispatchServerNotices(command({ ...INVITE, context: { ...INVITE.context, timeout: "soon" } }));
+    expect(routeNames()).toEqual(["/home_page"]);
+  });
+
+  it("a call's end is posted, and an invitation after it on a blocked page is skipped", () => {
+    void navigator.toNamed("/chat_page");
+    const heard = vi.fn();
+    onEvent("event_other_userEnd", heard);
+    dispatchServerNotices(
+      command({ eventCode: "CallEnd", context: { callId: "77", action: "Decline" } }, INVITE),
+    );
+    offEvent("event_other_userEnd", heard);
+    expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77", action: "Decline" });
+    expect(routeNames()).toEqual(["/home_page", "/chat_page"]);
+  });
+
+  it("an answer for the ringing call opens the in-call page; one for another call changes nothing", () => {
+    const call = readCallCreateResult({ rhetoricUrbanSkirt: 77 });
+    void navigator.toNamed("/caller_page");
+    const dial = { call, isCallVideo: false } as unknown as CallDialController;
+    registry.put(CallDialController, dial, "CallerVideoBing");
+    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "78" } }));
+    expect(routeNames()).toEqual(["/home_page", "/caller_page"]);
+    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "77" } }));
+    expect(routeNames()).toEqual(["/home_page", "/call_video_page"]);
+    expect(JSON.parse(String(navigator.top?.arguments.createModel))).toEqual(callCreateResultToJson(call));
+    expect(navigator.top?.arguments.timeout).toBe(15);
+  });
+});
