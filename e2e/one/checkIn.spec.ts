@@ -28,6 +28,10 @@ async function openSignedIn(
   return session;
 }
 
+const LONG_NOTES = Array.from({ length: 12 }, (_, i) => `${i + 1}. Faster matching and clearer calls`).join(
+  "\n",
+);
+
 /** A tap on the barrier, away from the dialog's card. */
 async function tapOutside(page: Page) {
   await page.mouse.click(20, 790);
@@ -75,6 +79,9 @@ test.describe("the daily check-in", () => {
     await success.getByRole("button", { name: "Awesome" }).click();
     await expect(success).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    // The reward is in the account: the mine tab shows the coins.
+    await page.getByRole("tablist").getByRole("tab", { name: "Mine" }).click();
+    await expect(page.getByTestId("coin-balance")).toHaveText("50");
 
     // The next start asks again, but today is done: no dialog.
     const statusAnswered = page.waitForResponse((r) => r.url().endsWith("/api/sprinkle/specialize"));
@@ -144,7 +151,7 @@ test.describe("the update offer", () => {
         update: {
           kind: "Force",
           subtitle: "v2.0.1",
-          body: "1. Faster matching\n2. Clearer calls\n3. New gifts",
+          body: LONG_NOTES,
         },
       }),
     );
@@ -152,6 +159,12 @@ test.describe("the update offer", () => {
     await expect(dialog.getByText("New version")).toBeVisible();
     await expect(dialog.getByText("v2.0.1")).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Close" })).toHaveCount(0);
+    // Long notes scroll inside the dialog; the button stays in it.
+    const notes = dialog.getByText("12. Faster matching", { exact: false });
+    expect(await notes.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    const box = await dialog.boundingBox();
+    const button = await dialog.getByRole("button", { name: "Confirm" }).boundingBox();
+    expect(button && box && button.y + button.height <= box.y + box.height).toBe(true);
     await page.screenshot({ path: "e2e-screens/update-force-375.png" });
     await tapOutside(page);
     await page.goBack();
