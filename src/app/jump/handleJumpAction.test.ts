@@ -10,7 +10,10 @@ import { openSignIn } from "./openSignIn";
 vi.mock("../../account/webPage/openInAppWebPage", () => ({ openInAppWebPage: vi.fn(async () => {}) }));
 vi.mock("../views/openLinkExternally", () => ({ openLinkExternally: vi.fn(async () => {}) }));
 vi.mock("./openSignIn", () => ({ openSignIn: vi.fn(async () => {}) }));
-vi.mock("../../api/postApi", () => ({ postApiForMap: vi.fn() }));
+vi.mock("../../api/postApi", () => ({
+  postApiForMap: vi.fn(async () => ({})),
+  postApi: vi.fn(async () => null),
+}));
 
 function openedRoutes() {
   return navigator.routes.slice(1).map((r) => ({ name: r.name, arguments: r.arguments }));

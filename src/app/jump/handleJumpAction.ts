@@ -1,6 +1,7 @@
 import { postApiForMap } from "../../api/postApi";
 import { callCreateResultToJson, readCallCreateResult } from "../../call/callRecords";
 import { openUserDetail } from "../../home/detail/openUserDetail";
+import { openChatPage } from "../../message/chat/openChatPage";
 import { AppEvent, emitEvent } from "../eventBus";
 import { log } from "../log";
 import { navigator } from "../navigator";
@@ -24,8 +25,7 @@ export function handleJumpAction(action: JumpAction): void {
       return;
     case JumpType.privateChat: {
       const id = jumpUserId(value);
-      if (id !== undefined)
-        void navigator.toNamed(RouteName.chat, { userUID: String(id), homeSourceType: "Chat" });
+      if (id !== undefined) openChatPage(String(id));
       return;
     }
     case JumpType.otherHomePage: {
