@@ -116,3 +116,45 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   await topRoute(ann.page).getByRole("button", { name: "Video Call", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/caller_page");
 });
+
+test("a person's picture, call record and gift arrive in the open chat, drawn each in its own way", async ({
+  browser,
+  request,
+}) => {
+  const ann = await personSignedIn(browser);
+  await openChat(ann.page, MAYA_ID);
+  const push = async (objectName: string, content: unknown) => {
+    const response = await request.post("/__test__/push", {
+      data: { to: ann.userId, message: { from: MAYA_ID, objectName, content: JSON.stringify(content) } },
+    });
+    expect(response.ok()).toBe(true);
+  };
+  await push("KV:Text", { text: "Look where I am today!" });
+  await push("KV:Image", { remote: "seed/detail/beach.png" });
+  await push("QX:NetCall", { callStatus: 2, duration: "00:03:15", extrasVideo: "" });
+  const gift = {
+    giftName: "Rose",
+    giftCount: 3,
+    pic: "seed/detail/gift_rose.png",
+    svg: "",
+    countItemList: [],
+  };
+  await push("s:privateChatCustomMessage", { context: JSON.stringify(gift), extra: null, type: "Gift" });
+
+  const chat = topRoute(ann.page);
+  await expect(bubble(ann.page, "Look where I am today!")).toBeVisible();
+  await expect(chat.getByText("Duration: 00:03:15")).toBeVisible();
+  await expect(chat.getByText(/Send Gift\s+Rose \*3/)).toBeVisible();
+  const picture = chat.locator('[data-picture-state="loaded"] img[src*="beach.png"]');
+  await expect(picture).toBeVisible();
+  await ann.page.screenshot({ path: "e2e-screens/chat-page-kinds.png" });
+
+  // A tap on the picture shows it on its own; back returns to the chat.
+  await picture.click();
+  await expect(topRoute(ann.page).locator('img[src*="beach.png"]')).toBeVisible();
+  await expect(topRoute(ann.page)).not.toHaveAttribute("data-route", "/chat_page");
+  await expect.poll(async () => (await topRoute(ann.page).boundingBox())?.x).toBe(0);
+  await ann.page.screenshot({ path: "e2e-screens/chat-page-picture.png" });
+  await topRoute(ann.page).getByRole("button", { name: "Back" }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/chat_page");
+});
