@@ -44,7 +44,10 @@ export function GiftMessageBubble({
   }
   return (
     <div className={styles.receivedGift}>
-      <span className={styles.receivedGiftText} style={makeTextStyle("#FFFFFF", 400, 17, { lineHeight: 1.15 })}>
+      <span
+        className={styles.receivedGiftText}
+        style={makeTextStyle("#FFFFFF", 400, 17, { lineHeight: 1.15 })}
+      >
         {`${translateText("Send Gift")}\n ${name} *${count}`}
       </span>
       <NetworkPicture path={picture} width={dw(40)} height={dw(40)} fit="contain" raw />
