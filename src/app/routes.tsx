@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { userDetailRoute } from "../home/detail/detailRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
@@ -16,7 +17,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
   [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
   [RouteName.home]: { page: lazy(() => import("../home/mainPage/MainPage")) },
-  [RouteName.detail]: { page: PlaceholderPage },
+  [RouteName.detail]: userDetailRoute,
   [RouteName.live]: {
     page: PlaceholderPage,
     register: (args) => textArgument(args, "uId"),

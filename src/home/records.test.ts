@@ -42,7 +42,7 @@ describe("initUserProfileFromMap", () => {
       headerPictures: [],
       receivedGifts: [{ picture: "g.png", count: 3, name: "Rose" }],
       liveChannel: { token: "tok", channelName: "live_1001" },
-      album: [{ path: "v.mp4", id: 5, kind: "Video", videoPath: "" }],
+      album: [{ path: "v.mp4", id: 5, kind: "Video", cover: "" }],
       reviewTags: [{ text: "Kind", count: 4 }],
       nextUserIds: [1002, 1004],
     });

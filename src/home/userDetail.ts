@@ -14,8 +14,11 @@ export interface UserPicture {
   id: number;
   /** "Picture" or "Video". */
   kind: string;
-  /** A video's own path, when given. */
-  videoPath: string;
+  /**
+   * A video's cover picture ("rareAnymore"). When given, `path` is the video's own address; when
+   * empty, `path` is the cover and the address is asked of the server.
+   */
+  cover: string;
 }
 
 /** One kind of gift the user received. */
@@ -76,7 +79,7 @@ export function readUserPicture(map: JsonMap): UserPicture {
     path: readText(map, "burdenAdditional"),
     id: readInt(map, "stirButter"),
     kind: readText(map, "crewSovereignty"),
-    videoPath: readText(map, "rareAnymore"),
+    cover: readText(map, "rareAnymore"),
   };
 }
 

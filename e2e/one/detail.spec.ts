@@ -1,0 +1,113 @@
+import { expect, type Page, test } from "@playwright/test";
+import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
+
+const SOFIA = "100003";
+
+/** Signs a new person in and opens Sofía's page as a feed tile does. */
+async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {
+  const session = await newSession(request);
+  await seedPreferences(page, { sp_login_info: session.loginInfo });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await callTestHook(page, "openUserDetail", SOFIA, "HomePopular");
+  const detail = topRoute(page);
+  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();
+  return detail;
+}
+
+test.describe("another person's page", () => {
+  test("shows the person, follows and unfollows, translates the bio and goes back", async ({
+    page,
+    request,
+  }) => {
+    const detail = await openSofia(page, request);
+    const info = detail.getByRole("region", { name: "Sofía" });
+    await expect(info).toContainText("Spain/26/Gemini");
+    await expect(info).toContainText("100/min");
+    // Her own picture and the album's pictures have loaded.
+    await expect(info.locator("[data-picture-state=loaded]")).toHaveCount(2);
+    const album = detail.getByRole("region", { name: "Album" });
+    await expect(album.locator("[data-picture-state=loaded]")).toHaveCount(5);
+    await expect(detail.getByRole("region", { name: "Gifts" })).toContainText("No gifts received yet");
+    await expect(detail.getByRole("button", { name: "Video Call" })).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/detail-top-375.png" });
+
+    await detail.getByRole("button", { name: "Follow", exact: true }).click();
+    await expect(page.getByRole("status")).toHaveText("Follow Success");
+    await expect(detail.getByRole("button", { name: "Unfollow" })).toBeVisible();
+    await detail.getByRole("button", { name: "Unfollow" }).click();
+    await expect(page.getByRole("status")).toHaveText("UnFollow Success");
+    await expect(detail.getByRole("button", { name: "Follow", exact: true })).toBeVisible();
+
+    const bio = detail.getByRole("region", { name: "Bio" });
+    await bio.getByRole("button", { name: "Translate" }).click();
+    await expect(bio).toContainText("[Translated] Flamenco on Fridays, tapas every day.");
+    await expect(bio.getByRole("button", { name: "Translate" })).toHaveCount(0);
+    await detail.getByRole("region", { name: "Gifts" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "e2e-screens/detail-bottom-375.png" });
+
+    await detail.getByRole("button", { name: "Back" }).first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+
+  test("opens the album viewer on the open entries and plays the video; locked entries stay shut", async ({
+    page,
+    request,
+  }) => {
+    const detail = await openSofia(page, request);
+    const album = detail.getByRole("region", { name: "Album" });
+    await expect(album.getByRole("button")).toHaveCount(3);
+    await expect(album.getByRole("img", { name: "Picture 4" })).toHaveAttribute("aria-disabled", "true");
+
+    await album.getByRole("button", { name: "Picture 3" }).click();
+    const viewer = page.getByTestId("picture-viewer");
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByText("3/3")).toBeVisible();
+    await expect(viewer).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "e2e-screens/detail-viewer-375.png" });
+    await viewer.getByRole("button", { name: "Back" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+
+    await album.getByRole("button", { name: "Video 2" }).click();
+    await expect(viewer.getByText("2/3")).toBeVisible();
+    await expect(viewer.locator("[data-video-state]").first()).toHaveAttribute("data-video-state", "playing");
+    await page.screenshot({ path: "e2e-screens/detail-video-375.png" });
+    await viewer.getByRole("button", { name: "Pause" }).click();
+    await expect(viewer.locator("[data-video-state]").first()).toHaveAttribute("data-video-state", "paused");
+  });
+
+  test("blocks from the menu after confirming, unblocks at once, and appeals with a reason", async ({
+    page,
+    request,
+  }) => {
+    const detail = await openSofia(page, request);
+    await detail.getByRole("button", { name: "More" }).click();
+    await expect(detail.getByRole("button", { name: "Appeal" })).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/detail-menu-375.png" });
+    await detail.getByRole("button", { name: "Block" }).click();
+    const confirm = page.getByRole("dialog");
+    await expect(confirm).toContainText(
+      "Confirm blackout, after blackout you will no longer receive messages",
+    );
+    await confirm.getByRole("button", { name: "Confirm" }).click();
+    await expect(page.getByRole("status")).toHaveText("Successfully blocked");
+
+    await detail.getByRole("button", { name: "More" }).click();
+    await detail.getByRole("button", { name: "Unblock" }).click();
+    await expect(page.getByRole("status")).toHaveText("Unblock");
+    await detail.getByRole("button", { name: "More" }).click();
+    await expect(detail.getByRole("button", { name: "Block" })).toBeVisible();
+
+    await detail.getByRole("button", { name: "Appeal" }).click();
+    const appeal = page.getByRole("dialog");
+    await expect(appeal.getByRole("button", { name: "Harassment or insults" })).toBeVisible();
+    await expect(appeal.locator("[data-selected=true]")).toHaveText("Pornography or nudity");
+    await appeal.getByRole("button", { name: "Fraud or scam" }).click();
+    await expect(appeal.locator("[data-selected=true]")).toHaveText("Fraud or scam");
+    await page.screenshot({ path: "e2e-screens/detail-appeal-375.png" });
+    await appeal.getByRole("button", { name: "Submit" }).click();
+    await expect(page.getByRole("status")).toHaveText("Success");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});

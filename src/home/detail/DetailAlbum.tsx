@@ -1,0 +1,70 @@
+import { observer } from "mobx-react-lite";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { TapArea } from "../../app/views/TapArea";
+import type { UserPicture } from "../userDetail";
+import { albumViewerItems, isAlbumItemOpen } from "./albumRules";
+import { SectionTitle } from "./DetailSections";
+import styles from "./DetailSections.module.css";
+import { openPictureViewer } from "./PictureViewerPage";
+import type { UserDetailController } from "./UserDetailController";
+
+/** One album entry: open ones open the viewer, locked ones are blurred. */
+const AlbumItem = observer(function AlbumItem({
+  controller,
+  item,
+  index,
+}: {
+  controller: UserDetailController;
+  item: UserPicture;
+  index: number;
+}) {
+  const open = isAlbumItemOpen(index, controller.viewerIsVip);
+  const picture = (
+    <>
+      <NetworkPicture path={item.path} size="rec200" width="100%" height="100%" radii={[8, 8, 8, 8]} />
+      {!open && <div className={styles.locked} data-locked />}
+      {item.kind === "Video" && <AssetPicture name="page_play_icon" fit="contain" className={styles.play} />}
+    </>
+  );
+  const label = `${translateText(item.kind === "Video" ? "Video" : "Picture")} ${index + 1}`;
+  if (!open)
+    return (
+      <div className={styles.albumItem} role="img" aria-label={label} aria-disabled>
+        {picture}
+      </div>
+    );
+  return (
+    <TapArea
+      className={styles.albumItem}
+      label={label}
+      onTap={() =>
+        openPictureViewer(
+          item.path,
+          albumViewerItems(controller.album, controller.albumViewerList, controller.viewerIsVip),
+        )
+      }
+    >
+      {picture}
+    </TapArea>
+  );
+});
+
+export const DetailAlbum = observer(function DetailAlbum({
+  controller,
+}: {
+  controller: UserDetailController;
+}) {
+  return (
+    <section aria-label={translateText("Album")}>
+      <SectionTitle text="Album" />
+      <div className={styles.strip}>
+        {controller.album.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries made from the head picture share id 0
+          <AlbumItem key={`${index}_${item.id}`} controller={controller} item={item} index={index} />
+        ))}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,77 @@
+import { useMemo, useState } from "react";
+import Lightbox, { type Slide } from "yet-another-react-lightbox";
+import Inline from "yet-another-react-lightbox/plugins/inline";
+import "yet-another-react-lightbox/styles.css";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator } from "../../app/navigator";
+import { buildText } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import type { UserPicture } from "../userDetail";
+import { viewerStartIndex } from "./albumRules";
+import { DetailVideoItem } from "./DetailVideoItem";
+import styles from "./PictureViewerPage.module.css";
+import { ServerPicture } from "./ServerPicture";
+
+/** The header carousel opens its viewer under this page name. */
+export const HEADER_VIEWER_NAME = "MedPicLookView";
+
+/** The full-screen pager over pictures and videos, with the counter and the back icon drawn over it. */
+export function PictureViewerPage({ address, items }: { address: string; items: UserPicture[] }) {
+  const [index, setIndex] = useState(() => viewerStartIndex(items, address));
+  const [start] = useState(index);
+  const slides = useMemo(() => items.map((item): Slide => ({ src: item.path })), [items]);
+  const itemOf = (slide: Slide) => items[slides.indexOf(slide)];
+  return (
+    <div className={styles.page} data-testid="picture-viewer">
+      <Lightbox
+        plugins={[Inline]}
+        inline={{ className: styles.viewer }}
+        slides={slides}
+        index={start}
+        carousel={{ finite: true, preload: 1, padding: 0 }}
+        controller={{ closeOnBackdropClick: false }}
+        styles={{ container: { backgroundColor: "#000" } }}
+        on={{ view: ({ index: shown }) => setIndex(shown) }}
+        render={{
+          buttonPrev: () => null,
+          buttonNext: () => null,
+          slide: ({ slide }) => {
+            const item = itemOf(slide);
+            if (!item) return null;
+            return (
+              <div className={styles.slide}>
+                {item.kind === "Video" ? (
+                  <DetailVideoItem key={`video_${item.id}`} item={item} />
+                ) : (
+                  <ServerPicture path={item.path} />
+                )}
+              </div>
+            );
+          },
+        }}
+      />
+      <div className={styles.shade} />
+      <div className={styles.counter} aria-live="polite">
+        {buildText("#FFFFFF", `${index + 1}/${items.length}`, 500, 16)}
+      </div>
+      <TapArea className={styles.back} onTap={navigationHelper.goBack} label={translateText("Back")}>
+        <AssetPicture name="icon-back" fit="contain" className={styles.backIcon} />
+      </TapArea>
+    </div>
+  );
+}
+
+/** From the album: an unnamed page. */
+export function openPictureViewer(address: string, items: UserPicture[]): void {
+  void navigator.pushPage(() => <PictureViewerPage address={address} items={items} />);
+}
+
+/** From the header carousel, under its page name; nothing when that viewer is on top already. */
+export function openHeaderPictureViewer(address: string, items: UserPicture[]): void {
+  if (navigator.top?.arguments.pageName === HEADER_VIEWER_NAME) return;
+  void navigator.pushPage(() => <PictureViewerPage address={address} items={items} />, {
+    pageName: HEADER_VIEWER_NAME,
+  });
+}

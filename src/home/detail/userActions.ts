@@ -1,0 +1,62 @@
+import { postApi } from "../../api/postApi";
+import { AppEvent, emitEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { translateText } from "../../app/translate";
+import { showToast } from "../../app/ui/toast";
+import { showConfirmDialog } from "../../app/views/ConfirmDialog";
+
+/** Posts one of the user actions; a refusal has been toasted by the pipeline and changes nothing. */
+async function runUserAction(
+  path: string,
+  params: Record<string, unknown>,
+  done: () => void,
+): Promise<boolean> {
+  try {
+    await postApi(path, params);
+  } catch (error) {
+    log(`--${path}:----:`, error);
+    return false;
+  }
+  done();
+  return true;
+}
+
+export function blockUser(userId: string): Promise<boolean> {
+  return runUserAction("/tube/anniversary", { apartBake: userId }, () => {
+    showToast(translateText("Successfully blocked"));
+    emitEvent(AppEvent.blockChanged, userId);
+  });
+}
+
+export function unblockUser(userId: string): Promise<boolean> {
+  return runUserAction("/obligation/spin/disability", { apartBake: userId }, () => {
+    showToast(translateText("Unblock"));
+    emitEvent(AppEvent.blockChanged, userId);
+  });
+}
+
+/** Blocking asks first; unblocking does not. */
+export function confirmBlockUser(userId: string): Promise<void> {
+  return showConfirmDialog(
+    "Confirm blackout, after blackout you will no longer receive messages from each other",
+    () => void blockUser(userId),
+    "Block",
+  );
+}
+
+/** Files an appeal against a user with a reason's code; the id goes as a number. */
+export function submitAppealRequest(userId: number, reasonCode: string): Promise<boolean> {
+  return runUserAction(
+    "/be/epidemic/hormone",
+    {
+      machineRock: userId,
+      honeyFatal: reasonCode,
+      institutionalFocusSubmit: "User",
+      counselingHorrible: "Text",
+    },
+    () => {
+      showToast(translateText("Success"));
+      emitEvent(AppEvent.blockChanged, userId);
+    },
+  );
+}
