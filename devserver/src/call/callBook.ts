@@ -31,6 +31,7 @@ export class CallBook {
   private readonly calls = new Map<number, CallRecord>();
   private readonly grants = new Map<string, RtcGrant>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly endListeners: Array<(call: CallRecord) => void> = [];
   private nextId = FIRST_CALL_ID;
 
   reset(): void {
@@ -84,9 +85,17 @@ export class CallBook {
     return this.grants.get(token);
   }
 
+  /** Ends a call once: its tokens stop working and the listeners hear of it. */
   end(call: CallRecord): void {
+    if (call.status === "ended") return;
     call.status = "ended";
     for (const token of call.tokens.values()) this.grants.delete(token);
+    for (const listener of this.endListeners) listener(call);
+  }
+
+  /** Runs after each call's end (the signalling closes its channel). */
+  onEnd(listener: (call: CallRecord) => void): void {
+    this.endListeners.push(listener);
   }
 
   /** A timer that a reset cancels. */

@@ -36,6 +36,8 @@ export function registerCalls(
     onMembersChanged: (channelId, uids) => onCallChannelMembers(state, channelId, uids),
   });
   state.onReset(() => signalling.reset());
+  // An ended call's channel closes, so no one stays connected on a token that no longer counts.
+  book.onEnd((call) => signalling.closeChannel(call.channel));
   registerRtcSignalling(app, signalling);
 
   if (settings.testHooks) {

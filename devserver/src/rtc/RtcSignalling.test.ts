@@ -92,6 +92,15 @@ describe("RTC signalling", () => {
     expect(signalling.membersOf("call_1")).toEqual([1001]);
   });
 
+  it("closing a channel tells its members and closes their sockets", () => {
+    const { signalling, member } = setUp();
+    const maya = member("maya-token", 1001);
+    const leo = member("leo-token", 1002);
+    signalling.closeChannel("call_1");
+    expect(signalling.membersOf("call_1")).toEqual([]);
+    expect([maya.readyState, leo.readyState]).toEqual([3, 3]);
+  });
+
   it("a second join on one socket is refused as already in a channel", () => {
     const { member } = setUp();
     const maya = member("maya-token", 1001);
