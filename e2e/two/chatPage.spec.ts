@@ -158,3 +158,45 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
   await topRoute(ann.page).getByRole("button", { name: "Back" }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/chat_page");
 });
+
+test("a long conversation opens at its newest message and loads older ones at the top", async ({
+  browser,
+  request,
+}) => {
+  const ann = await personSignedIn(browser);
+  await expect
+    .poll(() =>
+      callTestHook(ann.page, "imConversations").then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  for (let i = 1; i <= 25; i++) {
+    const response = await request.post("/__test__/push", {
+      data: {
+        to: ann.userId,
+        message: { from: MAYA_ID, objectName: "KV:Text", content: JSON.stringify({ text: `Note ${i}` }) },
+      },
+    });
+    expect(response.ok()).toBe(true);
+  }
+  await expect
+    .poll(() => callTestHook(ann.page, "imConversations"))
+    .toEqual([{ targetId: MAYA_ID, unreadCount: 25, lastText: "Note 25" }]);
+
+  await openChat(ann.page, MAYA_ID);
+  await expect(bubble(ann.page, "Note 25")).toBeInViewport();
+  // Opening the chat read it.
+  await expect
+    .poll(() => callTestHook(ann.page, "imConversations"))
+    .toEqual([{ targetId: MAYA_ID, unreadCount: 0, lastText: "Note 25" }]);
+
+  // The first page holds the newest 20; scrolling up to its oldest brings the rest in above it.
+  await ann.page.getByTestId("chat-message-list").hover();
+  await expect(async () => {
+    await ann.page.mouse.wheel(0, -600);
+    await expect(bubble(ann.page, "Note 1")).toBeInViewport({ timeout: 300 });
+  }).toPass();
+  await expect(bubble(ann.page, "Note 25")).not.toBeInViewport();
+});
