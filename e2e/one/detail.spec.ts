@@ -1,15 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
-import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
+import { newSession, seedPreferences, topRoute } from "../support/app";
 
 const SOFIA = "100003";
 
-/** Signs a new person in and opens Sofía's page as a feed tile does. */
+/** Signs a new person in and opens Sofía's page from her tile in the home feed. */
 async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
   await seedPreferences(page, { sp_login_info: session.loginInfo });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  await callTestHook(page, "openUserDetail", SOFIA, "HomePopular");
+  await page
+    .locator(`[data-user-id="${SOFIA}"]:visible`)
+    .first()
+    .getByRole("button", { name: "Sofía" })
+    .click();
   const detail = topRoute(page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");
   await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();
@@ -46,6 +50,11 @@ test.describe("another person's page", () => {
     await expect(bio.getByRole("button", { name: "Translate" })).toHaveCount(0);
     await detail.getByRole("region", { name: "Gifts" }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: "e2e-screens/detail-bottom-375.png" });
+
+    await detail.getByRole("button", { name: "Chat", exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
 
     await detail.getByRole("button", { name: "Back" }).first().click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");

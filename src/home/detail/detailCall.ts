@@ -3,6 +3,7 @@ import { navigator } from "../../app/navigator";
 import { RouteName } from "../../app/routeNames";
 import { startVideoCall } from "../../call/CallService";
 import { RtcManager } from "../../call/RtcManager";
+import { openChatPage } from "../../message/chat/openChatPage";
 import type { UserDetailController } from "./UserDetailController";
 
 /** The Chat button: back to the chat the page was opened from, else that person's chat. */
@@ -12,8 +13,7 @@ export function chatFromDetailPage(userId: string): void {
     navigator.back();
     return;
   }
-  if (navigator.top?.name === RouteName.chat) return;
-  void navigator.toNamed(RouteName.chat, { userUID: userId, homeSourceType: "Chat" });
+  openChatPage(userId);
 }
 
 export interface DetailCallDeps {

@@ -4,8 +4,6 @@ import type { RouteArguments, RouteDefinition, RouteEntry } from "../../app/navi
 import { navigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { RouteName } from "../../app/routeNames";
-import { exposeForTests } from "../../app/testHooks";
-import { openUserDetail } from "./openUserDetail";
 import { UserDetailController } from "./UserDetailController";
 
 function textArgument(args: RouteArguments, key: string): string {
@@ -48,5 +46,3 @@ export const userDetailRoute: RouteDefinition = {
     return userId;
   },
 };
-
-exposeForTests("openUserDetail", openUserDetail);
