@@ -15,6 +15,9 @@ import {
 } from "./RtcEngine";
 
 const TAG = "--WebRtcEngine:----:";
+// WebSocket ready states, written out so the engine needs no WebSocket global to load.
+const CONNECTING = 0;
+const OPEN = 1;
 const APP_ID = /^[0-9a-f]{32}$/;
 
 /** What the engine needs of the browser; tests give their own. */
@@ -207,7 +210,7 @@ export class WebRtcEngine implements RtcEngine {
   async leaveChannel(_options: null): Promise<void> {
     const channel = this.channel;
     if (!channel) return;
-    if (channel.socket.readyState === WebSocket.OPEN) channel.socket.send(JSON.stringify({ op: "leave" }));
+    if (channel.socket.readyState === OPEN) channel.socket.send(JSON.stringify({ op: "leave" }));
     this.leave(channel, "left");
   }
 
@@ -396,7 +399,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private signal(channel: Channel, to: number, data: SignalData): void {
-    if (channel.socket.readyState !== WebSocket.OPEN) return;
+    if (channel.socket.readyState !== OPEN) return;
     channel.socket.send(JSON.stringify({ op: "signal", to, data }));
   }
 
@@ -416,7 +419,7 @@ export class WebRtcEngine implements RtcEngine {
     for (const uid of [...channel.peers.keys()]) this.closeLink(channel, uid);
     channel.socket.onclose = null;
     channel.socket.onmessage = null;
-    if (channel.socket.readyState === WebSocket.OPEN || channel.socket.readyState === WebSocket.CONNECTING) {
+    if (channel.socket.readyState === OPEN || channel.socket.readyState === CONNECTING) {
       channel.socket.close();
     }
     if (reason === "left") this.emit((h) => h.onLeaveChannel?.(channel.connection));
