@@ -3,6 +3,15 @@ import { newSession, seedPreferences, topRoute } from "../support/app";
 
 const SOFIA = "100003";
 
+/** How many status queries devserver received from this browser's person. */
+async function statusQueries(page: Page, loginInfo: string): Promise<number> {
+  const answer = await page.request.get("/__test__/api-requests");
+  const { requests } = (await answer.json()) as {
+    requests: Array<{ path: string; clientInfo: { s?: string } }>;
+  };
+  return requests.filter((r) => r.path === "/carve/relax" && r.clientInfo.s === loginInfo).length;
+}
+
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
 async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
@@ -17,7 +26,7 @@ async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) 
   const detail = topRoute(page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");
   await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();
-  return detail;
+  return { detail, loginInfo: session.loginInfo };
 }
 
 test.describe("another person's page", () => {
@@ -25,7 +34,7 @@ test.describe("another person's page", () => {
     page,
     request,
   }) => {
-    const detail = await openSofia(page, request);
+    const { detail } = await openSofia(page, request);
     const info = detail.getByRole("region", { name: "Sofía" });
     await expect(info).toContainText("Spain/26/Gemini");
     await expect(info).toContainText("100/min");
@@ -64,7 +73,7 @@ test.describe("another person's page", () => {
     page,
     request,
   }) => {
-    const detail = await openSofia(page, request);
+    const { detail } = await openSofia(page, request);
     const album = detail.getByRole("region", { name: "Album" });
     await expect(album.getByRole("button")).toHaveCount(3);
     await expect(album.getByRole("img", { name: "Picture 4" })).toHaveAttribute("aria-disabled", "true");
@@ -90,7 +99,7 @@ test.describe("another person's page", () => {
     page,
     request,
   }) => {
-    const detail = await openSofia(page, request);
+    const { detail } = await openSofia(page, request);
     await detail.getByRole("button", { name: "More" }).click();
     await expect(detail.getByRole("button", { name: "Appeal" })).toBeVisible();
     await page.screenshot({ path: "e2e-screens/detail-menu-375.png" });
@@ -118,5 +127,22 @@ test.describe("another person's page", () => {
     await appeal.getByRole("button", { name: "Submit" }).click();
     await expect(page.getByRole("status")).toHaveText("Success");
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("asks for the person's state while the page is in view, not while a page covers it", async ({
+    page,
+    request,
+  }) => {
+    const { detail, loginInfo } = await openSofia(page, request);
+    // Coming into view asks at once.
+    await expect.poll(() => statusQueries(page, loginInfo)).toBeGreaterThan(0);
+    await detail.getByRole("region", { name: "Album" }).getByRole("button", { name: "Picture 1" }).click();
+    await expect(page.getByTestId("picture-viewer")).toBeInViewport({ ratio: 1 });
+    const covered = await statusQueries(page, loginInfo);
+    // Longer than one polling period.
+    await page.waitForTimeout(6000);
+    expect(await statusQueries(page, loginInfo)).toBe(covered);
+    await page.getByTestId("picture-viewer").getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => statusQueries(page, loginInfo), { timeout: 2000 }).toBeGreaterThan(covered);
   });
 });
