@@ -9,7 +9,7 @@ import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
 import { preferences } from "../platform/preferences";
 import { PresenceController } from "./presence/PresenceController";
-import { registerSignedInController, signOutToLoginPage } from "./signOut";
+import { registerSignedInController, runAtSignOut, signOutToLoginPage } from "./signOut";
 
 /** A controller of a signed-in screen: it knows whose data it shows. */
 class MineTabModel {
@@ -82,6 +82,17 @@ describe("sign-out", () => {
     signOutToLoginPage();
     expect(mine.closed).toBe(true);
     expect(preferences.has("sp_login_info")).toBe(false);
+    expect(navigator.top?.name).toBe(RouteName.login);
+  });
+
+  it("runs the services' own sign-out steps, even after one of them fails", () => {
+    const stopCamera = vi.fn();
+    runAtSignOut(() => {
+      throw new Error("engine gone");
+    });
+    runAtSignOut(stopCamera);
+    signOutToLoginPage();
+    expect(stopCamera).toHaveBeenCalledOnce();
     expect(navigator.top?.name).toBe(RouteName.login);
   });
 

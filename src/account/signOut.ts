@@ -28,6 +28,15 @@ const SESSION_CONTROLLERS: readonly ControllerClass[] = [
 ];
 
 const signedInControllers: SignedInEntry[] = [];
+const signOutHooks: Array<() => void> = [];
+
+/**
+ * A step that sign-out runs for a service that outlives any one page (the camera and the call
+ * channel), without this module loading that service.
+ */
+export function runAtSignOut(hook: () => void): void {
+  if (!signOutHooks.includes(hook)) signOutHooks.push(hook);
+}
 
 /**
  * Marks registry entries as belonging to the signed-in person, so that sign-out removes them and
@@ -73,6 +82,7 @@ export function signOutToLoginPage(): void {
     registry.tryFind(PresenceController)?.stopHeartbeatTimer();
     registry.remove(PresenceController);
   });
+  for (const hook of signOutHooks) step("hook", hook);
   for (const cls of SESSION_CONTROLLERS) step(cls.name, () => registry.remove(cls));
   for (const { cls, tag } of signedInControllers) step(cls.name, () => registry.remove(cls, tag));
   // A second sign-out (several requests refused at once) leaves a login page already shown, and

@@ -1,3 +1,4 @@
+import { runAtSignOut } from "../account/signOut";
 import { currentUserIdAsInt, readLoginInfoText } from "../api/session";
 import { log } from "../app/log";
 import { config } from "../config";
@@ -90,7 +91,12 @@ export class RtcManager {
       report: (callId, code, userId) => reportCallEvent(callId, false, { code, userId, type: "Api" }),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
-    return RtcManager.instance;
+    const manager = RtcManager.instance;
+    // The next person on this browser must not inherit a running camera or call channel.
+    runAtSignOut(() => {
+      void manager.stopCameraAndChannel().catch((error: unknown) => log(TAG, "sign-out", error));
+    });
+    return manager;
   }
 
   status: RtcStatus = "noInit";
@@ -252,6 +258,13 @@ export class RtcManager {
 
   async stopPreviewAndLeaveChannel(): Promise<void> {
     if (this.status === "noInit") await this.ensureRtcEngineReady();
+    await this.engine.stopPreview(0);
+    await this.engine.leaveChannel(null);
+  }
+
+  /** Stops the camera and leaves the channel, without starting an engine that never ran. */
+  async stopCameraAndChannel(): Promise<void> {
+    if (this.status === "noInit") return;
     await this.engine.stopPreview(0);
     await this.engine.leaveChannel(null);
   }
