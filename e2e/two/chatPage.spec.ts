@@ -112,6 +112,19 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   await openChat(ann.page, MAYA_ID);
   await expect(bubble(ann.page, "Hi Maya!").getByRole("img", { name: "Failed" })).toBeVisible();
 
+  // Blocking her from the chat's menu: the menu then offers to unblock, and a message is refused.
+  const chat2 = topRoute(ann.page);
+  await chat2.getByRole("button", { name: "More" }).click();
+  await chat2.getByRole("button", { name: "Block", exact: true }).click();
+  await ann.page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(ann.page.getByRole("dialog")).toHaveCount(0);
+  await expect(async () => {
+    await chat2.getByRole("button", { name: "More" }).click();
+    await expect(chat2.getByRole("button", { name: "Unblock" })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await ann.page.screenshot({ path: "e2e-screens/chat-page-menu.png" });
+  await chat2.getByRole("button", { name: "Unblock" }).click();
+
   // The call button beside the quick phrases calls her.
   await topRoute(ann.page).getByRole("button", { name: "Video Call", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/caller_page");

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { isTrueText } from "../../account/login/loginResult";
 import { navigationHelper } from "../../app/navigationHelper";
 import { dw } from "../../app/screen";
 import { makeTextStyle } from "../../app/textStyles";
@@ -7,10 +8,18 @@ import { AssetPicture } from "../../app/views/AssetPicture";
 import { ClampedText } from "../../app/views/ClampedText";
 import { buildNetworkPicture, NetworkPicture } from "../../app/views/NetworkPicture";
 import { TapArea } from "../../app/views/TapArea";
+import { UserMoreMenu } from "../../home/detail/UserMoreMenu";
 import { UserStatusIndicator } from "../UserStatusIndicator";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
 import { onChatAvatarTapped } from "./chatAvatarTap";
+
+const DECIMAL_ID = /^\d{1,15}$/;
+
+/** The peer's id as the menu takes it; 0 for an id that is not a number. */
+function peerIdAsNumber(peerId: string): number {
+  return DECIMAL_ID.test(peerId) ? Number(peerId) : 0;
+}
 
 /** Back, the peer's picture, state, name, country and age. */
 export const ChatHeader = observer(function ChatHeader({ controller }: { controller: ChatPageController }) {
@@ -57,6 +66,13 @@ export const ChatHeader = observer(function ChatHeader({ controller }: { control
             </span>
           )}
         </div>
+      </div>
+      <div className={styles.headerEnd}>
+        <UserMoreMenu
+          userId={peerIdAsNumber(controller.peerId)}
+          blocked={isTrueText(controller.chatPeerInfo?.blocked)}
+          panelColor="#3E3E3E"
+        />
       </div>
     </header>
   );
