@@ -32,10 +32,13 @@ test.describe("the home feed", () => {
     await page.screenshot({ path: "e2e-screens/home-feed-375.png" });
 
     // A person's state changes on the server: the poller brings it to the badge.
-    const firstId = await tiles.first().getAttribute("data-user-id");
-    const set = await request.post("/__test__/feed-status", { data: { userId: firstId, status: "Busy" } });
+    const notLive = tiles.filter({ hasNot: page.locator("[data-status='Live']") }).last();
+    const changedId = await notLive.getAttribute("data-user-id");
+    const set = await request.post("/__test__/feed-status", { data: { userId: changedId, status: "Live" } });
     expect(set.ok()).toBe(true);
-    await expect(tiles.first().locator("[data-status='Busy']")).toBeVisible({ timeout: 12_000 });
+    await expect(feed.locator(`[data-user-id='${changedId}'] [data-status='Live']`).first()).toBeVisible({
+      timeout: 12_000,
+    });
 
     // Scrolling to the end loads the next page, and then there is no more.
     await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -105,5 +108,51 @@ test.describe("the home feed", () => {
     await page.getByRole("tab", { name: "Home", exact: true }).click();
     await reload;
     await expect(feed.locator("[data-user-id]")).toHaveCount(6);
+  });
+
+  test("a banner runs its jump, the check-in icon opens the check-in, and a call button starts a call", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    const feed = page.locator("[data-feed='Popular_Popular_0']");
+    // The banner on show, held as it is while the carousel turns on: the check-in banner opens the
+    // check-in, the match banner the match tab.
+    const shown = await feed
+      .locator(".swiper-slide-active")
+      .getByRole("button", { name: "Banner" })
+      .elementHandle();
+    if (!shown) throw new Error("no banner on show");
+    const picture = (await shown.$eval("img", (img) => img.getAttribute("src"))) ?? "";
+    await shown.click();
+    if (picture.includes("banner_checkin")) {
+      await expect(page.locator("[data-route='SignInDialog']")).toBeVisible();
+      await page.goBack();
+    } else {
+      expect(picture).toContain("banner_match");
+      await expect(page.getByRole("tab", { name: "Match", exact: true })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+      await page.getByRole("tab", { name: "Home", exact: true }).click();
+    }
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+
+    await page.getByRole("button", { name: "Check in" }).click();
+    await expect(page.locator("[data-route='SignInDialog']")).toBeVisible();
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+
+    const callable = feed.locator("[data-user-id]").first();
+    const id = await callable.getAttribute("data-user-id");
+    await callable.getByRole("button", { name: "Video call" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
+    const args = await page.evaluate(() => {
+      const nav = window.__kivoraTest?.navigator as
+        | { current?: { arguments: Record<string, unknown> } }
+        | undefined;
+      return nav?.current?.arguments;
+    });
+    expect(args).toMatchObject({ userUID: id, homeSourceType: "PopularCall" });
   });
 });

@@ -1,34 +1,21 @@
 import type { JsonMap } from "../../api/readJsonField";
+import { handleJumpAction } from "../../app/jump/handleJumpAction";
+import { openSignIn } from "../../app/jump/openSignIn";
 import { log } from "../../app/log";
+import { startVideoCall } from "../../call/CallService";
 
-/** What the home tab hands on to other parts of the app, which plug in here. */
-export interface HomeJumps {
-  /** The jump dispatcher: a tapped banner in its map form ("amongAmerican", "noneChristmas", "clubCarbon"). */
-  bannerTapped(banner: JsonMap): void;
-  /** The jump dispatcher: the check-in icon opens the daily check-in dialog at once. */
-  openSignIn(): void;
-  /** The calls: a feed tile's call button starts a video call with the list's source. */
-  startVideoCall(source: string, userId: string, free: boolean): void;
-}
-
-const plugs: Partial<HomeJumps> = {};
-
-/** Plugs in some of the home tab's outward steps; others keep theirs. */
-export function connectHomeJumps(parts: Partial<HomeJumps>): void {
-  Object.assign(plugs, parts);
-}
-
+/** A tapped banner, in its map form ("amongAmerican", "noneChristmas", "clubCarbon"), runs its jump. */
 export function runBannerJump(banner: JsonMap): void {
-  if (plugs.bannerTapped) plugs.bannerTapped(banner);
-  else log("banner jump before the jump dispatcher is connected:", banner.noneChristmas);
+  const type = banner.noneChristmas;
+  handleJumpAction({ type: typeof type === "string" ? type : "", value: banner.clubCarbon });
 }
 
+/** The check-in icon opens the daily check-in dialog at once. */
 export function runCheckInJump(): void {
-  if (plugs.openSignIn) plugs.openSignIn();
-  else log("check-in before the jump dispatcher is connected");
+  void openSignIn();
 }
 
+/** A feed tile's call button: a video call with the list's source. */
 export function startFeedCall(source: string, userId: string, free: boolean): void {
-  if (plugs.startVideoCall) plugs.startVideoCall(source, userId, free);
-  else log("video call before the calls are connected:", source);
+  startVideoCall(source, userId, { free }).catch((error: unknown) => log("--startVideoCall:----:", error));
 }
