@@ -98,7 +98,10 @@ test.describe("the home feed", () => {
     expect(args).toEqual({ userUID: id, homeSourceType: "HomePopular" });
   });
 
-  test("tapping the home item again reloads the feed from its first page", async ({ page, request }) => {
+  test("tapping the home item again, or pulling down, reloads the feed from its first page", async ({
+    page,
+    request,
+  }) => {
     await openHome(page, request);
     const feed = page.locator("[data-feed='Popular_Popular_0']");
     await expect(feed.locator("[data-user-id]")).toHaveCount(6);
@@ -108,6 +111,20 @@ test.describe("the home feed", () => {
     await page.getByRole("tab", { name: "Home", exact: true }).click();
     await reload;
     await expect(feed.locator("[data-user-id]")).toHaveCount(6);
+
+    // A pull down from the top does the same.
+    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(feed.locator("[data-user-id]")).toHaveCount(12);
+    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: 0 }));
+    const pulled = page.waitForRequest((r) => r.url().includes("/api/service/tradition/hand"));
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let y = 320; y <= 460; y += 20) await page.mouse.move(200, y);
+    await page.screenshot({ path: "e2e-screens/home-feed-pull-375.png" });
+    await page.mouse.up();
+    await pulled;
+    await expect(feed.locator("[data-user-id]")).toHaveCount(6);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
   });
 
   test("a banner runs its jump, the check-in icon opens the check-in, and a call button starts a call", async ({

@@ -97,23 +97,27 @@ export const LoadStateListView = observer(function LoadStateListView({
     return () => observer.disconnect();
   }, [canLoadMore, footerState, itemCount, refresher, controllerClass, tag]);
 
-  const startPull = (event: ReactPointerEvent) => {
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
+  // A drag down from the top: fingers through touch events (vertical pans stay the browser's own
+  // scrolling), the mouse through pointer events.
+  const startPull = (y: number) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
   };
-  const movePull = (event: ReactPointerEvent) => {
+  const movePull = (y: number) => {
     if (pullStart.current === undefined) return;
-    const distance = event.clientY - pullStart.current;
+    const distance = y - pullStart.current;
     setPull(distance > 0 ? Math.min(PULL_MAX_PX, distance / 2) : 0);
   };
   const endPull = () => {
     const pulled = pull;
     pullStart.current = undefined;
     setPull(0);
+    // The mouse button let go after a pull is not a tap on what lies under it.
+    if (pulled > 2) swallowNextClick(scroller.current);
     if (pulled < PULL_TRIGGER_PX / 2 || !controller) return;
     refresher.setHeaderState("refreshing");
     controller.reloadFirstPage(refresher);
   };
+  const isMouse = (event: ReactPointerEvent) => event.pointerType === "mouse";
 
   const refreshing = refresher.headerState === "refreshing";
   return (
@@ -121,10 +125,13 @@ export const LoadStateListView = observer(function LoadStateListView({
       ref={scroller}
       className={`${styles.scroller} ${className ?? ""}`}
       data-view-state={viewState}
-      onPointerDown={startPull}
-      onPointerMove={movePull}
-      onPointerUp={endPull}
-      onPointerCancel={endPull}
+      onPointerDown={(event) => isMouse(event) && event.button === 0 && startPull(event.clientY)}
+      onPointerMove={(event) => isMouse(event) && movePull(event.clientY)}
+      onPointerUp={(event) => isMouse(event) && endPull()}
+      onTouchStart={(event) => startPull(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event) => movePull(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={endPull}
+      onTouchCancel={endPull}
     >
       <div
         className={styles.header}
@@ -174,4 +181,14 @@ function bodyFor(
     default:
       return null;
   }
+}
+
+function swallowNextClick(element: HTMLElement | null): void {
+  if (!element) return;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  element.addEventListener("click", swallow, { capture: true, once: true });
+  setTimeout(() => element.removeEventListener("click", swallow, { capture: true }), 0);
 }
