@@ -77,6 +77,11 @@ test.describe("another person's page", () => {
     const album = detail.getByRole("region", { name: "Album" });
     await expect(album.getByRole("button")).toHaveCount(3);
     await expect(album.getByRole("img", { name: "Picture 4" })).toHaveAttribute("aria-disabled", "true");
+    await album.getByRole("img", { name: "Picture 5" }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "e2e-screens/detail-album-locked-375.png" });
+    await album.getByRole("img", { name: "Picture 4" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+    await expect(page.getByTestId("picture-viewer")).toHaveCount(0);
 
     await album.getByRole("button", { name: "Picture 3" }).click();
     const viewer = page.getByTestId("picture-viewer");

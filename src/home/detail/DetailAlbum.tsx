@@ -23,8 +23,14 @@ const AlbumItem = observer(function AlbumItem({
   const open = isAlbumItemOpen(index, controller.viewerIsVip);
   const picture = (
     <>
-      <NetworkPicture path={item.path} size="rec200" width="100%" height="100%" radii={[8, 8, 8, 8]} />
-      {!open && <div className={styles.locked} data-locked />}
+      <NetworkPicture
+        path={item.path}
+        size="rec200"
+        width="100%"
+        height="100%"
+        radii={[8, 8, 8, 8]}
+        className={open ? undefined : styles.locked}
+      />
       {item.kind === "Video" && <AssetPicture name="page_play_icon" fit="contain" className={styles.play} />}
     </>
   );
