@@ -60,6 +60,13 @@ test.describe("another person's page", () => {
     await detail.getByRole("region", { name: "Gifts" }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: "e2e-screens/detail-bottom-375.png" });
 
+    // The header's pictures page by themselves; a tap opens the one shown among the three.
+    await detail.locator(".swiper-slide-active").getByRole("button").click();
+    const viewer = page.getByTestId("picture-viewer");
+    await expect(viewer.getByText(/^[123]\/3$/)).toBeVisible();
+    await viewer.getByRole("button", { name: "Back" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+
     await detail.getByRole("button", { name: "Chat", exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
     await page.goBack();
