@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PresenceController } from "../account/presence/PresenceController";
 import { signOutToLoginPage } from "../account/signOut";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
+import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
@@ -15,6 +16,7 @@ const MAIN = [
   MainPageController,
   FeedStatusPoller,
   UserStatusStore,
+  FollowedListController,
   ImController,
   ImManager,
   PresenceController,

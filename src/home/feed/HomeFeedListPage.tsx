@@ -113,6 +113,15 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
   );
 });
 
+/** A feed's layout: the first four people, then the banners (only after four), then the rest. */
+export function splitFeed<T>(items: readonly T[], bannerCount: number) {
+  return {
+    first: items.slice(0, 4),
+    bannersShown: bannerCount > 0 && items.length >= 4,
+    rest: items.slice(4),
+  };
+}
+
 const FeedContent = observer(function FeedContent({
   controller,
   kind,
@@ -122,13 +131,11 @@ const FeedContent = observer(function FeedContent({
   kind: string;
   tag: string;
 }) {
-  const items = controller.items;
-  const first = items.slice(0, 4);
-  const rest = items.slice(4);
+  const { first, bannersShown, rest } = splitFeed(controller.items, controller.banners.length);
   return (
     <>
       <FeedGrid entries={first} kind={kind} tag={tag} first />
-      {items.length >= 4 && <HomeBannerStrip banners={controller.banners} />}
+      {bannersShown && <HomeBannerStrip banners={controller.banners} />}
       {rest.length > 0 && <FeedGrid entries={rest} kind={kind} tag={tag} />}
     </>
   );
