@@ -60,6 +60,19 @@ test.describe("the home feed", () => {
     await expect(live.locator("[data-user-id]").first()).toBeInViewport();
     await expect(live.locator("[data-status='Live']").first()).toBeVisible();
     await page.screenshot({ path: "e2e-screens/home-feed-live-375.png" });
+    // A live person opens the live page with that person, and back again.
+    const liveId = await live.locator("[data-user-id]").first().getAttribute("data-user-id");
+    await live.locator("[data-user-id]").first().getByRole("button").first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+    const liveArgs = await page.evaluate(() => {
+      const nav = window.__kivoraTest?.navigator as
+        | { current?: { arguments: Record<string, unknown> } }
+        | undefined;
+      return nav?.current?.arguments;
+    });
+    expect(liveArgs).toMatchObject({ index: 0, uId: liveId });
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
 
     await tabs.getByRole("tab", { name: "Discover" }).click();
     const subTabs = page.getByRole("tablist", { name: "Discover" });
@@ -171,5 +184,13 @@ test.describe("the home feed", () => {
       return nav?.current?.arguments;
     });
     expect(args).toMatchObject({ userUID: id, homeSourceType: "PopularCall" });
+  });
+
+  test("home tabs that could not be loaded leave the network placeholder", async ({ page, request }) => {
+    await page.route("**/api/spray/detailed/implement", (route) => route.abort());
+    await openHome(page, request);
+    await expect(page.getByText("Loading failed, please check network")).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Popular" })).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/home-feed-tabs-failed-375.png" });
   });
 });
