@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { MinePage } from "../../account/mine/MinePage";
 import { HomeTabPage } from "../feed/HomeTabPage";
+import { MessageTabPage } from "../../message/tab/MessageTabPage";
 import { MainTabPlaceholder } from "./MainTabPlaceholder";
 
 export interface MainTabDefinition {
@@ -34,7 +35,7 @@ export const mainTabs: readonly MainTabDefinition[] = [
     name: "Messages",
     icon: "assets/png/home/icon-message2.png",
     activeIcon: "assets/png/home/icon-message1.png",
-    page: () => <MainTabPlaceholder name="Messages" />,
+    page: MessageTabPage,
   },
   {
     key: "mine",

@@ -76,6 +76,8 @@ export class ConversationListController {
   likerPictures: string[] = [];
   /** Whether liker pictures may be seen unblurred. */
   unlocked = false;
+  /** A first-page load is waiting or under way; the footer waits for it rather than replacing it. */
+  firstPagePending = false;
 
   private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS);
   private readonly im: ConversationIm;
@@ -128,6 +130,7 @@ export class ConversationListController {
   // ---- loading
 
   debouncedLoadList(action: Refresh = Refresh.pull): void {
+    this.firstPagePending = true;
     this.debouncer.run(() => void this.loadConversationList(action));
   }
 
@@ -142,6 +145,7 @@ export class ConversationListController {
   async loadConversationList(action: Refresh): Promise<void> {
     this.setBeforeTime(0);
     await this.im.fetchConversationPage(this.makeConversationListCallback(action), 0);
+    this.setFirstPagePending(false);
     void this.buildSystemNoticeRow();
     void this.requestCivilRowIds();
   }
@@ -265,6 +269,10 @@ export class ConversationListController {
 
   setLikerPictures(pictures: string[]): void {
     this.likerPictures = pictures;
+  }
+
+  setFirstPagePending(pending: boolean): void {
+    this.firstPagePending = pending;
   }
 
   setUnlocked(unlocked: boolean): void {

@@ -1,0 +1,124 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+
+/** A new person in a browser of their own, signed in with "Start"; answers their id and name. */
+async function personSignedIn(
+  browser: Browser,
+): Promise<{ page: Page; userId: string; nickname: string; picture: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  // A first sign-in lands on the match tab once the start has run.
+  await expect(page.getByRole("tab", { name: "Match", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const own = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
+      return {
+        userId: String(profile?.smokeInvestigation ?? ""),
+        nickname: String(profile?.beardDown ?? ""),
+        picture: String(profile?.separationImproved ?? ""),
+      };
+    });
+  await expect.poll(async () => (await own()).userId).not.toBe("");
+  return { page, ...(await own()) };
+}
+
+test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
+  browser,
+}) => {
+  const maya = await personSignedIn(browser);
+  const leo = await personSignedIn(browser);
+  const messagesItem = leo.page.getByRole("tab", { name: "Messages", exact: true });
+  await messagesItem.click();
+
+  const tabs = leo.page.getByRole("tablist", { name: "Messages" });
+  await expect(tabs.getByRole("tab", { name: "Chats" })).toHaveAttribute("aria-selected", "true");
+  const chats = leo.page.getByTestId("message-chat");
+  await expect(chats.getByText("Visitor Record")).toBeVisible();
+  await expect(chats.getByText("System messages")).toBeVisible();
+  await expect(chats.getByText("No news received yet")).toBeVisible();
+  await leo.page.screenshot({ path: "e2e-screens/messages-empty.png" });
+
+  // Maya writes twice; Leo's tab, already open, follows without being opened again.
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Hi Leo")).toBe(0);
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Are you there?")).toBe(0);
+
+  const row = leo.page.getByTestId(`conversation-${maya.userId}`);
+  await expect(row).toBeVisible();
+  await expect(row.getByText(maya.nickname)).toBeVisible();
+  await expect(row.getByText("Are you there?")).toBeVisible();
+  await expect(row.getByTestId("unread-badge")).toHaveText("2");
+  await expect(row.getByText(/^\d\d:\d\d$/)).toBeVisible();
+  await expect(row.locator("img").first()).toHaveAttribute(
+    "src",
+    new RegExp(maya.picture.replace(/[.]/g, "\\.")),
+  );
+  await expect(chats.getByText("No news received yet")).toHaveCount(0);
+  await expect(messagesItem.getByTestId("unread-badge")).toHaveText("2");
+  await expect(row.locator("img").first()).toHaveJSProperty("complete", true);
+  await leo.page.screenshot({ path: "e2e-screens/messages-conversation.png" });
+
+  // The tab switches to Calls by its label; the clean button belongs to Chats only.
+  await tabs.getByRole("tab", { name: "Calls" }).click();
+  await expect(leo.page.getByRole("button", { name: "Clean" })).toHaveCount(0);
+  await tabs.getByRole("tab", { name: "Chats" }).click();
+  await expect(leo.page.getByRole("button", { name: "Clean" })).toBeVisible();
+
+  // A tap on the row reads the conversation and opens the chat with Maya.
+  await row.click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/chat_page");
+  expect(
+    await leo.page.evaluate(() => {
+      const nav = window.__kivoraTest?.navigator as { top?: { arguments: Record<string, unknown> } };
+      return nav.top?.arguments;
+    }),
+  ).toEqual({ userUID: maya.userId, homeSourceType: "Chat" });
+  await expect
+    .poll(() => callTestHook(leo.page, "imConversations"))
+    .toEqual([{ targetId: maya.userId, unreadCount: 0, lastText: "Are you there?" }]);
+});
+
+test("a person marks every conversation read from the clean menu, then swipes a conversation away", async ({
+  browser,
+}) => {
+  const maya = await personSignedIn(browser);
+  const leo = await personSignedIn(browser);
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Coffee later?")).toBe(0);
+  const messagesItem = leo.page.getByRole("tab", { name: "Messages", exact: true });
+  await messagesItem.click();
+  const row = leo.page.getByTestId(`conversation-${maya.userId}`);
+  await expect(row.getByTestId("unread-badge")).toHaveText("1");
+  await expect(messagesItem.getByTestId("unread-badge")).toHaveText("1");
+
+  await leo.page.getByRole("button", { name: "Clean" }).click();
+  await expect(leo.page.getByRole("menu").getByText("Clear chat list")).toBeVisible();
+  await leo.page.screenshot({ path: "e2e-screens/messages-clean-menu.png" });
+  await leo.page.getByRole("menu").getByText("Mark all read").click();
+  await expect(leo.page.getByText("Are you sure you want to mark all messages as read?")).toBeVisible();
+  await leo.page.getByRole("button", { name: "Confirm" }).click();
+  await expect(messagesItem.getByTestId("unread-badge")).toHaveCount(0);
+  await expect(row.getByTestId("unread-badge")).toHaveCount(0);
+  await expect(row.getByText("Coffee later?")).toBeVisible();
+
+  // A swipe to the left shows the delete action; its tap removes the conversation.
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row has no box");
+  const y = box.y + box.height / 2;
+  await leo.page.mouse.move(box.x + box.width * 0.8, y);
+  await leo.page.mouse.down();
+  await leo.page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
+  await leo.page.mouse.up();
+  const remove = leo.page.getByRole("button", { name: "Delete" });
+  await expect(remove).toBeVisible();
+  await leo.page.screenshot({ path: "e2e-screens/messages-swipe-delete.png" });
+  await remove.click();
+  await expect(row).toHaveCount(0);
+  await expect(leo.page.getByTestId("message-chat").getByText("No news received yet")).toBeVisible();
+  await expect.poll(() => callTestHook(leo.page, "imConversations")).toEqual([]);
+});

@@ -1,0 +1,62 @@
+import { CleanOption } from "../../app/enums";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { showConfirmDialog } from "../../app/views/ConfirmDialog";
+import { ImController } from "../../im/ImController";
+import { ImManager } from "../../im/ImManager";
+import { isSystemNoticeSender } from "../isSystemNoticeSender";
+import type { ConversationItem } from "./ConversationItem";
+import type { ConversationListController } from "./ConversationListController";
+
+/** The chat with a person: the chat page reads the peer from its "userUID" argument. */
+export function openChatRoute(peerId: string): void {
+  void navigator.toNamed(RouteName.chat, { userUID: peerId, homeSourceType: "Chat" });
+}
+
+function openConversation(peerId: string): void {
+  if (isSystemNoticeSender(peerId)) void navigator.toNamed(RouteName.chatSystem, {});
+  else openChatRoute(peerId);
+}
+
+/** A row's tap: its unread messages are read on the IM service before the chat opens. */
+export async function openConversationAndClearUnread(
+  controller: ConversationListController,
+  row: ConversationItem,
+): Promise<void> {
+  if (row.unreadCount > 0) {
+    await registry.tryFind(ImManager)?.clearImUnreadCount(row.peerId);
+    controller.markRowRead(row);
+  }
+  openConversation(row.peerId);
+}
+
+/** The in-app banner's tap. */
+export async function openConversationFromBanner(targetId: string): Promise<void> {
+  await registry.tryFind(ImManager)?.clearImUnreadCount(targetId);
+  openConversation(targetId);
+}
+
+/** A clean-menu entry: confirmed, it marks every conversation read or removes them all, then reloads. */
+export function confirmMessageListAction(option: CleanOption, reload: () => void): Promise<void> {
+  const markRead = option === CleanOption.msgCount;
+  const run = async () => {
+    const manager = registry.tryFind(ImManager);
+    if (!manager) return;
+    if (markRead) await manager.markAllConversationsRead();
+    else await manager.clearAllConversations();
+    await registry.tryFind(ImController)?.refreshImTotalUnreadCount();
+    reload();
+  };
+  return markRead
+    ? showConfirmDialog(
+        "Are you sure you want to mark all messages as read?",
+        () => void run(),
+        "Mark all read",
+      )
+    : showConfirmDialog(
+        "Are you sure you want to clear all chat lists?",
+        () => void run(),
+        "Clear chat list",
+      );
+}

@@ -1,0 +1,303 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { readStoredMineInfo } from "../../api/session";
+import { Refresh } from "../../app/enums";
+import { log } from "../../app/log";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { dh } from "../../app/screen";
+import { fillStars, translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { ConversationUnreadBadge } from "../../app/views/ConversationUnreadBadge";
+import { EmptyState } from "../../app/views/EmptyState";
+import { TapArea } from "../../app/views/TapArea";
+import { openUserDetail } from "../../home/detail/openUserDetail";
+import { ListLoadFooter } from "../../home/list/ListLoadFooter";
+import { useVisibleFraction } from "../../home/visibility/useVisibleFraction";
+import type { ConversationItem } from "../conversations/ConversationItem";
+import {
+  ConversationListController,
+  ConversationViewState,
+} from "../conversations/ConversationListController";
+import { openConversationAndClearUnread } from "../conversations/conversationActions";
+import { formatChatTime } from "../formatChatTime";
+import { UserStatusStore } from "../UserStatusStore";
+import styles from "./ChatsTabPage.module.css";
+import { AvatarStackBadge, ConversationTile } from "./ConversationTile";
+
+const WATCH_DELAY_MS = 200;
+const PULL_TRIGGER_PX = 60;
+
+function timeText(ms: number): string {
+  try {
+    return formatChatTime(ms);
+  } catch {
+    return "";
+  }
+}
+
+/** Runs the step once the element is fully visible, and the other when it stops being so. */
+function useFullVisibility(onFull: () => void, onPartial: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  useVisibleFraction(ref, (fraction) => (fraction >= 1 ? onFull() : onPartial()));
+  return ref;
+}
+
+/** The likes entry: the visitors' pictures, blurred until the own profile allows them. */
+const LikesEntry = observer(function LikesEntry({ controller }: { controller: ConversationListController }) {
+  const ref = useFullVisibility(
+    () => {
+      let unlocked = false;
+      try {
+        unlocked = readStoredMineInfo()?.astronomerAblePurple?.guidelineListenerItalian === "True";
+      } catch (error) {
+        log("--likesEntry:----:", error);
+      }
+      controller.setUnlocked(unlocked);
+      void controller.requestCivilRowIds();
+    },
+    () => {},
+  );
+  const count = controller.likerPictures.length;
+  return (
+    <div ref={ref} key="likeMe">
+      <TapArea
+        className={styles.entry}
+        onTap={() => {
+          controller.clearLikerPictures();
+          void navigator.toNamed(RouteName.like, {});
+        }}
+      >
+        <AssetPicture name="message_like" className={styles.entryIcon} />
+        <div className={styles.entryBody}>
+          <span className={styles.entryTitle}>{translateText("Visitor Record")}</span>
+          <span className={styles.entryText}>
+            {count > 0
+              ? fillStars(translateText("* girls like you."), count)
+              : translateText("Who like you.")}
+          </span>
+        </div>
+        <div className={styles.entryEnd}>
+          <AvatarStackBadge pictures={controller.likerPictures} clear={controller.unlocked} />
+          <AssetPicture name="icon-right" className={styles.arrow} fit="contain" />
+        </div>
+        <div className={styles.divider} />
+      </TapArea>
+    </div>
+  );
+});
+
+/** The system messages row, over the conversation rows. */
+const SystemNoticeRow = observer(function SystemNoticeRow({
+  controller,
+}: {
+  controller: ConversationListController;
+}) {
+  const row = controller.systemRows[0];
+  if (!row) return null;
+  return (
+    <TapArea className={styles.entry} onTap={() => void openConversationAndClearUnread(controller, row)}>
+      <AssetPicture name="message_system" className={styles.entryIcon} />
+      <div className={styles.entryBody}>
+        <div className={styles.entryTitleLine}>
+          <span className={styles.entryTitle}>{translateText("System messages")}</span>
+          <span className={styles.entryGrey}>{timeText(row.time)}</span>
+        </div>
+        <div className={styles.entryLine}>
+          <span className={styles.entryText}>{row.preview}</span>
+          <ConversationUnreadBadge count={String(row.unreadCount)} />
+        </div>
+      </div>
+      <div className={styles.divider} />
+    </TapArea>
+  );
+});
+
+/** A conversation row that a swipe to the left opens on its delete action. */
+function ConversationRow({
+  controller,
+  row,
+}: {
+  controller: ConversationListController;
+  row: ConversationItem;
+}) {
+  const [open, setOpen] = useState(false);
+  const watchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ref = useFullVisibility(
+    () => {
+      clearTimeout(watchTimer.current);
+      watchTimer.current = setTimeout(
+        () => registry.tryFind(UserStatusStore)?.watch(row.targetId),
+        WATCH_DELAY_MS,
+      );
+    },
+    () => {
+      clearTimeout(watchTimer.current);
+      const store = registry.tryFind(UserStatusStore);
+      if (store && store.watchedIds.size > 0) store.unwatch(row.targetId);
+    },
+  );
+  useEffect(() => () => clearTimeout(watchTimer.current), []);
+  return (
+    // The row's own swipe reveals its action; the tab view does not take it.
+    <div ref={ref} className={`${styles.swipeRow} swiper-no-swiping`} data-testid={`m-${row.targetId}-s`}>
+      {open && (
+        <TapArea
+          className={styles.deleteAction}
+          label={translateText("Delete")}
+          onTap={() => controller.deleteConversationRow(row)}
+        >
+          <AssetPicture name="icon-msg-delete" className={styles.deleteIcon} fit="contain" />
+        </TapArea>
+      )}
+      <div className={styles.swipeBody} style={{ transform: open ? "translateX(-20%)" : "none" }}>
+        <TapArea
+          label={row.title}
+          onDragEnd={({ dx, dy }) => {
+            if (Math.abs(dx) > Math.abs(dy)) setOpen(dx < 0);
+          }}
+          onTap={() => {
+            if (open) setOpen(false);
+            else void openConversationAndClearUnread(controller, row);
+          }}
+        >
+          <ConversationTile row={row} onAvatarTap={() => openUserDetail(row.targetId, "Chat")} />
+        </TapArea>
+      </div>
+    </div>
+  );
+}
+
+const ConversationRows = observer(function ConversationRows({
+  controller,
+}: {
+  controller: ConversationListController;
+}) {
+  switch (controller.viewState) {
+    case ConversationViewState.content:
+      return (
+        <>
+          {controller.rows
+            .filter((row) => row.kind !== "system")
+            .map((row) => (
+              <ConversationRow key={row.targetId} controller={controller} row={row} />
+            ))}
+        </>
+      );
+    case ConversationViewState.empty:
+      return (
+        <EmptyState picture="assets/png/home/message-empty.png" text="No news received yet" height={420} />
+      );
+    case ConversationViewState.loadFailed:
+      return (
+        <EmptyState picture="assets/png/home/error-message.png" text="No news received yet" height={420} />
+      );
+    default:
+      return null;
+  }
+});
+
+/** Pull down to reload the first page; the footer asks for the next one when it comes into view. */
+const RefreshableList = observer(function RefreshableList({
+  controller,
+  children,
+}: {
+  controller: ConversationListController;
+  children: ReactNode;
+}) {
+  const refresher = controller.refresher;
+  const scroller = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const footerState = refresher.footerState;
+  const rowCount = controller.rows.length;
+  const pending = controller.firstPagePending;
+
+  useEffect(() => {
+    const target = footer.current;
+    // A load-more would take the place of a first-page load still waiting in the debounce.
+    if (!target || footerState !== "idle" || rowCount === 0 || pending) return;
+    if (typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting) || refresher.headerState === "refreshing") return;
+      observer.disconnect();
+      refresher.setFooterState("loading");
+      controller.scheduleConversationListReload();
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [footerState, rowCount, pending, refresher, controller]);
+
+  const refreshing = refresher.headerState === "refreshing";
+  const endPull = () => {
+    const pulled = pull;
+    pullStart.current = undefined;
+    setPull(0);
+    if (pulled < PULL_TRIGGER_PX / 2) return;
+    refresher.setHeaderState("refreshing");
+    controller.debouncedLoadList(Refresh.pull);
+  };
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onPointerDown={(event) => {
+        pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
+      }}
+      onPointerMove={(event) => {
+        if (pullStart.current === undefined) return;
+        const distance = event.clientY - pullStart.current;
+        setPull(distance > 0 ? Math.min(100, distance / 2) : 0);
+      }}
+      onPointerUp={endPull}
+      onPointerCancel={endPull}
+    >
+      <div className={styles.pullHeader} style={{ height: refreshing ? dh(50) : `${pull}px` }}>
+        {(refreshing || pull > 0) && (
+          <span className={`${styles.spinner} ${refreshing ? styles.spinning : ""}`} />
+        )}
+      </div>
+      {children}
+      {controller.viewState === ConversationViewState.content && rowCount > 0 && (
+        <div ref={footer}>
+          <ListLoadFooter refresher={refresher} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The "Chats" tab: the likes entry, the system messages row and the conversations. */
+export const ChatsTabPage = observer(function ChatsTabPage() {
+  const controller = registry.tryFind(ConversationListController);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ref = useFullVisibility(
+    () => {
+      if (!controller) return;
+      clearTimeout(pollTimer.current);
+      if (controller.rows.length > 0)
+        pollTimer.current = setTimeout(
+          () => registry.tryFind(UserStatusStore)?.restartStatusPolling(),
+          WATCH_DELAY_MS,
+        );
+      else controller.debouncedLoadList(Refresh.pull);
+    },
+    () => {
+      clearTimeout(pollTimer.current);
+      registry.tryFind(UserStatusStore)?.stopStatusPolling();
+    },
+  );
+  useEffect(() => () => clearTimeout(pollTimer.current), []);
+  if (!controller) return null;
+  return (
+    <div ref={ref} className={styles.page} data-testid="message-chat">
+      <RefreshableList controller={controller}>
+        <LikesEntry controller={controller} />
+        <SystemNoticeRow controller={controller} />
+        <ConversationRows controller={controller} />
+      </RefreshableList>
+    </div>
+  );
+});

@@ -1,0 +1,74 @@
+import { useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import { Refresh } from "../../app/enums";
+import { registry } from "../../app/registry";
+import { translateText } from "../../app/translate";
+import { assetUrl } from "../../app/views/assetUrl";
+import { EmptyState } from "../../app/views/EmptyState";
+import { ConversationListController } from "../conversations/ConversationListController";
+import { ChatsTabPage } from "./ChatsTabPage";
+import { CleanViewButton } from "./CleanViewButton";
+import "./messageTestHooks";
+import styles from "./MessageTabPage.module.css";
+
+const TAB_LABELS = ["Chats", "Calls", "Friends"] as const;
+
+/** A list of the message tab that is not built yet: its empty state, never made-up rows. */
+function ComingListView({ viewKey }: { viewKey: string }) {
+  return (
+    <div className={styles.view} data-testid={viewKey}>
+      <EmptyState picture="assets/png/home/message-empty.png" text="No news received yet" height={420} />
+    </div>
+  );
+}
+
+function reloadConversationList(): void {
+  registry.tryFind(ConversationListController)?.debouncedLoadList(Refresh.pull);
+}
+
+/** The message tab: Chats, Calls and Friends over one background, with the clean menu on Chats. */
+export function MessageTabPage() {
+  const [index, setIndex] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url(${assetUrl("assets/png/home/bg-home-msg.png")})` }}
+    >
+      <div className={styles.header}>
+        <div className={styles.tabBar} role="tablist" aria-label={translateText("Messages")}>
+          {TAB_LABELS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={index === i}
+              className={`${styles.tab} ${index === i ? styles.selected : ""}`}
+              onClick={() => {
+                setIndex(i);
+                swiper?.slideTo(i);
+              }}
+            >
+              {translateText(label)}
+              {index === i && <span className={styles.underline} />}
+            </button>
+          ))}
+        </div>
+        {index === 0 && <CleanViewButton onDone={reloadConversationList} />}
+      </div>
+      <Swiper className={styles.views} onSwiper={setSwiper} onSlideChange={(s) => setIndex(s.activeIndex)}>
+        <SwiperSlide className={styles.view}>
+          <ChatsTabPage />
+        </SwiperSlide>
+        <SwiperSlide className={styles.view}>
+          <ComingListView viewKey="CallsView" />
+        </SwiperSlide>
+        <SwiperSlide className={styles.view}>
+          <ComingListView viewKey="FriendsView" />
+        </SwiperSlide>
+      </Swiper>
+    </div>
+  );
+}
