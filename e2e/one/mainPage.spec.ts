@@ -26,7 +26,8 @@ test.describe("the main page", () => {
     await page.goto("/");
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    const bar = page.getByRole("tablist");
+    // The bottom bar: the home tab has its own row of tabs above it.
+    const bar = page.getByRole("tablist").last();
     await expect(bar.getByRole("tab")).toHaveCount(4);
     // A first sign-in opens the match tab.
     await expect(bar.getByRole("tab", { name: "Match" })).toHaveAttribute("aria-selected", "true");
