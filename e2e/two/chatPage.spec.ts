@@ -213,3 +213,39 @@ test("a long conversation opens at its newest message and loads older ones at th
   }).toPass();
   await expect(bubble(ann.page, "Note 25")).not.toBeInViewport();
 });
+
+test("the peer's picture leads to their page, and back to the chat that page was opened from", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  const sofia = "100003";
+  const routeNames = () =>
+    ann.page.evaluate(() =>
+      ((window.__kivoraTest?.navigator as { routes: Array<{ name: string }> } | undefined)?.routes ?? []).map(
+        (r) => r.name,
+      ),
+    );
+  // Her page, as her tile in the feed opens it.
+  await ann.page.evaluate((userUID) => {
+    const nav = window.__kivoraTest?.navigator as
+      | { toNamed(name: string, args: object): Promise<unknown> }
+      | undefined;
+    void nav?.toNamed("/detail_page", { userUID, homeSourceType: "Home" });
+  }, sofia);
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
+  await topRoute(ann.page).getByRole("button", { name: "Chat" }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/chat_page");
+  await expect(topRoute(ann.page).getByText("Sofía", { exact: true })).toBeVisible();
+
+  // Opened from her page: her picture goes back to it rather than opening a second one.
+  await topRoute(ann.page).getByRole("button", { name: "Sofía" }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
+  expect(await routeNames()).toEqual(["/home_page", "/detail_page"]);
+
+  // Opened from elsewhere: her picture opens her page over the chat.
+  await topRoute(ann.page).getByRole("button", { name: "Back" }).first().click();
+  await openChat(ann.page, sofia);
+  await topRoute(ann.page).getByRole("button", { name: "Sofía" }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
+  expect(await routeNames()).toEqual(["/home_page", "/chat_page", "/detail_page"]);
+});
