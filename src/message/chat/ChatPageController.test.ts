@@ -4,7 +4,15 @@ import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
 import type { JsonMap } from "../../api/readJsonField";
 import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../app/eventBus";
-import type { ImMessage, ImTextMessage, ResultCallbacks, SendCallbacks } from "../../platform/im/imTypes";
+import type { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
+import { GenericCustomMessage } from "../../platform/im/GenericCustomMessage";
+import type {
+  ImCustomMessage,
+  ImMessage,
+  ImTextMessage,
+  ResultCallbacks,
+  SendCallbacks,
+} from "../../platform/im/imTypes";
 import { UserStatusStore } from "../UserStatusStore";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
 import type { ChatApi } from "./chatApi";
@@ -60,6 +68,11 @@ class FakeChatIm implements ChatImOperations {
   }
   async clearImUnreadCountSilently(targetId: string): Promise<void> {
     this.cleared.push(targetId);
+  }
+  cards: Array<Record<string, string>> = [];
+  async createUserInfoCardMessage(targetId: string, card: UserInfoCardMessage): Promise<ImCustomMessage> {
+    this.cards.push(card.contentMap());
+    return new GenericCustomMessage("QX:UserInfo", targetId, card.contentMap());
   }
   async getHistoryMessages(callbacks: ResultCallbacks<ImMessage[]>, before: number): Promise<number> {
     this.history.push({ callbacks, before });
@@ -152,6 +165,11 @@ describe("the chat page's start and close", () => {
       partyUserInfo: { userId: PEER, nickname: "maya" },
     });
     expect(controller.expandPlaceEntries).toEqual([{ phrase: "Hi!" }]);
+    // The peer's card is made locally, with her head picture as its only picture.
+    expect(im.cards).toEqual([
+      expect.objectContaining({ userUID: PEER, nickname: "maya", sex: "18", picList: '["seed/maya.png"]' }),
+    ]);
+    expect(controller.peerCard?.objectName).toBe("QX:UserInfo");
     expect(im.history).toHaveLength(0);
     vi.advanceTimersByTime(300);
     expect(im.history).toHaveLength(1);

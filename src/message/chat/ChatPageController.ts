@@ -5,7 +5,8 @@ import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { type Controller, registry } from "../../app/registry";
 import { ImManager } from "../../im/ImManager";
-import type { ImMessage } from "../../platform/im/imTypes";
+import { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
+import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type ChatPeerInfo, readChatPeerInfo } from "../chatPeerInfo";
 import { dismissKeyboard } from "../dismissKeyboard";
@@ -28,6 +29,7 @@ export type ChatImOperations = Pick<
   | "insertLocalImMessage"
   | "clearImUnreadCountSilently"
   | "getHistoryMessages"
+  | "createUserInfoCardMessage"
 >;
 
 export interface ChatPageDeps {
@@ -54,6 +56,8 @@ function registeredIm(): ChatImOperations {
     insertLocalImMessage: async (...args) => manager()?.insertLocalImMessage(...args),
     clearImUnreadCountSilently: async (...args) => manager()?.clearImUnreadCountSilently(...args),
     getHistoryMessages: async (...args) => manager()?.getHistoryMessages(...args),
+    createUserInfoCardMessage: async (...args) =>
+      (await manager()?.createUserInfoCardMessage(...args)) ?? null,
   };
 }
 
@@ -95,6 +99,8 @@ export class ChatPageController extends CoinBalanceController implements Control
   translateIncoming = false;
   historyBeforeTime: number | undefined = undefined;
   pageExtra: Record<string, unknown> = {};
+  /** The peer's card as a local message; made once the peer info is there, never sent. */
+  peerCard: ImCustomMessage | undefined = undefined;
   listView: ChatListView | undefined = undefined;
   closed = false;
   private historyLoading = false;
@@ -210,10 +216,31 @@ export class ChatPageController extends CoinBalanceController implements Control
     this.peerAvatar = info.peer?.headPic ?? "";
     this.myAvatar = this.deps.loadMineInfo()?.astronomerAblePurple?.separationImproved ?? "";
     // The chat carries the same sender card map as the gift panel.
+    this.createPeerCardMessage(info);
     const extra = buildGiftPanelExtra(info);
     if (!extra) return;
     this.pageExtra = extra;
     this.later(WATCH_PEER_DELAY_MS, () => this.watchPeerStatus());
+  }
+
+  private createPeerCardMessage(info: ChatPeerInfo): void {
+    const peer = info.peer;
+    if (!peer) return;
+    const card = new UserInfoCardMessage({
+      userUID: this.peerId,
+      nickname: peer.nickname,
+      sex: String(peer.age),
+      countryPic: peer.flagPic,
+      userHear: peer.headPic,
+      countryName: peer.countryName,
+      picList: peer.pictures.length > 0 ? peer.pictures : [this.peerAvatar],
+    });
+    this.deps.im.createUserInfoCardMessage(this.peerId, card).then(
+      (message) => {
+        if (message && !this.closed) this.peerCard = message;
+      },
+      (error: unknown) => log("--createPeerCardMessage:----:", error),
+    );
   }
 
   private watchPeerStatus(): void {
