@@ -29,6 +29,7 @@ test.describe("the home feed", () => {
     await expect(feed.locator("[data-status='Online']").first()).toBeVisible();
     await expect(feed.getByText("/min").first()).toBeVisible();
     await expect(feed.locator("[data-picture-state='loaded']").first()).toBeVisible();
+    await expect(feed.locator("[data-animation='assets/json/call_vip.json']").first()).toBeVisible();
     await page.screenshot({ path: "e2e-screens/home-feed-375.png" });
 
     // A person's state changes on the server: the poller brings it to the badge.
