@@ -7,6 +7,7 @@ import { UserStatusIndicator } from "../message/UserStatusIndicator";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { BusyNoticeLabel } from "./BusyNoticeLabel";
 import { FeedStatusPoller } from "./FeedStatusPoller";
+import { LiveStatusMark } from "./LiveStatusMark";
 import { UserStatusChip } from "./UserStatusChip";
 
 const never = () => new Promise<unknown>(() => {});
@@ -54,4 +55,13 @@ it("the busy notice shows for a busy user and ends the loading overlay", () => {
   rerender(<BusyNoticeLabel status="Busy" userId="7" />);
   expect(container.textContent).toBe("She is busy and will be back soon");
   expect(loadingState.visible).toBe(false);
+});
+
+it("the live mark shows only while the anchor is live, following the poller", () => {
+  const { container } = render(<LiveStatusMark userId="7" status="Online" />);
+  expect(shown(container)).toBeUndefined();
+  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Live" } }));
+  expect(shown(container)).toBe("Live");
+  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Busy" } }));
+  expect(container.innerHTML).toBe("");
 });
