@@ -50,7 +50,6 @@ async function send(page: Page, text: string, how: "icon" | "enter"): Promise<vo
 test("two people write to each other on the chat page and see each message arrive", async ({ browser }) => {
   const ann = await personSignedIn(browser);
   const ben = await personSignedIn(browser);
-  await openChat(ben.page, ann.userId);
   await openChat(ann.page, ben.userId);
 
   // The header names the peer once the server has answered; writing to another member is free.
@@ -66,8 +65,17 @@ test("two people write to each other on the chat page and see each message arriv
   await expect(sent.getByRole("img", { name: "Failed" })).toHaveCount(0);
   await expect(annChat.getByRole("textbox", { name: "Message" })).toHaveValue("");
 
-  // Ben has the chat open and sees it arrive, on the peer's side.
-  const arrived = bubble(ben.page, "Hello Ben, nice to meet you!");
+  // Ben finds Ann's message in his messages tab and opens the chat from there.
+  await ben.page.getByRole("tab", { name: "Messages", exact: true }).click();
+  const row = ben.page.getByTestId(`conversation-${ann.userId}`);
+  await expect(row.getByText("Hello Ben, nice to meet you!")).toBeVisible();
+  await row.click();
+  await expect(topRoute(ben.page)).toHaveAttribute("data-route", "/chat_page");
+  await expect(bubble(ben.page, "Hello Ben, nice to meet you!")).toHaveAttribute("data-own", "false");
+
+  // With the chat open, the next one arrives as it is sent.
+  await send(ann.page, "Are you there?", "icon");
+  const arrived = bubble(ben.page, "Are you there?");
   await expect(arrived).toBeVisible();
   await expect(arrived).toHaveAttribute("data-own", "false");
 
