@@ -67,6 +67,15 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   // The tab switches to Calls by its label; the clean button belongs to Chats only.
   await tabs.getByRole("tab", { name: "Calls" }).click();
   await expect(leo.page.getByRole("button", { name: "Clean" })).toHaveCount(0);
+  await expect(leo.page.getByTestId("CallsView").getByText("No data yet")).toBeVisible();
+  // Friends lists the demo people, each with a call button.
+  await tabs.getByRole("tab", { name: "Friends" }).click();
+  const friends = leo.page.getByTestId("FriendsView");
+  await expect(friends.getByTestId("conversation-100002").getByText("Aria")).toBeVisible();
+  await expect(
+    friends.getByTestId("conversation-100002").getByRole("button", { name: "Call" }),
+  ).toBeVisible();
+  await leo.page.screenshot({ path: "e2e-screens/messages-friends.png" });
   await tabs.getByRole("tab", { name: "Chats" }).click();
   await expect(leo.page.getByRole("button", { name: "Clean" })).toBeVisible();
 

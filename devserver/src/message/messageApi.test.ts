@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { presenceOf } from "../account/presence";
 import { ApiRouter } from "../api/ApiRouter";
+import { callBookOf } from "../call/callBook";
 import { SessionStore } from "../sessions";
 import { DevState } from "../state";
 import { recordVisit, registerMessageApi } from "./messageApi";
@@ -38,5 +39,25 @@ describe("devserver message paths", () => {
     const { data } = await call("/civil/row");
     expect(data.opposeExperienceIntense).toEqual(["seed/maya.png", "seed/sofia.png"]);
     expect(JSON.stringify(data)).not.toContain(String(MAYA));
+  });
+
+  it('"/slam/emphasize" pages the demo people without oneself; "/location/ticket/framework" lists ended calls', async () => {
+    const { state, call } = setUp();
+    const first = await call("/slam/emphasize", { currentMemory: 0 });
+    const entries = first.data.sunlightConclusion as Record<string, unknown>[];
+    expect(entries.length).toBe(11);
+    expect(entries.map((e) => e.smokeInvestigation)).not.toContain(String(ARIA));
+    expect(first.data.travelerGutStem).toBe("False");
+    expect((await call("/slam/emphasize", { currentMemory: 11 })).data.sunlightConclusion).toEqual([]);
+
+    expect((await call("/location/ticket/framework", { currentMemory: 0 })).data.sunlightConclusion).toEqual(
+      [],
+    );
+    const book = callBookOf(state);
+    book.end(book.create(MAYA, ARIA, "RecomFriend", false));
+    const calls = await call("/location/ticket/framework", { currentMemory: 0 });
+    expect(calls.data.sunlightConclusion).toEqual([
+      expect.objectContaining({ apartBake: String(MAYA), proFeminist: "Maya", thighFrom: "Call" }),
+    ]);
   });
 });

@@ -1,8 +1,12 @@
-import { accountsOf } from "../account/accounts";
+import { accountsOf, countryFlagOf } from "../account/accounts";
+import { blocksOf } from "../account/blocks";
 import { presenceOf } from "../account/presence";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { callBookOf } from "../call/callBook";
 import type { DevState } from "../state";
 
+/** Entries per page of the Calls and Friends lists. */
+export const PEOPLE_PAGE_SIZE = 20;
 /** The most ids one status query may name. */
 const STATUS_IDS_MAX = 100;
 const PEOPLE_ID = /^\d{1,15}$/;
@@ -21,6 +25,43 @@ function visitsOf(state: DevState): Map<number, number[]> {
   return visits;
 }
 
+/** Each account's call partners, the latest call first. */
+const callPartnersByState = new WeakMap<DevState, Map<number, number[]>>();
+
+function callPartnersOf(state: DevState): Map<number, number[]> {
+  let partners = callPartnersByState.get(state);
+  if (!partners) {
+    const created = new Map<number, number[]>();
+    callPartnersByState.set(state, created);
+    state.onReset(() => created.clear());
+    // Both parties of every call that ends have the other in their call history.
+    callBookOf(state).onEnd((call) => {
+      for (const [own, other] of [
+        [call.callerId, call.calleeId],
+        [call.calleeId, call.callerId],
+      ] as const)
+        created.set(own, [other, ...(created.get(own) ?? []).filter((id) => id !== other)]);
+    });
+    partners = created;
+  }
+  return partners;
+}
+
+/** The offset a list page asks from: "currentMemory", the entries the app holds. */
+function pageOffset(params: JsonMap): number {
+  const value = params.currentMemory;
+  return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+function pageOf<T>(all: readonly T[], offset: number): JsonMap {
+  const entries = all.slice(offset, offset + PEOPLE_PAGE_SIZE);
+  return {
+    travelerGutStem: offset + entries.length < all.length ? "True" : "False",
+    trashReluctantSession: {},
+    sunlightConclusion: entries,
+  };
+}
+
 /** Notes that one person opened another's page; the visited one sees the visitor's picture. */
 export function recordVisit(state: DevState, visitorId: number, visitedId: number): void {
   if (visitorId === visitedId) return;
@@ -31,6 +72,52 @@ export function recordVisit(state: DevState, visitorId: number, visitedId: numbe
 /** The message tab's paths: the online states of listed people and the visitors' pictures. */
 export function registerMessageApi(router: ApiRouter, state: DevState): void {
   const accounts = accountsOf(state);
+
+  const stateOf = (id: number) => (presenceOf(state).isOnline(id) ? "Online" : "Offline");
+
+  // The people of the call history, latest first; blocked ones are left out.
+  router.handle("/location/ticket/framework", { auth: true }, ({ accountId, params }) => {
+    const blocks = blocksOf(state);
+    const people = (callPartnersOf(state).get(accountId) ?? [])
+      .filter((id) => !blocks.isBlocked(accountId, id))
+      .flatMap((id) => {
+        const person = accounts.get(id);
+        return person ? [person] : [];
+      })
+      .map((person) => ({
+        apartBake: String(person.id),
+        proFeminist: person.nickname,
+        totallyOfficially: person.headPicture,
+        thighFrom: "Call",
+        recommendEager: "Tap to call again",
+        marineComplete: stateOf(person.id),
+      }));
+    return pageOf(people, pageOffset(params));
+  });
+
+  // Recommended: the demo people, online ones first; never oneself or someone blocked.
+  router.handle("/slam/emphasize", { auth: true }, ({ accountId, params }) => {
+    const blocks = blocksOf(state);
+    const people = accounts
+      .all()
+      .filter(
+        (person) =>
+          person.kind === "demo" && person.id !== accountId && !blocks.isBlocked(accountId, person.id),
+      )
+      .sort(
+        (a, b) =>
+          Number(presenceOf(state).isOnline(b.id)) - Number(presenceOf(state).isOnline(a.id)) || a.id - b.id,
+      )
+      .map((person) => ({
+        smokeInvestigation: String(person.id),
+        beardDown: person.nickname,
+        separationImproved: person.headPicture,
+        fleeHousingHistorian: countryFlagOf(person.countryCode),
+        elderPrevious: person.age,
+        marineComplete: stateOf(person.id),
+      }));
+    return pageOf(people, pageOffset(params));
+  });
 
   // Every id asked for gets a state, so no row waits for one.
   router.handle("/environmental", { auth: true }, ({ params }) => {

@@ -2,12 +2,14 @@ import { useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
+import { registerSignedInController } from "../../account/signOut";
 import { Refresh } from "../../app/enums";
 import { registry } from "../../app/registry";
 import { translateText } from "../../app/translate";
 import { assetUrl } from "../../app/views/assetUrl";
-import { EmptyState } from "../../app/views/EmptyState";
 import { ConversationListController } from "../conversations/ConversationListController";
+import { CallsListPage, FriendsListPage } from "../lists/PeopleListPage";
+import { LocationTicketListController, SlamEmphasizeListController } from "../lists/peopleLists";
 import { ChatsTabPage } from "./ChatsTabPage";
 import { CleanViewButton } from "./CleanViewButton";
 import "./messageTestHooks";
@@ -15,13 +17,12 @@ import styles from "./MessageTabPage.module.css";
 
 const TAB_LABELS = ["Chats", "Calls", "Friends"] as const;
 
-/** A list of the message tab that is not built yet: its empty state, never made-up rows. */
-function ComingListView({ viewKey }: { viewKey: string }) {
-  return (
-    <div className={styles.view} data-testid={viewKey}>
-      <EmptyState picture="assets/png/home/message-empty.png" text="No news received yet" height={420} />
-    </div>
-  );
+/** The Calls and Friends lists, made the first time the tab is built; sign-out removes them. */
+function registerPeopleLists(): void {
+  if (!registry.isRegistered(LocationTicketListController))
+    registerSignedInController(LocationTicketListController, new LocationTicketListController());
+  if (!registry.isRegistered(SlamEmphasizeListController))
+    registerSignedInController(SlamEmphasizeListController, new SlamEmphasizeListController());
 }
 
 function reloadConversationList(): void {
@@ -30,6 +31,7 @@ function reloadConversationList(): void {
 
 /** The message tab: Chats, Calls and Friends over one background, with the clean menu on Chats. */
 export function MessageTabPage() {
+  useState(registerPeopleLists);
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperInstance>();
   return (
@@ -63,10 +65,10 @@ export function MessageTabPage() {
           <ChatsTabPage />
         </SwiperSlide>
         <SwiperSlide className={styles.view}>
-          <ComingListView viewKey="CallsView" />
+          <CallsListPage />
         </SwiperSlide>
         <SwiperSlide className={styles.view}>
-          <ComingListView viewKey="FriendsView" />
+          <FriendsListPage />
         </SwiperSlide>
       </Swiper>
     </div>

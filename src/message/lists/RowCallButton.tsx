@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "../../app/registry";
+import { dw } from "../../app/screen";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { useHeldStatus } from "../../app/views/useHeldStatus";
+import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { startVideoCall } from "../../call/CallService";
+import { UserStatusStore } from "../UserStatusStore";
+
+/** The call button's picture: the lively one unless the person is offline, busy or unknown. */
+export function rowCallButtonAsset(status: string): string {
+  return status === "Offline" || status === "Busy" || status === ""
+    ? "assets/png/home/call2.png"
+    : "assets/json/call_vip.json";
+}
+
+/** A row's call button; its state follows the status store, and a tap always calls. */
+export const RowCallButton = observer(function RowCallButton({
+  status: given,
+  source,
+  userId,
+}: {
+  status: string;
+  source: string;
+  userId: string;
+}) {
+  const store = registry.tryFind(UserStatusStore);
+  const status = useHeldStatus(given, userId, () => store?.statusOf(userId)?.status);
+  const asset = rowCallButtonAsset(status);
+  const box = { width: dw(46), height: dw(46) };
+  return (
+    <TapArea
+      throttle
+      label={translateText("Call")}
+      onTap={() => void startVideoCall(source, userId)}
+      style={box}
+    >
+      {asset.endsWith(".json") ? (
+        <VectorAnimation asset={asset} style={box} />
+      ) : (
+        <AssetPicture name={asset} fit="contain" style={box} />
+      )}
+    </TapArea>
+  );
+});
