@@ -105,6 +105,14 @@ test("a person marks every conversation read from the clean menu, then swipes a 
   await expect(row.getByTestId("unread-badge")).toHaveText("1");
   await expect(messagesItem.getByTestId("unread-badge")).toHaveText("1");
 
+  // "Cancel" leaves the list as it was.
+  await leo.page.getByRole("button", { name: "Clean" }).click();
+  await leo.page.getByRole("menu").getByText("Clear chat list").click();
+  await expect(leo.page.getByText("Are you sure you want to clear all chat lists?")).toBeVisible();
+  await leo.page.getByRole("button", { name: "Cancel" }).click();
+  await expect(leo.page.getByText("Are you sure you want to clear all chat lists?")).toHaveCount(0);
+  await expect(row.getByTestId("unread-badge")).toHaveText("1");
+
   await leo.page.getByRole("button", { name: "Clean" }).click();
   await expect(leo.page.getByRole("menu").getByText("Clear chat list")).toBeVisible();
   await leo.page.screenshot({ path: "e2e-screens/messages-clean-menu.png" });

@@ -273,23 +273,43 @@ const RefreshableList = observer(function RefreshableList({
 export const ChatsTabPage = observer(function ChatsTabPage() {
   const controller = registry.tryFind(ConversationListController);
   const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fullyVisible = useRef(false);
+  const restartPollingSoon = () => {
+    clearTimeout(pollTimer.current);
+    pollTimer.current = setTimeout(
+      () => registry.tryFind(UserStatusStore)?.restartStatusPolling(),
+      WATCH_DELAY_MS,
+    );
+  };
+  const stopPolling = () => {
+    clearTimeout(pollTimer.current);
+    registry.tryFind(UserStatusStore)?.stopStatusPolling();
+  };
   const ref = useFullVisibility(
     () => {
+      fullyVisible.current = true;
       if (!controller) return;
-      clearTimeout(pollTimer.current);
-      if (controller.rows.length > 0)
-        pollTimer.current = setTimeout(
-          () => registry.tryFind(UserStatusStore)?.restartStatusPolling(),
-          WATCH_DELAY_MS,
-        );
+      if (controller.rows.length > 0) restartPollingSoon();
       else controller.debouncedLoadList(Refresh.pull);
     },
     () => {
-      clearTimeout(pollTimer.current);
-      registry.tryFind(UserStatusStore)?.stopStatusPolling();
+      fullyVisible.current = false;
+      stopPolling();
     },
   );
-  useEffect(() => () => clearTimeout(pollTimer.current), []);
+  // The app in the background polls nobody; back in front, a fully shown tab polls again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the two steps read only refs and the registry
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState !== "visible") stopPolling();
+      else if (fullyVisible.current) restartPollingSoon();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      clearTimeout(pollTimer.current);
+    };
+  }, []);
   if (!controller) return null;
   return (
     <div ref={ref} className={styles.page} data-testid="message-chat">
