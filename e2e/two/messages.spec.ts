@@ -139,3 +139,32 @@ test("a person marks every conversation read from the clean menu, then swipes a 
   await expect(leo.page.getByTestId("message-chat").getByText("No news received yet")).toBeVisible();
   await expect.poll(() => callTestHook(leo.page, "imConversations")).toEqual([]);
 });
+
+test("from the Chats tab a person opens the system messages, the visitor record and a peer's page", async ({
+  browser,
+}) => {
+  const maya = await personSignedIn(browser);
+  const leo = await personSignedIn(browser);
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Hello")).toBe(0);
+  await leo.page.getByRole("tab", { name: "Messages", exact: true }).click();
+  const chats = leo.page.getByTestId("message-chat");
+  const back = () => leo.page.evaluate(() => history.back());
+
+  await chats.getByText("System messages").click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/chat_system_page");
+  await back();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+
+  await chats.getByText("Visitor Record").click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/like_page");
+  await back();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+
+  // The picture opens the peer's page, not the chat.
+  await chats
+    .getByTestId(`conversation-${maya.userId}`)
+    .getByRole("button", { name: maya.nickname })
+    .first()
+    .click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/detail_page");
+});
