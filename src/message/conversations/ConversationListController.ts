@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
 import { postApiForMap } from "../../api/postApi";
-import { type JsonMap, readInt, readMap, readText, readTextList } from "../../api/readJsonField";
+import { type JsonMap, readText, readTextList } from "../../api/readJsonField";
 import { Refresh } from "../../app/enums";
 import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
@@ -47,10 +47,8 @@ export interface ConversationIdsAnswer {
   likerPictures: string[];
 }
 
+/** Only the pictures are kept; the answer's counts and flags are not used. */
 export function readConversationIdsAnswer(map: JsonMap): ConversationIdsAnswer {
-  // Read and not kept: "potentiallyBody"."mechanismEnact", "customNorthern", "uhAction", "guidelineListenerItalian".
-  readInt(readMap(map, "potentiallyBody"), "mechanismEnact");
-  readText(map, "uhAction");
   return { likerPictures: readTextList(map, "opposeExperienceIntense") };
 }
 
