@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { MinePage } from "../../account/mine/MinePage";
-import { HomeTabPage } from "../feed/HomeTabPage";
 import { MessageTabPage } from "../../message/tab/MessageTabPage";
+import { HomeTabPage } from "../feed/HomeTabPage";
 import { MainTabPlaceholder } from "./MainTabPlaceholder";
 
 export interface MainTabDefinition {
