@@ -88,6 +88,7 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
       return nav.top?.arguments;
     }),
   ).toEqual({ userUID: maya.userId, homeSourceType: "Chat" });
+  await expect(topRoute(leo.page).getByText("Are you there?")).toBeVisible();
   await expect
     .poll(() => callTestHook(leo.page, "imConversations"))
     .toEqual([{ targetId: maya.userId, unreadCount: 0, lastText: "Are you there?" }]);

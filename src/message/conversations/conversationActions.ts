@@ -5,18 +5,14 @@ import { RouteName } from "../../app/routeNames";
 import { showConfirmDialog } from "../../app/views/ConfirmDialog";
 import { ImController } from "../../im/ImController";
 import { ImManager } from "../../im/ImManager";
+import { openChatPage } from "../chat/openChatPage";
 import { isSystemNoticeSender } from "../isSystemNoticeSender";
 import type { ConversationItem } from "./ConversationItem";
 import type { ConversationListController } from "./ConversationListController";
 
-/** The chat with a person: the chat page reads the peer from its "userUID" argument. */
-export function openChatRoute(peerId: string): void {
-  void navigator.toNamed(RouteName.chat, { userUID: peerId, homeSourceType: "Chat" });
-}
-
 function openConversation(peerId: string): void {
   if (isSystemNoticeSender(peerId)) void navigator.toNamed(RouteName.chatSystem, {});
-  else openChatRoute(peerId);
+  else openChatPage(peerId);
 }
 
 /** A row's tap: its unread messages are read on the IM service before the chat opens. */
