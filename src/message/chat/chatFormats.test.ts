@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import type { ImMessage } from "../../platform/im/imTypes";
 import type { GiftMessageContent } from "../giftMessageContent";
 import { shownGiftName } from "./bubbles/shownGift";
-import { parseHexColor, tipPieces } from "./bubbles/templateTipText";
 import { voiceExtraWidth } from "./bubbles/VoiceMessageBubble";
 import { chatInputHint } from "./ChatInputBar";
 import { showsTimeHeader } from "./chatMessages";
@@ -57,22 +56,6 @@ describe("bubble details", () => {
     [21, 48],
   ])("a voice message of %i s is %i wider", (seconds, extra) => {
     expect(voiceExtraWidth(seconds)).toBe(extra);
-  });
-
-  it.each([
-    ["Hi ${name}, welcome", { "${name}": "Ann" }, ["Hi ", "${name}", ", welcome"]],
-    ["Hi ${name}, welcome", {}, ["Hi ${name}, welcome"]],
-    ["${a}${ b }!", { "${a}": "1" }, ["${a}", "${ b }", "!"]],
-  ])("tip %s is cut at its placeholders", (template, values, pieces) => {
-    expect(tipPieces(template, values)).toEqual(pieces);
-  });
-
-  it.each([
-    ["#FF0000", "rgba(255, 0, 0, 1)"],
-    ["80FF0000", "rgba(255, 0, 0, 0.502)"],
-    ["red", undefined],
-  ])("colour %s", (hex, css) => {
-    expect(parseHexColor(hex)).toBe(css);
   });
 
   it.each([

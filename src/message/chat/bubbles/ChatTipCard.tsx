@@ -1,6 +1,6 @@
 import { isJsonMap } from "../../../api/readJsonField";
+import { parseTemplateTip, TemplateTipText } from "../../../app/views/templateTipText";
 import styles from "./bubbles.module.css";
-import { buildTemplateTipText } from "./templateTipText";
 
 /** The server's tip line in the chat, centred; an empty or unreadable tip draws nothing. */
 export function ChatTipCard({ extrasValue }: { extrasValue: string }) {
@@ -12,11 +12,10 @@ export function ChatTipCard({ extrasValue }: { extrasValue: string }) {
     return null;
   }
   if (!isJsonMap(tip) || Object.keys(tip).length === 0) return null;
-  const text = buildTemplateTipText(tip);
-  if (text === null) return null;
+  if (!parseTemplateTip(tip)) return null;
   return (
     <div className={styles.tip} data-testid="chat-tip">
-      {text}
+      <TemplateTipText tip={tip} />
     </div>
   );
 }
