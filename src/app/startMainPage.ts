@@ -2,7 +2,6 @@ import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { postApi, postApiForMap } from "../api/postApi";
-import { parseMineInfo, saveMineInfo } from "../api/session";
 import { startCallServices } from "../call/callStartStep";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
@@ -13,8 +12,8 @@ import { connectIncomingMessages } from "../im/incomingMessages";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { preferences } from "../platform/preferences";
+import { onMineInfoFetched } from "../reward/coins/refreshMineInfoAndBalance";
 import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
-import { postDiamondBalance } from "./eventBus";
 import { openSignIn } from "./jump/openSignIn";
 import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
 import { log } from "./log";
@@ -107,9 +106,7 @@ export async function refreshCoinBalance(): Promise<void> {
     // The pipeline has reported the failure.
     return;
   }
-  const info = parseMineInfo(reply);
-  postDiamondBalance(info.astronomerAblePurple?.likewiseHotWeigh ?? 0);
-  saveMineInfo(info);
+  onMineInfoFetched(reply);
 }
 
 /** A first sign-in opens the match tab once. */
