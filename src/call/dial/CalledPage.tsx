@@ -1,7 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef } from "react";
-import { useBackGuard } from "../../app/AppRoot";
-import { usePageController } from "../../app/closeHooks";
 import type { RoutePageProps } from "../../app/navigator";
 import { translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
@@ -10,12 +7,10 @@ import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { TapArea } from "../../app/views/TapArea";
 import { VectorAnimation } from "../../app/views/VectorAnimation";
 import type { ServerNoticeContent } from "../../im/serverNotice";
-import { CallDialController } from "./CallDialController";
 import { CallDialHeader } from "./CallDialHeader";
 import styles from "./CallDialPage.module.css";
 import { HANG_UP_PICTURE } from "./CallerPage";
-import { callDialDeps } from "./callDialDeps";
-import { useFullVisibility } from "./useFullVisibility";
+import { useCallDialPage } from "./useCallDialPage";
 
 export const ANSWER_ANIMATION = "assets/json/call_video.json";
 
@@ -31,18 +26,7 @@ export function showsVipPrice(invitation: ServerNoticeContent | undefined): bool
 
 /** The incoming invitation: the inviting person, decline and answer, and the price. */
 const CalledPage = observer(function CalledPage({ route }: RoutePageProps) {
-  const controller = usePageController(
-    CallDialController,
-    route.tag ?? "CalledViewBing",
-    () => new CallDialController(callDialDeps(route.name, route.arguments)),
-  );
-  useBackGuard(() => false);
-  const ref = useRef<HTMLDivElement>(null);
-  const onVisibility = useCallback(
-    (visible: boolean) => controller.onVisibilityChanged(visible),
-    [controller],
-  );
-  useFullVisibility(ref, route.key, onVisibility);
+  const { controller, ref } = useCallDialPage(route, "CalledViewBing");
   const invitation = controller.invitation;
   return (
     <div ref={ref} className={styles.page} data-testid="called-page" data-countdown={controller.countdown}>

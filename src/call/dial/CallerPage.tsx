@@ -1,34 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef } from "react";
-import { useBackGuard } from "../../app/AppRoot";
-import { usePageController } from "../../app/closeHooks";
 import type { RoutePageProps } from "../../app/navigator";
 import { translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { TapArea } from "../../app/views/TapArea";
-import { CallDialController } from "./CallDialController";
 import { CallDialHeader } from "./CallDialHeader";
 import styles from "./CallDialPage.module.css";
-import { callDialDeps } from "./callDialDeps";
-import { useFullVisibility } from "./useFullVisibility";
+import { useCallDialPage } from "./useCallDialPage";
 
 export const HANG_UP_PICTURE = "assets/png/home/live_up_img.png";
 
 /** The outgoing call: the other person, "Calling..." and the hang-up button. */
 const CallerPage = observer(function CallerPage({ route }: RoutePageProps) {
-  const controller = usePageController(
-    CallDialController,
-    route.tag ?? "CallerVideoBing",
-    () => new CallDialController(callDialDeps(route.name, route.arguments)),
-  );
-  useBackGuard(() => false);
-  const ref = useRef<HTMLDivElement>(null);
-  const onVisibility = useCallback(
-    (visible: boolean) => controller.onVisibilityChanged(visible),
-    [controller],
-  );
-  useFullVisibility(ref, route.key, onVisibility);
+  const { controller, ref } = useCallDialPage(route, "CallerVideoBing");
   const peer = controller.peerDetail;
   return (
     <div ref={ref} className={styles.page} data-testid="caller-page" data-countdown={controller.countdown}>

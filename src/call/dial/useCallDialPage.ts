@@ -1,0 +1,30 @@
+import { type RefObject, useCallback, useRef } from "react";
+import { useBackGuard } from "../../app/AppRoot";
+import { usePageController } from "../../app/closeHooks";
+import type { RouteEntry } from "../../app/navigator";
+import { CallDialController } from "./CallDialController";
+import { callDialDeps } from "./callDialDeps";
+import { useFullVisibility } from "./useFullVisibility";
+
+/**
+ * What both ringing pages share: their controller under the route's tag, the refused system back,
+ * and the ringtone following the page's full visibility.
+ */
+export function useCallDialPage(
+  route: RouteEntry,
+  defaultTag: string,
+): { controller: CallDialController; ref: RefObject<HTMLDivElement | null> } {
+  const controller = usePageController(
+    CallDialController,
+    route.tag ?? defaultTag,
+    () => new CallDialController(callDialDeps(route.name, route.arguments)),
+  );
+  useBackGuard(() => false);
+  const ref = useRef<HTMLDivElement>(null);
+  const onVisibility = useCallback(
+    (visible: boolean) => controller.onVisibilityChanged(visible),
+    [controller],
+  );
+  useFullVisibility(ref, route.key, onVisibility);
+  return { controller, ref };
+}
