@@ -4,18 +4,16 @@ import { type DeviceInfo, deviceInfo, loadDeviceInfo } from "../../api/deviceInf
 import { openLink } from "../../app/jump/openLink";
 import { buildCenteredText } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
-import { hideLoading, showLoading } from "../../app/ui/loading";
-import { showToast } from "../../app/ui/toast";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { showConfirmDialog } from "../../app/views/ConfirmDialog";
 import { PageHeader } from "../../app/views/PageHeader";
 import { TapArea } from "../../app/views/TapArea";
 import { MenuRow } from "../mine/MenuRow";
 import styles from "../settings/accountPages.module.css";
-import { useMounted } from "../settings/SettingsPage";
+import { useMounted } from "../useMounted";
 import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
 import { confirmDeleteAccount } from "./confirmDeleteAccount";
-import { clearTemporaryFiles, readCacheSizeText } from "./tempFiles";
+import { useCacheClearing } from "./useCacheClearing";
 
 /** The first question before an account is deleted, each part translated by itself. */
 export function deleteAccountMessage(): string {
@@ -41,13 +39,9 @@ function askToDeleteAccount(): void {
 /** "About Us": the logo and version, the legal pages, cache clearing and account deletion. */
 export const AccountSettingsPage = observer(function AccountSettingsPage() {
   const mounted = useMounted();
-  const [cacheSize, setCacheSize] = useState("");
+  const { cacheSize, clearCache } = useCacheClearing();
   const [device, setDevice] = useState<DeviceInfo | undefined>(deviceInfo);
   useEffect(() => {
-    readCacheSizeText().then(
-      (text) => mounted.current && setCacheSize(text),
-      () => {},
-    );
     if (!device) {
       loadDeviceInfo().then(
         (info) => mounted.current && setDevice(info),
@@ -55,17 +49,6 @@ export const AccountSettingsPage = observer(function AccountSettingsPage() {
       );
     }
   }, [mounted, device]);
-
-  const clearCache = async () => {
-    showLoading();
-    try {
-      await clearTemporaryFiles();
-    } finally {
-      if (mounted.current) setCacheSize("");
-      hideLoading();
-    }
-    showToast(translateText("Cache cleared"));
-  };
 
   return (
     <main className={styles.page}>

@@ -1,57 +1,26 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { openLink } from "../../app/jump/openLink";
 import { translateText } from "../../app/translate";
-import { hideLoading, showLoading } from "../../app/ui/loading";
-import { showToast } from "../../app/ui/toast";
 import { showConfirmDialog } from "../../app/views/ConfirmDialog";
 import { PageHeader } from "../../app/views/PageHeader";
 import { TapArea } from "../../app/views/TapArea";
 import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
-import { clearTemporaryFiles, readCacheSizeText } from "../about/tempFiles";
+import { useCacheClearing } from "../about/useCacheClearing";
 import { MenuRow } from "../mine/MenuRow";
 import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
 import styles from "./accountPages.module.css";
 import { confirmSignOut, readDisturbMode, toggleDoNotDisturb } from "./settingsActions";
 
-/** Keeps a state setter from running after the page is gone. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The settings page: links, do-not-disturb, cache clearing and log-out. */
 export const SettingsPage = observer(function SettingsPage() {
-  const mounted = useMounted();
-  const [cacheSize, setCacheSize] = useState("");
+  const { cacheSize, clearCache } = useCacheClearing();
   const [disturb, setDisturb] = useState(readDisturbMode);
-  useEffect(() => {
-    readCacheSizeText().then(
-      (text) => mounted.current && setCacheSize(text),
-      () => {},
-    );
-  }, [mounted]);
 
   const onSwitch = () => {
     const on = !disturb;
     setDisturb(on);
     toggleDoNotDisturb(on);
-  };
-  const clearCache = async () => {
-    showLoading();
-    try {
-      await clearTemporaryFiles();
-    } finally {
-      if (mounted.current) setCacheSize("");
-      hideLoading();
-    }
-    showToast(translateText("Cache cleared"));
   };
 
   return (
