@@ -1,11 +1,9 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedGoogleAccounts, seedPeople } from "../../seed/people";
 import type { ApiEnvelope, JsonMap } from "../api/ApiRouter";
-import { type ApiServer, registerApi } from "../api/apiServer";
 import { imRelayOf } from "../im/serverNotices";
 import { loadSettings } from "../settings";
-import { DevState } from "../state";
+import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
 import { AccountCode } from "./accountApi";
 import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
@@ -14,28 +12,13 @@ import { registerAccounts } from "./registerAccounts";
 
 const settings = loadSettings({ DEVSERVER_TEST: "" });
 
-let app: FastifyInstance;
-let api: ApiServer;
-let state: DevState;
 let parts: AccountApiParts;
-
-beforeEach(async () => {
-  app = Fastify();
-  state = new DevState();
-  api = registerApi(app, state, settings);
+const server = apiTestServer(({ app, api, state }) => {
   parts = registerAccounts(app, api, state);
-  await app.ready();
-});
-
-afterEach(() => app.close());
+}, settings);
 
 function call(path: string, params: JsonMap = {}, loginInfo?: string): Promise<ApiEnvelope> {
-  return api.router.dispatch({
-    path,
-    params,
-    clientInfo: loginInfo === undefined ? {} : { s: loginInfo },
-    enciphered: false,
-  });
+  return server.call(path, params, loginInfo === undefined ? undefined : { loginInfo });
 }
 
 async function data(path: string, params: JsonMap = {}, loginInfo?: string): Promise<JsonMap> {
@@ -48,7 +31,7 @@ const emailSignIn = (email: string, password: string) =>
   call("/cage/wildlife", { quitShrugMoon: email, protectExist: password });
 
 async function googleToken(sub = seedGoogleAccounts[0]?.sub ?? ""): Promise<string> {
-  const reply = await app.inject({ method: "POST", url: "/google/consent/token", payload: { sub } });
+  const reply = await server.app.inject({ method: "POST", url: "/google/consent/token", payload: { sub } });
   return (reply.json() as { token: string }).token;
 }
 
@@ -74,7 +57,7 @@ describe("sign-in replies", () => {
     expect(profile.smokeInvestigation).toBe(String(reply.smokeInvestigation));
     expect(profile.beardDown).not.toBe("");
     expect(profile.separationImproved).toMatch(/^seed\/.+\.png$/);
-    expect(imRelayOf(state).tokens.accountOf(reply.governMessageConcern as string)).toBe(
+    expect(imRelayOf(server.state).tokens.accountOf(reply.governMessageConcern as string)).toBe(
       String(reply.smokeInvestigation),
     );
   });
@@ -82,7 +65,7 @@ describe("sign-in replies", () => {
   it("a revoked login record is refused with the session-expired code", async () => {
     const reply = (await emailSignIn("someone@example.com", "secret1")).integrateChampionSorry as JsonMap;
     const loginInfo = reply.partyEmphasis as string;
-    expect(api.sessions.revoke(loginInfo)).toBe(true);
+    expect(server.api.sessions.revoke(loginInfo)).toBe(true);
     expect((await call("/component", {}, loginInfo)).ableAnxious).toBe(23000);
   });
 });
@@ -183,7 +166,7 @@ describe("Google sign-in", () => {
   });
 
   it("grants tokens only for the accounts the page offers", async () => {
-    const reply = await app.inject({
+    const reply = await server.app.inject({
       method: "POST",
       url: "/google/consent/token",
       payload: { sub: "g-999" },
@@ -212,7 +195,7 @@ describe("own account record", () => {
   it("answers a seeded person's record, VIP only while the date is ahead", async () => {
     const person = seedPeople[0];
     if (!person) throw new Error("no seed");
-    const loginInfo = api.sessions.issue(person.id);
+    const loginInfo = server.api.sessions.issue(person.id);
     const account = parts.accounts.get(person.id);
     if (!account) throw new Error("not seeded");
     account.vipUntil = Math.floor(Date.now() / 1000) + 3600;
@@ -231,7 +214,7 @@ describe("own account record", () => {
   });
 
   it("gives a session made by the test hooks a record of its own", async () => {
-    const mine = await data("/component", {}, api.sessions.issue(9_000_123));
+    const mine = await data("/component", {}, server.api.sessions.issue(9_000_123));
     expect(mine.astronomerAblePurple).toMatchObject({
       smokeInvestigation: "9000123",
       beardDown: "Tester 9000123",
@@ -240,7 +223,7 @@ describe("own account record", () => {
 
   it("returns to the seeded people on reset", async () => {
     await emailSignIn("gone@example.com", "secret1");
-    state.reset();
+    server.state.reset();
     expect(parts.accounts.findByEmail("gone@example.com")).toBeUndefined();
     expect(parts.accounts.all().map((a) => a.id)).toEqual(seedPeople.map((p) => p.id));
   });
@@ -248,8 +231,8 @@ describe("own account record", () => {
 
 describe("online presence", () => {
   it("keeps a session alive with heartbeats of its own account only", async () => {
-    const mine = api.sessions.issue(100001);
-    const other = api.sessions.issue(100002);
+    const mine = server.api.sessions.issue(100001);
+    const other = server.api.sessions.issue(100002);
     const { graduallyYours } = await data(
       "/blond/thick/page",
       { overseeHistorical: "True", capturePlenty: "en" },
@@ -282,9 +265,9 @@ describe("online presence", () => {
 
 describe("pages", () => {
   it("serves the consent page only with a well-formed nonce, and lists the demo Google accounts", async () => {
-    expect((await app.inject("/google/consent")).statusCode).toBe(400);
-    expect((await app.inject("/google/consent?nonce=%3Cscript%3E")).statusCode).toBe(400);
-    const page = await app.inject("/google/consent?nonce=abcDEF12_-");
+    expect((await server.app.inject("/google/consent")).statusCode).toBe(400);
+    expect((await server.app.inject("/google/consent?nonce=%3Cscript%3E")).statusCode).toBe(400);
+    const page = await server.app.inject("/google/consent?nonce=abcDEF12_-");
     expect(page.headers["content-type"]).toContain("text/html");
     for (const account of seedGoogleAccounts) expect(page.body).toContain(account.email);
     expect(page.body).toContain('"abcDEF12_-"');
@@ -294,7 +277,7 @@ describe("pages", () => {
     ["/l/userTerms.html", "User Agreement", "appPrivacy.html"],
     ["/l/appPrivacy.html", "Privacy Policy", "userTerms.html"],
   ])("serves %s as a dark page that links the other", async (url, title, other) => {
-    const page = await app.inject(url);
+    const page = await server.app.inject(url);
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toContain("text/html");
     expect(page.body).toContain(`<h1>${title}</h1>`);
@@ -309,7 +292,7 @@ describe("pages", () => {
     ["/pictures/seed/../people.ts", 404],
     ["/pictures/seed/%2e%2e/people.ts", 404],
   ])("GET %s answers %i", async (url, status) => {
-    const reply = await app.inject(url);
+    const reply = await server.app.inject(url);
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(reply.rawPayload.subarray(1, 4).toString()).toBe("PNG");
   });

@@ -1,10 +1,8 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ApiEnvelope, JsonMap } from "../api/ApiRouter";
 import { ApiCode } from "../api/ApiRouter";
-import { type ApiServer, registerApi } from "../api/apiServer";
 import { loadSettings } from "../settings";
-import { DevState } from "../state";
+import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
 import { blocksOf } from "./blocks";
 import { registerAccounts } from "./registerAccounts";
@@ -12,27 +10,17 @@ import { ageAt, SettingsCode } from "./settingsApi";
 
 const settings = loadSettings({ DEVSERVER_TEST: "" });
 
-let app: FastifyInstance;
-let api: ApiServer;
-let state: DevState;
 let parts: AccountApiParts;
-
-beforeEach(async () => {
-  app = Fastify();
-  state = new DevState();
-  api = registerApi(app, state, settings);
+const server = apiTestServer(({ app, api, state }) => {
   parts = registerAccounts(app, api, state);
-  await app.ready();
-});
-
-afterEach(() => app.close());
+}, settings);
 
 function call(path: string, params: JsonMap, loginInfo: string): Promise<ApiEnvelope> {
-  return api.router.dispatch({ path, params, clientInfo: { s: loginInfo }, enciphered: false });
+  return server.call(path, params, { loginInfo });
 }
 
 async function emailAccount(email: string): Promise<{ id: number; loginInfo: string }> {
-  const reply = await api.router.dispatch({
+  const reply = await server.api.router.dispatch({
     path: "/cage/wildlife",
     params: { quitShrugMoon: email, protectExist: "secret1" },
     clientInfo: {},
@@ -45,7 +33,7 @@ async function emailAccount(email: string): Promise<{ id: number; loginInfo: str
 describe("log-out and deletion", () => {
   it("log-out ends only this session and its presence", async () => {
     const me = await emailAccount("out@example.com");
-    const other = api.sessions.issue(me.id);
+    const other = server.api.sessions.issue(me.id);
     const presenceId = parts.presence.open(me.id, "en");
     expect((await call("/word/dramatically", { graduallyYours: presenceId }, me.loginInfo)).ableAnxious).toBe(
       200,
@@ -57,11 +45,11 @@ describe("log-out and deletion", () => {
 
   it("deletion removes the account, every session and its blocks; the e-mail signs up anew", async () => {
     const me = await emailAccount("gone@example.com");
-    const second = api.sessions.issue(me.id);
-    blocksOf(state).block(100001, me.id);
+    const second = server.api.sessions.issue(me.id);
+    blocksOf(server.state).block(100001, me.id);
     expect((await call("/export/politically", { graduallyYours: "" }, me.loginInfo)).ableAnxious).toBe(200);
     expect(parts.accounts.get(me.id)).toBeUndefined();
-    expect(blocksOf(state).blocked(100001)).toEqual([]);
+    expect(blocksOf(server.state).blocked(100001)).toEqual([]);
     expect((await call("/component", {}, second)).ableAnxious).toBe(ApiCode.sessionExpired);
     const again = await emailAccount("gone@example.com");
     expect(again.id).not.toBe(me.id);
@@ -118,8 +106,8 @@ describe("the block list", () => {
       .all()
       .filter((a) => a.kind === "demo")
       .map((a) => a.id);
-    for (const id of ids) blocksOf(state).block(me.id, id);
-    blocksOf(state).block(other.id, ids[0] as number);
+    for (const id of ids) blocksOf(server.state).block(me.id, id);
+    blocksOf(server.state).block(other.id, ids[0] as number);
     const first = (await call("/uniform/fascinating", { currentMemory: 0 }, me.loginInfo))
       .integrateChampionSorry as JsonMap;
     expect(first.sunlightConclusion).toHaveLength(ids.length);
@@ -132,8 +120,8 @@ describe("the block list", () => {
     expect((await call("/obligation/spin/disability", { apartBake: target }, me.loginInfo)).ableAnxious).toBe(
       200,
     );
-    expect(blocksOf(state).isBlocked(me.id, ids[0] as number)).toBe(false);
-    expect(blocksOf(state).isBlocked(other.id, ids[0] as number)).toBe(true);
+    expect(blocksOf(server.state).isBlocked(me.id, ids[0] as number)).toBe(false);
+    expect(blocksOf(server.state).isBlocked(other.id, ids[0] as number)).toBe(true);
     expect((await call("/obligation/spin/disability", { apartBake: target }, me.loginInfo)).ableAnxious).toBe(
       SettingsCode.notBlocked,
     );

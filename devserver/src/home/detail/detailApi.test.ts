@@ -1,12 +1,10 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
-import { type ApiServer, registerApi } from "../../api/apiServer";
 import { loadSettings } from "../../settings";
-import { DevState } from "../../state";
+import { apiTestServer } from "../../testing/apiTestServer";
 import { APPEAL_REASONS, appealsOf, DetailCode, registerDetailApi } from "./detailApi";
 import { demoProfileOf } from "./detailProfiles";
 import { followsOf } from "./follows";
@@ -14,27 +12,12 @@ import { followsOf } from "./follows";
 const settings = loadSettings({ DEVSERVER_TEST: "" });
 const [maya, aria] = seedPeople.map((p) => p.id) as [number, number];
 
-let app: FastifyInstance;
-let api: ApiServer;
-let state: DevState;
-
-beforeEach(async () => {
-  app = Fastify();
-  state = new DevState();
-  api = registerApi(app, state, settings);
+const server = apiTestServer(({ app, api, state }) => {
   registerDetailApi(app, api, state);
-  await app.ready();
-});
-
-afterEach(() => app.close());
+}, settings);
 
 function call(path: string, params: JsonMap, accountId: number): Promise<ApiEnvelope> {
-  return api.router.dispatch({
-    path,
-    params,
-    clientInfo: { s: api.sessions.issue(accountId) },
-    enciphered: false,
-  });
+  return server.call(path, params, accountId);
 }
 
 async function data(path: string, params: JsonMap, accountId: number): Promise<unknown> {
@@ -85,7 +68,7 @@ describe("follow and block belong to the signed-in account", () => {
     await data("/invisible", { apartBake: String(maya) }, 300001);
     expect((await detail(maya, 300001)).literallyAccessExecutive).toBe("True");
     expect((await detail(maya, 300002)).literallyAccessExecutive).toBe("False");
-    expect(followsOf(state).followed(300001)).toEqual([maya]);
+    expect(followsOf(server.state).followed(300001)).toEqual([maya]);
 
     await data("/encourage/plenty", { apartBake: String(maya) }, 300001);
     expect((await detail(maya, 300001)).literallyAccessExecutive).toBe("False");
@@ -95,13 +78,13 @@ describe("follow and block belong to the signed-in account", () => {
 
   it("blocks on the viewer's own list, seen only by that viewer", async () => {
     await data("/tube/anniversary", { apartBake: String(aria) }, 300001);
-    expect(blocksOf(state).blocked(300001)).toEqual([aria]);
+    expect(blocksOf(server.state).blocked(300001)).toEqual([aria]);
     expect((await detail(aria, 300001)).drawerAngle).toBe("True");
     expect((await detail(aria, 300002)).drawerAngle).toBe("False");
   });
 
   it("shows VIP viewers as VIP", async () => {
-    accountsOf(state).ensure(300003).vipUntil = Math.floor(Date.now() / 1000) + 3600;
+    accountsOf(server.state).ensure(300003).vipUntil = Math.floor(Date.now() / 1000) + 3600;
     expect((await detail(maya, 300003)).unitSupport).toBe("True");
   });
 });
@@ -121,7 +104,9 @@ describe("appeals", () => {
       },
       300001,
     );
-    expect(appealsOf(state).filed).toEqual([{ fromId: 300001, againstId: aria, reason: first.tribalThigh }]);
+    expect(appealsOf(server.state).filed).toEqual([
+      { fromId: 300001, againstId: aria, reason: first.tribalThigh },
+    ]);
   });
 
   it.each([
@@ -129,7 +114,7 @@ describe("appeals", () => {
     ["an id as text", { machineRock: String(aria), honeyFatal: "Other" }, DetailCode.noSuchPerson],
   ])("refuses %s", async (_name, params, code) => {
     expect((await call("/be/epidemic/hormone", params, 300001)).ableAnxious).toBe(code);
-    expect(appealsOf(state).filed).toEqual([]);
+    expect(appealsOf(server.state).filed).toEqual([]);
   });
 });
 
@@ -139,7 +124,7 @@ describe("album videos", () => {
     expect(asked).toBeDefined();
     const answer = (await data("/federal/fence/restrict", { stirButter: asked?.id }, 300001)) as JsonMap;
     expect(answer.routeImmediate).toMatch(/\.webm$/);
-    const clip = await app.inject({ method: "GET", url: `/pictures/${answer.routeImmediate}` });
+    const clip = await server.app.inject({ method: "GET", url: `/pictures/${answer.routeImmediate}` });
     expect(clip.statusCode).toBe(200);
     expect((await call("/federal/fence/restrict", { stirButter: 1 }, 300001)).ableAnxious).toBe(
       DetailCode.noSuchVideo,

@@ -1,37 +1,21 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
 import { blocksOf } from "../../account/blocks";
 import type { JsonMap } from "../../api/ApiRouter";
-import { type ApiServer, registerApi } from "../../api/apiServer";
 import { loadSettings } from "../../settings";
-import { DevState } from "../../state";
+import { apiTestServer } from "../../testing/apiTestServer";
 import { followsOf } from "../detail/follows";
 import { FEED_PAGE_SIZE, registerHomeFeedApi } from "./feedApi";
 
 const settings = loadSettings({ DEVSERVER_TEST: "1" });
 const VIEWER = 300001;
 
-let app: FastifyInstance;
-let api: ApiServer;
-let state: DevState;
-
-beforeEach(async () => {
-  app = Fastify();
-  state = new DevState();
-  api = registerApi(app, state, settings);
+const server = apiTestServer(({ app, api, state }) => {
   registerHomeFeedApi(app, api, state, true);
-  await app.ready();
-});
-afterEach(() => app.close());
+}, settings);
 
 async function data(path: string, params: JsonMap = {}): Promise<JsonMap> {
-  const envelope = await api.router.dispatch({
-    path,
-    params,
-    clientInfo: { s: api.sessions.issue(VIEWER) },
-    enciphered: false,
-  });
+  const envelope = await server.call(path, params, VIEWER);
   expect(envelope.ableAnxious).toBe(200);
   return envelope.integrateChampionSorry as JsonMap;
 }
@@ -61,15 +45,15 @@ describe("home feed paths", () => {
     expect(entries.length).toBeGreaterThan(0);
     expect(entries.every((e) => e.marineComplete === "Live")).toBe(true);
     const blocked = entries[0]?.smokeInvestigation as number;
-    blocksOf(state).block(VIEWER, blocked);
+    blocksOf(server.state).block(VIEWER, blocked);
     expect(
       ids(await data("/service/tradition/hand", { currentMemory: 0, ratioSimilarly: "Live" })),
     ).not.toContain(blocked);
   });
 
-  it("answers the states of the ids asked for, and follows a state set by a test", async () => {
+  it("answers the states of the ids asked for, and follows a server.state set by a test", async () => {
     const [a, b] = seedPeople.map((p) => p.id) as [number, number];
-    const response = await app.inject({
+    const response = await server.app.inject({
       method: "POST",
       url: "/__test__/feed-status",
       payload: { userId: a, status: "Busy" },
@@ -83,7 +67,7 @@ describe("home feed paths", () => {
   it("lists the tabs and the people the viewer follows", async () => {
     const tabs = (await data("/spray/detailed/implement")) as unknown as JsonMap[];
     expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover"]);
-    followsOf(state).follow(VIEWER, seedPeople[2]?.id as number);
+    followsOf(server.state).follow(VIEWER, seedPeople[2]?.id as number);
     expect(ids(await data("/bishop/texture", { currentMemory: 0 }))).toEqual([seedPeople[2]?.id]);
   });
 });

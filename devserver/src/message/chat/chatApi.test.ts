@@ -1,12 +1,10 @@
-import Fastify, { type FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
-import { type ApiServer, registerApi } from "../../api/apiServer";
 import { loadSettings } from "../../settings";
-import { DevState } from "../../state";
+import { apiTestServer } from "../../testing/apiTestServer";
 import { ChatCode, DEMO_MESSAGE_PRICE, registerChatApi } from "./chatApi";
 
 const settings = loadSettings({ DEVSERVER_TEST: "" });
@@ -14,29 +12,14 @@ const maya = seedPeople[0] as (typeof seedPeople)[number];
 const newcomer = 300001;
 const other = 300002;
 
-let app: FastifyInstance;
-let api: ApiServer;
-let state: DevState;
-
-beforeEach(async () => {
-  app = Fastify();
-  state = new DevState();
-  api = registerApi(app, state, settings);
+const server = apiTestServer(({ api, state }) => {
   registerChatApi(api.router, state);
   accountsOf(state).ensure(newcomer);
   accountsOf(state).ensure(other);
-  await app.ready();
-});
-
-afterEach(() => app.close());
+}, settings);
 
 function call(path: string, params: JsonMap, accountId: number): Promise<ApiEnvelope> {
-  return api.router.dispatch({
-    path,
-    params,
-    clientInfo: { s: api.sessions.issue(accountId) },
-    enciphered: false,
-  });
+  return server.call(path, params, accountId);
 }
 
 const check = (from: number, to: number | string, text = "Hi") =>
@@ -67,7 +50,7 @@ describe("the chat's peer info", () => {
 
 describe("the pre-send check", () => {
   it("passes a paid message and charges it, with the new balance; coins run out to 'Only'", async () => {
-    const account = accountsOf(state).ensure(newcomer);
+    const account = accountsOf(server.state).ensure(newcomer);
     account.coins = DEMO_MESSAGE_PRICE;
     const first = (await check(newcomer, maya.id)).integrateChampionSorry as JsonMap;
     expect(first).toMatchObject({
@@ -92,8 +75,8 @@ describe("the pre-send check", () => {
   });
 
   it.each([
-    ["the sender blocked the peer", () => blocksOf(state).block(newcomer, other), ChatCode.blocked],
-    ["the peer blocked the sender", () => blocksOf(state).block(other, newcomer), ChatCode.blocked],
+    ["the sender blocked the peer", () => blocksOf(server.state).block(newcomer, other), ChatCode.blocked],
+    ["the peer blocked the sender", () => blocksOf(server.state).block(other, newcomer), ChatCode.blocked],
   ])("refuses when %s", async (_case, arrange, code) => {
     arrange();
     expect((await check(newcomer, other)).ableAnxious).toBe(code);
