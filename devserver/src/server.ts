@@ -13,6 +13,7 @@ import { registerImRelay } from "./im/registerImRelay";
 import { registerChatApi } from "./message/chat/chatApi";
 import { registerMessageApi } from "./message/messageApi";
 import { registerRewards } from "./reward/registerRewards";
+import { registerObjectStore } from "./s3/registerObjectStore";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
 import { registerTestHooks } from "./testHooks";
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerMessageApi(api.router, state);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);
+  registerObjectStore(app, api, state, settings);
   registerCalls(app, api.router, state, settings);
 
   if (existsSync(settings.staticDir)) {
