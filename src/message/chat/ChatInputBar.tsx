@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { dw } from "../../app/screen";
 import { fillStars, translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { TapArea } from "../../app/views/TapArea";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
+import { pickAndSendChatPicture } from "./chatPictureSending";
 import { sendChatTextMessage } from "./chatSending";
 
 /** The hint of the text field: the price per message when there is one. */
@@ -11,7 +13,7 @@ export function chatInputHint(price: number): string {
   return price > 0 ? fillStars(translateText("* Coin/Message"), String(price)) : translateText("Message");
 }
 
-/** The text field and its send icon. */
+/** The photo icon, the text field and its send icon. */
 export const ChatInputBar = observer(function ChatInputBar({
   controller,
 }: {
@@ -20,6 +22,13 @@ export const ChatInputBar = observer(function ChatInputBar({
   const send = () => void sendChatTextMessage(controller);
   return (
     <div className={styles.inputBar}>
+      <TapArea
+        onTap={() => void pickAndSendChatPicture(controller)}
+        label={translateText("Photo")}
+        style={{ flex: "none", display: "flex", marginRight: dw(8) }}
+      >
+        <AssetPicture name="icon_chat_photo" fit="contain" style={{ width: dw(40), height: dw(40) }} />
+      </TapArea>
       <div className={styles.inputBox}>
         <input
           className={styles.input}
