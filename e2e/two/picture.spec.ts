@@ -1,0 +1,90 @@
+import { fileURLToPath } from "node:url";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+
+const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
+
+/** A new person in a browser of their own, signed in with "Start"; answers their user id. */
+async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  const ownId = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      return stored
+        ? String(JSON.parse(JSON.parse(stored).v).astronomerAblePurple?.smokeInvestigation ?? "")
+        : "";
+    });
+  await expect.poll(ownId).not.toBe("");
+  return { page, userId: await ownId() };
+}
+
+async function openChat(page: Page, userId: string): Promise<void> {
+  // The IM connection is made just after the main page shows.
+  await expect
+    .poll(() =>
+      callTestHook(page, "imConversations").then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  await callTestHook(page, "openChatPage", userId);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+}
+
+/** The chat picture in a row of one side, once it has loaded from the pictures server (not broken). */
+function loadedPicture(page: Page, own: boolean) {
+  return page
+    .getByTestId("chat-message-row")
+    .and(page.locator(`[data-own="${own}"]`))
+    .locator('[data-picture-state="loaded"] img[src*="/pictures/tet/kivora/"]');
+}
+
+test("a picture picked with the photo icon is uploaded, sent, and arrives live on the other side", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChat(ann.page, ben.userId);
+  await openChat(ben.page, ann.userId);
+  const annChat = topRoute(ann.page);
+  // Sending waits for the peer's info; the hint shows it arrived.
+  await expect(annChat.getByRole("textbox", { name: "Message" })).toHaveAttribute("placeholder", "Message");
+
+  // Hold the upload for a moment, so its progress can be seen.
+  let releaseUpload: () => void = () => {};
+  const uploadHeld = new Promise<void>((resolve) => {
+    releaseUpload = resolve;
+  });
+  await ann.page.route("**/s3/kivora/**", async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+
+  const chooser = ann.page.waitForEvent("filechooser");
+  await annChat.getByRole("button", { name: "Photo" }).click();
+  await (await chooser).setFiles(PICTURE);
+
+  const pending = annChat.getByTestId("chat-message-row").getByRole("status");
+  await expect(pending).toBeVisible();
+  await ann.page.screenshot({ path: "e2e-screens/picture-uploading.png" });
+  releaseUpload();
+
+  // Sent: the spinner goes, and the stored picture shows on both sides.
+  await expect(pending).toHaveCount(0);
+  const sent = loadedPicture(ann.page, true);
+  await expect(sent).toHaveCount(1);
+  await expect(sent).toHaveAttribute("src", /\/pictures\/tet\/kivora\/[0-9a-f]{32}\.png/);
+  await expect(annChat.getByRole("img", { name: "Failed" })).toHaveCount(0);
+
+  const arrived = loadedPicture(ben.page, false);
+  await expect(arrived).toHaveCount(1);
+  expect(await arrived.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+
+  await ann.page.screenshot({ path: "e2e-screens/picture-sent.png" });
+  await ben.page.screenshot({ path: "e2e-screens/picture-received.png" });
+});
