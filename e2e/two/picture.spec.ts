@@ -88,3 +88,27 @@ test("a picture picked with the photo icon is uploaded, sent, and arrives live o
   await ann.page.screenshot({ path: "e2e-screens/picture-sent.png" });
   await ben.page.screenshot({ path: "e2e-screens/picture-received.png" });
 });
+
+test("without coins a picture to a paid chat is refused and shows as failed, still drawn from the picked file", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  await openChat(ann.page, "100001");
+  const chat = topRoute(ann.page);
+  await expect(chat.getByRole("textbox", { name: "Message" })).toHaveAttribute(
+    "placeholder",
+    "10 Coin/Message",
+  );
+
+  const chooser = ann.page.waitForEvent("filechooser");
+  await chat.getByRole("button", { name: "Photo" }).click();
+  await (await chooser).setFiles(PICTURE);
+
+  const row = chat.getByTestId("chat-message-row").and(ann.page.locator('[data-own="true"]'));
+  await expect(row.getByRole("img", { name: "Failed" })).toBeVisible();
+  // The failed picture is the picked file itself, not a broken image.
+  const local = row.locator('img[src^="blob:"]');
+  await expect(local).toHaveCount(1);
+  await expect.poll(() => local.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  await ann.page.screenshot({ path: "e2e-screens/picture-refused.png" });
+});
