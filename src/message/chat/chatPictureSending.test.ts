@@ -30,7 +30,11 @@ class FakePictureWorld implements ChatPictureDeps {
   private nextId = 1;
 
   pick = async () => this.picked;
+  readonly released: string[] = [];
   localAddressOf = () => "blob:local/1";
+  releaseLocalAddress = (address: string) => {
+    this.released.push(address);
+  };
   upload = async () => this.uploadResult;
   checkPicture = async (params: JsonMap) => {
     this.checked.push(params);
@@ -105,6 +109,7 @@ describe("sending a picture from the chat", () => {
     // The sent copy took the pending picture's place.
     expect(shown()).toEqual([[KEY, "sent", 1]]);
     expect(controller.messages[0]?.expansion).toBeUndefined();
+    expect(world.released).toEqual(["blob:local/1"]);
     expect(balances).toEqual([90]);
     expect(controller.pricePerMessage).toBe(10);
   });
@@ -119,6 +124,7 @@ describe("sending a picture from the chat", () => {
     expect(world.sent).toEqual([]);
     expect(world.stored.map((m) => m.sentStatus)).toEqual(["failed"]);
     expect(shown()).toEqual([["blob:local/1", "failed", 1]]);
+    expect(world.released).toEqual([]);
   });
 
   it("asks with an empty key after a failed upload and sends nothing on a refusal", async () => {

@@ -17,6 +17,8 @@ export interface ChatPictureDeps {
   pick(): Promise<File | undefined>;
   /** An address the page can show the picked file at before it is uploaded. */
   localAddressOf(file: File): string;
+  /** The local address is not needed any more: the picture was sent and shows from the store. */
+  releaseLocalAddress(address: string): void;
   upload(file: File): Promise<string>;
   /** "/jewish": may this picture be sent, and at what cost; server errors are shown. */
   checkPicture(params: JsonMap): Promise<JsonMap>;
@@ -35,6 +37,7 @@ function registeredIm(): ChatPictureDeps["im"] {
 export const chatPictureDeps: ChatPictureDeps = {
   pick: () => pickImageFromGallery(),
   localAddressOf: (file) => URL.createObjectURL(file),
+  releaseLocalAddress: (address) => URL.revokeObjectURL(address),
   upload: (file) => uploadFileToObjectStorage(file),
   checkPicture: (params) => postApiForMap("/jewish", params),
   im: registeredIm(),
@@ -107,14 +110,21 @@ export function onChatPictureCheckAnswered(
     extra.targetUserObj = { fee: result.charge, intimateNum: result.intimacy };
     toSend.extra = JSON.stringify(extra);
     toSend.canIncludeExpansion = true;
-    void deps.im.sendChatMediaMessage(toSend, mediaSendListener(controller));
+    void deps.im.sendChatMediaMessage(toSend, mediaSendListener(controller, deps));
     return;
   }
   if (result.verdict === "Only" && key !== "") failPendingMediaMessage(controller, preview, deps);
 }
 
-function mediaSendListener(controller: ChatPageController): MediaSendListener {
-  return { onMessageSent: (_code, sent) => placeMediaMessage(controller, sent) };
+function mediaSendListener(controller: ChatPageController, deps: ChatPictureDeps): MediaSendListener {
+  return {
+    onMessageSent: (code, sent) => {
+      const localAddress = sent?.expansion?.addUrl;
+      placeMediaMessage(controller, sent);
+      // A failed send still shows the picked file; a sent one shows the stored picture.
+      if (code === 0 && sent?.sentStatus === "sent" && localAddress) deps.releaseLocalAddress(localAddress);
+    },
+  };
 }
 
 /** The picture shows as failed and is kept in the local history, so it is there when the chat reopens. */
