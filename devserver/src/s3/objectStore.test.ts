@@ -5,6 +5,7 @@ import { seedPeople } from "../../seed/people";
 import { accountsOf } from "../account/accounts";
 import type { JsonMap } from "../api/ApiRouter";
 import { type ApiServer, registerApi } from "../api/apiServer";
+import { encipherText } from "../api/payloadCipher";
 import { loadSettings } from "../settings";
 import { DevState } from "../state";
 import {
@@ -220,6 +221,21 @@ describe("the temporary credentials and the picture check", () => {
       sessionToken: String(credentials.sessionToken),
     };
     expect(await put(sdkClient(signing))).toBe("stored");
+  });
+
+  it("reads an enciphered request too, and still answers the credentials in the clear for the raw read", async () => {
+    const loginInfo = api.sessions.issue(ACCOUNT);
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/trap/lack",
+      headers: {
+        "content-type": "application/json",
+        tlik: encipherText(settings.payloadKey, `s=${loginInfo}`),
+      },
+      payload: JSON.stringify({ teReq: encipherText(settings.payloadKey, "{}") }),
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(reply.json() as string)).toMatchObject({ accessKeyId: expect.stringMatching(/^ASIA/) });
   });
 
   it("refuses credentials without a session", async () => {
