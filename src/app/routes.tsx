@@ -1,4 +1,6 @@
 import { lazy } from "react";
+import { callEndRoute } from "../call/callEnd/callEndRoute";
+import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
@@ -34,11 +36,11 @@ export const appRoutes: Record<string, RouteDefinition> = {
     page: lazy(() => import("../call/dial/CalledPage")),
     register: () => "CalledViewBing",
   },
-  [RouteName.callVideo]: { page: PlaceholderPage },
+  [RouteName.callVideo]: callVideoRoute,
   [RouteName.matchSuccess]: { page: PlaceholderPage, register: () => "MatchSuccessView" },
   [RouteName.matchSuccessVideo]: { page: PlaceholderPage },
   [RouteName.language]: { page: lazy(() => import("../account/language/LanguagePage")) },
-  [RouteName.videoEnd]: { page: PlaceholderPage },
+  [RouteName.videoEnd]: callEndRoute,
   [RouteName.like]: { page: PlaceholderPage, register: () => `like_${Date.now()}` },
   [RouteName.freeCard]: { page: PlaceholderPage },
 };

@@ -1,10 +1,15 @@
 import { objectToJsonText } from "../api/json";
 import { navigator } from "../app/navigator";
+import { registry } from "../app/registry";
 import { RouteName } from "../app/routeNames";
 import { type CallCreateResult, callCreateResultToJson } from "./callRecords";
+import { CallDialController } from "./dial/CallDialController";
 
 /** The wait for the call to start on the in-call page, in seconds. */
 export const CALL_JOIN_TIMEOUT_SECONDS = 15;
+
+/** The tags of the ringing pages' controllers. */
+const RINGING_TAGS = ["CallerVideoBing", "CalledViewBing"] as const;
 
 /** Replaces the ringing page with the in-call page; nothing when that page is already on top. */
 export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): void {
@@ -14,4 +19,9 @@ export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): 
     timeout: CALL_JOIN_TIMEOUT_SECONDS,
     isCallVideo,
   });
+  // A ringing page replaced in the moment it opened may never have run its clean-up; its
+  // controller would still take the call's end for its own and close the in-call page.
+  for (const tag of RINGING_TAGS) {
+    if (registry.isRegistered(CallDialController, tag)) registry.remove(CallDialController, tag);
+  }
 }

@@ -96,4 +96,18 @@ describe("dispatchServerNotices", () => {
     expect(JSON.parse(String(navigator.top?.arguments.createModel))).toEqual(callCreateResultToJson(call));
     expect(navigator.top?.arguments.timeout).toBe(15);
   });
+  it.each([
+    ["the start on the call page", "CallStart", "/call_video_page", "event_call_match", true],
+    ["the start elsewhere", "CallStart", "/home_page", "event_call_match", true],
+    ["a low balance on the call page", "CallBalanceRemind", "/call_video_page", "end_topup_video", true],
+    ["a low balance elsewhere", "CallBalanceRemind", "/chat_page", "end_topup_video", false],
+  ])("%s: %s on %s reaches the call page only where it belongs", (_name, code, route, event, posted) => {
+    if (route !== "/home_page") void navigator.toNamed(route);
+    const heard = vi.fn();
+    onEvent(event, heard);
+    dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
+    offEvent(event, heard);
+    expect(heard).toHaveBeenCalledTimes(posted ? 1 : 0);
+    if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
+  });
 });

@@ -53,7 +53,7 @@ type Step = "next" | "stop";
 
 /**
  * The server's notices of one command message, in order. Only the notices of one-to-one calls
- * are handled so far: the invitation, the answer and the end.
+ * are handled so far: the invitation, the answer, the start, the low balance and the end.
  */
 export function dispatchServerNotices(message: ImMessage): void {
   if (message.messageType !== "command") return;
@@ -72,6 +72,12 @@ export function dispatchServerNotices(message: ImMessage): void {
           break;
         case "CallEnd":
           emitEvent(AppEvent.otherUserEnd, payload);
+          break;
+        case "CallStart":
+          emitEvent(AppEvent.callMatch, payload);
+          break;
+        case "CallBalanceRemind":
+          if (top === RouteName.callVideo) emitEvent(AppEvent.endTopupVideo, payload);
           break;
         case "InviteVideoCall":
           if (disturbModeOn()) step = "stop";

@@ -6,6 +6,7 @@ import type { Settings } from "../settings";
 import type { DevState } from "../state";
 import { INVITE_TIMEOUT_SECONDS, onCallChannelMembers, registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
+import { announceCallStart, registerInCallApi } from "./inCallApi";
 
 /**
  * One-to-one calls: the API paths, RTC signalling at /rtc (a call's token lets only its own
@@ -23,6 +24,8 @@ export function registerCalls(
     inviteTimeoutSeconds: (callerId) => inviteTimeouts.get(callerId) ?? INVITE_TIMEOUT_SECONDS,
   });
 
+  registerInCallApi(router, state);
+
   const book = callBookOf(state);
   const signalling = new RtcSignalling({
     checkJoin: (join) => {
@@ -33,7 +36,10 @@ export function registerCalls(
       }
       return { ok: true };
     },
-    onMembersChanged: (channelId, uids) => onCallChannelMembers(state, channelId, uids),
+    onMembersChanged: (channelId, uids) => {
+      onCallChannelMembers(state, channelId, uids);
+      announceCallStart(state, channelId);
+    },
   });
   state.onReset(() => signalling.reset());
   // An ended call's channel closes, so no one stays connected on a token that no longer counts.

@@ -1,0 +1,91 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+
+interface Person {
+  page: Page;
+  userId: string;
+  nickname: string;
+}
+
+async function personSignedIn(browser: Browser): Promise<Person> {
+  const context = await browser.newContext({ permissions: ["camera", "microphone"] });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  const own = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
+      return {
+        userId: String(profile?.smokeInvestigation ?? ""),
+        nickname: String(profile?.beardDown ?? ""),
+      };
+    });
+  await expect.poll(async () => (await own()).userId).not.toBe("");
+  await expect.poll(() => page.evaluate(() => typeof window.__kivoraTest?.startVideoCall)).toBe("function");
+  return { page, ...(await own()) };
+}
+
+/** Whether the page's video element shows frames of a real stream. */
+function videoWidth(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
+}
+
+test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await personSignedIn(browser);
+  const leo = await personSignedIn(browser);
+
+  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+
+  // Both reach the in-call page: the other person's name, their video playing and the time running.
+  for (const [person, other] of [
+    [maya, leo],
+    [leo, maya],
+  ] as const) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
+      timeout: 20_000,
+    });
+    const page = person.page.getByTestId("call-video-page");
+    await expect(page.getByTestId("call-peer")).toContainText(other.nickname);
+    await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => videoWidth(person.page, "local-video"), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
+      timeout: 10_000,
+    });
+  }
+  // The caller pays from the start: the price per minute shows.
+  await expect(maya.page.getByTestId("call-price")).toContainText("60");
+  await maya.page.screenshot({ path: "e2e-screens/in-call-caller-375.png" });
+  await leo.page.screenshot({ path: "e2e-screens/in-call-callee-375.png" });
+
+  // Maya hangs up: both leave the call for its end page.
+  await maya.page.getByRole("button", { name: "End" }).click();
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 15_000 });
+  }
+  const end = maya.page.getByTestId("call-end-page");
+  await expect(end.getByText("Call ended")).toBeVisible();
+  await expect(end).toContainText(leo.nickname);
+  await expect(end.getByTestId("call-length")).toHaveText(/^00:00:\d\d$/);
+  await expect(end.getByText("Click on the stars to rate this call")).toBeVisible();
+
+  // She gives four stars and two tags, then submits: the rating reaches the server and the page closes.
+  await end.getByRole("button", { name: "Star 4" }).click();
+  await end.getByRole("button", { name: "Friendly" }).click();
+  await end.getByRole("button", { name: "Funny" }).click();
+  await maya.page.screenshot({ path: "e2e-screens/call-end-375.png" });
+  const rating = maya.page.waitForRequest((request) => request.url().endsWith("/stability/punish"));
+  await end.getByRole("button", { name: "Submit" }).click();
+  await rating;
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+
+  // Leo closes his end page without rating.
+  await leo.page.getByTestId("call-end-page").getByRole("button", { name: "Submit" }).click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+});

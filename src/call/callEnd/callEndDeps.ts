@@ -1,0 +1,83 @@
+import { postApi, postApiForMap } from "../../api/postApi";
+import type { JsonMap } from "../../api/readJsonField";
+import { loadMineInfo } from "../../api/session";
+import { AppEvent, emitEvent } from "../../app/eventBus";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { showToast } from "../../app/ui/toast";
+import { ImManager } from "../../im/ImManager";
+import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import type { CallUserInfo } from "../callRecords";
+import type { CallEndDeps } from "./CallEndPageController";
+import { readCallEndInfo } from "./callEndInfo";
+
+function ownBrief(): JsonMap | undefined {
+  try {
+    const own = loadMineInfo()?.astronomerAblePurple;
+    return own
+      ? {
+          userId: String(own.smokeInvestigation),
+          nickname: own.beardDown,
+          headPic: own.separationImproved,
+          intimateLevel: 0,
+          sex: "Male",
+        }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function storeCallRecord(peer: CallUserInfo, duration: string, extra: JsonMap): void {
+  const manager = registry.tryFind(ImManager);
+  if (!manager) return;
+  const extraText = JSON.stringify(extra);
+  const message = new NetCallMessage(
+    { callStatus: 2, duration, extrasVideo: extraText },
+    String(peer.smokeInvestigation),
+  );
+  message.direction = "send";
+  message.sentTime = Date.now();
+  message.extra = extraText;
+  // An expansion holds texts only: nested cards go as their JSON text.
+  message.expansion = Object.fromEntries(
+    Object.entries(extra).map(([key, value]) => [
+      key,
+      typeof value === "string" ? value : JSON.stringify(value),
+    ]),
+  );
+  message.userInfo = { name: peer.beardDown, portrait: peer.separationImproved };
+  void manager.insertLocalImMessage(message, (_code, stored) => {
+    if (stored) emitEvent(AppEvent.messageReceived, stored);
+  });
+}
+
+/** The end page closes; a call page still under it goes too. */
+function closeEndPage(): void {
+  navigator.back();
+  setTimeout(() => {
+    if (navigator.current?.name === RouteName.callVideo) {
+      navigator.until((route) => route.name !== RouteName.callVideo);
+    }
+  }, 100);
+}
+
+export function callEndDeps(args: Record<string, unknown>): CallEndDeps {
+  return {
+    args,
+    fetchSummary: async (callId) =>
+      readCallEndInfo(await postApiForMap("/roof/dynamic", { rhetoricUrbanSkirt: callId })),
+    sendRating: async (callId, stars, tagIds) => {
+      await postApi("/stability/punish", {
+        rhetoricUrbanSkirt: callId,
+        fullyChoice: stars,
+        awfulHunting: tagIds,
+      });
+    },
+    ownBrief,
+    storeCallRecord,
+    closePage: closeEndPage,
+    toast: showToast,
+  };
+}

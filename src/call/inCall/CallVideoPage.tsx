@@ -1,0 +1,127 @@
+import { observer } from "mobx-react-lite";
+import { useBackGuard } from "../../app/AppRoot";
+import { usePageController } from "../../app/closeHooks";
+import type { RoutePageProps } from "../../app/navigator";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { FollowIconToggle } from "../../home/FollowIconToggle";
+import { formatElapsedHms } from "../controls/formatElapsedHms";
+import { MatchControlBar } from "../controls/MatchControlBar";
+import styles from "./CallVideoPage.module.css";
+import { CallVideoView } from "./CallVideoView";
+import { ChargeNotices } from "./ChargeNotices";
+import { inCallDeps } from "./inCallDeps";
+import { VideoCallController } from "./VideoCallController";
+
+export const CALL_VIDEO_TAG = "CallVideoView";
+const COIN = "assets/png/home/gold_coin_one.png";
+
+/** The price per minute, once it is charged. */
+const PriceLines = observer(function PriceLines({ c }: { c: VideoCallController }) {
+  const paying = c.chargeState === 2 || c.chargeState === 3;
+  const showPrice =
+    c.elapsedSeconds > 0 &&
+    c.pricePerMinuteText !== "" &&
+    c.pricePerMinuteText !== "0" &&
+    (c.isMasterAssessCall || paying);
+  const call = c.call;
+  const showVip =
+    call !== undefined &&
+    c.elapsedSeconds > 0 &&
+    call.additionCounterRemoval !== 0 &&
+    !c.isMasterAssessCall &&
+    call.forestClassic !== "True" &&
+    paying;
+  return (
+    <>
+      {showPrice && (
+        <div className={styles.price} data-testid="call-price">
+          <span>{c.pricePerMinuteText}</span>
+          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
+          <span>{translateText("/min")}</span>
+        </div>
+      )}
+      {showVip && call && (
+        <div className={`${styles.price} ${styles.vipPrice}`} data-testid="call-vip-price">
+          <AssetPicture name="assets/png/home/icon-call-vip.png" fit="contain" className={styles.vipIcon} />
+          <span>{call.additionCounterRemoval}</span>
+          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
+          <span>{translateText("/min")}</span>
+        </div>
+      )}
+    </>
+  );
+});
+
+/** The running call: the other person's video, the own camera, the time, the price and the controls. */
+const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps) {
+  const c = usePageController(
+    VideoCallController,
+    route.tag ?? "",
+    () => new VideoCallController(inCallDeps(route.arguments)),
+  );
+  useBackGuard(() => false);
+  const call = c.call;
+  const headPic = call?.sunnyEstablish?.separationImproved ?? "";
+  return (
+    <div className={styles.page} data-testid="call-video-page">
+      {call && <NetworkPicture path={headPic} raw size="full" placeholder="" className={styles.layer} />}
+      <div className={styles.dim} />
+      {c.videoShown && (
+        <CallVideoView
+          uid={c.remoteUid}
+          channelId={c.channelName}
+          className={styles.remoteVideo}
+          testId="remote-video"
+        />
+      )}
+      <AssetPicture name="assets/png/home/bg_video_mask.png" fit="fill" className={styles.layer} />
+      <div className={styles.header}>
+        <div className={styles.peer} data-testid="call-peer">
+          <NetworkPicture
+            path={headPic}
+            size="squ200"
+            oval
+            width="calc(40 * var(--dw))"
+            height="calc(40 * var(--dw))"
+            className={styles.avatar}
+          />
+          <div className={styles.names}>
+            <span className={styles.nickname}>{c.peerNickname}</span>
+            <span className={styles.time} data-testid="call-time">
+              {c.connected ? formatElapsedHms(c.elapsedSeconds) : translateText("Connecting...")}
+            </span>
+          </div>
+          {call && (
+            <FollowIconToggle
+              tag={CALL_VIDEO_TAG}
+              userId={c.peerId}
+              followed={call.literallyAccessExecutive === "True"}
+              notFollowedPicture="assets/png/home/icon_follow_v.png"
+              followedPicture="assets/png/home/live_follow_v.png"
+            />
+          )}
+        </div>
+        <PriceLines c={c} />
+      </div>
+      {c.videoShown && (
+        <div className={styles.localWindow}>
+          <CallVideoView uid={0} className={styles.localVideo} testId="local-video" />
+        </div>
+      )}
+      <div className={styles.bottom}>
+        <div className={styles.overlay}>
+          <ChargeNotices controller={c} />
+        </div>
+        <MatchControlBar
+          onMessage={() => {}}
+          onSwitchCamera={() => c.switchCamera()}
+          onEnd={() => void c.hangUpCall()}
+        />
+      </div>
+    </div>
+  );
+});
+
+export default CallVideoPage;

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from "react";
+import { log } from "../../app/log";
+import { RtcManager } from "../RtcManager";
+
+interface CallVideoViewProps {
+  /** 0 is the own camera. */
+  uid: number;
+  channelId?: string;
+  className?: string;
+  testId?: string;
+}
+
+/** One video of the call, bound to the engine while it is shown. */
+export function CallVideoView({ uid, channelId, className, testId }: CallVideoViewProps) {
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    const rtc = RtcManager.shared;
+    if (!element || !rtc.hasEngine) return;
+    try {
+      return rtc.engine.attachVideoView(channelId === undefined ? { uid } : { uid, channelId }, element);
+    } catch (error) {
+      log("--CallVideoView:----:", error);
+      return;
+    }
+  }, [uid, channelId]);
+  // The own camera is muted here: its sound must not play back into the microphone.
+  return (
+    <video ref={ref} className={className} data-testid={testId} autoPlay playsInline muted={uid === 0} />
+  );
+}

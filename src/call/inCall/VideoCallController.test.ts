@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { objectToJsonText } from "../../api/json";
+import { emitEvent } from "../../app/eventBus";
+import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
+
+const CALL = readCallCreateResult({
+  rhetoricUrbanSkirt: 77,
+  likewiseHotWeigh: 60,
+  additionCounterRemoval: 48,
+  forestClassic: "False",
+  bossPattern: "HomeCall",
+  eliteExpert: { palaceRecovery: "call_77", timeFeel: "t", generateOtherwiseSpeculate: 30 },
+  sunnyEstablish: { smokeInvestigation: 1002, beardDown: "Leo", separationImproved: "p/leo.png" },
+});
+
+function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
+  const deps = {
+    args: { createModel: objectToJsonText(CALL, callCreateResultToJson), timeout: 15, isCallVideo: false },
+    addRtcEventHandler: vi.fn(),
+    removeRtcEventHandler: vi.fn(),
+    unmuteAllRemoteStreams: vi.fn(),
+    joinCallChannel: vi.fn(async () => {}),
+    stopPreviewAndLeaveChannel: vi.fn(async () => {}),
+    switchCamera: vi.fn(async () => {}),
+    checkCall: vi.fn(async () => ({ influentialBat: "True" })),
+    hangUp: vi.fn(async () => ({ mannerNow: "True" })),
+    fetchPeerThirdForeign: vi.fn(async () => "True"),
+    refreshCoinBalance: vi.fn(async () => {}),
+    myNickname: () => "Maya",
+    openCallEndPage: vi.fn(),
+    leaveCallVideoPage: vi.fn(),
+    closeCallPageDialogs: vi.fn(),
+    clearUnreadCount: vi.fn(),
+    currentCallIdText: () => "77",
+    reportEngineError: vi.fn(),
+    wakeLock: vi.fn(),
+    afterClose: vi.fn(),
+    toast: vi.fn(),
+    ...overrides,
+  } satisfies VideoCallDeps;
+  return deps;
+}
+
+function start(overrides: Partial<VideoCallDeps> = {}) {
+  const deps = makeDeps(overrides);
+  const controller = new VideoCallController(deps, undefined, async () => {});
+  controller.onInit();
+  return { deps, controller };
+}
+
+const notice = (fields: Record<string, unknown>) => initNoticePayloadFromMap({ callId: "77", ...fields });
+
+let open: VideoCallController[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  open = [];
+});
+afterEach(() => {
+  for (const c of open) c.onClose();
+  vi.useRealTimers();
+});
+
+function started(overrides: Partial<VideoCallDeps> = {}) {
+  const run = start(overrides);
+  open.push(run.controller);
+  return run;
+}
+
+describe("VideoCallController", () => {
+  it("reads the call from the route and waits for the start showing no video", async () => {
+    const { controller, deps } = started();
+    expect(controller).toMatchObject({
+      callId: "77",
+      peerId: "1002",
+      remoteUid: 1002,
+      peerNickname: "Leo",
+      channelName: "call_77",
+      myNickname: "Maya",
+      pricePerMinuteText: "60",
+      joinCountdown: 15,
+      videoShown: false,
+      connected: false,
+    });
+    expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.call?.thirdForeign).toBe("True");
+  });
+
+  it("without a start notice hangs up when the wait runs out", async () => {
+    const { deps } = started({ hangUp: vi.fn(async () => ({})) });
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(deps.hangUp).toHaveBeenCalledWith("77");
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+    expect(deps.openCallEndPage).not.toHaveBeenCalled();
+  });
+
+  it("a paid start shows the video, connects after 500 ms and counts the seconds; no wait hang-up follows", async () => {
+    const { controller, deps } = started();
+    emitEvent("event_call_match", notice({ callType: "PayCall", expSecs: 0, firstBeans: 99 }));
+    expect(controller.videoShown).toBe(true);
+    expect(controller.connected).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.connected).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(controller.elapsedSeconds).toBe(20);
+    expect(controller.chargeState).toBe(3);
+    expect(controller.pricePerMinuteText).toBe("60");
+    expect(deps.hangUp).not.toHaveBeenCalled();
+  });
+
+  it("free seconds count down in their notice, then the price after them applies", async () => {
+    const { controller } = started();
+    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 3, firstBeans: 0, beans: 60 }));
+    expect(controller.chargeState).toBe(1);
+    expect(controller.notices).toEqual(["callExpSecs"]);
+    expect(controller.noticeCountdown).toBe(3);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(controller).toMatchObject({ chargeState: 2, pricePerMinuteText: "60", notices: [] });
+  });
+
+  it("a low-balance reminder during the free seconds waits for them, then counts its own 30 s", async () => {
+    const { controller } = started();
+    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 2, beans: 60 }));
+    emitEvent("end_topup_video", notice({ enough: "False" }));
+    expect(controller.notices).toEqual(["callExpSecs", "topup"]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(controller.notices).toEqual(["topup"]);
+    expect(controller.noticeCountdown).toBe(30);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.notices).toEqual([]);
+  });
+
+  it.each([
+    ["enough coins", "True", []],
+    ["not enough", "False", ["topup"]],
+  ])("a low-balance reminder with %s", (_name, enough, notices) => {
+    const { controller } = started();
+    emitEvent("end_topup_video", notice({ enough }));
+    expect(controller.notices).toEqual(notices);
+  });
+
+  it("a second reminder while the warning shows takes it away", () => {
+    const { controller } = started();
+    emitEvent("end_topup_video", notice({ enough: "False" }));
+    emitEvent("end_topup_video", notice({ enough: "False" }));
+    expect(controller.notices).toEqual([]);
+  });
+
+  it("checks with the server every period, refreshes the balance and hangs up when told to stop", async () => {
+    const checkCall = vi
+      .fn()
+      .mockResolvedValueOnce({ influentialBat: "True" })
+      .mockResolvedValueOnce({ influentialBat: "False" });
+    const { deps } = started({ checkCall });
+    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(checkCall).toHaveBeenCalledWith("77");
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(2);
+    expect(deps.hangUp).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(checkCall).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failed check changes nothing", async () => {
+    const { deps } = started({ checkCall: vi.fn(async () => Promise.reject(new Error("offline"))) });
+    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(deps.refreshCoinBalance).not.toHaveBeenCalled();
+    expect(deps.hangUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["true", "end page"],
+    ["True", "end page"],
+    ["false", "leave"],
+    [undefined, "leave"],
+  ])("a hang-up answered with mannerNow %s opens the %s", async (manner, outcome) => {
+    const { controller, deps } = started({
+      hangUp: vi.fn(async () => (manner ? { mannerNow: manner } : {})),
+    });
+    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await controller.hangUpCall();
+    if (outcome === "end page") expect(deps.openCallEndPage).toHaveBeenCalledWith("77", 5);
+    else expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.elapsedSeconds).toBe(5);
+  });
+
+  it("a failed hang-up leaves the page", async () => {
+    const { controller, deps } = started({ hangUp: vi.fn(async () => Promise.reject(new Error("x"))) });
+    await controller.hangUpCall();
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["Hangup", "77", "hang up"],
+    ["Decline", "77", "hang up"],
+    ["NotAnswer", "77", "leave"],
+    ["JoinTimeout", "77", "leave"],
+    ["Cancel", "77", "nothing"],
+    ["Hangup", "78", "nothing"],
+  ])("the other side's end %s for call %s: %s", async (action, callId, outcome) => {
+    const { deps } = started();
+    emitEvent("event_other_userEnd", initNoticePayloadFromMap({ callId, action }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.hangUp).toHaveBeenCalledTimes(outcome === "hang up" ? 1 : 0);
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(outcome === "leave" ? 1 : 0);
+  });
+
+  it("an end notice after the own hang-up began is ignored", async () => {
+    const { controller, deps } = started();
+    const hanging = controller.hangUpCall();
+    emitEvent("event_other_userEnd", notice({ action: "NotAnswer" }));
+    await hanging;
+    expect(deps.hangUp).toHaveBeenCalledTimes(1);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it("VIP during the call applies the VIP price and drops the low-balance warning", () => {
+    const { controller } = started();
+    emitEvent("end_topup_video", notice({ enough: "False" }));
+    emitEvent("event_post_start_vip", notice({ VipSuccess: true }));
+    expect(controller.call?.forestClassic).toBe("True");
+    expect(controller.pricePerMinuteText).toBe("48");
+    expect(controller.notices).toEqual([]);
+  });
+
+  it("closing leaves the channel, stops every timer and hears no more events", async () => {
+    const { controller, deps } = started();
+    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
+    open = [];
+    controller.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(deps.stopPreviewAndLeaveChannel).toHaveBeenCalledTimes(1);
+    expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller);
+    expect(deps.clearUnreadCount).toHaveBeenCalledWith("1002");
+    expect(deps.wakeLock).toHaveBeenLastCalledWith(false);
+    emitEvent("event_other_userEnd", notice({ action: "Hangup" }));
+    emitEvent("end_topup_video", notice({ enough: "False" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+    expect(controller.notices).toEqual(["callExpSecs"]);
+  });
+});

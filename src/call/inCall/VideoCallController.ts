@@ -1,0 +1,418 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { jsonTextToObject } from "../../api/json";
+import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { translateText } from "../../app/translate";
+import type { ServerNoticeContent } from "../../im/serverNotice";
+import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { type CallCreateResult, readCallCreateResult } from "../callRecords";
+import type { RtcEventListener } from "../RtcManager";
+
+const TAG = "--VideoCallController:----:";
+
+/** The wait for the start notice when the route does not say, in seconds. */
+export const DEFAULT_JOIN_SECONDS = 15;
+/** The server check's period when the call names none, in seconds. */
+export const DEFAULT_CHECK_SECONDS = 60;
+/** The low-balance notice's own countdown, in seconds. */
+export const TOPUP_NOTICE_SECONDS = 30;
+export const CONNECTED_DELAY_MS = 500;
+
+export const NoticeKey = { freeTime: "callExpSecs", topup: "topup" } as const;
+
+export const InCallText = {
+  noAnswer: "No Answer",
+  joinTimeout: "Unable to connect, try again later.",
+  noPermission: "You don't have permission",
+  microphoneInUse: "Microphone in use",
+} as const;
+
+/** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
+export type ChargeState = 0 | 1 | 2 | 3;
+
+const JOIN_REJECTED = 17;
+const CAMERA_NOT_AUTHORIZED = 1501;
+
+/** Where the running call meets the rest of the app; the page gives the real ones. */
+export interface VideoCallDeps {
+  args: Record<string, unknown>;
+  addRtcEventHandler(listener: RtcEventListener): void;
+  removeRtcEventHandler(listener: RtcEventListener): void;
+  unmuteAllRemoteStreams(): void;
+  joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
+  stopPreviewAndLeaveChannel(): Promise<void>;
+  switchCamera(): Promise<void>;
+  /** "/residence": the server's answer map, rejecting on failure. */
+  checkCall(callId: string): Promise<JsonMap>;
+  /** "/hate/acid/anyone": the server's answer map, rejecting on failure. */
+  hangUp(callId: string): Promise<JsonMap>;
+  /** "/color/administration": the peer's "thirdForeign" text. */
+  fetchPeerThirdForeign(peerId: string): Promise<string>;
+  refreshCoinBalance(): Promise<void>;
+  myNickname(): string;
+  /** Opens the end page in place of the call page. */
+  openCallEndPage(callId: string, seconds: number): void;
+  /** Leaves the call page without the end page. */
+  leaveCallVideoPage(): void;
+  closeCallPageDialogs(): void;
+  clearUnreadCount(peerId: string): void;
+  currentCallIdText(): string;
+  reportEngineError(callId: string, code: number, message: string): void;
+  wakeLock(on: boolean): void;
+  afterClose(): void;
+  toast(text: string): void;
+}
+
+function isNotice(value: unknown): value is ServerNoticeContent {
+  return (
+    typeof value === "object" && value !== null && typeof (value as { callId?: unknown }).callId === "string"
+  );
+}
+
+/** The state of one running one-to-one call, from the call page's opening to its hang-up. */
+export class VideoCallController extends CoinBalanceController implements RtcEventListener {
+  call: CallCreateResult | undefined = undefined;
+  callId = "";
+  peerId = "";
+  channelName = "";
+  callSource = "";
+  isMasterAssessCall = false;
+  peerNickname = "";
+  myNickname = "";
+  elapsedSeconds = 0;
+  connected = false;
+  peerJoined = false;
+  videoShown = false;
+  joinCountdown = DEFAULT_JOIN_SECONDS;
+  ending = false;
+  chargeState: ChargeState = 0;
+  pricePerMinuteText = "";
+  freeNoticeCoinsText = "";
+  notices: string[] = [];
+  noticeCountdown = 0;
+  rejoinAllowed = true;
+  /** The remote view's user: the peer's id as a number. */
+  remoteUid = 0;
+  private freeBeans = 0;
+  private joinTimer: ReturnType<typeof setInterval> | undefined;
+  private elapsedTimer: ReturnType<typeof setInterval> | undefined;
+  private serverCheckTimer: ReturnType<typeof setInterval> | undefined;
+  private noticeTimer: ReturnType<typeof setInterval> | undefined;
+  private connectedTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly deps: VideoCallDeps,
+    private readonly givenCall: CallCreateResult | undefined = undefined,
+    refresh?: () => Promise<void>,
+  ) {
+    super(refresh);
+    makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
+      this,
+      {
+        call: observableRef,
+        isMasterAssessCall: observable,
+        peerNickname: observable,
+        myNickname: observable,
+        elapsedSeconds: observable,
+        connected: observable,
+        peerJoined: observable,
+        videoShown: observable,
+        joinCountdown: observable,
+        chargeState: observable,
+        pricePerMinuteText: observable,
+        freeNoticeCoinsText: observable,
+        notices: observable,
+        noticeCountdown: observable,
+        tickJoin: action,
+        tickElapsed: action,
+        tickNotice: action,
+        setConnected: action,
+        setUp: action,
+        onCallStarted: action,
+        onLowBalance: action,
+        onVipStateChanged: action,
+      },
+    );
+  }
+
+  onInit(): void {
+    this.subscribeVipAndDiamondEvents();
+    this.initCallVideoPage();
+  }
+
+  initCallVideoPage(): void {
+    this.deps.wakeLock(true);
+    onEvent(AppEvent.callMatch, this.onCallStarted);
+    onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded);
+    onEvent(AppEvent.endTopupVideo, this.onLowBalance);
+    try {
+      this.setUp();
+      this.deps.addRtcEventHandler(this);
+      this.deps.unmuteAllRemoteStreams();
+      this.startServerCheck();
+    } catch (error) {
+      log(TAG, "set-up", error);
+    }
+    this.startJoinCountdown();
+    if (this.peerId !== "" && this.peerId !== "0") {
+      this.deps
+        .fetchPeerThirdForeign(this.peerId)
+        .then((value) => {
+          if (this.call) this.call.thirdForeign = value;
+        })
+        .catch(() => {
+          // The pipeline has reported the failure.
+        });
+    }
+  }
+
+  private setUp(): void {
+    if (this.givenCall) {
+      this.call = this.givenCall;
+    } else {
+      const model = this.deps.args.createModel;
+      if (typeof model === "string") this.call = jsonTextToObject(model, readCallCreateResult);
+      const timeout = this.deps.args.timeout;
+      if (typeof timeout === "number" && Number.isInteger(timeout)) this.joinCountdown = timeout;
+    }
+    const call = this.call;
+    const card = call?.sunnyEstablish;
+    this.peerId = card ? String(card.smokeInvestigation) : "0";
+    this.remoteUid = Number.parseInt(this.peerId, 10) || 0;
+    this.peerNickname = card?.beardDown ?? "";
+    this.callId = call ? String(call.rhetoricUrbanSkirt) : "";
+    this.channelName = call?.eliteExpert?.palaceRecovery ?? "";
+    this.myNickname = this.deps.myNickname();
+    this.callSource = call?.bossPattern ?? "";
+    this.pricePerMinuteText = String(call?.likewiseHotWeigh ?? 0);
+    this.isMasterAssessCall = this.callSource === "MasterAssessCall";
+  }
+
+  private startJoinCountdown(): void {
+    this.stop("joinTimer");
+    this.joinTimer = setInterval(() => this.tickJoin(), 1000);
+  }
+
+  private tickJoin(): void {
+    this.joinCountdown -= 1;
+    if (this.joinCountdown <= 0) {
+      this.stop("joinTimer");
+      void this.hangUpCall();
+    }
+  }
+
+  private startServerCheck(): void {
+    const period = this.call?.eliteExpert?.generateOtherwiseSpeculate || DEFAULT_CHECK_SECONDS;
+    this.stop("serverCheckTimer");
+    this.serverCheckTimer = setInterval(() => void this.runServerCheck(), period * 1000);
+  }
+
+  private async runServerCheck(): Promise<void> {
+    let reply: JsonMap;
+    try {
+      reply = await this.deps.checkCall(this.callId);
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    void this.deps.refreshCoinBalance();
+    if (isJsonMap(reply) && reply.influentialBat !== "True") {
+      this.stop("serverCheckTimer");
+      void this.hangUpCall();
+    }
+  }
+
+  readonly onCallStarted = (value: unknown): void => {
+    if (this.closed) return;
+    this.peerJoined = true;
+    this.stop("joinTimer");
+    this.videoShown = true;
+    this.connectedTimer = setTimeout(() => this.setConnected(), CONNECTED_DELAY_MS);
+    this.stop("elapsedTimer");
+    this.elapsedTimer = setInterval(() => this.tickElapsed(), 1000);
+    if (!isNotice(value)) return;
+    if (value.expSecs <= 0) {
+      this.chargeState = 3;
+      return;
+    }
+    this.pricePerMinuteText = String(value.firstBeans);
+    this.freeNoticeCoinsText = String(value.beans);
+    this.freeBeans = value.beans;
+    if (value.callType !== "FreeCall" && value.callType !== "PayMatch") return;
+    this.chargeState = 1;
+    if (this.isMasterAssessCall) return;
+    this.noticeCountdown = value.expSecs;
+    this.addNotice(NoticeKey.freeTime);
+    this.startNoticeTimer();
+  };
+
+  private setConnected(): void {
+    this.connected = true;
+  }
+
+  private tickElapsed(): void {
+    this.elapsedSeconds += 1;
+  }
+
+  private startNoticeTimer(): void {
+    this.stop("noticeTimer");
+    this.noticeTimer = setInterval(() => this.tickNotice(), 1000);
+  }
+
+  /** One second of the shared notice count: the free seconds run out, or the low-balance warning does. */
+  private tickNotice(): void {
+    this.noticeCountdown -= 1;
+    if (this.noticeCountdown > 0) return;
+    this.stop("noticeTimer");
+    if (this.notices.includes(NoticeKey.freeTime)) {
+      this.chargeState = 2;
+      const call = this.call;
+      this.pricePerMinuteText = String(
+        call?.forestClassic === "True" ? call.additionCounterRemoval : this.freeBeans,
+      );
+      this.removeNotice(NoticeKey.freeTime);
+      // A low-balance warning that came during the free seconds gets its own count now,
+      // instead of standing at 0 for good.
+      if (this.notices.includes(NoticeKey.topup)) {
+        this.noticeCountdown = TOPUP_NOTICE_SECONDS;
+        this.startNoticeTimer();
+      }
+      return;
+    }
+    this.removeNotice(NoticeKey.topup);
+  }
+
+  readonly onLowBalance = (value: unknown): void => {
+    try {
+      if (this.closed || !isNotice(value) || value.enough === "True") return;
+      if (this.notices.includes(NoticeKey.topup)) {
+        this.removeNotice(NoticeKey.topup);
+        return;
+      }
+      this.addNotice(NoticeKey.topup);
+      if (this.noticeTimer === undefined) {
+        this.noticeCountdown = TOPUP_NOTICE_SECONDS;
+        this.startNoticeTimer();
+      }
+    } catch (error) {
+      log(TAG, "low balance", error);
+    }
+  };
+
+  override onVipStateChanged(vipSuccess: boolean): void {
+    if (!vipSuccess || !this.call) return;
+    this.call = { ...this.call, forestClassic: "True" };
+    if (!this.isMasterAssessCall) this.pricePerMinuteText = String(this.call.additionCounterRemoval);
+    this.removeNotice(NoticeKey.topup);
+  }
+
+  readonly onOtherUserEnded = (value: unknown): void => {
+    this.deps.closeCallPageDialogs();
+    if (this.ending || this.closed || !isNotice(value)) return;
+    if (value.callId !== this.callId) return;
+    switch (value.action) {
+      case "Cancel":
+        return;
+      case "NotAnswer":
+        this.deps.toast(translateText(InCallText.noAnswer));
+        this.leave();
+        return;
+      case "JoinTimeout":
+        this.deps.toast(translateText(InCallText.joinTimeout));
+        this.leave();
+        return;
+      default:
+        void this.hangUpCall();
+    }
+  };
+
+  /** Ends the call from this side: the server decides whether the end page follows. */
+  async hangUpCall(): Promise<void> {
+    if (this.ending) return;
+    this.deps.closeCallPageDialogs();
+    this.ending = true;
+    this.stop("elapsedTimer");
+    this.stop("serverCheckTimer");
+    this.stop("joinTimer");
+    try {
+      const reply = await this.deps.hangUp(this.callId);
+      const manner = reply.mannerNow;
+      if (typeof manner === "string" && manner.trim().toLowerCase() === "true") {
+        this.deps.openCallEndPage(this.callId, this.elapsedSeconds);
+      } else {
+        this.deps.leaveCallVideoPage();
+      }
+    } catch (error) {
+      log(TAG, "hang up", error);
+      this.deps.leaveCallVideoPage();
+    }
+  }
+
+  switchCamera(): void {
+    this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
+  }
+
+  onRtcError(code: number, message: string): void {
+    if (code === JOIN_REJECTED && this.rejoinAllowed) {
+      this.rejoinAllowed = false;
+      this.deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error));
+      return;
+    }
+    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(InCallText.noPermission));
+    else if (code > 1000) this.deps.toast(translateText(InCallText.microphoneInUse));
+    const callId = this.deps.currentCallIdText();
+    if (callId !== "") this.deps.reportEngineError(callId, code, message);
+  }
+
+  /** The page is gone: every timer, subscription and the channel go with it. */
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const steps: Array<() => void> = [
+      () => this.deps.clearUnreadCount(this.peerId),
+      () => offEvent(AppEvent.callMatch, this.onCallStarted),
+      () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
+      () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
+      () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
+      () => {
+        for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {
+          this.stop(timer);
+        }
+        clearTimeout(this.connectedTimer);
+        this.connectedTimer = undefined;
+      },
+      () => this.unsubscribeVipAndDiamondEvents(),
+      () => this.deps.removeRtcEventHandler(this),
+      () => this.deps.wakeLock(false),
+      () => this.deps.afterClose(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        log(TAG, "close", error);
+      }
+    }
+  }
+
+  private leave(): void {
+    this.stop("elapsedTimer");
+    this.deps.leaveCallVideoPage();
+  }
+
+  private addNotice(key: string): void {
+    if (!this.notices.includes(key)) this.notices = [...this.notices, key];
+  }
+
+  private removeNotice(key: string): void {
+    if (this.notices.includes(key)) this.notices = this.notices.filter((k) => k !== key);
+  }
+
+  private stop(timer: "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTimer"): void {
+    const handle = this[timer];
+    if (handle !== undefined) clearInterval(handle);
+    this[timer] = undefined;
+  }
+}

@@ -1,0 +1,106 @@
+import { MinePageController } from "../../account/mine/MinePageController";
+import { postApiForMap } from "../../api/postApi";
+import { readText } from "../../api/readJsonField";
+import { loadMineInfo } from "../../api/session";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { showToast } from "../../app/ui/toast";
+import { ImManager } from "../../im/ImManager";
+import { refreshMineInfoAndBalance } from "../../reward/coins/refreshMineInfoAndBalance";
+import { CallService } from "../CallService";
+import { emptyCallChannelInfo } from "../callRecords";
+import { reportCallEvent } from "../callReporter";
+import { closeNamedDialogs } from "../controls/closeNamedDialogs";
+import { RtcManager } from "../RtcManager";
+import type { VideoCallDeps } from "./VideoCallController";
+
+const TAG = "--inCall:----:";
+const GIFT_DIALOG = "dialog_show_video_gift";
+
+/** Closes the call page without the end page: taken out from under another page, else back. */
+export function leaveCallVideoPage(): void {
+  if (
+    navigationHelper.topRouteName(true) !== RouteName.callVideo &&
+    navigationHelper.isRouteInHistory(RouteName.callVideo)
+  ) {
+    navigationHelper.removeRouteByName(RouteName.callVideo);
+    return;
+  }
+  navigator.back();
+}
+
+/** The end page takes the call page's place. */
+function openCallEndPage(callId: string, seconds: number): void {
+  const args = { callId, time: seconds };
+  if (
+    navigationHelper.topRouteName(true) !== RouteName.callVideo &&
+    navigationHelper.isRouteInHistory(RouteName.callVideo)
+  ) {
+    navigationHelper.removeRouteByName(RouteName.callVideo);
+    void navigator.toNamed(RouteName.videoEnd, args);
+    return;
+  }
+  void navigator.off(RouteName.videoEnd, args);
+}
+
+let wakeLock: WakeLockSentinel | undefined;
+
+function setWakeLock(on: boolean): void {
+  if (!on) {
+    void wakeLock?.release().catch(() => {});
+    wakeLock = undefined;
+    return;
+  }
+  if (!("wakeLock" in window.navigator)) return;
+  window.navigator.wakeLock.request("screen").then(
+    (sentinel) => {
+      wakeLock = sentinel;
+    },
+    (error: unknown) => log(TAG, "wake lock", error),
+  );
+}
+
+/** The real collaborators of the call page's controller. */
+export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
+  const rtc = RtcManager.shared;
+  return {
+    args,
+    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    unmuteAllRemoteStreams: () => rtc.unmuteAllRemoteStreams(),
+    joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
+    stopPreviewAndLeaveChannel: () => rtc.stopPreviewAndLeaveChannel(),
+    switchCamera: () => rtc.switchCamera(),
+    checkCall: (callId) =>
+      postApiForMap("/residence", { rhetoricUrbanSkirt: callId }, { handleSessionExpiry: true }),
+    hangUp: (callId) => postApiForMap("/hate/acid/anyone", { rhetoricUrbanSkirt: callId }),
+    fetchPeerThirdForeign: async (peerId) =>
+      readText(await postApiForMap("/color/administration", { apartBake: peerId }), "thirdForeign", "False"),
+    refreshCoinBalance: () =>
+      refreshMineInfoAndBalance().catch((error: unknown) => log(TAG, "balance", error)),
+    myNickname: () => {
+      try {
+        return loadMineInfo()?.astronomerAblePurple?.beardDown ?? "";
+      } catch {
+        return "";
+      }
+    },
+    openCallEndPage,
+    leaveCallVideoPage,
+    closeCallPageDialogs: () => closeNamedDialogs([GIFT_DIALOG]),
+    clearUnreadCount: (peerId) => void registry.tryFind(ImManager)?.clearImUnreadCount(peerId),
+    currentCallIdText: () => {
+      const id = CallService.shared.currentCallId;
+      return id === undefined ? "" : String(id);
+    },
+    reportEngineError: (callId, code, message) =>
+      reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
+    wakeLock: setWakeLock,
+    // The mine page shows the balance the call left.
+    afterClose: () => void registry.tryFind(MinePageController)?.fetchMineInfo(),
+    toast: showToast,
+  };
+}
