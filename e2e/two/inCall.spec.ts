@@ -61,6 +61,14 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   }
   // The caller pays from the start: the price per minute shows.
   await expect(maya.page.getByTestId("call-price")).toContainText("60");
+  // The server warns that the coins run out: the notice counts down on the call page.
+  const warned = await maya.page.request.post("/__test__/push", {
+    data: { to: maya.userId, notice: { eventCode: "CallBalanceRemind", context: { enough: "False" } } },
+  });
+  expect(warned.ok()).toBe(true);
+  await expect(maya.page.getByTestId("charge-notice")).toHaveText(
+    /^Not enough coins, call will hang up after (30|2\d)s$/,
+  );
   await maya.page.screenshot({ path: "e2e-screens/in-call-caller-375.png" });
   await leo.page.screenshot({ path: "e2e-screens/in-call-callee-375.png" });
 

@@ -86,16 +86,24 @@ describe("devserver running calls", () => {
   });
 
   it.each([
-    ["covers two more minutes", 200, "True", 140],
-    ["covers exactly the next minute", 120, "True", 60],
-    ["runs out with this minute", 100, "False", 40],
-    ["is empty", 0, "False", 0],
-  ])("the per-minute check charges the caller; a balance that %s", async (_name, coins, goOn, left) => {
-    const { state, call, id } = await runningCall(coins);
-    const reply = await call(MAYA, "/residence", { rhetoricUrbanSkirt: id });
-    expect(reply.data).toEqual({ influentialBat: goOn });
-    expect(accountsOf(state).ensure(MAYA).coins).toBe(left);
-  });
+    ["covers two more minutes", 200, "True", 140, false],
+    ["covers exactly the next minute", 120, "True", 60, true],
+    ["runs out with this minute", 100, "False", 40, false],
+    ["is empty", 0, "False", 0, false],
+  ])(
+    "the per-minute check charges the caller; a balance that %s",
+    async (_name, coins, goOn, left, warned) => {
+      const { state, call, id } = await runningCall(coins);
+      const reply = await call(MAYA, "/residence", { rhetoricUrbanSkirt: id });
+      expect(reply.data).toEqual({ influentialBat: goOn });
+      expect(accountsOf(state).ensure(MAYA).coins).toBe(left);
+      expect(pushes.filter((p) => p.eventCode === "CallBalanceRemind")).toEqual(
+        warned
+          ? [{ to: String(MAYA), eventCode: "CallBalanceRemind", context: { callId: id, enough: "False" } }]
+          : [],
+      );
+    },
+  );
 
   it("the callee's check charges no one; an outsider's is refused", async () => {
     const { state, call, id } = await runningCall(200);

@@ -128,8 +128,16 @@ export function registerInCallApi(router: ApiRouter, state: DevState): void {
     const caller = accounts.ensure(call.callerId);
     const price = pricePerMinute(caller);
     caller.coins = Math.max(0, caller.coins - price);
+    const goesOn = caller.coins >= price;
+    // The next minute is the last one the balance covers: the caller is warned.
+    if (goesOn && caller.coins < 2 * price) {
+      pushNoticeToAccount(state, String(caller.id), {
+        eventCode: "CallBalanceRemind",
+        context: { callId: String(call.id), enough: "False" },
+      });
+    }
     // The call goes on only while the balance covers the next minute.
-    return { influentialBat: caller.coins >= price ? "True" : "False" };
+    return { influentialBat: goesOn ? "True" : "False" };
   });
 
   router.handle("/hate/acid/anyone", { auth: true }, (request) => {
