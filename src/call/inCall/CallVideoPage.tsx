@@ -8,6 +8,7 @@ import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
+import { CallPriceLines } from "./CallPriceLines";
 import styles from "./CallVideoPage.module.css";
 import { CallVideoView } from "./CallVideoView";
 import { ChargeNotices } from "./ChargeNotices";
@@ -15,44 +16,6 @@ import { inCallDeps } from "./inCallDeps";
 import { VideoCallController } from "./VideoCallController";
 
 export const CALL_VIDEO_TAG = "CallVideoView";
-const COIN = "assets/png/home/gold_coin_one.png";
-
-/** The price per minute, once it is charged. */
-const PriceLines = observer(function PriceLines({ c }: { c: VideoCallController }) {
-  const paying = c.chargeState === 2 || c.chargeState === 3;
-  const showPrice =
-    c.elapsedSeconds > 0 &&
-    c.pricePerMinuteText !== "" &&
-    c.pricePerMinuteText !== "0" &&
-    (c.isMasterAssessCall || paying);
-  const call = c.call;
-  const showVip =
-    call !== undefined &&
-    c.elapsedSeconds > 0 &&
-    call.additionCounterRemoval !== 0 &&
-    !c.isMasterAssessCall &&
-    call.forestClassic !== "True" &&
-    paying;
-  return (
-    <>
-      {showPrice && (
-        <div className={styles.price} data-testid="call-price">
-          <span>{c.pricePerMinuteText}</span>
-          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
-          <span>{translateText("/min")}</span>
-        </div>
-      )}
-      {showVip && call && (
-        <div className={`${styles.price} ${styles.vipPrice}`} data-testid="call-vip-price">
-          <AssetPicture name="assets/png/home/icon-call-vip.png" fit="contain" className={styles.vipIcon} />
-          <span>{call.additionCounterRemoval}</span>
-          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
-          <span>{translateText("/min")}</span>
-        </div>
-      )}
-    </>
-  );
-});
 
 /** The running call: the other person's video, the own camera, the time, the price and the controls. */
 const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps) {
@@ -103,7 +66,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
             />
           )}
         </div>
-        <PriceLines c={c} />
+        <CallPriceLines c={c} />
       </div>
       {c.videoShown && (
         <div className={styles.localWindow}>

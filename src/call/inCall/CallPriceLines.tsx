@@ -1,0 +1,49 @@
+import { observer } from "mobx-react-lite";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import styles from "./CallVideoPage.module.css";
+import type { VideoCallController } from "./VideoCallController";
+
+const COIN = "assets/png/home/gold_coin_one.png";
+
+type PriceSource = Pick<
+  VideoCallController,
+  "call" | "elapsedSeconds" | "pricePerMinuteText" | "chargeState" | "isMasterAssessCall"
+>;
+
+/** The price per minute, once it is charged. */
+export const CallPriceLines = observer(function CallPriceLines({ c }: { c: PriceSource }) {
+  const paying = c.chargeState === 2 || c.chargeState === 3;
+  const showPrice =
+    c.elapsedSeconds > 0 &&
+    c.pricePerMinuteText !== "" &&
+    c.pricePerMinuteText !== "0" &&
+    (c.isMasterAssessCall || paying);
+  const call = c.call;
+  const showVip =
+    call !== undefined &&
+    c.elapsedSeconds > 0 &&
+    call.additionCounterRemoval !== 0 &&
+    !c.isMasterAssessCall &&
+    call.forestClassic !== "True" &&
+    paying;
+  return (
+    <>
+      {showPrice && (
+        <div className={styles.price} data-testid="call-price">
+          <span>{c.pricePerMinuteText}</span>
+          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
+          <span>{translateText("/min")}</span>
+        </div>
+      )}
+      {showVip && call && (
+        <div className={`${styles.price} ${styles.vipPrice}`} data-testid="call-vip-price">
+          <AssetPicture name="assets/png/home/icon-call-vip.png" fit="contain" className={styles.vipIcon} />
+          <span>{call.additionCounterRemoval}</span>
+          <AssetPicture name={COIN} fit="contain" className={styles.coin} />
+          <span>{translateText("/min")}</span>
+        </div>
+      )}
+    </>
+  );
+});
