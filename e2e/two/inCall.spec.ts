@@ -82,6 +82,12 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   await expect(end).toContainText(leo.nickname);
   await expect(end.getByTestId("call-length")).toHaveText(/^00:00:\d\d$/);
   await expect(end.getByText("Click on the stars to rate this call")).toBeVisible();
+  // The call is kept as a record in her conversation with Leo.
+  const conversationIds = async () =>
+    ((await callTestHook(maya.page, "imConversations")) as Array<{ targetId: string }>).map(
+      (c) => c.targetId,
+    );
+  await expect.poll(conversationIds).toContain(leo.userId);
 
   // She gives four stars and two tags, then submits: the rating reaches the server and the page closes.
   await end.getByRole("button", { name: "Star 4" }).click();
