@@ -24,7 +24,7 @@ export const NoticeKey = { freeTime: "callExpSecs", topup: "topup" } as const;
 export const InCallText = {
   noAnswer: "No Answer",
   joinTimeout: "Unable to connect, try again later.",
-  noPermission: "You don't have permission",
+  noPermission: "You dont have permission",
   microphoneInUse: "Microphone in use",
 } as const;
 
