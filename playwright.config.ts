@@ -48,6 +48,8 @@ export default defineConfig({
     hasTouch: true,
     locale: "en-US",
     timezoneId: "UTC",
+    // Notifications are on unless a test turns them off: the messages tab's prompt stays away.
+    permissions: ["notifications"],
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: findChromium(),

@@ -12,6 +12,7 @@ import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import { registerChatApi } from "./message/chat/chatApi";
 import { registerMessageApi } from "./message/messageApi";
+import { registerNoticeApi } from "./message/notices";
 import { registerRewards } from "./reward/registerRewards";
 import { registerObjectStore } from "./s3/registerObjectStore";
 import type { Settings } from "./settings";
@@ -38,6 +39,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerImApi(api.router, state);
   registerChatApi(api.router, state);
   registerMessageApi(api.router, state);
+  registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);
   registerObjectStore(app, api, state, settings);

@@ -64,6 +64,8 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(row.locator("img").first()).toHaveJSProperty("complete", true);
   await leo.page.screenshot({ path: "e2e-screens/messages-conversation.png" });
 
+  // The new message's banner covers the tab bar for a moment.
+  await expect(leo.page.getByTestId("incoming-message-banner")).toHaveCount(0, { timeout: 10_000 });
   // The tab switches to Calls by its label; the clean button belongs to Chats only.
   await tabs.getByRole("tab", { name: "Calls" }).click();
   await expect(leo.page.getByRole("button", { name: "Clean" })).toHaveCount(0);
@@ -106,6 +108,7 @@ test("a person marks every conversation read from the clean menu, then swipes a 
   await expect(row.getByTestId("unread-badge")).toHaveText("1");
   await expect(messagesItem.getByTestId("unread-badge")).toHaveText("1");
 
+  await expect(leo.page.getByTestId("incoming-message-banner")).toHaveCount(0, { timeout: 10_000 });
   // "Cancel" leaves the list as it was.
   await leo.page.getByRole("button", { name: "Clean" }).click();
   await leo.page.getByRole("menu").getByText("Clear chat list").click();

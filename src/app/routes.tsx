@@ -3,6 +3,7 @@ import { callEndRoute } from "../call/callEnd/callEndRoute";
 import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
+import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
 import { PlaceholderPage } from "./pages/PlaceholderPage";
@@ -27,7 +28,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
     keepState: false,
   },
   [RouteName.chat]: chatPageRoute,
-  [RouteName.chatSystem]: { page: PlaceholderPage },
+  [RouteName.chatSystem]: systemNoticeRoute,
   [RouteName.caller]: {
     page: lazy(() => import("../call/dial/CallerPage")),
     register: () => "CallerVideoBing",

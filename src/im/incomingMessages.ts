@@ -3,6 +3,7 @@ import { log } from "../app/log";
 import { isDialogRoute } from "../app/navigationHelper";
 import { navigator, type RouteEntry } from "../app/navigator";
 import { RouteName } from "../app/routeNames";
+import { showIncomingMessageBanner } from "../message/banner/showIncomingMessageBanner";
 import type { ImMessage } from "../platform/im/imTypes";
 import type { ImController } from "./ImController";
 import type { ImManager } from "./ImManager";
@@ -60,6 +61,7 @@ export async function onImMessageReceived(
     return;
   }
   emitEvent(AppEvent.messageReceived, message);
+  void showIncomingMessageBanner(message).catch((error: unknown) => log(TAG, "banner", error));
   if (target !== "" && target === openChatPeerId()) return;
   await im.refreshImTotalUnreadCount();
 }

@@ -22,6 +22,7 @@ import {
 } from "../conversations/ConversationListController";
 import { openConversationAndClearUnread } from "../conversations/conversationActions";
 import { formatChatTime } from "../formatChatTime";
+import { PushReminderBanner, useNotificationPrompt } from "../notificationPrompt/PushReminderBanner";
 import { UserStatusStore } from "../UserStatusStore";
 import styles from "./ChatsTabPage.module.css";
 import { AvatarStackBadge, ConversationTile } from "./ConversationTile";
@@ -274,6 +275,7 @@ export const ChatsTabPage = observer(function ChatsTabPage() {
   const controller = registry.tryFind(ConversationListController);
   const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fullyVisible = useRef(false);
+  const notificationPrompt = useNotificationPrompt();
   const restartPollingSoon = () => {
     clearTimeout(pollTimer.current);
     pollTimer.current = setTimeout(
@@ -291,6 +293,7 @@ export const ChatsTabPage = observer(function ChatsTabPage() {
       if (!controller) return;
       if (controller.rows.length > 0) restartPollingSoon();
       else controller.debouncedLoadList(Refresh.pull);
+      notificationPrompt.onFullView();
     },
     () => {
       fullyVisible.current = false;
@@ -313,6 +316,7 @@ export const ChatsTabPage = observer(function ChatsTabPage() {
   if (!controller) return null;
   return (
     <div ref={ref} className={styles.page} data-testid="message-chat">
+      <PushReminderBanner prompt={notificationPrompt} />
       <RefreshableList controller={controller}>
         <LikesEntry controller={controller} />
         <SystemNoticeRow controller={controller} />

@@ -1,0 +1,50 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+
+/** A new person in a browser of their own, signed in with "Start"; answers their id and name. */
+async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string; nickname: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  const own = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
+      return {
+        userId: String(profile?.smokeInvestigation ?? ""),
+        nickname: String(profile?.beardDown ?? ""),
+      };
+    });
+  await expect.poll(async () => (await own()).userId).not.toBe("");
+  return { page, ...(await own()) };
+}
+
+test("a message from another person shows a banner over the home tab that opens the chat; the next one within 10 s shows none", async ({
+  browser,
+}) => {
+  const maya = await personSignedIn(browser);
+  const leo = await personSignedIn(browser);
+
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Hello from Maya")).toBe(0);
+  const banner = leo.page.getByTestId("incoming-message-banner");
+  await expect(banner).toHaveCount(1);
+  await expect(banner.getByText(maya.nickname)).toBeVisible();
+  await expect(banner.getByText("Hello from Maya")).toBeVisible();
+  await leo.page.screenshot({ path: "e2e-screens/incoming-banner.png" });
+
+  await banner.click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/chat_page");
+  await expect(banner).toHaveCount(0);
+  await expect(topRoute(leo.page).getByText("Hello from Maya")).toBeVisible();
+  await topRoute(leo.page).getByRole("button", { name: "Back" }).first().click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+
+  // Within ten seconds of the first banner, a new message arrives without one.
+  expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Still there?")).toBe(0);
+  await expect(
+    leo.page.getByRole("tab", { name: "Messages", exact: true }).getByTestId("unread-badge"),
+  ).toHaveText("1");
+  await expect(banner).toHaveCount(0);
+});

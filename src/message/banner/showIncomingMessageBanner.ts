@@ -1,0 +1,89 @@
+import { appInForeground } from "../../app/lifecycle";
+import { navigationHelper } from "../../app/navigationHelper";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { translateText } from "../../app/translate";
+import { ImController } from "../../im/ImController";
+import { CustomObjectName } from "../../im/messages/AppCustomMessage";
+import type { ImMessage } from "../../platform/im/imTypes";
+import { readExtraMap } from "../chat/chatMessages";
+import { conversationPreviewText } from "../conversations/conversationPreview";
+import { isSystemNoticeSender } from "../isSystemNoticeSender";
+import { initUserInfoMessageContent } from "../messageUserCards";
+import { type BannerContent, showInAppBanner } from "./bannerOverlay";
+
+/** After a banner, no other one for this long. */
+export const BANNER_PAUSE_MS = 10_000;
+
+/** Pages where a banner would be in the way. */
+const NO_BANNER_ROUTES: ReadonlySet<string> = new Set([
+  RouteName.start,
+  RouteName.login,
+  RouteName.matchSuccess,
+  RouteName.matchSuccessVideo,
+  RouteName.callVideo,
+  RouteName.called,
+  RouteName.caller,
+  RouteName.chat,
+]);
+
+function isBannerKind(message: ImMessage): boolean {
+  if (message.messageType === "text" || message.messageType === "voice" || message.messageType === "image")
+    return true;
+  return message.messageType === "userCustom" && message.objectName === CustomObjectName.privateChat;
+}
+
+/** What a banner of the message shows: the sender card of its extra, or the system's title. */
+export function incomingBannerContent(message: ImMessage): BannerContent {
+  const system = isSystemNoticeSender(message.targetId ?? "");
+  let avatar = "";
+  let name = "";
+  if (message.extra) {
+    const sender = initUserInfoMessageContent(readExtraMap(message), message.direction === "send").sender;
+    avatar = sender.headPic;
+    name = sender.nickname;
+  }
+  return {
+    system,
+    previewText: conversationPreviewText(message),
+    title: system ? translateText("System messages") : name,
+    avatarUrl: avatar,
+    targetId: message.targetId ?? "",
+  };
+}
+
+export interface BannerDeps {
+  controller(): Pick<ImController, "bannerShown"> | undefined;
+  inForeground(): boolean;
+  topRouteName(): string;
+  show(content: BannerContent): void;
+  later(ms: number, run: () => void): void;
+}
+
+const defaultDeps: BannerDeps = {
+  controller: () => registry.tryFind(ImController),
+  inForeground: appInForeground,
+  topRouteName: () => navigationHelper.topRouteName(true),
+  show: showInAppBanner,
+  later: (ms, run) => void setTimeout(run, ms),
+};
+
+/**
+ * A banner for a message that arrives while the person is elsewhere in the app: one at a time,
+ * and none for ten seconds after one.
+ */
+export async function showIncomingMessageBanner(
+  message: ImMessage,
+  deps: BannerDeps = defaultDeps,
+): Promise<void> {
+  const controller = deps.controller();
+  if (!controller || controller.bannerShown) return;
+  if (!deps.inForeground() || !isBannerKind(message)) return;
+  if (NO_BANNER_ROUTES.has(deps.topRouteName())) return;
+  const content = incomingBannerContent(message);
+  controller.bannerShown = true;
+  deps.show(content);
+  deps.later(BANNER_PAUSE_MS, () => {
+    controller.bannerShown = false;
+  });
+}

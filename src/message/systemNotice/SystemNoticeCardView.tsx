@@ -1,0 +1,121 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { handleJumpAction } from "../../app/jump/handleJumpAction";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import { registry } from "../../app/registry";
+import { dw } from "../../app/screen";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AspectRatioPicture } from "../../app/views/AspectRatioPicture";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import type { ImMessage } from "../../platform/im/imTypes";
+import { formatChatTime } from "../formatChatTime";
+import { translateNotice } from "./noticeApi";
+import { SystemNoticeController } from "./SystemNoticeController";
+import styles from "./SystemNoticePage.module.css";
+import { NOTICE_BACK_TOUCH_TYPE, parseNoticeMessageContent, readNoticeCardContent } from "./systemNoticeCard";
+
+const DIMMED = "rgba(255, 255, 255, 0.6)";
+const ACCENT = "rgb(249, 63, 147)";
+/** The card's picture spans the card inside its side paddings. */
+const PICTURE_WIDTH = 375 - 2 * 14 - 2 * 16;
+
+function timeText(ms: number): string {
+  try {
+    return formatChatTime(ms);
+  } catch {
+    return "";
+  }
+}
+
+/** Follows the notice's jump: none does nothing, "Message" leaves the page, the rest go where they say. */
+export function onNoticeCardTapped(touchType: string, touchValue: string): void {
+  if (touchType === "") return;
+  if (touchType === NOTICE_BACK_TOUCH_TYPE) {
+    navigationHelper.goBack();
+    return;
+  }
+  handleJumpAction({ type: touchType, value: touchValue });
+}
+
+/** Asks for the translation and keeps it on the notice; a reply without a body changes nothing shown. */
+export async function translateNoticeCard(message: ImMessage, title: string, body: string): Promise<void> {
+  const controller = registry.tryFind(SystemNoticeController);
+  if (!controller) return;
+  let reply: Awaited<ReturnType<typeof translateNotice>>;
+  try {
+    reply = await translateNotice(message.messageId ?? 0, title, body);
+  } catch (error) {
+    // The server's message was shown as a toast already.
+    log("--translateNotice:----:", error);
+    return;
+  }
+  await controller.applyTranslation(message, { body: reply.body, title: reply.title });
+}
+
+/** One notice: title, time, picture, body, its translation or the offer of one, and its jump. */
+export const SystemNoticeCardView = observer(function SystemNoticeCardView({
+  message,
+}: {
+  message: ImMessage;
+}) {
+  const [translating, setTranslating] = useState(false);
+  const card = parseNoticeMessageContent(message);
+  if (!card) return null;
+  const content = readNoticeCardContent(card.content);
+  const translate = () => {
+    if (translating) return;
+    setTranslating(true);
+    void translateNoticeCard(message, content.title, content.body).finally(() => setTranslating(false));
+  };
+  return (
+    <TapArea
+      className={styles.card}
+      onTap={() => onNoticeCardTapped(content.touchType, content.touchValue)}
+      label={content.title}
+    >
+      <span style={makeTextStyle("#FFFFFF", 400, 18)}>{content.title}</span>
+      <span className={styles.time} style={makeTextStyle(DIMMED, 500, 12)}>
+        {timeText(card.sentTime)}
+      </span>
+      {content.pic !== "" && (
+        <div className={styles.picture}>
+          <AspectRatioPicture path={content.pic} width={dw(PICTURE_WIDTH)} />
+        </div>
+      )}
+      <span className={styles.body} style={makeTextStyle(DIMMED, 400, 14, { lineHeight: 1.3 })}>
+        {content.body}
+      </span>
+      {card.translatedBody === "" ? (
+        <TapArea className={styles.translate} onTap={translate} label={translateText("Translate")}>
+          <AssetPicture name="chat_tra_icon" fit="contain" className={styles.smallIcon} />
+          <span style={makeTextStyle(ACCENT, 500, 12)}>{translateText("Translate")}</span>
+        </TapArea>
+      ) : (
+        <div className={styles.translated} data-testid="notice-translation">
+          <div className={styles.divider} />
+          <span className={styles.translatedTitle} style={makeTextStyle("#FFFFFF", 400, 18)}>
+            {card.translatedTitle}
+          </span>
+          <span
+            className={styles.translatedBody}
+            style={makeTextStyle("#FFFFFF", 400, 14, { lineHeight: 1.3 })}
+          >
+            {card.translatedBody}
+          </span>
+        </div>
+      )}
+      {content.touchType !== "" && (
+        <div className={styles.details}>
+          <div className={styles.divider} />
+          <div className={styles.detailsLine}>
+            <span style={makeTextStyle("#FFFFFF", 500, 12)}>{translateText("View details")}</span>
+            <AssetPicture name="icon-right" fit="contain" className={styles.smallIcon} />
+          </div>
+        </div>
+      )}
+    </TapArea>
+  );
+});
