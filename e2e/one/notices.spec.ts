@@ -134,3 +134,20 @@ test("a person without notifications sees the reminder and the permission dialog
   await reminder.getByRole("button", { name: "Close" }).click();
   await expect(reminder).toHaveCount(0);
 });
+
+test("a notice arriving on the home page shows the system banner, whose tap opens the notices", async ({
+  browser,
+  request,
+}) => {
+  const { page, userId } = await personSignedIn(browser);
+  await pushNotice(request, userId, { title: "Your gift has arrived", body: "Open it now." });
+  const banner = page.getByTestId("incoming-message-banner");
+  await expect(banner.getByText("System messages")).toBeVisible();
+  await expect(banner.getByText("Your gift has arrived")).toBeVisible();
+  // Slid in: it sits below the top edge.
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThan(5);
+  await page.screenshot({ path: "e2e-screens/incoming-banner-system.png" });
+  await banner.click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_system_page");
+  await expect(page.getByTestId("system-notice-page").getByText("Open it now.")).toBeVisible();
+});

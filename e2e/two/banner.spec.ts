@@ -32,6 +32,7 @@ test("a message from another person shows a banner over the home tab that opens 
   await expect(banner).toHaveCount(1);
   await expect(banner.getByText(maya.nickname)).toBeVisible();
   await expect(banner.getByText("Hello from Maya")).toBeVisible();
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThan(5);
   await leo.page.screenshot({ path: "e2e-screens/incoming-banner.png" });
 
   await banner.click();
