@@ -16,7 +16,7 @@ test.describe("the home feed", () => {
   }) => {
     await openHome(page, request);
     const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
-    await expect(tabs.getByRole("tab")).toHaveText(["Popular", "Live", "Discover"]);
+    await expect(tabs.getByRole("tab")).toHaveText(["Popular", "Live", "Discover", "Followed"]);
     await expect(tabs.getByRole("tab", { name: "Popular" })).toHaveAttribute("aria-selected", "true");
 
     const feed = page.locator("[data-feed='Popular_Popular_0']");

@@ -3,6 +3,7 @@ import { callEndRoute } from "../call/callEnd/callEndRoute";
 import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
+import { likePageRoute } from "../message/likes/likePageRoute";
 import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
@@ -42,7 +43,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.matchSuccessVideo]: { page: PlaceholderPage },
   [RouteName.language]: { page: lazy(() => import("../account/language/LanguagePage")) },
   [RouteName.videoEnd]: callEndRoute,
-  [RouteName.like]: { page: PlaceholderPage, register: () => `like_${Date.now()}` },
+  [RouteName.like]: likePageRoute,
   [RouteName.freeCard]: { page: PlaceholderPage },
 };
 

@@ -4,26 +4,16 @@ import { presenceOf } from "../account/presence";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { callBookOf } from "../call/callBook";
 import type { DevState } from "../state";
+import { registerLikesApi } from "./likes";
+import { visitsTo } from "./visits";
+
+export { recordVisit } from "./visits";
 
 /** Entries per page of the Calls and Friends lists. */
 export const PEOPLE_PAGE_SIZE = 20;
 /** The most ids one status query may name. */
 const STATUS_IDS_MAX = 100;
 const PEOPLE_ID = /^\d{1,15}$/;
-
-/** Whom the people of this devserver looked at: visited id to visitor ids, newest first. */
-const visitsByState = new WeakMap<DevState, Map<number, number[]>>();
-
-function visitsOf(state: DevState): Map<number, number[]> {
-  let visits = visitsByState.get(state);
-  if (!visits) {
-    const created = new Map<number, number[]>();
-    visitsByState.set(state, created);
-    state.onReset(() => created.clear());
-    visits = created;
-  }
-  return visits;
-}
 
 /** Each account's call partners, the latest call first. */
 const callPartnersByState = new WeakMap<DevState, Map<number, number[]>>();
@@ -60,13 +50,6 @@ function pageOf<T>(all: readonly T[], offset: number): JsonMap {
     trashReluctantSession: {},
     sunlightConclusion: entries,
   };
-}
-
-/** Notes that one person opened another's page; the visited one sees the visitor's picture. */
-export function recordVisit(state: DevState, visitorId: number, visitedId: number): void {
-  if (visitorId === visitedId) return;
-  const visits = visitsOf(state);
-  visits.set(visitedId, [visitorId, ...(visits.get(visitedId) ?? []).filter((id) => id !== visitorId)]);
 }
 
 /** The message tab's paths: the online states of listed people and the visitors' pictures. */
@@ -132,8 +115,8 @@ export function registerMessageApi(router: ApiRouter, state: DevState): void {
 
   // Only pictures: who the visitors are stays hidden until the visitor page is unlocked.
   router.handle("/civil/row", { auth: true }, ({ accountId }) => {
-    const pictures = (visitsOf(state).get(accountId) ?? [])
-      .map((id) => accounts.get(id)?.headPicture ?? "")
+    const pictures = visitsTo(state, accountId)
+      .map((visit) => accounts.get(visit.visitorId)?.headPicture ?? "")
       .filter((picture) => picture !== "");
     return {
       potentiallyBody: { mechanismEnact: pictures.length },
@@ -143,4 +126,6 @@ export function registerMessageApi(router: ApiRouter, state: DevState): void {
       guidelineListenerItalian: "",
     };
   });
+
+  registerLikesApi(router, state);
 }

@@ -4,6 +4,7 @@ import { translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { EmptyState } from "../../app/views/EmptyState";
 import { TapArea } from "../../app/views/TapArea";
+import { FollowedUsersPage } from "../followed/FollowedUsersPage";
 import { LinkedTabView } from "../linkedTabs/LinkedTabView";
 import { MainPageController } from "../mainPage/MainPageController";
 import type { HomeTabEntry } from "../tabs/homeTabEntry";
@@ -16,15 +17,10 @@ import { runCheckInJump } from "./homeJumps";
 
 /** The page of one home tab by its kind. */
 function pageOf(entry: HomeTabEntry, index: number) {
-  if (entry.kind === "Followed") return <FollowedUsersPlaceholder />;
+  if (entry.kind === "Followed") return <FollowedUsersPage />;
   if (entry.subEntries && entry.subEntries.length > 0)
     return <HomeSubTabPage entries={entry.subEntries} label={entry.title} />;
   return <HomeFeedListPage index={index} title={entry.title} kind={entry.kind} />;
-}
-
-/** The followed users' grid has its own page, built with the other user lists. */
-function FollowedUsersPlaceholder() {
-  return <div className={styles.feedPage} data-followed-view />;
 }
 
 /** The first main tab: the server's home tabs, each a feed of people. */

@@ -4,7 +4,7 @@ import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../app/navigator";
 import { coveredFraction } from "./routeCoverage";
 
-const THRESHOLDS = [0, 0.01, 0.25, 0.5, 0.75, 0.99, 1];
+const THRESHOLDS = [0, 0.01, 0.25, 0.5, 0.75, 0.99, 0.999, 1];
 
 /**
  * Reports the visible fraction of an element whenever it changes: its share in the viewport, made

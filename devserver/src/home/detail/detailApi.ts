@@ -8,6 +8,7 @@ import { blocksOf } from "../../account/blocks";
 import { presenceOf } from "../../account/presence";
 import { ApiFailure, type JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
+import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import type { DevState } from "../../state";
 import { DEMO_VIDEO_PATH, type DemoProfile, demoProfileOf } from "./detailProfiles";
@@ -155,9 +156,11 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
     return person;
   };
 
-  router.handle("/carefully/attend", { auth: true }, ({ accountId, params }) =>
-    userDetailOf(state, accounts.ensure(accountId), personOf(params, "smokeInvestigation")),
-  );
+  router.handle("/carefully/attend", { auth: true }, ({ accountId, params }) => {
+    const person = personOf(params, "smokeInvestigation");
+    recordVisit(state, accountId, person.id);
+    return userDetailOf(state, accounts.ensure(accountId), person);
+  });
 
   router.handle("/invisible", { auth: true }, ({ accountId, params }) => {
     follows.follow(accountId, personOf(params, "apartBake").id);

@@ -66,7 +66,7 @@ describe("home feed paths", () => {
 
   it("lists the tabs and the people the viewer follows", async () => {
     const tabs = (await data("/spray/detailed/implement")) as unknown as JsonMap[];
-    expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover"]);
+    expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover", "Followed"]);
     followsOf(server.state).follow(VIEWER, seedPeople[2]?.id as number);
     expect(ids(await data("/bishop/texture", { currentMemory: 0 }))).toEqual([seedPeople[2]?.id]);
   });

@@ -50,6 +50,12 @@ export const HOME_TABS: readonly JsonMap[] = [
       },
     ],
   },
+  {
+    dogCompletelyDiscount: "Followed",
+    saltImmediateLunch: "",
+    anxietySize: "Followed",
+    maskAppropriateTurkey: "False",
+  },
 ];
 
 /** The banners of a first feed page: our own pictures, each with its jump. */
