@@ -48,8 +48,9 @@ export default defineConfig({
     hasTouch: true,
     locale: "en-US",
     timezoneId: "UTC",
-    // Notifications are on unless a test turns them off: the messages tab's prompt stays away.
-    permissions: ["notifications"],
+    // A person who allows what the app asks for: notifications (the messages tab's prompt stays
+    // away unless a test turns them off), and the camera and microphone of calls.
+    permissions: ["notifications", "camera", "microphone"],
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: findChromium(),
