@@ -14,6 +14,8 @@ export const config = {
   picturesUrl: setting(env.VITE_PICTURES_URL, "/pictures/"),
   webSiteUrl: setting(env.VITE_WEB_SITE_URL, "/"),
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+  /** The object store's address; empty: devserver's /s3 on the app's own origin. */
+  objectStoreUrl: env.VITE_OBJECT_STORE_URL ?? "",
   /** Used when neither the server nor a saved copy gives a Facebook configuration. */
   facebookAppId: setting(env.VITE_FACEBOOK_APP_ID, "1000000000000001"),
   facebookClientToken: setting(env.VITE_FACEBOOK_CLIENT_TOKEN, "00000000000000000000000000000001"),

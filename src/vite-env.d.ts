@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   readonly VITE_SOLAR_ENGINE_APP_KEY?: string;
   readonly VITE_ADJUST_EVENT_TOKEN?: string;
+  readonly VITE_OBJECT_STORE_URL?: string;
 }
 
 declare module "*.module.css" {

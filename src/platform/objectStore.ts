@@ -1,3 +1,4 @@
+import { config } from "../config";
 /** Temporary signing credentials, as the server hands them out. */
 export interface ObjectStoreCredentials {
   accessKeyId: string;
@@ -24,13 +25,11 @@ export type MakeObjectStoreClient = (
 ) => Promise<ObjectStoreClient>;
 
 /**
- * The store's address: a deployment names it with VITE_OBJECT_STORE_URL (the region's public S3
- * endpoint); locally it is devserver's /s3 on the app's own origin.
+ * The store's address: a deployment names the region's public S3 endpoint; locally it is
+ * devserver's /s3 on the app's own origin.
  */
 export function objectStoreEndpoint(): string {
-  const configured: unknown = import.meta.env.VITE_OBJECT_STORE_URL;
-  if (typeof configured === "string" && configured !== "") return configured;
-  return `${window.location.origin}/s3`;
+  return config.objectStoreUrl !== "" ? config.objectStoreUrl : `${window.location.origin}/s3`;
 }
 
 /** An S3 client over the AWS SDK, loaded only when a picture is first uploaded. */
