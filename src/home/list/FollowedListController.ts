@@ -1,4 +1,5 @@
 import type { Refresh } from "../../app/enums";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { finishRefreshAction, ListRefresher } from "./ListRefresher";
 import { PagedListController } from "./PagedListController";
 import { type PagedUserEntry, readPagedUserList } from "./pagedUserList";
@@ -6,6 +7,19 @@ import { type PagedUserEntry, readPagedUserList } from "./pagedUserList";
 /** The people the signed-in person follows, page by page; it lives until sign-out. */
 export class FollowedListController extends PagedListController<PagedUserEntry> {
   readonly refresher = new ListRefresher();
+
+  // A follow or unfollow changes who belongs here; the list does not wait to be shown again.
+  private readonly reloadOnFollowChange = (): void => this.reloadFirstPage(this.refresher);
+
+  override onInit(): void {
+    super.onInit();
+    onEvent(AppEvent.followed, this.reloadOnFollowChange);
+  }
+
+  override onClose(): void {
+    offEvent(AppEvent.followed, this.reloadOnFollowChange);
+    super.onClose();
+  }
 
   loadList(refresher: ListRefresher, action: Refresh): void {
     void this.requestListPage(

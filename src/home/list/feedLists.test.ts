@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import type { Refresh } from "../../app/enums";
+import { AppEvent, emitEvent } from "../../app/eventBus";
 import { FollowedListController } from "./FollowedListController";
 import { HomeFeedListController } from "./HomeFeedListController";
 import { ListRefresher, type RefreshFooterState } from "./ListRefresher";
@@ -210,5 +211,19 @@ describe("FollowedListController", () => {
     await vi.runAllTimersAsync();
     expect(followed.items.map((e) => e.userId)).toEqual(["1", "2", "3", "4"]);
     expect(r.footerState).toBe("noMore");
+  });
+
+  it("reloads its first page when a follow changes, and stops listening once removed", async () => {
+    const followed = new FollowedListController();
+    followed.onInit();
+    post.mockResolvedValue(page([7]));
+    emitEvent(AppEvent.followed, true);
+    await vi.runAllTimersAsync();
+    expect(followed.items.map((e) => e.userId)).toEqual(["7"]);
+    const calls = post.mock.calls.length;
+    followed.onClose();
+    emitEvent(AppEvent.followed, true);
+    await vi.runAllTimersAsync();
+    expect(post.mock.calls.length).toBe(calls);
   });
 });
