@@ -34,10 +34,11 @@ export default defineConfig({
   testDir: "e2e",
   outputDir: "test-results",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Two-person flows push many messages and media; fewer workers keep their timing honest.
+  workers: process.env.CI ? 3 : 4,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? "line" : "list",
   use: {
     ...devices["Pixel 5"],

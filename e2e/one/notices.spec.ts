@@ -1,30 +1,6 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-
-/** A new person signed in with "Start" in a browser of their own; answers the page and their id. */
-async function personSignedIn(
-  browser: Browser,
-  options: Parameters<Browser["newContext"]>[0] = {},
-): Promise<{ page: Page; userId: string }> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  // A first sign-in lands on the match tab once the start has run.
-  await expect(page.getByRole("tab", { name: "Match", exact: true })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
-  const ownId = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return String(profile?.smokeInvestigation ?? "");
-    });
-  await expect.poll(ownId).not.toBe("");
-  return { page, userId: await ownId() };
-}
+import { personSignedIn } from "../support/people";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
   const response = await request.post("/__test__/push", {

@@ -1,25 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-
-/** A new person in a browser of their own, signed in with "Start"; answers their id and name. */
-async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string; nickname: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  const own = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return {
-        userId: String(profile?.smokeInvestigation ?? ""),
-        nickname: String(profile?.beardDown ?? ""),
-      };
-    });
-  await expect.poll(async () => (await own()).userId).not.toBe("");
-  return { page, ...(await own()) };
-}
+import { personSignedIn } from "../support/people";
 
 test("a message from another person shows a banner over the home tab that opens the chat; the next one within 10 s shows none", async ({
   browser,

@@ -1,31 +1,12 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { type Person, personSignedIn, untilTestHook } from "../support/people";
 
-interface Person {
-  page: Page;
-  userId: string;
-  nickname: string;
-}
-
-/** A new person in a browser of their own, signed in with "Start", with the call services started. */
-async function personSignedIn(browser: Browser): Promise<Person> {
-  const context = await browser.newContext({ permissions: ["camera", "microphone"] });
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  const own = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return {
-        userId: String(profile?.smokeInvestigation ?? ""),
-        nickname: String(profile?.beardDown ?? ""),
-      };
-    });
-  await expect.poll(async () => (await own()).userId).not.toBe("");
-  await expect.poll(() => page.evaluate(() => typeof window.__kivoraTest?.startVideoCall)).toBe("function");
-  return { page, ...(await own()) };
+/** A person signed in, once the call button's test hook is there. */
+async function callerSignedIn(browser: Browser): Promise<Person> {
+  const person = await personSignedIn(browser);
+  await untilTestHook(person.page, "startVideoCall");
+  return person;
 }
 
 /** Calls as a user tile's call button does. */
@@ -46,8 +27,8 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await personSignedIn(browser);
-  const leo = await personSignedIn(browser);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
   await setRing(maya, 8);
 
   // Maya calls Leo: she sees "Calling..." with Leo; Leo's screen shows her name and picture.

@@ -1,25 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
-
-/** A new person in a browser of their own, signed in with "Start"; answers their user id. */
-async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  // The own account record, stored after the sign-in, names the person's id.
-  const ownId = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      return stored
-        ? String(JSON.parse(JSON.parse(stored).v).astronomerAblePurple?.smokeInvestigation ?? "")
-        : "";
-    });
-  await expect.poll(ownId).not.toBe("");
-  const userId = await ownId();
-  return { page, userId };
-}
+import { expect, test } from "@playwright/test";
+import { callTestHook } from "../support/app";
+import { personSignedIn } from "../support/people";
 
 test("two people signed in at once chat through devserver, with unread counts and conversations", async ({
   browser,

@@ -1,25 +1,8 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { personSignedIn } from "../support/people";
 
 const MAYA_ID = "100001";
-
-/** A new person in a browser of their own, signed in with "Start"; answers their user id. */
-async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  const ownId = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      return stored
-        ? String(JSON.parse(JSON.parse(stored).v).astronomerAblePurple?.smokeInvestigation ?? "")
-        : "";
-    });
-  await expect.poll(ownId).not.toBe("");
-  return { page, userId: await ownId() };
-}
 
 /** Opens the chat with a person, as the message tab and the detail page do. */
 async function openChat(page: Page, userId: string): Promise<void> {

@@ -1,30 +1,12 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { type Person, personSignedIn, untilTestHook } from "../support/people";
 
-interface Person {
-  page: Page;
-  userId: string;
-  nickname: string;
-}
-
-async function personSignedIn(browser: Browser): Promise<Person> {
-  const context = await browser.newContext({ permissions: ["camera", "microphone"] });
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  const own = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return {
-        userId: String(profile?.smokeInvestigation ?? ""),
-        nickname: String(profile?.beardDown ?? ""),
-      };
-    });
-  await expect.poll(async () => (await own()).userId).not.toBe("");
-  await expect.poll(() => page.evaluate(() => typeof window.__kivoraTest?.startVideoCall)).toBe("function");
-  return { page, ...(await own()) };
+/** A person signed in, once the call button's test hook is there. */
+async function callerSignedIn(browser: Browser): Promise<Person> {
+  const person = await personSignedIn(browser);
+  await untilTestHook(person.page, "startVideoCall");
+  return person;
 }
 
 /** Whether the page's video element shows frames of a real stream. */
@@ -36,8 +18,8 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await personSignedIn(browser);
-  const leo = await personSignedIn(browser);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
 
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");

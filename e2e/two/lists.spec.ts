@@ -1,31 +1,8 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { personSignedIn } from "../support/people";
 
 const SOFIA = "100003";
-
-/** A new person in a browser of their own, 375 × 812, signed in with "Start". */
-async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string; nickname: string }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  await expect(page.getByRole("tab", { name: "Match", exact: true })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
-  const own = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return {
-        userId: String(profile?.smokeInvestigation ?? ""),
-        nickname: String(profile?.beardDown ?? ""),
-      };
-    });
-  await expect.poll(async () => (await own()).userId).not.toBe("");
-  return { page, ...(await own()) };
-}
 
 test("a followed person shows in the Followed tab, and a visitor in the visitor record, locked until VIP", async ({
   browser,

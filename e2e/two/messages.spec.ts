@@ -1,33 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-
-/** A new person in a browser of their own, signed in with "Start"; answers their id and name. */
-async function personSignedIn(
-  browser: Browser,
-): Promise<{ page: Page; userId: string; nickname: string; picture: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  // A first sign-in lands on the match tab once the start has run.
-  await expect(page.getByRole("tab", { name: "Match", exact: true })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
-  const own = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
-      return {
-        userId: String(profile?.smokeInvestigation ?? ""),
-        nickname: String(profile?.beardDown ?? ""),
-        picture: String(profile?.separationImproved ?? ""),
-      };
-    });
-  await expect.poll(async () => (await own()).userId).not.toBe("");
-  return { page, ...(await own()) };
-}
+import { personSignedIn } from "../support/people";
 
 test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
   browser,

@@ -1,26 +1,9 @@
 import { fileURLToPath } from "node:url";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { personSignedIn } from "../support/people";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
-
-/** A new person in a browser of their own, signed in with "Start"; answers their user id. */
-async function personSignedIn(browser: Browser): Promise<{ page: Page; userId: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Start" }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  const ownId = () =>
-    page.evaluate(() => {
-      const stored = localStorage.getItem("sp_login_mine_info");
-      return stored
-        ? String(JSON.parse(JSON.parse(stored).v).astronomerAblePurple?.smokeInvestigation ?? "")
-        : "";
-    });
-  await expect.poll(ownId).not.toBe("");
-  return { page, userId: await ownId() };
-}
 
 async function openChat(page: Page, userId: string): Promise<void> {
   // The IM connection is made just after the main page shows.

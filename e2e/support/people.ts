@@ -1,0 +1,44 @@
+import { type Browser, expect, type Page } from "@playwright/test";
+import { topRoute } from "./app";
+
+/** A person in a browser of their own, as the app knows them after signing in. */
+export interface Person {
+  page: Page;
+  userId: string;
+  nickname: string;
+  picture: string;
+}
+
+/** A new person in a browser context of their own, signed in with "Start". */
+export async function personSignedIn(
+  browser: Browser,
+  options: Parameters<Browser["newContext"]>[0] = {},
+): Promise<Person> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  // A first sign-in lands on the match tab once the main page's start has run.
+  await expect(page.getByRole("tab", { name: "Match", exact: true }).last()).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const own = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem("sp_login_mine_info");
+      const profile = stored ? JSON.parse(JSON.parse(stored).v).astronomerAblePurple : undefined;
+      return {
+        userId: String(profile?.smokeInvestigation ?? ""),
+        nickname: String(profile?.beardDown ?? ""),
+        picture: String(profile?.separationImproved ?? ""),
+      };
+    });
+  await expect.poll(async () => (await own()).userId).not.toBe("");
+  return { page, ...(await own()) };
+}
+
+/** Waits until the app has exposed a test hook (some appear only after the main page's start). */
+export async function untilTestHook(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate((hook) => typeof window.__kivoraTest?.[hook], name)).toBe("function");
+}
