@@ -4,6 +4,7 @@ import { AssetPicture } from "./AssetPicture";
 import styles from "./NetworkPicture.module.css";
 import { type PictureFit, type PictureLength, pictureBoxSize, usePictureLoad } from "./pictureLoad";
 import { resolvePictureAddress, type ThumbnailImgSize } from "./pictureUrl";
+import { ServerPictureImage } from "./ServerPictureImage";
 
 /** Corner radii in pixels: top-left, top-right, bottom-left, bottom-right. */
 export type CornerRadii = readonly [number, number, number, number];
@@ -63,19 +64,14 @@ export function NetworkPicture({
           className={styles.layer}
         />
       )}
-      {address !== "" && state !== "failed" && (
-        <img
-          src={address}
-          alt={alt}
-          draggable={false}
-          loading="lazy"
-          decoding="async"
-          className={`${styles.picture} ${state === "loaded" ? styles.shown : ""}`}
-          style={{ objectFit: fit }}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      <ServerPictureImage
+        address={address}
+        state={state}
+        fit={fit}
+        alt={alt}
+        onLoad={onLoad}
+        onError={onError}
+      />
     </div>
   );
 }

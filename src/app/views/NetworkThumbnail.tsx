@@ -3,6 +3,7 @@ import { AssetPicture } from "./AssetPicture";
 import styles from "./NetworkPicture.module.css";
 import { type PictureFit, type PictureLength, pictureBoxSize, usePictureLoad } from "./pictureLoad";
 import { resolvePictureAddress } from "./pictureUrl";
+import { ServerPictureImage } from "./ServerPictureImage";
 
 interface NetworkThumbnailProps {
   path: string;
@@ -41,19 +42,14 @@ export function NetworkThumbnail({
       {state !== "loaded" && (
         <AssetPicture name={placeholder} fit={placeholderFit} className={styles.layer} />
       )}
-      {address !== "" && state !== "failed" && (
-        <img
-          src={address}
-          alt={alt}
-          draggable={false}
-          loading="lazy"
-          decoding="async"
-          className={`${styles.picture} ${state === "loaded" ? styles.shown : ""}`}
-          style={{ objectFit: fit }}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      <ServerPictureImage
+        address={address}
+        state={state}
+        fit={fit}
+        alt={alt}
+        onLoad={onLoad}
+        onError={onError}
+      />
     </div>
   );
 }

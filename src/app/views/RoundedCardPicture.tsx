@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import styles from "./NetworkPicture.module.css";
 import { usePictureLoad } from "./pictureLoad";
 import { resolvePictureAddress } from "./pictureUrl";
+import { ServerPictureImage } from "./ServerPictureImage";
 
 /** A card picture that fills its parent, every corner rounded by 16; nothing shows until it has loaded. */
 export function RoundedCardPicture({ path, alt = "" }: { path: string; alt?: string }) {
@@ -13,19 +14,14 @@ export function RoundedCardPicture({ path, alt = "" }: { path: string; alt?: str
       style={{ width: "100%", height: "100%", borderRadius: 16 }}
       data-picture-state={state}
     >
-      {address !== "" && state !== "failed" && (
-        <img
-          src={address}
-          alt={alt}
-          draggable={false}
-          loading="lazy"
-          decoding="async"
-          className={`${styles.picture} ${state === "loaded" ? styles.shown : ""}`}
-          style={{ objectFit: "cover" }}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
+      <ServerPictureImage
+        address={address}
+        state={state}
+        fit={"cover"}
+        alt={alt}
+        onLoad={onLoad}
+        onError={onError}
+      />
     </div>
   );
 }
