@@ -149,3 +149,25 @@ export function callCreateResultToJson(r: CallCreateResult): JsonMap {
     sunnyEstablish: r.sunnyEstablish ? callUserInfoToMap(r.sunnyEstablish) : null,
   };
 }
+
+/**
+ * The "extra" of a call record message: the own card, the peer's card (with any further fields
+ * the page adds) and the duration; empty without an own card.
+ */
+export function callRecordExtra(
+  own: JsonMap | undefined,
+  peer: CallUserInfo,
+  partyFields: JsonMap = {},
+): JsonMap {
+  if (!own) return {};
+  return {
+    userInfo: own,
+    partyUserInfo: {
+      userId: String(peer.smokeInvestigation),
+      nickname: peer.beardDown,
+      headPic: peer.separationImproved,
+      ...partyFields,
+    },
+    duration: 0,
+  };
+}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { JsonMap } from "../../api/readJsonField";
 import { log } from "../../app/log";
 import { translateText } from "../../app/translate";
-import type { CallUserInfo } from "../callRecords";
+import { type CallUserInfo, callRecordExtra } from "../callRecords";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import type { CallEndInfo, RatingOption, RatingTag } from "./callEndInfo";
 
@@ -70,20 +70,7 @@ export class CallEndPageController {
     this.endInfo = info;
     const peer = info.sunnyEstablish;
     if (peer) {
-      const own = this.deps.ownBrief();
-      this.callRecordExtra = own
-        ? {
-            userInfo: own,
-            partyUserInfo: {
-              userId: String(peer.smokeInvestigation),
-              nickname: peer.beardDown,
-              headPic: peer.separationImproved,
-              intimateLevel: 0,
-              sex: "Male",
-            },
-            duration: 0,
-          }
-        : {};
+      this.callRecordExtra = callRecordExtra(this.deps.ownBrief(), peer, { intimateLevel: 0, sex: "Male" });
       this.deps.storeCallRecord(peer, formatElapsedHms(info.recommendEager), this.callRecordExtra);
     }
     if (info.throwCattle.length > 0) this.ratingOptions = info.throwCattle;

@@ -7,7 +7,7 @@ import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
-import { type CallCreateResult, readCallCreateResult } from "../callRecords";
+import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
@@ -107,20 +107,7 @@ export class CallDialController implements RtcEventListener {
       const call = jsonTextToObject(String(args.callVideoCreate ?? ""), readCallCreateResult);
       this.call = call;
       const peer = call.sunnyEstablish;
-      if (peer) {
-        const own = this.deps.ownBrief();
-        this.messageExtra = own
-          ? {
-              userInfo: own,
-              partyUserInfo: {
-                userId: String(peer.smokeInvestigation),
-                nickname: peer.beardDown,
-                headPic: peer.separationImproved,
-              },
-              duration: 0,
-            }
-          : {};
-      }
+      if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
       this.deps.addRtcEventHandler(this);
       this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
     }
