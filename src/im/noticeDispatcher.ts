@@ -1,15 +1,22 @@
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
-import { decodeJsonList, objectToJsonText } from "../api/json";
+import { MinePageController } from "../account/mine/MinePageController";
+import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
+import { isJsonMap, type JsonMap } from "../api/readJsonField";
+import { reportRechargeFromNotice } from "../app/analytics/rechargeReport";
 import { AppEvent, emitEvent } from "../app/eventBus";
+import { openSignIn } from "../app/jump/openSignIn";
 import { log } from "../app/log";
 import { navigationHelper } from "../app/navigationHelper";
 import { navigator } from "../app/navigator";
 import { registry } from "../app/registry";
 import { RouteName } from "../app/routeNames";
+import { translateText } from "../app/translate";
+import { showToast } from "../app/ui/toast";
 import { CallDialController } from "../call/dial/CallDialController";
 import { openCallVideoPage } from "../call/openCallVideoPage";
 import type { ImMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
+import { showRateAppDialog } from "../reward/dialogs/RateAppDialog";
 import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
 
 const TAG = "--dispatchServerNotices:----:";
@@ -25,6 +32,22 @@ const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.start,
   "/MedPicLookView",
 ]);
+
+/** Pages over which the server's prompts (welcome, match invitation, check-in, rating) wait. */
+const PROMPT_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
+  RouteName.start,
+  RouteName.login,
+  RouteName.matchSuccess,
+  RouteName.matchSuccessVideo,
+  RouteName.callVideo,
+  RouteName.called,
+  RouteName.chat,
+  RouteName.caller,
+]);
+
+export function isNoticeBlockedByRoute(): boolean {
+  return PROMPT_BLOCKED_ROUTES.has(navigationHelper.topRouteName(true));
+}
 
 function disturbModeOn(): boolean {
   return preferences.isOpen && preferences.getBool(DISTURB_MODE_PREF) === true;
@@ -51,10 +74,30 @@ function answerRingingCall(payload: ServerNoticeContent): "next" | "stop" {
 
 type Step = "next" | "stop";
 
-/**
- * The server's notices of one command message, in order. Only the notices of one-to-one calls
- * are handled so far: the invitation, the answer, the start, the low balance and the end.
- */
+/** A notice's "context" as the server sent it: a map, or a JSON text of one; empty otherwise. */
+function rawNoticeContext(element: unknown): JsonMap {
+  const asMap = (value: unknown): JsonMap | undefined => {
+    if (isJsonMap(value)) return value;
+    if (typeof value !== "string") return undefined;
+    try {
+      return jsonTextToMap(value);
+    } catch {
+      return undefined;
+    }
+  };
+  const data = isJsonMap(element) ? asMap(element.data) : undefined;
+  return (data && asMap(data.context)) ?? {};
+}
+
+/** A paid order went through: say so, show the new balance, report the revenue, start VIP screens. */
+function onRechargeSuccess(element: unknown, payload: ServerNoticeContent | undefined): void {
+  showToast(translateText("Recharge successful"));
+  void registry.tryFind(MinePageController)?.fetchMineInfo();
+  reportRechargeFromNotice(rawNoticeContext(element));
+  emitEvent(AppEvent.postStartVip, payload);
+}
+
+/** The server's notices of one command message, in order; codes it does not know are skipped. */
 export function dispatchServerNotices(message: ImMessage): void {
   if (message.messageType !== "command") return;
   try {
@@ -78,6 +121,17 @@ export function dispatchServerNotices(message: ImMessage): void {
           break;
         case "CallBalanceRemind":
           if (top === RouteName.callVideo) emitEvent(AppEvent.endTopupVideo, payload);
+          break;
+        case "RechargeSuccess":
+          onRechargeSuccess(element, payload);
+          break;
+        case "DailySignInReminder":
+          if (isNoticeBlockedByRoute()) step = "stop";
+          else void openSignIn({ fetchFirst: true });
+          break;
+        case "UserScore":
+          if (isNoticeBlockedByRoute()) step = "stop";
+          else showRateAppDialog();
           break;
         case "InviteVideoCall":
           if (disturbModeOn()) step = "stop";
