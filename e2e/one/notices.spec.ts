@@ -127,3 +127,21 @@ test("a notice arriving on the home page shows the system banner, whose tap open
   await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_system_page");
   await expect(page.getByTestId("system-notice-page").getByText("Open it now.")).toBeVisible();
 });
+
+test("a notice that offers a call rings the person it names from the caller page", async ({
+  browser,
+  request,
+}) => {
+  const { page, userId } = await personSignedIn(browser);
+  await pushNotice(request, userId, {
+    title: "Maya is waiting for your call",
+    body: "Call her now.",
+    touchType: "VideoCall",
+    touchValue: JSON.stringify({ friendId: 100001 }),
+  });
+  await page.getByTestId("incoming-message-banner").click();
+  const notices = page.getByTestId("system-notice-page");
+  await notices.getByRole("button", { name: "Maya is waiting for your call" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
+  await expect(page.getByTestId("caller-page")).toContainText("Maya");
+});

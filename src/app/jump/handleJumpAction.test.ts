@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openInAppWebPage } from "../../account/webPage/openInAppWebPage";
 import { postApiForMap } from "../../api/postApi";
+import { startVideoCall } from "../../call/CallService";
 import { AppEvent, offEvent, onEvent } from "../eventBus";
 import { navigator } from "../navigator";
 import { openLinkExternally } from "../views/openLinkExternally";
@@ -10,6 +11,7 @@ import { openSignIn } from "./openSignIn";
 vi.mock("../../account/webPage/openInAppWebPage", () => ({ openInAppWebPage: vi.fn(async () => {}) }));
 vi.mock("../views/openLinkExternally", () => ({ openLinkExternally: vi.fn(async () => {}) }));
 vi.mock("./openSignIn", () => ({ openSignIn: vi.fn(async () => {}) }));
+vi.mock("../../call/CallService", () => ({ startVideoCall: vi.fn(async () => {}) }));
 vi.mock("../../api/postApi", () => ({
   postApiForMap: vi.fn(async () => ({})),
   postApi: vi.fn(async () => null),
@@ -99,30 +101,17 @@ describe("handleJumpAction", () => {
     expect(onMatch).toHaveBeenCalledWith(true);
   });
 
-  it("VideoCall creates the call with the friend and opens the called page with it", async () => {
-    vi.mocked(postApiForMap).mockResolvedValueOnce({ rhetoricUrbanSkirt: 9, hideSoap: "ch-9" });
+  it("VideoCall starts the call as every call button does, with the friend", async () => {
     handleJumpAction({ type: "VideoCall", value: JSON.stringify({ friendId: 777 }) });
-    await vi.waitFor(() => expect(openedRoutes()).toHaveLength(1));
-    expect(postApiForMap).toHaveBeenCalledWith("/sun/school", {
-      apartBake: "777",
-      bossPattern: "PrivateCall",
-      christianJew: "False",
-      salaryHead: "",
-    });
-    const [opened] = openedRoutes();
-    expect(opened?.name).toBe("/called_page");
-    expect(opened?.arguments.videoEndTime).toBe(15);
-    expect(JSON.parse(String(opened?.arguments.createModel))).toMatchObject({
-      rhetoricUrbanSkirt: 9,
-      hideSoap: "ch-9",
-    });
+    await vi.waitFor(() => expect(startVideoCall).toHaveBeenCalledWith("PrivateCall", "777"));
+    expect(postApiForMap).not.toHaveBeenCalled();
   });
 
-  it("a VideoCall whose call cannot be made opens nothing", async () => {
-    vi.mocked(postApiForMap).mockRejectedValueOnce(new Error("refused"));
+  it("a VideoCall whose call cannot be made opens nothing and throws nothing", async () => {
+    vi.mocked(startVideoCall).mockRejectedValueOnce(new Error("refused"));
     handleJumpAction({ type: "VideoCall", value: '{"friendId":"5"}' });
-    await vi.waitFor(() => expect(postApiForMap).toHaveBeenCalled());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(startVideoCall).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(openedRoutes()).toEqual([]);
   });
 

@@ -1,5 +1,3 @@
-import { postApiForMap } from "../../api/postApi";
-import { callCreateResultToJson, readCallCreateResult } from "../../call/callRecords";
 import { openUserDetail } from "../../home/detail/openUserDetail";
 import { openChatPage } from "../../message/chat/openChatPage";
 import { AppEvent, emitEvent } from "../eventBus";
@@ -10,8 +8,8 @@ import { JUMP_WEB_PAGE_TITLE, type JumpAction, JumpType, jumpUserId } from "./Ju
 import { openLink } from "./openLink";
 import { openSignIn } from "./openSignIn";
 
-/** Seconds the called page waits for the call to start after a "VideoCall" jump. */
-const VIDEO_CALL_END_SECONDS = 15;
+/** The call source a "VideoCall" jump reports to the server. */
+const VIDEO_CALL_SOURCE = "PrivateCall";
 
 /** Carries out one jump; a type it does not know, or a value of the wrong kind, does nothing. */
 export function handleJumpAction(action: JumpAction): void {
@@ -66,25 +64,18 @@ export function videoCallFriendId(value: unknown): string | undefined {
   return typeof friendId === "string" && friendId !== "" ? friendId : undefined;
 }
 
-/** Creates the call with the friend and opens the called page with it. */
+/**
+ * Calls the friend as every call button does: camera and microphone first, then the call on the
+ * server and the caller page. (The incoming-call page reads an invitation, not a created call.)
+ */
 async function startVideoCallJump(value: unknown): Promise<void> {
   const friendId = videoCallFriendId(value);
   if (friendId === undefined) return;
-  let created: Record<string, unknown>;
   try {
-    created = await postApiForMap("/sun/school", {
-      apartBake: friendId,
-      bossPattern: "PrivateCall",
-      christianJew: "False",
-      salaryHead: "",
-    });
+    const { startVideoCall } = await import("../../call/CallService");
+    await startVideoCall(VIDEO_CALL_SOURCE, friendId);
   } catch (error) {
     // The pipeline has shown what it shows.
     log("--VideoCall jump:----:", error);
-    return;
   }
-  void navigator.toNamed(RouteName.called, {
-    createModel: JSON.stringify(callCreateResultToJson(readCallCreateResult(created))),
-    videoEndTime: VIDEO_CALL_END_SECONDS,
-  });
 }
