@@ -46,6 +46,7 @@ test("one person records and sends a voice message; the other plays it to its en
   await expect(sentRow.getByRole("status")).toHaveCount(0);
   await expect(sentRow.getByRole("img", { name: "Failed" })).toHaveCount(0);
   await expect(annChat.getByRole("textbox", { name: "Message" })).toBeVisible();
+  await ann.page.screenshot({ path: "e2e-screens/voice-sent-375.png" });
 
   // Ben gets it with the red dot of an unplayed message; a tap plays it and the dot goes.
   const received = benChat

@@ -79,7 +79,10 @@ export const inCallChatDeps: InCallChatDeps = {
       headPic: own?.separationImproved ?? "",
     };
   },
-  afterNextFrame: (run) => requestAnimationFrame(() => run()),
+  afterNextFrame: (run) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+    else setTimeout(run, 0);
+  },
 };
 
 /** Both the sender callbacks of the call's sends: the list keeps the message as it was sent. */
