@@ -11,7 +11,6 @@ import {
   type ImMessage,
   type ImTextMessage,
   type ImUserInfo,
-  type ImVoiceMessage,
   type MediaSendListener,
   type ResultCallbacks,
   type SendCallbacks,
@@ -132,34 +131,6 @@ export class ImManager {
     }
   }
 
-  /** A recorded voice message, marked sending; "addUrl" is the local key its sent copy is found by. */
-  async createLocalVoiceMessage(
-    addUrl: string,
-    remote: string,
-    duration: number,
-    extra: Record<string, unknown>,
-    targetId: string,
-  ): Promise<ImVoiceMessage | null> {
-    this.ensureImEngineBound();
-    const engine = this.engine;
-    if (!engine) return null;
-    try {
-      const message = await engine.createVoiceMessage("private", targetId, null, remote, duration);
-      if (!message) return null;
-      await this.attachSenderInfo(message);
-      message.sentTime = this.deps.now();
-      message.remote = remote;
-      message.extra = JSON.stringify(extra);
-      message.sentStatus = "sending";
-      message.expansion = { addUrl };
-      message.canIncludeExpansion = true;
-      return message;
-    } catch (error) {
-      log("--createLocalVoiceMessage:----:", error);
-      return null;
-    }
-  }
-
   // ---- sending and storing
 
   /** Sends a gift or similar; the sent copy is posted as "event_post_gift_message". */
@@ -188,7 +159,7 @@ export class ImManager {
   }
 
   async sendChatMediaMessage(message: ImMessage, listener: MediaSendListener): Promise<void> {
-    if (message.messageType !== "image" && message.messageType !== "voice") return;
+    if (message.messageType !== "image") return;
     await this.guard((engine) => engine.sendMediaMessage(message, listener));
   }
 

@@ -87,13 +87,6 @@ describe("uploadFileToObjectStorage", () => {
     },
   );
 
-  it("uploads a recorded voice file under its audio type", async () => {
-    const { deps, seen } = fakeUpload(JSON.stringify(CREDENTIALS));
-    const key = await uploadFileToObjectStorage(file("voice.webm"), deps);
-    expect(key).toBe(`tet/kivora/${HEX}.webm`);
-    expect(seen.puts.map((p) => p.contentType)).toEqual(["audio/webm"]);
-  });
-
   it("closes the client and gives an empty text when the store refuses", async () => {
     const { deps, seen } = fakeUpload(JSON.stringify(CREDENTIALS), { putFails: true });
     expect(await uploadFileToObjectStorage(file("a.png"), deps)).toBe("");

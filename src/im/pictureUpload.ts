@@ -25,13 +25,6 @@ const PICTURE_CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".webp": "image/webp",
 };
 
-/** The recorded voice kinds, by extension: what the browsers' recorders make. */
-const VOICE_CONTENT_TYPES: Readonly<Record<string, string>> = {
-  ".webm": "audio/webm",
-  ".ogg": "audio/ogg",
-  ".m4a": "audio/mp4",
-};
-
 /** A picked file: its name gives the extension, its bytes are uploaded. */
 export interface UploadFile {
   name: string;
@@ -78,23 +71,11 @@ export function readUploadCredentials(data: unknown): ObjectStoreCredentials | u
  * and only for picture kinds, so a key never gains path segments and never names active content.
  */
 export function pictureKindOf(fileName: string): { extension: string; contentType: string } | undefined {
-  return kindOf(fileName, PICTURE_CONTENT_TYPES);
-}
-
-/** A recorded voice file's extension and type, the same way. */
-export function voiceKindOf(fileName: string): { extension: string; contentType: string } | undefined {
-  return kindOf(fileName, VOICE_CONTENT_TYPES);
-}
-
-function kindOf(
-  fileName: string,
-  types: Readonly<Record<string, string>>,
-): { extension: string; contentType: string } | undefined {
   const base = fileName.slice(Math.max(fileName.lastIndexOf("/"), fileName.lastIndexOf("\\")) + 1);
   const dot = base.lastIndexOf(".");
   if (dot < 0) return undefined;
   const extension = base.slice(dot).toLowerCase();
-  const contentType = types[extension];
+  const contentType = PICTURE_CONTENT_TYPES[extension];
   return contentType ? { extension, contentType } : undefined;
 }
 
@@ -112,7 +93,7 @@ export async function uploadFileToObjectStorage(
 ): Promise<string> {
   let client: ObjectStoreClient | undefined;
   try {
-    const kind = pictureKindOf(file.name) ?? voiceKindOf(file.name);
+    const kind = pictureKindOf(file.name);
     if (!kind) return "";
     const credentials = readUploadCredentials(await deps.requestUploadConfig(newApiRequest(false)));
     if (!credentials) return "";

@@ -155,7 +155,6 @@ describe("the key rules", () => {
   it.each([
     [["tet", "kivora", `${"0".repeat(32)}.png`], `tet/kivora/${"0".repeat(32)}.png`],
     [["tet", "kivora", `${"f".repeat(32)}.jpeg`], `tet/kivora/${"f".repeat(32)}.jpeg`],
-    [["tet", "kivora", `${"0".repeat(32)}.webm`], `tet/kivora/${"0".repeat(32)}.webm`],
     [["tet", "kivora", `${"0".repeat(32)}.html`], undefined],
     [["tet", "kivora", `${"0".repeat(32)}.svg`], undefined],
     [["tet", "kivora", `${"A".repeat(32)}.png`], undefined],
@@ -181,16 +180,6 @@ describe("the key rules", () => {
     ],
   ])("refuses %s", async (_case, key, body, contentType, code) => {
     expect(await put(sdkClient(issue()), key, body, contentType)).toBe(code);
-  });
-
-  it("stores a recorded voice file, and refuses one that is not what its name says", async () => {
-    const webm = Buffer.concat([Buffer.from("1a45dfa3", "hex"), Buffer.from("9f4286810142f7")]);
-    const key = `tet/kivora/${"cd34".repeat(8)}.webm`;
-    expect(await put(sdkClient(issue()), key, webm, "audio/webm")).toBe("stored");
-    expect(store.get(key)?.contentType).toBe("audio/webm");
-    expect(await put(sdkClient(issue()), key.replace(".webm", ".ogg"), webm, "audio/ogg")).toBe(
-      "InvalidArgument",
-    );
   });
 
   it("keeps a picture from being replaced by another person", async () => {

@@ -11,7 +11,7 @@ export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 export const MAX_STORE_BYTES = 64 * 1024 * 1024;
 const MAX_LIVE_CREDENTIALS_PER_ACCOUNT = 8;
 
-/** The kinds the store keeps (chat pictures and voice messages), by extension, with their first bytes. */
+/** The picture kinds the store keeps, by extension, with the first bytes each kind starts with. */
 const PICTURE_KINDS: Readonly<Record<string, { contentType: string; magic: (b: Buffer) => boolean }>> = {
   ".png": {
     contentType: "image/png",
@@ -25,16 +25,10 @@ const PICTURE_KINDS: Readonly<Record<string, { contentType: string; magic: (b: B
     magic: (b) =>
       b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
   },
-  ".webm": {
-    contentType: "audio/webm",
-    magic: (b) => b.subarray(0, 4).equals(Buffer.from("1a45dfa3", "hex")),
-  },
-  ".ogg": { contentType: "audio/ogg", magic: (b) => b.subarray(0, 4).toString("latin1") === "OggS" },
-  ".m4a": { contentType: "audio/mp4", magic: (b) => b.subarray(4, 8).toString("latin1") === "ftyp" },
 };
 
-/** The only key shape accepted: the folder, 32 lower-case hex digits and a known extension. */
-const PICTURE_KEY = /^tet\/kivora\/[0-9a-f]{32}(\.png|\.jpg|\.jpeg|\.gif|\.webp|\.webm|\.ogg|\.m4a)$/;
+/** The only key shape accepted: the folder, 32 lower-case hex digits and a picture extension. */
+const PICTURE_KEY = /^tet\/kivora\/[0-9a-f]{32}(\.png|\.jpg|\.jpeg|\.gif|\.webp)$/;
 
 /** The extension of an acceptable picture key, or undefined: no other key can be stored or read. */
 export function pictureKeyExtension(key: string): string | undefined {

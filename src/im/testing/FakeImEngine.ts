@@ -7,7 +7,6 @@ import type {
   ImImageMessage,
   ImMessage,
   ImTextMessage,
-  ImVoiceMessage,
   ResultCallbacks,
 } from "../../platform/im/imTypes";
 
@@ -76,22 +75,6 @@ export class FakeImEngine implements ImEngine {
       objectName: "KV:Image",
       targetId,
       local: path,
-    };
-  }
-  async createVoiceMessage(
-    _t: "private",
-    targetId: string,
-    _c: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImVoiceMessage> {
-    return {
-      conversationType: "private",
-      messageType: "voice",
-      objectName: "KV:Voice",
-      targetId,
-      local: path,
-      duration,
     };
   }
   async createCustomMessage(

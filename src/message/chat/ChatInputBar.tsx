@@ -5,7 +5,6 @@ import { AssetPicture } from "../../app/views/AssetPicture";
 import { TapArea } from "../../app/views/TapArea";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
-import { useChatVoiceRecording, VoiceRecordButton, VoiceRecordingStrip } from "./ChatVoiceRecorderBar";
 import { pickAndSendChatPicture } from "./chatPictureSending";
 import { sendChatTextMessage } from "./chatSending";
 
@@ -21,7 +20,6 @@ export const ChatInputBar = observer(function ChatInputBar({
   controller: ChatPageController;
 }) {
   const send = () => void sendChatTextMessage(controller);
-  const voice = useChatVoiceRecording(controller);
   return (
     <div className={styles.inputBar}>
       <TapArea
@@ -31,37 +29,32 @@ export const ChatInputBar = observer(function ChatInputBar({
       >
         <AssetPicture name="icon_chat_photo" fit="contain" style={{ width: dw(40), height: dw(40) }} />
       </TapArea>
-      <VoiceRecordButton voice={voice} />
-      {voice.recording ? (
-        <VoiceRecordingStrip voice={voice} />
-      ) : (
-        <div className={styles.inputBox}>
-          <input
-            className={styles.input}
-            type="text"
-            enterKeyHint="send"
-            maxLength={1000}
-            aria-label={translateText("Message")}
-            placeholder={chatInputHint(controller.pricePerMessage)}
-            value={controller.inputText}
-            onChange={(event) => controller.setInputText(event.target.value)}
-            onFocus={() => controller.onChatInputFocusChanged(true)}
-            onBlur={() => controller.onChatInputFocusChanged(false)}
-            onKeyDown={(event) => {
-              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
-              event.preventDefault();
-              send();
-            }}
+      <div className={styles.inputBox}>
+        <input
+          className={styles.input}
+          type="text"
+          enterKeyHint="send"
+          maxLength={1000}
+          aria-label={translateText("Message")}
+          placeholder={chatInputHint(controller.pricePerMessage)}
+          value={controller.inputText}
+          onChange={(event) => controller.setInputText(event.target.value)}
+          onFocus={() => controller.onChatInputFocusChanged(true)}
+          onBlur={() => controller.onChatInputFocusChanged(false)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            send();
+          }}
+        />
+        <TapArea className={styles.send} onTap={send} label={translateText("Send")}>
+          <AssetPicture
+            name={controller.inputHasText ? "chat_send_icon" : "chat_send_icon1"}
+            fit="contain"
+            className={styles.sendIcon}
           />
-          <TapArea className={styles.send} onTap={send} label={translateText("Send")}>
-            <AssetPicture
-              name={controller.inputHasText ? "chat_send_icon" : "chat_send_icon1"}
-              fit="contain"
-              className={styles.sendIcon}
-            />
-          </TapArea>
-        </div>
-      )}
+        </TapArea>
+      </div>
     </div>
   );
 });

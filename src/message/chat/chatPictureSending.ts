@@ -5,7 +5,7 @@ import { log } from "../../app/log";
 import { registry } from "../../app/registry";
 import { ImManager } from "../../im/ImManager";
 import { uploadFileToObjectStorage } from "../../im/pictureUpload";
-import type { ImMessage, MediaSendListener } from "../../platform/im/imTypes";
+import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";
 import { readChatSendCheck } from "../chatSendCheck";
 import { dismissKeyboard } from "../dismissKeyboard";
 import { pickImageFromGallery } from "../pickImageFromGallery";
@@ -86,10 +86,9 @@ export async function onChatPicturePicked(
   );
 }
 
-/** A picture or voice message on its way: the shown preview, the message to send and its object key. */
 export interface PendingPicture {
-  preview: ImMessage | null;
-  toSend: ImMessage | null;
+  preview: ImImageMessage | null;
+  toSend: ImImageMessage | null;
   key: string;
 }
 
@@ -131,11 +130,11 @@ function mediaSendListener(controller: ChatPageController, deps: ChatPictureDeps
 /** The picture shows as failed and is kept in the local history, so it is there when the chat reopens. */
 export function failPendingMediaMessage(
   controller: ChatPageController,
-  preview: ImMessage | null,
-  deps: Pick<ChatPictureDeps, "im"> = chatPictureDeps,
+  preview: ImImageMessage | null,
+  deps: ChatPictureDeps = chatPictureDeps,
 ): void {
   if (!preview) return;
-  const failed: ImMessage = { ...preview, sentStatus: "failed" };
+  const failed: ImImageMessage = { ...preview, sentStatus: "failed" };
   // Shown failed at once, still findable by its key until the stored copy takes its place.
   placeMediaMessage(controller, failed, { keepKey: true });
   void deps.im.insertLocalImMessage(failed, (_code, stored) =>

@@ -6,9 +6,9 @@ import { isSameMessage } from "./chatMessages";
 
 const TAG = "--voicePlayback:----:";
 
-/** Where a voice file is fetched from: an uploaded key lives on the pictures server, like pictures. */
+/** Where a voice file is fetched from: its url as it arrived; a bare key lives on the pictures server. */
 export function voiceFileAddress(remote: string): string {
-  return remote.startsWith("blob:") ? remote : absolutePictureUrl(remote);
+  return absolutePictureUrl(remote);
 }
 
 /** Stops whatever voice message plays; the bubbles redraw once it has stopped. */

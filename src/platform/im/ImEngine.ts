@@ -9,7 +9,6 @@ import type {
   ImImageMessage,
   ImMessage,
   ImTextMessage,
-  ImVoiceMessage,
   LoadPolicy,
   MediaSendListener,
   ResultCallbacks,
@@ -55,14 +54,6 @@ export interface ImEngine {
     channelId: string | null,
     path: string,
   ): Promise<ImImageMessage | null>;
-  /** A voice message of the recorded file at the path, its length in seconds. */
-  createVoiceMessage(
-    type: ConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImVoiceMessage | null>;
   createCustomMessage(
     type: ConversationType,
     targetId: string,
@@ -73,7 +64,7 @@ export interface ImEngine {
   ): Promise<ImCustomMessage | null>;
 
   sendMessage(message: ImMessage, callbacks?: SendCallbacks): Promise<number>;
-  /** Sends a picture or voice message whose "remote" already names the uploaded file. */
+  /** Sends a picture whose "remote" already names the uploaded file. */
   sendMediaMessage(message: ImMessage, listener?: MediaSendListener): Promise<number>;
   /** Stores the message in the local history only; nothing is sent. */
   insertMessage(

@@ -20,7 +20,6 @@ import {
   type ImImageMessage,
   type ImMessage,
   type ImTextMessage,
-  type ImVoiceMessage,
   type LoadPolicy,
   type MediaSendListener,
   type ResultCallbacks,
@@ -214,25 +213,6 @@ export class LocalImEngine implements ImEngine {
     };
   }
 
-  async createVoiceMessage(
-    _type: ConversationType,
-    targetId: string,
-    channelId: string | null,
-    path: string,
-    duration: number,
-  ): Promise<ImVoiceMessage | null> {
-    return {
-      conversationType: "private",
-      messageType: "voice",
-      objectName: BuiltInObjectName.voice,
-      targetId,
-      channelId,
-      direction: "send",
-      local: path,
-      duration,
-    };
-  }
-
   async createCustomMessage(
     _type: ConversationType,
     targetId: string,
@@ -287,11 +267,11 @@ export class LocalImEngine implements ImEngine {
   }
 
   async sendMediaMessage(message: ImMessage, listener: MediaSendListener = {}): Promise<number> {
-    if (message.messageType !== "image" && message.messageType !== "voice") return ImCode.invalidArgument;
+    if (message.messageType !== "image") return ImCode.invalidArgument;
     return this.sendMessage(message, {
       onMessageSaved: (saved) => {
         listener.onMessageSaved?.(saved);
-        // The file is already in the object store; only the message is left to send.
+        // The picture is already in the object store; only the message is left to send.
         listener.onMediaMessageSending?.(saved, 100);
       },
       onMessageSent: (code, sent) => listener.onMessageSent?.(code, sent),

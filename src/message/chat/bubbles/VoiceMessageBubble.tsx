@@ -8,7 +8,6 @@ import type { ImVoiceMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
 import { playVoiceMessage, stopVoicePlayback } from "../voicePlayback";
 import styles from "./bubbles.module.css";
-import { MessageStatusIndicator } from "./MessageStatusIndicator";
 
 /** Below this visible fraction a voice bubble stops the playback. */
 const VISIBLE_ENOUGH = 0.8;
@@ -56,7 +55,6 @@ export const VoiceMessageBubble = observer(function VoiceMessageBubble({
 
   return (
     <div className={styles.voiceRow} ref={box}>
-      {message.direction === "send" && <MessageStatusIndicator status={message.sentStatus} />}
       <TapArea
         className={styles.voice}
         label={translateText("Voice")}
