@@ -11,6 +11,7 @@ import type { SocketLike } from "../../../src/platform/im/reconnectingSocket";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
 import { mintImToken } from "./serverNotices";
+import { TONE_SAMPLE_RATE, wavSeconds } from "./testing/voiceTone";
 
 let server: DevServer;
 let base = "";
@@ -71,13 +72,20 @@ function text(message: ImMessage | undefined): string {
   return message?.messageType === "text" ? message.text : "";
 }
 
-async function push(body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`http://${base}/__test__/push`, {
+async function postHook(
+  hook: string,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const reply = await fetch(`http://${base}/__test__/${hook}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   });
-  return (await reply.json()) as Record<string, unknown>;
+  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+}
+
+async function push(body: unknown): Promise<Record<string, unknown>> {
+  return (await postHook("push", body)).json;
 }
 
 /** A raw client, to say what a modified app could say. */
@@ -174,6 +182,55 @@ describe("two people on the relay", () => {
       targetId: "systemNoticeSender",
       offLine: true,
     });
+  });
+});
+
+describe("a peer's voice message, as the tests send one", () => {
+  it("arrives through the relay with its length, and its tone is served at its url", async () => {
+    const bob = browser();
+    expect(await connect(bob.engine, mintImToken(server.state, "1002"))).toEqual([0, "1002"]);
+    const { status, json } = await postHook("voice", { from: "1001", to: "1002", seconds: 3 });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ ok: true, live: 1, kept: true });
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    const got = bob.inbox[0];
+    expect(got).toMatchObject({
+      messageType: "voice",
+      senderUserId: "1001",
+      direction: "receive",
+      duration: 3,
+      remote: json.remote,
+    });
+    expect(got?.messageUId).toBeTruthy();
+
+    const file = await fetch(String(json.remote));
+    expect(file.status).toBe(200);
+    expect(file.headers.get("content-type")).toBe("audio/wav");
+    const wav = Buffer.from(await file.arrayBuffer());
+    expect(wav.subarray(0, 4).toString("latin1")).toBe("RIFF");
+    expect(wav.subarray(8, 12).toString("latin1")).toBe("WAVE");
+    expect(wavSeconds(wav)).toBe(3);
+    expect(wav.length).toBe(44 + 3 * TONE_SAMPLE_RATE * 2);
+
+    // Files live as long as the test state does.
+    server.state.reset();
+    expect((await fetch(String(json.remote))).status).toBe(404);
+  });
+
+  it.each([
+    [{ from: "1001", to: "1002", seconds: 0 }],
+    [{ from: "1001", to: "1002", seconds: 61 }],
+    [{ from: "1001", to: "1002", seconds: 1.5 }],
+    [{ from: "1001", to: "1002", seconds: "3" }],
+    [{ from: "1001", seconds: 3 }],
+    [{ from: "systemNoticeSender", to: "1002", seconds: 3 }],
+  ])("refuses %j and delivers nothing", async (body) => {
+    const bob = browser();
+    await connect(bob.engine, mintImToken(server.state, "1002"));
+    expect((await postHook("voice", body)).status).toBe(400);
+    await push({ to: "1002", message: { from: "1001", objectName: "KV:Text", content: '{"text":"after"}' } });
+    await vi.waitFor(() => expect(bob.inbox).toHaveLength(1));
+    expect(text(bob.inbox[0])).toBe("after");
   });
 });
 

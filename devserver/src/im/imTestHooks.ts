@@ -8,6 +8,7 @@ import {
   pushSystemNoticeToAccount,
   type ServerNotice,
 } from "./serverNotices";
+import { registerVoiceTestHooks } from "./voiceTestHooks";
 
 type Json = Record<string, unknown>;
 
@@ -35,6 +36,7 @@ function readNotices(value: unknown): ServerNotice[] | undefined {
  *   "message": {"from", "objectName", "content", "extra"?}: a message from a person}.
  */
 export function registerImTestHooks(app: FastifyInstance, state: DevState): void {
+  registerVoiceTestHooks(app, state);
   app.post("/__test__/push", async (request, reply) => {
     const body = request.body;
     if (!isMap(body) || typeof body.to !== "string" || !isPersonId(body.to)) {

@@ -12,6 +12,7 @@ import { CallPriceLines } from "./CallPriceLines";
 import styles from "./CallVideoPage.module.css";
 import { CallVideoView } from "./CallVideoView";
 import { ChargeNotices } from "./ChargeNotices";
+import { InCallChatInput, InCallMessageList } from "./InCallChatViews";
 import { inCallDeps } from "./inCallDeps";
 import { VideoCallController } from "./VideoCallController";
 
@@ -27,8 +28,11 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
   useBackGuard(() => false);
   const call = c.call;
   const headPic = call?.sunnyEstablish?.separationImproved ?? "";
+  const chat = c.chat;
   return (
-    <div className={styles.page} data-testid="call-video-page">
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the chat input away
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above; the controls are buttons of their own
+    <div className={styles.page} data-testid="call-video-page" onClick={() => chat.setInputShown(false)}>
       {call && <NetworkPicture path={headPic} raw size="full" placeholder="" className={styles.layer} />}
       <div className={styles.dim} />
       {c.videoShown && (
@@ -75,13 +79,22 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
       )}
       <div className={styles.bottom}>
         <div className={styles.overlay}>
+          <InCallMessageList chat={chat} myNickname={c.myNickname} peerNickname={c.peerNickname} />
           <ChargeNotices controller={c} />
         </div>
-        <MatchControlBar
-          onMessage={() => {}}
-          onSwitchCamera={() => c.switchCamera()}
-          onEnd={() => void c.hangUpCall()}
-        />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps a tap on the controls from reaching the page */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+        <div onClick={(event) => event.stopPropagation()}>
+          {chat.inputShown ? (
+            <InCallChatInput chat={chat} />
+          ) : (
+            <MatchControlBar
+              onMessage={() => chat.setInputShown(true)}
+              onSwitchCamera={() => c.switchCamera()}
+              onEnd={() => void c.hangUpCall()}
+            />
+          )}
+        </div>
       </div>
     </div>
   );

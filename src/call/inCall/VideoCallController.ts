@@ -8,6 +8,7 @@ import type { ServerNoticeContent } from "../../im/serverNotice";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
+import { InCallChat, type InCallChatDeps } from "./InCallChat";
 
 const TAG = "--VideoCallController:----:";
 
@@ -62,6 +63,8 @@ export interface VideoCallDeps {
   wakeLock(on: boolean): void;
   afterClose(): void;
   toast(text: string): void;
+  /** The call's chat; the real server and IM manager unless a test gives its own. */
+  chat?: InCallChatDeps;
 }
 
 function isNotice(value: unknown): value is ServerNoticeContent {
@@ -101,6 +104,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   private noticeTimer: ReturnType<typeof setInterval> | undefined;
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  readonly chat: InCallChat;
 
   constructor(
     private readonly deps: VideoCallDeps,
@@ -108,6 +112,25 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     refresh?: () => Promise<void>,
   ) {
     super(refresh);
+    const self = this;
+    this.chat = new InCallChat(
+      {
+        get peerId() {
+          return self.peerId;
+        },
+        get callId() {
+          return self.callId;
+        },
+        get peerNickname() {
+          return self.peerNickname;
+        },
+        get peerHeadPic() {
+          return self.call?.sunnyEstablish?.separationImproved ?? "";
+        },
+        thirdForeign: () => self.call?.thirdForeign ?? "False",
+      },
+      deps.chat,
+    );
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
       {
@@ -155,6 +178,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     } catch (error) {
       log(TAG, "set-up", error);
     }
+    this.chat.start();
     this.startJoinCountdown();
     if (this.peerId !== "" && this.peerId !== "0") {
       this.deps
@@ -375,6 +399,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       () => offEvent(AppEvent.callMatch, this.onCallStarted),
       () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
       () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
+      () => this.chat.close(),
       () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
       () => {
         for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {

@@ -74,6 +74,9 @@ class FakeChatIm implements ChatImOperations {
     this.cards.push(card.contentMap());
     return new GenericCustomMessage("QX:UserInfo", targetId, card.contentMap());
   }
+  async updateImMessageExpansion(): Promise<number> {
+    return 0;
+  }
   async getHistoryMessages(callbacks: ResultCallbacks<ImMessage[]>, before: number): Promise<number> {
     this.history.push({ callbacks, before });
     return 0;
@@ -116,6 +119,7 @@ function makeController(): ChatPageController {
           settle: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)),
         });
       }),
+    translateChatText: async () => ({}),
   };
   const made = new ChatPageController(PEER, {
     im,

@@ -6,6 +6,7 @@ import { log } from "../../app/log";
 import { type Controller, registry } from "../../app/registry";
 import { ImManager } from "../../im/ImManager";
 import { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
+import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPlayer";
 import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type ChatPeerInfo, readChatPeerInfo } from "../chatPeerInfo";
@@ -15,6 +16,7 @@ import { buildGiftPanelExtra } from "../senderCard";
 import { UserStatusStore } from "../UserStatusStore";
 import { type ChatApi, chatApi } from "./chatApi";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "./chatMessages";
+import { translateIncomingChatMessage } from "./chatTranslation";
 
 export const HISTORY_PAGE_SIZE = 20;
 export const TIME_HEADER_GAP_MS = 180_000;
@@ -30,6 +32,7 @@ export type ChatImOperations = Pick<
   | "clearImUnreadCountSilently"
   | "getHistoryMessages"
   | "createUserInfoCardMessage"
+  | "updateImMessageExpansion"
 >;
 
 export interface ChatPageDeps {
@@ -38,6 +41,8 @@ export interface ChatPageDeps {
   statusStore(): UserStatusStore | undefined;
   loadMineInfo(): MineInfo | undefined;
   now(): number;
+  /** The page's one voice player; the browser's audio element unless a test gives its own. */
+  makeVoicePlayer?(): AudioPlayer;
 }
 
 /** What the message list tells the controller about itself, once it is drawn. */
@@ -58,6 +63,7 @@ function registeredIm(): ChatImOperations {
     getHistoryMessages: async (...args) => manager()?.getHistoryMessages(...args),
     createUserInfoCardMessage: async (...args) =>
       (await manager()?.createUserInfoCardMessage(...args)) ?? null,
+    updateImMessageExpansion: async (...args) => (await manager()?.updateImMessageExpansion(...args)) ?? -2,
   };
 }
 
@@ -102,6 +108,12 @@ export class ChatPageController extends CoinBalanceController implements Control
   /** The peer's card as a local message; made once the peer info is there, never sent. */
   peerCard: ImCustomMessage | undefined = undefined;
   listView: ChatListView | undefined = undefined;
+  readonly voicePlayer: AudioPlayer;
+  /** The voice message last started; kept when it ends. */
+  playingVoiceMessageId = 0;
+  /** The player's playing flag as the bubbles last saw it. */
+  voicePlaying = false;
+  private voiceTurn = 0;
   closed = false;
   private historyLoading = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -112,6 +124,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   ) {
     super();
     this.deps = deps ?? defaultDeps();
+    this.voicePlayer = this.deps.makeVoicePlayer?.() ?? new HtmlAudioPlayer();
     makeObservable<ChatPageController, "setHistoryLoading">(this, {
       postedCount: observable,
       chatPeerInfo: observableRef,
@@ -124,6 +137,10 @@ export class ChatPageController extends CoinBalanceController implements Control
       pricePerMessage: observable,
       moreHistory: observable,
       olderLoadedCount: observable,
+      playingVoiceMessageId: observable,
+      voicePlaying: observable,
+      setPlayingVoiceMessageId: action,
+      refreshVoiceState: action,
       inputHasText: computed,
       setInputText: action,
       hideChatBottomPanel: action,
@@ -164,6 +181,7 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   onClose(): void {
     this.closed = true;
+    this.voicePlayer.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     const store = this.deps.statusStore();
@@ -329,6 +347,7 @@ export class ChatPageController extends CoinBalanceController implements Control
       if (!isMessageOf(value, this.peerId)) return;
       void this.deps.im.clearImUnreadCountSilently(this.peerId);
       this.putMessage(value);
+      translateIncomingChatMessage(this, value);
       this.scrollChatToLatest();
     } catch (error) {
       log("--onChatMessageReceived:----:", error);
@@ -353,6 +372,26 @@ export class ChatPageController extends CoinBalanceController implements Control
     if (index >= 0) next[index] = message;
     else next.unshift(message);
     this.messages = next.sort(compareMessagesBySentTimeDesc);
+  }
+
+  // ---- voice playback
+
+  setPlayingVoiceMessageId(id: number): void {
+    this.playingVoiceMessageId = id;
+  }
+
+  /** The voice bubbles redraw from the player's state. */
+  refreshVoiceState(): void {
+    this.voicePlaying = this.voicePlayer.playing;
+  }
+
+  nextVoiceTurn(): number {
+    this.voiceTurn += 1;
+    return this.voiceTurn;
+  }
+
+  isVoiceTurn(turn: number): boolean {
+    return this.voiceTurn === turn;
   }
 
   // ---- list and input state

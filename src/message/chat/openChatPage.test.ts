@@ -7,7 +7,14 @@ import { openChatPage } from "./openChatPage";
 
 vi.mock("./chatApi", () => {
   const never = () => new Promise<never>(() => {});
-  return { chatApi: { fetchChatPeerInfo: never, fetchQuickPhrases: never, checkChatText: never } };
+  return {
+    chatApi: {
+      fetchChatPeerInfo: never,
+      fetchQuickPhrases: never,
+      checkChatText: never,
+      translateChatText: never,
+    },
+  };
 });
 
 afterEach(() => {

@@ -27,14 +27,14 @@ export function isChatTipMessage(message: ImMessage): boolean {
  */
 export function chooseMessageBubble(
   message: ImMessage,
-  _controller: ChatPageController,
+  controller: ChatPageController,
   own: boolean,
 ): ReactNode {
   switch (message.messageType) {
     case "text":
-      return <TextMessageBubble message={message} own={own} />;
+      return <TextMessageBubble message={message} own={own} controller={controller} />;
     case "voice":
-      return <VoiceMessageBubble message={message} />;
+      return <VoiceMessageBubble message={message} controller={controller} />;
     case "image":
       return <PictureMessageBubble message={message} own={own} />;
     case "userCustom":

@@ -1,12 +1,26 @@
+import { observer } from "mobx-react-lite";
 import { makeTextStyle } from "../../../app/textStyles";
+import { translateText } from "../../../app/translate";
+import { AssetPicture } from "../../../app/views/AssetPicture";
+import { TapArea } from "../../../app/views/TapArea";
 import type { ImTextMessage } from "../../../platform/im/imTypes";
+import type { ChatPageController } from "../ChatPageController";
+import { offersTranslation, requestMessageTranslation } from "../chatTranslation";
 import styles from "./bubbles.module.css";
 import { MessageStatusIndicator } from "./MessageStatusIndicator";
 
 const TEXT_STYLE = makeTextStyle("#FFFFFF", 400, 15);
 
 /** A text: own ones on the dark fill with their send mark; received ones with their translation, if any. */
-export function TextMessageBubble({ message, own }: { message: ImTextMessage; own: boolean }) {
+export function TextMessageBubble({
+  message,
+  own,
+  controller,
+}: {
+  message: ImTextMessage;
+  own: boolean;
+  controller?: ChatPageController;
+}) {
   const text = message.text ?? "";
   if (own) {
     return (
@@ -19,15 +33,42 @@ export function TextMessageBubble({ message, own }: { message: ImTextMessage; ow
     );
   }
   const translated = message.expansion?.translate ?? "";
-  return (
+  const bubble = (
     <div className={`${styles.bubble} ${styles.receivedFill}`} style={TEXT_STYLE} data-testid="text-bubble">
       {text}
       {translated !== "" && (
         <>
           <div className={styles.translateDivider} />
-          {translated}
+          <span data-testid="text-translation">{translated}</span>
         </>
       )}
     </div>
   );
+  if (translated !== "" || !controller) return bubble;
+  return (
+    <div className={styles.receivedColumn}>
+      {bubble}
+      <TranslateAction controller={controller} message={message} />
+    </div>
+  );
 }
+
+/** "Translate" under a received text, while the peer info is there and asks for translation. */
+const TranslateAction = observer(function TranslateAction({
+  controller,
+  message,
+}: {
+  controller: ChatPageController;
+  message: ImTextMessage;
+}) {
+  if (!offersTranslation(controller)) return null;
+  return (
+    <TapArea
+      className={styles.translateAction}
+      onTap={() => void requestMessageTranslation(controller, message, controller.peerId, "Manual")}
+    >
+      <AssetPicture name="chat_tra_icon" fit="contain" className={styles.translateIcon} />
+      <span style={makeTextStyle("#FFFFFF", 500, 12)}>{translateText("Translate")}</span>
+    </TapArea>
+  );
+});

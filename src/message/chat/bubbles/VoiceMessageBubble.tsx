@@ -1,7 +1,16 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { makeTextStyle } from "../../../app/textStyles";
+import { translateText } from "../../../app/translate";
 import { AssetPicture } from "../../../app/views/AssetPicture";
+import { TapArea } from "../../../app/views/TapArea";
 import type { ImVoiceMessage } from "../../../platform/im/imTypes";
+import type { ChatPageController } from "../ChatPageController";
+import { playVoiceMessage, stopVoicePlayback } from "../voicePlayback";
 import styles from "./bubbles.module.css";
+
+/** Below this visible fraction a voice bubble stops the playback. */
+const VISIBLE_ENOUGH = 0.8;
 
 /** The extra width of a voice bubble by its length in seconds. */
 export function voiceExtraWidth(seconds: number): number {
@@ -12,24 +21,64 @@ export function voiceExtraWidth(seconds: number): number {
   return extra;
 }
 
-/** A voice message: its length, wider for longer ones, with a red dot until it has been played. */
-export function VoiceMessageBubble({ message }: { message: ImVoiceMessage }) {
+/**
+ * A voice message: its length, wider for longer ones, with a red dot until it has been played.
+ * A tap plays it; scrolled mostly out of view, it stops whatever voice plays.
+ */
+export const VoiceMessageBubble = observer(function VoiceMessageBubble({
+  message,
+  controller,
+}: {
+  message: ImVoiceMessage;
+  controller?: ChatPageController;
+}) {
   const seconds = message.duration ?? 0;
   const played = message.expansion?.isAudioPlay === "True";
+  const playing =
+    controller?.voicePlaying === true && controller.playingVoiceMessageId === (message.messageId ?? 0);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!controller || !element || typeof IntersectionObserver === "undefined") return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.intersectionRatio < VISIBLE_ENOUGH) void stopVoicePlayback(controller);
+        }
+      },
+      { threshold: [0, VISIBLE_ENOUGH, 1] },
+    );
+    watcher.observe(element);
+    return () => watcher.disconnect();
+  }, [controller]);
+
   return (
-    <div className={styles.voiceRow}>
-      <div className={styles.voice}>
-        <AssetPicture name="voice_left" fit="fill" className={styles.voiceIcon} />
-        <span
-          style={{
-            ...makeTextStyle("#FFFFFF", 400, 15),
-            marginRight: `calc(${voiceExtraWidth(seconds)} * var(--dw))`,
-          }}
-        >
-          {`${seconds}"`}
+    <div className={styles.voiceRow} ref={box}>
+      <TapArea
+        className={styles.voice}
+        label={translateText("Voice")}
+        onTap={() => {
+          if (controller) void playVoiceMessage(controller, message);
+        }}
+      >
+        <span data-testid="voice-bubble" data-playing={playing} className={styles.voiceInner}>
+          <AssetPicture
+            name="voice_left"
+            fit="fill"
+            className={`${styles.voiceIcon} ${playing ? styles.voicePlaying : ""}`}
+          />
+          <span
+            style={{
+              ...makeTextStyle("#FFFFFF", 400, 15),
+              marginRight: `calc(${voiceExtraWidth(seconds)} * var(--dw))`,
+            }}
+          >
+            {`${seconds}"`}
+          </span>
         </span>
-      </div>
-      {!played && <span className={styles.unplayedDot} />}
+      </TapArea>
+      {!played && <span className={styles.unplayedDot} data-testid="voice-unplayed" />}
     </div>
   );
-}
+});
