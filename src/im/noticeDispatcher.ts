@@ -7,9 +7,12 @@ import { navigator } from "../app/navigator";
 import { registry } from "../app/registry";
 import { RouteName } from "../app/routeNames";
 import { CallDialController } from "../call/dial/CallDialController";
+import { MatchController, MatchTag } from "../call/match/MatchController";
 import { openCallVideoPage } from "../call/openCallVideoPage";
 import type { ImMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
+import { showMatchDialog } from "../reward/dialogs/MatchDialog";
+import { showWelcomeDialog } from "../reward/dialogs/WelcomeDialog";
 import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
 
 const TAG = "--dispatchServerNotices:----:";
@@ -25,6 +28,22 @@ const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.start,
   "/MedPicLookView",
 ]);
+
+/** Where the notices that open a dialog are dropped. */
+const DIALOG_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
+  RouteName.start,
+  RouteName.login,
+  RouteName.matchSuccess,
+  RouteName.matchSuccessVideo,
+  RouteName.callVideo,
+  RouteName.called,
+  RouteName.chat,
+  RouteName.caller,
+]);
+
+export function isNoticeBlockedByRoute(top: string): boolean {
+  return DIALOG_BLOCKED_ROUTES.has(top);
+}
 
 function disturbModeOn(): boolean {
   return preferences.isOpen && preferences.getBool(DISTURB_MODE_PREF) === true;
@@ -49,11 +68,20 @@ function answerRingingCall(payload: ServerNoticeContent): "next" | "stop" {
   return "stop";
 }
 
+/** "CallAnswer" on the waiting page of a live match: the in-call page opens for the match's call. */
+function answerMatchCall(payload: ServerNoticeContent): Step {
+  const attempt = registry.tryFind(MatchController, MatchTag.attempt);
+  const call = attempt?.matchesCall(payload.callId);
+  if (!call) return "next";
+  openCallVideoPage(call, false);
+  return "stop";
+}
+
 type Step = "next" | "stop";
 
 /**
- * The server's notices of one command message, in order. Only the notices of one-to-one calls
- * are handled so far: the invitation, the answer, the start, the low balance and the end.
+ * The server's notices of one command message, in order: those of one-to-one calls (the
+ * invitation, the answer, the start, the low balance and the end) and of matching.
  */
 export function dispatchServerNotices(message: ImMessage): void {
   if (message.messageType !== "command") return;
@@ -69,6 +97,18 @@ export function dispatchServerNotices(message: ImMessage): void {
           if (top === RouteName.login || top === RouteName.start || top === RouteName.callVideo || !payload)
             break;
           if (top === RouteName.caller || top === RouteName.called) step = answerRingingCall(payload);
+          else if (top === RouteName.matchSuccess) step = answerMatchCall(payload);
+          break;
+        case "FastMatchResult":
+          if (top === RouteName.matchSuccess) emitEvent(AppEvent.match, payload);
+          break;
+        case "MatchGuide":
+          if (disturbModeOn() || isNoticeBlockedByRoute(top)) step = "stop";
+          else showMatchDialog(payload?.expCardCnt ?? 0, payload?.matchBeans ?? 0);
+          break;
+        case "CallExpCardAward":
+          if (isNoticeBlockedByRoute(top)) step = "stop";
+          else showWelcomeDialog(payload?.amount ?? 0);
           break;
         case "CallEnd":
           emitEvent(AppEvent.otherUserEnd, payload);
