@@ -30,7 +30,7 @@ function setUp() {
     matchCall: (a, p, b) => matchCallFor(state, a, p, b),
     onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
   });
-  registerMatchApi(router, state);
+  const matching = registerMatchApi(router, state);
   for (const id of [MAYA, LEO]) accountsOf(state).ensure(id);
   const login: Record<number, string> = { [MAYA]: sessions.issue(MAYA), [LEO]: sessions.issue(LEO) };
   const call = async (who: number, path: string, params: Record<string, unknown> = {}) => {
@@ -42,7 +42,7 @@ function setUp() {
     });
     return { code: envelope.ableAnxious, data: envelope.integrateChampionSorry as Record<string, unknown> };
   };
-  return { state, call };
+  return { state, call, matching };
 }
 
 const request = (free: boolean) => ({ christianJew: free ? "True" : "False", marryUncover: "HomeRandom" });
@@ -123,6 +123,15 @@ describe("devserver random matching", () => {
       context: { type: "Fail" },
     });
     expect((await call(LEO, "/sun/school", matchCall(MAYA, bizId))).code).not.toBe(200);
+  });
+
+  it("people of different pools are not matched with each other", async () => {
+    const { call, matching } = setUp();
+    matching.book.pools.set(MAYA, "test-a");
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toEqual([]);
   });
 
   it("a cancelled request is matched with nobody; a request expires after 20 s", async () => {

@@ -44,6 +44,8 @@ export class MatchBook {
   readonly waiting = new Map<number, MatchRequest>();
   readonly live = new Map<string, LiveMatch>();
   readonly videos = new Map<string, VideoMatch>();
+  /** Tests keep their people apart: only people of one pool are matched with each other. */
+  readonly pools = new Map<number, string>();
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -54,6 +56,7 @@ export class MatchBook {
     this.waiting.clear();
     this.live.clear();
     this.videos.clear();
+    this.pools.clear();
     this.nextId = 1;
   }
 
@@ -146,7 +149,7 @@ export function registerMatchApi(
   router: ApiRouter,
   state: DevState,
   options: MatchApiOptions = {},
-): { startVideoMatch(accountId: number, seconds?: number): boolean } {
+): { startVideoMatch(accountId: number, seconds?: number): boolean; book: MatchBook } {
   const accounts = accountsOf(state);
   const calls = callBookOf(state);
   const book = matchBookOf(state);
@@ -225,7 +228,10 @@ export function registerMatchApi(
       free,
       timer: setTimeout(() => book.dequeue(self.id), MATCH_QUEUE_MS),
     };
-    const partner = [...book.waiting.values()].find((r) => r.accountId !== self.id);
+    const pool = book.pools.get(self.id) ?? "";
+    const partner = [...book.waiting.values()].find(
+      (r) => r.accountId !== self.id && (book.pools.get(r.accountId) ?? "") === pool,
+    );
     if (partner) {
       clearTimeout(mine.timer);
       book.dequeue(partner.accountId);
@@ -272,5 +278,5 @@ export function registerMatchApi(
     return { matchEnded: "True" };
   });
 
-  return { startVideoMatch };
+  return { startVideoMatch, book };
 }

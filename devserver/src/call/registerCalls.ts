@@ -75,6 +75,17 @@ export function registerCalls(
       }
       return { ok: true };
     });
+    // POST /__test__/match-pool {accountId, pool}: the account is matched only with people of
+    // that pool, so that parallel tests do not match each other's people.
+    app.post("/__test__/match-pool", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, pool } = body;
+      if (typeof accountId !== "number" || typeof pool !== "string" || pool.length > 64) {
+        return reply.code(400).send({ error: "accountId and pool (a text) are required" });
+      }
+      matching.book.pools.set(accountId, pool);
+      return { ok: true };
+    });
     // POST /__test__/match-cards {accountId, count}: how many match cards the account holds.
     app.post("/__test__/match-cards", async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

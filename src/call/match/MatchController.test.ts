@@ -70,7 +70,13 @@ function harness(overrides: Partial<MatchDeps> = {}): Harness {
     }),
     createTextMessage: vi.fn(
       async (targetId: string, text: string) =>
-        ({ messageType: "text", conversationType: "private", objectName: "RC:TxtMsg", targetId, text }) as ImTextMessage,
+        ({
+          messageType: "text",
+          conversationType: "private",
+          objectName: "RC:TxtMsg",
+          targetId,
+          text,
+        }) as ImTextMessage,
     ),
     startLocalPreview: vi.fn(async () => {}),
     stopLocalPreview: vi.fn(async () => {}),
@@ -116,17 +122,20 @@ describe("MatchController on the match tab", () => {
   it.each([
     [true, "True"],
     [false, "False"],
-  ])("a match request with free %s posts its flag, calls back and opens the waiting page once", async (free, flag) => {
-    const h = harness();
-    const started = vi.fn();
-    await h.controller.startRandomCall(free, started);
-    expect(h.posts).toEqual([["/merely/cheap", { christianJew: flag, marryUncover: "HomeRandom" }]]);
-    expect(started).toHaveBeenCalledWith(true);
-    expect(h.deps.openWaitingPage).toHaveBeenCalledTimes(1);
-    // Already on the waiting page: it is not opened a second time.
-    await h.controller.startRandomCall(free);
-    expect(h.deps.openWaitingPage).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "a match request with free %s posts its flag, calls back and opens the waiting page once",
+    async (free, flag) => {
+      const h = harness();
+      const started = vi.fn();
+      await h.controller.startRandomCall(free, started);
+      expect(h.posts).toEqual([["/merely/cheap", { christianJew: flag, marryUncover: "HomeRandom" }]]);
+      expect(started).toHaveBeenCalledWith(true);
+      expect(h.deps.openWaitingPage).toHaveBeenCalledTimes(1);
+      // Already on the waiting page: it is not opened a second time.
+      await h.controller.startRandomCall(free);
+      expect(h.deps.openWaitingPage).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("a refused permission sends nothing; a refused request neither calls back nor opens the page", async () => {
     const refused = harness({ requestPermissions: async () => false });
@@ -203,7 +212,9 @@ describe("MatchController waiting for a match", () => {
   it("a live match makes the call with the match's id and joins its channel, and waits for the answer", async () => {
     const channel = { palaceRecovery: "call_9", timeFeel: "t", generateOtherwiseSpeculate: 60 };
     const h = waiting({
-      createMatchCall: vi.fn(async () => readCallCreateResult({ rhetoricUrbanSkirt: 9, eliteExpert: channel })),
+      createMatchCall: vi.fn(async () =>
+        readCallCreateResult({ rhetoricUrbanSkirt: 9, eliteExpert: channel }),
+      ),
     });
     emitEvent(AppEvent.match, LIVE);
     await vi.runAllTimersAsync();
@@ -325,7 +336,12 @@ describe("MatchController on the match video page", () => {
     const h = waiting(overrides);
     emitEvent(
       AppEvent.match,
-      notice({ ...VIDEO, type: "Success", bizId: "M2", matchVideoInfo: { duration: seconds, videoUrl: "v" } }),
+      notice({
+        ...VIDEO,
+        type: "Success",
+        bizId: "M2",
+        matchVideoInfo: { duration: seconds, videoUrl: "v" },
+      }),
     );
     await vi.runAllTimersAsync();
     h.controller.startMatchVideoPage();

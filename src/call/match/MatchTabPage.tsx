@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
+import { useRoute } from "../../app/AppRoot";
 import { registry } from "../../app/registry";
 import { makeTextStyle } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
@@ -7,31 +8,22 @@ import { AssetPicture } from "../../app/views/AssetPicture";
 import { TapArea } from "../../app/views/TapArea";
 import { VectorAnimation } from "../../app/views/VectorAnimation";
 import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
+import { useFullVisibility } from "../dial/useFullVisibility";
 import { MatchController, MatchTag } from "./MatchController";
 import styles from "./MatchTabPage.module.css";
 
 const COIN = "assets/png/home/gold_coin_one.png";
 
-/** Runs `onShown` each time more than 90 % of the element comes into view. */
+/** Runs `onShown` each time more than 90 % of the tab comes into view on the top page. */
 function useShownReload(onShown: () => void) {
   const ref = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   const latest = useRef(onShown);
   latest.current = onShown;
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === "undefined") return;
-    let above = false;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const ratio = entries[entries.length - 1]?.intersectionRatio ?? 0;
-        if (ratio > 0.9 && !above) latest.current();
-        above = ratio > 0.9;
-      },
-      { threshold: [0, 0.9, 0.95, 1] },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+  const onChange = useCallback((shown: boolean) => {
+    if (shown) latest.current();
   }, []);
+  useFullVisibility(ref, route.key, onChange, 0.9);
   return ref;
 }
 
