@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
 import { registerApi } from "./api/apiServer";
 import { registerAnalyticsApi } from "./app/analyticsApi";
@@ -42,7 +43,8 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);
-  registerObjectStore(app, api, state, settings);
+  const { store: pictures } = registerObjectStore(app, api, state, settings);
+  registerHeadPictureApi(api, state, pictures);
   registerCalls(app, api.router, state, settings);
 
   if (existsSync(settings.staticDir)) {

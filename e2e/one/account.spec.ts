@@ -1,5 +1,8 @@
+import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+
+const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
 /** A stored preference's value, as the app's store keeps it. */
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -214,6 +217,30 @@ test.describe("the own account", () => {
     await expect(mineAgain.getByRole("heading", { name: "Neo Tester" })).toBeVisible();
     await mineAgain.getByRole("button", { name: "Edit Profiles" }).click();
     await expect(topRoute(page).getByRole("button", { name: "Age" })).toContainText("25");
+  });
+
+  test("a new head picture is uploaded, shown on the mine tab and kept after a restart", async ({ page }) => {
+    await startAsNewPerson(page);
+    const mine = await openMineTab(page);
+    await mine.getByRole("button", { name: "Edit Profiles" }).click();
+    const editor = topRoute(page);
+    const chooser = page.waitForEvent("filechooser");
+    await editor.getByRole("button", { name: "Profile picture" }).click();
+    await (await chooser).setFiles(PICTURE);
+
+    const uploaded = /\/pictures\/tet\/kivora\/[0-9a-f]{32}\.png/;
+    await expect(
+      editor.getByRole("button", { name: "Profile picture" }).locator("img").first(),
+    ).toHaveAttribute("src", uploaded);
+    await expectPicturesLoaded(page);
+    await page.screenshot({ path: "e2e-screens/account-head-picture-375.png" });
+    await editor.getByRole("button", { name: "Back" }).click();
+    await expect(mine.locator(`img[src*="/pictures/tet/kivora/"]`).first()).toBeVisible();
+    await expectPicturesLoaded(page, mine);
+
+    await page.reload();
+    const mineAgain = await openMineTab(page);
+    await expect(mineAgain.locator(`img[src*="/pictures/tet/kivora/"]`).first()).toBeVisible();
   });
 
   test("log out lands on the login page, and the next Start is a fresh person", async ({ page }) => {

@@ -230,4 +230,20 @@ test.describe("the notification and rate-us prompts", () => {
     await tapOutside(page);
     await expect(dialog).toHaveCount(0);
   });
+
+  test("the server's notices: a recharge is told and a rating prompt opens", async ({ page, request }) => {
+    const session = await openSignedIn(page, request, async () => {});
+    const push = async (notice: Record<string, unknown>) => {
+      const pushed = await request.post("/__test__/push", {
+        data: { to: String(session.accountId), notice },
+      });
+      expect(pushed.ok()).toBe(true);
+    };
+    await push({ eventCode: "RechargeSuccess", context: { orderId: "o-1", purchaseTotalMoney: 4.99 } });
+    await expect(page.getByRole("status").filter({ hasText: "Recharge successful" })).toBeVisible();
+
+    await push({ eventCode: "UserScore" });
+    const dialog = page.getByTestId("rate-dialog");
+    await expect(dialog.getByText("Rate us on Google Play, Help us do better!")).toBeVisible();
+  });
 });

@@ -85,3 +85,25 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   await leo.page.getByTestId("call-end-page").getByRole("button", { name: "Submit" }).click();
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
 });
+
+test("the called person hangs up: both leave the call for its end page", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
+      timeout: 20_000,
+    });
+    await expect(person.page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
+      timeout: 15_000,
+    });
+  }
+  await leo.page.getByRole("button", { name: "End" }).click();
+  for (const person of [leo, maya]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 15_000 });
+    await expect(person.page.getByTestId("call-end-page").getByText("Call ended")).toBeVisible();
+  }
+});

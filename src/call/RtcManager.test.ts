@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { signOutToLoginPage } from "../account/signOut";
+import { preferences } from "../platform/preferences";
 import { RtcException } from "../platform/rtc/RtcEngine";
 import { FakeRtcEngine } from "../platform/rtc/testing/FakeRtcEngine";
 import type { CallChannelInfo } from "./callRecords";
@@ -226,5 +228,16 @@ describe("RtcManager events", () => {
     manager.addRtcEventHandler(last);
     engines[0]?.handler?.onUserOffline?.(CONNECTION, 9, "dropped");
     expect(heard).toEqual(["leaver", "failing", "last 9 dropped"]);
+  });
+});
+
+describe("the shared RtcManager", () => {
+  it("is made once, and sign-out stops its camera and channel once however often it was asked for", async () => {
+    await preferences.open();
+    const manager = RtcManager.shared;
+    expect(RtcManager.shared).toBe(manager);
+    const stop = vi.spyOn(manager, "stopCameraAndChannel").mockResolvedValue();
+    signOutToLoginPage();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -82,7 +82,8 @@ export class RtcManager {
   static currentCallIdText: () => string = () => "";
 
   static get shared(): RtcManager {
-    RtcManager.instance ??= new RtcManager({
+    if (RtcManager.instance) return RtcManager.instance;
+    const manager = new RtcManager({
       createEngine: () => new WebRtcEngine(),
       appId: config.rtcAppId,
       readLoginInfoText,
@@ -91,7 +92,7 @@ export class RtcManager {
       report: (callId, code, userId) => reportCallEvent(callId, false, { code, userId, type: "Api" }),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
-    const manager = RtcManager.instance;
+    RtcManager.instance = manager;
     // The next person on this browser must not inherit a running camera or call channel.
     runAtSignOut(() => {
       void manager.stopCameraAndChannel().catch((error: unknown) => log(TAG, "sign-out", error));

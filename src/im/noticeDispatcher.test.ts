@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
+import { MinePageController } from "../account/mine/MinePageController";
 import { offEvent, onEvent } from "../app/eventBus";
 import { navigator } from "../app/navigator";
 import { registry } from "../app/registry";
+import { toastState } from "../app/ui/toast";
 import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController } from "../call/match/MatchController";
+import { RecordingAnalytics, setAnalyticsService } from "../platform/analytics";
 import type { ImCommandMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
 import { dispatchServerNotices } from "./noticeDispatcher";
 
 function command(
-  ...notices: Array<{ eventCode: string; context?: Record<string, unknown> }>
+  ...notices: Array<{ eventCode: string; context?: Record<string, unknown> | string }>
 ): ImCommandMessage {
   return {
     messageType: "command",
@@ -166,5 +169,53 @@ describe("dispatchServerNotices", () => {
     void navigator.offAll("/home_page");
     dispatchServerNotices(command({ eventCode: "CallExpCardAward", context: { amount: 5 } }));
     expect(routeNames()).toEqual(["/home_page", "WelcomeDialog"]);
+  });
+
+  it("a recharge is told, refreshes the account, is reported and starts the VIP screens", () => {
+    const analytics = new RecordingAnalytics();
+    const previous = setAnalyticsService(analytics);
+    const fetchRecord = vi.fn(async () => ({}));
+    registry.put(MinePageController, new MinePageController(fetchRecord));
+    const fetchedAtStart = fetchRecord.mock.calls.length;
+    const vip = vi.fn();
+    onEvent("event_post_start_vip", vip);
+    try {
+      // The context may come as a JSON text; the report reads its own fields from it.
+      const context = JSON.stringify({ orderId: "o-9", purchaseTotalMoney: 4.99, VipSuccess: true });
+      dispatchServerNotices(command({ eventCode: "RechargeSuccess", context }));
+    } finally {
+      offEvent("event_post_start_vip", vip);
+      setAnalyticsService(previous);
+      registry.remove(MinePageController);
+    }
+    expect(toastState.text).toBe("Recharge successful");
+    // Once for the notice, once more as the controller follows the VIP start.
+    expect(fetchRecord.mock.calls.length - fetchedAtStart).toBe(2);
+    expect(vip.mock.calls[0]?.[0]).toMatchObject({ VipSuccess: true });
+    expect(analytics.records).toContainEqual(
+      expect.objectContaining({
+        call: "logEvent",
+        name: "chong_te",
+        params: { currency: "USD", value: 4.99 },
+      }),
+    );
+  });
+
+  it.each([
+    ["the rating prompt", "UserScore", "startGoogleDialog"],
+    ["the check-in reminder", "DailySignInReminder", undefined],
+  ])("%s waits while a call or chat is on top, and ends the message's handling", (_name, code, dialog) => {
+    void navigator.toNamed("/chat_page");
+    const ended = vi.fn();
+    onEvent("event_other_userEnd", ended);
+    dispatchServerNotices(command({ eventCode: code }, { eventCode: "CallEnd" }));
+    offEvent("event_other_userEnd", ended);
+    expect(routeNames()).toEqual(["/home_page", "/chat_page"]);
+    expect(ended).not.toHaveBeenCalled();
+    if (dialog) {
+      void navigator.back();
+      dispatchServerNotices(command({ eventCode: code }));
+      expect(routeNames()).toContain(dialog);
+    }
   });
 });

@@ -1,17 +1,24 @@
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
-import { decodeJsonList, objectToJsonText } from "../api/json";
+import { MinePageController } from "../account/mine/MinePageController";
+import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
+import { isJsonMap, type JsonMap } from "../api/readJsonField";
+import { reportRechargeFromNotice } from "../app/analytics/rechargeReport";
 import { AppEvent, emitEvent } from "../app/eventBus";
+import { openSignIn } from "../app/jump/openSignIn";
 import { log } from "../app/log";
 import { navigationHelper } from "../app/navigationHelper";
 import { navigator } from "../app/navigator";
 import { registry } from "../app/registry";
 import { RouteName } from "../app/routeNames";
+import { translateText } from "../app/translate";
+import { showToast } from "../app/ui/toast";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController, MatchTag } from "../call/match/MatchController";
 import { openCallVideoPage } from "../call/openCallVideoPage";
 import type { ImMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
 import { showMatchDialog } from "../reward/dialogs/MatchDialog";
+import { showRateAppDialog } from "../reward/dialogs/RateAppDialog";
 import { showWelcomeDialog } from "../reward/dialogs/WelcomeDialog";
 import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
 
@@ -29,8 +36,8 @@ const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   "/MedPicLookView",
 ]);
 
-/** Where the notices that open a dialog are dropped. */
-const DIALOG_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
+/** Pages over which the server's prompts (welcome, match invitation, check-in, rating) wait. */
+const PROMPT_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.start,
   RouteName.login,
   RouteName.matchSuccess,
@@ -41,8 +48,8 @@ const DIALOG_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.caller,
 ]);
 
-export function isNoticeBlockedByRoute(top: string): boolean {
-  return DIALOG_BLOCKED_ROUTES.has(top);
+export function isNoticeBlockedByRoute(): boolean {
+  return PROMPT_BLOCKED_ROUTES.has(navigationHelper.topRouteName(true));
 }
 
 function disturbModeOn(): boolean {
@@ -79,10 +86,30 @@ function answerMatchCall(payload: ServerNoticeContent): Step {
 
 type Step = "next" | "stop";
 
-/**
- * The server's notices of one command message, in order: those of one-to-one calls (the
- * invitation, the answer, the start, the low balance and the end) and of matching.
- */
+/** A notice's "context" as the server sent it: a map, or a JSON text of one; empty otherwise. */
+function rawNoticeContext(element: unknown): JsonMap {
+  const asMap = (value: unknown): JsonMap | undefined => {
+    if (isJsonMap(value)) return value;
+    if (typeof value !== "string") return undefined;
+    try {
+      return jsonTextToMap(value);
+    } catch {
+      return undefined;
+    }
+  };
+  const data = isJsonMap(element) ? asMap(element.data) : undefined;
+  return (data && asMap(data.context)) ?? {};
+}
+
+/** A paid order went through: say so, show the new balance, report the revenue, start VIP screens. */
+function onRechargeSuccess(element: unknown, payload: ServerNoticeContent | undefined): void {
+  showToast(translateText("Recharge successful"));
+  void registry.tryFind(MinePageController)?.fetchMineInfo();
+  reportRechargeFromNotice(rawNoticeContext(element));
+  emitEvent(AppEvent.postStartVip, payload);
+}
+
+/** The server's notices of one command message, in order; codes it does not know are skipped. */
 export function dispatchServerNotices(message: ImMessage): void {
   if (message.messageType !== "command") return;
   try {
@@ -103,11 +130,11 @@ export function dispatchServerNotices(message: ImMessage): void {
           if (top === RouteName.matchSuccess) emitEvent(AppEvent.match, payload);
           break;
         case "MatchGuide":
-          if (disturbModeOn() || isNoticeBlockedByRoute(top)) step = "stop";
+          if (disturbModeOn() || isNoticeBlockedByRoute()) step = "stop";
           else showMatchDialog(payload?.expCardCnt ?? 0, payload?.matchBeans ?? 0);
           break;
         case "CallExpCardAward":
-          if (isNoticeBlockedByRoute(top)) step = "stop";
+          if (isNoticeBlockedByRoute()) step = "stop";
           else showWelcomeDialog(payload?.amount ?? 0);
           break;
         case "CallEnd":
@@ -118,6 +145,17 @@ export function dispatchServerNotices(message: ImMessage): void {
           break;
         case "CallBalanceRemind":
           if (top === RouteName.callVideo) emitEvent(AppEvent.endTopupVideo, payload);
+          break;
+        case "RechargeSuccess":
+          onRechargeSuccess(element, payload);
+          break;
+        case "DailySignInReminder":
+          if (isNoticeBlockedByRoute()) step = "stop";
+          else void openSignIn({ fetchFirst: true });
+          break;
+        case "UserScore":
+          if (isNoticeBlockedByRoute()) step = "stop";
+          else showRateAppDialog();
           break;
         case "InviteVideoCall":
           if (disturbModeOn()) step = "stop";

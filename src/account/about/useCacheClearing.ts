@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { log } from "../../app/log";
 import { translateText } from "../../app/translate";
 import { hideLoading, showLoading } from "../../app/ui/loading";
 import { showToast } from "../../app/ui/toast";
@@ -19,6 +20,10 @@ export function useCacheClearing(): { cacheSize: string; clearCache: () => Promi
     showLoading();
     try {
       await clearTemporaryFiles();
+    } catch (error) {
+      // What could not be removed is measured again on the next visit.
+      log("--clearCache:----:", error);
+      return;
     } finally {
       if (mounted.current) setCacheSize("");
       hideLoading();

@@ -32,6 +32,7 @@ export class MinePageController extends CoinBalanceController implements Control
       vipExpiryText: observable,
       applyMineInfoToMinePage: action,
       updateOwnProfile: action,
+      setHeadPicture: action,
     });
   }
 
@@ -77,6 +78,10 @@ export class MinePageController extends CoinBalanceController implements Control
     this.headPicture = profile.separationImproved;
     this.nickname = profile.beardDown;
     postDiamondBalance(profile.likewiseHotWeigh);
+  }
+
+  setHeadPicture(url: string): void {
+    this.headPicture = url;
   }
 
   /** Local edits shown before the next account record replaces them. */

@@ -9,6 +9,7 @@ import { PageHeader } from "../../app/views/PageHeader";
 import { TapArea } from "../../app/views/TapArea";
 import { MinePageController } from "../mine/MinePageController";
 import { AGE_PICKER_DIALOG, AgePickerSheet } from "./AgePickerSheet";
+import { pickAvatarImage } from "./headPicture";
 import { ProfileTextEditorPage, type ProfileTextKind } from "./ProfileTextEditorPage";
 import styles from "./profile.module.css";
 
@@ -55,8 +56,16 @@ export const EditProfilePage = observer(function EditProfilePage() {
       <PageHeader title="Edit Profiles" />
       {controller && profile && (
         <div className={styles.body}>
-          {/* A new picture needs the picture upload, which the app does not have yet. */}
-          <div className={styles.avatar}>{buildNetworkPicture(controller.headPicture, 94, 94)}</div>
+          <div className={styles.avatar}>
+            <TapArea
+              onTap={() => void pickAvatarImage(controller)}
+              className={styles.avatarButton}
+              label="Profile picture"
+            >
+              {buildNetworkPicture(controller.headPicture, 94, 94)}
+              <AssetPicture name="icon-edit-hear" fit="contain" className={styles.avatarEditMark} />
+            </TapArea>
+          </div>
           <ProfileRow
             label={translateText("Nickname")}
             value={profile.beardDown}

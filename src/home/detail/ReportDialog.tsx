@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { postApi } from "../../api/postApi";
 import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
 import { useRoute } from "../../app/AppRoot";
@@ -53,9 +53,16 @@ export function ReportDialog({ userId }: { userId: number }) {
     };
   }, []);
 
+  // One appeal per dialog: a second tap while the first is on its way files nothing.
+  const submitting = useRef(false);
   const submitAppeal = async () => {
-    if (!selected) return;
-    if (await submitAppealRequest(userId, selected.code)) close();
+    if (!selected || submitting.current) return;
+    submitting.current = true;
+    try {
+      if (await submitAppealRequest(userId, selected.code)) close();
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (

@@ -117,8 +117,9 @@ export abstract class PagedListController<T> implements Controller {
       (data) => {
         settle();
         if (this.closed) return;
-        if (data === null && request.emptyIsFailure) this.applyFailure(refresher, action);
-        else if (data !== null) onPage(data);
+        if (data !== null) onPage(data);
+        else if (request.emptyIsFailure) this.applyFailure(refresher, action);
+        else this.applyEmptyReply(refresher, action);
       },
       (error: unknown) => {
         settle();
@@ -132,6 +133,12 @@ export abstract class PagedListController<T> implements Controller {
   private applyFailure(refresher: ListRefresher, action: Refresh): void {
     handleRefreshAction(refresher, action);
     if (this.items.length === 0) this.setLoadFailedViewState();
+  }
+
+  /** A reply without data holds no entries: the step ends and a list still loading shows as empty. */
+  private applyEmptyReply(refresher: ListRefresher, action: Refresh): void {
+    handleRefreshAction(refresher, action);
+    if (this.viewState === ListViewState.loading) this.updateListViewState();
   }
 
   private applyNoNetwork(refresher: ListRefresher, action: Refresh): void {

@@ -101,6 +101,18 @@ describe("PagedListController", () => {
     expect(list.items).toEqual(shown);
   });
 
+  it("an answer without data ends a first pull's refresher and shows the empty state", async () => {
+    const list = new NamesList();
+    list.onInit();
+    const { refresher, flush } = refresherWith("idle");
+    post.mockResolvedValueOnce(null);
+    list.reloadFirstPage(refresher);
+    await vi.advanceTimersByTimeAsync(10);
+    flush();
+    expect(refresher.headerState).toBe("completed");
+    expect(list.viewState).toBe(ListViewState.empty);
+  });
+
   it("stops the refresher after 6 seconds without an answer and still applies a late page", async () => {
     const list = new NamesList();
     const { refresher } = refresherWith("idle");
