@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { PresenceController } from "../account/presence/PresenceController";
 import { signOutToLoginPage } from "../account/signOut";
+import { MatchController } from "../call/match/MatchController";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
@@ -30,9 +31,13 @@ describe("registerMainControllers", () => {
     expect(registerMainControllers()).toBe(first);
     expect(registry.find(FeedStatusPoller)).toBe(poller);
 
+    const matching = registry.find(MatchController, "MatchView");
+
     signOutToLoginPage();
     expect(MAIN.filter((cls) => registry.isRegistered(cls))).toEqual([]);
     expect(first.closed).toBe(true);
+    expect(registry.isRegistered(MatchController, "MatchView")).toBe(false);
+    expect(matching.closed).toBe(true);
 
     const next = registerMainControllers();
     expect(next).not.toBe(first);

@@ -2,6 +2,8 @@ import { MinePageController } from "../account/mine/MinePageController";
 import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
 import { registerSignedInController } from "../account/signOut";
+import { MatchController, MatchTag } from "../call/match/MatchController";
+import { matchDeps } from "../call/match/matchDeps";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
@@ -40,5 +42,6 @@ export function registerMainControllers(): MainPageController {
   );
   putOnce(PresenceController, createPresenceController);
   putOnce(MinePageController, () => new MinePageController());
+  putOnce(MatchController, () => new MatchController(matchDeps()), MatchTag.tab);
   return main;
 }

@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import { callEndRoute } from "../call/callEnd/callEndRoute";
 import { callVideoRoute } from "../call/inCall/callVideoRoute";
+import { matchSuccessRoute, matchSuccessVideoRoute } from "../call/match/matchRoutes";
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { likePageRoute } from "../message/likes/likePageRoute";
@@ -39,12 +40,12 @@ export const appRoutes: Record<string, RouteDefinition> = {
     register: () => "CalledViewBing",
   },
   [RouteName.callVideo]: callVideoRoute,
-  [RouteName.matchSuccess]: { page: PlaceholderPage, register: () => "MatchSuccessView" },
-  [RouteName.matchSuccessVideo]: { page: PlaceholderPage },
+  [RouteName.matchSuccess]: matchSuccessRoute,
+  [RouteName.matchSuccessVideo]: matchSuccessVideoRoute,
   [RouteName.language]: { page: lazy(() => import("../account/language/LanguagePage")) },
   [RouteName.videoEnd]: callEndRoute,
   [RouteName.like]: likePageRoute,
-  [RouteName.freeCard]: { page: PlaceholderPage },
+  [RouteName.freeCard]: { page: lazy(() => import("../reward/cards/CardsPage")) },
 };
 
 addGalleryRoute(appRoutes);

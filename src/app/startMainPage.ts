@@ -3,6 +3,7 @@ import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { postApi, postApiForMap } from "../api/postApi";
 import { startCallServices } from "../call/callStartStep";
+import { MatchController, MatchTag } from "../call/match/MatchController";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../home/tabs/homeTabs";
@@ -65,6 +66,12 @@ export const mainPageStartSteps: readonly StartStep[] = [
     name: "reportNotificationPermission",
     run: () => {
       void reportNotificationPermission();
+    },
+  },
+  {
+    name: "loadMatchInfo",
+    run: () => {
+      void registry.tryFind(MatchController, MatchTag.tab)?.loadMatchInfo();
     },
   },
   {

@@ -8,6 +8,7 @@ import { registry } from "../app/registry";
 import { toastState } from "../app/ui/toast";
 import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
 import { CallDialController } from "../call/dial/CallDialController";
+import { MatchController } from "../call/match/MatchController";
 import { RecordingAnalytics, setAnalyticsService } from "../platform/analytics";
 import type { ImCommandMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
@@ -112,6 +113,62 @@ describe("dispatchServerNotices", () => {
     offEvent(event, heard);
     expect(heard).toHaveBeenCalledTimes(posted ? 1 : 0);
     if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
+  });
+
+  it("a match result reaches only the waiting page", () => {
+    const heard = vi.fn();
+    onEvent("event_match", heard);
+    dispatchServerNotices(command({ eventCode: "FastMatchResult", context: { type: "Success" } }));
+    void navigator.toNamed("/match_success_page");
+    dispatchServerNotices(
+      command({ eventCode: "FastMatchResult", context: { type: "Success", bizId: "M1" } }),
+    );
+    offEvent("event_match", heard);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0]?.[0]).toMatchObject({ bizId: "M1" });
+  });
+
+  it("an answer on the waiting page opens the in-call page for the match's own call only", () => {
+    const call = readCallCreateResult({ rhetoricUrbanSkirt: 55 });
+    void navigator.toNamed("/match_success_page");
+    const attempt = { matchesCall: (id: string) => (id === "55" ? call : undefined) };
+    registry.put(MatchController, attempt as unknown as MatchController, "MatchSuccessView");
+    try {
+      dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "54" } }));
+      expect(routeNames()).toEqual(["/home_page", "/match_success_page"]);
+      dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "55" } }));
+      expect(routeNames()).toEqual(["/home_page", "/call_video_page"]);
+      expect(navigator.top?.arguments.isCallVideo).toBe(false);
+    } finally {
+      registry.remove(MatchController, "MatchSuccessView");
+    }
+  });
+
+  it.each([
+    ["on the home page", "/home_page", false, ["MatchDialog"]],
+    ["in do-not-disturb mode", "/home_page", true, []],
+    ["on a chat page", "/chat_page", false, []],
+  ])("a match invitation %s opens its dialog once, or none", (_name, route, disturb, dialogs) => {
+    if (route !== "/home_page") void navigator.toNamed(route);
+    preferences.setBool(DISTURB_MODE_PREF, disturb);
+    const guide = { eventCode: "MatchGuide", context: { expCardCnt: 2, matchBeans: 60 } };
+    dispatchServerNotices(command(guide));
+    dispatchServerNotices(command(guide));
+    expect(routeNames().filter((name) => name.includes("Dialog"))).toEqual(dialogs);
+  });
+
+  it("a newcomer's cards open the welcome dialog, except on a call page; the notices after a blocked one are dropped", () => {
+    void navigator.toNamed("/call_video_page");
+    const heard = vi.fn();
+    onEvent("event_call_match", heard);
+    dispatchServerNotices(
+      command({ eventCode: "CallExpCardAward", context: { amount: 5 } }, { eventCode: "CallStart" }),
+    );
+    offEvent("event_call_match", heard);
+    expect(heard).not.toHaveBeenCalled();
+    void navigator.offAll("/home_page");
+    dispatchServerNotices(command({ eventCode: "CallExpCardAward", context: { amount: 5 } }));
+    expect(routeNames()).toEqual(["/home_page", "WelcomeDialog"]);
   });
 
   it("a recharge is told, refreshes the account, is reported and starts the VIP screens", () => {

@@ -13,10 +13,13 @@ import { RouteName } from "../app/routeNames";
 import { translateText } from "../app/translate";
 import { showToast } from "../app/ui/toast";
 import { CallDialController } from "../call/dial/CallDialController";
+import { MatchController, MatchTag } from "../call/match/MatchController";
 import { openCallVideoPage } from "../call/openCallVideoPage";
 import type { ImMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
+import { showMatchDialog } from "../reward/dialogs/MatchDialog";
 import { showRateAppDialog } from "../reward/dialogs/RateAppDialog";
+import { showWelcomeDialog } from "../reward/dialogs/WelcomeDialog";
 import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
 
 const TAG = "--dispatchServerNotices:----:";
@@ -72,6 +75,15 @@ function answerRingingCall(payload: ServerNoticeContent): "next" | "stop" {
   return "stop";
 }
 
+/** "CallAnswer" on the waiting page of a live match: the in-call page opens for the match's call. */
+function answerMatchCall(payload: ServerNoticeContent): Step {
+  const attempt = registry.tryFind(MatchController, MatchTag.attempt);
+  const call = attempt?.matchesCall(payload.callId);
+  if (!call) return "next";
+  openCallVideoPage(call, false);
+  return "stop";
+}
+
 type Step = "next" | "stop";
 
 /** A notice's "context" as the server sent it: a map, or a JSON text of one; empty otherwise. */
@@ -112,6 +124,18 @@ export function dispatchServerNotices(message: ImMessage): void {
           if (top === RouteName.login || top === RouteName.start || top === RouteName.callVideo || !payload)
             break;
           if (top === RouteName.caller || top === RouteName.called) step = answerRingingCall(payload);
+          else if (top === RouteName.matchSuccess) step = answerMatchCall(payload);
+          break;
+        case "FastMatchResult":
+          if (top === RouteName.matchSuccess) emitEvent(AppEvent.match, payload);
+          break;
+        case "MatchGuide":
+          if (disturbModeOn() || isNoticeBlockedByRoute()) step = "stop";
+          else showMatchDialog(payload?.expCardCnt ?? 0, payload?.matchBeans ?? 0);
+          break;
+        case "CallExpCardAward":
+          if (isNoticeBlockedByRoute()) step = "stop";
+          else showWelcomeDialog(payload?.amount ?? 0);
           break;
         case "CallEnd":
           emitEvent(AppEvent.otherUserEnd, payload);

@@ -16,6 +16,10 @@ const VIDEO = { involvementImpact: 480, wakeAlter: 640, colonialPiece: 15, unfai
 export interface CallApiOptions {
   /** The invitation's ring time for calls made by this account (tests shorten it). */
   inviteTimeoutSeconds(callerId: number): number;
+  /** The call of a live match between the two, by the match's business id. */
+  matchCall?(accountId: number, peerId: number, bizId: string): CallRecord | undefined;
+  /** A match's call was cancelled before it connected. */
+  onMatchCallCancelled?(call: CallRecord, byAccountId: number): void;
 }
 
 function text(params: JsonMap, key: string, max = 64): string {
@@ -98,6 +102,13 @@ export function registerCallApi(router: ApiRouter, state: DevState, options: Cal
     if (!peer) throw new ApiFailure(ApiCode.badRequest, "This user does not exist");
     if (peer.id === self.id) throw new ApiFailure(ApiCode.badRequest, "You cannot call yourself");
 
+    const bizId = text(request.params, "salaryHead");
+    if (bizId !== "") {
+      // A match's call: made when the two were matched, so nobody rings.
+      const matched = options.matchCall?.(self.id, peer.id, bizId);
+      if (!matched) throw new ApiFailure(ApiCode.badRequest, "This match has ended");
+      return callReply(book, matched, self, peer);
+    }
     const answered = book.ringingBetween(peer.id, self.id);
     if (answered) {
       answered.status = "answered";
@@ -128,7 +139,9 @@ export function registerCallApi(router: ApiRouter, state: DevState, options: Cal
     if (!call || !isParty) throw new ApiFailure(ApiCode.badRequest, "No such call");
     if (call.status === "ended") return {};
     const wasRinging = call.status === "ringing";
+    const matchWaiting = call.match === true && call.status !== "connected";
     book.end(call);
+    if (matchWaiting) options.onMatchCallCancelled?.(call, request.accountId);
     const otherId = call.callerId === request.accountId ? call.calleeId : call.callerId;
     // A callee who has not answered has no call id yet: its ringing page takes only "0".
     const otherCallId = wasRinging && otherId === call.calleeId ? "0" : String(call.id);

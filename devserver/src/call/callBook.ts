@@ -12,6 +12,8 @@ export interface CallRecord {
   free: boolean;
   channel: string;
   status: CallStatus;
+  /** Made for a random match: no invitation rings, both parties are ready once they join. */
+  match?: boolean;
   /** RTC token per account; only the two parties get one. */
   tokens: Map<number, string>;
   createdAt: number;

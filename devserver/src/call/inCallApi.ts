@@ -94,7 +94,7 @@ export function announceCallStart(state: DevState, channelId: string): void {
         eventCode: "CallStart",
         context: {
           callId: String(call.id),
-          callType: call.free ? "FreeCall" : "PayCall",
+          callType: call.free ? "FreeCall" : call.match ? "PayMatch" : "PayCall",
           expSecs: 0,
           firstBeans: pays ? String(price) : "0",
           beans: pays ? String(price) : "0",

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { accountsOf } from "../account/accounts";
 import type { ApiRouter } from "../api/ApiRouter";
 import { RtcSignalling } from "../rtc/RtcSignalling";
 import { registerRtcSignalling } from "../rtc/registerRtcSignalling";
@@ -7,6 +8,7 @@ import type { DevState } from "../state";
 import { INVITE_TIMEOUT_SECONDS, onCallChannelMembers, registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
 import { announceCallStart, registerInCallApi } from "./inCallApi";
+import { matchCallFor, onMatchCallCancelled, registerMatchApi } from "./matchApi";
 
 /**
  * One-to-one calls: the API paths, RTC signalling at /rtc (a call's token lets only its own
@@ -22,9 +24,12 @@ export function registerCalls(
   state.onReset(() => inviteTimeouts.clear());
   registerCallApi(router, state, {
     inviteTimeoutSeconds: (callerId) => inviteTimeouts.get(callerId) ?? INVITE_TIMEOUT_SECONDS,
+    matchCall: (accountId, peerId, bizId) => matchCallFor(state, accountId, peerId, bizId),
+    onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
   });
 
   registerInCallApi(router, state);
+  const matching = registerMatchApi(router, state);
 
   const book = callBookOf(state);
   const signalling = new RtcSignalling({
@@ -55,6 +60,40 @@ export function registerCalls(
         return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
       }
       inviteTimeouts.set(accountId, Math.floor(seconds));
+      return { ok: true };
+    });
+    // POST /__test__/match-video {accountId, seconds}: the account's waiting match request is
+    // answered now with a demo person's video of that many seconds.
+    app.post("/__test__/match-video", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, seconds } = body;
+      if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
+        return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
+      }
+      if (!matching.startVideoMatch(accountId, Math.floor(seconds))) {
+        return reply.code(409).send({ error: "no match request is waiting for this account" });
+      }
+      return { ok: true };
+    });
+    // POST /__test__/match-pool {accountId, pool}: the account is matched only with people of
+    // that pool, so that parallel tests do not match each other's people.
+    app.post("/__test__/match-pool", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, pool } = body;
+      if (typeof accountId !== "number" || typeof pool !== "string" || pool.length > 64) {
+        return reply.code(400).send({ error: "accountId and pool (a text) are required" });
+      }
+      matching.book.pools.set(accountId, pool);
+      return { ok: true };
+    });
+    // POST /__test__/match-cards {accountId, count}: how many match cards the account holds.
+    app.post("/__test__/match-cards", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, count } = body;
+      if (typeof accountId !== "number" || typeof count !== "number" || count < 0 || count > 1000) {
+        return reply.code(400).send({ error: "accountId and count (0-1000) are required" });
+      }
+      accountsOf(state).ensure(accountId).matchCards = Math.floor(count);
       return { ok: true };
     });
   }

@@ -21,7 +21,7 @@ export interface ServerNotice {
  * Notices that ring or open a call. A stale one must not ring on the next start, so they reach
  * only a person who is connected now.
  */
-const LIVE_ONLY_EVENTS = new Set(["InviteVideoCall", "CallAnswer"]);
+const LIVE_ONLY_EVENTS = new Set(["InviteVideoCall", "CallAnswer", "FastMatchResult"]);
 
 const relays = new WeakMap<DevState, ImRelay>();
 

@@ -2,18 +2,22 @@ import { reaction } from "mobx";
 import { type RefObject, useEffect } from "react";
 import { navigator } from "../../app/navigator";
 
-/** Tells whether the page is wholly seen: on top, in a shown tab, and not scrolled or covered in part. */
+/**
+ * Tells whether the page is wholly seen: on top, in a shown tab, and not scrolled or covered in
+ * part (at least `minRatio` of it in view).
+ */
 export function useFullVisibility(
   ref: RefObject<HTMLElement | null>,
   routeKey: number,
   onChange: (fullyVisible: boolean) => void,
+  minRatio = 0.99,
 ): void {
   useEffect(() => {
     let ratio = 1;
     let last: boolean | undefined;
     const report = () => {
       const visible =
-        navigator.top?.key === routeKey && document.visibilityState === "visible" && ratio >= 0.99;
+        navigator.top?.key === routeKey && document.visibilityState === "visible" && ratio >= minRatio;
       if (visible !== last) {
         last = visible;
         onChange(visible);
@@ -27,7 +31,7 @@ export function useFullVisibility(
               ratio = entries[entries.length - 1]?.intersectionRatio ?? ratio;
               report();
             },
-            { threshold: [0, 0.99, 1] },
+            { threshold: [0, minRatio, 1] },
           )
         : undefined;
     if (element) observer?.observe(element);
@@ -39,5 +43,5 @@ export function useFullVisibility(
       stopRoutes();
       document.removeEventListener("visibilitychange", report);
     };
-  }, [ref, routeKey, onChange]);
+  }, [ref, routeKey, onChange, minRatio]);
 }

@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
 import { MinePage } from "../../account/mine/MinePage";
+import { MatchTabPage } from "../../call/match/MatchTabPage";
 import { MessageTabPage } from "../../message/tab/MessageTabPage";
 import { HomeTabPage } from "../feed/HomeTabPage";
-import { MainTabPlaceholder } from "./MainTabPlaceholder";
 
 export interface MainTabDefinition {
   key: string;
@@ -28,7 +28,7 @@ export const mainTabs: readonly MainTabDefinition[] = [
     name: "Match",
     icon: "assets/png/home/icon-match2.png",
     activeIcon: "assets/png/home/iocn-macth1.png",
-    page: () => <MainTabPlaceholder name="Match" />,
+    page: MatchTabPage,
   },
   {
     key: "messages",

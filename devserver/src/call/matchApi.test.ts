@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { accountsOf } from "../account/accounts";
+import { ApiRouter } from "../api/ApiRouter";
+import { SessionStore } from "../sessions";
+import { DevState } from "../state";
+import { onCallChannelMembers, registerCallApi } from "./callApi";
+import { matchCallFor, onMatchCallCancelled, registerMatchApi, VIDEO_MATCH_AFTER_MS } from "./matchApi";
+
+const pushes: Array<{ to: string; eventCode: string; context: Record<string, unknown> }> = [];
+vi.mock("../im/serverNotices", () => ({
+  pushNoticeToAccount: (
+    _state: unknown,
+    to: string,
+    notice: { eventCode: string; context: Record<string, unknown> },
+  ) => {
+    pushes.push({ to, eventCode: notice.eventCode, context: notice.context });
+    return { delivered: 1 };
+  },
+}));
+
+const MAYA = 200101;
+const LEO = 200102;
+
+function setUp() {
+  const state = new DevState();
+  const sessions = new SessionStore();
+  const router = new ApiRouter(sessions);
+  registerCallApi(router, state, {
+    inviteTimeoutSeconds: () => 30,
+    matchCall: (a, p, b) => matchCallFor(state, a, p, b),
+    onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
+  });
+  const matching = registerMatchApi(router, state);
+  for (const id of [MAYA, LEO]) accountsOf(state).ensure(id);
+  const login: Record<number, string> = { [MAYA]: sessions.issue(MAYA), [LEO]: sessions.issue(LEO) };
+  const call = async (who: number, path: string, params: Record<string, unknown> = {}) => {
+    const envelope = await router.dispatch({
+      path,
+      params,
+      clientInfo: { s: login[who] ?? "" },
+      enciphered: false,
+    });
+    return { code: envelope.ableAnxious, data: envelope.integrateChampionSorry as Record<string, unknown> };
+  };
+  return { state, call, matching };
+}
+
+const request = (free: boolean) => ({ christianJew: free ? "True" : "False", marryUncover: "HomeRandom" });
+const matchCall = (peer: number, bizId: string) => ({
+  apartBake: String(peer),
+  bossPattern: "RandomMatch",
+  christianJew: "False",
+  salaryHead: bizId,
+});
+
+describe("devserver random matching", () => {
+  beforeEach(() => {
+    pushes.length = 0;
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("two people asking are matched with each other, share one call without a ringing invitation, and hear the answer once both joined", async () => {
+    const { state, call } = setUp();
+    expect((await call(MAYA, "/merely/cheap", request(false))).data).toEqual({ matchQueued: "True" });
+    expect((await call(LEO, "/merely/cheap", request(false))).code).toBe(200);
+    expect(pushes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(
+      pushes.map((p) => [
+        p.to,
+        p.eventCode,
+        p.context.type,
+        (p.context.userInfo as { userId: number }).userId,
+      ]),
+    ).toEqual([
+      [String(MAYA), "FastMatchResult", "Success", LEO],
+      [String(LEO), "FastMatchResult", "Success", MAYA],
+    ]);
+    const bizId = String(pushes[0]?.context.bizId);
+    expect(pushes[1]?.context.bizId).toBe(bizId);
+    expect(pushes[0]?.context.matchVideoInfo).toBeUndefined();
+
+    pushes.length = 0;
+    const mine = await call(MAYA, "/sun/school", matchCall(LEO, bizId));
+    const his = await call(LEO, "/sun/school", matchCall(MAYA, bizId));
+    const channelOf = (r: typeof mine) => r.data.eliteExpert as Record<string, unknown>;
+    expect(his.data.rhetoricUrbanSkirt).toBe(mine.data.rhetoricUrbanSkirt);
+    expect(channelOf(his).palaceRecovery).toBe(channelOf(mine).palaceRecovery);
+    expect(channelOf(his).timeFeel).not.toBe(channelOf(mine).timeFeel);
+    expect(pushes.map((p) => p.eventCode)).not.toContain("InviteVideoCall");
+
+    onCallChannelMembers(state, String(channelOf(mine).palaceRecovery), [MAYA, LEO]);
+    const id = String(mine.data.rhetoricUrbanSkirt);
+    expect(pushes).toEqual([
+      { to: String(MAYA), eventCode: "CallAnswer", context: { callId: id } },
+      { to: String(LEO), eventCode: "CallAnswer", context: { callId: id } },
+    ]);
+  });
+
+  it("a match's call is only for its two people, and only while it lasts", async () => {
+    const { call } = setUp();
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    const bizId = String(pushes[0]?.context.bizId);
+    expect((await call(MAYA, "/sun/school", matchCall(1, bizId))).code).not.toBe(200);
+    expect((await call(MAYA, "/sun/school", matchCall(LEO, "M99"))).code).not.toBe(200);
+  });
+
+  it("one who cancels after the match was made leaves the other a failed match", async () => {
+    const { call } = setUp();
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    const bizId = String(pushes[0]?.context.bizId);
+    const created = await call(MAYA, "/sun/school", matchCall(LEO, bizId));
+    pushes.length = 0;
+    await call(MAYA, "/attendance/borrow", { rhetoricUrbanSkirt: created.data.rhetoricUrbanSkirt });
+    expect(pushes).toContainEqual({
+      to: String(LEO),
+      eventCode: "FastMatchResult",
+      context: { type: "Fail" },
+    });
+    expect((await call(LEO, "/sun/school", matchCall(MAYA, bizId))).code).not.toBe(200);
+  });
+
+  it("people of different pools are not matched with each other", async () => {
+    const { call, matching } = setUp();
+    matching.book.pools.set(MAYA, "test-a");
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toEqual([]);
+  });
+
+  it("a cancelled request is matched with nobody; a request expires after 20 s", async () => {
+    const { call } = setUp();
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(MAYA, "/ladder/marketplace/somehow");
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await call(MAYA, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toEqual([]);
+  });
+
+  it("a free match spends a card; without cards it is refused; alone it becomes a demo person's video", async () => {
+    const { state, call } = setUp();
+    expect((await call(MAYA, "/merely/cheap", request(true))).code).not.toBe(200);
+    accountsOf(state).ensure(MAYA).matchCards = 2;
+    expect((await call(MAYA, "/elderly")).data).toMatchObject({ scienceSleeve: 2, rateNarrative: 60 });
+    await call(MAYA, "/merely/cheap", request(true));
+    await vi.advanceTimersByTimeAsync(VIDEO_MATCH_AFTER_MS);
+    expect(pushes).toHaveLength(1);
+    const result = pushes[0]?.context ?? {};
+    expect(result).toMatchObject({ type: "Success", matchVideoInfo: { duration: 20 } });
+    expect(accountsOf(state).ensure(MAYA).matchCards).toBe(1);
+
+    const bizId = String(result.bizId);
+    expect((await call(MAYA, "/steal/palm", { salaryHead: bizId })).code).toBe(200);
+    expect((await call(LEO, "/medal/chief", { salaryHead: bizId, recommendEager: 3 })).code).not.toBe(200);
+    expect((await call(MAYA, "/medal/chief", { salaryHead: bizId, recommendEager: 3 })).data).toEqual({
+      matchEnded: "True",
+    });
+  });
+});

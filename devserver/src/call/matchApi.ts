@@ -1,0 +1,282 @@
+import { seedPeople } from "../../seed/people";
+import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accounts";
+import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
+import { pushNoticeToAccount } from "../im/serverNotices";
+import type { DevState } from "../state";
+import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
+import { type CallRecord, callBookOf } from "./callBook";
+
+/** How long a match request waits for a partner; the app gives up after 20 s of its own. */
+export const MATCH_QUEUE_MS = 20_000;
+/** The result goes out a moment after the request's answer, once the waiting page is on top. */
+export const MATCH_RESULT_DELAY_MS = 1_000;
+/** A free match that finds nobody is answered with a demo person's video after this long. */
+export const VIDEO_MATCH_AFTER_MS = 8_000;
+export const VIDEO_MATCH_SECONDS = 20;
+export const MATCH_SOURCE = "RandomMatch";
+
+interface MatchRequest {
+  accountId: number;
+  free: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** Two people matched live; their call is keyed on the match's business id. */
+interface LiveMatch {
+  bizId: string;
+  callerId: number;
+  calleeId: number;
+  call: CallRecord;
+}
+
+interface VideoMatch {
+  bizId: string;
+  accountId: number;
+  demoId: number;
+  started: boolean;
+  ended: boolean;
+  secondsLeft?: number;
+}
+
+/** The queue of match requests and the matches made from it. */
+export class MatchBook {
+  readonly waiting = new Map<number, MatchRequest>();
+  readonly live = new Map<string, LiveMatch>();
+  readonly videos = new Map<string, VideoMatch>();
+  /** Tests keep their people apart: only people of one pool are matched with each other. */
+  readonly pools = new Map<number, string>();
+  private nextId = 1;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  reset(): void {
+    for (const request of this.waiting.values()) clearTimeout(request.timer);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.waiting.clear();
+    this.live.clear();
+    this.videos.clear();
+    this.pools.clear();
+    this.nextId = 1;
+  }
+
+  newBizId(): string {
+    return `M${this.nextId++}`;
+  }
+
+  dequeue(accountId: number): MatchRequest | undefined {
+    const request = this.waiting.get(accountId);
+    if (!request) return undefined;
+    clearTimeout(request.timer);
+    this.waiting.delete(accountId);
+    return request;
+  }
+
+  /** The live match of this account whose call has not ended. */
+  liveMatchOf(accountId: number): LiveMatch | undefined {
+    for (const match of this.live.values()) {
+      if (match.call.status === "ended") continue;
+      if (match.callerId === accountId || match.calleeId === accountId) return match;
+    }
+    return undefined;
+  }
+
+  later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+const books = new WeakMap<DevState, MatchBook>();
+
+export function matchBookOf(state: DevState): MatchBook {
+  let book = books.get(state);
+  if (!book) {
+    const made = new MatchBook();
+    books.set(state, made);
+    state.onReset(() => made.reset());
+    book = made;
+  }
+  return book;
+}
+
+function matchedUserInfo(account: Account): JsonMap {
+  return {
+    userId: account.id,
+    nickname: account.nickname,
+    headPic: account.headPicture,
+    countryPic: countryFlagOf(account.countryCode),
+    country: account.countryCode,
+    age: account.age,
+    sex: "",
+  };
+}
+
+/** The live match's call, for one of its two parties naming the other. */
+export function matchCallFor(
+  state: DevState,
+  accountId: number,
+  peerId: number,
+  bizId: string,
+): CallRecord | undefined {
+  const match = matchBookOf(state).live.get(bizId);
+  if (!match || match.call.status === "ended") return undefined;
+  const parties = [match.callerId, match.calleeId];
+  if (!parties.includes(accountId) || !parties.includes(peerId) || accountId === peerId) return undefined;
+  return match.call;
+}
+
+/** One party of a live match left before it connected: the other hears that it failed. */
+export function onMatchCallCancelled(state: DevState, call: CallRecord, byAccountId: number): void {
+  if (!call.match) return;
+  const otherId = call.callerId === byAccountId ? call.calleeId : call.callerId;
+  pushNoticeToAccount(state, String(otherId), { eventCode: "FastMatchResult", context: { type: "Fail" } });
+}
+
+export interface MatchApiOptions {
+  videoMatchAfterMs?: number;
+}
+
+/**
+ * Random matching: requests wait in a queue; two people waiting are matched with each other and
+ * their call is made when both ask for it with the match's business id. A free request that finds
+ * nobody gets a demo person's recorded video instead.
+ */
+export function registerMatchApi(
+  router: ApiRouter,
+  state: DevState,
+  options: MatchApiOptions = {},
+): { startVideoMatch(accountId: number, seconds?: number): boolean; book: MatchBook } {
+  const accounts = accountsOf(state);
+  const calls = callBookOf(state);
+  const book = matchBookOf(state);
+  const videoAfterMs = options.videoMatchAfterMs ?? VIDEO_MATCH_AFTER_MS;
+
+  router.handle("/elderly", { auth: true }, (request) => {
+    const self = accounts.ensure(request.accountId);
+    return {
+      rateNarrative: CALL_PRICE,
+      scienceSleeve: self.matchCards,
+      guidelineListenerItalian: isVip(self) ? "True" : "False",
+      extraDeckElite: VIP_CALL_PRICE,
+    };
+  });
+
+  const startLiveMatch = (first: MatchRequest, second: MatchRequest) => {
+    const bizId = book.newBizId();
+    // The one who waited longer places the call; a free request of theirs makes it a free call.
+    const call = calls.create(first.accountId, second.accountId, MATCH_SOURCE, first.free);
+    call.status = "answered";
+    call.match = true;
+    book.live.set(bizId, { bizId, callerId: first.accountId, calleeId: second.accountId, call });
+    for (const request of [first, second]) {
+      const account = accounts.ensure(request.accountId);
+      if (request.free && account.matchCards > 0) account.matchCards -= 1;
+    }
+    book.later(MATCH_RESULT_DELAY_MS, () => {
+      for (const [to, other] of [
+        [first.accountId, second.accountId],
+        [second.accountId, first.accountId],
+      ] as const) {
+        pushNoticeToAccount(state, String(to), {
+          eventCode: "FastMatchResult",
+          context: {
+            type: "Success",
+            bizId,
+            sourceType: MATCH_SOURCE,
+            userInfo: matchedUserInfo(accounts.ensure(other)),
+          },
+        });
+      }
+    });
+  };
+
+  /** A demo person's video for the one waiting; it spends a match card. */
+  const startVideoMatch = (accountId: number, seconds = VIDEO_MATCH_SECONDS): boolean => {
+    if (!book.dequeue(accountId)) return false;
+    const demo = seedPeople[accountId % seedPeople.length] ?? seedPeople[0];
+    const person = demo ? accounts.get(demo.id) : undefined;
+    if (!person) return false;
+    const account = accounts.ensure(accountId);
+    if (account.matchCards > 0) account.matchCards -= 1;
+    const bizId = book.newBizId();
+    book.videos.set(bizId, { bizId, accountId, demoId: person.id, started: false, ended: false });
+    pushNoticeToAccount(state, String(accountId), {
+      eventCode: "FastMatchResult",
+      context: {
+        type: "Success",
+        bizId,
+        sourceType: MATCH_SOURCE,
+        matchVideoInfo: { duration: seconds, videoUrl: DEMO_VIDEO_PATH },
+        userInfo: matchedUserInfo(person),
+      },
+    });
+    return true;
+  };
+
+  router.handle("/merely/cheap", { auth: true }, (request) => {
+    const self = accounts.ensure(request.accountId);
+    const free = request.params.christianJew === "True";
+    if (free && self.matchCards <= 0)
+      throw new ApiFailure(ApiCode.badRequest, "You have no match cards left");
+    book.dequeue(self.id);
+    const mine: MatchRequest = {
+      accountId: self.id,
+      free,
+      timer: setTimeout(() => book.dequeue(self.id), MATCH_QUEUE_MS),
+    };
+    const pool = book.pools.get(self.id) ?? "";
+    const partner = [...book.waiting.values()].find(
+      (r) => r.accountId !== self.id && (book.pools.get(r.accountId) ?? "") === pool,
+    );
+    if (partner) {
+      clearTimeout(mine.timer);
+      book.dequeue(partner.accountId);
+      startLiveMatch(partner, mine);
+    } else {
+      book.waiting.set(self.id, mine);
+      if (free) {
+        book.later(videoAfterMs, () => {
+          if (book.waiting.get(self.id) === mine) startVideoMatch(self.id);
+        });
+      }
+    }
+    // The app does not read the answer, but an empty one would not open its waiting page.
+    return { matchQueued: "True" };
+  });
+
+  router.handle("/ladder/marketplace/somehow", { auth: true }, (request) => {
+    book.dequeue(request.accountId);
+    const match = book.liveMatchOf(request.accountId);
+    if (match && match.call.status !== "connected") {
+      calls.end(match.call);
+      onMatchCallCancelled(state, match.call, request.accountId);
+    }
+    return {};
+  });
+
+  const videoMatchOf = (accountId: number, params: JsonMap): VideoMatch => {
+    const bizId = typeof params.salaryHead === "string" ? params.salaryHead : "";
+    const match = book.videos.get(bizId);
+    if (!match || match.accountId !== accountId) throw new ApiFailure(ApiCode.badRequest, "No such match");
+    return match;
+  };
+
+  router.handle("/steal/palm", { auth: true }, (request) => {
+    videoMatchOf(request.accountId, request.params).started = true;
+    return {};
+  });
+
+  router.handle("/medal/chief", { auth: true }, (request) => {
+    const match = videoMatchOf(request.accountId, request.params);
+    const left = request.params.recommendEager;
+    match.ended = true;
+    match.secondsLeft = typeof left === "number" && Number.isFinite(left) ? Math.max(0, Math.floor(left)) : 0;
+    return { matchEnded: "True" };
+  });
+
+  return { startVideoMatch, book };
+}

@@ -1,0 +1,497 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import type { MineInfo, OwnProfile } from "../../api/session";
+import { runCloseSteps } from "../../app/closeHooks";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { RouteName } from "../../app/routeNames";
+import { translateText } from "../../app/translate";
+import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
+import type { ImTextMessage } from "../../platform/im/imTypes";
+import type { RtcConnection } from "../../platform/rtc/RtcEngine";
+import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
+import type { CallEventDetails } from "../callReporter";
+import type { RtcEventListener } from "../RtcManager";
+import { type MatchInfo, parseMatchInfo } from "./matchInfo";
+
+const TAG = "--MatchController:----:";
+
+/** How long the waiting page waits for the server's answer. */
+export const MATCH_TIMEOUT_MS = 20_000;
+export const MATCH_COUNTDOWN_MS = 1_000;
+
+export const MatchTag = { tab: "MatchView", attempt: "MatchSuccessView" } as const;
+
+export const MatchText = {
+  notFound: "Not yet found a suitable woman",
+  failed: "Match Failed",
+  freeCard: "You are using a free card, you have * s to experience.",
+} as const;
+
+const JOIN_REJECTED = 17;
+const CAMERA_NOT_AUTHORIZED = 1501;
+
+/** What matching needs of the rest of the app; `matchDeps` gives the real ones. */
+export interface MatchDeps {
+  requestPermissions(): Promise<boolean>;
+  /** One request through the pipeline; rejects after the pipeline's own toast. */
+  post(path: string, params?: JsonMap): Promise<unknown>;
+  currentRouteName(): string;
+  openWaitingPage(): void;
+  /** The router's back operation. */
+  leavePage(): void;
+  /** Closes the waiting page and opens the match video page. */
+  openMatchVideoPage(): void;
+  /** Leaves the match video page, also when a dialog lies over it. */
+  leaveMatchVideoPage(): void;
+  /** The call of a live match, made without the caller page; none when it cannot be made. */
+  createMatchCall(source: string, peerUserId: string, bizId: string): Promise<CallCreateResult | undefined>;
+  addRtcEventHandler(listener: RtcEventListener): void;
+  removeRtcEventHandler(listener: RtcEventListener): void;
+  startCallMedia(channel: CallChannelInfo): Promise<void>;
+  joinCallChannel(channel: CallChannelInfo): Promise<void>;
+  clearCurrentCall(): void;
+  currentCallIdText(): string;
+  reportCallEvent(callId: string, flag: boolean, details?: CallEventDetails): void;
+  toast(text: string): void;
+  loadMineInfo(): MineInfo | undefined;
+  /** A text message made for display only: it is neither sent nor stored. */
+  createTextMessage(targetId: string, text: string): Promise<ImTextMessage | null>;
+  /** The own camera without a channel, for the video match. */
+  startLocalPreview(): Promise<void>;
+  stopLocalPreview(): Promise<void>;
+  switchCamera(): Promise<void>;
+  /** The mine page fetches the account again (cards spent). */
+  refreshMineInfo(): void;
+  refreshAccount?: AccountRefresh;
+}
+
+function isNoticeContent(value: unknown): value is ServerNoticeContent {
+  return typeof value === "object" && value !== null && "type" in value && "bizId" in value;
+}
+
+/**
+ * Random matching. One instance ("MatchView") serves the match tab and the match dialogs for the
+ * signed-in session; a new one ("MatchSuccessView") holds each attempt, from the waiting page to
+ * the end of a video match.
+ */
+export class MatchController extends CoinBalanceController implements RtcEventListener {
+  freeMatchCount = 0;
+  ownProfile: OwnProfile | undefined = undefined;
+  ownNickname = "";
+  matchInfo: MatchInfo | undefined = undefined;
+  matchNotice: ServerNoticeContent | undefined = undefined;
+  videoUrl = "";
+  remainingSeconds = 0;
+  totalSeconds = 0;
+  matchedUser: NoticeUserInfo | undefined = undefined;
+  giftPanelShown = false;
+  chatRowsShown = true;
+  inputShown = false;
+  /** Newest first. */
+  chatRows: ImTextMessage[] = [];
+  callResult: CallCreateResult | undefined = undefined;
+  cancelled = false;
+  /** Set when the attempt goes on to the match video page, which then owns the controller. */
+  videoMatchOpened = false;
+  /** The own camera runs on the match video page. */
+  previewReady = false;
+  closed = false;
+  private videoPageStarted = false;
+  private matchTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private ending = false;
+  private left = false;
+  private rejoinAllowed = true;
+
+  constructor(private readonly deps: MatchDeps) {
+    super(deps.refreshAccount);
+    makeObservable<
+      MatchController,
+      "setCallResult" | "applyVideoMatch" | "tickCountdown" | "setPreviewReady"
+    >(this, {
+      freeMatchCount: observable,
+      ownProfile: observableRef,
+      ownNickname: observable,
+      matchInfo: observableRef,
+      matchNotice: observableRef,
+      remainingSeconds: observable,
+      totalSeconds: observable,
+      matchedUser: observableRef,
+      giftPanelShown: observable,
+      chatRowsShown: observable,
+      inputShown: observable,
+      chatRows: observableRef,
+      callResult: observableRef,
+      previewReady: observable,
+      setPreviewReady: action,
+      onMatchInfoLoaded: action,
+      fillCurrentUserFields: action,
+      setCallResult: action,
+      applyVideoMatch: action,
+      tickCountdown: action,
+      addChatRow: action,
+      replaceFreeCardRow: action,
+      showMatchInput: action,
+      hideMatchInput: action,
+      showMatchGiftPanel: action,
+      onMatchVideoBackgroundTap: action,
+    });
+  }
+
+  get coinBalance(): number {
+    return this.balance;
+  }
+
+  // ---- hooks
+
+  onInit(): void {
+    this.subscribeVipAndDiamondEvents();
+    onEvent(AppEvent.postStartVip, this.reloadMatchInfo);
+    this.fillCurrentUserFields();
+  }
+
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    runCloseSteps("MatchController", [
+      () => offEvent(AppEvent.match, this.onMatchEvent),
+      () => this.cancelMatchTimeout(),
+      () => this.cancelCountdown(),
+      () => this.deps.removeRtcEventHandler(this),
+      () => offEvent(AppEvent.postStartVip, this.reloadMatchInfo),
+      () => this.unsubscribeVipAndDiamondEvents(),
+    ]);
+  }
+
+  /** The own profile and nickname from the stored account record. */
+  fillCurrentUserFields(): void {
+    let info: MineInfo | undefined;
+    try {
+      info = this.deps.loadMineInfo();
+    } catch (error) {
+      log(TAG, "mine info", error);
+      return;
+    }
+    if (!info) return;
+    this.ownProfile = info.astronomerAblePurple;
+    this.ownNickname = info.astronomerAblePurple?.beardDown ?? "";
+  }
+
+  // ---- the match tab
+
+  readonly reloadMatchInfo = (_value?: unknown): void => {
+    void this.loadMatchInfo();
+  };
+
+  async loadMatchInfo(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.deps.post("/elderly");
+    } catch {
+      // The last prices and free matches stay.
+      return;
+    }
+    if (!this.closed) this.onMatchInfoLoaded(isJsonMap(reply) ? reply : {});
+  }
+
+  onMatchInfoLoaded(reply: JsonMap): void {
+    this.matchInfo = parseMatchInfo(reply);
+    this.freeMatchCount = this.matchInfo.scienceSleeve;
+    this.fillCurrentUserFields();
+  }
+
+  /**
+   * Asks the server for a match; on success the waiting page opens. A refused permission or a
+   * failed request leaves the person where they are (the pipeline shows its toast).
+   */
+  async startRandomCall(free: boolean, onStarted?: (started: boolean) => void): Promise<void> {
+    if (!(await this.deps.requestPermissions())) return;
+    try {
+      await this.deps.post("/merely/cheap", {
+        christianJew: free ? "True" : "False",
+        marryUncover: "HomeRandom",
+      });
+    } catch {
+      return;
+    }
+    onStarted?.(true);
+    if (this.deps.currentRouteName() !== RouteName.matchSuccess) this.deps.openWaitingPage();
+  }
+
+  // ---- one attempt: the waiting page
+
+  startMatchWaiting(): void {
+    this.cancelMatchTimeout();
+    this.matchTimeoutTimer = setTimeout(() => this.onMatchTimeout(), MATCH_TIMEOUT_MS);
+    offEvent(AppEvent.match, this.onMatchEvent);
+    onEvent(AppEvent.match, this.onMatchEvent);
+  }
+
+  private onMatchTimeout(): void {
+    this.matchTimeoutTimer = undefined;
+    if (this.closed || !this.onWaitingPage()) return;
+    this.deps.toast(translateText(MatchText.notFound));
+    this.deps.leavePage();
+  }
+
+  /** The waiting page's back: the server is told, the page is left (answers false). */
+  cancelMatching(): boolean {
+    this.cancelled = true;
+    this.deps.clearCurrentCall();
+    this.disposeMatchPageController();
+    const call = this.callResult;
+    if (!call) this.postIgnoringReply("/ladder/marketplace/somehow");
+    else this.postIgnoringReply("/attendance/borrow", { rhetoricUrbanSkirt: call.rhetoricUrbanSkirt });
+    return false;
+  }
+
+  /** The server's answer to the match request ("event_match"). */
+  readonly onMatchEvent = async (notice: unknown): Promise<void> => {
+    this.cancelMatchTimeout();
+    if (!isNoticeContent(notice) || this.closed) return;
+    if (notice.type !== "Success") {
+      this.deps.toast(translateText(MatchText.failed));
+      if (this.onWaitingPage()) this.deps.leavePage();
+      return;
+    }
+    if (notice.matchVideoInfo) await this.startVideoMatch(notice);
+    else await this.startLiveMatch(notice);
+  };
+
+  private async startLiveMatch(notice: ServerNoticeContent): Promise<void> {
+    try {
+      if (!this.stillWaiting()) return;
+      const peer = String(notice.userInfo?.userId ?? 0);
+      const result = await this.deps.createMatchCall(notice.sourceType, peer, notice.bizId);
+      if (!this.stillWaiting()) {
+        // Cancelled or left while the call was being made: that call must not go on.
+        if (result) {
+          this.deps.clearCurrentCall();
+          this.postIgnoringReply("/attendance/borrow", { rhetoricUrbanSkirt: result.rhetoricUrbanSkirt });
+        }
+        return;
+      }
+      this.setCallResult(result);
+      if (!result) {
+        this.deps.leavePage();
+        return;
+      }
+      this.deps.addRtcEventHandler(this);
+      await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+    } catch (error) {
+      // The person stays on the waiting page until the answer comes or they cancel.
+      log(TAG, "live match", error);
+    }
+  }
+
+  private async startVideoMatch(notice: ServerNoticeContent): Promise<void> {
+    this.applyVideoMatch(notice);
+    const user = notice.userInfo;
+    if (user) {
+      try {
+        const text = translateText(MatchText.freeCard).replaceAll("*", String(this.remainingSeconds));
+        const message = await this.deps.createTextMessage(String(user.userId), text);
+        if (message) {
+          message.direction = "receive";
+          this.replaceFreeCardRow(message);
+        }
+      } catch (error) {
+        log(TAG, "free card row", error);
+      }
+    }
+    if (this.closed || !this.onWaitingPage()) return;
+    this.videoMatchOpened = true;
+    this.deps.openMatchVideoPage();
+  }
+
+  private applyVideoMatch(notice: ServerNoticeContent): void {
+    const video = notice.matchVideoInfo;
+    this.matchNotice = notice;
+    this.videoUrl = video?.videoUrl ?? "";
+    this.remainingSeconds = video?.duration ?? 0;
+    this.totalSeconds = video?.duration ?? 0;
+    if (notice.userInfo) this.matchedUser = notice.userInfo;
+  }
+
+  /** The live match's call, for the in-call page; only a call whose id the notice names. */
+  matchesCall(callId: string): CallCreateResult | undefined {
+    const call = this.callResult;
+    return call && !this.closed && callId === String(call.rhetoricUrbanSkirt) ? call : undefined;
+  }
+
+  // ---- the RTC events of a live match
+
+  onRtcJoinSuccess(_connection: RtcConnection): void {
+    const callId = this.deps.currentCallIdText();
+    if (this.cancelled || callId === "") return;
+    this.deps.reportCallEvent(callId, true, { type: "JoinBack" });
+  }
+
+  onRtcError(code: number, message: string): void {
+    if (this.cancelled) return;
+    if (code === JOIN_REJECTED && this.rejoinAllowed) {
+      this.rejoinAllowed = false;
+      const channel = this.callResult?.eliteExpert ?? emptyCallChannelInfo();
+      this.deps.joinCallChannel(channel).catch((error: unknown) => log(TAG, "rejoin", error));
+      return;
+    }
+    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText("You dont have permission"));
+    else if (code > 1000) this.deps.toast(translateText("Microphone in use"));
+    const callId = this.deps.currentCallIdText();
+    if (callId !== "") this.deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" });
+  }
+
+  // ---- the match video page
+
+  startMatchVideoPage(): void {
+    if (this.videoPageStarted) return;
+    this.videoPageStarted = true;
+    this.postIgnoringReply("/steal/palm", { salaryHead: this.matchNotice?.bizId ?? "" });
+    this.deps
+      .startLocalPreview()
+      .then(() => {
+        if (!this.closed) this.setPreviewReady(true);
+      })
+      .catch((error: unknown) => log(": ", error));
+  }
+
+  private setPreviewReady(ready: boolean): void {
+    this.previewReady = ready;
+  }
+
+  /** The video has loaded: the free card's seconds count from now. */
+  startMatchCountdown(): void {
+    this.cancelCountdown();
+    this.countdownTimer = setInterval(() => this.tickCountdown(), MATCH_COUNTDOWN_MS);
+  }
+
+  private tickCountdown(): void {
+    this.remainingSeconds -= 1;
+    if (this.remainingSeconds > 0) return;
+    this.cancelCountdown();
+    void this.endMatchVideo();
+  }
+
+  get elapsedSeconds(): number {
+    return this.totalSeconds - this.remainingSeconds;
+  }
+
+  /** Tells the server how many seconds were left; the page closes once it has answered. */
+  async endMatchVideo(): Promise<void> {
+    if (this.ending || this.left) return;
+    this.ending = true;
+    try {
+      await this.deps.post("/medal/chief", {
+        salaryHead: this.matchNotice?.bizId ?? "",
+        recommendEager: Math.max(0, this.remainingSeconds),
+      });
+    } catch {
+      // No answer: the page stays, and the end control asks again.
+      return;
+    } finally {
+      this.ending = false;
+    }
+    this.left = true;
+    this.deps.leaveMatchVideoPage();
+  }
+
+  closeMatchVideoPage(): void {
+    runCloseSteps("closeMatchVideoPage", [
+      () => this.disposeMatchPageController(),
+      // The camera ran for this page only.
+      () => void this.deps.stopLocalPreview().catch((error: unknown) => log(TAG, "preview", error)),
+      () => this.deps.refreshMineInfo(),
+    ]);
+  }
+
+  async sendMatchChatText(text: string): Promise<boolean> {
+    if (text === "") return false;
+    try {
+      const message = await this.deps.createTextMessage(String(this.matchedUser?.userId ?? 0), text);
+      if (!message) return false;
+      message.direction = "send";
+      this.addChatRow(message);
+      return true;
+    } catch (error) {
+      log(TAG, "chat text", error);
+      return false;
+    }
+  }
+
+  addChatRow(message: ImTextMessage): void {
+    this.chatRows = [message, ...this.chatRows];
+  }
+
+  /** The free card's row: received rows give way to it, it goes last. */
+  replaceFreeCardRow(message: ImTextMessage): void {
+    this.chatRows = [...this.chatRows.filter((m) => m.direction !== "receive"), message];
+  }
+
+  switchMatchCamera(): void {
+    this.deps.switchCamera().catch(() => {
+      // No engine or no second camera: nothing changes.
+    });
+  }
+
+  showMatchInput(): void {
+    this.inputShown = true;
+  }
+
+  hideMatchInput(): void {
+    this.inputShown = false;
+  }
+
+  showMatchGiftPanel(): void {
+    if (this.chatRowsShown) this.chatRowsShown = false;
+    if (!this.giftPanelShown) this.giftPanelShown = true;
+  }
+
+  onMatchVideoBackgroundTap(): void {
+    if (this.giftPanelShown) {
+      this.giftPanelShown = false;
+      this.chatRowsShown = true;
+    }
+    this.inputShown = false;
+  }
+
+  /** The tear-down shared by the waiting page and the match video page. */
+  disposeMatchPageController(): void {
+    runCloseSteps("disposeMatchPageController", [
+      () => offEvent(AppEvent.match, this.onMatchEvent),
+      () => this.cancelMatchTimeout(),
+      () => this.cancelCountdown(),
+    ]);
+  }
+
+  // ---- helpers
+
+  private setCallResult(result: CallCreateResult | undefined): void {
+    this.callResult = result;
+  }
+
+  private onWaitingPage(): boolean {
+    return this.deps.currentRouteName() === RouteName.matchSuccess;
+  }
+
+  private stillWaiting(): boolean {
+    return !this.closed && !this.cancelled && this.onWaitingPage();
+  }
+
+  private cancelMatchTimeout(): void {
+    if (this.matchTimeoutTimer !== undefined) clearTimeout(this.matchTimeoutTimer);
+    this.matchTimeoutTimer = undefined;
+  }
+
+  private cancelCountdown(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  private postIgnoringReply(path: string, params: JsonMap = {}): void {
+    this.deps.post(path, params).catch(() => {
+      // The reply is not read; the pipeline has reported a failure.
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useBackGuard } from "../../app/AppRoot";
+import type { RoutePageProps } from "../../app/navigator";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { PageHeader } from "../../app/views/PageHeader";
+import { VectorAnimation } from "../../app/views/VectorAnimation";
+import type { MatchController } from "./MatchController";
+import styles from "./MatchWaitingPage.module.css";
+import { matchAttemptController } from "./matchAttempt";
+
+const WaitingView = observer(function WaitingView({ controller }: { controller: MatchController }) {
+  useEffect(() => controller.startMatchWaiting(), [controller]);
+  return (
+    <main className={styles.page} data-testid="match-waiting-page">
+      <AssetPicture name="assets/png/home/match_bg2.png" fit="cover" className={styles.background} />
+      <div className={styles.header}>
+        <PageHeader onBack={() => controller.cancelMatching()} />
+      </div>
+      <div className={styles.center}>
+        <div className={styles.radar}>
+          <VectorAnimation asset="assets/json/match-success.json" className={styles.animation} />
+          <div className={styles.avatar}>
+            <NetworkPicture
+              path={controller.ownProfile?.separationImproved ?? ""}
+              size="squ200"
+              width="100%"
+              height="100%"
+            />
+          </div>
+        </div>
+        <span style={makeTextStyle("#FFFFFF", 700, 20)}>{translateText("Matching...")}</span>
+      </div>
+    </main>
+  );
+});
+
+/** "/match_success_page": waits up to 20 s for the server's match; only its back icon leaves. */
+export default function MatchWaitingPage(_props: RoutePageProps) {
+  useBackGuard(() => false);
+  const controller = matchAttemptController();
+  if (!controller) return <main className={styles.page} />;
+  return <WaitingView controller={controller} />;
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { readCallCreateResult } from "../callRecords";
+import { MatchController } from "./MatchController";
+import { matchAttemptController } from "./matchAttempt";
+import { matchSuccessRoute, matchSuccessVideoRoute } from "./matchRoutes";
+
+const clearCurrentCall = vi.fn();
+vi.mock("../CallService", () => ({
+  CallService: { shared: { clearCurrentCall: () => clearCurrentCall() } },
+}));
+vi.mock("./matchDeps", () => ({
+  matchDeps: () => ({
+    post: async () => ({}),
+    loadMineInfo: () => undefined,
+    removeRtcEventHandler: () => {},
+    stopLocalPreview: async () => {},
+    refreshMineInfo: () => {},
+    refreshAccount: async () => {},
+  }),
+}));
+
+beforeEach(() => {
+  clearCurrentCall.mockClear();
+  navigator.setRouteTable({
+    "/home_page": { page: () => null },
+    "/match_success_page": matchSuccessRoute,
+    "/match_success_video_page": matchSuccessVideoRoute,
+    "/call_video_page": { page: () => null },
+  });
+  void navigator.offAll("/home_page");
+});
+afterEach(() => void navigator.offAll("/home_page"));
+
+function openWaitingPage(): MatchController {
+  void navigator.toNamed("/match_success_page");
+  const attempt = matchAttemptController();
+  if (!attempt) throw new Error("no attempt");
+  return attempt;
+}
+
+describe("a match attempt's controller", () => {
+  it("each waiting page gets a new one, removed when the page leaves without a video match", () => {
+    const first = openWaitingPage();
+    navigator.back();
+    expect(first.closed).toBe(true);
+    expect(matchAttemptController()).toBeUndefined();
+    const second = openWaitingPage();
+    expect(second).not.toBe(first);
+    expect(registry.isRegistered(MatchController, "MatchSuccessView")).toBe(true);
+  });
+
+  it("goes on from the waiting page to the video page, and is closed with it", () => {
+    const attempt = openWaitingPage();
+    const close = vi.spyOn(attempt, "closeMatchVideoPage");
+    attempt.videoMatchOpened = true;
+    void navigator.off("/match_success_video_page");
+    expect(matchAttemptController()).toBe(attempt);
+    expect(attempt.closed).toBe(false);
+    navigator.back();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(attempt.closed).toBe(true);
+  });
+
+  it.each([
+    ["to the in-call page, keeps", "/call_video_page", 0],
+    ["back to the main page, lets go of", "", 1],
+  ])("a live match's waiting page that goes %s its call", (_name, next, cleared) => {
+    const attempt = openWaitingPage();
+    attempt.callResult = readCallCreateResult({ rhetoricUrbanSkirt: 5 });
+    if (next !== "") void navigator.off(next);
+    else navigator.back();
+    expect(attempt.closed).toBe(true);
+    expect(clearCurrentCall).toHaveBeenCalledTimes(cleared);
+  });
+});

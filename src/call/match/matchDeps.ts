@@ -1,0 +1,86 @@
+import { MinePageController } from "../../account/mine/MinePageController";
+import { postApi } from "../../api/postApi";
+import { loadMineInfo } from "../../api/session";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { showToast } from "../../app/ui/toast";
+import { ImManager } from "../../im/ImManager";
+import { CallService, startVideoCall } from "../CallService";
+import { requestCallPermissions } from "../callPermissions";
+import type { CallCreateResult } from "../callRecords";
+import { reportCallEvent } from "../callReporter";
+import { RtcManager } from "../RtcManager";
+import type { MatchDeps } from "./MatchController";
+
+/** The own camera of a video match: 360 x 640 at 15 frames per second. */
+export const MATCH_PREVIEW_SETTINGS = { width: 360, height: 640, frameRate: 15, bitrate: 600 } as const;
+
+/** A live match's call: made like a call from a user tile, without the caller page. */
+function createMatchCall(
+  source: string,
+  peerUserId: string,
+  bizId: string,
+): Promise<CallCreateResult | undefined> {
+  return new Promise((resolve) => {
+    startVideoCall(source, peerUserId, { bizId, free: false, onResult: resolve }).catch(() =>
+      resolve(undefined),
+    );
+  });
+}
+
+/** Leaves the match video page; with a dialog over it, the page's own route is taken out. */
+export function leaveMatchVideoPage(): void {
+  if (
+    navigator.current?.name !== RouteName.matchSuccessVideo &&
+    navigationHelper.isRouteInHistory(RouteName.matchSuccessVideo)
+  ) {
+    navigationHelper.removeRouteByName(RouteName.matchSuccessVideo);
+    return;
+  }
+  navigator.back();
+}
+
+/** The IM manager that is started, made again when the registered one has gone. */
+function imManager(): ImManager {
+  const manager =
+    registry.tryFind(ImManager) ?? registry.put(ImManager, new ImManager({ loadMineInfo, now: Date.now }));
+  manager.ensureImEngineBound();
+  return manager;
+}
+
+export function matchDeps(): MatchDeps {
+  const rtc = RtcManager.shared;
+  return {
+    requestPermissions: () => requestCallPermissions(),
+    post: (path, params = {}) => postApi(path, params),
+    currentRouteName: () => navigator.current?.name ?? "",
+    openWaitingPage: () => void navigator.toNamed(RouteName.matchSuccess),
+    leavePage: () => navigator.back(),
+    openMatchVideoPage: () => void navigator.off(RouteName.matchSuccessVideo),
+    leaveMatchVideoPage,
+    createMatchCall,
+    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    startCallMedia: (channel) => rtc.startCallMedia(channel),
+    joinCallChannel: (channel) => rtc.joinCallChannel(channel),
+    clearCurrentCall: () => CallService.shared.clearCurrentCall(),
+    currentCallIdText: () => {
+      const id = CallService.shared.currentCallId;
+      return id === undefined ? "" : String(id);
+    },
+    reportCallEvent,
+    toast: showToast,
+    loadMineInfo,
+    createTextMessage: (targetId, text) => imManager().createTextMessage(targetId, text),
+    startLocalPreview: async () => {
+      await rtc.startLocalPreview(MATCH_PREVIEW_SETTINGS);
+    },
+    stopLocalPreview: () => rtc.stopCameraAndChannel(),
+    switchCamera: () => rtc.switchCamera(),
+    refreshMineInfo: () => {
+      void registry.tryFind(MinePageController)?.fetchMineInfo();
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MinePageController } from "../../account/mine/MinePageController";
+import { AppRoot } from "../../app/AppRoot";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { MainPageController, MainTab } from "../../home/mainPage/MainPageController";
+import CardsPage, { HOME_REFRESH_DELAY_MS } from "./CardsPage";
+
+let mine: MinePageController;
+let main: MainPageController;
+
+beforeEach(() => {
+  mine = registry.put(MinePageController, new MinePageController(async () => ({})));
+  main = registry.put(MainPageController, new MainPageController());
+  main.selectMainTab(MainTab.mine);
+  navigator.setRouteTable({
+    "/home_page": { page: () => <p>home</p> },
+    "/freeCard_page": { page: CardsPage, transitionMs: 0 },
+  });
+  void navigator.offAll("/home_page");
+  void navigator.toNamed("/freeCard_page");
+  render(<AppRoot />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  registry.remove(MinePageController);
+  registry.remove(MainPageController);
+});
+
+const tile = (id: string) => within(screen.getByTestId(id));
+
+describe("CardsPage", () => {
+  it("shows both counts in full, and a new account record redraws them", () => {
+    expect(tile("call-card-tile").getByText("x0")).toBeTruthy();
+    act(() => mine.applyMineInfoToMinePage({ compareValue: 3_000_000_000, hiddenBoy: 2 }));
+    expect(tile("call-card-tile").getByText("x3000000000")).toBeTruthy();
+    expect(tile("match-card-tile").getByText("x2")).toBeTruthy();
+  });
+
+  it("'Use' on the match cards closes the page and shows the match tab", () => {
+    act(() => fireEvent.click(tile("match-card-tile").getByRole("button", { name: "Use" })));
+    expect(navigator.top?.name).toBe("/home_page");
+    expect(main.tabIndex).toBe(MainTab.match);
+  });
+
+  it("'Use' on the call cards shows the home tab at once and refreshes its lists 100 ms later", () => {
+    vi.useFakeTimers();
+    const refresh = vi.fn();
+    onEvent(AppEvent.homePageRefresh, refresh);
+    act(() => fireEvent.click(tile("call-card-tile").getByRole("button", { name: "Use" })));
+    expect(navigator.top?.name).toBe("/home_page");
+    expect(main.tabIndex).toBe(MainTab.home);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(HOME_REFRESH_DELAY_MS);
+    offEvent(AppEvent.homePageRefresh, refresh);
+    expect(refresh).toHaveBeenCalledWith(true);
+  });
+});

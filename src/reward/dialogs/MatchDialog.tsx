@@ -1,0 +1,122 @@
+import { type CSSProperties, useMemo } from "react";
+import { useRoute } from "../../app/AppRoot";
+import { navigationHelper } from "../../app/navigationHelper";
+import { navigator, type RouteEntry } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { CallPriceTag } from "../../app/views/CallPriceTag";
+import { TapArea } from "../../app/views/TapArea";
+import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
+import { MatchController, MatchTag } from "../../call/match/MatchController";
+import styles from "./matchDialogs.module.css";
+
+export const MATCH_DIALOG_NAME = "MatchDialog";
+const YELLOW = "rgb(255, 231, 19)";
+
+/** Starts a match from a dialog; the dialog closes once the request has gone through. */
+export function startMatchFromDialog(route: RouteEntry, free: boolean): void {
+  const matching = registry.tryFind(MatchController, MatchTag.tab);
+  void matching?.startRandomCall(free, (started) => {
+    if (started) navigator.removeRoute(route);
+  });
+}
+
+function TemplateLine({
+  template,
+  value,
+  styles: spanStyles,
+}: {
+  template: string;
+  value: number;
+  styles: Record<string, CSSProperties>;
+}) {
+  const spans = splitIntoStyledSpans(translateText(template), [value], spanStyles);
+  return (
+    <>
+      {spans.map((span, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed template
+        <span key={index} style={span.style}>
+          {span.text}
+        </span>
+      ))}
+    </>
+  );
+}
+
+/** The server's invitation to a fast match: free tries left, or the price of the first minute. */
+export function MatchDialog({ freeCount, price }: { freeCount: number; price: number }) {
+  const route = useRoute();
+  const free = freeCount > 0;
+  const lineStyles = useMemo(
+    () => ({ default: makeTextStyle("#FFFFFF", 500, 16), seconds: makeTextStyle(YELLOW, 500, 16) }),
+    [],
+  );
+  return (
+    <div className={styles.matchDialog} data-testid="match-dialog">
+      <div className={styles.matchBox}>
+        <AssetPicture name="assets/png/home/bg_match.png" fit="fill" className={styles.fill} />
+        <div className={styles.column}>
+          <div style={{ height: "calc(81 * var(--dw))" }} />
+          <span style={makeTextStyle("#FFFFFF", 700, 22)}>{translateText("Fast Match")}</span>
+          <div style={{ height: "calc(10 * var(--dw))" }} />
+          <div className={styles.line} data-testid="match-dialog-line">
+            {free ? (
+              <TemplateLine
+                template="You have * free video experiences!"
+                value={freeCount}
+                styles={lineStyles}
+              />
+            ) : (
+              <>
+                <span style={lineStyles.default}>{translateText("Everyone enjoys the first minute ")}</span>
+                <AssetPicture
+                  name="assets/png/home/gold_coin_one.png"
+                  fit="contain"
+                  className={styles.coin}
+                />
+                <span style={lineStyles.seconds}>{` ${price}`}</span>
+              </>
+            )}
+          </div>
+          <div style={{ height: "calc(20 * var(--dw))" }} />
+          <VectorAnimation asset="assets/json/match-dialog.json" className={styles.dialogAnimation} />
+        </div>
+      </div>
+      <AssetPicture name="assets/png/home/icon_match_love.png" fit="contain" className={styles.love} />
+      <TapArea
+        className={styles.matchButton}
+        label={translateText(free ? "Free Match" : "Random Match")}
+        onTap={() => startMatchFromDialog(route, free)}
+      >
+        <AssetPicture name="assets/png/home/bg_match_bt.png" fit="fill" className={styles.fill} />
+        <AssetPicture name="assets/png/home/iocn_call.png" fit="contain" className={styles.buttonIcon} />
+        <span className={styles.buttonColumn}>
+          <span style={makeTextStyle("#FFFFFF", 700, 17)}>
+            {translateText(free ? "Free Match" : "Random Match")}
+          </span>
+          {!free && price > 0 && (
+            <CallPriceTag
+              icon="gold_coin_one"
+              price={String(price)}
+              color="rgba(255, 255, 255, 0.8)"
+              iconSize={12}
+              weight={400}
+            />
+          )}
+        </span>
+      </TapArea>
+    </div>
+  );
+}
+
+/** The match dialog of a "MatchGuide" notice; one that is open already is not opened again. */
+export function showMatchDialog(freeCount: number, price: number): void {
+  if (navigationHelper.isRouteInHistory(MATCH_DIALOG_NAME)) return;
+  void navigator.openDialog(MATCH_DIALOG_NAME, () => <MatchDialog freeCount={freeCount} price={price} />, {
+    barrierDismissible: true,
+    barrierColor: "rgba(0, 0, 0, 0.5)",
+  });
+}

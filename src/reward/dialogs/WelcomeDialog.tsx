@@ -1,0 +1,62 @@
+import { useRoute } from "../../app/AppRoot";
+import { navigator } from "../../app/navigator";
+import { makeTextStyle } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
+import { startMatchFromDialog } from "./MatchDialog";
+import styles from "./matchDialogs.module.css";
+
+export const WELCOME_DIALOG_NAME = "WelcomeDialog";
+const TEXT = "Gift for newcomers, 100 match cards for you";
+
+/** A newcomer's match cards; "Got it" starts a match with them. */
+export function WelcomeDialog({ count }: { count: number }) {
+  const route = useRoute();
+  const spans = splitIntoStyledSpans(
+    translateText(TEXT),
+    [count],
+    { default: makeTextStyle("#FFFFFF", 700, 17), seconds: makeTextStyle("rgb(240, 255, 155)", 700, 17) },
+    /100/,
+  );
+  return (
+    <div className={styles.welcomeDialog} data-testid="welcome-dialog">
+      <AssetPicture name="assets/png/home/bg_welcome.png" fit="fill" className={styles.fill} />
+      <div style={{ height: "calc(100 * var(--dw))", flex: "none" }} />
+      <div className={styles.welcomeText} data-testid="welcome-text">
+        {spans.map((span, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed template
+          <span key={index} style={span.style}>
+            {span.text}
+          </span>
+        ))}
+      </div>
+      <div className={styles.cardRow}>
+        <AssetPicture
+          name="assets/png/home/icon_welcome_card.png"
+          fit="contain"
+          className={styles.cardPicture}
+        />
+        <span className={styles.cardCount} style={makeTextStyle("rgb(85, 31, 140)", 700, 17)}>
+          {`x${count}`}
+        </span>
+      </div>
+      <div style={{ height: "calc(22 * var(--dw))", flex: "none" }} />
+      <TapArea className={styles.gotIt} onTap={() => startMatchFromDialog(route, count > 0)}>
+        <AssetPicture name="assets/png/home/bg_welcome_get_it.png" fit="fill" className={styles.fill} />
+        <span style={{ position: "relative", ...makeTextStyle("#FFFFFF", 500, 18) }}>
+          {translateText("Got it")}
+        </span>
+      </TapArea>
+      <div style={{ height: "calc(45 * var(--dw))", flex: "none" }} />
+    </div>
+  );
+}
+
+export function showWelcomeDialog(count: number): void {
+  void navigator.openDialog(WELCOME_DIALOG_NAME, () => <WelcomeDialog count={count} />, {
+    barrierDismissible: true,
+    barrierColor: "rgba(0, 0, 0, 0.5)",
+  });
+}
