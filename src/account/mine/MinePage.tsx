@@ -37,7 +37,7 @@ const Header = observer(function Header({ controller }: { controller: MinePageCo
   const profile = controller.ownProfile;
   return (
     <div className={styles.header}>
-      {buildNetworkPicture(controller.headPicture, 80, 80)}
+      {buildNetworkPicture(controller.headPicture, 94, 94)}
       <div className={styles.headerText}>
         <div className={styles.nameLine}>
           <h2 className={styles.nickname} style={makeTextStyle("#FFFFFF", 500, 20)}>
@@ -49,7 +49,7 @@ const Header = observer(function Header({ controller }: { controller: MinePageCo
         </div>
         <div className={styles.countryLine}>
           {profile?.fleeHousingHistorian ? (
-            <NetworkPicture path={profile.fleeHousingHistorian} width={dw(16)} height={dw(16)} oval raw />
+            <NetworkPicture path={profile.fleeHousingHistorian} width={dw(32)} height={dw(32)} oval raw />
           ) : null}
           {buildText("rgba(255, 255, 255, 0.7)", profile?.passDistinguish ?? "", 400, 13)}
         </div>
