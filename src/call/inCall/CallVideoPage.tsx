@@ -8,6 +8,7 @@ import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
+import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";
 import { CallPriceLines } from "./CallPriceLines";
 import styles from "./CallVideoPage.module.css";
 import { CallVideoView } from "./CallVideoView";
@@ -28,7 +29,10 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
   const call = c.call;
   const headPic = call?.sunnyEstablish?.separationImproved ?? "";
   return (
-    <div className={styles.page} data-testid="call-video-page">
+    // A tap on the page outside its controls closes the gift panel.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the panel has its own controls; this is only the tap outside
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is no control
+    <div className={styles.page} data-testid="call-video-page" onClick={() => c.closeGiftPanel()}>
       {call && <NetworkPicture path={headPic} raw size="full" placeholder="" className={styles.layer} />}
       <div className={styles.dim} />
       {c.videoShown && (
@@ -74,15 +78,15 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
         </div>
       )}
       <div className={styles.bottom}>
-        <div className={styles.overlay}>
-          <ChargeNotices controller={c} />
-        </div>
+        <CallGiftButton c={c} />
+        <div className={styles.overlay}>{c.overlayShown && <ChargeNotices controller={c} />}</div>
         <MatchControlBar
           onMessage={() => {}}
           onSwitchCamera={() => c.switchCamera()}
           onEnd={() => void c.hangUpCall()}
         />
       </div>
+      <CallGiftLayers c={c} />
     </div>
   );
 });

@@ -94,6 +94,9 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   rejoinAllowed = true;
   /** The remote view's user: the peer's id as a number. */
   remoteUid = 0;
+  giftPanelShown = false;
+  /** The messages and notices over the video; hidden while the gift panel is open. */
+  overlayShown = true;
   private freeBeans = 0;
   private joinTimer: ReturnType<typeof setInterval> | undefined;
   private elapsedTimer: ReturnType<typeof setInterval> | undefined;
@@ -125,6 +128,10 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
         freeNoticeCoinsText: observable,
         notices: observable,
         noticeCountdown: observable,
+        giftPanelShown: observable,
+        overlayShown: observable,
+        openGiftPanel: action,
+        closeGiftPanel: action,
         tickJoin: action,
         tickElapsed: action,
         tickNotice: action,
@@ -147,6 +154,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     onEvent(AppEvent.callMatch, this.onCallStarted);
     onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded);
     onEvent(AppEvent.endTopupVideo, this.onLowBalance);
+    onEvent(AppEvent.postGift, this.onGiftSent);
     try {
       this.setUp();
       this.deps.addRtcEventHandler(this);
@@ -350,6 +358,24 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     }
   }
 
+  /** The gift icon: the panel comes up over the video, in place of the messages and notices. */
+  openGiftPanel(): void {
+    if (this.giftPanelShown) return;
+    this.giftPanelShown = true;
+    this.overlayShown = false;
+  }
+
+  closeGiftPanel(): void {
+    if (!this.giftPanelShown) return;
+    this.giftPanelShown = false;
+    this.overlayShown = true;
+  }
+
+  /** A gift went from the panel: it closes. */
+  readonly onGiftSent = (): void => {
+    if (!this.closed) this.closeGiftPanel();
+  };
+
   switchCamera(): void {
     this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
   }
@@ -375,6 +401,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       () => offEvent(AppEvent.callMatch, this.onCallStarted),
       () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
       () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
+      () => offEvent(AppEvent.postGift, this.onGiftSent),
       () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
       () => {
         for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {
