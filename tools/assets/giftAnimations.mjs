@@ -11,9 +11,13 @@ const W = 375;
 const H = 812;
 const FRAMES = 60;
 const ease = { i: { x: [0.3], y: [1] }, o: { x: [0.5], y: [0] } };
+// Keyframe values are lists, even of one number.
 const keys = (list) => ({
   a: 1,
-  k: list.map(([t, s], i) => (i === list.length - 1 ? { t, s } : { t, s, ...ease })),
+  k: list.map(([t, v], i) => {
+    const s = Array.isArray(v) ? v : [v];
+    return i === list.length - 1 ? { t, s } : { t, s, ...ease };
+  }),
 });
 const still = (k) => ({ a: 0, k });
 const transform = (ks) => ({
@@ -75,18 +79,18 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith(".png"))) {
     ty: 2,
     refId: "gift",
     ks: transform({
-      a: still([60, 60, 0]),
+      a: still([120, 120, 0]),
       p: keys([
         [0, [W / 2, 560, 0]],
         [16, [W / 2, 390, 0]],
         [FRAMES, [W / 2, 350, 0]],
       ]),
       s: keys([
-        [0, [30, 30, 100]],
-        [16, [250, 250, 100]],
-        [24, [215, 215, 100]],
-        [46, [225, 225, 100]],
-        [FRAMES, [290, 290, 100]],
+        [0, [15, 15, 100]],
+        [16, [125, 125, 100]],
+        [24, [108, 108, 100]],
+        [46, [112, 112, 100]],
+        [FRAMES, [145, 145, 100]],
       ]),
       o: keys([
         [0, 0],
@@ -106,7 +110,7 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith(".png"))) {
     h: H,
     nm: name,
     ddd: 0,
-    assets: [{ id: "gift", w: 120, h: 120, u: "", p: `data:image/png;base64,${picture}`, e: 1 }],
+    assets: [{ id: "gift", w: 240, h: 240, u: "", p: `data:image/png;base64,${picture}`, e: 1 }],
     layers: [gift, ...sparkles],
   };
   writeFileSync(join(dir, `${name}.json`), JSON.stringify(animation));

@@ -28,7 +28,9 @@ function GiftBanner({ item }: { item: GiftBannerItem }) {
       data-testid="gift-banner"
     >
       <div className={styles.pill}>
-        <NetworkPicture path={item.headPic} oval className={styles.head} width="100%" height="100%" />
+        <div className={styles.head}>
+          <NetworkPicture path={item.headPic} oval width="100%" height="100%" />
+        </div>
         <div className={styles.lines}>
           <span className={styles.nickname}>{item.nickname}</span>
           <span className={styles.sendLine}>

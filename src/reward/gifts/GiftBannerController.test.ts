@@ -79,14 +79,13 @@ describe("gift banners", () => {
     vi.runOnlyPendingTimers();
   });
 
-  it("keeps a newer banner of the same name when an older run ends", () => {
+  it("adds a gift that comes before its banner is drawn to that banner", () => {
     emitEvent("event_post_gift_message", gift("Rose", 1));
     vi.advanceTimersByTime(100);
-    // Before the first is drawn: a second banner of the name is made.
-    emitEvent("event_post_gift_message", gift("Rose", 1));
-    vi.advanceTimersByTime(2100);
-    expect(shown()).toEqual([["Rose", 1, 1]]);
-    vi.advanceTimersByTime(110);
+    emitEvent("event_post_gift_message", gift("Rose", 2));
+    vi.advanceTimersByTime(200);
+    expect(shown()).toEqual([["Rose", 3, 0]]);
+    vi.advanceTimersByTime(1910);
     expect(shown()).toEqual([]);
   });
 

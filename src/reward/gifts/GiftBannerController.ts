@@ -58,6 +58,8 @@ export class GiftBannerController {
   counter = 0;
   private readonly timers = new Map<GiftBannerItem, BannerTimers>();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Banners made but not yet drawn, by gift name: a gift that comes meanwhile adds to them. */
+  private readonly coming = new Map<string, { count: number }>();
   private closed = false;
 
   constructor(private readonly peerId: () => string = () => "") {
@@ -83,6 +85,7 @@ export class GiftBannerController {
     this.timers.clear();
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
+    this.coming.clear();
     this.banners = new Map();
   }
 
@@ -141,20 +144,28 @@ export class GiftBannerController {
       this.scheduleRemoval(payload.giftName, next, BANNER_SLIDE_MS * (1 - BANNER_RESTART_AT));
       return;
     }
+    const coming = this.coming.get(payload.giftName);
+    if (coming) {
+      coming.count += count;
+      return;
+    }
     this.counter = this.banners.size + 1;
     this.showNewGiftBanner(payload, sender, count);
   }
 
   private showNewGiftBanner(payload: GiftMessageContent, sender: UserBrief, count: number): void {
+    const coming = { count };
+    this.coming.set(payload.giftName, coming);
     const insert = setTimeout(() => {
       this.pending.delete(insert);
+      this.coming.delete(payload.giftName);
       if (this.closed) return;
       const item: GiftBannerItem = {
         headPic: sender.headPic,
         nickname: sender.nickname,
         giftName: payload.giftName,
         giftPic: payload.pic,
-        count,
+        count: coming.count,
         slot: this.banners.size,
         slideRun: ++runs,
         slideFrom: 0,

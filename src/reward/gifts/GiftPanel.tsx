@@ -105,7 +105,8 @@ export const GiftPanel = observer(function GiftPanel({ host }: { host: GiftPanel
       <div className={styles.pages}>
         {groups.length > 0 && (
           <Swiper
-            style={{ height: "100%" }}
+            // Clipped, not hidden: a focused cell must not scroll the pages sideways.
+            style={{ height: "100%", overflow: "clip" }}
             onSwiper={setSwiper}
             onSlideChangeTransitionEnd={(s) => controller.onTabSettled(s.activeIndex)}
           >
