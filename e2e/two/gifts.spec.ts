@@ -130,7 +130,7 @@ async function callerSignedIn(browser: Browser): Promise<Person> {
   return person;
 }
 
-test("gifts in a call: both see each gift's animation and a banner that adds up its count", async ({
+test("gifts in a call: both see each gift's animation and a banner that adds up its count; a wished gift", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -178,5 +178,38 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   await leo.page.screenshot({ path: "e2e-screens/gift-banner-count-375.png" });
   // Each banner leaves once its stay is over.
   await expect(topRoute(leo.page).getByTestId("gift-banner")).toHaveCount(0, { timeout: 10_000 });
+
+  // Leo wishes for a lollipop: Maya's call page shows the wish, and one tap sends it.
+  const callId = String(await callTestHook(maya.page, "currentCallId"));
+  const wished = await maya.page.request.post("/__test__/push", {
+    data: {
+      to: maya.userId,
+      notice: {
+        eventCode: "AskWishGift",
+        context: {
+          bizId: "",
+          callId,
+          giftId: 104,
+          friendId: leo.userId,
+          giftPic: "gift/lollipop.png",
+          originBeans: 50,
+          giftName: "Lollipop",
+          tips: "I wish for a lollipop!",
+          free: "False",
+        },
+      },
+    },
+  });
+  expect(wished.ok()).toBe(true);
+  const wish = maya.page.getByTestId("wish-gift-dialog");
+  await expect(wish).toContainText("I wish for a lollipop!");
+  await expect(wish.getByTestId("wish-gift-price")).toHaveText("50");
+  await maya.page.screenshot({ path: "e2e-screens/gift-wish-call-375.png" });
+  await wish.getByRole("button", { name: "Send" }).click();
+  await expect(wish).toHaveCount(0);
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");
+  const lollipop = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Lollipop" });
+  await expect(lollipop.getByTestId("gift-banner-count")).toHaveText("x 1");
+  await expectAnimationOf(leo.page, "gift/lollipop.json");
   await maya.page.getByRole("button", { name: "End" }).click();
 });

@@ -56,6 +56,8 @@ export interface VideoCallDeps {
   /** Leaves the call page without the end page. */
   leaveCallVideoPage(): void;
   closeCallPageDialogs(): void;
+  /** The other party asks for a gift: the wish-gift dialog. */
+  openWishGiftDialog(notice: ServerNoticeContent): void;
   clearUnreadCount(peerId: string): void;
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
@@ -155,6 +157,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded);
     onEvent(AppEvent.endTopupVideo, this.onLowBalance);
     onEvent(AppEvent.postGift, this.onGiftSent);
+    onEvent(AppEvent.otherGift, this.onGiftWished);
     try {
       this.setUp();
       this.deps.addRtcEventHandler(this);
@@ -376,6 +379,11 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     if (!this.closed) this.closeGiftPanel();
   };
 
+  readonly onGiftWished = (value: unknown): void => {
+    if (this.closed || this.ending || !isNotice(value)) return;
+    this.deps.openWishGiftDialog(value);
+  };
+
   switchCamera(): void {
     this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
   }
@@ -402,6 +410,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
       () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
       () => offEvent(AppEvent.postGift, this.onGiftSent),
+      () => offEvent(AppEvent.otherGift, this.onGiftWished),
       () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
       () => {
         for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {
