@@ -33,6 +33,7 @@ export class GiftAnimationController {
       queue: observableRef,
       take: action,
       setBusy: action,
+      playNextGiftAnimation: action,
     });
   }
 

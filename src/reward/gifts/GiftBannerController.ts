@@ -68,6 +68,7 @@ export class GiftBannerController {
       put: action,
       drop: action,
       startGiftBanner: action,
+      onClose: action,
     });
   }
 

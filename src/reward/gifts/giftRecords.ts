@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readList, readMap, readMapList, readText } from "../../api/readJsonField";
+import { type JsonMap, readInt, readMap, readMapList, readText } from "../../api/readJsonField";
 
 /** One count choice of a gift. */
 export interface GiftExtraItem {
@@ -72,8 +72,7 @@ export function readGiftGroup(map: JsonMap): GiftGroup {
 export function readGiftCatalogue(map: JsonMap): GiftCatalogue {
   return {
     balance: readInt(map, "likewiseHotWeigh"),
-    groups:
-      readList(map, "defeatPostKick").length > 0 ? readMapList(map, "defeatPostKick").map(readGiftGroup) : [],
+    groups: readMapList(map, "defeatPostKick").map(readGiftGroup),
   };
 }
 
