@@ -115,13 +115,16 @@ describe("the gift animation queue", () => {
   });
 
   it("plays a gift received from the page's peer, not one from someone else", async () => {
-    const { controller, player } = layer({ [`${base}r.json`]: "R" });
+    const { controller, player } = layer({ [absolutePictureUrl("r.json")]: "R" });
     open = controller;
     const other = giftMessage(`${base}r.json`, "sent", "receive");
     other.targetId = "77";
     emitEvent("event_messageReceived", other);
     expect(player.played).toEqual([]);
-    emitEvent("event_messageReceived", giftMessage(`${base}r.json`, undefined, "receive"));
+    // A peer's gift is fetched only from the pictures server.
+    emitEvent("event_messageReceived", giftMessage("https://elsewhere.example/r.json", "sent", "receive"));
+    expect(controller.queue).toEqual([]);
+    emitEvent("event_messageReceived", giftMessage("r.json", undefined, "receive"));
     await vi.waitFor(() => expect(player.played).toEqual(["R"]));
   });
 

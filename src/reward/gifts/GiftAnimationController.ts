@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { config } from "../../config";
 import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
 import {
   type GiftAnimationPlayer,
@@ -60,13 +61,15 @@ export class GiftAnimationController {
 
   readonly onGiftMessageReceived = (value: unknown): void => {
     const gift = receivedGiftFrom(value, this.deps.peerId());
-    if (gift) this.take(gift);
+    if (gift) this.take(gift, true);
   };
 
-  private take(gift: GiftMessageView): void {
+  /** A received gift names its animation itself: only one on the pictures server is fetched. */
+  private take(gift: GiftMessageView, fromPeer = false): void {
     const content = readGiftMessageContext(gift.context);
     this.currentGift = content;
     if (content.svg === "") return;
+    if (fromPeer && !absolutePictureUrl(content.svg).startsWith(config.picturesUrl)) return;
     this.currentUrl = content.svg;
     // A gift still on its way, or one that did not go, is not played.
     if (gift.sentStatus === "failed" || gift.sentStatus === "sending") return;
