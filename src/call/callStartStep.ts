@@ -19,6 +19,7 @@ function exposeCallTestHooks(): void {
     startVideoCall(source, peerUserId),
   );
   exposeForTests("rtcStatus", () => RtcManager.shared.status);
+  exposeForTests("currentCallId", () => CallService.shared.currentCallId);
   exposeForTests("rtcReceivedBytes", async () => {
     const manager = RtcManager.shared;
     const engine = manager.hasEngine ? manager.engine : undefined;

@@ -105,6 +105,8 @@ describe("dispatchServerNotices", () => {
     ["the start elsewhere", "CallStart", "/home_page", "event_call_match", true],
     ["a low balance on the call page", "CallBalanceRemind", "/call_video_page", "end_topup_video", true],
     ["a low balance elsewhere", "CallBalanceRemind", "/chat_page", "end_topup_video", false],
+    ["a wished gift on the call page", "AskWishGift", "/call_video_page", "other_gift", true],
+    ["a wished gift elsewhere", "AskWishGift", "/chat_page", "other_gift", false],
   ])("%s: %s on %s reaches the call page only where it belongs", (_name, code, route, event, posted) => {
     if (route !== "/home_page") void navigator.toNamed(route);
     const heard = vi.fn();

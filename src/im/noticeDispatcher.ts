@@ -143,6 +143,9 @@ export function dispatchServerNotices(message: ImMessage): void {
         case "CallStart":
           emitEvent(AppEvent.callMatch, payload);
           break;
+        case "AskWishGift":
+          if (top === RouteName.callVideo) emitEvent(AppEvent.otherGift, payload);
+          break;
         case "CallBalanceRemind":
           if (top === RouteName.callVideo) emitEvent(AppEvent.endTopupVideo, payload);
           break;

@@ -8,6 +8,7 @@ import { projectRoot, type Settings } from "../settings";
 import type { DevState } from "../state";
 import { registerCheckInApi } from "./checkInApi";
 import type { CheckInStore } from "./checkInStore";
+import { registerGiftApi } from "./giftApi";
 
 const REWARD_PICTURES_DIR = join(projectRoot, "devserver/seed/reward");
 
@@ -21,7 +22,7 @@ function optionalText(value: unknown): value is string | undefined {
   return value === undefined || typeof value === "string";
 }
 
-/** Check-in paths, the reward pictures at /pictures/reward/, and their test hooks. */
+/** Check-in and gift paths, the reward pictures at /pictures/reward/, and their test hooks. */
 export function registerRewards(
   app: FastifyInstance,
   api: ApiServer,
@@ -39,6 +40,7 @@ export function registerRewards(
     if (!picture) return reply.code(404).send({ error: "no such picture" });
     return reply.header("content-type", "image/png").header("cache-control", "max-age=3600").send(picture);
   });
+  registerGiftApi(app, api, state, settings.testHooks);
   if (settings.testHooks) registerRewardTestHooks(app, state, start, checkIn);
   return checkIn;
 }

@@ -8,6 +8,7 @@ import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
+import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";
 import { CallPriceLines } from "./CallPriceLines";
 import styles from "./CallVideoPage.module.css";
 import { CallVideoView } from "./CallVideoView";
@@ -19,6 +20,16 @@ import { VideoCallController } from "./VideoCallController";
 export const CALL_VIDEO_TAG = "CallVideoView";
 
 /** The running call: the other person's video, the own camera, the time, the price and the controls. */
+/** The gift panel goes first; without it, the chat input is put away. */
+function onTapOutsideControls(c: VideoCallController): void {
+  if (c.giftPanelShown) {
+    c.closeGiftPanel();
+    return;
+  }
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  c.chat.setInputShown(false);
+}
+
 const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps) {
   const c = usePageController(
     VideoCallController,
@@ -30,9 +41,10 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
   const headPic = call?.sunnyEstablish?.separationImproved ?? "";
   const chat = c.chat;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the controls only puts the chat input away
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above; the controls are buttons of their own
-    <div className={styles.page} data-testid="call-video-page" onClick={() => chat.setInputShown(false)}>
+    // A tap beside the controls closes the gift panel, or else puts the chat input away.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls are buttons of their own; this is only the tap outside
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is no control
+    <div className={styles.page} data-testid="call-video-page" onClick={() => onTapOutsideControls(c)}>
       {call && <NetworkPicture path={headPic} raw size="full" placeholder="" className={styles.layer} />}
       <div className={styles.dim} />
       {c.videoShown && (
@@ -78,9 +90,14 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
         </div>
       )}
       <div className={styles.bottom}>
+        <CallGiftButton c={c} />
         <div className={styles.overlay}>
-          <InCallMessageList chat={chat} myNickname={c.myNickname} peerNickname={c.peerNickname} />
-          <ChargeNotices controller={c} />
+          {c.overlayShown && (
+            <>
+              <InCallMessageList chat={chat} myNickname={c.myNickname} peerNickname={c.peerNickname} />
+              <ChargeNotices controller={c} />
+            </>
+          )}
         </div>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps a tap on the controls from reaching the page */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
@@ -96,6 +113,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
           )}
         </div>
       </div>
+      <CallGiftLayers c={c} />
     </div>
   );
 });

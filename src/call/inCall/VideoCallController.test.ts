@@ -32,6 +32,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     openCallEndPage: vi.fn(),
     leaveCallVideoPage: vi.fn(),
     closeCallPageDialogs: vi.fn(),
+    openWishGiftDialog: vi.fn(),
     clearUnreadCount: vi.fn(),
     currentCallIdText: () => "77",
     reportEngineError: vi.fn(),
@@ -248,5 +249,24 @@ describe("VideoCallController", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.hangUp).not.toHaveBeenCalled();
     expect(controller.notices).toEqual(["callExpSecs"]);
+  });
+});
+
+describe("gifts on the call page", () => {
+  it("the gift icon opens the panel over the notices; a sent gift closes it", () => {
+    const { controller } = started();
+    controller.openGiftPanel();
+    expect([controller.giftPanelShown, controller.overlayShown]).toEqual([true, false]);
+    emitEvent("event_post_gift", true);
+    expect([controller.giftPanelShown, controller.overlayShown]).toEqual([false, true]);
+  });
+
+  it("opens the wish-gift dialog for the other party's wish, until the call has closed", () => {
+    const { controller, deps } = start();
+    emitEvent("other_gift", notice({ giftId: 5, giftName: "Rose" }));
+    expect(deps.openWishGiftDialog).toHaveBeenCalledWith(expect.objectContaining({ giftId: 5 }));
+    controller.onClose();
+    emitEvent("other_gift", notice({ giftId: 6 }));
+    expect(deps.openWishGiftDialog).toHaveBeenCalledTimes(1);
   });
 });

@@ -57,6 +57,8 @@ export interface VideoCallDeps {
   /** Leaves the call page without the end page. */
   leaveCallVideoPage(): void;
   closeCallPageDialogs(): void;
+  /** The other party asks for a gift: the wish-gift dialog. */
+  openWishGiftDialog(notice: ServerNoticeContent): void;
   clearUnreadCount(peerId: string): void;
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
@@ -97,6 +99,9 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   rejoinAllowed = true;
   /** The remote view's user: the peer's id as a number. */
   remoteUid = 0;
+  giftPanelShown = false;
+  /** The messages and notices over the video; hidden while the gift panel is open. */
+  overlayShown = true;
   private freeBeans = 0;
   private joinTimer: ReturnType<typeof setInterval> | undefined;
   private elapsedTimer: ReturnType<typeof setInterval> | undefined;
@@ -148,6 +153,10 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
         freeNoticeCoinsText: observable,
         notices: observable,
         noticeCountdown: observable,
+        giftPanelShown: observable,
+        overlayShown: observable,
+        openGiftPanel: action,
+        closeGiftPanel: action,
         tickJoin: action,
         tickElapsed: action,
         tickNotice: action,
@@ -170,6 +179,8 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     onEvent(AppEvent.callMatch, this.onCallStarted);
     onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded);
     onEvent(AppEvent.endTopupVideo, this.onLowBalance);
+    onEvent(AppEvent.postGift, this.onGiftSent);
+    onEvent(AppEvent.otherGift, this.onGiftWished);
     try {
       this.setUp();
       this.deps.addRtcEventHandler(this);
@@ -374,6 +385,29 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     }
   }
 
+  /** The gift icon: the panel comes up over the video, in place of the messages and notices. */
+  openGiftPanel(): void {
+    if (this.giftPanelShown) return;
+    this.giftPanelShown = true;
+    this.overlayShown = false;
+  }
+
+  closeGiftPanel(): void {
+    if (!this.giftPanelShown) return;
+    this.giftPanelShown = false;
+    this.overlayShown = true;
+  }
+
+  /** A gift went from the panel: it closes. */
+  readonly onGiftSent = (): void => {
+    if (!this.closed) this.closeGiftPanel();
+  };
+
+  readonly onGiftWished = (value: unknown): void => {
+    if (this.closed || this.ending || !isNotice(value)) return;
+    this.deps.openWishGiftDialog(value);
+  };
+
   switchCamera(): void {
     this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
   }
@@ -400,6 +434,8 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
       () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
       () => this.chat.close(),
+      () => offEvent(AppEvent.postGift, this.onGiftSent),
+      () => offEvent(AppEvent.otherGift, this.onGiftWished),
       () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
       () => {
         for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {

@@ -16,9 +16,9 @@ import { reportCallEvent } from "../callReporter";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
 import { RtcManager } from "../RtcManager";
 import type { VideoCallDeps } from "./VideoCallController";
+import { openWishGiftDialog, WISH_GIFT_DIALOG } from "./WishGiftDialog";
 
 const TAG = "--inCall:----:";
-const GIFT_DIALOG = "dialog_show_video_gift";
 
 /** Closes the call page without the end page: taken out from under another page, else back. */
 export function leaveCallVideoPage(): void {
@@ -90,7 +90,8 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     },
     openCallEndPage,
     leaveCallVideoPage,
-    closeCallPageDialogs: () => closeNamedDialogs([GIFT_DIALOG]),
+    closeCallPageDialogs: () => closeNamedDialogs([WISH_GIFT_DIALOG]),
+    openWishGiftDialog,
     clearUnreadCount: (peerId) => void registry.tryFind(ImManager)?.clearImUnreadCount(peerId),
     currentCallIdText: () => {
       const id = CallService.shared.currentCallId;

@@ -3,6 +3,7 @@ import { dw } from "../../app/screen";
 import { fillStars, translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { TapArea } from "../../app/views/TapArea";
+import { dismissKeyboard } from "../dismissKeyboard";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
 import { pickAndSendChatPicture } from "./chatPictureSending";
@@ -13,7 +14,13 @@ export function chatInputHint(price: number): string {
   return price > 0 ? fillStars(translateText("* Coin/Message"), String(price)) : translateText("Message");
 }
 
-/** The photo icon, the text field and its send icon. */
+/** The gift icon: the keyboard goes, then the gift panel comes. */
+function openChatGiftPanel(controller: ChatPageController): void {
+  dismissKeyboard();
+  controller.later(100, () => controller.openChatBottomPanel());
+}
+
+/** The photo icon, the text field and its send icon, and the gift icon. */
 export const ChatInputBar = observer(function ChatInputBar({
   controller,
 }: {
@@ -55,6 +62,13 @@ export const ChatInputBar = observer(function ChatInputBar({
           />
         </TapArea>
       </div>
+      <TapArea
+        className={styles.giftIcon}
+        onTap={() => openChatGiftPanel(controller)}
+        label={translateText("Gifts")}
+      >
+        <AssetPicture name="chat_gift_icon" fit="contain" style={{ width: dw(40), height: dw(40) }} />
+      </TapArea>
     </div>
   );
 });

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { usePageController } from "../../app/closeHooks";
 import type { RoutePageProps } from "../../app/navigator";
+import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
 import { ChatCallButton } from "./ChatCallButton";
+import { ChatGiftSlot } from "./ChatGiftSlot";
 import { ChatHeader } from "./ChatHeader";
 import { ChatInputBar } from "./ChatInputBar";
 import { ChatMessageList } from "./ChatMessageList";
@@ -26,6 +28,8 @@ const ChatPage = observer(function ChatPage({ route }: RoutePageProps) {
       <div className={styles.divider} />
       <ChatInputBar controller={controller} />
       <div className={styles.bottomInset} />
+      <ChatGiftSlot controller={controller} />
+      <GiftAnimationLayer tag="ChatGift" peerId={peerId} showBanner={false} />
     </div>
   );
 });

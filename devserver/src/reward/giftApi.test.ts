@@ -1,0 +1,131 @@
+import Fastify from "fastify";
+import { describe, expect, it } from "vitest";
+import { accountsOf } from "../account/accounts";
+import { ApiRouter } from "../api/ApiRouter";
+import type { ApiServer } from "../api/apiServer";
+import { callBookOf } from "../call/callBook";
+import { SessionStore } from "../sessions";
+import { DevState } from "../state";
+import { GiftCode, registerGiftApi } from "./giftApi";
+
+function setUp() {
+  const sessions = new SessionStore();
+  const router = new ApiRouter(sessions);
+  const state = new DevState();
+  const app = Fastify();
+  const ledger = registerGiftApi(app, { router, sessions } as ApiServer, state, true);
+  const accounts = accountsOf(state);
+  const send = async (accountId: number, params: Record<string, unknown>) =>
+    router.dispatch({
+      path: "/intend/wage/pastor",
+      params: {
+        carveRetire: "101",
+        permissionSentimentManaging: "10",
+        bossPattern: "Chat",
+        rhetoricUrbanSkirt: "0",
+        senseTomorrowSequence: "False",
+        salaryHead: "",
+        ...params,
+      },
+      clientInfo: { s: sessions.issue(accountId) },
+      enciphered: false,
+    });
+  return { app, router, sessions, state, ledger, accounts, send };
+}
+
+describe("gift paths", () => {
+  it("answer the catalogue with the person's balance, to a signed-in person only", async () => {
+    const { router, sessions, accounts } = setUp();
+    accounts.ensure(300001).coins = 450;
+    const ask = (s?: string) =>
+      router.dispatch({ path: "/eastern/poet", params: {}, clientInfo: s ? { s } : {}, enciphered: false });
+    expect((await ask()).ableAnxious).toBe(23000);
+    const data = (await ask(sessions.issue(300001))).integrateChampionSorry as Record<string, unknown>;
+    expect(data.likewiseHotWeigh).toBe(450);
+    const groups = data.defeatPostKick as Array<{ silkGood: string; squeezeSymbol: unknown[] }>;
+    expect(groups.map((g) => g.silkGood)).toEqual(["Hot", "Luxury"]);
+    expect(groups[0]?.squeezeSymbol[0]).toMatchObject({
+      carveRetire: 101,
+      burdenAdditional: "gift/rose.png",
+    });
+  });
+
+  it("charges the sender price × count and credits the receiver, answering the new balance", async () => {
+    const { accounts, send, ledger } = setUp();
+    accounts.ensure(300001).coins = 500;
+    const receiver = accounts.ensure(300002);
+    const answer = await send(300001, { apartBake: String(receiver.id) });
+    expect(answer.ableAnxious).toBe(200);
+    expect(answer.integrateChampionSorry).toMatchObject({
+      likewiseHotWeigh: 400,
+      supremeNorthernGun: "100",
+      victoryDiseaseViolate: "50",
+      operatingRing: {
+        wonderfulEconomic: "Rose",
+        permissionSentimentManaging: 10,
+        errorResist: { agricultureFace: "gift/rose.json" },
+      },
+    });
+    expect([accounts.ensure(300001).coins, receiver.coins, ledger.received.get(receiver.id)]).toEqual([
+      400, 0, 50,
+    ]);
+  });
+
+  it.each([
+    ["not enough coins", { apartBake: "300002", carveRetire: "202" }, GiftCode.notEnoughCoins],
+    ["an unknown gift", { apartBake: "300002", carveRetire: "999" }, GiftCode.unknownGift],
+    ["a display gift", { apartBake: "300002", carveRetire: "106" }, GiftCode.displayOnly],
+    ["a count of 0", { apartBake: "300002", permissionSentimentManaging: "0" }, GiftCode.badCount],
+    ["a fractional count", { apartBake: "300002", permissionSentimentManaging: "1.5" }, GiftCode.badCount],
+    ["oneself", { apartBake: "300001" }, GiftCode.badReceiver],
+    ["nobody", { apartBake: "999999999" }, GiftCode.badReceiver],
+    [
+      "a call of other people",
+      { apartBake: "300002", bossPattern: "Video", rhetoricUrbanSkirt: "CALL" },
+      GiftCode.notInCall,
+    ],
+  ] as Array<[string, Record<string, string>, number]>)(
+    "refuses %s and charges nothing",
+    async (_name, params, code) => {
+      const { accounts, send, state } = setUp();
+      accounts.ensure(300001).coins = 500;
+      accounts.ensure(300002);
+      const other = callBookOf(state).create(300002, 300003, "HomeCall", false);
+      const answer = await send(300001, {
+        ...params,
+        ...(params.rhetoricUrbanSkirt === "CALL" ? { rhetoricUrbanSkirt: String(other.id) } : {}),
+      });
+      expect(answer.ableAnxious).toBe(code);
+      expect(accounts.ensure(300001).coins).toBe(500);
+    },
+  );
+
+  it("takes a gift in a call between the two", async () => {
+    const { accounts, send, state } = setUp();
+    accounts.ensure(300001).coins = 500;
+    accounts.ensure(300002);
+    const call = callBookOf(state).create(300001, 300002, "HomeCall", false);
+    const answer = await send(300001, {
+      apartBake: "300002",
+      bossPattern: "Video",
+      rhetoricUrbanSkirt: String(call.id),
+    });
+    expect(answer.ableAnxious).toBe(200);
+  });
+
+  it("serves the gift pictures and animations, and a test hook sets a balance", async () => {
+    const { app, accounts } = setUp();
+    const picture = await app.inject({ method: "GET", url: "/pictures/gift/rose.png" });
+    expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
+    const animation = await app.inject({ method: "GET", url: "/pictures/gift/rose.json" });
+    expect(JSON.parse(animation.body)).toMatchObject({ fr: 30, op: 60 });
+    expect((await app.inject({ method: "GET", url: "/pictures/gift/..%2Fsecret" })).statusCode).toBe(404);
+    const set = await app.inject({
+      method: "POST",
+      url: "/__test__/coins",
+      payload: { accountId: 300009, coins: 70 },
+    });
+    expect(set.statusCode).toBe(200);
+    expect(accounts.ensure(300009).coins).toBe(70);
+  });
+});

@@ -1,0 +1,165 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { accountsOf } from "../account/accounts";
+import { ApiFailure, type JsonMap } from "../api/ApiRouter";
+import type { ApiServer } from "../api/apiServer";
+import { callBookOf } from "../call/callBook";
+import { projectRoot } from "../settings";
+import type { DevState } from "../state";
+import {
+  type CatalogueGift,
+  catalogueGift,
+  GIFT_GROUPS,
+  giftAnimationPath,
+  giftPicturePath,
+} from "./giftCatalogue";
+
+/** Result codes of a refused gift. */
+export const GiftCode = {
+  notEnoughCoins: 32001,
+  unknownGift: 32002,
+  displayOnly: 32003,
+  badCount: 32004,
+  badReceiver: 32005,
+  notInCall: 32006,
+} as const;
+
+export const MAX_GIFT_COUNT = 9999;
+const GIFT_DIR = join(projectRoot, "devserver/seed/gift");
+const WHOLE = /^\d{1,9}$/;
+
+function text(params: JsonMap, key: string): string {
+  const value = params[key];
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function giftToMap(gift: CatalogueGift): JsonMap {
+  return {
+    carveRetire: gift.id,
+    wonderfulEconomic: gift.name,
+    likewiseHotWeigh: gift.price,
+    burdenAdditional: giftPicturePath(gift),
+    thumbTransitCriticize: "",
+    nonethelessHill: gift.displayOnly ? "True" : "False",
+    sayUnexpected: gift.counts.map((c) => ({
+      debutNurse: c.count,
+      maskAppropriateTurkey: c.isDefault ? "True" : "False",
+    })),
+  };
+}
+
+/** What the receivers were given, in receive amounts: the sender pays the price, they get half. */
+export class GiftLedger {
+  readonly received = new Map<number, number>();
+
+  credit(accountId: number, amount: number): number {
+    const total = (this.received.get(accountId) ?? 0) + amount;
+    this.received.set(accountId, total);
+    return total;
+  }
+}
+
+/**
+ * The gift paths: "/eastern/poet" (the catalogue and the balance) and "/intend/wage/pastor" (a
+ * send: the sender pays price × count, the receiver is credited), the pictures and animations at
+ * /pictures/gift/, and in test mode /__test__/coins to give a person a balance.
+ */
+export function registerGiftApi(
+  app: FastifyInstance,
+  { router }: ApiServer,
+  state: DevState,
+  testHooks: boolean,
+): GiftLedger {
+  const accounts = accountsOf(state);
+  const calls = callBookOf(state);
+  const ledger = new GiftLedger();
+  state.onReset(() => ledger.received.clear());
+
+  router.handle("/eastern/poet", { auth: true }, ({ accountId }) => ({
+    likewiseHotWeigh: accounts.ensure(accountId).coins,
+    comingGrandmother: "",
+    defeatPostKick: GIFT_GROUPS.map((group) => ({
+      warningAthlete: group.id,
+      silkGood: group.label,
+      squeezeSymbol: group.gifts.map(giftToMap),
+    })),
+  }));
+
+  router.handle("/intend/wage/pastor", { auth: true }, ({ accountId, params }) => {
+    const sender = accounts.ensure(accountId);
+    const receiverText = text(params, "apartBake");
+    const receiver = WHOLE.test(receiverText) ? accounts.get(Number(receiverText)) : undefined;
+    if (!receiver || receiver.id === sender.id) {
+      throw new ApiFailure(GiftCode.badReceiver, "This person cannot receive gifts");
+    }
+    const giftText = text(params, "carveRetire");
+    const gift = WHOLE.test(giftText) ? catalogueGift(Number(giftText)) : undefined;
+    if (!gift) throw new ApiFailure(GiftCode.unknownGift, "This gift is not available");
+    if (gift.displayOnly)
+      throw new ApiFailure(GiftCode.displayOnly, "Display gift, not allowed to give away");
+    const countText = text(params, "permissionSentimentManaging");
+    const count = WHOLE.test(countText) ? Number(countText) : 0;
+    if (count < 1 || count > MAX_GIFT_COUNT)
+      throw new ApiFailure(GiftCode.badCount, "Choose how many to send");
+    // A gift in a call goes only to the other party of that call.
+    const callText = text(params, "rhetoricUrbanSkirt");
+    if (callText !== "" && callText !== "0") {
+      const call = WHOLE.test(callText) ? calls.get(Number(callText)) : undefined;
+      const parties = call ? [call.callerId, call.calleeId] : [];
+      if (!parties.includes(sender.id) || !parties.includes(receiver.id)) {
+        throw new ApiFailure(GiftCode.notInCall, "This call has ended");
+      }
+    }
+    const cost = gift.price * count;
+    if (sender.coins < cost) throw new ApiFailure(GiftCode.notEnoughCoins, "Not enough coins, please top up");
+    sender.coins -= cost;
+    const received = Math.floor(cost / 2);
+    ledger.credit(receiver.id, received);
+    return {
+      likewiseHotWeigh: sender.coins,
+      punchIntellectual: 0,
+      pleaseTroubled: 0,
+      supremeNorthernGun: String(cost),
+      victoryDiseaseViolate: String(received),
+      heavyHandle: "",
+      eachRoundHumor: "",
+      operatingRing: {
+        scatterBasis: "",
+        wonderfulEconomic: gift.name,
+        satelliteElsewhere: giftPicturePath(gift),
+        permissionSentimentManaging: count,
+        errorResist: { agricultureFace: giftAnimationPath(gift) },
+      },
+    };
+  });
+
+  const files = new Map<string, { body: Buffer; type: string }>();
+  for (const gift of GIFT_GROUPS.flatMap((group) => group.gifts)) {
+    for (const [ext, type] of [
+      ["png", "image/png"],
+      ["json", "application/json"],
+    ] as const) {
+      files.set(`${gift.file}.${ext}`, { body: readFileSync(join(GIFT_DIR, `${gift.file}.${ext}`)), type });
+    }
+  }
+  app.get("/pictures/gift/:name", async (request, reply) => {
+    const file = files.get((request.params as { name: string }).name);
+    if (!file) return reply.code(404).send({ error: "no such gift file" });
+    return reply.header("content-type", file.type).header("cache-control", "max-age=3600").send(file.body);
+  });
+
+  if (testHooks) {
+    // POST /__test__/coins {"accountId", "coins"}: the account's balance becomes that.
+    app.post("/__test__/coins", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, coins } = body;
+      if (!Number.isSafeInteger(accountId) || !Number.isSafeInteger(coins) || (coins as number) < 0) {
+        return reply.code(400).send({ error: "accountId and coins (0 or more) are required" });
+      }
+      accounts.ensure(accountId as number).coins = coins as number;
+      return { ok: true };
+    });
+  }
+  return ledger;
+}

@@ -1,0 +1,215 @@
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+import { type Person, personSignedIn, untilTestHook } from "../support/people";
+
+/** devserver gives the person this balance, as a top-up would. */
+async function giveCoins(person: Person, coins: number): Promise<void> {
+  const response = await person.page.request.post("/__test__/coins", {
+    data: { accountId: Number(person.userId), coins },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Opens the chat with a person, as the message tab and the detail page do. */
+async function openChat(page: Page, userId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      callTestHook(page, "imConversations").then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(true);
+  await callTestHook(page, "openChatPage", userId);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+}
+
+function giftPanel(page: Page): Locator {
+  return topRoute(page).getByTestId("gift-panel");
+}
+
+async function openGiftPanel(page: Page): Promise<Locator> {
+  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
+  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
+  const panel = giftPanel(page);
+  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
+  return panel;
+}
+
+/** The gift animation layer plays: its player draws the animation of this gift. */
+async function expectAnimationOf(page: Page, file: string): Promise<void> {
+  const player = topRoute(page).getByTestId("gift-animation");
+  await expect(player).toHaveAttribute("data-animation", new RegExp(`${file}$`));
+  await expect(player).toHaveAttribute("data-playing", "true");
+  // The gift's picture drawn in the animation, not only loaded.
+  await expect(player.locator("svg image[width]")).toBeVisible();
+}
+
+test("a gift sent in a chat: the sender pays, both see the bubble and its animation", async ({ browser }) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChat(ann.page, ben.userId);
+  await openChat(ben.page, ann.userId);
+
+  // Ann opens the panel: the catalogue with her balance, the first gift framed, its default count.
+  const panel = await openGiftPanel(ann.page);
+  await expect(panel.getByTestId("gift-balance")).toHaveText("500");
+  await expect(panel.getByRole("button", { name: "Rose" })).toBeVisible();
+  await expect(panel.getByRole("button", { name: "x1", exact: true }).locator("span")).toHaveAttribute(
+    "data-selected",
+    "true",
+  );
+  // A display gift is only to be looked at.
+  await panel.getByRole("button", { name: "Lucky Star" }).click();
+  await expect(ann.page.getByRole("status")).toHaveText("Display gift, not allowed to give away");
+  await panel.getByRole("button", { name: "x10", exact: true }).click();
+  await ann.page.screenshot({ path: "e2e-screens/gift-panel-chat-375.png" });
+  await panel.getByRole("button", { name: "Send" }).click();
+
+  // The panel goes, the gift shows in her chat and its animation plays; no banner in a chat.
+  await expect(topRoute(ann.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
+  const own = topRoute(ann.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
+  await expect(own).toHaveAttribute("data-own", "true");
+  await expect(own).toContainText("Rose");
+  await expect(own).toContainText("x10");
+  await expectAnimationOf(ann.page, "gift/rose.json");
+  await ann.page.screenshot({ path: "e2e-screens/gift-animation-chat-375.png" });
+  await expect(topRoute(ann.page).getByTestId("gift-banner")).toHaveCount(0);
+
+  // Ben gets the gift in his chat with its animation.
+  const received = topRoute(ben.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
+  await expect(received).toHaveAttribute("data-own", "false");
+  await expect(received).toContainText("Rose *10");
+  await expectAnimationOf(ben.page, "gift/rose.json");
+  await ben.page.screenshot({ path: "e2e-screens/gift-received-chat-375.png" });
+
+  // Her balance followed the server's answer: 10 roses of 10 coins.
+  const again = await openGiftPanel(ann.page);
+  await expect(again.getByTestId("gift-balance")).toHaveText("400");
+  // The animation ended and left the page as it was.
+  await expect(topRoute(ann.page).getByTestId("gift-animation")).toHaveAttribute("data-playing", "false", {
+    timeout: 15_000,
+  });
+});
+
+test("without enough coins a gift is refused: the server says so, nothing is sent", async ({ browser }) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 15);
+  await openChat(ann.page, ben.userId);
+  const panel = await openGiftPanel(ann.page);
+  await expect(panel.getByTestId("gift-balance")).toHaveText("15");
+  // Five hearts at 20 coins: more than she has.
+  await panel.getByRole("button", { name: "Heart" }).click();
+  await panel.getByRole("button", { name: "x5", exact: true }).click();
+  await panel.getByRole("button", { name: "Send" }).click();
+  await expect(ann.page.getByRole("status")).toHaveText("Not enough coins, please top up");
+  await ann.page.screenshot({ path: "e2e-screens/gift-not-enough-coins-375.png" });
+  // The panel stays with her choice and her balance; no gift is in the chat.
+  await expect(topRoute(ann.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
+  await expect(panel.getByTestId("gift-balance")).toHaveText("15");
+  await expect(panel.getByRole("button", { name: "x5", exact: true }).locator("span")).toHaveAttribute(
+    "data-selected",
+    "true",
+  );
+  await expect(
+    topRoute(ann.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" }),
+  ).toHaveCount(0);
+  // One rose she can pay for.
+  await panel.getByRole("button", { name: "Rose" }).click();
+  await panel.getByRole("button", { name: "Send" }).click();
+  await expect(
+    topRoute(ann.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" }),
+  ).toHaveCount(1);
+});
+
+async function callerSignedIn(browser: Browser): Promise<Person> {
+  const person = await personSignedIn(browser);
+  await untilTestHook(person.page, "startVideoCall");
+  return person;
+}
+
+test("gifts in a call: both see each gift's animation and a banner that adds up its count; a wished gift", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 5000);
+  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
+      timeout: 20_000,
+    });
+  }
+
+  // Maya opens the panel from the gift button and sends a ring from the second tab.
+  const panel = await openGiftPanel(maya.page);
+  await panel.getByRole("tab", { name: "Luxury" }).click();
+  await expect(panel.getByRole("tab", { name: "Luxury" })).toHaveAttribute("aria-selected", "true");
+  await expect(panel.getByRole("button", { name: "Diamond Ring" })).toBeInViewport();
+  await maya.page.screenshot({ path: "e2e-screens/gift-panel-call-375.png" });
+  await panel.getByRole("button", { name: "Send" }).click();
+  await expect(topRoute(maya.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
+
+  // Both see the ring's animation and a banner with Maya, the cut name and the count.
+  for (const person of [maya, leo]) {
+    await expectAnimationOf(person.page, "gift/ring.json");
+    const banner = topRoute(person.page).getByTestId("gift-banner");
+    await expect(banner).toContainText(maya.nickname);
+    await expect(banner).toContainText("Diamond ..");
+    await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 1");
+  }
+  await leo.page.screenshot({ path: "e2e-screens/gift-banner-call-375.png" });
+
+  // Two roses in a row: one banner, whose count adds up, while the ring's banner has gone.
+  await openGiftPanel(maya.page);
+  await panel.getByRole("tab", { name: "Hot" }).click();
+  await expect(panel.getByRole("tab", { name: "Hot" })).toHaveAttribute("aria-selected", "true");
+  await panel.getByRole("button", { name: "Send" }).click();
+  await openGiftPanel(maya.page);
+  await panel.getByRole("button", { name: "Send" }).click();
+  const roses = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Rose" });
+  await expect(roses.getByTestId("gift-banner-count")).toHaveText("x 2");
+  await expect(roses).toHaveCount(1);
+  await leo.page.screenshot({ path: "e2e-screens/gift-banner-count-375.png" });
+  // Each banner leaves once its stay is over.
+  await expect(topRoute(leo.page).getByTestId("gift-banner")).toHaveCount(0, { timeout: 10_000 });
+
+  // Leo wishes for a lollipop: Maya's call page shows the wish, and one tap sends it.
+  const callId = String(await callTestHook(maya.page, "currentCallId"));
+  const wished = await maya.page.request.post("/__test__/push", {
+    data: {
+      to: maya.userId,
+      notice: {
+        eventCode: "AskWishGift",
+        context: {
+          bizId: "",
+          callId,
+          giftId: 104,
+          friendId: leo.userId,
+          giftPic: "gift/lollipop.png",
+          originBeans: 50,
+          giftName: "Lollipop",
+          tips: "I wish for a lollipop!",
+          free: "False",
+        },
+      },
+    },
+  });
+  expect(wished.ok()).toBe(true);
+  const wish = maya.page.getByTestId("wish-gift-dialog");
+  await expect(wish).toContainText("I wish for a lollipop!");
+  await expect(wish.getByTestId("wish-gift-price")).toHaveText("50");
+  await maya.page.screenshot({ path: "e2e-screens/gift-wish-call-375.png" });
+  await wish.getByRole("button", { name: "Send" }).click();
+  await expect(wish).toHaveCount(0);
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");
+  const lollipop = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Lollipop" });
+  await expect(lollipop.getByTestId("gift-banner-count")).toHaveText("x 1");
+  await expectAnimationOf(leo.page, "gift/lollipop.json");
+  await maya.page.getByRole("button", { name: "End" }).click();
+});

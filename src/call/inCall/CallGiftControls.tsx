@@ -1,0 +1,46 @@
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { dismissKeyboard } from "../../message/dismissKeyboard";
+import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
+import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
+import { VideoGiftHost } from "../../reward/gifts/GiftPanelController";
+import styles from "./CallVideoPage.module.css";
+import type { VideoCallController } from "./VideoCallController";
+
+export const VIDEO_GIFT_TAG = "VideoGift";
+
+/** The gift button of the call page, above its bottom area. */
+export function CallGiftButton({ c }: { c: VideoCallController }) {
+  return (
+    <TapArea
+      className={styles.giftButton}
+      label={translateText("Gifts")}
+      onTap={() => {
+        dismissKeyboard();
+        c.openGiftPanel();
+      }}
+    >
+      <AssetPicture name="assets/png/home/live_gift_img.png" fit="contain" className={styles.giftIcon} />
+    </TapArea>
+  );
+}
+
+/** The call's gift panel, sliding up from below, and over it the layer of gift animations and banners. */
+export const CallGiftLayers = observer(function CallGiftLayers({ c }: { c: VideoCallController }) {
+  const peerId = c.peerId;
+  const callId = Number.parseInt(c.callId, 10) || 0;
+  const host = useMemo(() => VideoGiftHost(peerId, callId), [peerId, callId]);
+  return (
+    <>
+      {peerId !== "" && peerId !== "0" && (
+        <GiftPanelSlot shown={c.giftPanelShown}>
+          <GiftPanel host={host} />
+        </GiftPanelSlot>
+      )}
+      <GiftAnimationLayer tag={VIDEO_GIFT_TAG} peerId={peerId} />
+    </>
+  );
+});

@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { config } from "../../config";
+import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
+import {
+  type GiftAnimationPlayer,
+  VectorGiftAnimationPlayer,
+} from "../../platform/giftAnimation/giftAnimationPlayer";
+import { type GiftFileCache, giftFileCache } from "../../platform/giftAnimation/giftFileCache";
+import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
+
+export interface GiftAnimationDeps {
+  player: GiftAnimationPlayer;
+  files: GiftFileCache;
+  /** The host page's peer: gifts received from them play too. */
+  peerId(): string;
+}
+
+/** The gift animations of one page, played one at a time in the order the gifts came. */
+export class GiftAnimationController {
+  busy = false;
+  currentUrl = "";
+  currentGift: GiftMessageContent | undefined = undefined;
+  queue: string[] = [];
+  private closed = false;
+
+  constructor(private readonly deps: GiftAnimationDeps) {
+    makeObservable<GiftAnimationController, "take" | "setBusy">(this, {
+      busy: observable,
+      currentUrl: observable,
+      currentGift: observableRef,
+      queue: observableRef,
+      take: action,
+      setBusy: action,
+      playNextGiftAnimation: action,
+    });
+  }
+
+  get player(): GiftAnimationPlayer {
+    return this.deps.player;
+  }
+
+  onInit(): void {
+    onEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted);
+    onEvent(AppEvent.messageReceived, this.onGiftMessageReceived);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    offEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted);
+    offEvent(AppEvent.messageReceived, this.onGiftMessageReceived);
+    this.deps.player.dispose();
+  }
+
+  readonly onGiftMessagePosted = (value: unknown): void => {
+    const gift = readGiftMessage(value);
+    if (gift) this.take(gift);
+  };
+
+  readonly onGiftMessageReceived = (value: unknown): void => {
+    const gift = receivedGiftFrom(value, this.deps.peerId());
+    if (gift) this.take(gift, true);
+  };
+
+  /** A received gift names its animation itself: only one on the pictures server is fetched. */
+  private take(gift: GiftMessageView, fromPeer = false): void {
+    const content = readGiftMessageContext(gift.context);
+    this.currentGift = content;
+    if (content.svg === "") return;
+    if (fromPeer && !absolutePictureUrl(content.svg).startsWith(config.picturesUrl)) return;
+    this.currentUrl = content.svg;
+    // A gift still on its way, or one that did not go, is not played.
+    if (gift.sentStatus === "failed" || gift.sentStatus === "sending") return;
+    this.queue = [...this.queue, content.svg];
+    this.playNextGiftAnimation();
+  }
+
+  playNextGiftAnimation(): void {
+    if (this.busy || this.closed) return;
+    const [url, ...rest] = this.queue;
+    if (url === undefined) return;
+    this.queue = rest;
+    this.setBusy(true);
+    void this.playGiftAnimation(url);
+  }
+
+  private async playGiftAnimation(url: string): Promise<void> {
+    try {
+      const bytes = await this.deps.files.get(absolutePictureUrl(url));
+      const animation = await this.deps.player.decode(bytes);
+      if (this.closed) return;
+      await this.deps.player.play(animation);
+    } catch (error) {
+      // A file that cannot be fetched or read shows nothing; the next gift still plays.
+      log("--giftAnimation:----:", error);
+    }
+    this.onGiftAnimationEnded();
+  }
+
+  onGiftAnimationEnded(): void {
+    this.setBusy(false);
+    if (this.closed) return;
+    this.deps.player.clear();
+    this.playNextGiftAnimation();
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+}
+
+export function defaultGiftAnimationDeps(peerId: () => string): GiftAnimationDeps {
+  return { player: new VectorGiftAnimationPlayer(), files: giftFileCache(), peerId };
+}
