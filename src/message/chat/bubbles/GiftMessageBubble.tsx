@@ -35,7 +35,8 @@ export function GiftMessageBubble({
             <span style={makeTextStyle("#FFFFFF", 700, 15)}>{translateText("Send Gift")}</span>
             <span className={styles.giftName} style={makeTextStyle("#FFFFFF", 700, 15)}>
               <span className={styles.giftNameText}>{name}</span>
-              <i>{` x${count}`}</i>
+              {/* A flex item drops its leading space, so the gap is kept as a no-break one. */}
+              <i>{`\u00a0x${count}`}</i>
             </span>
           </div>
         </div>

@@ -3,6 +3,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ExtrasMessage } from "../../../im/messages/ExtrasMessage";
+import { PrivateChatCustomMessage } from "../../../im/messages/PrivateChatCustomMessage";
 import { GenericCustomMessage } from "../../../platform/im/GenericCustomMessage";
 import type { ImMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
@@ -54,6 +55,18 @@ describe("the bubble of each kind", () => {
     ],
     ["a tip a peer sent: nothing", tip("receive", { kneeSweat: "You won 1000 coins" }), false, null],
     ["a tip that decodes to nothing", tip("send", {}), true, ""],
+    [
+      "an own gift: its name, a space and the count",
+      new PrivateChatCustomMessage(
+        {
+          type: "gift",
+          context: JSON.stringify({ giftName: "Rose", giftCount: "10", pic: "gift/rose.png" }),
+        },
+        "100001",
+      ),
+      true,
+      "Send GiftRose\u00a0x10",
+    ],
   ])("%s", (_case, message, own, text) => {
     const bubble = chooseMessageBubble(message, controller, own);
     if (text === null) {
