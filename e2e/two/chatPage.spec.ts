@@ -159,6 +159,12 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
   await expect(topRoute(ann.page)).not.toHaveAttribute("data-route", "/chat_page");
   await expect.poll(async () => (await topRoute(ann.page).boundingBox())?.x).toBe(0);
   await ann.page.screenshot({ path: "e2e-screens/chat-page-picture.png" });
+  // A double tap zooms in, a second one back out.
+  const zoom = topRoute(ann.page).locator("[data-zoom]");
+  await zoom.dblclick();
+  await expect(zoom).toHaveAttribute("data-zoom", "2.50");
+  await zoom.dblclick();
+  await expect(zoom).toHaveAttribute("data-zoom", "1.00");
   await topRoute(ann.page).getByRole("button", { name: "Back" }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/chat_page");
 });

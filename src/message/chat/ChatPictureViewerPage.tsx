@@ -1,6 +1,7 @@
 import { navigator } from "../../app/navigator";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { PageHeader } from "../../app/views/PageHeader";
+import { ZoomableView } from "../../app/views/ZoomableView";
+import { ServerPicture } from "../../home/detail/ServerPicture";
 import styles from "./ChatPictureViewerPage.module.css";
 
 /** One chat picture on its own, over the whole screen. */
@@ -10,7 +11,9 @@ function ChatPictureViewerPage({ url }: { url: string }) {
       <div className={styles.top} />
       <PageHeader />
       <div className={styles.picture}>
-        <NetworkPicture path={url} width="100%" height="100%" fit="contain" raw alt="" />
+        <ZoomableView className={styles.zoom}>
+          <ServerPicture path={url} />
+        </ZoomableView>
       </div>
     </div>
   );
