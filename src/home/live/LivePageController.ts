@@ -88,6 +88,7 @@ export class LivePageController implements Controller {
   noMore = false;
   detail: UserDetail | undefined = undefined;
   private handedIds = false;
+  private started = false;
   private closed = false;
 
   constructor(
@@ -124,6 +125,8 @@ export class LivePageController implements Controller {
 
   /** After the page's first frame: the poller watches only the anchor shown, and her detail loads. */
   onReady(): void {
+    if (this.started) return;
+    this.started = true;
     const poller = this.deps.poller();
     if (!this.handedIds && poller) this.shownIds = [...poller.watchedIds];
     const userId = this.current?.userId;
