@@ -58,9 +58,9 @@ export function liveStandInHtml(): string {
     ctx.font = "bold 18px system-ui, sans-serif";
     ctx.fillText("LIVE", 30, 38);
     ctx.font = "bold 26px system-ui, sans-serif";
-    ctx.fillText(name, 20, HEIGHT - 64);
+    ctx.fillText(name, 20, HEIGHT - 150);
     ctx.font = "18px system-ui, sans-serif";
-    ctx.fillText(new Date().toISOString().slice(11, 19) + " UTC", 20, HEIGHT - 32);
+    ctx.fillText(new Date().toISOString().slice(11, 19) + " UTC", 20, HEIGHT - 122);
     for (let i = 0; i < 3; i++) {
       const y = HEIGHT - 120 - ((t * 60 + i * 70) % 220);
       ctx.globalAlpha = Math.max(0, 1 - (HEIGHT - 120 - y) / 220);
