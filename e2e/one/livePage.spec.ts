@@ -102,4 +102,40 @@ test.describe("the live page", () => {
     await expect(page.getByText("Calling...")).toBeVisible();
     await page.screenshot({ path: "e2e-screens/live-page-call-375.png" });
   });
+
+  test("the first live-watch guide marks the first live tile once; a tap on the tile opens it", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request, true);
+    await openLiveTab(page);
+    const guide = page.getByTestId("live-guide");
+    await expect(guide).toBeVisible();
+    await expect(guide.getByText("Click here to see live streaming")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/live-guide-375.png" });
+
+    await guide.getByRole("button", { name: "Click here to see live streaming" }).first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+    await expect(page.getByTestId("live-card")).toBeVisible();
+    await page.getByTestId("live-card").getByRole("button", { name: "Close" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect(guide).toHaveCount(0);
+
+    // A later start of the app does not show it again.
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await openLiveTab(page);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId("live-guide")).toHaveCount(0);
+  });
+
+  test("a tap on the guide's hint only closes it", async ({ page, request }) => {
+    await openHome(page, request, true);
+    await openLiveTab(page);
+    const guide = page.getByTestId("live-guide");
+    await expect(guide).toBeVisible();
+    await guide.getByText("Click here to see live streaming").click();
+    await expect(guide).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
 });
