@@ -138,4 +138,26 @@ test.describe("the live page", () => {
     await expect(guide).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
   });
+
+  test("the detail page of a live person shows her live stream in a small tile", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const stream = await startStandInStream(browser, PRIYA);
+    await openHome(page, request);
+    const popular = page.locator("[data-feed='Popular_Popular_0']");
+    await popular.locator(`[data-user-id='${PRIYA}']`).first().getByRole("button").first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+    const tile = page.getByTestId("detail-live");
+    await expect(tile.locator("video")).toBeVisible({ timeout: 20_000 });
+    await expect(tile.locator("[data-playing='true']")).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: "e2e-screens/detail-live-preview-375.png" });
+    await expect(stream.page.locator("#state")).toContainText("1 watching");
+    // Leaving the page leaves her channel.
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect(stream.page.locator("#state")).toContainText("0 watching");
+    await stream.close();
+  });
 });
