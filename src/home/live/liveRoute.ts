@@ -6,10 +6,11 @@ function tagOf(args: Record<string, unknown>): string | undefined {
   return typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 }
 
-/** "/live_page": no slide-in, and not kept while another page covers it. */
+/** "/live_page": drawn over the page below without a slide-in, and not kept while another page covers it. */
 export const livePageRoute: RouteDefinition = {
   page: lazy(() => import("./LivePage")),
   register: tagOf,
   transitionMs: 0,
   keepState: false,
+  opaque: false,
 };
