@@ -58,12 +58,15 @@ test.describe("the live page", () => {
       .toBeGreaterThan(0);
     await expect(card.getByRole("button", { name: "Next" })).toBeVisible();
     await expect(card.getByRole("button", { name: "Call" })).toBeVisible();
+    await expect(stream.page.locator("#state")).toContainText("1 watching");
     await page.screenshot({ path: "e2e-screens/live-page-stream-375.png" });
 
-    // The next anchor has no stream running: her picture shows, never a black frame.
+    // The next anchor (Beatriz, unless other tests made more people live) has no stream running:
+    // her picture shows, never a black frame.
     await card.getByRole("button", { name: "Next" }).click();
-    await expect(card).toHaveAttribute("data-user-id", BEATRIZ);
-    await expect(card.getByText("Beatriz")).toBeVisible();
+    await expect(card).not.toHaveAttribute("data-user-id", PRIYA);
+    const next = await card.getAttribute("data-user-id");
+    if (next === BEATRIZ) await expect(card.getByText("Beatriz")).toBeVisible();
     await expect(card.locator("[data-picture-state='loaded']").first()).toBeVisible();
     await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "false");
     await expect(card.locator("video")).toHaveCount(0);
@@ -85,7 +88,7 @@ test.describe("the live page", () => {
 
     await card.getByRole("button", { name: "Close" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    // Leaving the card leaves her channel: the stand-in counts nobody watching.
+    // Next left her channel: the stand-in counts nobody watching.
     await expect(stream.page.locator("#state")).toContainText("0 watching");
     await stream.close();
   });
