@@ -9,6 +9,7 @@ import { registerStartApi } from "./app/startApi";
 import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerHomeFeedApi } from "./home/feed/feedApi";
+import { registerLiveApi } from "./home/live/liveApi";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import { registerChatApi } from "./message/chat/chatApi";
@@ -43,6 +44,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);
+  registerLiveApi(app, api, state, settings);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);
   registerCalls(app, api.router, state, settings);

@@ -3,7 +3,8 @@ import { newSession, seedPreferences, topRoute } from "../support/app";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo });
+  // The first live-watch guide has its own spec; here it would cover the live tab.
+  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
   return session;

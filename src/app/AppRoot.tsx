@@ -32,9 +32,12 @@ export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
   useEffect(() => navigator.addBackGuard(route.key, () => latest.current()), [route.key]);
 }
 
-/** Which routes are painted: the topmost page and every dialog above it. */
+/** Which routes are painted: the topmost opaque page and everything above it. */
 function visibleFrom(routes: readonly RouteEntry[]): number {
-  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]?.kind === "page") return i;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route?.kind === "page" && route.opaque !== false) return i;
+  }
   return 0;
 }
 
@@ -58,7 +61,7 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
     animate && route.transitionMs > 0 ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   return (
     <section
-      className={`${styles.page} ${animate && route.transitionMs > 0 ? styles.slideIn : ""}`}
+      className={`${styles.page} ${route.opaque === false ? styles.seeThrough : ""} ${animate && route.transitionMs > 0 ? styles.slideIn : ""}`}
       style={style}
       hidden={!visible}
       aria-hidden={!visible}

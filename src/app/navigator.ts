@@ -17,6 +17,8 @@ export interface RouteDefinition {
   transitionMs?: number;
   /** Whether the page stays mounted while another route covers it (default true). */
   keepState?: boolean;
+  /** False for a page drawn over the page below it, which stays painted (default true). */
+  opaque?: boolean;
 }
 
 export interface RouteEntry {
@@ -28,6 +30,8 @@ export interface RouteEntry {
   readonly tag: string | undefined;
   readonly transitionMs: number;
   readonly keepState: boolean;
+  /** False: the page below stays painted under this one. */
+  readonly opaque?: boolean;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   /** Content of routes that are not in the table (dialogs, unnamed pages). */
@@ -194,6 +198,7 @@ export class Navigator {
       tag,
       transitionMs: definition?.transitionMs,
       keepState: definition?.keepState,
+      opaque: definition?.opaque,
       replacing,
     });
   }
@@ -206,6 +211,7 @@ export class Navigator {
     render?: () => ReactNode;
     transitionMs?: number | undefined;
     keepState?: boolean | undefined;
+    opaque?: boolean | undefined;
     barrierDismissible?: boolean;
     barrierColor?: string;
     replacing?: RouteEntry[];
@@ -222,6 +228,7 @@ export class Navigator {
       tag: spec.tag,
       transitionMs: spec.transitionMs ?? DEFAULT_TRANSITION_MS,
       keepState: spec.keepState ?? true,
+      ...(spec.opaque === false ? { opaque: false } : {}),
       barrierDismissible: spec.barrierDismissible ?? true,
       barrierColor: spec.barrierColor ?? "transparent",
       resolve,

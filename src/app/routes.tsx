@@ -3,19 +3,14 @@ import { callEndRoute } from "../call/callEnd/callEndRoute";
 import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "../call/match/matchRoutes";
 import { userDetailRoute } from "../home/detail/detailRoute";
+import { livePageRoute } from "../home/live/liveRoute";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { likePageRoute } from "../message/likes/likePageRoute";
 import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import type { RouteDefinition } from "./navigator";
-import { PlaceholderPage } from "./pages/PlaceholderPage";
 import { StartPage } from "./pages/StartPage";
 import { RouteName } from "./routeNames";
-
-function textArgument(args: Record<string, unknown>, key: string): string | undefined {
-  const value = args[key];
-  return typeof value === "string" || typeof value === "number" ? String(value) : undefined;
-}
 
 /** The named routes, made once. Pages that are not built yet show their route's name. */
 export const appRoutes: Record<string, RouteDefinition> = {
@@ -23,12 +18,7 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
   [RouteName.home]: { page: lazy(() => import("../home/mainPage/MainPage")) },
   [RouteName.detail]: userDetailRoute,
-  [RouteName.live]: {
-    page: PlaceholderPage,
-    register: (args) => textArgument(args, "uId"),
-    transitionMs: 0,
-    keepState: false,
-  },
+  [RouteName.live]: livePageRoute,
   [RouteName.chat]: chatPageRoute,
   [RouteName.chatSystem]: systemNoticeRoute,
   [RouteName.caller]: {

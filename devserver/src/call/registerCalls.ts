@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { accountsOf } from "../account/accounts";
 import type { ApiRouter } from "../api/ApiRouter";
+import { liveOf } from "../home/live/liveChannels";
 import { RtcSignalling } from "../rtc/RtcSignalling";
 import { registerRtcSignalling } from "../rtc/registerRtcSignalling";
 import type { Settings } from "../settings";
@@ -35,7 +36,8 @@ export function registerCalls(
   const signalling = new RtcSignalling({
     checkJoin: (join) => {
       if (join.appId !== settings.rtcAppId) return { ok: false, code: 101, message: "invalid app id" };
-      const grant = book.grantOf(join.token);
+      // A call's token, or a live channel's (watching an anchor, or the anchor's stand-in stream).
+      const grant = book.grantOf(join.token) ?? liveOf(state).channels.grantOf(join.token);
       if (!grant || grant.channel !== join.channelId || grant.accountId !== join.uid) {
         return { ok: false, code: 110, message: "invalid token" };
       }

@@ -49,6 +49,8 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     joinCallChannel: async () => void log.push("rejoin"),
     currentCallIdText: () => "77",
     reportEngineError: (id, code) => log.push(`report ${id} ${code}`),
+    sendProgress: (path, params) => log.push(`progress ${path} ${JSON.stringify(params)}`),
+    reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),

@@ -7,6 +7,8 @@ import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
+import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
+import { CallProgressNotices } from "../callProgressNotices";
 import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { RingtonePlayer } from "./RingtonePlayer";
@@ -38,6 +40,10 @@ export interface CallDialDeps {
   /** The current call's id as text, "" when there is none. */
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
+  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
+  sendProgress(path: string, params: Record<string, string>): void;
+  /** The join report of the call's channel. */
+  reportJoined(callId: string): void;
   clearCurrentCall(): void;
   fetchPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined>;
   sendCallCancel(callId: number): void;
@@ -69,8 +75,15 @@ export class CallDialController implements RtcEventListener {
   homeSourceType = "";
   private ticker: ReturnType<typeof setInterval> | undefined;
   private closed = false;
+  private readonly progress: CallProgressNotices;
 
   constructor(private readonly deps: CallDialDeps) {
+    this.progress = new CallProgressNotices({
+      currentCallIdText: () => deps.currentCallIdText(),
+      peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
+      send: (path, params) => deps.sendProgress(path, params),
+      reportJoined: (callId) => deps.reportJoined(callId),
+    });
     makeObservable<CallDialController, "tick">(this, {
       countdown: observable,
       peerDetail: observableRef,
@@ -199,6 +212,26 @@ export class CallDialController implements RtcEventListener {
     else if (code > 1000) this.deps.toast(translateText(DialText.microphoneInUse));
     const callId = this.deps.currentCallIdText();
     if (callId !== "") this.deps.reportEngineError(callId, code, message);
+  }
+
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    this.progress.onRtcJoinSuccess(connection);
+  }
+
+  onRtcFirstRemoteVideoDecoded(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoDecoded(uid);
+  }
+
+  onRtcFirstRemoteVideoFrame(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoFrame(uid);
+  }
+
+  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
+    this.progress.onRtcRemoteAudioStateChanged(uid, state);
+  }
+
+  onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
+    this.progress.onRtcUserOffline(uid, reason);
   }
 
   readonly onRingingPeerEnded = (notice: unknown): void => {

@@ -12,6 +12,7 @@ import { initUserProfileFromMap, type UserDetail } from "../../home/userDetail";
 import { ImManager } from "../../im/ImManager";
 import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import { CallService, openCallerPage, startVideoCall } from "../CallService";
+import { sendCallProgress } from "../callProgressNotices";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
@@ -87,6 +88,8 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     },
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
+    sendProgress: sendCallProgress,
+    reportJoined: (callId) => reportCallEvent(callId, true),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
     fetchPeerDetail: fetchCallPeerDetail,
     sendCallCancel: (callId) => {

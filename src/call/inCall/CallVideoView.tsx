@@ -8,10 +8,12 @@ interface CallVideoViewProps {
   channelId?: string;
   className?: string;
   testId?: string;
+  /** Told when pictures start to play and when the stream goes away. */
+  onPlayingChange?: (playing: boolean) => void;
 }
 
 /** One video of the call, bound to the engine while it is shown. */
-export function CallVideoView({ uid, channelId, className, testId }: CallVideoViewProps) {
+export function CallVideoView({ uid, channelId, className, testId, onPlayingChange }: CallVideoViewProps) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -26,6 +28,15 @@ export function CallVideoView({ uid, channelId, className, testId }: CallVideoVi
   }, [uid, channelId]);
   // The own camera is muted here: its sound must not play back into the microphone.
   return (
-    <video ref={ref} className={className} data-testid={testId} autoPlay playsInline muted={uid === 0} />
+    <video
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      autoPlay
+      playsInline
+      muted={uid === 0}
+      onPlaying={onPlayingChange && (() => onPlayingChange(true))}
+      onEmptied={onPlayingChange && (() => onPlayingChange(false))}
+    />
   );
 }

@@ -36,6 +36,8 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     clearUnreadCount: vi.fn(),
     currentCallIdText: () => "77",
     reportEngineError: vi.fn(),
+    sendProgress: vi.fn(),
+    reportJoined: vi.fn(),
     wakeLock: vi.fn(),
     afterClose: vi.fn(),
     toast: vi.fn(),
@@ -249,6 +251,23 @@ describe("VideoCallController", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.hangUp).not.toHaveBeenCalled();
     expect(controller.notices).toEqual(["callExpSecs"]);
+  });
+
+  it("tells the server of its own join and of the peer's video, audio and drop-out, with the call id", () => {
+    const { deps, controller } = started();
+    controller.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
+    controller.onRtcFirstRemoteVideoDecoded(1002);
+    controller.onRtcRemoteAudioStateChanged(1002, "starting");
+    controller.onRtcFirstRemoteVideoFrame(1002);
+    controller.onRtcFirstRemoteVideoFrame(3003);
+    controller.onRtcUserOffline(1002, "dropped");
+    expect(deps.reportJoined).toHaveBeenCalledWith("77");
+    expect(vi.mocked(deps.sendProgress).mock.calls).toEqual([
+      ["/add", { rhetoricUrbanSkirt: "77" }],
+      ["/tend/insurance", { rhetoricUrbanSkirt: "77" }],
+      ["/borrow", { rhetoricUrbanSkirt: "77" }],
+      ["/queen", { smokeInvestigation: "1002", rhetoricUrbanSkirt: "77" }],
+    ]);
   });
 });
 

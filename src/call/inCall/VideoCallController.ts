@@ -5,7 +5,9 @@ import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { translateText } from "../../app/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
+import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { CallProgressNotices } from "../callProgressNotices";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -62,6 +64,10 @@ export interface VideoCallDeps {
   clearUnreadCount(peerId: string): void;
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
+  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
+  sendProgress(path: string, params: Record<string, string>): void;
+  /** The join report of the call's channel. */
+  reportJoined(callId: string): void;
   wakeLock(on: boolean): void;
   afterClose(): void;
   toast(text: string): void;
@@ -110,6 +116,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   readonly chat: InCallChat;
+  private readonly progress: CallProgressNotices;
 
   constructor(
     private readonly deps: VideoCallDeps,
@@ -136,6 +143,14 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       },
       deps.chat,
     );
+    this.progress = new CallProgressNotices({
+      currentCallIdText: () => deps.currentCallIdText(),
+      peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
+      // The running call's page is the one that tells the server of a peer who dropped out.
+      reportsPeerDrop: true,
+      send: (path, params) => deps.sendProgress(path, params),
+      reportJoined: (callId) => deps.reportJoined(callId),
+    });
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
       {
@@ -422,6 +437,26 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     else if (code > 1000) this.deps.toast(translateText(InCallText.microphoneInUse));
     const callId = this.deps.currentCallIdText();
     if (callId !== "") this.deps.reportEngineError(callId, code, message);
+  }
+
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    this.progress.onRtcJoinSuccess(connection);
+  }
+
+  onRtcFirstRemoteVideoDecoded(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoDecoded(uid);
+  }
+
+  onRtcFirstRemoteVideoFrame(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoFrame(uid);
+  }
+
+  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
+    this.progress.onRtcRemoteAudioStateChanged(uid, state);
+  }
+
+  onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
+    this.progress.onRtcUserOffline(uid, reason);
   }
 
   /** The page is gone: every timer, subscription and the channel go with it. */

@@ -11,6 +11,7 @@ import { showToast } from "../../app/ui/toast";
 import { ImManager } from "../../im/ImManager";
 import { refreshMineInfoAndBalance } from "../../reward/coins/refreshMineInfoAndBalance";
 import { CallService } from "../CallService";
+import { sendCallProgress } from "../callProgressNotices";
 import { emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
@@ -99,6 +100,8 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     },
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
+    sendProgress: sendCallProgress,
+    reportJoined: (callId) => reportCallEvent(callId, true),
     wakeLock: setWakeLock,
     // The mine page shows the balance the call left.
     afterClose: () => void registry.tryFind(MinePageController)?.fetchMineInfo(),

@@ -10,6 +10,7 @@ import { DetailHeader } from "./DetailHeader";
 import { BioSection, GiftsSection, ScoreSection } from "./DetailSections";
 import { detailArgumentsOf, ensureUserDetailController, releaseUserDetailController } from "./detailRoute";
 import { gradientBoxDecoration } from "./gradientBoxDecoration";
+import { LiveStreamView } from "./LiveStreamView";
 import type { UserDetailController } from "./UserDetailController";
 import styles from "./UserDetailPage.module.css";
 import { UserInfoBlock } from "./UserInfoBlock";
@@ -87,6 +88,9 @@ export function UserDetailPage({ route }: RoutePageProps) {
         style={gradientBoxDecoration(["rgba(0, 0, 0, 0.5)", "rgba(0, 0, 0, 0)"], [0, 0, 0, 0])}
       />
       <DetailTopBar controller={controller} />
+      <div className={styles.liveStreamSlot}>
+        <LiveStreamView userId={controller.userId} />
+      </div>
       <div
         className={styles.bottomBand}
         style={gradientBoxDecoration(["rgba(22, 16, 31, 0)", PAGE_COLOUR], [0, 0, 0, 0])}

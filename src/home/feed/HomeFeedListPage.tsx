@@ -12,9 +12,12 @@ import { HomeFeedListController } from "../list/HomeFeedListController";
 import { LoadStateListView } from "../list/LoadStateListView";
 import type { PagedUserEntry } from "../list/pagedUserList";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
+import { isFirstLiveWatch } from "./firstLiveWatch";
 import { HomeBannerStrip } from "./HomeBannerStrip";
 import styles from "./HomeFeed.module.css";
 import { HomeFeedTile } from "./HomeFeedTile";
+import { LiveGuideWrapper } from "./LiveGuideWrapper";
+import { openLivePage } from "./openLivePage";
 
 /** Polling restarts this long after a feed became fully visible. */
 const POLL_RESTART_DELAY_MS = 200;
@@ -152,17 +155,27 @@ function FeedGrid({
   tag: string;
   first?: boolean;
 }) {
+  // Decided once per grid: the guide that has started must not vanish when the list reloads.
+  const [guideDue] = useState(() => first && kind === "Live" && isFirstLiveWatch());
   return (
     <div className={`${styles.grid} ${first ? "" : styles.laterGrid}`} data-grid={first ? "first" : "rest"}>
-      {entries.map((entry) => (
-        <HomeFeedTile
-          key={`popular_home_item_${kind}_${entry.userId}`}
-          entry={entry}
-          kind={kind}
-          callSource="PopularCall"
-          listTag={tag}
-        />
-      ))}
+      {entries.map((entry, i) => {
+        const tile = (
+          <HomeFeedTile
+            key={`popular_home_item_${kind}_${entry.userId}`}
+            entry={entry}
+            kind={kind}
+            callSource="PopularCall"
+            listTag={tag}
+          />
+        );
+        if (!guideDue || i !== 0) return tile;
+        return (
+          <LiveGuideWrapper key={`guide_${entry.userId}`} onTap={() => openLivePage(0, [entry])}>
+            {tile}
+          </LiveGuideWrapper>
+        );
+      })}
     </div>
   );
 }

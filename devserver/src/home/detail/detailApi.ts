@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -11,6 +10,7 @@ import type { ApiServer } from "../../api/apiServer";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import type { DevState } from "../../state";
+import { liveChannelOf, liveOf } from "../live/liveChannels";
 import { DEMO_VIDEO_PATH, type DemoProfile, demoProfileOf } from "./detailProfiles";
 import { followsOf } from "./follows";
 
@@ -97,9 +97,13 @@ function albumEntries(profile: DemoProfile | undefined, account: Account): JsonM
 }
 
 /** The record "/carefully/attend" answers: one person as the signed-in viewer sees them. */
-export function userDetailOf(state: DevState, viewer: Account, person: Account): JsonMap {
+export function userDetailOf(
+  state: DevState,
+  viewer: Account,
+  person: Account,
+  status: DemoProfile["status"] = personStatusOf(state, person),
+): JsonMap {
   const profile = demoProfileOfId(person.id);
-  const status = personStatusOf(state, person);
   const record: JsonMap = {
     smokeInvestigation: person.id,
     beardDown: person.nickname,
@@ -132,8 +136,8 @@ export function userDetailOf(state: DevState, viewer: Account, person: Account):
   };
   if (status === "Live") {
     record.pageQuarterVarious = {
-      officiallyGenerateBone: randomBytes(12).toString("base64url"),
-      removalPresence: `live_${person.id}`,
+      officiallyGenerateBone: liveOf(state).channels.tokenFor(viewer.id, person.id),
+      removalPresence: liveChannelOf(person.id),
     };
   }
   return record;

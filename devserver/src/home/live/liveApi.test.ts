@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { seedPeople } from "../../../seed/people";
+import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
+import { callBookOf } from "../../call/callBook";
+import { loadSettings } from "../../settings";
+import { apiTestServer } from "../../testing/apiTestServer";
+import { feedStatusOverridesOf } from "../feed/feedPeople";
+import { registerLiveApi } from "./liveApi";
+import { liveOf } from "./liveChannels";
+
+const settings = loadSettings({ DEVSERVER_TEST: "" });
+// The demo people who are live: the fifth and the eleventh.
+const priya = seedPeople[4]?.id ?? 0;
+const beatriz = seedPeople[10]?.id ?? 0;
+const maya = seedPeople[0]?.id ?? 0;
+const VIEWER = 300001;
+
+const server = apiTestServer(({ app, api, state }) => registerLiveApi(app, api, state, settings), settings);
+
+async function anchor(id: number, last: boolean): Promise<JsonMap> {
+  const envelope: ApiEnvelope = await server.call(
+    "/refer/accusation",
+    { apartBake: String(id), withoutRide: "False", organizationCareful: last ? "True" : "False" },
+    VIEWER,
+  );
+  expect(envelope, envelope.lawmakerNonprofit).toMatchObject({ ableAnxious: 200 });
+  return envelope.integrateChampionSorry as JsonMap;
+}
+
+describe("the live page's anchors", () => {
+  it("offers each other live anchor once per run, then none; opening on the first anchor again starts over", async () => {
+    expect((await anchor(priya, true)).horizonFast).toEqual([beatriz]);
+    expect((await anchor(beatriz, false)).horizonFast).toEqual([]);
+    expect((await anchor(beatriz, true)).horizonFast).toEqual([]);
+    expect((await anchor(priya, true)).horizonFast).toEqual([beatriz]);
+  });
+
+  it("gives a live anchor's channel with a token that lets only this viewer into it", async () => {
+    const record = await anchor(priya, false);
+    expect(record).toMatchObject({ smokeInvestigation: priya, marineComplete: "Live" });
+    const channel = record.pageQuarterVarious as JsonMap;
+    expect(channel.removalPresence).toBe(`live_${priya}`);
+    expect(liveOf(server.state).channels.grantOf(String(channel.officiallyGenerateBone))).toEqual({
+      accountId: VIEWER,
+      channel: `live_${priya}`,
+    });
+  });
+
+  it("follows a state set by a test: an anchor who went offline has no channel", async () => {
+    feedStatusOverridesOf(server.state).set(priya, "Offline");
+    const record = await anchor(priya, true);
+    expect(record.marineComplete).toBe("Offline");
+    expect(record.pageQuarterVarious).toBeUndefined();
+  });
+});
+
+describe("the stand-in stream's grant", () => {
+  const grant = (userId: unknown) =>
+    server.app.inject({ method: "POST", url: "/stand-in/live/grant", payload: { userId } });
+
+  it("is given for a live demo person, on her own channel as herself", async () => {
+    const response = await grant(String(priya));
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toMatchObject({ channelId: `live_${priya}`, uid: priya, appId: settings.rtcAppId });
+    expect(liveOf(server.state).channels.grantOf(body.token)).toEqual({
+      accountId: priya,
+      channel: `live_${priya}`,
+    });
+  });
+
+  it.each([
+    ["a person who is not live", () => String(maya), 409],
+    ["someone who is no demo person", () => "300001", 404],
+    ["no id", () => "x", 404],
+  ])("is refused for %s", async (_name, id, status) => {
+    expect((await grant(id())).statusCode).toBe(status);
+  });
+
+  it("serves the stand-in page", async () => {
+    const response = await server.app.inject({ method: "GET", url: "/stand-in/live?userId=1" });
+    expect(response.headers["content-type"]).toContain("text/html");
+    expect(response.body).toContain("captureStream");
+  });
+});
+
+describe("call progress notices", () => {
+  it.each(["/add", "/tend/insurance", "/borrow", "/queen"])(
+    "%s answers a party of the call and refuses others",
+    async (path) => {
+      const call = callBookOf(server.state).create(VIEWER, maya, "LiveCall", false);
+      const ok = await server.call(path, { rhetoricUrbanSkirt: String(call.id) }, VIEWER);
+      expect(ok.ableAnxious).toBe(200);
+      const stranger = await server.call(path, { rhetoricUrbanSkirt: String(call.id) }, 300009);
+      expect(stranger.ableAnxious).not.toBe(200);
+    },
+  );
+});

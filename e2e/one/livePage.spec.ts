@@ -1,0 +1,166 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { newSession, seedPreferences, topRoute } from "../support/app";
+
+const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
+// The demo people who are live, in the live feed's order.
+const PRIYA = "100005";
+const BEATRIZ = "100011";
+
+async function openHome(page: Page, request: Parameters<typeof newSession>[0], guideDue = false) {
+  const session = await newSession(request);
+  await seedPreferences(page, {
+    sp_login_info: session.loginInfo,
+    ...(guideDue ? {} : { [FIRST_WATCH_PREF]: false }),
+  });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  return session;
+}
+
+/** devserver's stand-in for an anchor's phone, streaming her picture as her live video. */
+async function startStandInStream(browser: Browser, userId: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`/stand-in/live?userId=${userId}`);
+  await expect(page.locator("#state")).toHaveAttribute("data-state", "streaming");
+  return { page, close: () => context.close() };
+}
+
+async function openLiveTab(page: Page) {
+  const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
+  await tabs.getByRole("tab", { name: "Live" }).click();
+  const live = page.locator("[data-feed='Live_Live_1']");
+  await expect(live.locator("[data-user-id]").first()).toBeInViewport();
+  return live;
+}
+
+test.describe("the live page", () => {
+  test("a live person opens from the live tab with her stream; Next goes on until there is no more", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const stream = await startStandInStream(browser, PRIYA);
+    await openHome(page, request);
+    const live = await openLiveTab(page);
+    await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
+
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+    const card = page.getByTestId("live-card");
+    await expect(card).toHaveAttribute("data-user-id", PRIYA);
+    await expect(card.getByText("Priya")).toBeVisible();
+    // Her stand-in stream plays in the card: a real WebRTC stream, watched as audience.
+    await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "true", {
+      timeout: 20_000,
+    });
+    await expect
+      .poll(() => card.locator("video").evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await expect(card.getByRole("button", { name: "Next" })).toBeVisible();
+    await expect(card.getByRole("button", { name: "Call" })).toBeVisible();
+    await expect(stream.page.locator("#state")).toContainText("1 watching");
+    await page.screenshot({ path: "e2e-screens/live-page-stream-375.png" });
+
+    // The next anchor (Beatriz, unless other tests made more people live) has no stream running:
+    // her picture shows, never a black frame.
+    await card.getByRole("button", { name: "Next" }).click();
+    await expect(card).not.toHaveAttribute("data-user-id", PRIYA);
+    const next = await card.getAttribute("data-user-id");
+    if (next === BEATRIZ) await expect(card.getByText("Beatriz")).toBeVisible();
+    await expect(card.locator("[data-picture-state='loaded']").first()).toBeVisible();
+    await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "false");
+    await expect(card.locator("video")).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/live-page-next-375.png" });
+
+    // Other tests may have made more people live: Next goes on through them to the end.
+    for (let taps = 0; taps < 12 && !(await card.getByText("No more for now").isVisible()); taps++) {
+      const shown = await card.getAttribute("data-user-id");
+      await card.getByRole("button", { name: "Next" }).click();
+      await expect(async () => {
+        const moved = (await card.getAttribute("data-user-id")) !== shown;
+        expect(moved || (await card.getByText("No more for now").isVisible())).toBe(true);
+      }).toPass();
+    }
+    await expect(card.getByText("No more for now")).toBeVisible();
+    await expect(card.getByRole("button", { name: "Next" })).toHaveCount(0);
+    await expect(card.getByRole("button", { name: "Call" })).toHaveCount(0);
+    await page.screenshot({ path: "e2e-screens/live-page-no-more-375.png" });
+
+    await card.getByRole("button", { name: "Close" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    // Next left her channel: the stand-in counts nobody watching.
+    await expect(stream.page.locator("#state")).toContainText("0 watching");
+    await stream.close();
+  });
+
+  test("Call on the card starts a call with the anchor shown", async ({ page, request }) => {
+    await openHome(page, request);
+    const live = await openLiveTab(page);
+    await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
+    const card = page.getByTestId("live-card");
+    await expect(card.getByText("Priya")).toBeVisible();
+    await card.getByRole("button", { name: "Call" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
+    await expect(page.getByTestId("caller-page")).toBeVisible();
+    await expect(page.getByText("Calling...")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/live-page-call-375.png" });
+  });
+
+  test("the first live-watch guide marks the first live tile once; a tap on the tile opens it", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request, true);
+    await openLiveTab(page);
+    const guide = page.getByTestId("live-guide");
+    await expect(guide).toBeVisible();
+    await expect(guide.getByText("Click here to see live streaming")).toBeVisible();
+    await page.screenshot({ path: "e2e-screens/live-guide-375.png" });
+
+    await guide.getByRole("button", { name: "Click here to see live streaming" }).first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+    await expect(page.getByTestId("live-card")).toBeVisible();
+    await page.getByTestId("live-card").getByRole("button", { name: "Close" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect(guide).toHaveCount(0);
+
+    // A later start of the app does not show it again.
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await openLiveTab(page);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId("live-guide")).toHaveCount(0);
+  });
+
+  test("a tap on the guide's hint only closes it", async ({ page, request }) => {
+    await openHome(page, request, true);
+    await openLiveTab(page);
+    const guide = page.getByTestId("live-guide");
+    await expect(guide).toBeVisible();
+    await guide.getByText("Click here to see live streaming").click();
+    await expect(guide).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+
+  test("the detail page of a live person shows her live stream in a small tile", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const stream = await startStandInStream(browser, PRIYA);
+    await openHome(page, request);
+    const popular = page.locator("[data-feed='Popular_Popular_0']");
+    await popular.locator(`[data-user-id='${PRIYA}']`).first().getByRole("button").first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+    const tile = page.getByTestId("detail-live");
+    await expect(tile.locator("video")).toBeVisible({ timeout: 20_000 });
+    await expect(tile.locator("[data-playing='true']")).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: "e2e-screens/detail-live-preview-375.png" });
+    await expect(stream.page.locator("#state")).toContainText("1 watching");
+    // Leaving the page leaves her channel.
+    await page.getByRole("button", { name: "Back" }).first().click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect(stream.page.locator("#state")).toContainText("0 watching");
+    await stream.close();
+  });
+});

@@ -1,0 +1,119 @@
+import { observable, observableRef, runInAction } from "mobx";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppEvent, emitEvent } from "../../app/eventBus";
+import { RtcException } from "../../platform/rtc/RtcEngine";
+import {
+  type DetailLivePreviewDeps,
+  LivePreviewController,
+  type ShownUserSource,
+} from "./LivePreviewController";
+
+const CHANNEL = { token: "tok", channelName: "live_5" };
+
+function preview({ onDetailPage = true, joinErrors = [] as number[] } = {}) {
+  const log: string[] = [];
+  const user = observable<ShownUserSource>(
+    { status: "", statusTick: 0, liveChannel: undefined },
+    { liveChannel: observableRef },
+  );
+  const page = observable.box(onDetailPage);
+  const deps: DetailLivePreviewDeps = {
+    shownUser: () => user,
+    addRtcEventHandler: () => log.push("add"),
+    removeRtcEventHandler: () => log.push("remove"),
+    joinLiveChannelAsAudience: async (channel, token, uid, forced) => {
+      log.push(`join ${channel} ${token} ${uid}${forced ? " forced" : ""}`);
+      const code = joinErrors.shift();
+      if (code !== undefined) throw new RtcException(code);
+    },
+    leaveChannel: async () => void log.push("leave"),
+    ownUserId: () => 1001,
+    isOnDetailPage: () => page.get(),
+  };
+  const controller = new LivePreviewController("5", deps);
+  controller.onInit();
+  log.length = 0;
+  const poll = (status: string, liveChannel: ShownUserSource["liveChannel"] | null = CHANNEL) =>
+    runInAction(() => {
+      user.status = status;
+      user.liveChannel = liveChannel ?? undefined;
+      user.statusTick += 1;
+    });
+  opened.push(controller);
+  return { controller, log, poll, page };
+}
+
+const opened: LivePreviewController[] = [];
+afterEach(() => {
+  for (const c of opened.splice(0)) c.onClose();
+});
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the detail page's live preview", () => {
+  it("joins a live user's channel as audience and previews once the engine is in it", async () => {
+    const { controller, log, poll } = preview();
+    poll("Live");
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001"]);
+    expect(controller.previewing).toBe(false);
+    controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    expect(controller.previewing).toBe(true);
+    // Joining another user's live channel elsewhere ends this preview.
+    controller.onRtcJoinSuccess({ channelId: "live_9", localUid: 1001 });
+    expect(controller.previewing).toBe(false);
+  });
+
+  it.each([
+    ["an online user", "Online", CHANNEL],
+    ["a live user without a channel", "Live", null],
+  ])("never joins for %s", async (_name, status, channel) => {
+    const { log, poll } = preview();
+    poll(status, channel);
+    poll(status, channel);
+    await settle();
+    expect(log).toEqual([]);
+  });
+
+  it("does not join while another page is on top, and tries again at the next poll", async () => {
+    const { log, poll, page } = preview({ onDetailPage: false });
+    poll("Live");
+    await settle();
+    expect(log).toEqual([]);
+    page.set(true);
+    poll("Live");
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001"]);
+  });
+
+  it("retries a -17 refusal once with a forced leave", async () => {
+    const { log, poll } = preview({ joinErrors: [-17, -17] });
+    poll("Live");
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001", "join live_5 tok 1001 forced"]);
+  });
+
+  it("leaves when the user stops being live, the app goes to the background or the tile closes", async () => {
+    const stopped = preview();
+    stopped.poll("Live");
+    await settle();
+    stopped.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    stopped.poll("Online");
+    expect(stopped.log.at(-1)).toBe("leave");
+    stopped.controller.onRtcLeave();
+    expect(stopped.controller.previewing).toBe(false);
+
+    const background = preview();
+    background.poll("Live");
+    await settle();
+    background.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    emitEvent(AppEvent.appLifecycle, false);
+    expect(background.log.at(-1)).toBe("leave");
+
+    const closing = preview();
+    closing.poll("Live");
+    await settle();
+    closing.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    closing.controller.onClose();
+    expect(closing.log.slice(-2)).toEqual(["remove", "leave"]);
+  });
+});

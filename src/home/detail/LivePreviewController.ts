@@ -1,0 +1,165 @@
+import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { currentUserIdAsInt } from "../../api/session";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { navigationHelper } from "../../app/navigationHelper";
+import type { Controller } from "../../app/registry";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
+import { type RtcConnection, RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
+import type { LiveChannelInfo } from "../userDetail";
+import { UserDetailController } from "./UserDetailController";
+
+const TAG = "--LivePreviewController:----:";
+
+/** What the detail page's live preview reads of its user. */
+export interface ShownUserSource {
+  status: string;
+  /** Moves on every status answer, changed or not. */
+  statusTick: number;
+  liveChannel: LiveChannelInfo | undefined;
+}
+
+export interface DetailLivePreviewDeps {
+  shownUser(): ShownUserSource | undefined;
+  addRtcEventHandler(listener: RtcEventListener): void;
+  removeRtcEventHandler(listener: RtcEventListener): void;
+  joinLiveChannelAsAudience(
+    channelName: string,
+    token: string,
+    uid: number,
+    forceLeave: boolean,
+  ): Promise<void>;
+  leaveChannel(): Promise<void>;
+  ownUserId(): number;
+  /** The detail page is the top page (dialogs over it do not count). */
+  isOnDetailPage(): boolean;
+}
+
+export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
+  const rtc = RtcManager.shared;
+  return {
+    shownUser: () => {
+      const detail = registry.tryFind(UserDetailController, userId);
+      return (
+        detail && {
+          status: detail.status,
+          statusTick: detail.statusTick,
+          liveChannel: detail.detail?.liveChannel,
+        }
+      );
+    },
+    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
+      rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
+    leaveChannel: () => rtc.leaveRtcChannelIfInited(),
+    ownUserId: currentUserIdAsInt,
+    isOnDetailPage: () => navigationHelper.topRouteName(true) === RouteName.detail,
+  };
+}
+
+/**
+ * The detail page's small live tile: while the shown user is live and the page is on top, the
+ * app watches her live channel as audience. Previewing follows the engine's reports: in her
+ * channel or not.
+ */
+export class LivePreviewController implements Controller, RtcEventListener {
+  previewing = false;
+  joining = false;
+  private closed = false;
+  private stopStatusWorker: (() => void) | undefined;
+
+  constructor(
+    readonly userId: string,
+    private readonly deps: DetailLivePreviewDeps = detailLivePreviewDeps(userId),
+  ) {
+    makeObservable(this, { previewing: observable });
+  }
+
+  onInit(): void {
+    this.deps.addRtcEventHandler(this);
+    onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    // Every poll counts, not only changes: a failed join is tried again at the next one.
+    this.stopStatusWorker = reaction(
+      () => {
+        const user = this.deps.shownUser();
+        return user ? `${user.status}#${user.statusTick}` : undefined;
+      },
+      () => {
+        if (this.deps.shownUser()?.status === "Live") void this.startDetailLivePreview();
+        else this.leavePreviewIfActive();
+      },
+    );
+  }
+
+  onClose(): void {
+    this.deps.removeRtcEventHandler(this);
+    this.stopStatusWorker?.();
+    offEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.leavePreviewIfActive();
+    this.closed = true;
+  }
+
+  get channel(): LiveChannelInfo | undefined {
+    return this.deps.shownUser()?.liveChannel;
+  }
+
+  async startDetailLivePreview(retry = false): Promise<void> {
+    if (this.closed || this.joining || this.previewing || !this.deps.isOnDetailPage()) return;
+    const user = this.deps.shownUser();
+    const channel = user?.liveChannel;
+    if (!channel || user.status !== "Live") return;
+    this.joining = true;
+    try {
+      await this.deps.joinLiveChannelAsAudience(
+        channel.channelName,
+        channel.token,
+        this.deps.ownUserId(),
+        retry,
+      );
+    } catch (error) {
+      if (error instanceof RtcException && error.code === RtcResult.joinChannelRejected && !retry) {
+        this.joining = false;
+        await this.startDetailLivePreview(true);
+        return;
+      }
+      log(TAG, "join", error);
+    } finally {
+      this.joining = false;
+    }
+  }
+
+  /** Leaves her channel when the app is in it; the engine's report then clears the preview. */
+  leavePreviewIfActive(): void {
+    if (!this.previewing) return;
+    this.deps.leaveChannel().catch((error: unknown) => log(TAG, "leave", error));
+  }
+
+  setLivePreviewState(value: boolean): void {
+    if (value === this.previewing || this.closed) return;
+    runInAction(() => {
+      this.previewing = value;
+    });
+  }
+
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    const channel = this.channel;
+    if (!channel) return;
+    this.setLivePreviewState(connection.channelId === channel.channelName);
+  }
+
+  onRtcLeave(): void {
+    this.setLivePreviewState(false);
+  }
+
+  onRtcConnectionStateChanged(state: string): void {
+    if (state === "disconnected" || state === "failed") this.setLivePreviewState(false);
+  }
+
+  private readonly onAppLifecycle = (active: unknown): void => {
+    if (active === true) void this.startDetailLivePreview();
+    else if (active === false) this.leavePreviewIfActive();
+  };
+}

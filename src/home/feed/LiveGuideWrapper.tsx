@@ -1,0 +1,135 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { AppController } from "../../app/AppController";
+import { navigationHelper } from "../../app/navigationHelper";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { assetImageDecoration } from "../../app/textStyles";
+import { translateText } from "../../app/translate";
+import { AssetPicture } from "../../app/views/AssetPicture";
+import { TapArea } from "../../app/views/TapArea";
+import { useVisibleFraction } from "../visibility/useVisibleFraction";
+import { isFirstLiveWatch, markFirstLiveWatchDone } from "./firstLiveWatch";
+import styles from "./LiveGuide.module.css";
+
+/** The tour starts this long after the tile became fully visible. */
+export const GUIDE_START_DELAY_MS = 300;
+const GUIDE_THROTTLE_MS = 500;
+export const LIVE_GUIDE_HINT = "Click here to see live streaming";
+
+interface Spot {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Room below the tile in the page, for the tooltip. */
+  below: number;
+}
+
+function spotOf(target: Element, page: Element): Spot {
+  const t = target.getBoundingClientRect();
+  const p = page.getBoundingClientRect();
+  return {
+    left: t.left - p.left,
+    top: t.top - p.top,
+    width: t.width,
+    height: t.height,
+    below: p.bottom - t.bottom,
+  };
+}
+
+interface LiveGuideWrapperProps {
+  children: ReactNode;
+  /** The tile's own tap: open the live page for it. */
+  onTap: () => void;
+}
+
+/**
+ * The first live tile of a live feed, singled out once per installation: a dimmed page with the
+ * tile cut out and the hint beside it. A tap on the tile opens it; a tap anywhere else only
+ * closes the guide.
+ */
+export function LiveGuideWrapper({ children, onTap }: LiveGuideWrapperProps) {
+  const [guided] = useState(isFirstLiveWatch);
+  const box = useRef<HTMLDivElement>(null);
+  const [spot, setSpot] = useState<Spot | undefined>(undefined);
+  const [host, setHost] = useState<Element | null>(null);
+  const mounted = useRef(true);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(startTimer.current);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    setHost(box.current?.closest("section[data-route]") ?? null);
+  }, []);
+
+  const startTour = () => {
+    const target = box.current;
+    if (!mounted.current || !target || !host) return;
+    // Not over a dialog: the guide waits for the next time the tile is fully shown.
+    if (navigationHelper.topRouteName() !== RouteName.home) return;
+    setSpot(spotOf(target, host));
+    markFirstLiveWatchDone();
+  };
+
+  useVisibleFraction(box, (fraction) => {
+    if (!guided || fraction !== 1 || !mounted.current || spot || !isFirstLiveWatch()) return;
+    registry.tryFind(AppController)?.runThrottledTap(
+      () => {
+        clearTimeout(startTimer.current);
+        startTimer.current = setTimeout(startTour, GUIDE_START_DELAY_MS);
+      },
+      { intervalMs: GUIDE_THROTTLE_MS },
+    );
+  });
+
+  const close = () => setSpot(undefined);
+  const roomBelow = spot ? spot.below > spot.height * 0.9 : true;
+
+  return (
+    <div ref={box} className={styles.target} data-guide="LiveFirst">
+      {children}
+      {spot &&
+        host &&
+        createPortal(
+          <div className={styles.overlay} data-testid="live-guide" data-key="Showcase">
+            <TapArea onTap={close} label={translateText("Close")} className={styles.barrier} />
+            <TapArea
+              onTap={() => {
+                close();
+                onTap();
+              }}
+              label={translateText(LIVE_GUIDE_HINT)}
+              className={styles.hole}
+              style={{ left: spot.left, top: spot.top, width: spot.width, height: spot.height }}
+            />
+            <TapArea
+              onTap={close}
+              className={`${styles.tooltip} ${roomBelow ? "" : styles.tooltipAbove}`}
+              style={{
+                left: spot.left,
+                top: roomBelow ? spot.top + spot.height : undefined,
+                bottom: roomBelow ? undefined : `calc(100% - ${spot.top}px)`,
+              }}
+            >
+              <span className={styles.spacer} />
+              <AssetPicture name="assets/png/home/icon-showcase.png" fit="contain" className={styles.hand} />
+              <span
+                className={styles.hint}
+                style={assetImageDecoration("assets/png/home/bg_showcase_txt.png")}
+              >
+                {translateText(LIVE_GUIDE_HINT)}
+              </span>
+            </TapArea>
+          </div>,
+          host,
+        )}
+    </div>
+  );
+}

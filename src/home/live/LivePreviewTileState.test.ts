@@ -1,0 +1,162 @@
+import { observable, runInAction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { AppEvent, emitEvent } from "../../app/eventBus";
+import { RtcException } from "../../platform/rtc/RtcEngine";
+import { type LivePreviewDeps, LivePreviewTileState, type LiveTileProps } from "./LivePreviewTileState";
+
+const PROPS: LiveTileProps = { token: "tok", channelName: "live_5", userId: "5", status: "Live" };
+const CONNECTION = { channelId: "live_5", localUid: 1001 };
+
+function tile(
+  props: Partial<LiveTileProps> = {},
+  { route = "/live_page", joinErrors = [] as number[] } = {},
+) {
+  const log: string[] = [];
+  const polled = observable.box<string | undefined>(undefined);
+  const deps: LivePreviewDeps = {
+    addRtcEventHandler: () => log.push("add"),
+    removeRtcEventHandler: () => log.push("remove"),
+    joinLiveChannelAsAudience: async (channel, token, uid, forceLeave) => {
+      log.push(`join ${channel} ${token} ${uid}${forceLeave ? " forced" : ""}`);
+      const code = joinErrors.shift();
+      if (code !== undefined) throw new RtcException(code);
+    },
+    leaveChannel: async () => void log.push("leave"),
+    ownUserId: () => 1001,
+    currentRouteName: () => route,
+    polledStatus: () => polled.get(),
+  };
+  const state = new LivePreviewTileState({ ...PROPS, ...props }, deps);
+  state.start();
+  log.length = 0;
+  const poll = (status: string | undefined) => runInAction(() => polled.set(status));
+  return { state, log, poll };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("LivePreviewTileState", () => {
+  it("joins as audience once fully visible, and previews from the streamer's first frame", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(0.99);
+    await settle();
+    expect(log).toEqual([]);
+    state.onVisibleFraction(1);
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001"]);
+    state.onRtcJoinSuccess(CONNECTION);
+    state.onRtcFirstRemoteVideoFrame(77);
+    expect(state.previewing).toBe(false);
+    state.onRtcFirstRemoteVideoFrame(5);
+    expect(state.previewing).toBe(true);
+  });
+
+  it.each([
+    ["an empty token", { token: "" }],
+    ["an empty channel", { channelName: "" }],
+    ["a user who is not live", { status: "Online" }],
+  ])("never joins with %s", async (_name, props) => {
+    const { state, log } = tile(props);
+    state.onVisibleFraction(1);
+    emitEvent(AppEvent.appLifecycle, true);
+    await settle();
+    expect(log).toEqual([]);
+    state.close();
+  });
+
+  it("less than fully visible stops the preview and leaves its own channel", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.onRtcFirstRemoteVideoFrame(5);
+    state.onVisibleFraction(0.5);
+    expect(state.previewing).toBe(false);
+    expect(log).toEqual(["join live_5 tok 1001", "leave"]);
+  });
+
+  it("a join refused with -17 is tried once more leaving first; a second refusal ends the attempt", async () => {
+    const once = tile({}, { joinErrors: [-17] });
+    once.state.onVisibleFraction(1);
+    await settle();
+    expect(once.log).toEqual(["join live_5 tok 1001", "join live_5 tok 1001 forced"]);
+
+    const twice = tile({}, { joinErrors: [-17, -17] });
+    twice.state.onVisibleFraction(1);
+    await settle();
+    expect(twice.log).toEqual(["join live_5 tok 1001", "join live_5 tok 1001 forced"]);
+    expect(twice.state.joining).toBe(false);
+  });
+
+  it("follows the polled status only while the live page is the current route", async () => {
+    const onLivePage = tile();
+    onLivePage.state.onVisibleFraction(1);
+    await settle();
+    onLivePage.state.onRtcFirstRemoteVideoFrame(5);
+    onLivePage.poll("Busy");
+    expect(onLivePage.state.previewing).toBe(false);
+    expect(onLivePage.log.at(-1)).toBe("leave");
+    onLivePage.poll("Live");
+    await settle();
+    expect(onLivePage.log.at(-1)).toBe("join live_5 tok 1001");
+
+    const elsewhere = tile({}, { route: "/caller_page" });
+    elsewhere.state.onVisibleFraction(1);
+    await settle();
+    elsewhere.state.onRtcFirstRemoteVideoFrame(5);
+    elsewhere.poll("Busy");
+    expect(elsewhere.state.previewing).toBe(true);
+  });
+
+  it("the app going to the background stops it; coming back joins again", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    emitEvent(AppEvent.appLifecycle, false);
+    emitEvent(AppEvent.appLifecycle, true);
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001", "leave", "join live_5 tok 1001"]);
+    state.close();
+  });
+
+  it("a stop while the join runs leaves as soon as the join is through", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    state.onVisibleFraction(0);
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001", "leave"]);
+  });
+
+  it("another channel joined, or the channel left, ends the preview without leaving again", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.onRtcFirstRemoteVideoFrame(5);
+    state.onRtcJoinSuccess({ channelId: "call_9", localUid: 1001 });
+    expect(state.previewing).toBe(false);
+    state.onVisibleFraction(0);
+    expect(log).toEqual(["join live_5 tok 1001"]);
+  });
+
+  it("a new channel from the card stops the old preview; the same live channel keeps it", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.onRtcFirstRemoteVideoFrame(5);
+    state.update(PROPS);
+    expect(state.previewing).toBe(true);
+    state.update({ ...PROPS, token: "tok2", channelName: "live_5b" });
+    await settle();
+    expect(state.previewing).toBe(false);
+    expect(log).toEqual(["join live_5 tok 1001", "leave", "join live_5b tok2 1001"]);
+  });
+
+  it("closing stops, leaves and lets go of the engine and the events", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.close();
+    emitEvent(AppEvent.appLifecycle, true);
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001", "leave", "remove"]);
+  });
+});

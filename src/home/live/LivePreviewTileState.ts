@@ -1,0 +1,212 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import { currentUserIdAsInt } from "../../api/session";
+import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { log } from "../../app/log";
+import { navigator } from "../../app/navigator";
+import { registry } from "../../app/registry";
+import { RouteName } from "../../app/routeNames";
+import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
+import {
+  type ConnectionState,
+  type RtcConnection,
+  RtcException,
+  RtcResult,
+  type UserOfflineReason,
+} from "../../platform/rtc/RtcEngine";
+import { FeedStatusPoller } from "../FeedStatusPoller";
+
+const TAG = "--LivePreviewTile:----:";
+
+/** What the card hands the tile each time it builds it. */
+export interface LiveTileProps {
+  token: string;
+  channelName: string;
+  userId: string;
+  status: string;
+}
+
+export interface LivePreviewDeps {
+  addRtcEventHandler(listener: RtcEventListener): void;
+  removeRtcEventHandler(listener: RtcEventListener): void;
+  joinLiveChannelAsAudience(
+    channelName: string,
+    token: string,
+    uid: number,
+    forceLeave: boolean,
+  ): Promise<void>;
+  leaveChannel(): Promise<void>;
+  ownUserId(): number;
+  currentRouteName(): string;
+  /** The poller's state text for a user; undefined when it holds none. */
+  polledStatus(userId: string): string | undefined;
+}
+
+export function livePreviewDeps(): LivePreviewDeps {
+  const rtc = RtcManager.shared;
+  return {
+    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
+      rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
+    leaveChannel: () => rtc.leaveRtcChannelIfInited(),
+    ownUserId: currentUserIdAsInt,
+    currentRouteName: () => navigator.current?.name ?? "",
+    polledStatus: (userId) => registry.tryFind(FeedStatusPoller)?.statusOf(userId)?.status,
+  };
+}
+
+/**
+ * A tile that watches one streaming user's live channel as audience: it joins while the user is
+ * live and the tile is fully visible with the app in front, and shows the video once its first
+ * frame arrives. Whenever it stops it also leaves the channel it joined, so no stream keeps
+ * flowing into a page that no longer shows it.
+ */
+export class LivePreviewTileState implements RtcEventListener {
+  token: string;
+  channelName: string;
+  readonly userId: string;
+  liveStatus: string | undefined;
+  joining = false;
+  previewing = false;
+  private fullyVisible = false;
+  /** Set while the engine is in (or joining) this tile's channel because of this tile. */
+  private ownsChannel = false;
+  private closed = false;
+  /** A stop came while a join was running: the join leaves again once it is through. */
+  private stopRequested = false;
+  private stopPoller: (() => void) | undefined;
+
+  constructor(
+    props: LiveTileProps,
+    private readonly deps: LivePreviewDeps,
+  ) {
+    this.token = props.token;
+    this.channelName = props.channelName;
+    this.userId = props.userId;
+    this.liveStatus = props.status;
+    makeObservable<LivePreviewTileState, "setPreviewing">(this, {
+      previewing: observable,
+      setPreviewing: action,
+    });
+  }
+
+  start(): void {
+    this.deps.addRtcEventHandler(this);
+    onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.stopPoller = reaction(
+      () => this.deps.polledStatus(this.userId),
+      (status) => this.onPolledStatus(status),
+    );
+  }
+
+  close(): void {
+    this.markPreviewStopped({ rebuild: false, force: true });
+    this.closed = true;
+    this.deps.removeRtcEventHandler(this);
+    this.stopPoller?.();
+    this.stopPoller = undefined;
+    offEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+  }
+
+  /** The card built the tile again: a changed status always counts; a new channel stops the preview. */
+  update(props: LiveTileProps): void {
+    if (props.status !== this.liveStatus) this.liveStatus = props.status;
+    const sameChannel = props.token === this.token && props.channelName === this.channelName;
+    if (!(sameChannel && this.liveStatus === "Live")) {
+      this.token = props.token;
+      this.channelName = props.channelName;
+      this.markPreviewStopped();
+    }
+    if (this.fullyVisible) void this.startLivePreview();
+  }
+
+  onVisibleFraction(fraction: number): void {
+    this.fullyVisible = fraction === 1;
+    if (this.fullyVisible) void this.startLivePreview();
+    else this.markPreviewStopped();
+  }
+
+  async startLivePreview(retry = false): Promise<void> {
+    if (this.closed || !this.fullyVisible) return;
+    if (this.token === "" || this.channelName === "" || this.joining || this.previewing) return;
+    if (this.liveStatus !== "Live" || this.ownsChannel) return;
+    this.joining = true;
+    this.stopRequested = false;
+    let joined = false;
+    try {
+      await this.deps.joinLiveChannelAsAudience(this.channelName, this.token, this.deps.ownUserId(), retry);
+      joined = true;
+    } catch (error) {
+      if (error instanceof RtcException && error.code === RtcResult.joinChannelRejected && !retry) {
+        this.joining = false;
+        await this.startLivePreview(true);
+        return;
+      }
+      log(TAG, "join", error);
+    } finally {
+      this.joining = false;
+    }
+    if (!joined) return;
+    this.ownsChannel = true;
+    // Stopped, hidden or closed while the join ran: do not stay in the channel.
+    if (this.stopRequested || this.closed || !this.fullyVisible) this.leaveOwnChannel();
+  }
+
+  /** Clears the preview; leaving the tile's own channel goes with it. */
+  markPreviewStopped({ rebuild = true, force = false }: { rebuild?: boolean; force?: boolean } = {}): void {
+    if (this.joining) this.stopRequested = true;
+    if (this.ownsChannel) this.leaveOwnChannel();
+    if (!this.previewing && !force) return;
+    // Without a rebuild the flag changes quietly: the tile is going away.
+    if (rebuild && !this.closed) this.setPreviewing(false);
+    else this.previewing = false;
+  }
+
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    // Another channel joined (a call, another tile) means this tile is no longer in its own.
+    if (connection.channelId !== this.channelName) {
+      this.ownsChannel = false;
+      this.markPreviewStopped();
+    }
+  }
+
+  onRtcFirstRemoteVideoFrame(uid: number): void {
+    if (this.ownsChannel && !this.closed && String(uid) === this.userId) this.setPreviewing(true);
+  }
+
+  onRtcUserOffline(uid: number, _reason: UserOfflineReason): void {
+    if (String(uid) === this.userId && this.previewing && !this.closed) this.setPreviewing(false);
+  }
+
+  onRtcLeave(): void {
+    // A join leaves the channel it finds first; that leave is not this tile's end.
+    if (this.joining) return;
+    this.ownsChannel = false;
+    if (this.previewing && !this.closed) this.setPreviewing(false);
+  }
+
+  onRtcConnectionStateChanged(state: ConnectionState): void {
+    if (state === "disconnected" || state === "failed") this.onRtcLeave();
+  }
+
+  private setPreviewing(value: boolean): void {
+    this.previewing = value;
+  }
+
+  private onPolledStatus(status: string | undefined): void {
+    this.liveStatus = status;
+    if (this.deps.currentRouteName() !== RouteName.live) return;
+    if (status === "Live") void this.startLivePreview();
+    else this.markPreviewStopped();
+  }
+
+  private leaveOwnChannel(): void {
+    this.ownsChannel = false;
+    this.deps.leaveChannel().catch((error: unknown) => log(TAG, "leave", error));
+  }
+
+  private readonly onAppLifecycle = (active: unknown): void => {
+    if (active === true) void this.startLivePreview();
+    else if (active === false) this.markPreviewStopped();
+  };
+}

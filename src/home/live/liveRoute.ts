@@ -1,0 +1,16 @@
+import { lazy } from "react";
+import type { RouteDefinition } from "../../app/navigator";
+
+function tagOf(args: Record<string, unknown>): string | undefined {
+  const value = args.uId;
+  return typeof value === "string" || typeof value === "number" ? String(value) : undefined;
+}
+
+/** "/live_page": drawn over the page below without a slide-in, and not kept while another page covers it. */
+export const livePageRoute: RouteDefinition = {
+  page: lazy(() => import("./LivePage")),
+  register: tagOf,
+  transitionMs: 0,
+  keepState: false,
+  opaque: false,
+};
