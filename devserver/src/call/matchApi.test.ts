@@ -164,4 +164,19 @@ describe("devserver random matching", () => {
       matchEnded: "True",
     });
   });
+
+  it("a test may answer a waiting request with the video of a person it names, not of oneself", async () => {
+    const { call, matching } = setUp();
+    await call(MAYA, "/merely/cheap", request(false));
+    expect(matching.startVideoMatch(MAYA, 30, MAYA)).toBe(false);
+    expect(matching.startVideoMatch(MAYA, 30, 999)).toBe(false);
+    expect(matching.startVideoMatch(MAYA, 30, LEO)).toBe(true);
+    expect(pushes).toEqual([
+      expect.objectContaining({
+        to: String(MAYA),
+        context: expect.objectContaining({ userInfo: expect.objectContaining({ userId: LEO }) }),
+      }),
+    ]);
+    expect(matching.startVideoMatch(MAYA, 30, LEO)).toBe(false);
+  });
 });

@@ -33,6 +33,7 @@ interface LiveMatch {
 interface VideoMatch {
   bizId: string;
   accountId: number;
+  /** The person whose video plays: a demo person, or in tests anyone. */
   demoId: number;
   started: boolean;
   ended: boolean;
@@ -149,7 +150,7 @@ export function registerMatchApi(
   router: ApiRouter,
   state: DevState,
   options: MatchApiOptions = {},
-): { startVideoMatch(accountId: number, seconds?: number): boolean; book: MatchBook } {
+): { startVideoMatch(accountId: number, seconds?: number, personId?: number): boolean; book: MatchBook } {
   const accounts = accountsOf(state);
   const calls = callBookOf(state);
   const book = matchBookOf(state);
@@ -194,12 +195,12 @@ export function registerMatchApi(
     });
   };
 
-  /** A demo person's video for the one waiting; it spends a match card. */
-  const startVideoMatch = (accountId: number, seconds = VIDEO_MATCH_SECONDS): boolean => {
-    if (!book.dequeue(accountId)) return false;
+  /** A demo person's video (or that of the person named) for the one waiting; it spends a match card. */
+  const startVideoMatch = (accountId: number, seconds = VIDEO_MATCH_SECONDS, personId?: number): boolean => {
     const demo = seedPeople[accountId % seedPeople.length] ?? seedPeople[0];
-    const person = demo ? accounts.get(demo.id) : undefined;
-    if (!person) return false;
+    const chosen = personId ?? demo?.id;
+    const person = chosen !== undefined && chosen !== accountId ? accounts.get(chosen) : undefined;
+    if (!person || !book.dequeue(accountId)) return false;
     const account = accounts.ensure(accountId);
     if (account.matchCards > 0) account.matchCards -= 1;
     const bizId = book.newBizId();

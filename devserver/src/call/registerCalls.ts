@@ -64,16 +64,19 @@ export function registerCalls(
       inviteTimeouts.set(accountId, Math.floor(seconds));
       return { ok: true };
     });
-    // POST /__test__/match-video {accountId, seconds}: the account's waiting match request is
-    // answered now with a demo person's video of that many seconds.
+    // POST /__test__/match-video {accountId, seconds, personId?}: the account's waiting match
+    // request is answered now with a video of that many seconds, of a demo person or of personId.
     app.post("/__test__/match-video", async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, seconds } = body;
+      const { accountId, seconds, personId } = body;
       if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
         return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
       }
-      if (!matching.startVideoMatch(accountId, Math.floor(seconds))) {
-        return reply.code(409).send({ error: "no match request is waiting for this account" });
+      if (personId !== undefined && typeof personId !== "number") {
+        return reply.code(400).send({ error: "personId must be a number" });
+      }
+      if (!matching.startVideoMatch(accountId, Math.floor(seconds), personId)) {
+        return reply.code(409).send({ error: "no match request is waiting, or no such person" });
       }
       return { ok: true };
     });

@@ -4,6 +4,7 @@ import { accountsOf } from "../account/accounts";
 import { ApiRouter } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { callBookOf } from "../call/callBook";
+import { matchBookOf } from "../call/matchApi";
 import { SessionStore } from "../sessions";
 import { DevState } from "../state";
 import { GiftCode, registerGiftApi } from "./giftApi";
@@ -112,6 +113,35 @@ describe("gift paths", () => {
     });
     expect(answer.ableAnxious).toBe(200);
   });
+
+  it.each([
+    ["to the match's person", 300001, { apartBake: "300002" }, false, 200],
+    ["to someone else", 300001, { apartBake: "300003" }, false, GiftCode.notInMatch],
+    ["by someone not in the match", 300003, { apartBake: "300002" }, false, GiftCode.notInMatch],
+    ["once the match has ended", 300001, { apartBake: "300002" }, true, GiftCode.notInMatch],
+    ["without the match's id", 300001, { apartBake: "300002", salaryHead: "" }, false, GiftCode.notInMatch],
+  ] as Array<[string, number, Record<string, string>, boolean, number]>)(
+    "a video match's gift %s: %s",
+    async (_name, senderId, params, ended, code) => {
+      const { accounts, send, state } = setUp();
+      for (const id of [300001, 300002, 300003]) accounts.ensure(id).coins = 500;
+      matchBookOf(state).videos.set("M7", {
+        bizId: "M7",
+        accountId: 300001,
+        demoId: 300002,
+        started: true,
+        ended,
+      });
+      const answer = await send(senderId, {
+        bossPattern: "Video",
+        rhetoricUrbanSkirt: "0",
+        salaryHead: "M7",
+        ...params,
+      });
+      expect(answer.ableAnxious).toBe(code);
+      expect(accounts.ensure(senderId).coins).toBe(code === 200 ? 400 : 500);
+    },
+  );
 
   it("serves the gift pictures and animations, and a test hook sets a balance", async () => {
     const { app, accounts } = setUp();

@@ -5,6 +5,7 @@ import { accountsOf } from "../account/accounts";
 import { ApiFailure, type JsonMap } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { callBookOf } from "../call/callBook";
+import { matchBookOf } from "../call/matchApi";
 import { projectRoot } from "../settings";
 import type { DevState } from "../state";
 import {
@@ -23,6 +24,7 @@ export const GiftCode = {
   badCount: 32004,
   badReceiver: 32005,
   notInCall: 32006,
+  notInMatch: 32007,
 } as const;
 
 export const MAX_GIFT_COUNT = 9999;
@@ -110,6 +112,17 @@ export function registerGiftApi(
       if (!parties.includes(sender.id) || !parties.includes(receiver.id)) {
         throw new ApiFailure(GiftCode.notInCall, "This call has ended");
       }
+    }
+    // A gift on a video match goes only to that match's person, while the match runs; a video
+    // gift belongs to a call or to a match.
+    const bizId = text(params, "salaryHead");
+    const video = bizId !== "" ? matchBookOf(state).videos.get(bizId) : undefined;
+    if (video) {
+      if (video.accountId !== sender.id || video.demoId !== receiver.id || video.ended) {
+        throw new ApiFailure(GiftCode.notInMatch, "This match has ended");
+      }
+    } else if (text(params, "bossPattern") === "Video" && (callText === "" || callText === "0")) {
+      throw new ApiFailure(GiftCode.notInMatch, "This match has ended");
     }
     const cost = gift.price * count;
     if (sender.coins < cost) throw new ApiFailure(GiftCode.notEnoughCoins, "Not enough coins, please top up");

@@ -1,10 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
-import { dismissKeyboard } from "../../message/dismissKeyboard";
 import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
+import { GiftIconButton } from "../../reward/gifts/GiftIconButton";
 import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
 import { VideoGiftHost } from "../../reward/gifts/GiftPanelController";
 import styles from "./CallVideoPage.module.css";
@@ -14,18 +11,7 @@ export const VIDEO_GIFT_TAG = "VideoGift";
 
 /** The gift button of the call page, above its bottom area. */
 export function CallGiftButton({ c }: { c: VideoCallController }) {
-  return (
-    <TapArea
-      className={styles.giftButton}
-      label={translateText("Gifts")}
-      onTap={() => {
-        dismissKeyboard();
-        c.openGiftPanel();
-      }}
-    >
-      <AssetPicture name="assets/png/home/live_gift_img.png" fit="contain" className={styles.giftIcon} />
-    </TapArea>
-  );
+  return <GiftIconButton className={styles.giftButton} onTap={() => c.openGiftPanel()} />;
 }
 
 /** The call's gift panel, sliding up from below, and over it the layer of gift animations and banners. */

@@ -411,6 +411,27 @@ describe("MatchController on the match video page", () => {
     ]);
   });
 
+  it("gives to the matched person under the match's business id; without one there is no panel", async () => {
+    const { controller } = await videoPage();
+    expect(controller.giftHost).toMatchObject({
+      peerId: "1003",
+      callId: 0,
+      businessId: "M2",
+      scene: "MatchGift",
+      source: "matchGift",
+      tag: "MatchGift",
+    });
+    const alone = waiting();
+    emitEvent(
+      AppEvent.match,
+      notice({ type: "Success", bizId: "M3", matchVideoInfo: { duration: 5, videoUrl: "v" } }),
+    );
+    await vi.runAllTimersAsync();
+    expect(alone.controller.giftHost).toBeUndefined();
+    alone.controller.showMatchGiftPanel();
+    expect([alone.controller.giftPanelShown, alone.controller.chatRowsShown]).toEqual([false, true]);
+  });
+
   it("closing stops the countdown and the camera and refreshes the account", async () => {
     const h = await videoPage();
     h.controller.startMatchCountdown();

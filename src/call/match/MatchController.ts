@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { isJsonMap, type JsonMap } from "../../api/readJsonField";
 import type { MineInfo, OwnProfile } from "../../api/session";
 import { runCloseSteps } from "../../app/closeHooks";
@@ -10,6 +10,7 @@ import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice"
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
@@ -135,6 +136,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
       replaceFreeCardRow: action,
       showMatchInput: action,
       hideMatchInput: action,
+      giftHost: computed,
       showMatchGiftPanel: action,
       onMatchVideoBackgroundTap: action,
     });
@@ -443,7 +445,15 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     this.inputShown = false;
   }
 
+  /** The gift panel's receiver and business id: only a matched person can be given gifts. */
+  get giftHost(): GiftPanelHost | undefined {
+    const user = this.matchedUser;
+    return user ? MatchGiftHost(String(user.userId), this.matchNotice?.bizId ?? "") : undefined;
+  }
+
+  /** Without a matched person there is no panel (nobody to give to), so the rows stay. */
   showMatchGiftPanel(): void {
+    if (!this.giftHost) return;
     if (this.chatRowsShown) this.chatRowsShown = false;
     if (!this.giftPanelShown) this.giftPanelShown = true;
   }

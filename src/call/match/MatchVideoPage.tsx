@@ -14,6 +14,7 @@ import { MatchControlBar } from "../controls/MatchControlBar";
 import { splitIntoStyledSpans } from "../controls/splitIntoStyledSpans";
 import { CallVideoView } from "../inCall/CallVideoView";
 import { type MatchController, MatchText } from "./MatchController";
+import { MatchGiftAnimations, MatchGiftButton, MatchGiftPanel } from "./MatchGiftControls";
 import styles from "./MatchVideoPage.module.css";
 import { matchAttemptController } from "./matchAttempt";
 
@@ -193,8 +194,6 @@ const VideoMatchView = observer(function VideoMatchView({ controller }: { contro
     >
       <MatchedVideo controller={controller} />
       <Header controller={controller} />
-      <LocalPreview controller={controller} />
-      <ChatRows controller={controller} />
       <div className={styles.bottom}>
         <MatchControlBar
           onMessage={() => controller.showMatchInput()}
@@ -202,7 +201,12 @@ const VideoMatchView = observer(function VideoMatchView({ controller }: { contro
           onEnd={() => void controller.endMatchVideo()}
         />
       </div>
+      <MatchGiftPanel controller={controller} />
+      <ChatRows controller={controller} />
+      <LocalPreview controller={controller} />
       <InputBar controller={controller} />
+      <MatchGiftButton controller={controller} />
+      <MatchGiftAnimations controller={controller} />
     </main>
   );
 });

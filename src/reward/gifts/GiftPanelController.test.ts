@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import type { JsonMap } from "../../api/readJsonField";
 import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { ChatGiftHost, GiftPanelController, type GiftPanelDeps, VideoGiftHost } from "./GiftPanelController";
+import {
+  ChatGiftHost,
+  GiftPanelController,
+  type GiftPanelDeps,
+  MatchGiftHost,
+  VideoGiftHost,
+} from "./GiftPanelController";
 import { sendGift, sendSelectedGift } from "./sendGift";
 
 const gift = (id: number, options: Array<[number, string]> = [], extra: JsonMap = {}): JsonMap => ({
@@ -152,14 +158,7 @@ describe("sending a gift", () => {
     ["a call", VideoGiftHost("42", 77), { bossPattern: "Video", rhetoricUrbanSkirt: "77", salaryHead: "" }],
     [
       "a match",
-      {
-        peerId: "42",
-        callId: 0,
-        scene: "MatchGift",
-        businessId: "biz9",
-        source: "matchGift",
-        tag: "MatchGift",
-      },
+      MatchGiftHost("42", "biz9"),
       { bossPattern: "Video", rhetoricUrbanSkirt: "0", salaryHead: "biz9" },
     ],
   ])(

@@ -49,6 +49,16 @@ export const VideoGiftHost = (peerId: string, callId: number): GiftPanelHost => 
   tag: "VideoGift",
 });
 
+/** A video match's panel: no call, the match's business id, and the gift stays on this device. */
+export const MatchGiftHost = (peerId: string, businessId: string): GiftPanelHost => ({
+  peerId,
+  callId: 0,
+  scene: "MatchGift",
+  businessId,
+  source: "matchGift",
+  tag: "MatchGift",
+});
+
 /** The IM operation a panel sends its gift message with. */
 export type GiftPanelIm = Pick<ImManager, "sendImMessageMarkedSending">;
 

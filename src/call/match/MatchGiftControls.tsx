@@ -1,0 +1,37 @@
+import { observer } from "mobx-react-lite";
+import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
+import { GiftIconButton } from "../../reward/gifts/GiftIconButton";
+import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
+import type { MatchController } from "./MatchController";
+import styles from "./MatchVideoPage.module.css";
+
+export const MATCH_GIFT_TAG = "MatchGift";
+
+/** The gift icon of the match video page, above its controls. */
+export function MatchGiftButton({ controller }: { controller: MatchController }) {
+  return <GiftIconButton className={styles.giftButton} onTap={() => controller.showMatchGiftPanel()} />;
+}
+
+/** The match's gift panel, sliding up from below; there is one only with a matched person. */
+export const MatchGiftPanel = observer(function MatchGiftPanel({
+  controller,
+}: {
+  controller: MatchController;
+}) {
+  const host = controller.giftHost;
+  if (!host) return null;
+  return (
+    <GiftPanelSlot shown={controller.giftPanelShown}>
+      <GiftPanel host={host} />
+    </GiftPanelSlot>
+  );
+});
+
+/** The layer over the whole page where the match's gifts play, with their banners. */
+export const MatchGiftAnimations = observer(function MatchGiftAnimations({
+  controller,
+}: {
+  controller: MatchController;
+}) {
+  return <GiftAnimationLayer tag={MATCH_GIFT_TAG} peerId={controller.giftHost?.peerId ?? ""} />;
+});
