@@ -35,6 +35,9 @@ async function openLiveTab(page: Page) {
 }
 
 test.describe("the live page", () => {
+  // One stand-in stream per anchor: these tests take turns with it rather than replace each other's.
+  test.describe.configure({ mode: "default" });
+
   test("a live person opens from the live tab with her stream; Next goes on until there is no more", async ({
     page,
     request,

@@ -155,14 +155,17 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(topRoute(maya.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
 
-  // Both see the ring's animation and a banner with Maya, the cut name and the count.
-  for (const person of [maya, leo]) {
-    await expectAnimationOf(person.page, "gift/ring.json");
-    const banner = topRoute(person.page).getByTestId("gift-banner");
-    await expect(banner).toContainText(maya.nickname);
-    await expect(banner).toContainText("Diamond ..");
-    await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 1");
-  }
+  // Both see the ring's animation and a banner with Maya, the cut name and the count. The banner
+  // stays a few seconds, so both sides are looked at together.
+  await Promise.all(
+    [maya, leo].map(async (person) => {
+      await expectAnimationOf(person.page, "gift/ring.json");
+      const banner = topRoute(person.page).getByTestId("gift-banner");
+      await expect(banner).toContainText(maya.nickname);
+      await expect(banner).toContainText("Diamond ..");
+      await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 1");
+    }),
+  );
   await leo.page.screenshot({ path: "e2e-screens/gift-banner-call-375.png" });
 
   // Two roses in a row: one banner, whose count adds up, while the ring's banner has gone.
