@@ -6,6 +6,7 @@ import { makeTextStyle } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { ClampedText } from "../../app/views/ClampedText";
+import { FitText } from "../../app/views/FitText";
 import { PageHeader } from "../../app/views/PageHeader";
 import { TapArea } from "../../app/views/TapArea";
 import { emitHomePageRefresh, MainPageController, MainTab } from "../../home/mainPage/MainPageController";
@@ -64,9 +65,7 @@ const CardTile = observer(function CardTile({
       <AssetPicture name={background} fit="fill" className={styles.tileBackground} />
       <AssetPicture name={icon} fit="contain" className={styles.tileIcon} />
       <div className={styles.tileColumn}>
-        <span className={styles.tileLabel} style={labelStyle}>
-          {`${translateText(label)}:`}
-        </span>
+        <FitText style={labelStyle}>{`${translateText(label)}:`}</FitText>
         <span
           style={{
             ...makeTextStyle(PURPLE, 700, 14, { fontStyle: "italic" }),
@@ -84,12 +83,12 @@ const CardTile = observer(function CardTile({
               action();
             }}
           >
-            <span
+            <FitText
               className={styles.useText}
               style={makeTextStyle("#FFFFFF", 700, 14, { fontStyle: "italic" })}
             >
               {translateText("Use")}
-            </span>
+            </FitText>
             <AssetPicture
               name="assets/png/home/icon_my_coins_right_arrow.png"
               fit="contain"
