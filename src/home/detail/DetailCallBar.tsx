@@ -3,6 +3,7 @@ import { buildText } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
 import { AssetPicture, assetPathOf } from "../../app/views/AssetPicture";
 import { assetUrl } from "../../app/views/assetUrl";
+import { FitText } from "../../app/views/FitText";
 import { TapArea } from "../../app/views/TapArea";
 import { homeAssetPath } from "../homeAssetPath";
 import { callButtonLookOf } from "./callButtonLook";
@@ -35,23 +36,25 @@ export const DetailCallBar = observer(function DetailCallBar({
           className={styles.background}
           draggable={false}
         />
-        <span className={styles.content} data-call-look={look.background}>
-          {look.tinted ? (
-            <span
-              className={styles.icon}
-              style={{
-                backgroundColor: look.color,
-                maskImage: `url(${assetUrl(assetPathOf(CALL_ICON))})`,
-                maskSize: "contain",
-                maskRepeat: "no-repeat",
-                maskPosition: "center",
-              }}
-            />
-          ) : (
-            <AssetPicture name={CALL_ICON} fit="contain" className={styles.icon} />
-          )}
-          {buildText(look.color, translateText(look.text), 700, 18, { fontStyle: "italic" })}
-        </span>
+        <FitText className={styles.fit}>
+          <span className={styles.content} data-call-look={look.background}>
+            {look.tinted ? (
+              <span
+                className={styles.icon}
+                style={{
+                  backgroundColor: look.color,
+                  maskImage: `url(${assetUrl(assetPathOf(CALL_ICON))})`,
+                  maskSize: "contain",
+                  maskRepeat: "no-repeat",
+                  maskPosition: "center",
+                }}
+              />
+            ) : (
+              <AssetPicture name={CALL_ICON} fit="contain" className={styles.icon} />
+            )}
+            {buildText(look.color, translateText(look.text), 700, 18, { fontStyle: "italic" })}
+          </span>
+        </FitText>
       </TapArea>
     </div>
   );
