@@ -7,6 +7,7 @@ import { makeTextStyle } from "../../app/textStyles";
 import { translateText } from "../../app/translate";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { CallPriceTag } from "../../app/views/CallPriceTag";
+import { FitText } from "../../app/views/FitText";
 import { TapArea } from "../../app/views/TapArea";
 import { VectorAnimation } from "../../app/views/VectorAnimation";
 import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
@@ -62,25 +63,27 @@ export function MatchDialog({ freeCount, price }: { freeCount: number; price: nu
           <div style={{ height: "calc(81 * var(--dw))" }} />
           <span style={makeTextStyle("#FFFFFF", 700, 22)}>{translateText("Fast Match")}</span>
           <div style={{ height: "calc(10 * var(--dw))" }} />
-          <div className={styles.line} data-testid="match-dialog-line">
-            {free ? (
-              <TemplateLine
-                template="You have * free video experiences!"
-                value={freeCount}
-                styles={lineStyles}
-              />
-            ) : (
-              <>
-                <span style={lineStyles.default}>{translateText("Everyone enjoys the first minute ")}</span>
-                <AssetPicture
-                  name="assets/png/home/gold_coin_one.png"
-                  fit="contain"
-                  className={styles.coin}
+          <FitText className={styles.lineBox}>
+            <div className={styles.line} data-testid="match-dialog-line">
+              {free ? (
+                <TemplateLine
+                  template="You have * free video experiences!"
+                  value={freeCount}
+                  styles={lineStyles}
                 />
-                <span style={lineStyles.seconds}>{` ${price}`}</span>
-              </>
-            )}
-          </div>
+              ) : (
+                <>
+                  <span style={lineStyles.default}>{translateText("Everyone enjoys the first minute ")}</span>
+                  <AssetPicture
+                    name="assets/png/home/gold_coin_one.png"
+                    fit="contain"
+                    className={styles.coin}
+                  />
+                  <span style={lineStyles.seconds}>{` ${price}`}</span>
+                </>
+              )}
+            </div>
+          </FitText>
           <div style={{ height: "calc(20 * var(--dw))" }} />
           <VectorAnimation asset="assets/json/match-dialog.json" className={styles.dialogAnimation} />
         </div>
