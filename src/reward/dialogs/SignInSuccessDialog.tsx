@@ -49,7 +49,9 @@ export function SignInSuccessDialog({ result }: { result: CheckInResult }) {
           </div>
           <div className={styles.rewardLine}>
             <AspectRatioPicture path={reward?.rewardIcon ?? ""} width="calc(22 * var(--dw))" size="squ200" />
-            <span style={makeTextStyle("rgb(51, 51, 51)", 600, 18)}>{` ${reward?.rewardText ?? ""}`}</span>
+            <span style={{ ...makeTextStyle("rgb(51, 51, 51)", 600, 18), whiteSpace: "pre" }}>
+              {` ${reward?.rewardText ?? ""}`}
+            </span>
           </div>
           {!jumpOffered && <div className={styles.space10} />}
           <TapArea className={styles.successButton} onTap={() => onSignInRewardButtonTap(result)}>
