@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { DevState } from "../state";
+import { statePart } from "../state";
 
 export type CallStatus = "ringing" | "answered" | "connected" | "ended";
 
@@ -110,16 +110,8 @@ export class CallBook {
   }
 }
 
-const books = new WeakMap<DevState, CallBook>();
-
 /** The calls of this devserver; made on first use and emptied on reset. */
-export function callBookOf(state: DevState): CallBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new CallBook();
-    books.set(state, created);
-    state.onReset(() => created.reset());
-    book = created;
-  }
-  return book;
-}
+export const callBookOf = statePart(
+  () => new CallBook(),
+  (part) => part.reset(),
+);

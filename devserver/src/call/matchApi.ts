@@ -3,7 +3,7 @@ import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accou
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
 import { pushNoticeToAccount } from "../im/serverNotices";
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
 import { type CallRecord, callBookOf } from "./callBook";
 
@@ -91,18 +91,10 @@ export class MatchBook {
   }
 }
 
-const books = new WeakMap<DevState, MatchBook>();
-
-export function matchBookOf(state: DevState): MatchBook {
-  let book = books.get(state);
-  if (!book) {
-    const made = new MatchBook();
-    books.set(state, made);
-    state.onReset(() => made.reset());
-    book = made;
-  }
-  return book;
-}
+export const matchBookOf = statePart(
+  () => new MatchBook(),
+  (part) => part.reset(),
+);
 
 function matchedUserInfo(account: Account): JsonMap {
   return {
