@@ -8,6 +8,7 @@ import { translateText } from "../../app/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
 import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
+import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
@@ -20,13 +21,7 @@ export const DialText = {
   cancelled: "You have cancelled the call.",
   refused: "The other party has refused.",
   noAnswer: "No Answer",
-  noPermission: "You dont have permission",
-  microphoneInUse: "Microphone in use",
 } as const;
-
-/** Engine error codes the ringing page answers. */
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
 
 /** What the ringing pages need of the rest of the app; the route table gives the real ones. */
 export interface CallDialDeps {
@@ -67,7 +62,6 @@ export interface CallDialDeps {
 export class CallDialController implements RtcEventListener {
   countdown = RING_SECONDS;
   isCallVideo = false;
-  rejoinAllowed = true;
   peerDetail: UserDetail | undefined = undefined;
   call: CallCreateResult | undefined = undefined;
   invitation: ServerNoticeContent | undefined = undefined;
@@ -76,6 +70,7 @@ export class CallDialController implements RtcEventListener {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private closed = false;
   private readonly progress: CallProgressNotices;
+  private readonly engineErrors: CallEngineErrors;
 
   constructor(private readonly deps: CallDialDeps) {
     this.progress = new CallProgressNotices({
@@ -83,6 +78,15 @@ export class CallDialController implements RtcEventListener {
       peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
       send: (path, params) => deps.sendProgress(path, params),
       reportJoined: (callId) => deps.reportJoined(callId),
+    });
+    this.engineErrors = new CallEngineErrors({
+      rejoin: () => {
+        if (this.call)
+          deps.joinCallChannel(this.call).catch((error: unknown) => log("--joinCallChannel:----:", error));
+      },
+      toast: (text) => deps.toast(text),
+      currentCallIdText: () => deps.currentCallIdText(),
+      reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
     });
     makeObservable<CallDialController, "tick">(this, {
       countdown: observable,
@@ -202,16 +206,7 @@ export class CallDialController implements RtcEventListener {
 
   /** An engine error: one forced rejoin after a refused join; device errors are told and reported. */
   onRtcError(code: number, message: string): void {
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
-      if (this.call)
-        this.deps.joinCallChannel(this.call).catch((error: unknown) => log("--joinCallChannel:----:", error));
-      return;
-    }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(DialText.noPermission));
-    else if (code > 1000) this.deps.toast(translateText(DialText.microphoneInUse));
-    const callId = this.deps.currentCallIdText();
-    if (callId !== "") this.deps.reportEngineError(callId, code, message);
+    this.engineErrors.onRtcError(code, message);
   }
 
   onRtcJoinSuccess(connection: RtcConnection): void {

@@ -7,6 +7,7 @@ import { translateText } from "../../app/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
 import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
@@ -27,15 +28,10 @@ export const NoticeKey = { freeTime: "callExpSecs", topup: "topup" } as const;
 export const InCallText = {
   noAnswer: "No Answer",
   joinTimeout: "Unable to connect, try again later.",
-  noPermission: "You dont have permission",
-  microphoneInUse: "Microphone in use",
 } as const;
 
 /** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
 export type ChargeState = 0 | 1 | 2 | 3;
-
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
 
 /** Where the running call meets the rest of the app; the page gives the real ones. */
 export interface VideoCallDeps {
@@ -102,7 +98,6 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   freeNoticeCoinsText = "";
   notices: string[] = [];
   noticeCountdown = 0;
-  rejoinAllowed = true;
   /** The remote view's user: the peer's id as a number. */
   remoteUid = 0;
   giftPanelShown = false;
@@ -117,6 +112,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   private closed = false;
   readonly chat: InCallChat;
   private readonly progress: CallProgressNotices;
+  private readonly engineErrors: CallEngineErrors;
 
   constructor(
     private readonly deps: VideoCallDeps,
@@ -150,6 +146,12 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       reportsPeerDrop: true,
       send: (path, params) => deps.sendProgress(path, params),
       reportJoined: (callId) => deps.reportJoined(callId),
+    });
+    this.engineErrors = new CallEngineErrors({
+      rejoin: () => deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error)),
+      toast: (text) => deps.toast(text),
+      currentCallIdText: () => deps.currentCallIdText(),
+      reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
     });
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
@@ -428,15 +430,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   }
 
   onRtcError(code: number, message: string): void {
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
-      this.deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error));
-      return;
-    }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(InCallText.noPermission));
-    else if (code > 1000) this.deps.toast(translateText(InCallText.microphoneInUse));
-    const callId = this.deps.currentCallIdText();
-    if (callId !== "") this.deps.reportEngineError(callId, code, message);
+    this.engineErrors.onRtcError(code, message);
   }
 
   onRtcJoinSuccess(connection: RtcConnection): void {
