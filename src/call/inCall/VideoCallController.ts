@@ -5,10 +5,8 @@ import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { translateText } from "../../app/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
-import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
-import { CallEngineErrors } from "../callEngineErrors";
-import { CallProgressNotices } from "../callProgressNotices";
+import { CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -78,7 +76,7 @@ function isNotice(value: unknown): value is ServerNoticeContent {
 }
 
 /** The state of one running one-to-one call, from the call page's opening to its hang-up. */
-export class VideoCallController extends CoinBalanceController implements RtcEventListener {
+export class VideoCallController extends CoinBalanceController {
   call: CallCreateResult | undefined = undefined;
   callId = "";
   peerId = "";
@@ -111,8 +109,8 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   readonly chat: InCallChat;
-  private readonly progress: CallProgressNotices;
-  private readonly engineErrors: CallEngineErrors;
+  /** What the page hears of the engine; registered with it while the page is open. */
+  readonly rtcEvents: CallPageRtcEvents;
 
   constructor(
     private readonly deps: VideoCallDeps,
@@ -139,20 +137,22 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       },
       deps.chat,
     );
-    this.progress = new CallProgressNotices({
-      currentCallIdText: () => deps.currentCallIdText(),
-      peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
-      // The running call's page is the one that tells the server of a peer who dropped out.
-      reportsPeerDrop: true,
-      send: (path, params) => deps.sendProgress(path, params),
-      reportJoined: (callId) => deps.reportJoined(callId),
-    });
-    this.engineErrors = new CallEngineErrors({
-      rejoin: () => deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error)),
-      toast: (text) => deps.toast(text),
-      currentCallIdText: () => deps.currentCallIdText(),
-      reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
-    });
+    this.rtcEvents = new CallPageRtcEvents(
+      {
+        currentCallIdText: () => deps.currentCallIdText(),
+        peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
+        // The running call's page is the one that tells the server of a peer who dropped out.
+        reportsPeerDrop: true,
+        send: (path, params) => deps.sendProgress(path, params),
+        reportJoined: (callId) => deps.reportJoined(callId),
+      },
+      {
+        rejoin: () => deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error)),
+        toast: (text) => deps.toast(text),
+        currentCallIdText: () => deps.currentCallIdText(),
+        reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
+      },
+    );
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
       {
@@ -200,7 +200,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     onEvent(AppEvent.otherGift, this.onGiftWished);
     try {
       this.setUp();
-      this.deps.addRtcEventHandler(this);
+      this.deps.addRtcEventHandler(this.rtcEvents);
       this.deps.unmuteAllRemoteStreams();
       this.startServerCheck();
     } catch (error) {
@@ -429,30 +429,6 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
   }
 
-  onRtcError(code: number, message: string): void {
-    this.engineErrors.onRtcError(code, message);
-  }
-
-  onRtcJoinSuccess(connection: RtcConnection): void {
-    this.progress.onRtcJoinSuccess(connection);
-  }
-
-  onRtcFirstRemoteVideoDecoded(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoDecoded(uid);
-  }
-
-  onRtcFirstRemoteVideoFrame(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoFrame(uid);
-  }
-
-  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
-    this.progress.onRtcRemoteAudioStateChanged(uid, state);
-  }
-
-  onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
-    this.progress.onRtcUserOffline(uid, reason);
-  }
-
   /** The page is gone: every timer, subscription and the channel go with it. */
   onClose(): void {
     if (this.closed) return;
@@ -474,7 +450,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
         this.connectedTimer = undefined;
       },
       () => this.unsubscribeVipAndDiamondEvents(),
-      () => this.deps.removeRtcEventHandler(this),
+      () => this.deps.removeRtcEventHandler(this.rtcEvents),
       () => this.deps.wakeLock(false),
       () => this.deps.afterClose(),
     ];
