@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MineInfo } from "../api/session";
+import { testMineInfo } from "../api/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../app/eventBus";
 import { setLogSink } from "../app/log";
 import type { ImMessage } from "../platform/im/imTypes";
@@ -8,25 +8,12 @@ import { fetchOfflinePushPayload, ImController, type ImControllerDeps } from "./
 import { IM_TOKEN_PREF, readImToken } from "./imPreferences";
 import { FakeImEngine } from "./testing/FakeImEngine";
 
-const mine: MineInfo = {
-  hockeyHealth: 0,
-  compareValue: 0,
-  hiddenBoy: 0,
-  warnPerfectlyNational: 0,
-  uhAction: "",
-  astronomerAblePurple: {
-    likewiseHotWeigh: 0,
-    separationImproved: "head.png",
-    beardDown: "Ann",
-    smokeInvestigation: "1001",
-    passDistinguish: "",
-    elderPrevious: 20,
-    fleeHousingHistorian: "",
-    newspaperAlcohol: "",
-    guidelineListenerItalian: "",
-    trendAheadDifferently: 0,
-  },
-};
+const mine = testMineInfo({
+  separationImproved: "head.png",
+  beardDown: "Ann",
+  smokeInvestigation: "1001",
+  elderPrevious: 20,
+});
 
 interface Harness {
   controller: ImController;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { MineInfo } from "../api/session";
+import { testMineInfo } from "../api/testing/testMineInfo";
 import { registry } from "../app/registry";
 import type { ImConversation, ImTextMessage } from "../platform/im/imTypes";
 import { ImController, type ImControllerDeps } from "./ImController";
@@ -10,25 +11,7 @@ import { FakeImEngine } from "./testing/FakeImEngine";
 const NOW = 1_700_000_000_123;
 
 function mineFor(id: string, name: string): MineInfo {
-  return {
-    hockeyHealth: 0,
-    compareValue: 0,
-    hiddenBoy: 0,
-    warnPerfectlyNational: 0,
-    uhAction: "",
-    astronomerAblePurple: {
-      likewiseHotWeigh: 0,
-      separationImproved: `${id}.png`,
-      beardDown: name,
-      smokeInvestigation: id,
-      passDistinguish: "",
-      elderPrevious: 0,
-      fleeHousingHistorian: "",
-      newspaperAlcohol: "",
-      guidelineListenerItalian: "",
-      trendAheadDifferently: 0,
-    },
-  };
+  return testMineInfo({ separationImproved: `${id}.png`, beardDown: name, smokeInvestigation: id });
 }
 
 let mine: MineInfo | undefined = mineFor("1001", "Ann");

@@ -3,6 +3,7 @@ import { MinePageController } from "../account/mine/MinePageController";
 import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
 import { isJsonMap, type JsonMap } from "../api/readJsonField";
 import { reportRechargeFromNotice } from "../app/analytics/rechargeReport";
+import { PROMPT_BLOCKED_ROUTES } from "../app/busyRoutes";
 import { AppEvent, emitEvent } from "../app/eventBus";
 import { openSignIn } from "../app/jump/openSignIn";
 import { log } from "../app/log";
@@ -34,18 +35,6 @@ const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.login,
   RouteName.start,
   "/MedPicLookView",
-]);
-
-/** Pages over which the server's prompts (welcome, match invitation, check-in, rating) wait. */
-const PROMPT_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
-  RouteName.start,
-  RouteName.login,
-  RouteName.matchSuccess,
-  RouteName.matchSuccessVideo,
-  RouteName.callVideo,
-  RouteName.called,
-  RouteName.chat,
-  RouteName.caller,
 ]);
 
 export function isNoticeBlockedByRoute(): boolean {

@@ -1,5 +1,5 @@
 import { GUEST_PICTURE, seedCountries, seedPeople } from "../../seed/people";
-import type { DevState } from "../state";
+import { statePart } from "../state";
 
 export type AccountKind = "demo" | "email" | "google" | "guest" | "test";
 
@@ -160,16 +160,8 @@ export class AccountStore {
   }
 }
 
-const stores = new WeakMap<DevState, AccountStore>();
-
 /** The accounts of this devserver; made on first use and returned to the seed on reset. */
-export function accountsOf(state: DevState): AccountStore {
-  let store = stores.get(state);
-  if (!store) {
-    const created = new AccountStore();
-    stores.set(state, created);
-    state.onReset(() => created.reset());
-    store = created;
-  }
-  return store;
-}
+export const accountsOf = statePart(
+  () => new AccountStore(),
+  (part) => part.reset(),
+);

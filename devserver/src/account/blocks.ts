@@ -1,4 +1,4 @@
-import type { DevState } from "../state";
+import { statePart } from "../state";
 
 /** Whom each account has blocked, newest first. */
 export class BlockBook {
@@ -46,16 +46,8 @@ export class BlockBook {
   }
 }
 
-const books = new WeakMap<DevState, BlockBook>();
-
 /** The block lists of this devserver; emptied on reset. */
-export function blocksOf(state: DevState): BlockBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new BlockBook();
-    books.set(state, created);
-    state.onReset(() => created.clear());
-    book = created;
-  }
-  return book;
-}
+export const blocksOf = statePart(
+  () => new BlockBook(),
+  (part) => part.clear(),
+);

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { DevState } from "../state";
+import { statePart } from "../state";
 
 /** The app reports every 59 seconds; two missed reports and a little slack end "online". */
 export const ONLINE_WINDOW_MS = 150_000;
@@ -69,16 +69,8 @@ export class PresenceBook {
   }
 }
 
-const books = new WeakMap<DevState, PresenceBook>();
-
 /** The presence of this devserver's accounts; emptied on reset. */
-export function presenceOf(state: DevState): PresenceBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new PresenceBook();
-    books.set(state, created);
-    state.onReset(() => created.clear());
-    book = created;
-  }
-  return book;
-}
+export const presenceOf = statePart(
+  () => new PresenceBook(),
+  (part) => part.clear(),
+);

@@ -1,40 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accountsOf } from "../account/accounts";
-import { ApiRouter } from "../api/ApiRouter";
-import { SessionStore } from "../sessions";
-import { DevState } from "../state";
+import { describe, expect, it, vi } from "vitest";
+import { apiTestRouter } from "../testing/apiTestRouter";
+import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { onCallChannelMembers, registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
 
-const pushes: Array<{ to: string; eventCode: string; context: unknown }> = [];
-vi.mock("../im/serverNotices", () => ({
-  pushNoticeToAccount: (_state: unknown, to: string, notice: { eventCode: string; context: unknown }) => {
-    pushes.push({ to, eventCode: notice.eventCode, context: notice.context });
-    return { delivered: 1 };
-  },
-}));
+vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
 const MAYA = 1001;
 const LEO = 1002;
+const STRANGER = 1003;
 
-function setUp() {
-  const state = new DevState();
-  const sessions = new SessionStore();
-  const router = new ApiRouter(sessions);
-  registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 });
-  accountsOf(state).ensure(MAYA);
-  accountsOf(state).ensure(LEO);
-  const login: Record<number, string> = { [MAYA]: sessions.issue(MAYA), [LEO]: sessions.issue(LEO) };
-  const call = async (who: number, path: string, params: Record<string, unknown>) => {
-    const envelope = await router.dispatch({
-      path,
-      params,
-      clientInfo: { s: login[who] ?? "" },
-      enciphered: false,
-    });
-    return { code: envelope.ableAnxious, data: envelope.integrateChampionSorry as Record<string, unknown> };
-  };
-  return { state, call };
+function setUp(accountIds = [MAYA, LEO]) {
+  return apiTestRouter(accountIds, (router, state) =>
+    registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 }),
+  );
 }
 
 const school = (peer: number) => ({
@@ -45,11 +24,7 @@ const school = (peer: number) => ({
 });
 
 describe("devserver one-to-one calls", () => {
-  beforeEach(() => {
-    pushes.length = 0;
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  recordPushesOnFakeTimers();
 
   it("a call rings the other person, whose answer joins the same call with a token of its own", async () => {
     const { state, call } = setUp();
@@ -131,17 +106,8 @@ describe("devserver one-to-one calls", () => {
   });
 
   it("only a party of the call can cancel it", async () => {
-    const { state, call } = setUp();
-    const sessions = new SessionStore();
+    const { call } = setUp([MAYA, LEO, STRANGER]);
     const id = (await call(MAYA, "/sun/school", school(LEO))).data.rhetoricUrbanSkirt;
-    const router = new ApiRouter(sessions);
-    registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 });
-    const stranger = await router.dispatch({
-      path: "/attendance/borrow",
-      params: { rhetoricUrbanSkirt: id },
-      clientInfo: { s: sessions.issue(1003) },
-      enciphered: false,
-    });
-    expect(stranger.ableAnxious).toBe(10400);
+    expect((await call(STRANGER, "/attendance/borrow", { rhetoricUrbanSkirt: id })).code).toBe(10400);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { DevState } from "../state";
+import { PendingTimers } from "../pendingTimers";
+import { statePart } from "../state";
 
 export type CallStatus = "ringing" | "answered" | "connected" | "ended";
 
@@ -32,13 +33,12 @@ const FIRST_CALL_ID = 700001;
 export class CallBook {
   private readonly calls = new Map<number, CallRecord>();
   private readonly grants = new Map<string, RtcGrant>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private readonly endListeners: Array<(call: CallRecord) => void> = [];
   private nextId = FIRST_CALL_ID;
 
   reset(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.cancelAll();
     this.calls.clear();
     this.grants.clear();
     this.nextId = FIRST_CALL_ID;
@@ -102,24 +102,12 @@ export class CallBook {
 
   /** A timer that a reset cancels. */
   later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(ms, run);
   }
 }
-
-const books = new WeakMap<DevState, CallBook>();
 
 /** The calls of this devserver; made on first use and emptied on reset. */
-export function callBookOf(state: DevState): CallBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new CallBook();
-    books.set(state, created);
-    state.onReset(() => created.reset());
-    book = created;
-  }
-  return book;
-}
+export const callBookOf = statePart(
+  () => new CallBook(),
+  (part) => part.reset(),
+);

@@ -1,49 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountsOf } from "../account/accounts";
-import { ApiRouter } from "../api/ApiRouter";
-import { SessionStore } from "../sessions";
-import { DevState } from "../state";
+import { apiTestRouter } from "../testing/apiTestRouter";
+import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { onCallChannelMembers, registerCallApi } from "./callApi";
 import { announceCallStart, CALL_START_DELAY_MS, registerInCallApi, runningCallsOf } from "./inCallApi";
 
-const pushes: Array<{ to: string; eventCode: string; context: Record<string, unknown> }> = [];
-vi.mock("../im/serverNotices", () => ({
-  pushNoticeToAccount: (
-    _s: unknown,
-    to: string,
-    notice: { eventCode: string; context: Record<string, unknown> },
-  ) => {
-    pushes.push({ to, eventCode: notice.eventCode, context: notice.context });
-    return { delivered: 1 };
-  },
-}));
+vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
 const MAYA = 1001;
 const LEO = 1002;
 const OTHER = 1003;
 
 async function runningCall(mayaCoins: number) {
-  const state = new DevState();
-  const sessions = new SessionStore();
-  const router = new ApiRouter(sessions);
-  registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 });
-  registerInCallApi(router, state);
-  for (const id of [MAYA, LEO, OTHER]) accountsOf(state).ensure(id);
+  const { state, call } = apiTestRouter([MAYA, LEO, OTHER], (router, state) => {
+    registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 });
+    registerInCallApi(router, state);
+  });
   accountsOf(state).ensure(MAYA).coins = mayaCoins;
-  const login: Record<number, string> = {
-    [MAYA]: sessions.issue(MAYA),
-    [LEO]: sessions.issue(LEO),
-    [OTHER]: sessions.issue(OTHER),
-  };
-  const call = async (who: number, path: string, params: Record<string, unknown>) => {
-    const envelope = await router.dispatch({
-      path,
-      params,
-      clientInfo: { s: login[who] ?? "" },
-      enciphered: false,
-    });
-    return { code: envelope.ableAnxious, data: envelope.integrateChampionSorry as Record<string, unknown> };
-  };
   const school = (peer: number) => ({
     apartBake: String(peer),
     bossPattern: "HomeCall",
@@ -59,11 +32,7 @@ async function runningCall(mayaCoins: number) {
 }
 
 describe("devserver running calls", () => {
-  beforeEach(() => {
-    pushes.length = 0;
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  recordPushesOnFakeTimers();
 
   it("both parties hear the start once, after a short wait, with the caller's price", async () => {
     const { state, channel, id } = await runningCall(500);

@@ -1,7 +1,7 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { pushNoticeToAccount } from "../im/serverNotices";
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
 import { type CallRecord, callBookOf } from "./callBook";
 
@@ -38,18 +38,10 @@ class RunningCalls {
   }
 }
 
-const running = new WeakMap<DevState, RunningCalls>();
-
-export function runningCallsOf(state: DevState): RunningCalls {
-  let calls = running.get(state);
-  if (!calls) {
-    const made = new RunningCalls();
-    running.set(state, made);
-    state.onReset(() => made.clear());
-    calls = made;
-  }
-  return calls;
-}
+export const runningCallsOf = statePart(
+  () => new RunningCalls(),
+  (part) => part.clear(),
+);
 
 function callIdParam(params: JsonMap): number {
   const value = params.rhetoricUrbanSkirt;

@@ -1,48 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accountsOf } from "../account/accounts";
-import { ApiRouter } from "../api/ApiRouter";
-import { SessionStore } from "../sessions";
-import { DevState } from "../state";
+import { apiTestRouter } from "../testing/apiTestRouter";
+import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { onCallChannelMembers, registerCallApi } from "./callApi";
 import { matchCallFor, onMatchCallCancelled, registerMatchApi, VIDEO_MATCH_AFTER_MS } from "./matchApi";
 
-const pushes: Array<{ to: string; eventCode: string; context: Record<string, unknown> }> = [];
-vi.mock("../im/serverNotices", () => ({
-  pushNoticeToAccount: (
-    _state: unknown,
-    to: string,
-    notice: { eventCode: string; context: Record<string, unknown> },
-  ) => {
-    pushes.push({ to, eventCode: notice.eventCode, context: notice.context });
-    return { delivered: 1 };
-  },
-}));
+vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
 const MAYA = 200101;
 const LEO = 200102;
 
 function setUp() {
-  const state = new DevState();
-  const sessions = new SessionStore();
-  const router = new ApiRouter(sessions);
-  registerCallApi(router, state, {
-    inviteTimeoutSeconds: () => 30,
-    matchCall: (a, p, b) => matchCallFor(state, a, p, b),
-    onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
-  });
-  const matching = registerMatchApi(router, state);
-  for (const id of [MAYA, LEO]) accountsOf(state).ensure(id);
-  const login: Record<number, string> = { [MAYA]: sessions.issue(MAYA), [LEO]: sessions.issue(LEO) };
-  const call = async (who: number, path: string, params: Record<string, unknown> = {}) => {
-    const envelope = await router.dispatch({
-      path,
-      params,
-      clientInfo: { s: login[who] ?? "" },
-      enciphered: false,
+  const { state, call, registered } = apiTestRouter([MAYA, LEO], (router, state) => {
+    registerCallApi(router, state, {
+      inviteTimeoutSeconds: () => 30,
+      matchCall: (a, p, b) => matchCallFor(state, a, p, b),
+      onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
     });
-    return { code: envelope.ableAnxious, data: envelope.integrateChampionSorry as Record<string, unknown> };
-  };
-  return { state, call, matching };
+    return registerMatchApi(router, state);
+  });
+  return { state, call, matching: registered };
 }
 
 const request = (free: boolean) => ({ christianJew: free ? "True" : "False", marryUncover: "HomeRandom" });
@@ -54,11 +31,7 @@ const matchCall = (peer: number, bizId: string) => ({
 });
 
 describe("devserver random matching", () => {
-  beforeEach(() => {
-    pushes.length = 0;
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  recordPushesOnFakeTimers();
 
   it("two people asking are matched with each other, share one call without a ringing invitation, and hear the answer once both joined", async () => {
     const { state, call } = setUp();

@@ -3,7 +3,8 @@ import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accou
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
 import { pushNoticeToAccount } from "../im/serverNotices";
-import type { DevState } from "../state";
+import { PendingTimers } from "../pendingTimers";
+import { type DevState, statePart } from "../state";
 import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
 import { type CallRecord, callBookOf } from "./callBook";
 
@@ -48,12 +49,11 @@ export class MatchBook {
   /** Tests keep their people apart: only people of one pool are matched with each other. */
   readonly pools = new Map<number, string>();
   private nextId = 1;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
 
   reset(): void {
     for (const request of this.waiting.values()) clearTimeout(request.timer);
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.cancelAll();
     this.waiting.clear();
     this.live.clear();
     this.videos.clear();
@@ -82,27 +82,16 @@ export class MatchBook {
     return undefined;
   }
 
+  /** A timer that a reset cancels. */
   later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(ms, run);
   }
 }
 
-const books = new WeakMap<DevState, MatchBook>();
-
-export function matchBookOf(state: DevState): MatchBook {
-  let book = books.get(state);
-  if (!book) {
-    const made = new MatchBook();
-    books.set(state, made);
-    state.onReset(() => made.reset());
-    book = made;
-  }
-  return book;
-}
+export const matchBookOf = statePart(
+  () => new MatchBook(),
+  (part) => part.reset(),
+);
 
 function matchedUserInfo(account: Account): JsonMap {
   return {

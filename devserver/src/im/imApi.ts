@@ -1,5 +1,5 @@
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 import { mintImToken } from "./serverNotices";
 
 /** One call report as the app sent it. */
@@ -15,11 +15,16 @@ export interface CallReport {
 }
 
 const REPORTS_KEPT = 200;
-const reportsByState = new WeakMap<DevState, CallReport[]>();
+const reportsOf = statePart(
+  (): CallReport[] => [],
+  (reports) => {
+    reports.length = 0;
+  },
+);
 
 /** The call reports received since the last reset, oldest first. */
 export function callReportsOf(state: DevState): readonly CallReport[] {
-  return reportsByState.get(state) ?? [];
+  return reportsOf(state);
 }
 
 function text(params: JsonMap, key: string, max = 200): string {
@@ -30,8 +35,6 @@ function text(params: JsonMap, key: string, max = 200): string {
 
 /** The IM token path and the call report path. */
 export function registerImApi(router: ApiRouter, state: DevState): void {
-  state.onReset(() => reportsByState.set(state, []));
-
   router.handle("/founder/gap", { auth: true }, (call) => ({
     governMessageConcern: mintImToken(state, String(call.accountId)),
   }));
@@ -40,7 +43,7 @@ export function registerImApi(router: ApiRouter, state: DevState): void {
     const callId = text(call.params, "rhetoricUrbanSkirt", 64);
     if (callId === "") throw new ApiFailure(ApiCode.badRequest, "A call id is required");
     const code = call.params.courtroomRubAccess;
-    const reports = reportsByState.get(state) ?? [];
+    const reports = reportsOf(state);
     reports.push({
       accountId: call.accountId,
       callId,
@@ -53,7 +56,6 @@ export function registerImApi(router: ApiRouter, state: DevState): void {
       at: Date.now(),
     });
     if (reports.length > REPORTS_KEPT) reports.splice(0, reports.length - REPORTS_KEPT);
-    reportsByState.set(state, reports);
     return {};
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 import {
   type DeliveryReport,
   ImRelay,
@@ -23,19 +23,11 @@ export interface ServerNotice {
  */
 const LIVE_ONLY_EVENTS = new Set(["InviteVideoCall", "CallAnswer", "FastMatchResult"]);
 
-const relays = new WeakMap<DevState, ImRelay>();
-
 /** The relay of this devserver; made on first use and returned to its start on reset. */
-export function imRelayOf(state: DevState): ImRelay {
-  let relay = relays.get(state);
-  if (!relay) {
-    const created = new ImRelay();
-    relays.set(state, created);
-    state.onReset(() => created.reset());
-    relay = created;
-  }
-  return relay;
-}
+export const imRelayOf = statePart(
+  () => new ImRelay(),
+  (part) => part.reset(),
+);
 
 /** An IM token for the account, for "/founder/gap" and the sign-in replies. */
 export function mintImToken(state: DevState, accountId: string): string {

@@ -3,7 +3,7 @@ import { blocksOf } from "../account/blocks";
 import { presenceOf } from "../account/presence";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { callBookOf } from "../call/callBook";
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 import { registerLikesApi } from "./likes";
 import { visitsTo } from "./visits";
 
@@ -16,26 +16,21 @@ const STATUS_IDS_MAX = 100;
 const PEOPLE_ID = /^\d{1,15}$/;
 
 /** Each account's call partners, the latest call first. */
-const callPartnersByState = new WeakMap<DevState, Map<number, number[]>>();
-
-function callPartnersOf(state: DevState): Map<number, number[]> {
-  let partners = callPartnersByState.get(state);
-  if (!partners) {
-    const created = new Map<number, number[]>();
-    callPartnersByState.set(state, created);
-    state.onReset(() => created.clear());
+const callPartnersOf = statePart(
+  (state) => {
+    const partners = new Map<number, number[]>();
     // Both parties of every call that ends have the other in their call history.
     callBookOf(state).onEnd((call) => {
       for (const [own, other] of [
         [call.callerId, call.calleeId],
         [call.calleeId, call.callerId],
       ] as const)
-        created.set(own, [other, ...(created.get(own) ?? []).filter((id) => id !== other)]);
+        partners.set(own, [other, ...(partners.get(own) ?? []).filter((id) => id !== other)]);
     });
-    partners = created;
-  }
-  return partners;
-}
+    return partners;
+  },
+  (partners) => partners.clear(),
+);
 
 /** The offset a list page asks from: "currentMemory", the entries the app holds. */
 function pageOffset(params: JsonMap): number {

@@ -1,4 +1,4 @@
-import type { DevState } from "../state";
+import { type DevState, statePart } from "../state";
 
 /** One look at a person's page: by whom, and when (ms since the epoch). */
 export interface Visit {
@@ -7,18 +7,10 @@ export interface Visit {
 }
 
 /** Whom the people of this devserver looked at: visited id to visits, newest first, one per visitor. */
-const visitsByState = new WeakMap<DevState, Map<number, Visit[]>>();
-
-function visitsOf(state: DevState): Map<number, Visit[]> {
-  let visits = visitsByState.get(state);
-  if (!visits) {
-    const created = new Map<number, Visit[]>();
-    visitsByState.set(state, created);
-    state.onReset(() => created.clear());
-    visits = created;
-  }
-  return visits;
-}
+const visitsOf = statePart(
+  () => new Map<number, Visit[]>(),
+  (visits) => visits.clear(),
+);
 
 /** Notes that one person opened another's page; the visited one sees the visitor's picture. */
 export function recordVisit(state: DevState, visitorId: number, visitedId: number, atMs = Date.now()): void {

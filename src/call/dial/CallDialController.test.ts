@@ -159,9 +159,9 @@ describe("CallDialController", () => {
 
   it("a refused join is retried once; a camera refusal is told and reported", () => {
     const { controller, log } = setUp("/caller_page");
-    controller.onRtcError(17, "");
-    controller.onRtcError(17, "");
-    controller.onRtcError(1501, "camera");
+    controller.rtcEvents.onRtcError(17, "");
+    controller.rtcEvents.onRtcError(17, "");
+    controller.rtcEvents.onRtcError(1501, "camera");
     expect(log).toEqual(["rejoin", "report 77 17", "toast You dont have permission", "report 77 1501"]);
     controller.onClose();
   });

@@ -7,8 +7,7 @@ import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
-import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
-import { CallProgressNotices } from "../callProgressNotices";
+import { CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { RingtonePlayer } from "./RingtonePlayer";
@@ -20,13 +19,7 @@ export const DialText = {
   cancelled: "You have cancelled the call.",
   refused: "The other party has refused.",
   noAnswer: "No Answer",
-  noPermission: "You dont have permission",
-  microphoneInUse: "Microphone in use",
 } as const;
-
-/** Engine error codes the ringing page answers. */
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
 
 /** What the ringing pages need of the rest of the app; the route table gives the real ones. */
 export interface CallDialDeps {
@@ -64,10 +57,9 @@ export interface CallDialDeps {
 }
 
 /** One controller for the outgoing ("/caller_page") and the incoming ("/called_page") ringing page. */
-export class CallDialController implements RtcEventListener {
+export class CallDialController {
   countdown = RING_SECONDS;
   isCallVideo = false;
-  rejoinAllowed = true;
   peerDetail: UserDetail | undefined = undefined;
   call: CallCreateResult | undefined = undefined;
   invitation: ServerNoticeContent | undefined = undefined;
@@ -75,15 +67,27 @@ export class CallDialController implements RtcEventListener {
   homeSourceType = "";
   private ticker: ReturnType<typeof setInterval> | undefined;
   private closed = false;
-  private readonly progress: CallProgressNotices;
+  /** What the page hears of the engine; registered with it while the page is open. */
+  readonly rtcEvents: CallPageRtcEvents;
 
   constructor(private readonly deps: CallDialDeps) {
-    this.progress = new CallProgressNotices({
-      currentCallIdText: () => deps.currentCallIdText(),
-      peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
-      send: (path, params) => deps.sendProgress(path, params),
-      reportJoined: (callId) => deps.reportJoined(callId),
-    });
+    this.rtcEvents = new CallPageRtcEvents(
+      {
+        currentCallIdText: () => deps.currentCallIdText(),
+        peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
+        send: (path, params) => deps.sendProgress(path, params),
+        reportJoined: (callId) => deps.reportJoined(callId),
+      },
+      {
+        rejoin: () => {
+          if (this.call)
+            deps.joinCallChannel(this.call).catch((error: unknown) => log("--joinCallChannel:----:", error));
+        },
+        toast: (text) => deps.toast(text),
+        currentCallIdText: () => deps.currentCallIdText(),
+        reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
+      },
+    );
     makeObservable<CallDialController, "tick">(this, {
       countdown: observable,
       peerDetail: observableRef,
@@ -121,7 +125,7 @@ export class CallDialController implements RtcEventListener {
       this.call = call;
       const peer = call.sunnyEstablish;
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
-      this.deps.addRtcEventHandler(this);
+      this.deps.addRtcEventHandler(this.rtcEvents);
       this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
     }
     void this.deps.ringtone.startRingtone();
@@ -132,7 +136,7 @@ export class CallDialController implements RtcEventListener {
     this.closed = true;
     this.deps.ringtone.stopRingtone();
     this.cancelTicker();
-    this.deps.removeRtcEventHandler(this);
+    this.deps.removeRtcEventHandler(this.rtcEvents);
     offEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
   }
 
@@ -196,42 +200,8 @@ export class CallDialController implements RtcEventListener {
 
   closeCallDialPage(): void {
     this.deps.clearCurrentCall();
-    this.deps.removeRtcEventHandler(this);
+    this.deps.removeRtcEventHandler(this.rtcEvents);
     this.deps.leavePage();
-  }
-
-  /** An engine error: one forced rejoin after a refused join; device errors are told and reported. */
-  onRtcError(code: number, message: string): void {
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
-      if (this.call)
-        this.deps.joinCallChannel(this.call).catch((error: unknown) => log("--joinCallChannel:----:", error));
-      return;
-    }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(DialText.noPermission));
-    else if (code > 1000) this.deps.toast(translateText(DialText.microphoneInUse));
-    const callId = this.deps.currentCallIdText();
-    if (callId !== "") this.deps.reportEngineError(callId, code, message);
-  }
-
-  onRtcJoinSuccess(connection: RtcConnection): void {
-    this.progress.onRtcJoinSuccess(connection);
-  }
-
-  onRtcFirstRemoteVideoDecoded(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoDecoded(uid);
-  }
-
-  onRtcFirstRemoteVideoFrame(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoFrame(uid);
-  }
-
-  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
-    this.progress.onRtcRemoteAudioStateChanged(uid, state);
-  }
-
-  onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
-    this.progress.onRtcUserOffline(uid, reason);
   }
 
   readonly onRingingPeerEnded = (notice: unknown): void => {

@@ -86,7 +86,7 @@ describe("VideoCallController", () => {
       videoShown: false,
       connected: false,
     });
-    expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller);
+    expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.call?.thirdForeign).toBe("True");
   });
@@ -243,7 +243,7 @@ describe("VideoCallController", () => {
     controller.onClose();
     expect(vi.getTimerCount()).toBe(0);
     expect(deps.stopPreviewAndLeaveChannel).toHaveBeenCalledTimes(1);
-    expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller);
+    expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
     expect(deps.clearUnreadCount).toHaveBeenCalledWith("1002");
     expect(deps.wakeLock).toHaveBeenLastCalledWith(false);
     emitEvent("event_other_userEnd", notice({ action: "Hangup" }));
@@ -255,12 +255,12 @@ describe("VideoCallController", () => {
 
   it("tells the server of its own join and of the peer's video, audio and drop-out, with the call id", () => {
     const { deps, controller } = started();
-    controller.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
-    controller.onRtcFirstRemoteVideoDecoded(1002);
-    controller.onRtcRemoteAudioStateChanged(1002, "starting");
-    controller.onRtcFirstRemoteVideoFrame(1002);
-    controller.onRtcFirstRemoteVideoFrame(3003);
-    controller.onRtcUserOffline(1002, "dropped");
+    controller.rtcEvents.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
+    controller.rtcEvents.onRtcFirstRemoteVideoDecoded(1002);
+    controller.rtcEvents.onRtcRemoteAudioStateChanged(1002, "starting");
+    controller.rtcEvents.onRtcFirstRemoteVideoFrame(1002);
+    controller.rtcEvents.onRtcFirstRemoteVideoFrame(3003);
+    controller.rtcEvents.onRtcUserOffline(1002, "dropped");
     expect(deps.reportJoined).toHaveBeenCalledWith("77");
     expect(vi.mocked(deps.sendProgress).mock.calls).toEqual([
       ["/add", { rhetoricUrbanSkirt: "77" }],

@@ -5,9 +5,8 @@ import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { translateText } from "../../app/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
-import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
-import { CallProgressNotices } from "../callProgressNotices";
+import { CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -27,15 +26,10 @@ export const NoticeKey = { freeTime: "callExpSecs", topup: "topup" } as const;
 export const InCallText = {
   noAnswer: "No Answer",
   joinTimeout: "Unable to connect, try again later.",
-  noPermission: "You dont have permission",
-  microphoneInUse: "Microphone in use",
 } as const;
 
 /** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
 export type ChargeState = 0 | 1 | 2 | 3;
-
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
 
 /** Where the running call meets the rest of the app; the page gives the real ones. */
 export interface VideoCallDeps {
@@ -82,7 +76,7 @@ function isNotice(value: unknown): value is ServerNoticeContent {
 }
 
 /** The state of one running one-to-one call, from the call page's opening to its hang-up. */
-export class VideoCallController extends CoinBalanceController implements RtcEventListener {
+export class VideoCallController extends CoinBalanceController {
   call: CallCreateResult | undefined = undefined;
   callId = "";
   peerId = "";
@@ -102,7 +96,6 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   freeNoticeCoinsText = "";
   notices: string[] = [];
   noticeCountdown = 0;
-  rejoinAllowed = true;
   /** The remote view's user: the peer's id as a number. */
   remoteUid = 0;
   giftPanelShown = false;
@@ -116,7 +109,8 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
   private connectedTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   readonly chat: InCallChat;
-  private readonly progress: CallProgressNotices;
+  /** What the page hears of the engine; registered with it while the page is open. */
+  readonly rtcEvents: CallPageRtcEvents;
 
   constructor(
     private readonly deps: VideoCallDeps,
@@ -143,14 +137,22 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
       },
       deps.chat,
     );
-    this.progress = new CallProgressNotices({
-      currentCallIdText: () => deps.currentCallIdText(),
-      peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
-      // The running call's page is the one that tells the server of a peer who dropped out.
-      reportsPeerDrop: true,
-      send: (path, params) => deps.sendProgress(path, params),
-      reportJoined: (callId) => deps.reportJoined(callId),
-    });
+    this.rtcEvents = new CallPageRtcEvents(
+      {
+        currentCallIdText: () => deps.currentCallIdText(),
+        peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
+        // The running call's page is the one that tells the server of a peer who dropped out.
+        reportsPeerDrop: true,
+        send: (path, params) => deps.sendProgress(path, params),
+        reportJoined: (callId) => deps.reportJoined(callId),
+      },
+      {
+        rejoin: () => deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error)),
+        toast: (text) => deps.toast(text),
+        currentCallIdText: () => deps.currentCallIdText(),
+        reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
+      },
+    );
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
       {
@@ -198,7 +200,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     onEvent(AppEvent.otherGift, this.onGiftWished);
     try {
       this.setUp();
-      this.deps.addRtcEventHandler(this);
+      this.deps.addRtcEventHandler(this.rtcEvents);
       this.deps.unmuteAllRemoteStreams();
       this.startServerCheck();
     } catch (error) {
@@ -427,38 +429,6 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
     this.deps.switchCamera().catch((error: unknown) => log(TAG, "switch camera", error));
   }
 
-  onRtcError(code: number, message: string): void {
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
-      this.deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error));
-      return;
-    }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(InCallText.noPermission));
-    else if (code > 1000) this.deps.toast(translateText(InCallText.microphoneInUse));
-    const callId = this.deps.currentCallIdText();
-    if (callId !== "") this.deps.reportEngineError(callId, code, message);
-  }
-
-  onRtcJoinSuccess(connection: RtcConnection): void {
-    this.progress.onRtcJoinSuccess(connection);
-  }
-
-  onRtcFirstRemoteVideoDecoded(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoDecoded(uid);
-  }
-
-  onRtcFirstRemoteVideoFrame(uid: number): void {
-    this.progress.onRtcFirstRemoteVideoFrame(uid);
-  }
-
-  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
-    this.progress.onRtcRemoteAudioStateChanged(uid, state);
-  }
-
-  onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
-    this.progress.onRtcUserOffline(uid, reason);
-  }
-
   /** The page is gone: every timer, subscription and the channel go with it. */
   onClose(): void {
     if (this.closed) return;
@@ -480,7 +450,7 @@ export class VideoCallController extends CoinBalanceController implements RtcEve
         this.connectedTimer = undefined;
       },
       () => this.unsubscribeVipAndDiamondEvents(),
-      () => this.deps.removeRtcEventHandler(this),
+      () => this.deps.removeRtcEventHandler(this.rtcEvents),
       () => this.deps.wakeLock(false),
       () => this.deps.afterClose(),
     ];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../api/readJsonField";
+import { testMineInfo } from "../../api/testing/testMineInfo";
 import { AppEvent, emitEvent } from "../../app/eventBus";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
@@ -49,25 +50,13 @@ function harness(overrides: Partial<MatchDeps> = {}): Harness {
     currentCallIdText: () => "700001",
     reportCallEvent: vi.fn(),
     toast: vi.fn(),
-    loadMineInfo: () => ({
-      hockeyHealth: 0,
-      compareValue: 0,
-      hiddenBoy: 0,
-      warnPerfectlyNational: 0,
-      uhAction: "",
-      astronomerAblePurple: {
-        likewiseHotWeigh: 0,
+    loadMineInfo: () =>
+      testMineInfo({
         separationImproved: "me.png",
         beardDown: "Nina",
         smokeInvestigation: "200001",
-        passDistinguish: "",
         elderPrevious: 20,
-        fleeHousingHistorian: "",
-        newspaperAlcohol: "",
-        guidelineListenerItalian: "",
-        trendAheadDifferently: 0,
-      },
-    }),
+      }),
     createTextMessage: vi.fn(
       async (targetId: string, text: string) =>
         ({

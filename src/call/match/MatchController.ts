@@ -11,6 +11,7 @@ import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
+import { CallEngineErrors } from "../callEngineErrors";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
@@ -29,9 +30,6 @@ export const MatchText = {
   failed: "Match Failed",
   freeCard: "You are using a free card, you have * s to experience.",
 } as const;
-
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
 
 /** What matching needs of the rest of the app; `matchDeps` gives the real ones. */
 export interface MatchDeps {
@@ -104,10 +102,20 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private ending = false;
   private left = false;
-  private rejoinAllowed = true;
+  private readonly engineErrors: CallEngineErrors;
 
   constructor(private readonly deps: MatchDeps) {
     super(deps.refreshAccount);
+    this.engineErrors = new CallEngineErrors({
+      rejoin: () => {
+        const channel = this.callResult?.eliteExpert ?? emptyCallChannelInfo();
+        deps.joinCallChannel(channel).catch((error: unknown) => log(TAG, "rejoin", error));
+      },
+      toast: (text) => deps.toast(text),
+      currentCallIdText: () => deps.currentCallIdText(),
+      reportEngineError: (callId, code, message) =>
+        deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
+    });
     makeObservable<
       MatchController,
       "setCallResult" | "applyVideoMatch" | "tickCountdown" | "setPreviewReady"
@@ -332,17 +340,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   }
 
   onRtcError(code: number, message: string): void {
-    if (this.cancelled) return;
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
-      const channel = this.callResult?.eliteExpert ?? emptyCallChannelInfo();
-      this.deps.joinCallChannel(channel).catch((error: unknown) => log(TAG, "rejoin", error));
-      return;
-    }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText("You dont have permission"));
-    else if (code > 1000) this.deps.toast(translateText("Microphone in use"));
-    const callId = this.deps.currentCallIdText();
-    if (callId !== "") this.deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" });
+    if (!this.cancelled) this.engineErrors.onRtcError(code, message);
   }
 
   // ---- the match video page

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppEvent, emitEvent } from "../../app/eventBus";
-import { RtcException } from "../../platform/rtc/RtcEngine";
+import { fakeLiveAudience } from "../live/testing/fakeLiveAudience";
 import {
   type DetailLivePreviewDeps,
   LivePreviewController,
@@ -18,16 +18,8 @@ function preview({ onDetailPage = true, joinErrors = [] as number[] } = {}) {
   );
   const page = observable.box(onDetailPage);
   const deps: DetailLivePreviewDeps = {
+    ...fakeLiveAudience(log, joinErrors),
     shownUser: () => user,
-    addRtcEventHandler: () => log.push("add"),
-    removeRtcEventHandler: () => log.push("remove"),
-    joinLiveChannelAsAudience: async (channel, token, uid, forced) => {
-      log.push(`join ${channel} ${token} ${uid}${forced ? " forced" : ""}`);
-      const code = joinErrors.shift();
-      if (code !== undefined) throw new RtcException(code);
-    },
-    leaveChannel: async () => void log.push("leave"),
-    ownUserId: () => 1001,
     isOnDetailPage: () => page.get(),
   };
   const controller = new LivePreviewController("5", deps);

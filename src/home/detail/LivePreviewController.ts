@@ -1,13 +1,13 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import { currentUserIdAsInt } from "../../api/session";
 import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { navigationHelper } from "../../app/navigationHelper";
 import type { Controller } from "../../app/registry";
 import { registry } from "../../app/registry";
 import { RouteName } from "../../app/routeNames";
-import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
-import { type RtcConnection, RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
+import type { RtcEventListener } from "../../call/RtcManager";
+import type { RtcConnection } from "../../platform/rtc/RtcEngine";
+import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
 import type { LiveChannelInfo } from "../userDetail";
 import { UserDetailController } from "./UserDetailController";
 
@@ -21,25 +21,15 @@ export interface ShownUserSource {
   liveChannel: LiveChannelInfo | undefined;
 }
 
-export interface DetailLivePreviewDeps {
+export interface DetailLivePreviewDeps extends LiveAudienceDeps {
   shownUser(): ShownUserSource | undefined;
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
-  joinLiveChannelAsAudience(
-    channelName: string,
-    token: string,
-    uid: number,
-    forceLeave: boolean,
-  ): Promise<void>;
-  leaveChannel(): Promise<void>;
-  ownUserId(): number;
   /** The detail page is the top page (dialogs over it do not count). */
   isOnDetailPage(): boolean;
 }
 
 export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
-  const rtc = RtcManager.shared;
   return {
+    ...liveAudienceDeps(),
     shownUser: () => {
       const detail = registry.tryFind(UserDetailController, userId);
       return (
@@ -50,12 +40,6 @@ export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
         }
       );
     },
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
-    joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
-      rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
-    leaveChannel: () => rtc.leaveRtcChannelIfInited(),
-    ownUserId: currentUserIdAsInt,
     isOnDetailPage: () => navigationHelper.topRouteName(true) === RouteName.detail,
   };
 }
@@ -120,7 +104,7 @@ export class LivePreviewController implements Controller, RtcEventListener {
         retry,
       );
     } catch (error) {
-      if (error instanceof RtcException && error.code === RtcResult.joinChannelRejected && !retry) {
+      if (isJoinRefused(error) && !retry) {
         this.joining = false;
         await this.startDetailLivePreview(true);
         return;

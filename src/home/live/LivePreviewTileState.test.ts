@@ -1,8 +1,8 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { AppEvent, emitEvent } from "../../app/eventBus";
-import { RtcException } from "../../platform/rtc/RtcEngine";
 import { type LivePreviewDeps, LivePreviewTileState, type LiveTileProps } from "./LivePreviewTileState";
+import { fakeLiveAudience } from "./testing/fakeLiveAudience";
 
 const PROPS: LiveTileProps = { token: "tok", channelName: "live_5", userId: "5", status: "Live" };
 const CONNECTION = { channelId: "live_5", localUid: 1001 };
@@ -14,15 +14,7 @@ function tile(
   const log: string[] = [];
   const polled = observable.box<string | undefined>(undefined);
   const deps: LivePreviewDeps = {
-    addRtcEventHandler: () => log.push("add"),
-    removeRtcEventHandler: () => log.push("remove"),
-    joinLiveChannelAsAudience: async (channel, token, uid, forceLeave) => {
-      log.push(`join ${channel} ${token} ${uid}${forceLeave ? " forced" : ""}`);
-      const code = joinErrors.shift();
-      if (code !== undefined) throw new RtcException(code);
-    },
-    leaveChannel: async () => void log.push("leave"),
-    ownUserId: () => 1001,
+    ...fakeLiveAudience(log, joinErrors),
     currentRouteName: () => route,
     polledStatus: () => polled.get(),
   };

@@ -1,19 +1,13 @@
 import { action, makeObservable, observable, reaction } from "mobx";
-import { currentUserIdAsInt } from "../../api/session";
 import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
 import { log } from "../../app/log";
 import { navigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { RouteName } from "../../app/routeNames";
-import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
-import {
-  type ConnectionState,
-  type RtcConnection,
-  RtcException,
-  RtcResult,
-  type UserOfflineReason,
-} from "../../platform/rtc/RtcEngine";
+import type { RtcEventListener } from "../../call/RtcManager";
+import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
+import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";
 
 const TAG = "--LivePreviewTile:----:";
 
@@ -25,31 +19,15 @@ export interface LiveTileProps {
   status: string;
 }
 
-export interface LivePreviewDeps {
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
-  joinLiveChannelAsAudience(
-    channelName: string,
-    token: string,
-    uid: number,
-    forceLeave: boolean,
-  ): Promise<void>;
-  leaveChannel(): Promise<void>;
-  ownUserId(): number;
+export interface LivePreviewDeps extends LiveAudienceDeps {
   currentRouteName(): string;
   /** The poller's state text for a user; undefined when it holds none. */
   polledStatus(userId: string): string | undefined;
 }
 
 export function livePreviewDeps(): LivePreviewDeps {
-  const rtc = RtcManager.shared;
   return {
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
-    joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
-      rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
-    leaveChannel: () => rtc.leaveRtcChannelIfInited(),
-    ownUserId: currentUserIdAsInt,
+    ...liveAudienceDeps(),
     currentRouteName: () => navigator.current?.name ?? "",
     polledStatus: (userId) => registry.tryFind(FeedStatusPoller)?.statusOf(userId)?.status,
   };
@@ -137,7 +115,7 @@ export class LivePreviewTileState implements RtcEventListener {
       await this.deps.joinLiveChannelAsAudience(this.channelName, this.token, this.deps.ownUserId(), retry);
       joined = true;
     } catch (error) {
-      if (error instanceof RtcException && error.code === RtcResult.joinChannelRejected && !retry) {
+      if (isJoinRefused(error) && !retry) {
         this.joining = false;
         await this.startLivePreview(true);
         return;

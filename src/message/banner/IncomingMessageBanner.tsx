@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { NO_JUMP_ROUTES } from "../../app/busyRoutes";
 import { navigationHelper } from "../../app/navigationHelper";
-import { RouteName } from "../../app/routeNames";
 import { makeTextStyle } from "../../app/textStyles";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { assetUrl } from "../../app/views/assetUrl";
@@ -8,17 +8,6 @@ import { buildNetworkPicture } from "../../app/views/NetworkPicture";
 import { TapArea } from "../../app/views/TapArea";
 import { openConversationFromBanner } from "../conversations/conversationActions";
 import styles from "./IncomingMessageBanner.module.css";
-
-/** Pages a jump from the banner would interrupt: the banner only closes there. */
-const NO_JUMP_ROUTES: ReadonlySet<string> = new Set([
-  RouteName.start,
-  RouteName.login,
-  RouteName.matchSuccess,
-  RouteName.matchSuccessVideo,
-  RouteName.callVideo,
-  RouteName.called,
-  RouteName.caller,
-]);
 
 export interface IncomingMessageBannerProps {
   system: boolean;

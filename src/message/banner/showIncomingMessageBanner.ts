@@ -1,7 +1,7 @@
+import { PROMPT_BLOCKED_ROUTES } from "../../app/busyRoutes";
 import { appInForeground } from "../../app/lifecycle";
 import { navigationHelper } from "../../app/navigationHelper";
 import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import { ImController } from "../../im/ImController";
 import { CustomObjectName } from "../../im/messages/AppCustomMessage";
@@ -14,18 +14,6 @@ import { type BannerContent, showInAppBanner } from "./bannerOverlay";
 
 /** After a banner, no other one for this long. */
 export const BANNER_PAUSE_MS = 10_000;
-
-/** Pages where a banner would be in the way. */
-const NO_BANNER_ROUTES: ReadonlySet<string> = new Set([
-  RouteName.start,
-  RouteName.login,
-  RouteName.matchSuccess,
-  RouteName.matchSuccessVideo,
-  RouteName.callVideo,
-  RouteName.called,
-  RouteName.caller,
-  RouteName.chat,
-]);
 
 function isBannerKind(message: ImMessage): boolean {
   if (message.messageType === "text" || message.messageType === "voice" || message.messageType === "image")
@@ -79,7 +67,7 @@ export async function showIncomingMessageBanner(
   const controller = deps.controller();
   if (!controller || controller.bannerShown) return;
   if (!deps.inForeground() || !isBannerKind(message)) return;
-  if (NO_BANNER_ROUTES.has(deps.topRouteName())) return;
+  if (PROMPT_BLOCKED_ROUTES.has(deps.topRouteName())) return;
   const content = incomingBannerContent(message);
   controller.bannerShown = true;
   deps.show(content);

@@ -9,7 +9,7 @@ import { ApiFailure, type JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
-import type { DevState } from "../../state";
+import { type DevState, statePart } from "../../state";
 import { liveChannelOf, liveOf } from "../live/liveChannels";
 import { DEMO_VIDEO_PATH, type DemoProfile, demoProfileOf } from "./detailProfiles";
 import { followsOf } from "./follows";
@@ -43,20 +43,12 @@ export class AppealBook {
   readonly filed: Appeal[] = [];
 }
 
-const appealBooks = new WeakMap<DevState, AppealBook>();
-
-export function appealsOf(state: DevState): AppealBook {
-  let book = appealBooks.get(state);
-  if (!book) {
-    const created = new AppealBook();
-    appealBooks.set(state, created);
-    state.onReset(() => {
-      created.filed.length = 0;
-    });
-    book = created;
-  }
-  return book;
-}
+export const appealsOf = statePart(
+  () => new AppealBook(),
+  (book) => {
+    book.filed.length = 0;
+  },
+);
 
 function text(params: JsonMap, key: string): string {
   const value = params[key];

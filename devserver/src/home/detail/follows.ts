@@ -1,4 +1,4 @@
-import type { DevState } from "../../state";
+import { statePart } from "../../state";
 
 /** Whom each account follows, newest first. */
 export class FollowBook {
@@ -34,16 +34,8 @@ export class FollowBook {
   }
 }
 
-const books = new WeakMap<DevState, FollowBook>();
-
 /** Who follows whom on this devserver; emptied on reset. */
-export function followsOf(state: DevState): FollowBook {
-  let book = books.get(state);
-  if (!book) {
-    const created = new FollowBook();
-    books.set(state, created);
-    state.onReset(() => created.clear());
-    book = created;
-  }
-  return book;
-}
+export const followsOf = statePart(
+  () => new FollowBook(),
+  (part) => part.clear(),
+);

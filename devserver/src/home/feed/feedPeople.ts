@@ -2,7 +2,7 @@ import { seedPeople } from "../../../seed/people";
 import { type Account, accountsOf, countryFlagOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import type { JsonMap } from "../../api/ApiRouter";
-import type { DevState } from "../../state";
+import { type DevState, statePart } from "../../state";
 import { demoProfileOfId, personStatusOf } from "../detail/detailApi";
 
 export type FeedStatus = "Online" | "Busy" | "Live" | "Offline";
@@ -21,18 +21,10 @@ export class FeedStatusOverrides {
   }
 }
 
-const overrides = new WeakMap<DevState, FeedStatusOverrides>();
-
-export function feedStatusOverridesOf(state: DevState): FeedStatusOverrides {
-  let book = overrides.get(state);
-  if (!book) {
-    const created = new FeedStatusOverrides();
-    overrides.set(state, created);
-    state.onReset(() => created.clear());
-    book = created;
-  }
-  return book;
-}
+export const feedStatusOverridesOf = statePart(
+  () => new FeedStatusOverrides(),
+  (part) => part.clear(),
+);
 
 export function feedStatusOf(state: DevState, person: Account): FeedStatus {
   return feedStatusOverridesOf(state).get(person.id) ?? personStatusOf(state, person);

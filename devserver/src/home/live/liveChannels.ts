@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { DevState } from "../../state";
+import { statePart } from "../../state";
 
 /** A live stream's channel: one per streaming person. */
 export function liveChannelOf(anchorId: number): string {
@@ -67,18 +67,10 @@ export class LiveRuns {
   }
 }
 
-const books = new WeakMap<DevState, { channels: LiveChannelBook; runs: LiveRuns }>();
-
-export function liveOf(state: DevState): { channels: LiveChannelBook; runs: LiveRuns } {
-  let book = books.get(state);
-  if (!book) {
-    const made = { channels: new LiveChannelBook(), runs: new LiveRuns() };
-    books.set(state, made);
-    state.onReset(() => {
-      made.channels.reset();
-      made.runs.reset();
-    });
-    book = made;
-  }
-  return book;
-}
+export const liveOf = statePart(
+  () => ({ channels: new LiveChannelBook(), runs: new LiveRuns() }),
+  (live) => {
+    live.channels.reset();
+    live.runs.reset();
+  },
+);

@@ -1,0 +1,18 @@
+import { RouteName } from "./routeNames";
+
+/** Sign-in, ringing, call and match pages: nothing takes a person away from them. */
+export const NO_JUMP_ROUTES: ReadonlySet<string> = new Set([
+  RouteName.start,
+  RouteName.login,
+  RouteName.matchSuccess,
+  RouteName.matchSuccessVideo,
+  RouteName.callVideo,
+  RouteName.called,
+  RouteName.caller,
+]);
+
+/**
+ * Pages over which the server's prompts (welcome, match invitation, check-in, rating) and the
+ * incoming-message banner wait: those, and a chat.
+ */
+export const PROMPT_BLOCKED_ROUTES: ReadonlySet<string> = new Set([...NO_JUMP_ROUTES, RouteName.chat]);
