@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { postTestHook } from "../support/devserver";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
@@ -309,10 +310,10 @@ test.describe("the own account", () => {
 
   test("the block list shows the blocked people and unblocks them", async ({ page, request }) => {
     const session = await newSession(request);
-    const blocked = await request.post("/__test__/block", {
-      data: { accountId: session.accountId, blockedIds: [100001, 100002] },
+    await postTestHook(request, "/__test__/block", {
+      accountId: session.accountId,
+      blockedIds: [100001, 100002],
     });
-    expect(blocked.ok()).toBe(true);
     await seedPreferences(page, { sp_login_info: session.loginInfo });
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");

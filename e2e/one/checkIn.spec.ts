@@ -1,18 +1,17 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
+import { postTestHook } from "../support/devserver";
 
 async function setStartCheck(
   request: APIRequestContext,
   accountId: number,
   settings: Record<string, unknown>,
 ) {
-  const response = await request.post("/__test__/start-check", { data: { accountId, ...settings } });
-  expect(response.ok()).toBe(true);
+  await postTestHook(request, "/__test__/start-check", { accountId, ...settings });
 }
 
 async function setCheckIn(request: APIRequestContext, accountId: number, settings: Record<string, unknown>) {
-  const response = await request.post("/__test__/check-in", { data: { accountId, ...settings } });
-  expect(response.ok()).toBe(true);
+  await postTestHook(request, "/__test__/check-in", { accountId, ...settings });
 }
 
 async function openSignedIn(
@@ -234,10 +233,7 @@ test.describe("the notification and rate-us prompts", () => {
   test("the server's notices: a recharge is told and a rating prompt opens", async ({ page, request }) => {
     const session = await openSignedIn(page, request, async () => {});
     const push = async (notice: Record<string, unknown>) => {
-      const pushed = await request.post("/__test__/push", {
-        data: { to: String(session.accountId), notice },
-      });
-      expect(pushed.ok()).toBe(true);
+      await postTestHook(request, "/__test__/push", { to: String(session.accountId), notice });
     };
     await push({ eventCode: "RechargeSuccess", context: { orderId: "o-1", purchaseTotalMoney: 4.99 } });
     await expect(page.getByRole("status").filter({ hasText: "Recharge successful" })).toBeVisible();

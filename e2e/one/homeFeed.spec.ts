@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { postTestHook } from "../support/devserver";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
@@ -36,8 +37,7 @@ test.describe("the home feed", () => {
     // A person's state changes on the server: the poller brings it to the badge.
     const notLive = tiles.filter({ hasNot: page.locator("[data-status='Live']") }).last();
     const changedId = await notLive.getAttribute("data-user-id");
-    const set = await request.post("/__test__/feed-status", { data: { userId: changedId, status: "Live" } });
-    expect(set.ok()).toBe(true);
+    await postTestHook(request, "/__test__/feed-status", { userId: changedId, status: "Live" });
     await expect(feed.locator(`[data-user-id='${changedId}'] [data-status='Live']`).first()).toBeVisible({
       timeout: 12_000,
     });

@@ -1,14 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { pushImMessage } from "../support/devserver";
 
 const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 
 /** A text message from another person, through devserver's IM relay. */
 async function pushTextMessage(request: APIRequestContext, to: number, from: string, text: string) {
-  const response = await request.post("/__test__/push", {
-    data: { to: String(to), message: { from, objectName: "KV:Text", content: JSON.stringify({ text }) } },
-  });
-  expect(response.ok()).toBe(true);
+  await pushImMessage(request, String(to), from, "KV:Text", { text });
 }
 
 async function openSignedIn(page: Page, request: APIRequestContext) {

@@ -1,31 +1,13 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { matchAlone, postTestHook, pushNotice } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
 
 async function giveMatchCards(person: Person, count: number): Promise<void> {
-  const response = await person.page.request.post("/__test__/match-cards", {
-    data: { accountId: Number(person.userId), count },
+  await postTestHook(person.page.request, "/__test__/match-cards", {
+    accountId: Number(person.userId),
+    count,
   });
-  expect(response.ok()).toBe(true);
-}
-
-/** A pool of one: this person is matched with nobody of the other tests running meanwhile. */
-async function matchAlone(person: Person): Promise<void> {
-  const response = await person.page.request.post("/__test__/match-pool", {
-    data: { accountId: Number(person.userId), pool: `alone-${person.userId}` },
-  });
-  expect(response.ok()).toBe(true);
-}
-
-async function pushNotice(
-  person: Person,
-  eventCode: string,
-  context: Record<string, unknown>,
-): Promise<void> {
-  const response = await person.page.request.post("/__test__/push", {
-    data: { to: person.userId, notice: { eventCode, context } },
-  });
-  expect(response.ok()).toBe(true);
 }
 
 test.describe("random matching, one person", () => {
@@ -61,10 +43,7 @@ test.describe("random matching, one person", () => {
     await page.screenshot({ path: "e2e-screens/match-waiting-375.png" });
 
     // Nobody else is waiting: the server answers with a demo person's video of 6 s.
-    const answered = await page.request.post("/__test__/match-video", {
-      data: { accountId: Number(nina.userId), seconds: 6 },
-    });
-    expect(answered.ok()).toBe(true);
+    await postTestHook(page.request, "/__test__/match-video", { accountId: Number(nina.userId), seconds: 6 });
     await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_video_page");
     const video = page.getByTestId("match-video-page");
     await expect(video.getByTestId("match-video-header")).toBeVisible();

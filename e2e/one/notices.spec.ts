@@ -1,12 +1,10 @@
 import { type APIRequestContext, expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { postTestHook } from "../support/devserver";
 import { personSignedIn } from "../support/people";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
-  const response = await request.post("/__test__/push", {
-    data: { to, system: { eventCode: "SystemNotice", context } },
-  });
-  expect(response.ok()).toBe(true);
+  await postTestHook(request, "/__test__/push", { to, system: { eventCode: "SystemNotice", context } });
 }
 
 test("a person opens the system notices from the messages tab: cards, older pages, translation, a new notice and the way back", async ({

@@ -1,13 +1,8 @@
-import { type Browser, expect, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { type Person, personSignedIn, untilTestHook } from "../support/people";
-
-/** A person signed in, once the call button's test hook is there. */
-async function callerSignedIn(browser: Browser): Promise<Person> {
-  const person = await personSignedIn(browser);
-  await untilTestHook(person.page, "startVideoCall");
-  return person;
-}
+import { callerSignedIn } from "../support/call";
+import { postTestHook } from "../support/devserver";
+import type { Person } from "../support/people";
 
 /** Calls as a user tile's call button does. */
 async function call(from: Person, to: Person): Promise<void> {
@@ -17,10 +12,10 @@ async function call(from: Person, to: Person): Promise<void> {
 
 /** How long the stand-in lets this person's invitations ring before telling them "no answer". */
 async function setRing(person: Person, seconds: number): Promise<void> {
-  const response = await person.page.request.post("/__test__/call-ring", {
-    data: { accountId: Number(person.userId), seconds },
+  await postTestHook(person.page.request, "/__test__/call-ring", {
+    accountId: Number(person.userId),
+    seconds,
   });
-  expect(response.ok()).toBe(true);
 }
 
 test("a call rings on the other person's screen; a decline, a cancel and an answer each end the ringing", async ({

@@ -1,23 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { openChat, untilImConnected } from "../support/chat";
+import { pushImMessage } from "../support/devserver";
 import { personSignedIn } from "../support/people";
 
 const MAYA_ID = "100001";
-
-/** Opens the chat with a person, as the message tab and the detail page do. */
-async function openChat(page: Page, userId: string): Promise<void> {
-  // The IM connection is made just after the main page shows.
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });
@@ -127,12 +114,8 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
 }) => {
   const ann = await personSignedIn(browser);
   await openChat(ann.page, MAYA_ID);
-  const push = async (objectName: string, content: unknown) => {
-    const response = await request.post("/__test__/push", {
-      data: { to: ann.userId, message: { from: MAYA_ID, objectName, content: JSON.stringify(content) } },
-    });
-    expect(response.ok()).toBe(true);
-  };
+  const push = (objectName: string, content: unknown) =>
+    pushImMessage(request, ann.userId, MAYA_ID, objectName, content);
   await push("KV:Text", { text: "Look where I am today!" });
   await push("KV:Image", { remote: "seed/detail/beach.png" });
   await push("QX:NetCall", { callStatus: 2, duration: "00:03:15", extrasVideo: "" });
@@ -174,22 +157,9 @@ test("a long conversation opens at its newest message and loads older ones at th
   request,
 }) => {
   const ann = await personSignedIn(browser);
-  await expect
-    .poll(() =>
-      callTestHook(ann.page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
+  await untilImConnected(ann.page);
   for (let i = 1; i <= 25; i++) {
-    const response = await request.post("/__test__/push", {
-      data: {
-        to: ann.userId,
-        message: { from: MAYA_ID, objectName: "KV:Text", content: JSON.stringify({ text: `Note ${i}` }) },
-      },
-    });
-    expect(response.ok()).toBe(true);
+    await pushImMessage(request, ann.userId, MAYA_ID, "KV:Text", { text: `Note ${i}` });
   }
   await expect
     .poll(() => callTestHook(ann.page, "imConversations"))

@@ -1,28 +1,9 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { type Person, personSignedIn, untilTestHook } from "../support/people";
-
-/** devserver gives the person this balance, as a top-up would. */
-async function giveCoins(person: Person, coins: number): Promise<void> {
-  const response = await person.page.request.post("/__test__/coins", {
-    data: { accountId: Number(person.userId), coins },
-  });
-  expect(response.ok()).toBe(true);
-}
-
-/** Opens the chat with a person, as the message tab and the detail page do. */
-async function openChat(page: Page, userId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
+import { answeredCall, callerSignedIn } from "../support/call";
+import { openChat, openChatsWithEachOther } from "../support/chat";
+import { giveCoins, pushNotice } from "../support/devserver";
+import { personSignedIn } from "../support/people";
 
 function giftPanel(page: Page): Locator {
   return topRoute(page).getByTestId("gift-panel");
@@ -49,8 +30,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   const ann = await personSignedIn(browser);
   const ben = await personSignedIn(browser);
   await giveCoins(ann, 500);
-  await openChat(ann.page, ben.userId);
-  await openChat(ben.page, ann.userId);
+  await openChatsWithEachOther(ann, ben);
 
   // Ann opens the panel: the catalogue with her balance, the first gift framed, its default count.
   const panel = await openGiftPanel(ann.page);
@@ -124,12 +104,6 @@ test("without enough coins a gift is refused: the server says so, nothing is sen
   ).toHaveCount(1);
 });
 
-async function callerSignedIn(browser: Browser): Promise<Person> {
-  const person = await personSignedIn(browser);
-  await untilTestHook(person.page, "startVideoCall");
-  return person;
-}
-
 test("gifts in a call: both see each gift's animation and a banner that adds up its count; a wished gift", async ({
   browser,
 }) => {
@@ -137,14 +111,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
   await giveCoins(maya, 5000);
-  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
-  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
-  for (const person of [maya, leo]) {
-    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
-      timeout: 20_000,
-    });
-  }
+  await answeredCall(maya, leo);
 
   // Maya opens the panel from the gift button and sends a ring from the second tab.
   const panel = await openGiftPanel(maya.page);
@@ -184,26 +151,17 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
 
   // Leo wishes for a lollipop: Maya's call page shows the wish, and one tap sends it.
   const callId = String(await callTestHook(maya.page, "currentCallId"));
-  const wished = await maya.page.request.post("/__test__/push", {
-    data: {
-      to: maya.userId,
-      notice: {
-        eventCode: "AskWishGift",
-        context: {
-          bizId: "",
-          callId,
-          giftId: 104,
-          friendId: leo.userId,
-          giftPic: "gift/lollipop.png",
-          originBeans: 50,
-          giftName: "Lollipop",
-          tips: "I wish for a lollipop!",
-          free: "False",
-        },
-      },
-    },
+  await pushNotice(maya, "AskWishGift", {
+    bizId: "",
+    callId,
+    giftId: 104,
+    friendId: leo.userId,
+    giftPic: "gift/lollipop.png",
+    originBeans: 50,
+    giftName: "Lollipop",
+    tips: "I wish for a lollipop!",
+    free: "False",
   });
-  expect(wished.ok()).toBe(true);
   const wish = maya.page.getByTestId("wish-gift-dialog");
   await expect(wish).toContainText("I wish for a lollipop!");
   await expect(wish.getByTestId("wish-gift-price")).toHaveText("50");

@@ -1,18 +1,7 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { type Person, personSignedIn, untilTestHook } from "../support/people";
-
-/** A person signed in, once the call button's test hook is there. */
-async function callerSignedIn(browser: Browser): Promise<Person> {
-  const person = await personSignedIn(browser);
-  await untilTestHook(person.page, "startVideoCall");
-  return person;
-}
-
-/** Whether the page's video element shows frames of a real stream. */
-function videoWidth(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
-}
+import { answeredCall, callerSignedIn, expectCallRunning } from "../support/call";
+import { pushNotice } from "../support/devserver";
 
 test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
   browser,
@@ -20,34 +9,19 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   test.setTimeout(120_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
+  await answeredCall(maya, leo);
 
-  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
-  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
-
-  // Both reach the in-call page: the other person's name, their video playing and the time running.
+  // Both are on the in-call page: the other person's name, their video playing and the time running.
   for (const [person, other] of [
     [maya, leo],
     [leo, maya],
   ] as const) {
-    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
-      timeout: 20_000,
-    });
-    const page = person.page.getByTestId("call-video-page");
-    await expect(page.getByTestId("call-peer")).toContainText(other.nickname);
-    await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
-    await expect.poll(() => videoWidth(person.page, "local-video"), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect(page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
-      timeout: 10_000,
-    });
+    await expectCallRunning(person, other);
   }
   // The caller pays from the start: the price per minute shows.
   await expect(maya.page.getByTestId("call-price")).toContainText("60");
   // The server warns that the coins run out: the notice counts down on the call page.
-  const warned = await maya.page.request.post("/__test__/push", {
-    data: { to: maya.userId, notice: { eventCode: "CallBalanceRemind", context: { enough: "False" } } },
-  });
-  expect(warned.ok()).toBe(true);
+  await pushNotice(maya, "CallBalanceRemind", { enough: "False" });
   await expect(maya.page.getByTestId("charge-notice")).toHaveText(
     /^Not enough coins, call will hang up after (30|2\d)s$/,
   );
@@ -90,13 +64,8 @@ test("the called person hangs up: both leave the call for its end page", async (
   test.setTimeout(90_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
-  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
-  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  await answeredCall(maya, leo);
   for (const person of [maya, leo]) {
-    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
-      timeout: 20_000,
-    });
     await expect(person.page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
       timeout: 15_000,
     });

@@ -1,12 +1,5 @@
-import { type Browser, expect, test } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
-import { type Person, personSignedIn, untilTestHook } from "../support/people";
-
-async function callerSignedIn(browser: Browser): Promise<Person> {
-  const person = await personSignedIn(browser);
-  await untilTestHook(person.page, "startVideoCall");
-  return person;
-}
+import { expect, test } from "@playwright/test";
+import { answeredCall, callerSignedIn } from "../support/call";
 
 test("two people in a call write to each other in the call's chat and read the translation", async ({
   browser,
@@ -14,14 +7,7 @@ test("two people in a call write to each other in the call's chat and read the t
   test.setTimeout(120_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
-  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
-  await leo.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
-  for (const person of [maya, leo]) {
-    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
-      timeout: 20_000,
-    });
-  }
+  await answeredCall(maya, leo);
   const mayaCall = maya.page.getByTestId("call-video-page");
   const leoCall = leo.page.getByTestId("call-video-page");
 

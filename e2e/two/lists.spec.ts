@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { postTestHook } from "../support/devserver";
 import { personSignedIn } from "../support/people";
 
 const SOFIA = "100003";
@@ -69,10 +70,7 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   await ana.page.screenshot({ path: "e2e-screens/lists-visitors-locked-375.png" });
 
   // As a VIP she sees who he is, and his picture opens his page.
-  const vip = await request.post("/__test__/check-in", {
-    data: { accountId: Number(ana.userId), vip: true },
-  });
-  expect(vip.ok()).toBe(true);
+  await postTestHook(request, "/__test__/check-in", { accountId: Number(ana.userId), vip: true });
   await ana.page.goBack();
   await expect(topRoute(ana.page)).toHaveAttribute("data-route", "/home_page");
   await ana.page.getByTestId("message-chat").getByText("Visitor Record").click();

@@ -1,20 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { expectCallRunning, untilInCall } from "../support/call";
+import { joinMatchPool } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
-
-/** Whether the page's video element shows frames of a real stream. */
-function videoWidth(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
-}
 
 /** Both in a pool of their own, so that only they are matched with each other. */
 async function matchTogether(people: readonly Person[], pool: string): Promise<void> {
-  for (const person of people) {
-    const response = await person.page.request.post("/__test__/match-pool", {
-      data: { accountId: Number(person.userId), pool },
-    });
-    expect(response.ok()).toBe(true);
-  }
+  for (const person of people) await joinMatchPool(person, pool);
 }
 
 test("two people who both tap to match are matched with each other, see each other's video, and one hangs up", async ({
@@ -31,20 +23,12 @@ test("two people who both tap to match are matched with each other, see each oth
   }
 
   // Matched: both go on from the waiting page to the call, each with the other's name and video.
+  await untilInCall([maya, leo]);
   for (const [person, other] of [
     [maya, leo],
     [leo, maya],
   ] as const) {
-    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
-      timeout: 20_000,
-    });
-    const page = person.page.getByTestId("call-video-page");
-    await expect(page.getByTestId("call-peer")).toContainText(other.nickname);
-    await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
-    await expect.poll(() => videoWidth(person.page, "local-video"), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect(page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
-      timeout: 10_000,
-    });
+    await expectCallRunning(person, other);
   }
   await maya.page.screenshot({ path: "e2e-screens/match-call-maya-375.png" });
   await leo.page.screenshot({ path: "e2e-screens/match-call-leo-375.png" });

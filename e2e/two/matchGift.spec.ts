@@ -1,25 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { type Person, personSignedIn } from "../support/people";
-
-async function testHook(person: Person, path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await person.page.request.post(path, { data });
-  expect(response.ok()).toBe(true);
-}
-
-/** Opens the chat with a person, as the message tab and the detail page do. */
-async function openChat(page: Page, userId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
+import { openChat } from "../support/chat";
+import { giveCoins, matchAlone, postTestHook } from "../support/devserver";
+import { personSignedIn } from "../support/people";
 
 test("a gift on a video match: the sender pays and sees it play over the match, the matched person gets no message", async ({
   browser,
@@ -27,8 +10,8 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   test.setTimeout(120_000);
   const ann = await personSignedIn(browser);
   const ben = await personSignedIn(browser);
-  await testHook(ann, "/__test__/coins", { accountId: Number(ann.userId), coins: 500 });
-  await testHook(ann, "/__test__/match-pool", { accountId: Number(ann.userId), pool: `alone-${ann.userId}` });
+  await giveCoins(ann, 500);
+  await matchAlone(ann);
   await openChat(ben.page, ann.userId);
 
   // Ann asks for a match; the server answers with Ben's video.
@@ -36,7 +19,7 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   await page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_page");
   await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();
-  await testHook(ann, "/__test__/match-video", {
+  await postTestHook(page.request, "/__test__/match-video", {
     accountId: Number(ann.userId),
     seconds: 120,
     personId: Number(ben.userId),

@@ -1,23 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
+import { topRoute } from "../support/app";
+import { openChat, openChatsWithEachOther } from "../support/chat";
 import { personSignedIn } from "../support/people";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
-
-async function openChat(page: Page, userId: string): Promise<void> {
-  // The IM connection is made just after the main page shows.
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
 
 /** The chat picture in a row of one side, once it has loaded from the pictures server (not broken). */
 function loadedPicture(page: Page, own: boolean) {
@@ -32,8 +19,7 @@ test("a picture picked with the photo icon is uploaded, sent, and arrives live o
 }) => {
   const ann = await personSignedIn(browser);
   const ben = await personSignedIn(browser);
-  await openChat(ann.page, ben.userId);
-  await openChat(ben.page, ann.userId);
+  await openChatsWithEachOther(ann, ben);
   const annChat = topRoute(ann.page);
   // Sending waits for the peer's info; the hint shows it arrived.
   await expect(annChat.getByRole("textbox", { name: "Message" })).toHaveAttribute("placeholder", "Message");

@@ -1,19 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
+import { topRoute } from "../support/app";
+import { openChat, openChatsWithEachOther } from "../support/chat";
 import { personSignedIn } from "../support/people";
-
-async function openChat(page: Page, userId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
 
 function row(page: Page, text: string) {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: text });
@@ -31,8 +19,7 @@ test("a message is translated on a tap, and those that arrive in the open chat b
 }) => {
   const ann = await personSignedIn(browser);
   const ben = await personSignedIn(browser);
-  await openChat(ann.page, ben.userId);
-  await openChat(ben.page, ann.userId);
+  await openChatsWithEachOther(ann, ben);
   // Ben leaves the chat: what Ann writes meanwhile waits untranslated in his history.
   await topRoute(ben.page).getByRole("button", { name: "Back" }).first().click();
   await send(ann.page, "Good morning Ben");

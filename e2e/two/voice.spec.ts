@@ -1,24 +1,12 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
+import { topRoute } from "../support/app";
+import { openChat } from "../support/chat";
+import { postTestHook } from "../support/devserver";
 import { personSignedIn } from "../support/people";
-
-async function openChat(page: Page, userId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      callTestHook(page, "imConversations").then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
-  await callTestHook(page, "openChatPage", userId);
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
-}
 
 /** A voice message from one person to another, as the peer's app sends it through the relay. */
 async function sendVoice(request: APIRequestContext, from: string, to: string, seconds: number) {
-  const response = await request.post("/__test__/voice", { data: { from, to, seconds } });
-  expect(response.ok()).toBe(true);
+  await postTestHook(request, "/__test__/voice", { from, to, seconds });
 }
 
 function voiceRow(page: Page, seconds: number) {

@@ -1,0 +1,43 @@
+import { type Browser, expect, type Page } from "@playwright/test";
+import { callTestHook, topRoute } from "./app";
+import { type Person, personSignedIn, untilTestHook } from "./people";
+
+/** A person signed in, once the call button's test hook is there. */
+export async function callerSignedIn(browser: Browser): Promise<Person> {
+  const person = await personSignedIn(browser);
+  await untilTestHook(person.page, "startVideoCall");
+  return person;
+}
+
+/** Waits until each person is on the in-call page (joining the channel can take a while). */
+export async function untilInCall(people: readonly Person[]): Promise<void> {
+  for (const person of people) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/call_video_page", {
+      timeout: 20_000,
+    });
+  }
+}
+
+/** The caller calls as a user tile's call button does; the callee answers on the ringing page. */
+export async function answeredCall(caller: Person, callee: Person): Promise<void> {
+  await callTestHook(caller.page, "startVideoCall", "HomeCall", callee.userId);
+  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
+  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  await untilInCall([caller, callee]);
+}
+
+/** Whether the page's video element shows frames of a real stream. */
+function videoWidth(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
+}
+
+/** The person's in-call page runs: the other person's name, both videos playing, the time counting. */
+export async function expectCallRunning(person: Person, other: Person): Promise<void> {
+  const page = person.page.getByTestId("call-video-page");
+  await expect(page.getByTestId("call-peer")).toContainText(other.nickname);
+  await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => videoWidth(person.page, "local-video"), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
+    timeout: 10_000,
+  });
+}
