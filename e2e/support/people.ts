@@ -1,5 +1,7 @@
 import { type Browser, expect, type Page } from "@playwright/test";
-import { topRoute } from "./app";
+import { seedPreferences, topRoute } from "./app";
+
+const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 
 /** A person in a browser of their own, as the app knows them after signing in. */
 export interface Person {
@@ -16,6 +18,9 @@ export async function personSignedIn(
 ): Promise<Person> {
   const context = await browser.newContext(options);
   const page = await context.newPage();
+  // The first live-watch guide has tests of its own; it would cover the feed whenever another
+  // test has made a demo person live.
+  await seedPreferences(page, { [FIRST_LIVE_WATCH_PREF]: false });
   await page.goto("/");
   await page.getByRole("button", { name: "Start" }).click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
