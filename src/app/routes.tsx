@@ -12,7 +12,7 @@ import type { RouteDefinition } from "./navigator";
 import { StartPage } from "./pages/StartPage";
 import { RouteName } from "./routeNames";
 
-/** The named routes, made once. Pages that are not built yet show their route's name. */
+/** The named routes, made once; each page loads its code when it is first opened. */
 export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
   [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
