@@ -115,7 +115,8 @@ export class LivePreviewTileState implements RtcEventListener {
       await this.deps.joinLiveChannelAsAudience(this.channelName, this.token, this.deps.ownUserId(), retry);
       joined = true;
     } catch (error) {
-      if (isJoinRefused(error) && !retry) {
+      // A stop that came meanwhile holds for the retry too: it would join a tile that has stopped.
+      if (isJoinRefused(error) && !retry && !this.stopRequested) {
         this.joining = false;
         await this.startLivePreview(true);
         return;
