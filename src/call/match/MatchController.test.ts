@@ -212,6 +212,7 @@ describe("MatchController waiting for a match", () => {
     expect(h.deps.addRtcEventHandler).toHaveBeenCalledWith(h.controller);
     expect(h.deps.startCallMedia).toHaveBeenCalledWith(expect.objectContaining({ palaceRecovery: "call_9" }));
     expect(h.deps.leavePage).not.toHaveBeenCalled();
+    expect(h.deps.clearCurrentCall).not.toHaveBeenCalled();
     // Only the answer for this call opens the call page.
     expect(h.controller.matchesCall("8")).toBeUndefined();
     expect(h.controller.matchesCall("9")?.rhetoricUrbanSkirt).toBe(9);
@@ -258,6 +259,25 @@ describe("MatchController waiting for a match", () => {
     expect(h.deps.startCallMedia).not.toHaveBeenCalled();
     expect(h.posts).toContainEqual(["/attendance/borrow", { rhetoricUrbanSkirt: 31 }]);
   });
+
+  it.each([
+    ["cancelled", (h: Harness) => h.controller.cancelMatching()],
+    ["left another way", (h: Harness) => h.controller.letGoOfCall()],
+  ])(
+    "a live match %s while its media starts leaves the channel once the join is through",
+    async (_name, stop) => {
+      let joined: () => void = () => {};
+      const h = waiting({ startCallMedia: vi.fn(() => new Promise<void>((r) => (joined = r))) });
+      emitEvent(AppEvent.match, LIVE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.deps.startCallMedia).toHaveBeenCalledTimes(1);
+      stop(h);
+      expect(h.deps.clearCurrentCall).toHaveBeenCalledTimes(1);
+      joined();
+      await vi.runAllTimersAsync();
+      expect(h.deps.clearCurrentCall).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("a match that arrives after the page was left makes no call", async () => {
     const h = waiting();

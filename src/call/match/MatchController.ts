@@ -97,6 +97,8 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The own camera runs on the match video page. */
   previewReady = false;
   closed = false;
+  /** The live match's channel was let go of; media still starting must not stay on. */
+  private callLetGo = false;
   private videoPageStarted = false;
   private matchTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
@@ -249,7 +251,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The waiting page's back: the server is told, the page is left (answers false). */
   cancelMatching(): boolean {
     this.cancelled = true;
-    this.deps.clearCurrentCall();
+    this.letGoOfCall();
     this.disposeMatchPageController();
     const call = this.callResult;
     if (!call) this.postIgnoringReply("/ladder/marketplace/somehow");
@@ -289,7 +291,12 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
         return;
       }
       this.deps.addRtcEventHandler(this);
-      await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+      try {
+        await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+      } finally {
+        // Let go of while the camera and the join were starting: the leave ran first, so again.
+        if (this.callLetGo) this.deps.clearCurrentCall();
+      }
     } catch (error) {
       // The person stays on the waiting page until the answer comes or they cancel.
       log(TAG, "live match", error);
@@ -323,6 +330,12 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     this.remainingSeconds = video?.duration ?? 0;
     this.totalSeconds = video?.duration ?? 0;
     if (notice.userInfo) this.matchedUser = notice.userInfo;
+  }
+
+  /** Stops the camera and leaves the live match's channel: the attempt ends without a call page. */
+  letGoOfCall(): void {
+    this.callLetGo = true;
+    this.deps.clearCurrentCall();
   }
 
   /** The live match's call, for the in-call page; only a call whose id the notice names. */
