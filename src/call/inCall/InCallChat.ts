@@ -126,6 +126,7 @@ export class InCallChat {
   }
 
   start(): void {
+    this.closed = false;
     this.messageExtra = {
       userInfo: this.deps.ownBrief(),
       partyUserInfo: {

@@ -65,6 +65,8 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     this.deps.addRtcEventHandler(this);
     onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
     // Every poll counts, not only changes: a failed join is tried again at the next one.

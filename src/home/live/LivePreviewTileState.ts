@@ -69,6 +69,8 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   start(): void {
+    // Started again after a close (the tile mounted again): it runs as new.
+    this.closed = false;
     this.deps.addRtcEventHandler(this);
     onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
     this.stopPoller = reaction(
