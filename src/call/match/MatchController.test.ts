@@ -49,6 +49,7 @@ function harness(overrides: Partial<MatchDeps> = {}): Harness {
     clearCurrentCall: vi.fn(),
     currentCallIdText: () => "700001",
     reportCallEvent: vi.fn(),
+    sendProgress: vi.fn(),
     toast: vi.fn(),
     loadMineInfo: () =>
       testMineInfo({
@@ -296,6 +297,32 @@ describe("MatchController waiting for a match", () => {
     h.controller.onRtcError(1501, "camera");
     expect(h.deps.reportCallEvent).toHaveBeenCalledTimes(1);
     expect(h.deps.toast).not.toHaveBeenCalled();
+  });
+
+  it("tells the server of the live match peer's first video, audio start and first frame, until cancelled", async () => {
+    const h = waiting({
+      createMatchCall: vi.fn(async () =>
+        readCallCreateResult({ rhetoricUrbanSkirt: 700001, sunnyEstablish: { smokeInvestigation: 1002 } }),
+      ),
+    });
+    emitEvent(AppEvent.match, LIVE);
+    await vi.runAllTimersAsync();
+    h.controller.onRtcFirstRemoteVideoDecoded(1002);
+    h.controller.onRtcRemoteAudioStateChanged(1002, "decoding");
+    h.controller.onRtcRemoteAudioStateChanged(1002, "starting");
+    h.controller.onRtcFirstRemoteVideoFrame(555);
+    h.controller.onRtcFirstRemoteVideoFrame(1002);
+    const call = { rhetoricUrbanSkirt: "700001" };
+    expect(vi.mocked(h.deps.sendProgress).mock.calls).toEqual([
+      ["/add", call],
+      ["/tend/insurance", call],
+      ["/borrow", call],
+    ]);
+    h.controller.cancelMatching();
+    h.controller.onRtcFirstRemoteVideoDecoded(1002);
+    h.controller.onClose();
+    h.controller.onRtcFirstRemoteVideoFrame(1002);
+    expect(h.deps.sendProgress).toHaveBeenCalledTimes(3);
   });
 
   it("a video match fills its fields and the free card row, then opens the video page", async () => {

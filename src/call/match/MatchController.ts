@@ -8,10 +8,11 @@ import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
-import type { RtcConnection } from "../../platform/rtc/RtcEngine";
+import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
 import { CallEngineErrors } from "../callEngineErrors";
+import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
@@ -53,6 +54,8 @@ export interface MatchDeps {
   clearCurrentCall(): void;
   currentCallIdText(): string;
   reportCallEvent(callId: string, flag: boolean, details?: CallEventDetails): void;
+  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
+  sendProgress(path: string, params: Record<string, string>): void;
   toast(text: string): void;
   loadMineInfo(): MineInfo | undefined;
   /** A text message made for display only: it is neither sent nor stored. */
@@ -105,9 +108,18 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   private ending = false;
   private left = false;
   private readonly engineErrors: CallEngineErrors;
+  /** The peer's video and audio of a live match, told to the server while the attempt runs. */
+  private readonly progress: CallProgressNotices;
 
   constructor(private readonly deps: MatchDeps) {
     super(deps.refreshAccount);
+    this.progress = new CallProgressNotices({
+      currentCallIdText: () => deps.currentCallIdText(),
+      peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
+      active: () => !this.closed && !this.cancelled,
+      send: (path, params) => deps.sendProgress(path, params),
+      reportJoined: (callId) => deps.reportCallEvent(callId, true, { type: "JoinBack" }),
+    });
     this.engineErrors = new CallEngineErrors({
       rejoin: () => {
         const channel = this.callResult?.eliteExpert ?? emptyCallChannelInfo();
@@ -346,10 +358,20 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   // ---- the RTC events of a live match
 
-  onRtcJoinSuccess(_connection: RtcConnection): void {
-    const callId = this.deps.currentCallIdText();
-    if (this.cancelled || callId === "") return;
-    this.deps.reportCallEvent(callId, true, { type: "JoinBack" });
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    this.progress.onRtcJoinSuccess(connection);
+  }
+
+  onRtcFirstRemoteVideoDecoded(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoDecoded(uid);
+  }
+
+  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
+    this.progress.onRtcRemoteAudioStateChanged(uid, state);
+  }
+
+  onRtcFirstRemoteVideoFrame(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoFrame(uid);
   }
 
   onRtcError(code: number, message: string): void {
