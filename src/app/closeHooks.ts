@@ -22,6 +22,7 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
 /**
  * A page's controller registered under the page's tag: the registered one when there is one, else
  * a new one. When the page closes, the entry is removed, which runs the controller's close hook.
+ * A page mounted again puts the same controller back, so its init must undo what its close did.
  */
 export function usePageController<T>(cls: ControllerClass<T>, tag: string, make: () => T): T {
   const [controller] = useState(() => registry.tryFind(cls, tag) ?? registry.put(cls, make(), tag));

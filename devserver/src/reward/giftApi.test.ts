@@ -85,17 +85,24 @@ describe("gift paths", () => {
       { apartBake: "300002", bossPattern: "Video", rhetoricUrbanSkirt: "CALL" },
       GiftCode.notInCall,
     ],
+    [
+      "a call of the two that has ended",
+      { apartBake: "300002", bossPattern: "Video", rhetoricUrbanSkirt: "ENDED" },
+      GiftCode.notInCall,
+    ],
   ] as Array<[string, Record<string, string>, number]>)(
     "refuses %s and charges nothing",
     async (_name, params, code) => {
       const { accounts, send, state } = setUp();
       accounts.ensure(300001).coins = 500;
       accounts.ensure(300002);
-      const other = callBookOf(state).create(300002, 300003, "HomeCall", false);
-      const answer = await send(300001, {
-        ...params,
-        ...(params.rhetoricUrbanSkirt === "CALL" ? { rhetoricUrbanSkirt: String(other.id) } : {}),
-      });
+      const book = callBookOf(state);
+      const other = book.create(300002, 300003, "HomeCall", false);
+      const ended = book.create(300001, 300002, "HomeCall", false);
+      book.end(ended);
+      const callIds: Record<string, string> = { CALL: String(other.id), ENDED: String(ended.id) };
+      const callId = callIds[params.rhetoricUrbanSkirt ?? ""];
+      const answer = await send(300001, { ...params, ...(callId ? { rhetoricUrbanSkirt: callId } : {}) });
       expect(answer.ableAnxious).toBe(code);
       expect(accounts.ensure(300001).coins).toBe(500);
     },

@@ -109,7 +109,8 @@ export function registerGiftApi(
     if (callText !== "" && callText !== "0") {
       const call = WHOLE.test(callText) ? calls.get(Number(callText)) : undefined;
       const parties = call ? [call.callerId, call.calleeId] : [];
-      if (!parties.includes(sender.id) || !parties.includes(receiver.id)) {
+      // The call book keeps ended calls; a gift there would charge for a call that is over.
+      if (!parties.includes(sender.id) || !parties.includes(receiver.id) || call?.status === "ended") {
         throw new ApiFailure(GiftCode.notInCall, "This call has ended");
       }
     }

@@ -107,6 +107,8 @@ export class CallDialController {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
     const { args } = this.deps;
     if (!this.outgoing) {

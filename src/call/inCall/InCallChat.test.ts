@@ -179,6 +179,24 @@ describe("writing during a call", () => {
     expect(chat.messages.map((m) => [m.messageId, m.sentStatus])).toEqual([[900, "failed"]]);
   });
 
+  it.each([
+    ["a passed text is still sent", "Pass", 1, []],
+    ["a refused text is still stored as failed", "Only", 0, ["failed"]],
+  ])("when the call's page closes during the check, %s", async (_case, verdict, sends, storedStatus) => {
+    let answer: (reply: JsonMap) => void = () => {};
+    checkReply = () => new Promise((resolve) => (answer = resolve));
+    chat.setInputText("Hello");
+    const sending = chat.sendCallChatMessage();
+    await settle();
+    chat.close();
+    answer({ likewiseHotWeigh: 80, mechanicUsually: verdict, supremeNorthernGun: "10", heavyHandle: "chk8" });
+    await sending;
+    await settle();
+    expect(sent).toHaveLength(sends);
+    expect(sent[0]?.text ?? "Hello").toBe("Hello");
+    expect(stored.map((m) => m.sentStatus)).toEqual(storedStatus);
+  });
+
   it("a check that fails keeps the text in the list unsent", async () => {
     checkReply = () => Promise.reject(new Error("server"));
     chat.setInputText("Hello");

@@ -126,6 +126,7 @@ export class InCallChat {
   }
 
   start(): void {
+    this.closed = false;
     this.messageExtra = {
       userInfo: this.deps.ownBrief(),
       partyUserInfo: {
@@ -204,7 +205,7 @@ export class InCallChat {
       // Not checked: the message stays in the list unsent; the pipeline has shown the toast.
       return;
     }
-    if (this.closed) return;
+    // Even when the call's page has closed meanwhile: the server has charged for this message.
     this.onCheckAnswered(im, message, text, reply);
   }
 

@@ -187,6 +187,8 @@ export class VideoCallController extends CoinBalanceController {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new, and its close runs again.
+    this.closed = false;
     this.subscribeVipAndDiamondEvents();
     this.initCallVideoPage();
   }

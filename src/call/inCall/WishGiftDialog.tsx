@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { navigationHelper } from "../../app/navigationHelper";
 import { navigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
@@ -22,10 +23,10 @@ function closeWishGiftDialog(): void {
 }
 
 /** The other party asked for a gift: one of it, sent with the panel's controller of the call. */
-export function sendWishedGift(notice: ServerNoticeContent): void {
+export async function sendWishedGift(notice: ServerNoticeContent): Promise<void> {
   const panel = registry.tryFind(GiftPanelController, VIDEO_GIFT_TAG);
   if (!panel) return;
-  void sendGift(panel, {
+  await sendGift(panel, {
     businessId: notice.bizId,
     callIdText: notice.callId,
     countText: "1",
@@ -44,6 +45,15 @@ export function sendWishedGift(notice: ServerNoticeContent): void {
 /** The card of a wished gift: what was asked, its price (struck through when it is free) and "Send". */
 export function WishGiftDialog({ notice }: { notice: ServerNoticeContent }) {
   const free = notice.free === "True";
+  // Each send is paid: a second tap while the first is on its way sends nothing.
+  const sending = useRef(false);
+  const send = () => {
+    if (sending.current) return;
+    sending.current = true;
+    sendWishedGift(notice).finally(() => {
+      sending.current = false;
+    });
+  };
   return (
     <div
       className={styles.card}
@@ -65,7 +75,7 @@ export function WishGiftDialog({ notice }: { notice: ServerNoticeContent }) {
       <TapArea
         className={styles.send}
         style={{ backgroundImage: `url(${assetUrl("assets/png/home/bg_ask_bt.png")})` }}
-        onTap={() => sendWishedGift(notice)}
+        onTap={send}
       >
         {translateText("Send")}
       </TapArea>

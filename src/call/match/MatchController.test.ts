@@ -49,6 +49,7 @@ function harness(overrides: Partial<MatchDeps> = {}): Harness {
     clearCurrentCall: vi.fn(),
     currentCallIdText: () => "700001",
     reportCallEvent: vi.fn(),
+    sendProgress: vi.fn(),
     toast: vi.fn(),
     loadMineInfo: () =>
       testMineInfo({
@@ -212,6 +213,7 @@ describe("MatchController waiting for a match", () => {
     expect(h.deps.addRtcEventHandler).toHaveBeenCalledWith(h.controller);
     expect(h.deps.startCallMedia).toHaveBeenCalledWith(expect.objectContaining({ palaceRecovery: "call_9" }));
     expect(h.deps.leavePage).not.toHaveBeenCalled();
+    expect(h.deps.clearCurrentCall).not.toHaveBeenCalled();
     // Only the answer for this call opens the call page.
     expect(h.controller.matchesCall("8")).toBeUndefined();
     expect(h.controller.matchesCall("9")?.rhetoricUrbanSkirt).toBe(9);
@@ -259,6 +261,25 @@ describe("MatchController waiting for a match", () => {
     expect(h.posts).toContainEqual(["/attendance/borrow", { rhetoricUrbanSkirt: 31 }]);
   });
 
+  it.each([
+    ["cancelled", (h: Harness) => h.controller.cancelMatching()],
+    ["left another way", (h: Harness) => h.controller.letGoOfCall()],
+  ])(
+    "a live match %s while its media starts leaves the channel once the join is through",
+    async (_name, stop) => {
+      let joined: () => void = () => {};
+      const h = waiting({ startCallMedia: vi.fn(() => new Promise<void>((r) => (joined = r))) });
+      emitEvent(AppEvent.match, LIVE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.deps.startCallMedia).toHaveBeenCalledTimes(1);
+      stop(h);
+      expect(h.deps.clearCurrentCall).toHaveBeenCalledTimes(1);
+      joined();
+      await vi.runAllTimersAsync();
+      expect(h.deps.clearCurrentCall).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it("a match that arrives after the page was left makes no call", async () => {
     const h = waiting();
     h.route.name = "/home_page";
@@ -276,6 +297,32 @@ describe("MatchController waiting for a match", () => {
     h.controller.onRtcError(1501, "camera");
     expect(h.deps.reportCallEvent).toHaveBeenCalledTimes(1);
     expect(h.deps.toast).not.toHaveBeenCalled();
+  });
+
+  it("tells the server of the live match peer's first video, audio start and first frame, until cancelled", async () => {
+    const h = waiting({
+      createMatchCall: vi.fn(async () =>
+        readCallCreateResult({ rhetoricUrbanSkirt: 700001, sunnyEstablish: { smokeInvestigation: 1002 } }),
+      ),
+    });
+    emitEvent(AppEvent.match, LIVE);
+    await vi.runAllTimersAsync();
+    h.controller.onRtcFirstRemoteVideoDecoded(1002);
+    h.controller.onRtcRemoteAudioStateChanged(1002, "decoding");
+    h.controller.onRtcRemoteAudioStateChanged(1002, "starting");
+    h.controller.onRtcFirstRemoteVideoFrame(555);
+    h.controller.onRtcFirstRemoteVideoFrame(1002);
+    const call = { rhetoricUrbanSkirt: "700001" };
+    expect(vi.mocked(h.deps.sendProgress).mock.calls).toEqual([
+      ["/add", call],
+      ["/tend/insurance", call],
+      ["/borrow", call],
+    ]);
+    h.controller.cancelMatching();
+    h.controller.onRtcFirstRemoteVideoDecoded(1002);
+    h.controller.onClose();
+    h.controller.onRtcFirstRemoteVideoFrame(1002);
+    expect(h.deps.sendProgress).toHaveBeenCalledTimes(3);
   });
 
   it("a video match fills its fields and the free card row, then opens the video page", async () => {

@@ -8,10 +8,11 @@ import { RouteName } from "../../app/routeNames";
 import { translateText } from "../../app/translate";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
-import type { RtcConnection } from "../../platform/rtc/RtcEngine";
+import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
 import { CallEngineErrors } from "../callEngineErrors";
+import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
@@ -53,6 +54,8 @@ export interface MatchDeps {
   clearCurrentCall(): void;
   currentCallIdText(): string;
   reportCallEvent(callId: string, flag: boolean, details?: CallEventDetails): void;
+  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
+  sendProgress(path: string, params: Record<string, string>): void;
   toast(text: string): void;
   loadMineInfo(): MineInfo | undefined;
   /** A text message made for display only: it is neither sent nor stored. */
@@ -97,15 +100,26 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The own camera runs on the match video page. */
   previewReady = false;
   closed = false;
+  /** The live match's channel was let go of; media still starting must not stay on. */
+  private callLetGo = false;
   private videoPageStarted = false;
   private matchTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private ending = false;
   private left = false;
   private readonly engineErrors: CallEngineErrors;
+  /** The peer's video and audio of a live match, told to the server while the attempt runs. */
+  private readonly progress: CallProgressNotices;
 
   constructor(private readonly deps: MatchDeps) {
     super(deps.refreshAccount);
+    this.progress = new CallProgressNotices({
+      currentCallIdText: () => deps.currentCallIdText(),
+      peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
+      active: () => !this.closed && !this.cancelled,
+      send: (path, params) => deps.sendProgress(path, params),
+      reportJoined: (callId) => deps.reportCallEvent(callId, true, { type: "JoinBack" }),
+    });
     this.engineErrors = new CallEngineErrors({
       rejoin: () => {
         const channel = this.callResult?.eliteExpert ?? emptyCallChannelInfo();
@@ -249,7 +263,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The waiting page's back: the server is told, the page is left (answers false). */
   cancelMatching(): boolean {
     this.cancelled = true;
-    this.deps.clearCurrentCall();
+    this.letGoOfCall();
     this.disposeMatchPageController();
     const call = this.callResult;
     if (!call) this.postIgnoringReply("/ladder/marketplace/somehow");
@@ -289,7 +303,12 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
         return;
       }
       this.deps.addRtcEventHandler(this);
-      await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+      try {
+        await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+      } finally {
+        // Let go of while the camera and the join were starting: the leave ran first, so again.
+        if (this.callLetGo) this.deps.clearCurrentCall();
+      }
     } catch (error) {
       // The person stays on the waiting page until the answer comes or they cancel.
       log(TAG, "live match", error);
@@ -325,6 +344,12 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     if (notice.userInfo) this.matchedUser = notice.userInfo;
   }
 
+  /** Stops the camera and leaves the live match's channel: the attempt ends without a call page. */
+  letGoOfCall(): void {
+    this.callLetGo = true;
+    this.deps.clearCurrentCall();
+  }
+
   /** The live match's call, for the in-call page; only a call whose id the notice names. */
   matchesCall(callId: string): CallCreateResult | undefined {
     const call = this.callResult;
@@ -333,10 +358,20 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   // ---- the RTC events of a live match
 
-  onRtcJoinSuccess(_connection: RtcConnection): void {
-    const callId = this.deps.currentCallIdText();
-    if (this.cancelled || callId === "") return;
-    this.deps.reportCallEvent(callId, true, { type: "JoinBack" });
+  onRtcJoinSuccess(connection: RtcConnection): void {
+    this.progress.onRtcJoinSuccess(connection);
+  }
+
+  onRtcFirstRemoteVideoDecoded(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoDecoded(uid);
+  }
+
+  onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
+    this.progress.onRtcRemoteAudioStateChanged(uid, state);
+  }
+
+  onRtcFirstRemoteVideoFrame(uid: number): void {
+    this.progress.onRtcFirstRemoteVideoFrame(uid);
   }
 
   onRtcError(code: number, message: string): void {

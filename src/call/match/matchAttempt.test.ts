@@ -7,11 +7,9 @@ import { matchAttemptController } from "./matchAttempt";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "./matchRoutes";
 
 const clearCurrentCall = vi.fn();
-vi.mock("../CallService", () => ({
-  CallService: { shared: { clearCurrentCall: () => clearCurrentCall() } },
-}));
 vi.mock("./matchDeps", () => ({
   matchDeps: () => ({
+    clearCurrentCall: () => clearCurrentCall(),
     post: async () => ({}),
     loadMineInfo: () => undefined,
     removeRtcEventHandler: () => {},

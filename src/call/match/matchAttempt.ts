@@ -2,7 +2,6 @@ import { reaction } from "mobx";
 import { navigator } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { RouteName } from "../../app/routeNames";
-import { CallService } from "../CallService";
 import { MatchController, MatchTag } from "./MatchController";
 import { matchDeps } from "./matchDeps";
 
@@ -25,7 +24,7 @@ function watchAttemptRoutes(): void {
       if (attempt.videoMatchOpened) attempt.closeMatchVideoPage();
       // A live match's channel goes on only on the in-call page.
       if (attempt.callResult && !attempt.cancelled && !names.includes(RouteName.callVideo))
-        CallService.shared.clearCurrentCall();
+        attempt.letGoOfCall();
       registry.remove(MatchController, MatchTag.attempt);
     },
   );

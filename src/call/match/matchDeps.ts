@@ -9,6 +9,7 @@ import { showToast } from "../../app/ui/toast";
 import { ImManager } from "../../im/ImManager";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
+import { sendCallProgress } from "../callProgressNotices";
 import type { CallCreateResult } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
@@ -71,6 +72,7 @@ export function matchDeps(): MatchDeps {
       return id === undefined ? "" : String(id);
     },
     reportCallEvent,
+    sendProgress: sendCallProgress,
     toast: showToast,
     loadMineInfo,
     createTextMessage: (targetId, text) => imManager().createTextMessage(targetId, text),

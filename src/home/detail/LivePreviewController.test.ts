@@ -108,4 +108,27 @@ describe("the detail page's live preview", () => {
     closing.controller.onClose();
     expect(closing.log.slice(-2)).toEqual(["remove", "leave"]);
   });
+
+  it.each([
+    ["the page closes", (p: ReturnType<typeof preview>) => p.controller.onClose()],
+    ["another page covers it", (p: ReturnType<typeof preview>) => p.page.set(false)],
+    ["the app goes to the background", () => emitEvent(AppEvent.appLifecycle, false)],
+    ["the user stops being live", (p: ReturnType<typeof preview>) => p.poll("Online")],
+  ])("leaves once the join is through when %s while it runs", async (_name, stop) => {
+    const shown = preview();
+    shown.poll("Live");
+    stop(shown);
+    await settle();
+    expect(shown.log[0]).toBe("join live_5 tok 1001");
+    expect(shown.log.filter((line) => line === "leave")).toHaveLength(1);
+    expect(shown.log.at(-1)).toBe("leave");
+  });
+
+  it("does not retry a -17 refusal when the app went to the background meanwhile", async () => {
+    const { log, poll } = preview({ joinErrors: [-17] });
+    poll("Live");
+    emitEvent(AppEvent.appLifecycle, false);
+    await settle();
+    expect(log).toEqual(["join live_5 tok 1001"]);
+  });
 });

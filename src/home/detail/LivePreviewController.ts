@@ -53,6 +53,8 @@ export class LivePreviewController implements Controller, RtcEventListener {
   previewing = false;
   joining = false;
   private closed = false;
+  /** A leave came while a join was running: the join leaves again once it is through. */
+  private stopRequested = false;
   private stopStatusWorker: (() => void) | undefined;
 
   constructor(
@@ -63,6 +65,8 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     this.deps.addRtcEventHandler(this);
     onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
     // Every poll counts, not only changes: a failed join is tried again at the next one.
@@ -96,6 +100,8 @@ export class LivePreviewController implements Controller, RtcEventListener {
     const channel = user?.liveChannel;
     if (!channel || user.status !== "Live") return;
     this.joining = true;
+    if (!retry) this.stopRequested = false;
+    let joined = false;
     try {
       await this.deps.joinLiveChannelAsAudience(
         channel.channelName,
@@ -103,8 +109,9 @@ export class LivePreviewController implements Controller, RtcEventListener {
         this.deps.ownUserId(),
         retry,
       );
+      joined = true;
     } catch (error) {
-      if (isJoinRefused(error) && !retry) {
+      if (isJoinRefused(error) && !retry && !this.stopRequested) {
         this.joining = false;
         await this.startDetailLivePreview(true);
         return;
@@ -113,11 +120,17 @@ export class LivePreviewController implements Controller, RtcEventListener {
     } finally {
       this.joining = false;
     }
+    // Closed, covered or stopped while the join ran: nothing shows her stream, so do not stay.
+    if (joined && (this.stopRequested || this.closed || !this.deps.isOnDetailPage())) this.leaveChannel();
   }
 
   /** Leaves her channel when the app is in it; the engine's report then clears the preview. */
   leavePreviewIfActive(): void {
-    if (!this.previewing) return;
+    if (this.joining) this.stopRequested = true;
+    else if (this.previewing) this.leaveChannel();
+  }
+
+  private leaveChannel(): void {
     this.deps.leaveChannel().catch((error: unknown) => log(TAG, "leave", error));
   }
 

@@ -114,6 +114,8 @@ export class LivePageController implements Controller {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     this.entries = readEntries(this.args.list);
     const index = this.args.index;
     this.index = typeof index === "number" && Number.isInteger(index) && index >= 0 ? index : 0;

@@ -66,7 +66,7 @@ describe("LivePreviewTileState", () => {
     expect(log).toEqual(["join live_5 tok 1001", "leave"]);
   });
 
-  it("a join refused with -17 is tried once more leaving first; a second refusal ends the attempt", async () => {
+  it("a join refused with -17 is tried once more leaving first; a second refusal or a stop meanwhile ends the attempt", async () => {
     const once = tile({}, { joinErrors: [-17] });
     once.state.onVisibleFraction(1);
     await settle();
@@ -77,6 +77,13 @@ describe("LivePreviewTileState", () => {
     await settle();
     expect(twice.log).toEqual(["join live_5 tok 1001", "join live_5 tok 1001 forced"]);
     expect(twice.state.joining).toBe(false);
+
+    const stopped = tile({}, { joinErrors: [-17] });
+    stopped.state.onVisibleFraction(1);
+    emitEvent(AppEvent.appLifecycle, false);
+    await settle();
+    expect(stopped.log).toEqual(["join live_5 tok 1001"]);
+    stopped.state.close();
   });
 
   it("follows the polled status only while the live page is the current route", async () => {

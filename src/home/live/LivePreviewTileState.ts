@@ -69,6 +69,8 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   start(): void {
+    // Started again after a close (the tile mounted again): it runs as new.
+    this.closed = false;
     this.deps.addRtcEventHandler(this);
     onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
     this.stopPoller = reaction(
@@ -115,7 +117,8 @@ export class LivePreviewTileState implements RtcEventListener {
       await this.deps.joinLiveChannelAsAudience(this.channelName, this.token, this.deps.ownUserId(), retry);
       joined = true;
     } catch (error) {
-      if (isJoinRefused(error) && !retry) {
+      // A stop that came meanwhile holds for the retry too: it would join a tile that has stopped.
+      if (isJoinRefused(error) && !retry && !this.stopRequested) {
         this.joining = false;
         await this.startLivePreview(true);
         return;

@@ -164,6 +164,8 @@ export class ChatPageController extends CoinBalanceController implements Control
   // ---- start and close
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     this.subscribeVipAndDiamondEvents();
     void this.deps.im.clearImUnreadCountSilently(this.peerId);
     this.initChatPageSteps();

@@ -52,6 +52,8 @@ export class SignInDialogState {
 
   /** Opening: load the status under the loading overlay and follow VIP starts. */
   open(): void {
+    // Opened again after a close (the dialog mounted again): it runs as new.
+    this.closed = false;
     onEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
     (this.deps.showLoading ?? showLoading)();
     void this.load(true);

@@ -43,6 +43,8 @@ export class GiftAnimationController {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     onEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted);
     onEvent(AppEvent.messageReceived, this.onGiftMessageReceived);
   }

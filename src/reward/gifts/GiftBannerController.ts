@@ -73,6 +73,8 @@ export class GiftBannerController {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     onEvent(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted);
     onEvent(AppEvent.messageReceived, this.onGiftBannerMessageReceived);
   }

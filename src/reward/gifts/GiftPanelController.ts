@@ -120,6 +120,8 @@ export class GiftPanelController extends CoinBalanceController {
   }
 
   onInit(): void {
+    // Opened again after a close (a page mounted again): it runs as new.
+    this.closed = false;
     this.subscribeVipAndDiamondEvents();
     this.imManager = this.deps.findIm();
     this.loadGiftList();
