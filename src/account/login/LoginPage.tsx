@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import type { RoutePageProps } from "../../app/navigator";
 import { registry } from "../../app/registry";
 import { assetImageDecoration, makeTextStyle } from "../../app/textStyles";
@@ -41,10 +42,19 @@ function TermsLink({ text, url }: { text: string; url: string }) {
   );
 }
 
+/** Every way in ends on the main page: its code is fetched while the person decides. */
+function usePrefetchedMainPage(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => void import("../../home/mainPage/MainPage").catch(() => {}), 300);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** Where a signed-out person starts: e-mail, Google or "Start", and the terms line. */
 export function LoginPage(_props: RoutePageProps) {
   registry.lazyPut(LoginPageController, createLoginPageController);
   const controller = registry.find(LoginPageController);
+  usePrefetchedMainPage();
   return (
     <main className={styles.page}>
       <AssetPicture name={`${SHAPES}bg_login.png`} fit="cover" className={styles.background} />
