@@ -6,18 +6,27 @@ import styles from "./StartPage.module.css";
 
 export const START_ROUTE_DELAY_MS = 1000;
 
+/** The page the start leads to is fetched during the start page's second, not after it. */
+function prefetchStartTarget(signedIn: boolean): void {
+  const loading = signedIn ? import("../../home/mainPage/MainPage") : import("../../account/login/LoginPage");
+  // A failed fetch is tried again when the page opens.
+  loading.catch(() => {});
+}
+
 /**
  * After the first frame, reads the stored login record, waits a second, then replaces the history
  * with the home page when signed in, else with the login page.
  */
 export function scheduleStartRoute(
   afterFrame: (run: () => void) => void = requestAnimationFrame,
+  prefetch: (signedIn: boolean) => void = prefetchStartTarget,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelled = false;
   afterFrame(() => {
     if (cancelled) return;
     const loginInfo = readLoginInfoText();
+    prefetch(loginInfo !== "");
     timer = setTimeout(() => {
       void navigator.offAll(loginInfo !== "" ? RouteName.home : RouteName.login);
     }, START_ROUTE_DELAY_MS);
