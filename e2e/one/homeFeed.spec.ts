@@ -81,6 +81,10 @@ test.describe("the home feed", () => {
     await expect(subTabs.getByRole("tab", { name: "New" })).toHaveAttribute("aria-selected", "true");
     const newest = page.locator("[data-feed='New_child_New_0']");
     await expect(newest.locator("[data-user-id]").first()).toBeInViewport();
+    // The sub-tab page has finished sliding in: its first tile stands at the left margin.
+    await expect
+      .poll(async () => Math.round((await newest.locator("[data-user-id]").first().boundingBox())?.x ?? -1))
+      .toBeLessThan(12);
     await page.screenshot({ path: "e2e-screens/home-feed-subtabs-375.png" });
 
     // A swipe left moves the sub-tabs; on the last sub-tab a swipe right goes back to the first one,

@@ -37,6 +37,8 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   await expect(tile.getByText("Sofía")).toBeVisible();
   await expect(followed.locator("[data-user-id]")).toHaveCount(1);
   await expect(tile.locator("[data-picture-state='loaded']").first()).toBeVisible();
+  // Wholly in view: the main tabs stand still, not scrolled half onto the match tab.
+  await expect(tile).toBeInViewport({ ratio: 1 });
   await ana.page.screenshot({ path: "e2e-screens/lists-followed-375.png" });
   // The tile opens her page again.
   await tile.getByRole("button", { name: "Sofía" }).click();

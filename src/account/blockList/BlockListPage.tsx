@@ -25,9 +25,11 @@ const BlockedRow = observer(function BlockedRow({
       <div className={styles.text}>
         <div className={styles.nameLine}>
           <OnlineStatusBadge status={user.userStatus} />
-          {buildText("#FFFFFF", user.userName, 500, 15)}
+          <span className={styles.clipped}>{buildText("#FFFFFF", user.userName, 500, 15)}</span>
         </div>
-        {buildText("rgba(255, 255, 255, 0.6)", `${translateText("Turkey·")}${user.userAge}`, 400, 13)}
+        <span className={styles.clipped}>
+          {buildText("rgba(255, 255, 255, 0.6)", `${translateText("Turkey·")}${user.userAge}`, 400, 13)}
+        </span>
       </div>
       <TapArea onTap={() => void controller.unblockUser(user.userUID)} className={styles.unblock}>
         {buildCenteredText("#FFFFFF", translateText("Unblock"), 500, 13)}

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { buildText } from "../../app/textStyles";
 import { AssetPicture } from "../../app/views/AssetPicture";
 import { CallPriceTag } from "../../app/views/CallPriceTag";
+import { FitText } from "../../app/views/FitText";
 import { NetworkPicture } from "../../app/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../app/views/OnlineStatusBadge";
 import type { UserDetail } from "../userDetail";
@@ -45,28 +46,31 @@ export const UserInfoBlock = observer(function UserInfoBlock({
           )}
           <span className={styles.name}>{buildText("#AAAAAA", personalLineOf(detail), 400, 13)}</span>
         </div>
-        <div className={styles.row}>
-          <AssetPicture name="icon-detail-call" fit="contain" className={styles.callIcon} />
-          <CallPriceTag
-            icon="gold_coin_one"
-            price={String(detail?.callPrice ?? "")}
-            color="#FFFFFF"
-            fontSize={13}
-            iconSize={15}
-          />
-          {showsVipPrice(detail, controller.viewerIsVip) && (
-            <>
-              <AssetPicture name="entrance_zvip_img" fit="contain" className={styles.vipBadge} />
-              <CallPriceTag
-                icon="gold_coin_one"
-                price={String(detail?.vipCallPrice ?? "")}
-                color="#FFEAD0"
-                fontSize={13}
-                iconSize={15}
-              />
-            </>
-          )}
-        </div>
+        {/* Long price units ("/Min.") shrink the line rather than run under the follow button. */}
+        <FitText>
+          <span className={styles.priceLine}>
+            <AssetPicture name="icon-detail-call" fit="contain" className={styles.callIcon} />
+            <CallPriceTag
+              icon="gold_coin_one"
+              price={String(detail?.callPrice ?? "")}
+              color="#FFFFFF"
+              fontSize={13}
+              iconSize={15}
+            />
+            {showsVipPrice(detail, controller.viewerIsVip) && (
+              <>
+                <AssetPicture name="entrance_zvip_img" fit="contain" className={styles.vipBadge} />
+                <CallPriceTag
+                  icon="gold_coin_one"
+                  price={String(detail?.vipCallPrice ?? "")}
+                  color="#FFEAD0"
+                  fontSize={13}
+                  iconSize={15}
+                />
+              </>
+            )}
+          </span>
+        </FitText>
       </div>
       {detail && <FollowButton userId={controller.userId} followed={detail.followed === "True"} />}
     </section>

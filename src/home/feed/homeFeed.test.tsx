@@ -73,4 +73,26 @@ describe("LoadStateListView", () => {
     else expect(screen.getByText(shown)).toBeTruthy();
     if (viewState !== ListViewState.content) expect(screen.queryByText("content")).toBeNull();
   });
+
+  it.each([
+    [ListViewState.content, 1],
+    [ListViewState.empty, 0],
+    [ListViewState.loadFailed, 1],
+  ])("view state %i shows %i load footer(s) at a finished last page", (viewState, footers) => {
+    const feed = registry.put(HomeFeedListController, new HomeFeedListController("Popular", 0), TAG);
+    feed.setViewState(viewState);
+    feed.refresher.setFooterState("noMore");
+    render(
+      <LoadStateListView
+        controllerClass={HomeFeedListController}
+        tag={TAG}
+        refresher={feed.refresher}
+        emptyPicture="assets/png/home/error_follow.png"
+        emptyText="No data yet"
+      >
+        <p>content</p>
+      </LoadStateListView>,
+    );
+    expect(screen.queryAllByText("No more data")).toHaveLength(footers);
+  });
 });

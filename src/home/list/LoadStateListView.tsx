@@ -143,9 +143,12 @@ export const LoadStateListView = observer(function LoadStateListView({
         )}
       </div>
       {bodyFor(viewState, { children, emptyPicture, emptyText, networkPicture, networkText })}
-      <div ref={sentinel}>
-        <ListLoadFooter refresher={refresher} />
-      </div>
+      {/* An empty list has nothing to load after it: no footer under the empty picture. */}
+      {viewState !== ListViewState.empty && (
+        <div ref={sentinel}>
+          <ListLoadFooter refresher={refresher} />
+        </div>
+      )}
     </div>
   );
 });
