@@ -27,7 +27,7 @@ export const PageHeader = observer(function PageHeader({ title = "", onBack, tra
       </TapArea>
       {title !== "" && (
         <h1 className={styles.title} style={{ margin: 0, ...makeTextStyle("#FFFFFF", 500, 18) }}>
-          {translateText(title)}
+          <span className={styles.titleText}>{translateText(title)}</span>
         </h1>
       )}
       {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}

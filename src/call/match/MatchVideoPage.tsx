@@ -194,7 +194,8 @@ const VideoMatchView = observer(function VideoMatchView({ controller }: { contro
     >
       <MatchedVideo controller={controller} />
       <Header controller={controller} />
-      <div className={styles.bottom}>
+      {/* The input bar stands in the control bar's place while it is open. */}
+      <div className={styles.bottom} hidden={controller.inputShown}>
         <MatchControlBar
           onMessage={() => controller.showMatchInput()}
           onSwitchCamera={() => controller.switchMatchCamera()}

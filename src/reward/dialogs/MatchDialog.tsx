@@ -97,9 +97,9 @@ export function MatchDialog({ freeCount, price }: { freeCount: number; price: nu
         <AssetPicture name="assets/png/home/bg_match_bt.png" fit="fill" className={styles.fill} />
         <AssetPicture name="assets/png/home/iocn_call.png" fit="contain" className={styles.buttonIcon} />
         <span className={styles.buttonColumn}>
-          <span style={makeTextStyle("#FFFFFF", 700, 17)}>
+          <FitText style={makeTextStyle("#FFFFFF", 700, 17)}>
             {translateText(free ? "Free Match" : "Random Match")}
-          </span>
+          </FitText>
           {!free && price > 0 && (
             <CallPriceTag
               icon="gold_coin_one"
