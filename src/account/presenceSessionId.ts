@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../kernel/registry";
 import { PresenceController } from "./presence/PresenceController";
 
 /** The presence session the server knows this app by; "" when none was opened. */

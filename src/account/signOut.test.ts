@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEYS } from "../api/session";
-import { setLogSink } from "../app/log";
-import { navigator } from "../app/navigator";
-import { registry } from "../app/registry";
-import { RouteName } from "../app/routeNames";
+import { setLogSink } from "../platform/log";
+import { navigator } from "../kernel/navigator";
+import { registry } from "../kernel/registry";
+import { RouteName } from "../kernel/routeNames";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";

@@ -1,8 +1,8 @@
 import { clearLoginSession, isLoggedIn } from "../api/session";
-import { log } from "../app/log";
-import { navigator } from "../app/navigator";
-import { registry } from "../app/registry";
-import { RouteName } from "../app/routeNames";
+import { log } from "../platform/log";
+import { navigator } from "../kernel/navigator";
+import { registry } from "../kernel/registry";
+import { RouteName } from "../kernel/routeNames";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";

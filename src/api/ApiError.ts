@@ -1,5 +1,5 @@
-import { AppError } from "../app/AppError";
-import { type JsonMap, readInt, readMap, readText } from "./readJsonField";
+import { AppError } from "../platform/AppError";
+import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 
 /** Result code of a failure that has no usable reply from the server. */
 export const NO_REPLY_CODE = -2;

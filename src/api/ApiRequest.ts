@@ -1,6 +1,6 @@
-import type { RequestMethod } from "../app/enums";
+import type { RequestMethod } from "../kernel/enums";
 import type { ApiError } from "./ApiError";
-import type { JsonMap } from "./readJsonField";
+import type { JsonMap } from "../platform/readJsonField";
 
 const DEFAULT_TIMEOUT_SECONDS = 45;
 

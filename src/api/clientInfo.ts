@@ -1,7 +1,7 @@
-import { languageSetting } from "../app/language";
-import { navigationHelper } from "../app/navigationHelper";
-import { navigator, type RouteEntry } from "../app/navigator";
-import { RouteName } from "../app/routeNames";
+import { languageSetting } from "../kernel/language";
+import { navigationHelper } from "../kernel/navigationHelper";
+import { navigator, type RouteEntry } from "../kernel/navigator";
+import { RouteName } from "../kernel/routeNames";
 import { type DeviceInfo, deviceInfo, loadDeviceInfo } from "./deviceInfo";
 import { readLoginInfoText } from "./session";
 

@@ -1,9 +1,9 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { log } from "../app/log";
+import { log } from "../platform/log";
 import { type NativeChannel, nativeChannel } from "../platform/nativeChannel";
 import { preferences } from "../platform/preferences";
-import { isJsonMap, type JsonMap, readText } from "./readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 
 /** Device and app facts for the client header, asked once from the native side. */
 export interface DeviceInfo {

@@ -1,5 +1,5 @@
-import { AppError } from "../app/AppError";
-import { isJsonMap, type JsonMap } from "./readJsonField";
+import { AppError } from "../platform/AppError";
+import { isJsonMap, type JsonMap } from "../platform/readJsonField";
 
 function fail(prefix: string, cause: unknown): never {
   throw new AppError(prefix + (cause instanceof Error ? cause.message : String(cause)));

@@ -1,5 +1,5 @@
 import { ecb } from "@noble/ciphers/aes.js";
-import { AppError } from "../app/AppError";
+import { AppError } from "../platform/AppError";
 import { config } from "../config";
 
 // The server's wire format: AES-128 in ECB mode with PKCS7 padding, as standard base64 text. It hides

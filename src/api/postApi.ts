@@ -1,6 +1,6 @@
-import { AppError } from "../app/AppError";
+import { AppError } from "../platform/AppError";
 import { ApiRequest } from "./ApiRequest";
-import { isJsonMap, type JsonMap } from "./readJsonField";
+import { isJsonMap, type JsonMap } from "../platform/readJsonField";
 import { sendApiRequest } from "./sendApiRequest";
 
 /** The request flags a caller may change; the rest keep their defaults. */

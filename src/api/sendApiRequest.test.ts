@@ -1,11 +1,11 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../app/AppError";
-import { environment } from "../app/environment";
-import { setLogSink } from "../app/log";
-import { navigator } from "../app/navigator";
-import { loadingState } from "../app/ui/loading";
-import { toastState } from "../app/ui/toast";
+import { AppError } from "../platform/AppError";
+import { environment } from "./environment";
+import { setLogSink } from "../platform/log";
+import { navigator } from "../kernel/navigator";
+import { loadingState } from "../kernel/ui/loading";
+import { toastState } from "../kernel/ui/toast";
 import { config } from "../config";
 import { isNetworkAvailable } from "../platform/connectivity";
 import { preferences } from "../platform/preferences";
@@ -392,7 +392,7 @@ describe("postApi", () => {
 describe("before the environment is applied", () => {
   it("a request waits for it, then goes to its server", async () => {
     vi.resetModules();
-    const env = await import("../app/environment");
+    const env = await import("./environment");
     const pipeline = await import("./sendApiRequest");
     const { ApiRequest: FreshRequest } = await import("./ApiRequest");
     answerWith({ body: { teReq: JSON.stringify(envelope(200, {})) } });

@@ -1,18 +1,18 @@
 import { signOutToLoginPage } from "../account/signOut";
-import { AppError } from "../app/AppError";
-import { environment } from "../app/environment";
-import { log } from "../app/log";
+import { AppError } from "../platform/AppError";
+import { environment } from "./environment";
+import { log } from "../platform/log";
 import { exposeForTests } from "../app/testHooks";
-import { translateText } from "../app/translate";
-import { hideLoading, showLoading } from "../app/ui/loading";
-import { showToast } from "../app/ui/toast";
+import { translateText } from "../kernel/translate";
+import { hideLoading, showLoading } from "../kernel/ui/loading";
+import { showToast } from "../kernel/ui/toast";
 import { config } from "../config";
 import { isNetworkAvailable } from "../platform/connectivity";
 import { ApiError, NO_REPLY_CODE } from "./ApiError";
 import { ApiRequest } from "./ApiRequest";
 import { buildClientInfoHeader } from "./clientInfo";
 import { aesEncryptText, decipherReplyField } from "./payloadCipher";
-import { isJsonMap, type JsonMap, readText } from "./readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { readLoginInfoText } from "./session";
 
 export const SESSION_EXPIRED_CODE = 23000;

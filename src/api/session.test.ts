@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { environment } from "../app/environment";
-import { setLogSink } from "../app/log";
+import { environment } from "./environment";
+import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { currentUserIdAsInt, loadMineInfo, refreshMineInfo } from "./session";
 

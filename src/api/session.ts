@@ -1,8 +1,8 @@
-import { log } from "../app/log";
+import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { newApiRequest } from "./ApiRequest";
 import { jsonTextToObject, objectToJsonText } from "./json";
-import { isJsonMap, type JsonMap, readInt, readMap, readText } from "./readJsonField";
+import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 import { sendApiRequest } from "./sendApiRequest";
 
 /** The signed-in person's own profile inside the account record. */

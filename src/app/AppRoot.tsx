@@ -10,10 +10,10 @@ import {
 } from "react";
 import styles from "./AppRoot.module.css";
 import { runStartServices } from "./analytics/startServices";
-import { navigator, type RouteEntry } from "./navigator";
-import { applyFrameSize, frameSizeFor } from "./screen";
-import { hideLoading } from "./ui/loading";
-import { LoadingOverlay, ToastHost } from "./ui/Overlays";
+import { navigator, type RouteEntry } from "../kernel/navigator";
+import { applyFrameSize, frameSizeFor } from "../kernel/screen";
+import { hideLoading } from "../kernel/ui/loading";
+import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 

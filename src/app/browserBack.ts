@@ -1,4 +1,4 @@
-import type { Navigator } from "./navigator";
+import type { Navigator } from "../kernel/navigator";
 
 const GUARD_STATE = { kivora: "guard" };
 

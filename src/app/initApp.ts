@@ -2,10 +2,10 @@ import { loadDeviceInfo } from "../api/deviceInfo";
 import { setUpNativeChannel } from "../platform/nativeChannel";
 import { preferences } from "../platform/preferences";
 import { AppController } from "./AppController";
-import { loadEnvironment } from "./environment";
-import { chooseUiLanguage, languageSetting } from "./language";
-import { log } from "./log";
-import { registry } from "./registry";
+import { loadEnvironment } from "../api/environment";
+import { chooseUiLanguage, languageSetting } from "../kernel/language";
+import { log } from "../platform/log";
+import { registry } from "../kernel/registry";
 
 /** Portrait only, where the browser allows a lock (installed app, fullscreen). */
 async function lockPortrait(): Promise<void> {

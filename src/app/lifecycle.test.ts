@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordingAttribution, setAttributionServices } from "../platform/attribution";
 import { attributionValues, resetAttributionValues } from "./analytics/attributionValues";
-import { AppEvent, offEvent, onEvent } from "./eventBus";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import {
   type AppLifecycleState,
   appInForeground,

@@ -1,6 +1,6 @@
 import { adjust } from "../platform/attribution";
 import { attributionValues } from "./analytics/attributionValues";
-import { AppEvent, emitEvent } from "./eventBus";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
 
 /** The platform's app lifecycle states; in the browser the page's visibility gives resumed and paused. */
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";

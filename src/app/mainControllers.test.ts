@@ -9,7 +9,7 @@ import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { registerMainControllers } from "./mainControllers";
-import { registry } from "./registry";
+import { registry } from "../kernel/registry";
 
 vi.mock("./startMainPage", () => ({ startMainPage: vi.fn(async () => {}) }));
 

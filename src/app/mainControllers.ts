@@ -11,7 +11,7 @@ import { postStatusQuery } from "../home/statusRequest";
 import { registerImServices } from "../im/imServices";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { UserStatusStore } from "../message/UserStatusStore";
-import { registry } from "./registry";
+import { registry } from "../kernel/registry";
 import { startMainPage } from "./startMainPage";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any class, whatever its constructor takes

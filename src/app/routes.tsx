@@ -8,9 +8,9 @@ import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { likePageRoute } from "../message/likes/likePageRoute";
 import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
-import type { RouteDefinition } from "./navigator";
+import type { RouteDefinition } from "../kernel/navigator";
 import { StartPage } from "./pages/StartPage";
-import { RouteName } from "./routeNames";
+import { RouteName } from "../kernel/routeNames";
 
 /** The named routes, made once; each page loads its code when it is first opened. */
 export const appRoutes: Record<string, RouteDefinition> = {

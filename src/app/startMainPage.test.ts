@@ -3,9 +3,9 @@ import { PresenceController } from "../account/presence/PresenceController";
 import { MainPageController, MainTab } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
 import { preferences } from "../platform/preferences";
-import { AppEvent, offEvent, onEvent } from "./eventBus";
-import { registry } from "./registry";
-import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "./startCheck";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
+import { registry } from "../kernel/registry";
+import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "../kernel/startCheck";
 import {
   loadStartCheck,
   openFirstLoginOnMatchTab,

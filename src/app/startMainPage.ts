@@ -17,9 +17,9 @@ import { onMineInfoFetched } from "../reward/coins/refreshMineInfoAndBalance";
 import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
 import { openSignIn } from "./jump/openSignIn";
 import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
-import { log } from "./log";
-import { registry } from "./registry";
-import { parseStartCheckAnswer, type StartCheckAnswer } from "./startCheck";
+import { log } from "../platform/log";
+import { registry } from "../kernel/registry";
+import { parseStartCheckAnswer, type StartCheckAnswer } from "../kernel/startCheck";
 
 /** One start duty; awaited ones finish before the next starts. */
 interface StartStep {

@@ -8,8 +8,8 @@ import { LivePageController, type LivePageDeps } from "../home/live/LivePageCont
 import { LivePreviewTile } from "../home/live/LivePreviewTile";
 import { fakeLiveAudience } from "../home/live/testing/fakeLiveAudience";
 import { GiftPanelController } from "../reward/gifts/GiftPanelController";
-import { usePageController } from "./closeHooks";
-import { type Controller, registry } from "./registry";
+import { usePageController } from "../kernel/closeHooks";
+import { type Controller, registry } from "../kernel/registry";
 
 type ClassOf<T> = Parameters<typeof usePageController<T>>[0];
 

@@ -1,6 +1,6 @@
 import { exposeImTestHooks } from "../im/imTestHooks";
 import { useBackGuard } from "./AppRoot";
-import { navigator } from "./navigator";
+import { navigator } from "../kernel/navigator";
 import { exposeForTests } from "./testHooks";
 
 function GuardedTestPage({ refuse }: { refuse: boolean }) {

@@ -3,8 +3,8 @@ import { CallService, type CallServiceDeps, startVideoCall } from "./CallService
 import { type PermissionGateway, type PermissionState, requestCallPermissions } from "./callPermissions";
 import { readCallCreateResult } from "./callRecords";
 
-vi.mock("../app/ui/toast", () => ({ showToast: vi.fn() }));
-const { showToast } = await import("../app/ui/toast");
+vi.mock("../kernel/ui/toast", () => ({ showToast: vi.fn() }));
+const { showToast } = await import("../kernel/ui/toast");
 
 function service(overrides: Partial<CallServiceDeps> = {}) {
   const deps: CallServiceDeps = {

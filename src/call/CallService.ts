@@ -1,10 +1,10 @@
 import { objectToJsonText } from "../api/json";
 import { postApi } from "../api/postApi";
-import { isJsonMap } from "../api/readJsonField";
+import { isJsonMap } from "../platform/readJsonField";
 import { isLoggedIn, readLoginInfoText } from "../api/session";
-import { log } from "../app/log";
-import { navigator } from "../app/navigator";
-import { RouteName } from "../app/routeNames";
+import { log } from "../platform/log";
+import { navigator } from "../kernel/navigator";
+import { RouteName } from "../kernel/routeNames";
 import { requestCallPermissions } from "./callPermissions";
 import { type CallCreateResult, callCreateResultToJson, readCallCreateResult } from "./callRecords";
 import { RtcManager } from "./RtcManager";

@@ -1,6 +1,6 @@
 import { runAtSignOut } from "../account/signOut";
 import { currentUserIdAsInt, readLoginInfoText } from "../api/session";
-import { log } from "../app/log";
+import { log } from "../platform/log";
 import { config } from "../config";
 import {
   ClientRole,

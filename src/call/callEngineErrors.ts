@@ -1,4 +1,4 @@
-import { translateText } from "../app/translate";
+import { translateText } from "../kernel/translate";
 
 /** Engine error codes a call page answers. */
 const JOIN_REJECTED = 17;

@@ -1,6 +1,6 @@
-import { log } from "../app/log";
-import { translateText } from "../app/translate";
-import { showToast } from "../app/ui/toast";
+import { log } from "../platform/log";
+import { translateText } from "../kernel/translate";
+import { showToast } from "../kernel/ui/toast";
 
 export type PermissionState = "granted" | "denied" | "prompt" | "unknown";
 

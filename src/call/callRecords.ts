@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readMap, readText } from "../api/readJsonField";
+import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 
 /** The video part of a call channel; 0 keeps the engine's default. */
 export interface VideoEncoderSettings {

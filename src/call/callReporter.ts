@@ -2,7 +2,7 @@ import { ApiRequest } from "../api/ApiRequest";
 import { sendApiRequest } from "../api/sendApiRequest";
 import type { MineInfo } from "../api/session";
 import { loadMineInfo } from "../api/session";
-import { log } from "../app/log";
+import { log } from "../platform/log";
 
 /** What a report says besides its call and flag. */
 export interface CallEventDetails {

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { registry } from "../app/registry";
-import { buildCenteredText } from "../app/textStyles";
-import { translateText } from "../app/translate";
-import { hideLoading } from "../app/ui/loading";
-import { useHeldStatus } from "../app/views/useHeldStatus";
+import { registry } from "../kernel/registry";
+import { buildCenteredText } from "../kernel/textStyles";
+import { translateText } from "../kernel/translate";
+import { hideLoading } from "../kernel/ui/loading";
+import { useHeldStatus } from "../kernel/views/useHeldStatus";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 
 interface BusyNoticeLabelProps {

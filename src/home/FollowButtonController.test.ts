@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../api/postApi";
-import { AppEvent, offEvent, onEvent } from "../app/eventBus";
-import { setLogSink } from "../app/log";
-import { registry } from "../app/registry";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
+import { setLogSink } from "../platform/log";
+import { registry } from "../kernel/registry";
 import { FollowButtonController } from "./FollowButtonController";
 import { followControllerFor } from "./FollowIconToggle";
 
 vi.mock("../api/postApi", () => ({ postApi: vi.fn() }));
-vi.mock("../app/ui/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../kernel/ui/toast", () => ({ showToast: vi.fn() }));
 
 const post = vi.mocked(postApi);
 const followed = vi.fn();

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { postApi } from "../api/postApi";
-import type { FollowedENUM } from "../app/enums";
-import { AppEvent, emitEvent } from "../app/eventBus";
-import { log } from "../app/log";
-import type { Controller } from "../app/registry";
-import { translateText } from "../app/translate";
-import { showToast } from "../app/ui/toast";
+import type { FollowedENUM } from "../kernel/enums";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
+import { log } from "../platform/log";
+import type { Controller } from "../kernel/registry";
+import { translateText } from "../kernel/translate";
+import { showToast } from "../kernel/ui/toast";
 
 /** Whether the signed-in user follows one other user, and the request that flips it. */
 export class FollowButtonController implements Controller {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { registry } from "../app/registry";
-import { AssetPicture } from "../app/views/AssetPicture";
-import { TapArea } from "../app/views/TapArea";
+import { registry } from "../kernel/registry";
+import { AssetPicture } from "../kernel/views/AssetPicture";
+import { TapArea } from "../kernel/views/TapArea";
 import { FollowButtonController } from "./FollowButtonController";
 
 const NOT_FOLLOWED_PICTURE = "assets/png/home/icon_follow.png";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../app/registry";
-import { AssetPicture } from "../app/views/AssetPicture";
-import { useHeldStatus } from "../app/views/useHeldStatus";
-import { VectorAnimation } from "../app/views/VectorAnimation";
+import { registry } from "../kernel/registry";
+import { AssetPicture } from "../kernel/views/AssetPicture";
+import { useHeldStatus } from "../kernel/views/useHeldStatus";
+import { VectorAnimation } from "../kernel/views/VectorAnimation";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 import styles from "./LiveStatusMark.module.css";
 

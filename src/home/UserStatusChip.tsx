@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../app/registry";
-import { buildText } from "../app/textStyles";
-import { translateText } from "../app/translate";
-import { LiveMark } from "../app/views/LiveMark";
-import { useHeldStatus } from "../app/views/useHeldStatus";
+import { registry } from "../kernel/registry";
+import { buildText } from "../kernel/textStyles";
+import { translateText } from "../kernel/translate";
+import { LiveMark } from "../kernel/views/LiveMark";
+import { useHeldStatus } from "../kernel/views/useHeldStatus";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 import styles from "./UserStatusChip.module.css";
 

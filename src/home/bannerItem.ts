@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readMapList } from "../api/readJsonField";
+import { isJsonMap, type JsonMap, readMapList } from "../platform/readJsonField";
 
 /** One banner of a home list answer. */
 export interface BannerItem {

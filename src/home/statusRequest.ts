@@ -1,5 +1,5 @@
 import { postApi } from "../api/postApi";
-import type { JsonMap } from "../api/readJsonField";
+import type { JsonMap } from "../platform/readJsonField";
 
 /**
  * Posts one status query to the server with server-error toasts off and answers the reply's data.

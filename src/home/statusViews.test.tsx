@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { registry } from "../app/registry";
-import { loadingState, showLoading } from "../app/ui/loading";
+import { registry } from "../kernel/registry";
+import { loadingState, showLoading } from "../kernel/ui/loading";
 import { UserStatusIndicator } from "../message/UserStatusIndicator";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { BusyNoticeLabel } from "./BusyNoticeLabel";

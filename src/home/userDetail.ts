@@ -6,7 +6,7 @@ import {
   readMapList,
   readText,
   readTextList,
-} from "../api/readJsonField";
+} from "../platform/readJsonField";
 
 /** One album entry: a picture or a video. */
 export interface UserPicture {

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText, readTextList } from "../api/readJsonField";
+import { type JsonMap, readInt, readText, readTextList } from "../platform/readJsonField";
 
 /** Another user's record as the server sends it inside other answers. */
 export interface UserRecord {

@@ -1,4 +1,4 @@
-import { type JsonMap, readText } from "../api/readJsonField";
+import { type JsonMap, readText } from "../platform/readJsonField";
 
 /** The answer that gives an album video's address ("/federal/fence/restrict"); only the address is kept. */
 export interface VideoSourceAnswer {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { testMineInfo } from "../api/testing/testMineInfo";
-import { AppEvent, offEvent, onEvent } from "../app/eventBus";
-import { setLogSink } from "../app/log";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
+import { setLogSink } from "../platform/log";
 import type { ImMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
 import { fetchOfflinePushPayload, ImController, type ImControllerDeps } from "./ImController";

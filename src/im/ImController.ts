@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { isJsonMap, readText } from "../api/readJsonField";
+import { isJsonMap, readText } from "../platform/readJsonField";
 import type { MineInfo } from "../api/session";
-import { AppEvent, emitEvent } from "../app/eventBus";
-import { log } from "../app/log";
-import { translateText } from "../app/translate";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
+import { log } from "../platform/log";
+import { translateText } from "../kernel/translate";
 import type { ImEngine, ImEngineFactory, MessageReceivedListener } from "../platform/im/ImEngine";
 import { type ConnectionStatus, ImCode, type ImMessage, type ImUserInfo } from "../platform/im/imTypes";
 import { nativeChannel } from "../platform/nativeChannel";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
-import { registry } from "../app/registry";
+import { registry } from "../kernel/registry";
 import type { ImConversation, ImTextMessage } from "../platform/im/imTypes";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";

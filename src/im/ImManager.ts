@@ -1,7 +1,7 @@
 import type { MineInfo } from "../api/session";
-import { AppEvent, emitEvent } from "../app/eventBus";
-import { log } from "../app/log";
-import { registry } from "../app/registry";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
+import { log } from "../platform/log";
+import { registry } from "../kernel/registry";
 import type { ImEngine } from "../platform/im/ImEngine";
 import {
   ImCode,

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../kernel/registry";
 import { ImController } from "./ImController";
 
 /** Connects the signed-in person (the main page's start calls it). */

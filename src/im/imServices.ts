@@ -1,7 +1,7 @@
 import { loadMineInfo, refreshMineInfo } from "../api/session";
-import { log } from "../app/log";
-import { registry } from "../app/registry";
-import { showToast } from "../app/ui/toast";
+import { log } from "../platform/log";
+import { registry } from "../kernel/registry";
+import { showToast } from "../kernel/ui/toast";
 import { createImEngine } from "../platform/im/LocalImEngine";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";

@@ -1,4 +1,4 @@
-import { registry } from "../app/registry";
+import { registry } from "../kernel/registry";
 import { exposeForTests } from "../app/testHooks";
 import { ImManager } from "./ImManager";
 

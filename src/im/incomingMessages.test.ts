@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, offEvent, onEvent } from "../app/eventBus";
-import { setLogSink } from "../app/log";
-import { navigator } from "../app/navigator";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
+import { setLogSink } from "../platform/log";
+import { navigator } from "../kernel/navigator";
 import type { ImMessage } from "../platform/im/imTypes";
 import { onImMessageReceived, openChatPeerId, setCommandMessageDispatcher } from "./incomingMessages";
 import { dispatchServerNotices } from "./noticeDispatcher";

@@ -1,8 +1,8 @@
-import { AppEvent, emitEvent } from "../app/eventBus";
-import { log } from "../app/log";
-import { isDialogRoute } from "../app/navigationHelper";
-import { navigator, type RouteEntry } from "../app/navigator";
-import { RouteName } from "../app/routeNames";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
+import { log } from "../platform/log";
+import { isDialogRoute } from "../kernel/navigationHelper";
+import { navigator, type RouteEntry } from "../kernel/navigator";
+import { RouteName } from "../kernel/routeNames";
 import { showIncomingMessageBanner } from "../message/banner/showIncomingMessageBanner";
 import type { ImMessage } from "../platform/im/imTypes";
 import type { ImController } from "./ImController";

@@ -2,10 +2,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
-import { offEvent, onEvent } from "../app/eventBus";
-import { navigator } from "../app/navigator";
-import { registry } from "../app/registry";
-import { toastState } from "../app/ui/toast";
+import { offEvent, onEvent } from "../kernel/eventBus";
+import { navigator } from "../kernel/navigator";
+import { registry } from "../kernel/registry";
+import { toastState } from "../kernel/ui/toast";
 import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController } from "../call/match/MatchController";

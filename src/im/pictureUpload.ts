@@ -1,9 +1,9 @@
 import { type ApiRequest, newApiRequest } from "../api/ApiRequest";
 import { randomIdWithoutDashes } from "../api/deviceInfo";
 import { jsonTextToMap } from "../api/json";
-import { readText } from "../api/readJsonField";
+import { readText } from "../platform/readJsonField";
 import { sendApiRequest } from "../api/sendApiRequest";
-import { log } from "../app/log";
+import { log } from "../platform/log";
 import {
   type MakeObjectStoreClient,
   makeObjectStoreClient,

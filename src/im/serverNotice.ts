@@ -1,6 +1,6 @@
 import { jsonTextToMap } from "../api/json";
-import { isJsonMap, type JsonMap, readBool, readInt, readText } from "../api/readJsonField";
-import { AppError } from "../app/AppError";
+import { isJsonMap, type JsonMap, readBool, readInt, readText } from "../platform/readJsonField";
+import { AppError } from "../platform/AppError";
 
 // The server's notices as they arrive through IM: an envelope, its data (event code and payload)
 // and the payload itself. Single fields never fail (a wrong type takes the default, a text field

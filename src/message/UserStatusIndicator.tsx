@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../app/registry";
-import { type Insets, insetsMargin } from "../app/views/insets";
-import { LiveMark } from "../app/views/LiveMark";
-import { OnlineStatusBadge } from "../app/views/OnlineStatusBadge";
-import { useHeldStatus } from "../app/views/useHeldStatus";
+import { registry } from "../kernel/registry";
+import { type Insets, insetsMargin } from "../kernel/views/insets";
+import { LiveMark } from "../kernel/views/LiveMark";
+import { OnlineStatusBadge } from "../kernel/views/OnlineStatusBadge";
+import { useHeldStatus } from "../kernel/views/useHeldStatus";
 import { UserStatusStore } from "./UserStatusStore";
 
 /** A peer's online state in conversation rows and the chat header, following `UserStatusStore`. */

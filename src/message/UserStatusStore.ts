@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
-import { isJsonMap } from "../api/readJsonField";
-import { log } from "../app/log";
-import type { Controller } from "../app/registry";
+import { isJsonMap } from "../platform/readJsonField";
+import { log } from "../platform/log";
+import type { Controller } from "../kernel/registry";
 import { postStatusQuery, type StatusRequest } from "../home/statusRequest";
 
 export const USER_STATUS_PERIOD_MS = 5000;

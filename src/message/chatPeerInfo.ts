@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readMap, readText } from "../api/readJsonField";
+import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 import { readUserRecord, type UserRecord } from "../home/userRecord";
 
 /** The relation between the user and a chat peer ("/color/administration"). */

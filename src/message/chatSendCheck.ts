@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from "../api/readJsonField";
+import { type JsonMap, readInt, readText } from "../platform/readJsonField";
 
 /** The answer of the pre-send check of a chat message ("/delight/lap/whom", "/jewish"). */
 export interface ChatSendCheckResult {

@@ -1,4 +1,4 @@
-import { type JsonMap, readMapList, readText } from "../api/readJsonField";
+import { type JsonMap, readMapList, readText } from "../platform/readJsonField";
 
 /** One quick phrase of the chat page. */
 export interface ExpandPlaceEntry {

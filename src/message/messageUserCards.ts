@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../api/readJsonField";
+import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 
 /** The sender card carried in a message's extra. */
 export interface MessageSenderUser {

@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "../platform/log";
 
 /** Asks for the notification permission; true when it is granted. */
 export async function requestNotificationPermission(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readMap, readText } from "../api/readJsonField";
+import { isJsonMap, type JsonMap, readMap, readText } from "../platform/readJsonField";
 import type { UserRecord } from "../home/userRecord";
 import type { ChatPeerInfo } from "./chatPeerInfo";
 

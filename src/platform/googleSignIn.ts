@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "./log";
 import { config } from "../config";
 
 /** Signs in with a Google account and hands back the token the product server checks. */

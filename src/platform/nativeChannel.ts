@@ -1,4 +1,4 @@
-import { AppError } from "../app/AppError";
+import { AppError } from "./AppError";
 
 export const NATIVE_CHANNEL_NAME = "KivoraLiveChannel";
 

@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "./log";
 
 /** What the store keeps per key: the value with its type, so a read of the wrong type gives nothing. */
 type Entry = { t: "s"; v: string } | { t: "b"; v: boolean } | { t: "i"; v: number };

@@ -1,5 +1,5 @@
 import { postApi } from "../../api/postApi";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { presenceSessionId } from "../presenceSessionId";
 import { signOutToLoginPage } from "../signOut";
 

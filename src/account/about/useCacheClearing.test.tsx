@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { loadingState } from "../../app/ui/loading";
-import { toastState } from "../../app/ui/toast";
+import { loadingState } from "../../kernel/ui/loading";
+import { toastState } from "../../kernel/ui/toast";
 import { clearTemporaryFiles } from "./tempFiles";
 import { useCacheClearing } from "./useCacheClearing";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ListRefresher } from "../../home/list/ListRefresher";
-import { ListViewState } from "../../home/list/PagedListController";
+import { ListRefresher } from "../../kernel/list/ListRefresher";
+import { ListViewState } from "../../kernel/list/PagedListController";
 import { type BlockedUser, parseBlockListPage } from "./BlockedUser";
 import { BlockListController } from "./BlockListController";
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readList, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readList, readText } from "../../platform/readJsonField";
 
 /** One blocked person, as the block list shows them. */
 export interface BlockedUser {

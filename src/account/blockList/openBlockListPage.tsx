@@ -1,6 +1,6 @@
 import { lazy } from "react";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
 import { BlockListController } from "./BlockListController";
 
 const BlockListPage = lazy(() => import("./BlockListPage"));

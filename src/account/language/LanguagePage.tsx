@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { languageSetting, type SupportedLocale, supportedLocales } from "../../app/language";
-import { registry } from "../../app/registry";
-import { makeTextStyle } from "../../app/textStyles";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { languageSetting, type SupportedLocale, supportedLocales } from "../../kernel/language";
+import { registry } from "../../kernel/registry";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import { MainPageController } from "../../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../../home/tabs/homeTabs";
 import styles from "./LanguagePage.module.css";

@@ -1,5 +1,5 @@
-import { languageSetting } from "../../app/language";
-import { translateText } from "../../app/translate";
+import { languageSetting } from "../../kernel/language";
+import { translateText } from "../../kernel/translate";
 
 // Old ISO codes read as their current ones.
 const CURRENT_CODE: Readonly<Record<string, string>> = {

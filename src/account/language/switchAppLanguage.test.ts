@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { LanguageSetting, matchSupportedLocale } from "../../app/language";
+import { LanguageSetting, matchSupportedLocale } from "../../kernel/language";
 import { preferences } from "../../platform/preferences";
 import { languageCode, languageDisplayName } from "./languageNames";
 import { LANGUAGE_PREF, switchAppLanguage } from "./switchAppLanguage";

@@ -1,6 +1,6 @@
 import { postApi } from "../../api/postApi";
-import { type LanguageSetting, type SupportedLocale, supportedLocales } from "../../app/language";
-import { log } from "../../app/log";
+import { type LanguageSetting, type SupportedLocale, supportedLocales } from "../../kernel/language";
+import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
 import { languageCode } from "./languageNames";
 

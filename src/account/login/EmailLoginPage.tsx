@@ -1,10 +1,10 @@
 import { type KeyboardEvent, type PointerEvent, useState } from "react";
-import { registry } from "../../app/registry";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { registry } from "../../kernel/registry";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./EmailLoginPage.module.css";
 import { LoginPageController } from "./LoginPageController";
 

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import type { RoutePageProps } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { assetImageDecoration, makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import type { RoutePageProps } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { assetImageDecoration, makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { openInAppWebPage } from "../webPage/openInAppWebPage";
 import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
 import styles from "./LoginPage.module.css";

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import type { JsonMap } from "../../api/readJsonField";
-import { setLogSink } from "../../app/log";
-import { navigator } from "../../app/navigator";
-import { RouteName } from "../../app/routeNames";
+import type { JsonMap } from "../../platform/readJsonField";
+import { setLogSink } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { preferences } from "../../platform/preferences";
 import { browserCountryCode, getNativeCountryCode } from "./countryCode";
 import { isNextEnabled } from "./EmailLoginPage";

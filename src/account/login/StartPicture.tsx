@@ -1,4 +1,4 @@
-import { AssetPicture } from "../../app/views/AssetPicture";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
 
 /** The start picture: the app's splash drawing stretched over the whole screen. */
 export function StartPicture() {

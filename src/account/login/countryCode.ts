@@ -1,4 +1,4 @@
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
 
 const answering = new WeakSet<NativeChannel>();

@@ -1,4 +1,4 @@
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { type GoogleSignIn, googleSignIn } from "../../platform/googleSignIn";
 
 /** The Google sign-in token of the account the person chose; undefined when cancelled or failed. */

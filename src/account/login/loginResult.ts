@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from "../../api/readJsonField";
+import { type JsonMap, readInt, readText } from "../../platform/readJsonField";
 
 /** The data of every sign-in reply. */
 export interface LoginResult {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { makeTextStyle } from "../../app/textStyles";
-import { AssetPicture } from "../../app/views/AssetPicture";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
 import styles from "./MenuRow.module.css";
 
 // The drawings these rows come from count lengths at twice the design scale: a row "116" high is

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { MINE_INFO_KEY } from "../../api/session";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { preferences } from "../../platform/preferences";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 import { MinePageController } from "./MinePageController";

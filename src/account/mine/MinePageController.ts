@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
-import { postDiamondBalance } from "../../app/eventBus";
-import { log } from "../../app/log";
-import type { Controller } from "../../app/registry";
+import { postDiamondBalance } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import type { Controller } from "../../kernel/registry";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 

@@ -1,4 +1,4 @@
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 
 export const HEARTBEAT_PERIOD_MS = 59_000;
 const TAG = "--presence:----:";

@@ -1,10 +1,10 @@
 import { ApiError, NO_REPLY_CODE } from "../../api/ApiError";
 import { languageCodeOf } from "../../api/clientInfo";
 import { postApiForMap } from "../../api/postApi";
-import { readText } from "../../api/readJsonField";
-import { languageSetting } from "../../app/language";
+import { readText } from "../../platform/readJsonField";
+import { languageSetting } from "../../kernel/language";
 import { appInForeground } from "../../app/lifecycle";
-import { registry } from "../../app/registry";
+import { registry } from "../../kernel/registry";
 import { signOutToLoginPage } from "../signOut";
 import { PresenceController, type PresenceDeps, type PresenceOpening } from "./PresenceController";
 

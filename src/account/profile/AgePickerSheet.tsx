@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useRoute } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
-import { buildCenteredText, makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { navigator } from "../../kernel/navigator";
+import { buildCenteredText, makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import type { MinePageController } from "../mine/MinePageController";
 import styles from "./profile.module.css";
 import { birthDateForAge, onAgeChosen } from "./updateOwnProfile";

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useRoute } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { buildCenteredText } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { buildCenteredText } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import { MinePageController } from "../mine/MinePageController";
 import { limitCharacters } from "./limitCharacters";
 import styles from "./profile.module.css";

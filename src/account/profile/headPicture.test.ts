@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { OwnProfile } from "../../api/session";
-import { loadingState } from "../../app/ui/loading";
+import { loadingState } from "../../kernel/ui/loading";
 import { MinePageController } from "../mine/MinePageController";
 import { type HeadPictureDeps, pickAvatarImage } from "./headPicture";
 

@@ -1,7 +1,7 @@
 import { postApi } from "../../api/postApi";
-import { isJsonMap, readText } from "../../api/readJsonField";
-import { log } from "../../app/log";
-import { hideLoading, showLoading } from "../../app/ui/loading";
+import { isJsonMap, readText } from "../../platform/readJsonField";
+import { log } from "../../platform/log";
+import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { type UploadFile, uploadFileToObjectStorage } from "../../im/pictureUpload";
 import { pickImageFromGallery } from "../../message/pickImageFromGallery";
 import type { MinePageController } from "../mine/MinePageController";

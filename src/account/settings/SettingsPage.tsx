@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { openLink } from "../../app/jump/openLink";
-import { translateText } from "../../app/translate";
-import { showConfirmDialog } from "../../app/views/ConfirmDialog";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { translateText } from "../../kernel/translate";
+import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
 import { useCacheClearing } from "../about/useCacheClearing";
 import { MenuRow } from "../mine/MenuRow";

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { ListRefresher } from "../../home/list/ListRefresher";
-import { ListViewState } from "../../home/list/PagedListController";
+import { ListRefresher } from "../../kernel/list/ListRefresher";
+import { ListViewState } from "../../kernel/list/PagedListController";
 import { preferences } from "../../platform/preferences";
 import { confirmDeleteAccount } from "../about/confirmDeleteAccount";
 import { BlockListController } from "../blockList/BlockListController";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 
 const SettingsPage = lazy(() => import("./SettingsPage"));
 

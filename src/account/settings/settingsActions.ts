@@ -1,5 +1,5 @@
 import { postApi } from "../../api/postApi";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
 import { DISTURB_MODE_PREF, saveDisturbMode } from "../login/loginPreferences";
 import { presenceSessionId } from "../presenceSessionId";

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { readLoginInfoText } from "../../api/session";
 import { useBackGuard } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
-import { translateText } from "../../app/translate";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { navigator } from "../../kernel/navigator";
+import { translateText } from "../../kernel/translate";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import { config } from "../../config";
 import { FrameHistory } from "./FrameHistory";
 import styles from "./InAppWebPage.module.css";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 
 const InAppWebPage = lazy(() => import("./InAppWebPage"));
 

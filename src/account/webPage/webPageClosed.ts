@@ -1,7 +1,7 @@
 import { isLoggedIn, readStoredMineInfo, refreshMineInfo } from "../../api/session";
-import { postDiamondBalance } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { registry } from "../../app/registry";
+import { postDiamondBalance } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { registry } from "../../kernel/registry";
 import { MinePageController } from "../mine/MinePageController";
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { config } from "../../config";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
 import { appLifecycle } from "../lifecycle";

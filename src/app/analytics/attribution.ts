@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { config } from "../../config";
 import { adjust, solarEngine } from "../../platform/attribution";
 import { type PreferenceStore, preferences } from "../../platform/preferences";

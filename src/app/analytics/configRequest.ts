@@ -1,5 +1,5 @@
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 
 /** One try of a start-service configuration: POST without parameters, server error toasts off. */
 export type ConfigRequest = (path: string) => Promise<JsonMap>;

@@ -1,9 +1,9 @@
-import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { config } from "../../config";
 import { registerWebFacebook } from "../../platform/analyticsFacebook";
 import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
-import { log } from "../log";
+import { log } from "../../platform/log";
 import { type ConfigRequest, requestStartConfig } from "./configRequest";
 
 export const FACEBOOK_CONFIG_PREF = "kivora_fb_key";

@@ -4,7 +4,7 @@ import { RecordingAnalytics, setAnalyticsService } from "../../platform/analytic
 import { RecordingFacebook, registerWebFacebook } from "../../platform/analyticsFacebook";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
 import { NativeChannel } from "../../platform/nativeChannel";
-import { setLogSink } from "../log";
+import { setLogSink } from "../../platform/log";
 import { attributionValues, resetAttributionValues } from "./attributionValues";
 import { initRechargeReportFromMap, reportRechargeRevenue } from "./rechargeReport";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../log";
+import { setLogSink } from "../../platform/log";
 import { runWithErrorHandler } from "./runWithErrorHandler";
 
 describe("runWithErrorHandler", () => {

@@ -1,4 +1,4 @@
-import { log } from "../log";
+import { log } from "../../platform/log";
 
 /**
  * Runs the action; a failure, thrown at once or later by its promise, is logged under the label and

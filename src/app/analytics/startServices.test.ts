@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AnalyticsService, RecordingAnalytics, setAnalyticsService } from "../../platform/analytics";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
-import { setLogSink } from "../log";
+import { setLogSink } from "../../platform/log";
 import { resetAttributionValues } from "./attributionValues";
 
 // The start services ask these paths; each answers at once here.

@@ -1,9 +1,9 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: tip templates write ${name} placeholders as plain text
 import { useState } from "react";
 import type { JumpAction } from "../jump/JumpAction";
-import { buildText, makeTextStyle } from "../textStyles";
-import { SpanStyle, StyledTemplateText } from "../views/StyledTemplateText";
-import { TemplateTipText } from "../views/templateTipText";
+import { buildText, makeTextStyle } from "../../kernel/textStyles";
+import { SpanStyle, StyledTemplateText } from "../../kernel/views/StyledTemplateText";
+import { TemplateTipText } from "../../kernel/views/templateTipText";
 import styles from "./GalleryPage.module.css";
 
 const KEYWORDS = new Map([

@@ -1,6 +1,6 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../navigator";
-import { navigator } from "../navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
+import { navigator } from "../../kernel/navigator";
 import { exposeForTests } from "../testHooks";
 
 export const GALLERY_ROUTE = "/__gallery__";

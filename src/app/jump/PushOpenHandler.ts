@@ -1,7 +1,7 @@
 import { postApi } from "../../api/postApi";
-import { isJsonMap } from "../../api/readJsonField";
+import { isJsonMap } from "../../platform/readJsonField";
 import { fetchOfflinePushPayload } from "../../im/ImController";
-import { log } from "../log";
+import { log } from "../../platform/log";
 import { handleJumpAction } from "./handleJumpAction";
 import type { JumpAction } from "./JumpAction";
 

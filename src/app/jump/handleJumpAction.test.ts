@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openInAppWebPage } from "../../account/webPage/openInAppWebPage";
 import { postApiForMap } from "../../api/postApi";
 import { startVideoCall } from "../../call/CallService";
-import { AppEvent, offEvent, onEvent } from "../eventBus";
-import { navigator } from "../navigator";
-import { openLinkExternally } from "../views/openLinkExternally";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { navigator } from "../../kernel/navigator";
+import { openLinkExternally } from "../../kernel/views/openLinkExternally";
 import { handleJumpAction, videoCallFriendId } from "./handleJumpAction";
 import { openSignIn } from "./openSignIn";
 
 vi.mock("../../account/webPage/openInAppWebPage", () => ({ openInAppWebPage: vi.fn(async () => {}) }));
-vi.mock("../views/openLinkExternally", () => ({ openLinkExternally: vi.fn(async () => {}) }));
+vi.mock("../../kernel/views/openLinkExternally", () => ({ openLinkExternally: vi.fn(async () => {}) }));
 vi.mock("./openSignIn", () => ({ openSignIn: vi.fn(async () => {}) }));
 vi.mock("../../call/CallService", () => ({ startVideoCall: vi.fn(async () => {}) }));
 vi.mock("../../api/postApi", () => ({

@@ -1,9 +1,9 @@
 import { openUserDetail } from "../../home/detail/openUserDetail";
 import { openChatPage } from "../../message/chat/openChatPage";
-import { AppEvent, emitEvent } from "../eventBus";
-import { log } from "../log";
-import { navigator } from "../navigator";
-import { RouteName } from "../routeNames";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { JUMP_WEB_PAGE_TITLE, type JumpAction, JumpType, jumpUserId } from "./JumpAction";
 import { openLink } from "./openLink";
 import { openSignIn } from "./openSignIn";

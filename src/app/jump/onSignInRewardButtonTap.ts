@@ -1,4 +1,4 @@
-import { navigationHelper } from "../navigationHelper";
+import { navigationHelper } from "../../kernel/navigationHelper";
 import { handleJumpAction } from "./handleJumpAction";
 
 /** The success dialog's main button: without a jump it closes the dialog, with one it runs the jump over it. */

@@ -1,6 +1,6 @@
 import { openInAppWebPage } from "../../account/webPage/openInAppWebPage";
-import { log } from "../log";
-import { openLinkExternally } from "../views/openLinkExternally";
+import { log } from "../../platform/log";
+import { openLinkExternally } from "../../kernel/views/openLinkExternally";
 import { isWebAddress } from "./JumpAction";
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { readLoginInfoText } from "../../api/session";
-import { navigator } from "../navigator";
-import { RouteName } from "../routeNames";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import styles from "./StartPage.module.css";
 
 export const START_ROUTE_DELAY_MS = 1000;

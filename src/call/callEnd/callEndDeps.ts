@@ -1,11 +1,11 @@
 import { postApi, postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { loadMineInfo } from "../../api/session";
-import { AppEvent, emitEvent } from "../../app/eventBus";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
-import { showToast } from "../../app/ui/toast";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
+import { showToast } from "../../kernel/ui/toast";
 import { ImManager } from "../../im/ImManager";
 import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import type { CallUserInfo } from "../callRecords";

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../../platform/readJsonField";
 import { type CallUserInfo, readCallUserInfo } from "../callRecords";
 
 /** One tag a rater may pick for a star. */

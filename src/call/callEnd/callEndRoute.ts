@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
 
 /** The call end page's route, with its controller under one tag while it is open. */
 export const callEndRoute: RouteDefinition = {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./MatchControlBar.module.css";
 
 interface MatchControlBarProps {

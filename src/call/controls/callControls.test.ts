@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Navigator } from "../../app/navigator";
+import { Navigator } from "../../kernel/navigator";
 import { closeNamedDialogs } from "./closeNamedDialogs";
 import { formatElapsedHms } from "./formatElapsedHms";
 import { splitIntoStyledSpans } from "./splitIntoStyledSpans";

@@ -1,4 +1,4 @@
-import { type Navigator, navigator } from "../../app/navigator";
+import { type Navigator, navigator } from "../../kernel/navigator";
 
 /** Closes the named dialogs on top, from the top down, when a dialog is open at all. */
 export function closeNamedDialogs(names: readonly string[], nav: Navigator = navigator): void {

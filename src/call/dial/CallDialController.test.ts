@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emitEvent } from "../../app/eventBus";
+import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import type { JsonMap } from "../../api/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { RouteName } from "../../app/routeNames";
-import { translateText } from "../../app/translate";
+import type { JsonMap } from "../../platform/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { RouteName } from "../../kernel/routeNames";
+import { translateText } from "../../kernel/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
 import { CallPageRtcEvents } from "../callPageRtcEvents";

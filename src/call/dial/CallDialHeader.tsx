@@ -1,4 +1,4 @@
-import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import styles from "./CallDialPage.module.css";
 
 interface CallDialHeaderProps {

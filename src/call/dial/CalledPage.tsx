@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import type { RoutePageProps } from "../../app/navigator";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { CallPriceTag } from "../../app/views/CallPriceTag";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
-import { VectorAnimation } from "../../app/views/VectorAnimation";
+import type { RoutePageProps } from "../../kernel/navigator";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { CallPriceTag } from "../../kernel/views/CallPriceTag";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
+import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import type { ServerNoticeContent } from "../../im/serverNotice";
 import { CallDialHeader } from "./CallDialHeader";
 import styles from "./CallDialPage.module.css";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import type { RoutePageProps } from "../../app/navigator";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import type { RoutePageProps } from "../../kernel/navigator";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { CallDialHeader } from "./CallDialHeader";
 import styles from "./CallDialPage.module.css";
 import { useCallDialPage } from "./useCallDialPage";

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useRef } from "react";
 import { useBackGuard } from "../../app/AppRoot";
-import { usePageController } from "../../app/closeHooks";
-import type { RouteEntry } from "../../app/navigator";
+import { usePageController } from "../../kernel/closeHooks";
+import type { RouteEntry } from "../../kernel/navigator";
 import { CallDialController } from "./CallDialController";
 import { callDialDeps } from "./callDialDeps";
 import { useFullVisibility } from "./useFullVisibility";

@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { type RefObject, useEffect } from "react";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 
 /**
  * Tells whether the page is wholly seen: on top, in a shown tab, and not scrolled or covered in

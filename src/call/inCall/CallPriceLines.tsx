@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
 import styles from "./CallVideoPage.module.css";
 import type { VideoCallController } from "./VideoCallController";
 

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useBackGuard } from "../../app/AppRoot";
-import { usePageController } from "../../app/closeHooks";
-import type { RoutePageProps } from "../../app/navigator";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { usePageController } from "../../kernel/closeHooks";
+import type { RoutePageProps } from "../../kernel/navigator";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { RtcManager } from "../RtcManager";
 
 interface CallVideoViewProps {

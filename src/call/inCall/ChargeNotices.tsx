@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { translateText } from "../../app/translate";
+import { translateText } from "../../kernel/translate";
 import { splitIntoStyledSpans } from "../controls/splitIntoStyledSpans";
 import styles from "./CallVideoPage.module.css";
 import { NoticeKey, type VideoCallController } from "./VideoCallController";

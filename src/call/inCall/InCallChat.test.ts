@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import type { JsonMap } from "../../platform/readJsonField";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImMessage, ImTextMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { InCallChat, type InCallChatIm, isShownInCallMessage } from "./InCallChat";
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { isTrueText } from "../../account/login/loginResult";
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { loadMineInfo } from "../../api/session";
-import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { registry } from "../../app/registry";
+import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { registry } from "../../kernel/registry";
 import { ImManager } from "../../im/ImManager";
 import { isSystemNoticeSender } from "../../im/imIds";
 import { registerImServices } from "../../im/imServices";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectToJsonText } from "../../api/json";
-import { emitEvent } from "../../app/eventBus";
+import { emitEvent } from "../../kernel/eventBus";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";

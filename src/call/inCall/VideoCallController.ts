@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import { isJsonMap, type JsonMap } from "../../api/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { translateText } from "../../app/translate";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { translateText } from "../../kernel/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { CallPageRtcEvents } from "../callPageRtcEvents";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
-import { registry } from "../../app/registry";
+import type { JsonMap } from "../../platform/readJsonField";
+import { registry } from "../../kernel/registry";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { GiftPanelController } from "../../reward/gifts/GiftPanelController";
 import { VIDEO_GIFT_TAG } from "./CallGiftControls";

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
 
 /** The in-call page's route; its controller lives under one tag while it is open. */
 export const callVideoRoute: RouteDefinition = {

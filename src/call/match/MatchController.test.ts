@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { testMineInfo } from "../../api/testing/testMineInfo";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import { readCallCreateResult } from "../callRecords";

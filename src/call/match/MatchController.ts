@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { MineInfo, OwnProfile } from "../../api/session";
-import { runCloseSteps } from "../../app/closeHooks";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { RouteName } from "../../app/routeNames";
-import { translateText } from "../../app/translate";
+import { runCloseSteps } from "../../kernel/closeHooks";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { RouteName } from "../../kernel/routeNames";
+import { translateText } from "../../kernel/translate";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useRef } from "react";
 import { useRoute } from "../../app/AppRoot";
-import { registry } from "../../app/registry";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
-import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { registry } from "../../kernel/registry";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
+import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
 import { useFullVisibility } from "../dial/useFullVisibility";
 import { MatchController, MatchTag } from "./MatchController";

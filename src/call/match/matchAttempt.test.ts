@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
 import { readCallCreateResult } from "../callRecords";
 import { MatchController } from "./MatchController";
 import { matchAttemptController } from "./matchAttempt";

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { MatchController, MatchTag } from "./MatchController";
 import { matchDeps } from "./matchDeps";
 

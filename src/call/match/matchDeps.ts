@@ -1,11 +1,11 @@
 import { MinePageController } from "../../account/mine/MinePageController";
 import { postApi } from "../../api/postApi";
 import { loadMineInfo } from "../../api/session";
-import { navigationHelper } from "../../app/navigationHelper";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
-import { showToast } from "../../app/ui/toast";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
+import { showToast } from "../../kernel/ui/toast";
 import { ImManager } from "../../im/ImManager";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from "../../api/readJsonField";
+import { type JsonMap, readInt, readText } from "../../platform/readJsonField";
 
 /** Prices and free matches of the match tab ("/elderly"). */
 export interface MatchInfo {

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
 import { openMatchAttempt } from "./matchAttempt";
 
 /** The waiting page: each opening starts a new attempt under its own controller. */

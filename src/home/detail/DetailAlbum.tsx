@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import type { UserPicture } from "../userDetail";
 import { albumViewerItems, isAlbumItemOpen } from "./albumRules";
 import { SectionTitle } from "./DetailSections";

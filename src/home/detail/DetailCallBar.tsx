@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { buildText } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture, assetPathOf } from "../../app/views/AssetPicture";
-import { assetUrl } from "../../app/views/assetUrl";
-import { FitText } from "../../app/views/FitText";
-import { TapArea } from "../../app/views/TapArea";
-import { homeAssetPath } from "../homeAssetPath";
+import { buildText } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture, assetPathOf } from "../../kernel/views/AssetPicture";
+import { assetUrl } from "../../kernel/views/assetUrl";
+import { FitText } from "../../kernel/views/FitText";
+import { TapArea } from "../../kernel/views/TapArea";
+import { homeAssetPath } from "../../kernel/views/homeAssetPath";
 import { callButtonLookOf } from "./callButtonLook";
 import styles from "./DetailCallBar.module.css";
 import { callFromDetailPage, chatFromDetailPage } from "./detailCall";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { buildText } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { buildText } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./DetailSections.module.css";
 import { StarRating } from "./StarRating";
 import type { UserDetailController } from "./UserDetailController";

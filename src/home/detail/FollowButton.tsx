@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { FollowButtonController } from "../FollowButtonController";
 import { followControllerFor } from "../FollowIconToggle";
 import styles from "./UserInfoBlock.module.css";

@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { fakeLiveAudience } from "../live/testing/fakeLiveAudience";
 import {
   type DetailLivePreviewDeps,

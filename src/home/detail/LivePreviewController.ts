@@ -1,10 +1,10 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { navigationHelper } from "../../app/navigationHelper";
-import type { Controller } from "../../app/registry";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import type { Controller } from "../../kernel/registry";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import type { RtcEventListener } from "../../call/RtcManager";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { usePageController } from "../../app/closeHooks";
-import { registry } from "../../app/registry";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { OnlineStatusBadge } from "../../app/views/OnlineStatusBadge";
+import { usePageController } from "../../kernel/closeHooks";
+import { registry } from "../../kernel/registry";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
 import { CallVideoView } from "../../call/inCall/CallVideoView";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { LivePreviewController } from "./LivePreviewController";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../../api/postApi";
 import { AppRoot } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 import { showReportDialog } from "./ReportDialog";
 
 vi.mock("../../api/postApi", async (original) => ({

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { postApi } from "../../api/postApi";
-import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { useRoute } from "../../app/AppRoot";
-import { log } from "../../app/log";
-import { navigator } from "../../app/navigator";
-import { buildCenteredText, buildText } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { log } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { buildCenteredText, buildText } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./ReportDialog.module.css";
 import { submitAppealRequest } from "./userActions";
 

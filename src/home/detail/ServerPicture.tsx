@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { NetworkThumbnail } from "../../app/views/NetworkThumbnail";
-import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { NetworkThumbnail } from "../../kernel/views/NetworkThumbnail";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 
 /**
  * A picture of the pictures server at its own size; one that cannot be loaded shows the thumbnail

@@ -1,4 +1,4 @@
-import { AssetPicture } from "../../app/views/AssetPicture";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
 import styles from "./DetailSections.module.css";
 
 /** The picture of star i (1 to 5) for a score: full, half or empty. */

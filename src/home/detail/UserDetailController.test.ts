@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import type { ApiRequest } from "../../api/ApiRequest";
 import { sendApiRequest } from "../../api/sendApiRequest";
-import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../app/eventBus";
-import { setLogSink } from "../../app/log";
+import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
+import { setLogSink } from "../../platform/log";
 import { postStatusQuery } from "../statusRequest";
 import { callStateOf, UserDetailController } from "./UserDetailController";
 

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
 import { ApiRequest } from "../../api/ApiRequest";
 import { postApi } from "../../api/postApi";
-import { isJsonMap, type JsonMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { sendApiRequest } from "../../api/sendApiRequest";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import type { Controller } from "../../app/registry";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import type { Controller } from "../../kernel/registry";
 import { postStatusQuery } from "../statusRequest";
 import { initUserProfileFromMap, type ReceivedGift, type UserDetail, type UserPicture } from "../userDetail";
 

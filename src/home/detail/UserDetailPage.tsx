@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useBackGuard } from "../../app/AppRoot";
-import type { RoutePageProps } from "../../app/navigator";
-import { PageHeader } from "../../app/views/PageHeader";
+import type { RoutePageProps } from "../../kernel/navigator";
+import { PageHeader } from "../../kernel/views/PageHeader";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { DetailAlbum } from "./DetailAlbum";
 import { DetailCallBar } from "./DetailCallBar";

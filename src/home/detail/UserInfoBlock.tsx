@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { buildText } from "../../app/textStyles";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { CallPriceTag } from "../../app/views/CallPriceTag";
-import { FitText } from "../../app/views/FitText";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { OnlineStatusBadge } from "../../app/views/OnlineStatusBadge";
+import { buildText } from "../../kernel/textStyles";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { CallPriceTag } from "../../kernel/views/CallPriceTag";
+import { FitText } from "../../kernel/views/FitText";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
 import type { UserDetail } from "../userDetail";
 import { FollowButton } from "./FollowButton";
 import type { UserDetailController } from "./UserDetailController";

@@ -1,9 +1,9 @@
 import { Fragment, useState } from "react";
-import { Option } from "../../app/enums";
-import { buildText } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { Option } from "../../kernel/enums";
+import { buildText } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { showReportDialog } from "./ReportDialog";
 import styles from "./UserMoreMenu.module.css";
 import { confirmBlockUser, unblockUser } from "./userActions";

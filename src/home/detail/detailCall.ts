@@ -1,6 +1,6 @@
-import { log } from "../../app/log";
-import { navigator } from "../../app/navigator";
-import { RouteName } from "../../app/routeNames";
+import { log } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { startVideoCall } from "../../call/CallService";
 import { RtcManager } from "../../call/RtcManager";
 import { openChatPage } from "../../message/chat/openChatPage";

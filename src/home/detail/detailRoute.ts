@@ -1,9 +1,9 @@
 import { lazy } from "react";
 import { registerSignedInController } from "../../account/signOut";
-import type { RouteArguments, RouteDefinition, RouteEntry } from "../../app/navigator";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import type { RouteArguments, RouteDefinition, RouteEntry } from "../../kernel/navigator";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { UserDetailController } from "./UserDetailController";
 
 function textArgument(args: RouteArguments, key: string): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../app/log";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import { setLogSink } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import type { UserDetail, UserPicture } from "../userDetail";
 import { albumViewerItems, isAlbumItemOpen, viewerStartIndex } from "./albumRules";
 import { callButtonLookOf } from "./callButtonLook";

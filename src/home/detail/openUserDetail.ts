@@ -1,5 +1,5 @@
-import { navigator } from "../../app/navigator";
-import { RouteName } from "../../app/routeNames";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 
 /**
  * Opens a person's detail page; the ids "0" and "-1" stand for nobody. The route registers the

@@ -1,9 +1,9 @@
 import { postApi } from "../../api/postApi";
-import { AppEvent, emitEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { translateText } from "../../app/translate";
-import { showToast } from "../../app/ui/toast";
-import { showConfirmDialog } from "../../app/views/ConfirmDialog";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { translateText } from "../../kernel/translate";
+import { showToast } from "../../kernel/ui/toast";
+import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
 
 /** Posts one of the user actions; a refusal has been toasted by the pipeline and changes nothing. */
 async function runUserAction(

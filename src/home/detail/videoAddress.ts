@@ -1,5 +1,5 @@
 import { postApiForMap } from "../../api/postApi";
-import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { UserPicture } from "../userDetail";
 import { readVideoSourceAnswer } from "../videoSourceAnswer";
 

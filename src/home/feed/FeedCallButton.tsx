@@ -1,10 +1,10 @@
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
-import { registry } from "../../app/registry";
-import { dw } from "../../app/screen";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
-import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { registry } from "../../kernel/registry";
+import { dw } from "../../kernel/screen";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
+import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { startFeedCall } from "./homeJumps";
 

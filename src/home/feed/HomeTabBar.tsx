@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { translateText } from "../../app/translate";
+import { translateText } from "../../kernel/translate";
 import type { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import styles from "./HomeFeed.module.css";
 

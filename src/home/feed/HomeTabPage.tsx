@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { EmptyState } from "../../app/views/EmptyState";
-import { TapArea } from "../../app/views/TapArea";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { EmptyState } from "../../kernel/views/EmptyState";
+import { TapArea } from "../../kernel/views/TapArea";
 import { FollowedUsersPage } from "../followed/FollowedUsersPage";
 import { LinkedTabView } from "../linkedTabs/LinkedTabView";
 import { MainPageController } from "../mainPage/MainPageController";

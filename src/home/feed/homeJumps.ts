@@ -1,7 +1,7 @@
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { handleJumpAction } from "../../app/jump/handleJumpAction";
 import { openSignIn } from "../../app/jump/openSignIn";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { startVideoCall } from "../../call/CallService";
 
 /** A tapped banner, in its map form ("amongAmerican", "noneChristmas", "clubCarbon"), runs its jump. */

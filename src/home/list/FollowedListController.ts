@@ -1,8 +1,8 @@
-import type { Refresh } from "../../app/enums";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { finishRefreshAction, ListRefresher } from "./ListRefresher";
-import { PagedListController } from "./PagedListController";
-import { type PagedUserEntry, readPagedUserList } from "./pagedUserList";
+import type { Refresh } from "../../kernel/enums";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
+import { PagedListController } from "../../kernel/list/PagedListController";
+import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
 
 /** The people the signed-in person follows, page by page; it lives until sign-out. */
 export class FollowedListController extends PagedListController<PagedUserEntry> {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import type { Refresh } from "../../app/enums";
+import type { Refresh } from "../../kernel/enums";
 import { type BannerItem, readBannerList } from "../bannerItem";
-import { finishRefreshAction, handleRefreshAction, ListRefresher } from "./ListRefresher";
-import { ListViewState, PagedListController } from "./PagedListController";
-import { type PagedUserEntry, readPagedUserList } from "./pagedUserList";
+import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
+import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
+import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
 
 /** One home feed tab's people and banners, from "/service/tradition/hand" with the tab's kind. */
 export class HomeFeedListController extends PagedListController<PagedUserEntry> {

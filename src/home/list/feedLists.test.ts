@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import type { Refresh } from "../../app/enums";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import type { Refresh } from "../../kernel/enums";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { FollowedListController } from "./FollowedListController";
 import { HomeFeedListController } from "./HomeFeedListController";
-import { ListRefresher, type RefreshFooterState } from "./ListRefresher";
-import { ListViewState } from "./PagedListController";
-import { readPagedUserList } from "./pagedUserList";
+import { ListRefresher, type RefreshFooterState } from "../../kernel/list/ListRefresher";
+import { ListViewState } from "../../kernel/list/PagedListController";
+import { readPagedUserList } from "../../kernel/list/pagedUserList";
 
 vi.mock("../../api/postApi", async (original) => ({
   ...(await original<typeof import("../../api/postApi")>()),

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import type { RouteArguments } from "../../app/navigator";
-import { navigator } from "../../app/navigator";
-import type { Controller } from "../../app/registry";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import type { JsonMap } from "../../platform/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import type { RouteArguments } from "../../kernel/navigator";
+import { navigator } from "../../kernel/navigator";
+import type { Controller } from "../../kernel/registry";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { startVideoCall } from "../../call/CallService";
 import { RtcManager } from "../../call/RtcManager";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { openLivePage } from "../feed/openLivePage";
-import type { PagedUserEntry } from "../list/pagedUserList";
+import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { initUserProfileFromMap, type UserDetail } from "../userDetail";
 
 const TAG = "--LivePageController:----:";

@@ -1,6 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { type LivePreviewDeps, LivePreviewTileState, type LiveTileProps } from "./LivePreviewTileState";
 import { fakeLiveAudience } from "./testing/fakeLiveAudience";
 

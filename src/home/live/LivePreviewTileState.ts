@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, reaction } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import type { RtcEventListener } from "../../call/RtcManager";
 import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";

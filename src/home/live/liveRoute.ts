@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
 
 function tagOf(args: Record<string, unknown>): string | undefined {
   const value = args.uId;

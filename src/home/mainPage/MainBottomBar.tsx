@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { translateText } from "../../app/translate";
-import { assetUrl } from "../../app/views/assetUrl";
+import { translateText } from "../../kernel/translate";
+import { assetUrl } from "../../kernel/views/assetUrl";
 import styles from "./MainPage.module.css";
 import type { MainPageController } from "./MainPageController";
 import { isMessagesItem, type MainTabDefinition, mainTabs } from "./mainTabs";

@@ -5,7 +5,7 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { useBackGuard } from "../../app/AppRoot";
 import { registerMainControllers } from "../../app/mainControllers";
-import { registry } from "../../app/registry";
+import { registry } from "../../kernel/registry";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
 import { MainPageController } from "./MainPageController";

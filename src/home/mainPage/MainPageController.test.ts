@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "../../app/AppController";
-import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../app/eventBus";
-import { navigationHelper } from "../../app/navigationHelper";
-import { registry } from "../../app/registry";
-import { toastState } from "../../app/ui/toast";
+import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { registry } from "../../kernel/registry";
+import { toastState } from "../../kernel/ui/toast";
 import { MainPageController, MainTab } from "./MainPageController";
 import { unreadBadgeLook } from "./unreadBadge";
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppController } from "../../app/AppController";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { navigationHelper } from "../../app/navigationHelper";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
-import { showToast } from "../../app/ui/toast";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
+import { showToast } from "../../kernel/ui/toast";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { PageViewController } from "./PageViewController";
 

@@ -1,4 +1,4 @@
-import { assetUrl } from "../../app/views/assetUrl";
+import { assetUrl } from "../../kernel/views/assetUrl";
 
 /** The large backgrounds of other screens, decoded early so those screens open without a blank frame. */
 export const HOME_BACKGROUNDS = [

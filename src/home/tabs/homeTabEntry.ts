@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 
 /** One server-defined home tab. */
 export interface HomeTabEntry {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApi } from "../../api/postApi";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import type { MainPageController } from "../mainPage/MainPageController";
 import { defaultTabIndex, type HomeTabEntry, readHomeTabEntries } from "./homeTabEntry";

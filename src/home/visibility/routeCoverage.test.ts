@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RouteEntry } from "../../app/navigator";
+import type { RouteEntry } from "../../kernel/navigator";
 import { coveredFraction } from "./routeCoverage";
 
 const route = (key: number, kind: "page" | "dialog") => ({ key, kind }) as RouteEntry;

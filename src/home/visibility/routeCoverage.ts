@@ -1,4 +1,4 @@
-import type { RouteEntry } from "../../app/navigator";
+import type { RouteEntry } from "../../kernel/navigator";
 
 /** A visible share at least this large counts as fully visible (observers report 0.9999 and the like). */
 const FULL = 0.999;

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import type { ImCustomMessage, ImMessageBase } from "../../platform/im/imTypes";
 import { readMessageBase } from "../../platform/im/messageCodec";
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import {
   AppCustomMessage,
   applyCustomMessageBase,

@@ -1,4 +1,4 @@
-import { type JsonMap, readText } from "../../api/readJsonField";
+import { type JsonMap, readText } from "../../platform/readJsonField";
 import {
   AppCustomMessage,
   applyCustomMessageBase,

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { NO_JUMP_ROUTES } from "../../app/busyRoutes";
-import { navigationHelper } from "../../app/navigationHelper";
-import { makeTextStyle } from "../../app/textStyles";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { assetUrl } from "../../app/views/assetUrl";
-import { buildNetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { NO_JUMP_ROUTES } from "../../kernel/busyRoutes";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { assetUrl } from "../../kernel/views/assetUrl";
+import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { openConversationFromBanner } from "../conversations/conversationActions";
 import styles from "./IncomingMessageBanner.module.css";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 import type { ImMessage } from "../../platform/im/imTypes";
 import type { BannerContent } from "./bannerOverlay";
 import { onIncomingBannerTapped } from "./IncomingMessageBanner";

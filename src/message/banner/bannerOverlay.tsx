@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
-import { log } from "../../app/log";
+import { log } from "../../platform/log";
 import { IncomingMessageBanner, type IncomingMessageBannerProps } from "./IncomingMessageBanner";
 import styles from "./IncomingMessageBanner.module.css";
 

@@ -1,8 +1,8 @@
-import { PROMPT_BLOCKED_ROUTES } from "../../app/busyRoutes";
+import { PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
 import { appInForeground } from "../../app/lifecycle";
-import { navigationHelper } from "../../app/navigationHelper";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
 import { ImController } from "../../im/ImController";
 import { CustomObjectName } from "../../im/messages/AppCustomMessage";
 import type { ImMessage } from "../../platform/im/imTypes";

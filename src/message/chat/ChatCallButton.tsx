@@ -1,8 +1,8 @@
-import { log } from "../../app/log";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
-import { TapArea } from "../../app/views/TapArea";
-import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { log } from "../../platform/log";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
+import { TapArea } from "../../kernel/views/TapArea";
+import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { startVideoCall } from "../../call/CallService";
 import { dismissKeyboard } from "../dismissKeyboard";
 import { UserStatusStore } from "../UserStatusStore";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { dw } from "../../app/screen";
-import { fillStars, translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { dw } from "../../kernel/screen";
+import { fillStars, translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { dismissKeyboard } from "../dismissKeyboard";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";

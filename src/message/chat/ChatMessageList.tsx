@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import { makeTextStyle } from "../../app/textStyles";
-import { buildNetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { dismissKeyboard } from "../dismissKeyboard";
 import { chooseMessageBubble, isChatTipMessage } from "./bubbles/MessageBubble";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { usePageController } from "../../app/closeHooks";
-import type { RoutePageProps } from "../../app/navigator";
+import { usePageController } from "../../kernel/closeHooks";
+import type { RoutePageProps } from "../../kernel/navigator";
 import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
 import { ChatCallButton } from "./ChatCallButton";
 import { ChatGiftSlot } from "./ChatGiftSlot";

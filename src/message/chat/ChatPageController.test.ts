@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
-import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../app/eventBus";
+import type { JsonMap } from "../../platform/readJsonField";
+import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import type { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
 import { GenericCustomMessage } from "../../platform/im/GenericCustomMessage";
 import type {

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isJsonMap } from "../../api/readJsonField";
+import { isJsonMap } from "../../platform/readJsonField";
 import { loadMineInfo, type MineInfo } from "../../api/session";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { type Controller, registry } from "../../app/registry";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { type Controller, registry } from "../../kernel/registry";
 import { ImManager } from "../../im/ImManager";
 import { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
 import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPlayer";

@@ -1,6 +1,6 @@
-import { navigator } from "../../app/navigator";
-import { PageHeader } from "../../app/views/PageHeader";
-import { ZoomableView } from "../../app/views/ZoomableView";
+import { navigator } from "../../kernel/navigator";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { ZoomableView } from "../../kernel/views/ZoomableView";
 import { ServerPicture } from "../../home/detail/ServerPicture";
 import styles from "./ChatPictureViewerPage.module.css";
 

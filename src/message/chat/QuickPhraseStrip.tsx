@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { makeTextStyle } from "../../app/textStyles";
-import { TapArea } from "../../app/views/TapArea";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
 import { sendChatTextMessage } from "./chatSending";

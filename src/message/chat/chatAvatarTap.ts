@@ -1,5 +1,5 @@
-import { navigator } from "../../app/navigator";
-import { RouteName } from "../../app/routeNames";
+import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { openUserDetail } from "../../home/detail/openUserDetail";
 import { dismissKeyboard } from "../dismissKeyboard";
 import type { ChatPageController } from "./ChatPageController";

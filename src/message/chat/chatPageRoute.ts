@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
+import type { RouteDefinition } from "../../kernel/navigator";
 import { exposeForTests } from "../../app/testHooks";
 import { openChatPage } from "./openChatPage";
 

@@ -1,8 +1,8 @@
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
-import { postDiamondBalance } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { registry } from "../../app/registry";
+import type { JsonMap } from "../../platform/readJsonField";
+import { postDiamondBalance } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { registry } from "../../kernel/registry";
 import { ImManager } from "../../im/ImManager";
 import { uploadFileToObjectStorage } from "../../im/pictureUpload";
 import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";

@@ -1,8 +1,8 @@
 import { isTrueText } from "../../account/login/loginResult";
 import { ApiError } from "../../api/ApiError";
-import { isJsonMap, type JsonMap } from "../../api/readJsonField";
-import { postDiamondBalance } from "../../app/eventBus";
-import { log } from "../../app/log";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import { postDiamondBalance } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
 import { ExtrasMessage } from "../../im/messages/ExtrasMessage";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { readChatSendCheck } from "../chatSendCheck";

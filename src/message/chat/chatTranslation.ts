@@ -1,6 +1,6 @@
 import { isTrueText } from "../../account/login/loginResult";
-import { isJsonMap } from "../../api/readJsonField";
-import { log } from "../../app/log";
+import { isJsonMap } from "../../platform/readJsonField";
+import { log } from "../../platform/log";
 import type { ImMessage } from "../../platform/im/imTypes";
 import type { ChatPageController } from "./ChatPageController";
 import type { TranslationType } from "./chatApi";

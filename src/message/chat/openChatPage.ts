@@ -1,7 +1,7 @@
 import { registerSignedInController } from "../../account/signOut";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { ChatPageController } from "./ChatPageController";
 
 /**

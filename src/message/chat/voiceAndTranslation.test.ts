@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { FakeAudioPlayer } from "../../platform/audio/testing/FakeAudioPlayer";
 import type { ImMessage, ImTextMessage, ImVoiceMessage } from "../../platform/im/imTypes";
 import { readChatPeerInfo } from "../chatPeerInfo";

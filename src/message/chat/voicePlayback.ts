@@ -1,5 +1,5 @@
-import { log } from "../../app/log";
-import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { log } from "../../platform/log";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { ImMessage, ImVoiceMessage } from "../../platform/im/imTypes";
 import type { ChatPageController } from "./ChatPageController";
 import { isSameMessage } from "./chatMessages";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, emitEvent } from "../../app/eventBus";
-import { setLogSink } from "../../app/log";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { setLogSink } from "../../platform/log";
 import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import type { ImConversation, ImMessage, ResultCallbacks } from "../../platform/im/imTypes";
 import { type ConversationIm, ConversationListController } from "./ConversationListController";

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
 import { postApiForMap } from "../../api/postApi";
-import { type JsonMap, readText, readTextList } from "../../api/readJsonField";
-import { Refresh } from "../../app/enums";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { translateText } from "../../app/translate";
-import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../home/list/ListRefresher";
+import { type JsonMap, readText, readTextList } from "../../platform/readJsonField";
+import { Refresh } from "../../kernel/enums";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { translateText } from "../../kernel/translate";
+import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import type { ImManager } from "../../im/ImManager";
 import { CustomObjectName } from "../../im/messages/AppCustomMessage";
 import type { ImConversation, ImMessage } from "../../platform/im/imTypes";

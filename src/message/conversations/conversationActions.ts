@@ -1,8 +1,8 @@
-import { CleanOption } from "../../app/enums";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { RouteName } from "../../app/routeNames";
-import { showConfirmDialog } from "../../app/views/ConfirmDialog";
+import { CleanOption } from "../../kernel/enums";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
+import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
 import { ImController } from "../../im/ImController";
 import { ImManager } from "../../im/ImManager";
 import { openChatPage } from "../chat/openChatPage";

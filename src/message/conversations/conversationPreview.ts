@@ -1,4 +1,4 @@
-import { translateText } from "../../app/translate";
+import { translateText } from "../../kernel/translate";
 import { CustomObjectName } from "../../im/messages/AppCustomMessage";
 import { initNoticeEnvelopeFromMap } from "../../im/serverNotice";
 import type { ImMessage } from "../../platform/im/imTypes";

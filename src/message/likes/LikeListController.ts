@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { isJsonMap, readText } from "../../api/readJsonField";
-import type { Refresh } from "../../app/enums";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { registry } from "../../app/registry";
+import { isJsonMap, readText } from "../../platform/readJsonField";
+import type { Refresh } from "../../kernel/enums";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { registry } from "../../kernel/registry";
 import { FeedStatusPoller } from "../../home/FeedStatusPoller";
-import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../home/list/ListRefresher";
-import { ListViewState, PagedListController } from "../../home/list/PagedListController";
-import { type PagedUserEntry, readPagedUserList } from "../../home/list/pagedUserList";
+import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
+import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
+import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
 
 /** After a page arrived, the visitors' states are polled again this much later. */
 export const LIKE_POLL_RESTART_MS = 5000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { emitEvent } from "../../app/eventBus";
-import { registry } from "../../app/registry";
+import { emitEvent } from "../../kernel/eventBus";
+import { registry } from "../../kernel/registry";
 import { FeedStatusPoller } from "../../home/FeedStatusPoller";
-import { ListViewState } from "../../home/list/PagedListController";
+import { ListViewState } from "../../kernel/list/PagedListController";
 import { LikeListController } from "./LikeListController";
 import { visitorCallLabel } from "./LikePage";
 import { likePageRoute } from "./likePageRoute";

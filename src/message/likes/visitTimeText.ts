@@ -1,4 +1,4 @@
-import { fillStars, translateText } from "../../app/translate";
+import { fillStars, translateText } from "../../kernel/translate";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
-import { registry } from "../../app/registry";
-import { dw } from "../../app/screen";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { registry } from "../../kernel/registry";
+import { dw } from "../../kernel/screen";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { openUserDetail } from "../../home/detail/openUserDetail";
-import { LoadStateListView } from "../../home/list/LoadStateListView";
+import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { useVisibleFraction } from "../../home/visibility/useVisibleFraction";
 import { type ConversationItem, emptyConversationItem } from "../conversations/ConversationItem";
 import { ConversationTile } from "../tab/ConversationTile";

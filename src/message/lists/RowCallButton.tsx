@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../../app/registry";
-import { dw } from "../../app/screen";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
-import { useHeldStatus } from "../../app/views/useHeldStatus";
-import { VectorAnimation } from "../../app/views/VectorAnimation";
+import { registry } from "../../kernel/registry";
+import { dw } from "../../kernel/screen";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
+import { useHeldStatus } from "../../kernel/views/useHeldStatus";
+import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { startVideoCall } from "../../call/CallService";
 import { UserStatusStore } from "../UserStatusStore";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ListRefresher } from "../../home/list/ListRefresher";
+import { ListRefresher } from "../../kernel/list/ListRefresher";
 import { readCallRecordList, readFriendList, SlamEmphasizeListController } from "./peopleLists";
 import { rowCallButtonAsset } from "./RowCallButton";
 

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../api/readJsonField";
-import type { Refresh } from "../../app/enums";
-import { finishRefreshAction, ListRefresher } from "../../home/list/ListRefresher";
-import { PagedListController } from "../../home/list/PagedListController";
+import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
+import type { Refresh } from "../../kernel/enums";
+import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
+import { PagedListController } from "../../kernel/list/PagedListController";
 
 /** A person from the call history. */
 export interface CallRecordEntry {

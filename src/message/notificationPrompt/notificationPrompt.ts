@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { navigationHelper } from "../../app/navigationHelper";
-import { navigator } from "../../app/navigator";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { navigator } from "../../kernel/navigator";
 import { preferences } from "../../platform/preferences";
 import { NOTIFICATION_DIALOG_NAME, showNotificationDialog } from "../../reward/dialogs/NotificationDialog";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ListEndFooter } from "./ListEndFooter";
+import { ListEndFooter } from "../../kernel/list/ListEndFooter";
 import { roundedBoxDecoration } from "./roundedBoxDecoration";
 
 afterEach(cleanup);

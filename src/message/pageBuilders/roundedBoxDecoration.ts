@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { dw } from "../../app/screen";
+import { dw } from "../../kernel/screen";
 
 /** Corner radii in design units. */
 export interface BoxRadii {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
-import type { Controller } from "../../app/registry";
-import { registry } from "../../app/registry";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import type { Controller } from "../../kernel/registry";
+import { registry } from "../../kernel/registry";
 import { ImManager } from "../../im/ImManager";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "../chat/chatMessages";

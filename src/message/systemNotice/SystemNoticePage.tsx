@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Virtuoso } from "react-virtuoso";
-import { usePageController } from "../../app/closeHooks";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { PageHeader } from "../../app/views/PageHeader";
+import { usePageController } from "../../kernel/closeHooks";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { PageHeader } from "../../kernel/views/PageHeader";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { SystemNoticeCardView } from "./SystemNoticeCardView";
 import { SystemNoticeController } from "./SystemNoticeController";

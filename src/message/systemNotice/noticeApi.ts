@@ -1,5 +1,5 @@
 import { postApiForMap } from "../../api/postApi";
-import { readText } from "../../api/readJsonField";
+import { readText } from "../../platform/readJsonField";
 
 export interface NoticeTranslation {
   title: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../app/eventBus";
-import { navigator } from "../../app/navigator";
+import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { navigator } from "../../kernel/navigator";
 import type { ImMessage, ResultCallbacks } from "../../platform/im/imTypes";
 import { onNoticeCardTapped } from "./SystemNoticeCardView";
 import { SystemNoticeController, type SystemNoticeIm } from "./SystemNoticeController";

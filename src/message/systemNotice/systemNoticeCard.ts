@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readMap, readText } from "../../platform/readJsonField";
 import type { ImMessage } from "../../platform/im/imTypes";
 
 /** One notice of the notice page: its message and the content map its text carries. */

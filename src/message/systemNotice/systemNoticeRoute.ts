@@ -1,6 +1,6 @@
 import { lazy } from "react";
-import type { RouteDefinition } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import type { RouteDefinition } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
 import { SystemNoticeController } from "./SystemNoticeController";
 
 /** The notice page's route: each opening makes its controller, which the page takes up. */

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { CleanOption } from "../../app/enums";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { CleanOption } from "../../kernel/enums";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { confirmMessageListAction } from "../conversations/conversationActions";
 import styles from "./MessageTabPage.module.css";
 

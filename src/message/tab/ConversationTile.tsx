@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { ConversationUnreadBadge } from "../../app/views/ConversationUnreadBadge";
-import { FrostedPanel } from "../../app/views/FrostedPanel";
-import { buildNetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { ConversationUnreadBadge } from "../../kernel/views/ConversationUnreadBadge";
+import { FrostedPanel } from "../../kernel/views/FrostedPanel";
+import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import type { ConversationItem } from "../conversations/ConversationItem";
 import { formatChatTime } from "../formatChatTime";
 import { UserStatusIndicator } from "../UserStatusIndicator";

@@ -1,5 +1,5 @@
 import { readStoredMineInfo } from "../../api/session";
-import { registry } from "../../app/registry";
+import { registry } from "../../kernel/registry";
 import { exposeForTests } from "../../app/testHooks";
 import { ImManager } from "../../im/ImManager";
 

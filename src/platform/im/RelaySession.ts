@@ -1,4 +1,4 @@
-import { log } from "../../app/log";
+import { log } from "../log";
 import { ImStore, type IndexedDbDeps, type ResumePoint, type StoredMessage } from "./imStore";
 import { BuiltInObjectName, type ConnectionStatus, ImCode } from "./imTypes";
 import { ReconnectingSocket, type ReconnectTimings, type SocketFactory } from "./reconnectingSocket";

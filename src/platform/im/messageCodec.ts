@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../readJsonField";
 import {
   BuiltInObjectName,
   type CustomMessageDecoder,

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../readJsonField";
 import type { ImUserInfo } from "./imTypes";
 
 // The frames spoken with the IM relay, one JSON object per WebSocket text frame.

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { MinePageController } from "../../account/mine/MinePageController";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { ClampedText } from "../../app/views/ClampedText";
-import { FitText } from "../../app/views/FitText";
-import { PageHeader } from "../../app/views/PageHeader";
-import { TapArea } from "../../app/views/TapArea";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { ClampedText } from "../../kernel/views/ClampedText";
+import { FitText } from "../../kernel/views/FitText";
+import { PageHeader } from "../../kernel/views/PageHeader";
+import { TapArea } from "../../kernel/views/TapArea";
 import { emitHomePageRefresh, MainPageController, MainTab } from "../../home/mainPage/MainPageController";
 import styles from "./CardsPage.module.css";
 

@@ -1,8 +1,8 @@
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AspectRatioPicture } from "../../app/views/AspectRatioPicture";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { type CheckInDay, dayBackgroundOf, isTrueText } from "./checkInRecords";
 import styles from "./SignInDialog.module.css";
 

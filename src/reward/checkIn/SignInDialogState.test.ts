@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, emitEvent } from "../../app/eventBus";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { type SignInDialogDeps, SignInDialogState } from "./SignInDialogState";
 
 const day = (reward: string) => ({ commanderOccupyBell: reward, partialTire: "reward/coin.png" });

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApiForMap } from "../../api/postApi";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { hideLoading, showLoading } from "../../app/ui/loading";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import {
   type CheckInDay,
   type CheckInResult,

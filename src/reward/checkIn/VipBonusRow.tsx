@@ -1,6 +1,6 @@
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
 import styles from "./SignInDialog.module.css";
 
 /** The VIP bonus under the panel: cards a VIP gets for checking in. It has no action. */

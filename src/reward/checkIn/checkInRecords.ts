@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readInt, readList, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readInt, readList, readText } from "../../platform/readJsonField";
 
 /** Only the text "True" counts as set. */
 export function isTrueText(text: string | undefined): boolean {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 import { showSignInDialog } from "./showSignInDialog";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { lazy } from "react";
-import { navigationHelper } from "../../app/navigationHelper";
-import { navigator } from "../../app/navigator";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { navigator } from "../../kernel/navigator";
 
 export const SIGN_IN_DIALOG_NAME = "SignInDialog";
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
 export type AccountRefresh = () => Promise<void>;

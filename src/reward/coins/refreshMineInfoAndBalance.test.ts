@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { onMineInfoFetched } from "./refreshMineInfoAndBalance";
 
 vi.mock("../../api/session", async (original) => ({

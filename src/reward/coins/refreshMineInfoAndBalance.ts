@@ -1,6 +1,6 @@
 import { postApiForMap } from "../../api/postApi";
 import { parseMineInfo, saveMineInfo } from "../../api/session";
-import { postDiamondBalance } from "../../app/eventBus";
+import { postDiamondBalance } from "../../kernel/eventBus";
 
 /** Asks for the own account record ("/component"), then announces its balance and stores it. */
 export async function refreshMineInfoAndBalance(): Promise<void> {

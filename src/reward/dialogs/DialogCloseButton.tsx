@@ -1,6 +1,6 @@
-import { navigationHelper } from "../../app/navigationHelper";
-import { translateText } from "../../app/translate";
-import { TapArea } from "../../app/views/TapArea";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { translateText } from "../../kernel/translate";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./dialogs.module.css";
 
 /** The round close button of the reward dialogs; it closes the top dialog. */

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { useRoute } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { navigator } from "../../kernel/navigator";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./dialogs.module.css";
 import { openStoreListing } from "./openStoreListing";
 

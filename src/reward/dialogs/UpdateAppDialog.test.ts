@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { navigator } from "../../app/navigator";
+import { navigator } from "../../kernel/navigator";
 import { showUpdateAppDialog } from "./UpdateAppDialog";
 
 const info = (kind: string) => ({ incorporateCable: kind, innovativeForce: "v2", spiritualShowNose: "New" });

@@ -1,11 +1,11 @@
 import { Fragment } from "react";
-import { navigationHelper } from "../../app/navigationHelper";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { AspectRatioPicture } from "../../app/views/AspectRatioPicture";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { navigationHelper } from "../../kernel/navigationHelper";
+import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
+import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import type { CheckInDay } from "../checkIn/checkInRecords";
 import styles from "./dialogs.module.css";
 

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "../../app/AppRoot";
-import { navigator } from "../../app/navigator";
-import { registry } from "../../app/registry";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
 import { MatchController } from "../../call/match/MatchController";
 import { MATCH_DIALOG_NAME, showMatchDialog } from "./MatchDialog";
 import { showWelcomeDialog, WELCOME_DIALOG_NAME } from "./WelcomeDialog";

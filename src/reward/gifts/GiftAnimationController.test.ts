@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { emitEvent } from "../../app/eventBus";
-import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { emitEvent } from "../../kernel/eventBus";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
 import type { GiftAnimation, GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
 import { MemoryGiftFileCache } from "../../platform/giftAnimation/giftFileCache";

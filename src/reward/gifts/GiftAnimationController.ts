@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
-import { absolutePictureUrl } from "../../app/views/pictureUrl";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import { config } from "../../config";
 import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
 import {

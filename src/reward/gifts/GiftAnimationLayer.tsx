@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { usePageController } from "../../app/closeHooks";
-import { translateText } from "../../app/translate";
-import { NetworkPicture } from "../../app/views/NetworkPicture";
+import { usePageController } from "../../kernel/closeHooks";
+import { translateText } from "../../kernel/translate";
+import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { defaultGiftAnimationDeps, GiftAnimationController } from "./GiftAnimationController";
 import styles from "./GiftAnimationLayer.module.css";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emitEvent } from "../../app/eventBus";
+import { emitEvent } from "../../kernel/eventBus";
 import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
 import { GiftBannerController, parseGiftCount, shownBannerGiftName } from "./GiftBannerController";
 

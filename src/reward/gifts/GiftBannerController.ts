@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
-import { log } from "../../app/log";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { log } from "../../platform/log";
 import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
 import { readGiftSenderCard, type UserBrief } from "../../message/senderCard";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";

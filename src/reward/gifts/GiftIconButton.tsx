@@ -1,6 +1,6 @@
-import { translateText } from "../../app/translate";
-import { AssetPicture } from "../../app/views/AssetPicture";
-import { TapArea } from "../../app/views/TapArea";
+import { translateText } from "../../kernel/translate";
+import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { dismissKeyboard } from "../../message/dismissKeyboard";
 import styles from "./GiftIconButton.module.css";
 

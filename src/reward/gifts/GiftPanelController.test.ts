@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import type { JsonMap } from "../../api/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../app/eventBus";
+import type { JsonMap } from "../../platform/readJsonField";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import {
   ChatGiftHost,
   GiftPanelController,

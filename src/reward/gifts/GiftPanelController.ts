@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { JsonMap } from "../../api/readJsonField";
-import { postDiamondBalance } from "../../app/eventBus";
-import { registry } from "../../app/registry";
-import { translateText } from "../../app/translate";
-import { showToast } from "../../app/ui/toast";
+import type { JsonMap } from "../../platform/readJsonField";
+import { postDiamondBalance } from "../../kernel/eventBus";
+import { registry } from "../../kernel/registry";
+import { translateText } from "../../kernel/translate";
+import { showToast } from "../../kernel/ui/toast";
 import { ImManager } from "../../im/ImManager";
 import { readChatPeerInfo } from "../../message/chatPeerInfo";
 import { buildGiftPanelExtra } from "../../message/senderCard";

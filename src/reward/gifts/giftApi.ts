@@ -1,5 +1,5 @@
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 
 /** The keys of one gift send, as the server reads them. */
 export interface SendGiftParams {

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readMap, readMapList, readText } from "../../api/readJsonField";
+import { type JsonMap, readInt, readMap, readMapList, readText } from "../../platform/readJsonField";
 
 /** One count choice of a gift. */
 export interface GiftExtraItem {

@@ -1,5 +1,5 @@
-import { AppEvent, emitEvent } from "../../app/eventBus";
-import { translateText } from "../../app/translate";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { translateText } from "../../kernel/translate";
 import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
 import { giftPayloadToMap } from "../../message/giftMessageContent";
 import { DISPLAY_GIFT_TEXT, type GiftPanelController, isTrueText } from "./GiftPanelController";

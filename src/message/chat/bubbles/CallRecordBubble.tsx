@@ -1,6 +1,6 @@
-import { makeTextStyle } from "../../../app/textStyles";
-import { translateText } from "../../../app/translate";
-import { AssetPicture } from "../../../app/views/AssetPicture";
+import { makeTextStyle } from "../../../kernel/textStyles";
+import { translateText } from "../../../kernel/translate";
+import { AssetPicture } from "../../../kernel/views/AssetPicture";
 import type { ImMessage } from "../../../platform/im/imTypes";
 import styles from "./bubbles.module.css";
 import { MessageStatusIndicator } from "./MessageStatusIndicator";

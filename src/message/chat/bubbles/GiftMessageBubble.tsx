@@ -1,8 +1,8 @@
-import { dw } from "../../../app/screen";
-import { makeTextStyle } from "../../../app/textStyles";
-import { translateText } from "../../../app/translate";
-import { assetUrl } from "../../../app/views/assetUrl";
-import { NetworkPicture } from "../../../app/views/NetworkPicture";
+import { dw } from "../../../kernel/screen";
+import { makeTextStyle } from "../../../kernel/textStyles";
+import { translateText } from "../../../kernel/translate";
+import { assetUrl } from "../../../kernel/views/assetUrl";
+import { NetworkPicture } from "../../../kernel/views/NetworkPicture";
 import type { SentStatus } from "../../../platform/im/imTypes";
 import type { GiftMessageContent } from "../../giftMessageContent";
 import styles from "./bubbles.module.css";

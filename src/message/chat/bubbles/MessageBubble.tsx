@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { readText } from "../../../api/readJsonField";
+import { readText } from "../../../platform/readJsonField";
 import { CustomObjectName } from "../../../im/messages/AppCustomMessage";
 import type { ImMessage } from "../../../platform/im/imTypes";
 import { readGiftMessageContext } from "../../giftMessageContent";

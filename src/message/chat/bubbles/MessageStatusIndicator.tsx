@@ -1,5 +1,5 @@
-import { translateText } from "../../../app/translate";
-import { AssetPicture } from "../../../app/views/AssetPicture";
+import { translateText } from "../../../kernel/translate";
+import { AssetPicture } from "../../../kernel/views/AssetPicture";
 import type { SentStatus } from "../../../platform/im/imTypes";
 import styles from "./bubbles.module.css";
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { dw } from "../../../app/screen";
-import { AssetPicture } from "../../../app/views/AssetPicture";
-import { NetworkPicture } from "../../../app/views/NetworkPicture";
-import { TapArea } from "../../../app/views/TapArea";
+import { dw } from "../../../kernel/screen";
+import { AssetPicture } from "../../../kernel/views/AssetPicture";
+import { NetworkPicture } from "../../../kernel/views/NetworkPicture";
+import { TapArea } from "../../../kernel/views/TapArea";
 import type { ImImageMessage } from "../../../platform/im/imTypes";
 import { openChatPictureViewer } from "../ChatPictureViewerPage";
 import styles from "./bubbles.module.css";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { makeTextStyle } from "../../../app/textStyles";
-import { translateText } from "../../../app/translate";
-import { AssetPicture } from "../../../app/views/AssetPicture";
-import { TapArea } from "../../../app/views/TapArea";
+import { makeTextStyle } from "../../../kernel/textStyles";
+import { translateText } from "../../../kernel/translate";
+import { AssetPicture } from "../../../kernel/views/AssetPicture";
+import { TapArea } from "../../../kernel/views/TapArea";
 import type { ImTextMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
 import { offersTranslation, requestMessageTranslation } from "../chatTranslation";

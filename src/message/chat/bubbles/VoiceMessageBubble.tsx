@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { makeTextStyle } from "../../../app/textStyles";
-import { translateText } from "../../../app/translate";
-import { AssetPicture } from "../../../app/views/AssetPicture";
-import { TapArea } from "../../../app/views/TapArea";
+import { makeTextStyle } from "../../../kernel/textStyles";
+import { translateText } from "../../../kernel/translate";
+import { AssetPicture } from "../../../kernel/views/AssetPicture";
+import { TapArea } from "../../../kernel/views/TapArea";
 import type { ImVoiceMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
 import { playVoiceMessage, stopVoicePlayback } from "../voicePlayback";

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../api/readJsonField";
+import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
 
 /** One person of a server-fed user list. */
 export interface PagedUserEntry {

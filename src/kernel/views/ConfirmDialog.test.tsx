@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRoot } from "../AppRoot";
+import { AppRoot } from "../../app/AppRoot";
 import { navigator } from "../navigator";
 import { CONFIRM_DIALOG_NAME, showConfirmDialog } from "./ConfirmDialog";
 import { PageHeader } from "./PageHeader";

@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { homeAssetPath } from "../../home/homeAssetPath";
+import { homeAssetPath } from "./homeAssetPath";
 import { assetUrl } from "./assetUrl";
 import type { PictureFit } from "./pictureLoad";
 

@@ -1,9 +1,9 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
-import { registry } from "../../app/registry";
-import { dh } from "../../app/screen";
-import { EmptyState } from "../../app/views/EmptyState";
+import { registry } from "../registry";
+import { dh } from "../screen";
+import { EmptyState } from "../views/EmptyState";
 import { ListLoadFooter } from "./ListLoadFooter";
 import { ListRefresher } from "./ListRefresher";
 import styles from "./LoadStateListView.module.css";

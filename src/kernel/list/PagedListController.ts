@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import type { JsonMap } from "../../api/readJsonField";
-import type { Refresh } from "../../app/enums";
-import type { Controller } from "../../app/registry";
+import type { JsonMap } from "../../platform/readJsonField";
+import type { Refresh } from "../enums";
+import type { Controller } from "../registry";
 import { handleRefreshAction, type ListRefresher } from "./ListRefresher";
 
 /** 0 loading, 1 content, 2 empty, 3 load failed, 4 no network. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
-import { ListEndFooter } from "../../message/pageBuilders/ListEndFooter";
+import { makeTextStyle } from "../textStyles";
+import { translateText } from "../translate";
+import { ListEndFooter } from "./ListEndFooter";
 import styles from "./ListLoadFooter.module.css";
 import type { ListRefresher } from "./ListRefresher";
 

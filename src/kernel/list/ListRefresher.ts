@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import type { Refresh } from "../../app/enums";
+import type { Refresh } from "../enums";
 
 export type RefreshHeaderState = "idle" | "refreshing" | "completed";
 export type RefreshFooterState = "idle" | "loading" | "noMore" | "failed";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { dh } from "../../app/screen";
-import { makeTextStyle } from "../../app/textStyles";
-import { translateText } from "../../app/translate";
+import { dh } from "../screen";
+import { makeTextStyle } from "../textStyles";
+import { translateText } from "../translate";
 import styles from "./ListEndFooter.module.css";
 
 export const LIST_END_FOOTER_HEIGHT = 60;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { log } from "./log";
+import { log } from "../platform/log";
 import { registry } from "./registry";
 
 /**

@@ -1,4 +1,4 @@
-import { log } from "./log";
+import { log } from "../platform/log";
 
 /** The hooks a registered controller may have. */
 export interface Controller {

@@ -1,4 +1,4 @@
-import { log } from "../log";
+import { log } from "../../platform/log";
 
 // Addresses come from the server and from pushes: only ordinary web, mail and phone links leave the app.
 const OPENABLE_PROTOCOLS = new Set(["http:", "https:", "mailto:", "tel:"]);

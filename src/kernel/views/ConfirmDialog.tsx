@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRoute } from "../AppRoot";
+import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../navigator";
 import { buildCenteredText } from "../textStyles";
 import { translateText } from "../translate";

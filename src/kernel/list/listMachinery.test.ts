@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import type { Refresh } from "../../app/enums";
+import type { Refresh } from "../enums";
 import {
   finishRefreshAction,
   handleRefreshAction,

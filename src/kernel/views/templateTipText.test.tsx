@@ -2,7 +2,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: tip templates write ${name} placeholders as plain text
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../api/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import {
   buildTemplateTipText,
   onTipTapped,

@@ -1,7 +1,7 @@
 import { config } from "../config";
 import { preferences } from "../platform/preferences";
-import { AppError } from "./AppError";
-import { log } from "./log";
+import { AppError } from "../platform/AppError";
+import { log } from "../platform/log";
 
 /** Where the server is, whether payloads are enciphered, and the IM and RTC keys. */
 export interface AppEnvironment {

@@ -1,4 +1,4 @@
-import { log } from "./log";
+import { log } from "../platform/log";
 
 /** The app's named events. Not every name starts with "event_". */
 export const AppEvent = {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { languageSetting } from "../language";
-import { setLogSink } from "../log";
+import { setLogSink } from "../../platform/log";
 import { CallPriceTag } from "./CallPriceTag";
 import { EmptyState } from "./EmptyState";
 import { openLinkExternally } from "./openLinkExternally";

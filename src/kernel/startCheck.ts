@@ -1,4 +1,4 @@
-import { type JsonMap, readMap, readText } from "../api/readJsonField";
+import { type JsonMap, readMap, readText } from "../platform/readJsonField";
 
 /** The update offer of the start check ("nastyGame"). */
 export interface AppUpdateInfo {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { EventBus, offEvent, onEvent, postDiamondBalance } from "./eventBus";
-import { setLogSink } from "./log";
+import { setLogSink } from "../platform/log";
 
 describe("EventBus", () => {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactElement, useMemo, useState } from "react";
-import { isJsonMap, type JsonMap, readInt, readMap, readMapList, readText } from "../../api/readJsonField";
-import { handleJumpAction } from "../jump/handleJumpAction";
-import type { JumpAction } from "../jump/JumpAction";
+import { isJsonMap, type JsonMap, readInt, readMap, readMapList, readText } from "../../platform/readJsonField";
+import { handleJumpAction } from "../../app/jump/handleJumpAction";
+import type { JumpAction } from "../../app/jump/JumpAction";
 import { makeTextStyle } from "../textStyles";
 import { cssColor, parseHexColor } from "./parseHexColor";
 import { TapArea } from "./TapArea";
