@@ -14,6 +14,15 @@ interface ImportMetaEnv {
   readonly VITE_SOLAR_ENGINE_APP_KEY?: string;
   readonly VITE_ADJUST_EVENT_TOKEN?: string;
   readonly VITE_OBJECT_STORE_URL?: string;
+  readonly VITE_RTC_ENGINE?: string;
+  readonly VITE_IM_ENGINE?: string;
+  readonly VITE_IM_NAVI_SERVER?: string;
+  readonly VITE_ANALYTICS_ENGINE?: string;
+  readonly VITE_ATTRIBUTION_ENGINE?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
 }
 
 declare module "*.module.css" {
