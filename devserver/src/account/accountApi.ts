@@ -1,4 +1,4 @@
-import { ApiFailure, type JsonMap } from "../api/ApiRouter";
+import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { mintImToken } from "../im/serverNotices";
 import type { DevState } from "../state";
@@ -14,6 +14,8 @@ import {
 import type { GoogleStandIn } from "./googleStandIn";
 import { hashPassword, verifyPassword } from "./passwords";
 import { type PresenceBook, presenceOf } from "./presence";
+import { isReservedName } from "./reservedNames";
+import { signInGuardOf } from "./signInGuard";
 
 /** Result codes of the account paths' refusals. */
 export const AccountCode = {
@@ -22,17 +24,17 @@ export const AccountCode = {
   wrongPassword: 20103,
   googleRefused: 20104,
   presenceUnknown: 20105,
+  tooManyAttempts: 20106,
 } as const;
+
+/** New guest accounts one device may make in a day; after that "Start" signs in its latest one. */
+export const GUESTS_PER_DEVICE_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60_000;
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 128;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_MAX_LENGTH = 254;
-
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  return typeof value === "string" ? value : "";
-}
 
 /** The own account record that "/component" answers. */
 export function mineInfoOf(account: Account): JsonMap {
@@ -58,10 +60,15 @@ export function mineInfoOf(account: Account): JsonMap {
   };
 }
 
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 function nicknameFromEmail(email: string): string {
   const local = email.split("@", 1)[0] ?? "";
   const name = local.replace(/[^\p{L}\p{N}._-]/gu, "").slice(0, 16);
-  return name === "" ? "New friend" : name.charAt(0).toUpperCase() + name.slice(1);
+  if (name === "" || isReservedName(name)) return "New friend";
+  return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
 export interface AccountApiParts {
@@ -75,33 +82,51 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
   const accounts = accountsOf(state);
   const presence = presenceOf(state);
   const { router, sessions } = api;
+  const guard = signInGuardOf(state);
+  const guestsByDevice = new Map<string, { day: number; made: number; latestId: number }>();
+  state.onReset(() => guestsByDevice.clear());
 
-  const signedIn = (account: Account, firstLogin: boolean): JsonMap => ({
-    smokeInvestigation: account.id,
-    partyEmphasis: sessions.issue(account.id),
-    governMessageConcern: mintImToken(state, String(account.id)),
-    painterAcquireSurprising: firstLogin ? "True" : "False",
-    spineAmendment: account.disturbMode ? "True" : "False",
-    beardDown: account.nickname,
-    separationImproved: account.headPicture,
-  });
+  const signedIn = (account: Account, firstLogin: boolean): JsonMap => {
+    const loginInfo = sessions.issue(account.id);
+    return {
+      smokeInvestigation: account.id,
+      partyEmphasis: loginInfo,
+      governMessageConcern: mintImToken(state, String(account.id), loginInfo),
+      painterAcquireSurprising: firstLogin ? "True" : "False",
+      spineAmendment: account.disturbMode ? "True" : "False",
+      beardDown: account.nickname,
+      separationImproved: account.headPicture,
+    };
+  };
 
-  const signInKnown = async (account: Account, password: string): Promise<JsonMap> => {
+  const signInKnown = async (account: Account, password: string, client: string): Promise<JsonMap> => {
+    const email = account.email ?? "";
     if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
+      guard.failed(email, client);
       throw new ApiFailure(AccountCode.wrongPassword, "Wrong password for this email");
     }
+    guard.succeeded(email);
     return signedIn(account, false);
   };
 
-  router.handle("/cage/wildlife", { auth: false }, async ({ params }) => {
-    const email = text(params, "quitShrugMoon").trim().toLowerCase();
-    const password = text(params, "protectExist");
+  router.handle("/cage/wildlife", { auth: false }, async ({ params, remoteAddress }) => {
+    const email = paramText(params, "quitShrugMoon").trim().toLowerCase();
+    const password = paramText(params, "protectExist");
     if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) {
       throw new ApiFailure(AccountCode.badEmail, "Please enter a valid email address");
     }
     if (password === "") throw new ApiFailure(AccountCode.badPassword, "Please enter your password");
+    const client = remoteAddress ?? "";
+    const verdict = guard.verdict(email, client);
+    if (verdict.locked) {
+      throw new ApiFailure(
+        AccountCode.tooManyAttempts,
+        `Too many wrong passwords. Please try again in ${verdict.minutes} minutes`,
+      );
+    }
+    if (verdict.delayMs > 0) await wait(verdict.delayMs);
     const known = accounts.findByEmail(email);
-    if (known) return signInKnown(known, password);
+    if (known) return signInKnown(known, password, client);
     if (password.length < PASSWORD_MIN_LENGTH) {
       throw new ApiFailure(
         AccountCode.badPassword,
@@ -117,7 +142,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     const passwordHash = await hashPassword(password);
     // Another first sign-in with this e-mail may have finished while the hash was made.
     const raced = accounts.findByEmail(email);
-    if (raced) return signInKnown(raced, password);
+    if (raced) return signInKnown(raced, password, client);
     const account = accounts.create({
       kind: "email",
       nickname: nicknameFromEmail(email),
@@ -129,7 +154,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
   });
 
   router.handle("/compare/crime/fantasy", { auth: false }, ({ params }) => {
-    const token = text(params, "themselvesStranger");
+    const token = paramText(params, "themselvesStranger");
     const identity = token === "" ? undefined : google.redeem(token);
     if (!identity) {
       throw new ApiFailure(
@@ -149,27 +174,35 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     return signedIn(account, true);
   });
 
-  router.handle("/discovery/ocean", { auth: false }, ({ params }) => {
+  router.handle("/discovery/ocean", { auth: false }, ({ params, clientInfo, remoteAddress }) => {
+    // Each new guest may check in for coins, so one device makes only a few a day.
+    const device = clientInfo.x ? `x:${clientInfo.x.slice(0, 128)}` : `ip:${remoteAddress ?? ""}`;
+    const day = Math.floor(Date.now() / DAY_MS);
+    const made = guestsByDevice.get(device);
+    const count = made?.day === day ? made.made : 0;
+    const latest = made ? accounts.get(made.latestId) : undefined;
+    if (count >= GUESTS_PER_DEVICE_PER_DAY && latest) return signedIn(latest, false);
     const account = accounts.create({
       kind: "guest",
       nickname: "",
       countryCode: normalizeCountryCode(params.concentrationVoting),
     });
     account.nickname = `Guest${String(account.id).slice(-4)}`;
+    guestsByDevice.set(device, { day, made: count + 1, latestId: account.id });
     return signedIn(account, true);
   });
 
   router.handle("/component", { auth: true }, ({ accountId }) => mineInfoOf(accounts.ensure(accountId)));
 
   router.handle("/blond/thick/page", { auth: true }, ({ accountId, params }) => ({
-    graduallyYours: presence.open(accountId, text(params, "capturePlenty")),
+    graduallyYours: presence.open(accountId, paramText(params, "capturePlenty")),
   }));
 
   router.handle("/for/common", { auth: true }, ({ accountId, params }) => {
     const beat = presence.beat(
       accountId,
-      text(params, "graduallyYours"),
-      text(params, "counselFewer") === "True",
+      paramText(params, "graduallyYours"),
+      paramText(params, "counselFewer") === "True",
     );
     if (!beat) throw new ApiFailure(AccountCode.presenceUnknown, "The online session has ended");
     return null;

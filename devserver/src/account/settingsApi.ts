@@ -1,9 +1,11 @@
-import { ApiFailure, type JsonMap } from "../api/ApiRouter";
+import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
+import { revokeImTokens, revokeSessionImTokens } from "../im/serverNotices";
 import type { DevState } from "../state";
 import type { AccountApiParts } from "./accountApi";
 import { type Account, countryFlagOf } from "./accounts";
 import { blocksOf } from "./blocks";
+import { isReservedName } from "./reservedNames";
 
 /** Result codes of the settings paths' refusals. */
 export const SettingsCode = {
@@ -11,6 +13,7 @@ export const SettingsCode = {
   badAge: 20202,
   badIntro: 20203,
   notBlocked: 20204,
+  reservedNickname: 20205,
 } as const;
 
 export const NICKNAME_MAX = 20;
@@ -19,13 +22,17 @@ export const AGE_MIN = 18;
 export const AGE_MAX = 100;
 export const BLOCK_PAGE_SIZE = 20;
 
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  return typeof value === "string" ? value : "";
-}
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+/** A character is rarely more than a few code units; past this many the text is too long anyway. */
+const UNITS_PER_CHARACTER = 8;
 
-function characterCount(value: string): number {
-  return [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(value)].length;
+/** Whether the text has more than `max` characters, counting no further than needed. */
+function hasMoreCharacters(value: string, max: number): boolean {
+  if (value.length <= max) return false;
+  if (value.length > max * UNITS_PER_CHARACTER) return true;
+  let count = 0;
+  for (const _ of graphemes.segment(value)) if (++count > max) return true;
+  return false;
 }
 
 /** Whole years from a birth date to now, both in UTC. */
@@ -44,9 +51,12 @@ export function ageAt(birthSeconds: number, nowMs: number): number {
 export function readProfileChanges(params: JsonMap, nowMs: number): Partial<Account> {
   const changes: Partial<Account> = {};
   if ("beardDown" in params) {
-    const nickname = text(params, "beardDown").trim();
-    if (nickname === "" || characterCount(nickname) > NICKNAME_MAX) {
+    const nickname = paramText(params, "beardDown").trim();
+    if (nickname === "" || hasMoreCharacters(nickname, NICKNAME_MAX)) {
       throw new ApiFailure(SettingsCode.badNickname, `A nickname has 1 to ${NICKNAME_MAX} characters`);
+    }
+    if (isReservedName(nickname)) {
+      throw new ApiFailure(SettingsCode.reservedNickname, "This nickname is not available");
     }
     changes.nickname = nickname;
   }
@@ -59,8 +69,8 @@ export function readProfileChanges(params: JsonMap, nowMs: number): Partial<Acco
     changes.age = age;
   }
   if ("newspaperAlcohol" in params) {
-    const intro = text(params, "newspaperAlcohol").trim();
-    if (characterCount(intro) > INTRO_MAX) {
+    const intro = paramText(params, "newspaperAlcohol").trim();
+    if (hasMoreCharacters(intro, INTRO_MAX)) {
       throw new ApiFailure(SettingsCode.badIntro, `A self-introduction has at most ${INTRO_MAX} characters`);
     }
     changes.intro = intro;
@@ -80,8 +90,9 @@ export function registerSettingsApi(
 
   // Log-out ends this app's presence session and its login record; other devices stay signed in.
   router.handle("/word/dramatically", { auth: true }, ({ accountId, params, session }) => {
-    presence.end(accountId, text(params, "graduallyYours"));
+    presence.end(accountId, paramText(params, "graduallyYours"));
     sessions.revoke(session.loginInfo);
+    revokeSessionImTokens(state, session.loginInfo);
     return null;
   });
 
@@ -90,11 +101,12 @@ export function registerSettingsApi(
     presence.endAccount(accountId);
     accounts.remove(accountId);
     sessions.revokeAccount(accountId);
+    revokeImTokens(state, String(accountId));
     return null;
   });
 
   router.handle("/excessive/gentle", { auth: true }, ({ accountId, params }) => {
-    accounts.ensure(accountId).disturbMode = text(params, "spineAmendment") === "True";
+    accounts.ensure(accountId).disturbMode = paramText(params, "spineAmendment") === "True";
     return null;
   });
 
@@ -131,7 +143,7 @@ export function registerSettingsApi(
   });
 
   router.handle("/obligation/spin/disability", { auth: true }, ({ accountId, params }) => {
-    const id = Number(text(params, "apartBake"));
+    const id = Number(paramText(params, "apartBake"));
     if (!Number.isSafeInteger(id) || !blocks.unblock(accountId, id)) {
       throw new ApiFailure(SettingsCode.notBlocked, "This person is not on your block list");
     }

@@ -16,8 +16,81 @@ export const ApiCode = {
   sessionExpired: 23000,
   badRequest: 10400,
   unknownPath: 10404,
+  /** The body is longer than any request of the app. */
+  bodyTooLarge: 10413,
+  /** One text parameter is longer than any the app sends. */
+  fieldTooLong: 10414,
+  /** The parameters nest deeper, or hold more values, than any request of the app. */
+  tooComplex: 10415,
   serverError: 10500,
 } as const;
+
+/** Bounds on what one request may carry, checked before any handler sees it. */
+export const PARAM_LIMITS = {
+  /** The request body's characters (enciphered or not). */
+  body: 512 * 1024,
+  /** Characters of one text value or key. */
+  field: 16 * 1024,
+  /** Maps and lists inside one another, the parameters' own map counted. */
+  depth: 8,
+  /** Values of every kind, nested ones included. */
+  values: 2000,
+} as const;
+
+/**
+ * Walks the parameters without recursion, so no nesting can overflow the stack; the first bound
+ * crossed is the failure.
+ */
+export function checkParamLimits(params: JsonMap): ApiFailure | undefined {
+  const stack: Array<{ value: unknown; depth: number }> = [{ value: params, depth: 1 }];
+  let values = 0;
+  while (stack.length > 0) {
+    const { value, depth } = stack.pop() as { value: unknown; depth: number };
+    if (++values > PARAM_LIMITS.values)
+      return new ApiFailure(ApiCode.tooComplex, "The request holds too many values");
+    if (typeof value === "string") {
+      if (value.length > PARAM_LIMITS.field)
+        return new ApiFailure(ApiCode.fieldTooLong, "A parameter is too long");
+      continue;
+    }
+    if (typeof value !== "object" || value === null) continue;
+    if (depth > PARAM_LIMITS.depth) return new ApiFailure(ApiCode.tooComplex, "The request nests too deeply");
+    const entries = Array.isArray(value) ? value : Object.entries(value);
+    for (const entry of entries) {
+      if (Array.isArray(value)) {
+        stack.push({ value: entry, depth: depth + 1 });
+        continue;
+      }
+      const [key, inner] = entry as [string, unknown];
+      if (key.length > PARAM_LIMITS.field)
+        return new ApiFailure(ApiCode.fieldTooLong, "A parameter name is too long");
+      stack.push({ value: inner, depth: depth + 1 });
+    }
+    // Bounded here too, so one huge flat list is refused before it is walked.
+    if (stack.length + values > PARAM_LIMITS.values)
+      return new ApiFailure(ApiCode.tooComplex, "The request holds too many values");
+  }
+  return undefined;
+}
+
+/** How `paramText` reads: whether a number counts as its decimal text, and where a text is cut. */
+export interface ParamTextOptions {
+  numbers?: boolean;
+  max?: number;
+}
+
+/**
+ * The one reader of a text parameter: a text as it is; with `numbers`, a finite number in its
+ * decimal form (the app sends some ids as numbers); anything else "". Cut to `max` characters.
+ */
+export function paramText(params: JsonMap, key: string, options: ParamTextOptions = {}): string {
+  const { numbers = false, max = PARAM_LIMITS.field } = options;
+  const value = Object.hasOwn(params, key) ? params[key] : undefined;
+  let out = "";
+  if (typeof value === "string") out = value;
+  else if (numbers && typeof value === "number" && Number.isFinite(value)) out = String(value);
+  return out.length > max ? out.slice(0, max) : out;
+}
 
 /** One request as a handler sees it, after the wire format has been read. */
 export interface ApiCall {
@@ -25,6 +98,8 @@ export interface ApiCall {
   params: JsonMap;
   clientInfo: ClientInfoFields;
   enciphered: boolean;
+  /** The address the request came from, when it came over HTTP. */
+  remoteAddress?: string;
 }
 
 /** A request on a path that needs a user: the session its login record names. */
@@ -78,7 +153,9 @@ export class ApiRouter {
 
   async dispatch(call: ApiCall): Promise<ApiEnvelope> {
     const route = this.routes.get(call.path);
-    if (!route) return failureEnvelope(ApiCode.unknownPath, `Unknown API path: ${call.path}`);
+    if (!route) return failureEnvelope(ApiCode.unknownPath, `Unknown API path: ${call.path.slice(0, 200)}`);
+    const tooMuch = checkParamLimits(call.params);
+    if (tooMuch) return failureEnvelope(tooMuch.code, tooMuch.message);
     try {
       if (!route.auth) return successEnvelope(await route.handler(call));
       const session = this.sessions.lookUp(call.clientInfo.s);

@@ -9,6 +9,7 @@ import {
   ApiRouter,
   failureEnvelope,
   type JsonMap,
+  PARAM_LIMITS,
 } from "./ApiRouter";
 import { type ClientInfoFields, parseClientInfo } from "./clientInfo";
 import { decipherText, encipherText } from "./payloadCipher";
@@ -33,7 +34,14 @@ function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-class BadRequest extends Error {}
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly code: number = ApiCode.badRequest,
+  ) {
+    super(message);
+  }
+}
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -56,6 +64,12 @@ export function readApiRequest(
       throw new BadRequest(`${what} could not be deciphered`);
     }
   };
+  if (typeof rawBody === "string" && rawBody.length > PARAM_LIMITS.body) {
+    throw new BadRequest("The request is too large", ApiCode.bodyTooLarge);
+  }
+  if (tlik !== undefined && tlik.length > PARAM_LIMITS.field) {
+    throw new BadRequest("The client header is too long", ApiCode.fieldTooLong);
+  }
   let body: unknown;
   try {
     body = typeof rawBody === "string" ? JSON.parse(rawBody) : undefined;
@@ -95,7 +109,19 @@ export function registerApi(app: FastifyInstance, state: DevState, settings: Set
   app.register(async (api) => {
     // Every body is read as text here, so a body that is not the expected JSON gets an envelope.
     api.removeAllContentTypeParsers();
-    api.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
+    api.addContentTypeParser(
+      "*",
+      // Twice the limit, so a body just over it still gets the envelope that names its fault.
+      { parseAs: "string", bodyLimit: PARAM_LIMITS.body * 2 },
+      (_request, body, done) => done(null, body),
+    );
+    api.setErrorHandler((error, request, reply) => {
+      const tooLarge = (error as { code?: string }).code === "FST_ERR_CTP_BODY_TOO_LARGE";
+      const envelope = tooLarge
+        ? failureEnvelope(ApiCode.bodyTooLarge, "The request is too large")
+        : failureEnvelope(ApiCode.badRequest, "The request could not be read");
+      reply.code(200).send(answer(envelope, headerText(request, "detl") !== "TTTTTTT"));
+    });
 
     api.post("/api/*", async (request, reply) => {
       const path = `/${(request.params as { "*": string })["*"]}`;
@@ -110,14 +136,14 @@ export function registerApi(app: FastifyInstance, state: DevState, settings: Set
           settings.payloadKey,
         );
       } catch (error) {
-        const message = error instanceof BadRequest ? error.message : "The request could not be read";
-        return reply.send(answer(failureEnvelope(ApiCode.badRequest, message), enciphered));
+        const failure = error instanceof BadRequest ? error : new BadRequest("The request could not be read");
+        return reply.send(answer(failureEnvelope(failure.code, failure.message), enciphered));
       }
       if (settings.testHooks) {
         received.push({ path, enciphered, clientInfo: call.clientInfo, at: Date.now() });
         if (received.length > RECEIVED_KEPT) received = received.slice(-RECEIVED_KEPT);
       }
-      return reply.send(answer(await router.dispatch(call), enciphered));
+      return reply.send(answer(await router.dispatch({ ...call, remoteAddress: request.ip }), enciphered));
     });
   });
 

@@ -1,6 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { ImTokenBook } from "./imTokens";
-import { checkClientMessage, LIMITS, parseClientFrame, RelayCode, type UserInfo } from "./relayFrames";
+import {
+  checkClientMessage,
+  LIMITS,
+  parseClientFrame,
+  RelayCode,
+  type RelayFrame,
+  type UserInfo,
+} from "./relayFrames";
+import { OPEN_POLICY, type RelayPolicy, senderExtra, senderUserInfo } from "./senderCard";
 
 /** The server's own sender ids; no connection ever gets them. */
 export const SERVER_SENDER_ID = "admin";
@@ -29,9 +37,42 @@ export interface RelaySocket {
   on(event: "error", listener: (error: Error) => void): unknown;
 }
 
+/** Refills at a steady rate up to its size; each use takes one. */
+class RateBucket {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly size: number,
+    private readonly perSecond: number,
+    private readonly clock: () => number,
+  ) {
+    this.tokens = size;
+    this.at = clock();
+  }
+
+  /** 0 when one was taken; otherwise how many ms until one is there. */
+  take(): number {
+    const now = this.clock();
+    this.tokens = Math.min(this.size, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      return 0;
+    }
+    return Math.ceil(((1 - this.tokens) / this.perSecond) * 1000);
+  }
+}
+
 interface Connection {
   socket: RelaySocket;
   userId?: string;
+  /** The token it signed in with, so taking the token back closes it. */
+  token?: string;
+  /** Messages: more than a person sends, so a flood is refused with a time to try again. */
+  sends: RateBucket;
+  /** Every frame: a connection that floods even with refused frames is closed. */
+  frames: RateBucket;
   /** Replayed its inbox and takes live frames. */
   synced: boolean;
   /** Live-only frames that came while it was signing in. */
@@ -42,6 +83,8 @@ interface Connection {
 interface Mailbox {
   nextSeq: number;
   items: Array<{ seq: number; message: RelayMessage }>;
+  /** How many of the items each sender has there. */
+  bySender: Map<string, number>;
 }
 
 interface SentAnswer {
@@ -55,16 +98,54 @@ export interface DeliveryReport {
   live: number;
   /** Kept for the next connect. */
   kept: boolean;
+  /** Not kept because the inbox was full; a person's message is then refused. */
+  dropped?: boolean;
 }
 
 const OPEN = 1;
 const AUTH_WAIT_MS = 10_000;
-const MAILBOX_LIMIT = 10_000;
+/** All an inbox keeps, and the share of it one sender may fill. */
+export const MAILBOX_LIMIT = 10_000;
+export const MAILBOX_PER_SENDER = 1_000;
+/** Sends per connection: a burst (a queue sent on reconnect), then a steady rate. */
+export const SEND_BURST = 60;
+export const SENDS_PER_SECOND = 20;
+const FRAME_BURST = 400;
+const FRAMES_PER_SECOND = 100;
 const REMEMBERED_SENDS = 500;
 const CONNECTIONS_PER_PERSON = 10;
 
 function newId(bytes: number): string {
   return randomBytes(bytes).toString("hex");
+}
+
+/** The server's own senders are never refused; people only within their share. */
+function isServerSender(senderId: string): boolean {
+  return senderId === SERVER_SENDER_ID || senderId === SYSTEM_NOTICE_SENDER_ID;
+}
+
+function countSender(mailbox: Mailbox, senderId: string, change: number): void {
+  const count = (mailbox.bySender.get(senderId) ?? 0) + change;
+  if (count > 0) mailbox.bySender.set(senderId, count);
+  else mailbox.bySender.delete(senderId);
+}
+
+/**
+ * Whether the inbox can take one more from this sender. A person past their share, or any person
+ * when the inbox is full, is refused, so one sender's flood never pushes out another's messages;
+ * a server notice in a full inbox takes the place of the oldest message of the largest share.
+ */
+function makeRoom(mailbox: Mailbox, senderId: string): boolean {
+  const server = isServerSender(senderId);
+  if (!server && (mailbox.bySender.get(senderId) ?? 0) >= MAILBOX_PER_SENDER) return false;
+  if (mailbox.items.length < MAILBOX_LIMIT) return true;
+  if (!server) return false;
+  let largest = "";
+  for (const [id, count] of mailbox.bySender) if (count > (mailbox.bySender.get(largest) ?? 0)) largest = id;
+  const at = mailbox.items.findIndex((item) => item.message.senderUserId === largest);
+  const [dropped] = mailbox.items.splice(Math.max(at, 0), 1);
+  if (dropped) countSender(mailbox, dropped.message.senderUserId, -1);
+  return true;
 }
 
 /**
@@ -81,7 +162,14 @@ export class ImRelay {
   private readonly mailboxes = new Map<string, Mailbox>();
   private readonly answered = new Map<string, Map<string, SentAnswer>>();
 
+  private policy: RelayPolicy = OPEN_POLICY;
+
   constructor(private readonly clock: () => number = Date.now) {}
+
+  /** The server's records the relay checks senders against. */
+  usePolicy(policy: RelayPolicy): void {
+    this.policy = policy;
+  }
 
   /** Forgets everyone: every connection is closed, tokens and inboxes are dropped. */
   reset(): void {
@@ -95,15 +183,26 @@ export class ImRelay {
     this.epoch = newId(8);
   }
 
-  mintToken(accountId: string): string {
-    return this.tokens.mint(accountId);
+  /** A token for the account; one made for a login session goes when that session ends. */
+  mintToken(accountId: string, session?: string): string {
+    return this.tokens.mint(accountId, session);
   }
 
-  /** Takes back the account's tokens and closes its connections (sign-out, deletion). */
+  /** Takes back the account's tokens and closes its connections (account deletion). */
   revoke(accountId: string): void {
     this.tokens.revoke(accountId);
     for (const c of this.connections.get(accountId) ?? []) this.closeConnection(c, 4001, "signed out");
     this.connections.delete(accountId);
+  }
+
+  /** Takes back the tokens of one login session and closes what signed in with them (log-out). */
+  revokeSession(session: string): void {
+    const revoked = new Set(this.tokens.revokeSession(session));
+    if (revoked.size === 0) return;
+    for (const set of this.connections.values()) {
+      for (const c of set)
+        if (c.token !== undefined && revoked.has(c.token)) this.closeConnection(c, 4001, "signed out");
+    }
   }
 
   isOnline(accountId: string): boolean {
@@ -112,7 +211,13 @@ export class ImRelay {
 
   /** A new WebSocket; `appKeyMatches` says whether it asked for this app's relay. */
   attach(socket: RelaySocket, appKeyMatches: boolean): void {
-    const connection: Connection = { socket, synced: false, held: [] };
+    const connection: Connection = {
+      socket,
+      synced: false,
+      held: [],
+      sends: new RateBucket(SEND_BURST, SENDS_PER_SECOND, this.clock),
+      frames: new RateBucket(FRAME_BURST, FRAMES_PER_SECOND, this.clock),
+    };
     this.pendingAuth.add(connection);
     connection.authTimer = setTimeout(
       () => this.closeConnection(connection, 4002, "no sign-in"),
@@ -131,6 +236,10 @@ export class ImRelay {
   }
 
   private onFrame(connection: Connection, text: string, appKeyMatches: boolean): void {
+    if (connection.frames.take() > 0) {
+      this.closeConnection(connection, 4008, "too many frames");
+      return;
+    }
     const frame = parseClientFrame(text);
     if (!frame) return;
     if (frame.t === "ping") {
@@ -146,7 +255,7 @@ export class ImRelay {
         this.closeConnection(connection, 4003, "token refused");
         return;
       }
-      this.signIn(connection, account);
+      this.signIn(connection, account, frame.token);
       return;
     }
     if (frame.t === "sync") this.replay(connection, userId, frame.epoch, frame.seq);
@@ -154,7 +263,7 @@ export class ImRelay {
     else if (frame.t === "send") this.onSend(connection, userId, frame.cid, frame.message);
   }
 
-  private signIn(connection: Connection, accountId: string): void {
+  private signIn(connection: Connection, accountId: string, token: string): void {
     if (connection.authTimer !== undefined) clearTimeout(connection.authTimer);
     this.pendingAuth.delete(connection);
     const set = this.connections.get(accountId) ?? new Set<Connection>();
@@ -166,6 +275,7 @@ export class ImRelay {
       }
     }
     connection.userId = accountId;
+    connection.token = token;
     set.add(connection);
     this.connections.set(accountId, set);
     this.sendTo(connection, { t: "authOk", userId: accountId, epoch: this.epoch });
@@ -187,8 +297,12 @@ export class ImRelay {
 
   private acknowledge(userId: string, seq: number): void {
     const mailbox = this.mailboxes.get(userId);
-    if (!mailbox) return;
-    mailbox.items = mailbox.items.filter((item) => item.seq > seq);
+    if (!mailbox || (mailbox.items[0]?.seq ?? Number.POSITIVE_INFINITY) > seq) return;
+    mailbox.items = mailbox.items.filter((item) => {
+      if (item.seq > seq) return true;
+      countSender(mailbox, item.message.senderUserId, -1);
+      return false;
+    });
   }
 
   private onSend(connection: Connection, senderId: string, cid: string, value: unknown): void {
@@ -197,19 +311,44 @@ export class ImRelay {
       this.sendTo(connection, { t: "sent", cid, ...remembered });
       return;
     }
+    const refuse = (code: number, retryAfterMs?: number) =>
+      this.sendTo(connection, {
+        t: "sent",
+        cid,
+        code,
+        uid: "",
+        sentTime: 0,
+        ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+      });
+    const wait = connection.sends.take();
+    if (wait > 0) {
+      refuse(RelayCode.rateLimited, wait);
+      return;
+    }
     const check = checkClientMessage(value, senderId);
     if (!check.ok) {
-      this.sendTo(connection, { t: "sent", cid, code: check.code, uid: "", sentTime: 0 });
+      refuse(check.code);
       return;
     }
     const { targetId, ...body } = check.message;
+    if (this.policy.blockedBetween(senderId, targetId)) {
+      refuse(RelayCode.blocked);
+      return;
+    }
+    // The card the receiver shows comes from the server's record, never from the sender.
+    const record = this.policy.senderRecord(senderId);
     const message: RelayMessage = {
       ...body,
+      extra: senderExtra(body.extra, senderId, record),
+      userInfo: senderUserInfo(body.userInfo, senderId, record),
       uid: newId(10),
       senderUserId: senderId,
       sentTime: this.nextSentTime(),
     };
-    this.deliver(targetId, message, true);
+    if (this.deliver(targetId, message, true).dropped) {
+      refuse(RelayCode.mailboxFull);
+      return;
+    }
     const answer: SentAnswer = { code: RelayCode.ok, uid: message.uid, sentTime: message.sentTime };
     this.remember(senderId, cid, answer);
     this.sendTo(connection, { t: "sent", cid, ...answer });
@@ -222,11 +361,12 @@ export class ImRelay {
   deliver(targetId: string, message: RelayMessage, keep: boolean): DeliveryReport {
     let seq: number | null = null;
     if (keep) {
-      const mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [] };
+      const mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [], bySender: new Map() };
+      this.mailboxes.set(targetId, mailbox);
+      if (!makeRoom(mailbox, message.senderUserId)) return { live: 0, kept: false, dropped: true };
       seq = mailbox.nextSeq++;
       mailbox.items.push({ seq, message });
-      if (mailbox.items.length > MAILBOX_LIMIT) mailbox.items.shift();
-      this.mailboxes.set(targetId, mailbox);
+      countSender(mailbox, message.senderUserId, 1);
     }
     const text = JSON.stringify({ t: "msg", seq, offline: false, message });
     let live = 0;
@@ -278,7 +418,7 @@ export class ImRelay {
     this.answered.set(senderId, map);
   }
 
-  private sendTo(connection: Connection, frame: Record<string, unknown>): void {
+  private sendTo(connection: Connection, frame: RelayFrame): void {
     this.sendText(connection, JSON.stringify(frame));
   }
 

@@ -1,4 +1,4 @@
-import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { ApiCode, ApiFailure, type ApiRouter, paramText } from "../api/ApiRouter";
 import { type DevState, statePart } from "../state";
 import { mintImToken } from "./serverNotices";
 
@@ -27,20 +27,14 @@ export function callReportsOf(state: DevState): readonly CallReport[] {
   return reportsOf(state);
 }
 
-function text(params: JsonMap, key: string, max = 200): string {
-  const value = params[key];
-  const out = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-  return out.slice(0, max);
-}
-
 /** The IM token path and the call report path. */
 export function registerImApi(router: ApiRouter, state: DevState): void {
   router.handle("/founder/gap", { auth: true }, (call) => ({
-    governMessageConcern: mintImToken(state, String(call.accountId)),
+    governMessageConcern: mintImToken(state, String(call.accountId), call.session.loginInfo),
   }));
 
   router.handle("/recall/company", { auth: true }, (call) => {
-    const callId = text(call.params, "rhetoricUrbanSkirt", 64);
+    const callId = paramText(call.params, "rhetoricUrbanSkirt", { numbers: true, max: 64 });
     if (callId === "") throw new ApiFailure(ApiCode.badRequest, "A call id is required");
     const code = call.params.courtroomRubAccess;
     const reports = reportsOf(state);
@@ -48,11 +42,11 @@ export function registerImApi(router: ApiRouter, state: DevState): void {
       accountId: call.accountId,
       callId,
       // The reporter is the signed-in account, whatever id the report names.
-      userId: text(call.params, "smokeInvestigation", 32),
-      flag: text(call.params, "indigenousEnact", 8),
-      message: text(call.params, "growingVary", 500),
+      userId: paramText(call.params, "smokeInvestigation", { numbers: true, max: 32 }),
+      flag: paramText(call.params, "indigenousEnact", { numbers: true, max: 8 }),
+      message: paramText(call.params, "growingVary", { numbers: true, max: 500 }),
       code: typeof code === "number" && Number.isInteger(code) ? code : 0,
-      type: text(call.params, "finalRule", 32),
+      type: paramText(call.params, "finalRule", { numbers: true, max: 32 }),
       at: Date.now(),
     });
     if (reports.length > REPORTS_KEPT) reports.splice(0, reports.length - REPORTS_KEPT);

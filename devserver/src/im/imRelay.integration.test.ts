@@ -273,8 +273,10 @@ describe("the relay's door", () => {
       messageType: "text",
       senderUserId: "1003",
       targetId: "1003",
-      userInfo: { userId: "1003", name: "Mallory" },
+      // No account 1003 is on record, so the card keeps only the id the relay is sure of.
+      userInfo: { userId: "1003" },
     });
+    expect(bob.inbox[0]?.userInfo?.name).toBeUndefined();
   });
 
   it("answers a repeated send once, without delivering it twice", async () => {

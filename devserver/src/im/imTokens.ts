@@ -12,11 +12,17 @@ export function isPersonId(id: string): boolean {
 export class ImTokenBook {
   private readonly byToken = new Map<string, string>();
   private readonly byAccount = new Map<string, string[]>();
+  private readonly bySession = new Map<string, string[]>();
 
-  mint(accountId: string): string {
+  /** A new token; one minted for a login session is taken back with that session. */
+  mint(accountId: string, session?: string): string {
     if (!isPersonId(accountId)) throw new Error("IM tokens are only for people's accounts");
     const token = randomBytes(32).toString("base64url");
     this.byToken.set(token, accountId);
+    if (session !== undefined) {
+      const tokens = (this.bySession.get(session) ?? []).filter((t) => this.byToken.has(t));
+      this.bySession.set(session, [...tokens, token]);
+    }
     const list = this.byAccount.get(accountId) ?? [];
     list.push(token);
     while (list.length > TOKENS_PER_ACCOUNT) {
@@ -37,8 +43,24 @@ export class ImTokenBook {
     this.byAccount.delete(accountId);
   }
 
+  /** Takes back the session's tokens; answers those that were still live. */
+  revokeSession(session: string): string[] {
+    const tokens = (this.bySession.get(session) ?? []).filter((t) => this.byToken.has(t));
+    this.bySession.delete(session);
+    for (const token of tokens) {
+      const accountId = this.byToken.get(token);
+      this.byToken.delete(token);
+      if (accountId === undefined) continue;
+      const list = (this.byAccount.get(accountId) ?? []).filter((t) => t !== token);
+      if (list.length > 0) this.byAccount.set(accountId, list);
+      else this.byAccount.delete(accountId);
+    }
+    return tokens;
+  }
+
   clear(): void {
     this.byToken.clear();
     this.byAccount.clear();
+    this.bySession.clear();
   }
 }

@@ -1,9 +1,19 @@
-// What clients may send the relay, checked at the door: known frames only, bounded sizes.
+// What clients may send the relay, checked at the door: known frames only, bounded sizes. The
+// frames' shapes are the app's own, shared.
+import type { ClientFrame, OutgoingWireMessage, WireUserInfo } from "../../../src/platform/im/relayWire";
+
+export type { RelayFrame, WireMessage } from "../../../src/platform/im/relayWire";
 
 export const RelayCode = {
   ok: 0,
   refused: 30010,
   invalid: 30020,
+  /** More sends than a person makes; the answer says when to try again. */
+  rateLimited: 30050,
+  /** One of the two has blocked the other. */
+  blocked: 30060,
+  /** The receiver's inbox holds all it keeps from this sender until they come back. */
+  mailboxFull: 30070,
   tokenIncorrect: 31004,
 } as const;
 
@@ -25,30 +35,12 @@ export const LIMITS = {
   token: 256,
 } as const;
 
-export interface UserInfo {
-  userId?: string;
-  name?: string;
-  portrait?: string;
-  alias?: string;
-  extra?: string;
-}
+export type UserInfo = WireUserInfo;
+export type ClientMessage = OutgoingWireMessage;
 
-export interface ClientMessage {
-  targetId: string;
-  objectName: string;
-  content: string;
-  extra: string | null;
-  expansion: Record<string, string> | null;
-  canIncludeExpansion: boolean;
-  userInfo: UserInfo | null;
-}
-
-export type ClientFrame =
-  | { t: "auth"; token: string }
-  | { t: "sync"; epoch: string; seq: number }
-  | { t: "send"; cid: string; message: unknown }
-  | { t: "ack"; seq: number }
-  | { t: "ping" };
+/** A client frame as read at the door: the message of a "send" is checked apart. */
+export type ReadClientFrame =
+  Exclude<ClientFrame, { t: "send" }> | { t: "send"; cid: string; message: unknown };
 
 type Json = Record<string, unknown>;
 
@@ -61,7 +53,7 @@ function seqOf(value: unknown): number | undefined {
 }
 
 /** One client frame, or undefined for anything else. The message of a "send" is checked apart. */
-export function parseClientFrame(text: string): ClientFrame | undefined {
+export function parseClientFrame(text: string): ReadClientFrame | undefined {
   if (text.length > LIMITS.frame) return undefined;
   let value: unknown;
   try {

@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { accountsOf } from "../account/accounts";
+import { blocksOf } from "../account/blocks";
 import { type DevState, statePart } from "../state";
 import {
   type DeliveryReport,
@@ -25,18 +27,41 @@ const LIVE_ONLY_EVENTS = new Set(["InviteVideoCall", "CallAnswer", "FastMatchRes
 
 /** The relay of this devserver; made on first use and returned to its start on reset. */
 export const imRelayOf = statePart(
-  () => new ImRelay(),
+  (state) => {
+    const relay = new ImRelay();
+    const accounts = accountsOf(state);
+    const blocks = blocksOf(state);
+    relay.usePolicy({
+      senderRecord: (accountId) => {
+        const account = accounts.get(Number(accountId));
+        return account ? { name: account.nickname, portrait: account.headPicture } : undefined;
+      },
+      blockedBetween: (senderId, targetId) => {
+        const [a, b] = [Number(senderId), Number(targetId)];
+        return blocks.isBlocked(a, b) || blocks.isBlocked(b, a);
+      },
+    });
+    return relay;
+  },
   (part) => part.reset(),
 );
 
-/** An IM token for the account, for "/founder/gap" and the sign-in replies. */
-export function mintImToken(state: DevState, accountId: string): string {
-  return imRelayOf(state).mintToken(accountId);
+/**
+ * An IM token for the account, for "/founder/gap" and the sign-in replies; given the login
+ * session, it stops working when that session is ended.
+ */
+export function mintImToken(state: DevState, accountId: string, session?: string): string {
+  return imRelayOf(state).mintToken(accountId, session);
 }
 
-/** Takes back the account's IM tokens and closes its connections. */
+/** Takes back the account's IM tokens and closes its connections (account deletion). */
 export function revokeImTokens(state: DevState, accountId: string): void {
   imRelayOf(state).revoke(accountId);
+}
+
+/** Takes back the IM tokens of one login session (log-out). */
+export function revokeSessionImTokens(state: DevState, session: string): void {
+  imRelayOf(state).revokeSession(session);
 }
 
 /** The notices array as the app reads it: one envelope per notice. */

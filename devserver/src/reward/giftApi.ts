@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { accountsOf } from "../account/accounts";
-import { ApiFailure, type JsonMap } from "../api/ApiRouter";
+import { blocksOf } from "../account/blocks";
+import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { callBookOf } from "../call/callBook";
 import { matchBookOf } from "../call/matchApi";
@@ -25,16 +26,12 @@ export const GiftCode = {
   badReceiver: 32005,
   notInCall: 32006,
   notInMatch: 32007,
+  blocked: 32008,
 } as const;
 
 export const MAX_GIFT_COUNT = 9999;
 const GIFT_DIR = join(projectRoot, "devserver/seed/gift");
 const WHOLE = /^\d{1,9}$/;
-
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 function giftToMap(gift: CatalogueGift): JsonMap {
   return {
@@ -75,6 +72,7 @@ export function registerGiftApi(
 ): GiftLedger {
   const accounts = accountsOf(state);
   const calls = callBookOf(state);
+  const blocks = blocksOf(state);
   const ledger = new GiftLedger();
   state.onReset(() => ledger.received.clear());
 
@@ -90,22 +88,25 @@ export function registerGiftApi(
 
   router.handle("/intend/wage/pastor", { auth: true }, ({ accountId, params }) => {
     const sender = accounts.ensure(accountId);
-    const receiverText = text(params, "apartBake");
+    const receiverText = paramText(params, "apartBake", { numbers: true });
     const receiver = WHOLE.test(receiverText) ? accounts.get(Number(receiverText)) : undefined;
     if (!receiver || receiver.id === sender.id) {
       throw new ApiFailure(GiftCode.badReceiver, "This person cannot receive gifts");
     }
-    const giftText = text(params, "carveRetire");
+    if (blocks.isBlocked(receiver.id, sender.id) || blocks.isBlocked(sender.id, receiver.id)) {
+      throw new ApiFailure(GiftCode.blocked, "You cannot send gifts to this user");
+    }
+    const giftText = paramText(params, "carveRetire", { numbers: true });
     const gift = WHOLE.test(giftText) ? catalogueGift(Number(giftText)) : undefined;
     if (!gift) throw new ApiFailure(GiftCode.unknownGift, "This gift is not available");
     if (gift.displayOnly)
       throw new ApiFailure(GiftCode.displayOnly, "Display gift, not allowed to give away");
-    const countText = text(params, "permissionSentimentManaging");
+    const countText = paramText(params, "permissionSentimentManaging", { numbers: true });
     const count = WHOLE.test(countText) ? Number(countText) : 0;
     if (count < 1 || count > MAX_GIFT_COUNT)
       throw new ApiFailure(GiftCode.badCount, "Choose how many to send");
     // A gift in a call goes only to the other party of that call.
-    const callText = text(params, "rhetoricUrbanSkirt");
+    const callText = paramText(params, "rhetoricUrbanSkirt", { numbers: true });
     if (callText !== "" && callText !== "0") {
       const call = WHOLE.test(callText) ? calls.get(Number(callText)) : undefined;
       const parties = call ? [call.callerId, call.calleeId] : [];
@@ -116,13 +117,16 @@ export function registerGiftApi(
     }
     // A gift on a video match goes only to that match's person, while the match runs; a video
     // gift belongs to a call or to a match.
-    const bizId = text(params, "salaryHead");
+    const bizId = paramText(params, "salaryHead", { numbers: true });
     const video = bizId !== "" ? matchBookOf(state).videos.get(bizId) : undefined;
     if (video) {
       if (video.accountId !== sender.id || video.demoId !== receiver.id || video.ended) {
         throw new ApiFailure(GiftCode.notInMatch, "This match has ended");
       }
-    } else if (text(params, "bossPattern") === "Video" && (callText === "" || callText === "0")) {
+    } else if (
+      paramText(params, "bossPattern", { numbers: true }) === "Video" &&
+      (callText === "" || callText === "0")
+    ) {
       throw new ApiFailure(GiftCode.notInMatch, "This match has ended");
     }
     const cost = gift.price * count;
@@ -152,7 +156,7 @@ export function registerGiftApi(
   for (const gift of GIFT_GROUPS.flatMap((group) => group.gifts)) {
     for (const [ext, type] of [
       ["png", "image/png"],
-      ["json", "application/json"],
+      ["svga", "application/octet-stream"],
     ] as const) {
       files.set(`${gift.file}.${ext}`, { body: readFileSync(join(GIFT_DIR, `${gift.file}.${ext}`)), type });
     }

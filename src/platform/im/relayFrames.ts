@@ -1,47 +1,10 @@
 import { isJsonMap, type JsonMap, readBool, readInt, readMap, readText } from "../readJsonField";
 import type { ImUserInfo } from "./imTypes";
+import type { RelayFrame, WireMessage } from "./relayWire";
 
-// The frames spoken with the IM relay, one JSON object per WebSocket text frame.
+// Reads what the relay sends; the frame shapes are shared with the relay itself.
 
-/** A message as it travels: the relay fills in uid, sender and time. */
-export interface WireMessage {
-  uid: string;
-  senderUserId: string;
-  objectName: string;
-  content: string;
-  extra: string | null;
-  expansion: Record<string, string> | null;
-  canIncludeExpansion: boolean;
-  userInfo: ImUserInfo | null;
-  sentTime: number;
-}
-
-export interface OutgoingWireMessage {
-  targetId: string;
-  objectName: string;
-  content: string;
-  extra: string | null;
-  expansion: Record<string, string> | null;
-  canIncludeExpansion: boolean;
-  userInfo: ImUserInfo | null;
-}
-
-export type ClientFrame =
-  | { t: "auth"; token: string }
-  | { t: "sync"; epoch: string; seq: number }
-  | { t: "send"; cid: string; message: OutgoingWireMessage }
-  | { t: "ack"; seq: number }
-  | { t: "ping" };
-
-export type RelayFrame =
-  | { t: "authOk"; userId: string; epoch: string }
-  | { t: "authFail"; code: number }
-  | { t: "sent"; cid: string; code: number; uid: string; sentTime: number }
-  /** `seq` numbers the user's inbox; a message without one was delivered live only. */
-  | { t: "msg"; seq: number | null; offline: boolean; message: WireMessage }
-  /** Answers a sync: the numbered messages that follow replay the inbox after the resume point. */
-  | { t: "replay" }
-  | { t: "pong" };
+export type { ClientFrame, OutgoingWireMessage, RelayFrame, WireMessage } from "./relayWire";
 
 function readStringMap(map: JsonMap | undefined): Record<string, string> | null {
   if (!map) return null;
@@ -102,6 +65,7 @@ export function parseRelayFrame(text: string): RelayFrame | undefined {
         code: readInt(value, "code", -1),
         uid: readText(value, "uid"),
         sentTime: readInt(value, "sentTime"),
+        ...(typeof value.retryAfterMs === "number" ? { retryAfterMs: readInt(value, "retryAfterMs") } : {}),
       };
     }
     case "msg": {

@@ -5,7 +5,7 @@ import { seedPeople } from "../../../seed/people";
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import { presenceOf } from "../../account/presence";
-import { ApiFailure, type JsonMap } from "../../api/ApiRouter";
+import { ApiFailure, type JsonMap, paramText } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
@@ -50,14 +50,10 @@ export const appealsOf = statePart(
   },
 );
 
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  return typeof value === "string" ? value : "";
-}
 
 /** A person id sent as decimal text; 0 when it is anything else. */
 function idFromText(params: JsonMap, key: string): number {
-  const value = text(params, key);
+  const value = paramText(params, key);
   if (!/^\d{1,15}$/.test(value)) return 0;
   return Number(value);
 }
@@ -182,7 +178,7 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
     const against = params.machineRock;
     const person = Number.isSafeInteger(against) ? accounts.get(against as number) : undefined;
     if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
-    const reason = text(params, "honeyFatal");
+    const reason = paramText(params, "honeyFatal");
     if (!APPEAL_REASONS.some((r) => r.code === reason))
       throw new ApiFailure(DetailCode.noSuchReason, "Please choose a reason");
     appeals.filed.push({ fromId: accountId, againstId: person.id, reason });
@@ -201,7 +197,7 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
   // Chat translation may answer this path already; both translate the same way.
   if (!router.has("/bride/but")) {
     router.handle("/bride/but", { auth: true }, ({ params }) => ({
-      enoughSodium: standInTranslation(text(params, "enoughSodium")),
+      enoughSodium: standInTranslation(paramText(params, "enoughSodium")),
     }));
   }
 

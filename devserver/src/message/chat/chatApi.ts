@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the server's tip templates hold "${name}" placeholders as plain text
 import { type Account, accountsOf, countryFlagOf, countryNameOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
-import { ApiFailure, type ApiRouter, type JsonMap } from "../../api/ApiRouter";
+import { ApiFailure, type ApiRouter, type JsonMap, paramText } from "../../api/ApiRouter";
 import type { DevState } from "../../state";
 
 /** Result codes of the chat paths' refusals. */
@@ -41,10 +41,6 @@ export function userRecordOf(account: Account): JsonMap {
   };
 }
 
-function text(params: JsonMap, key: string): string {
-  const value = params[key];
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 /** The chat relation paths: the peer's info, the quick phrases and the pre-send check of a text. */
 export function registerChatApi(router: ApiRouter, state: DevState): void {
@@ -56,7 +52,7 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
   });
 
   const peerOf = (params: JsonMap, accountId: number): Account => {
-    const id = text(params, "apartBake");
+    const id = paramText(params, "apartBake", { numbers: true });
     const peer = DECIMAL_ID.test(id) ? accounts.get(Number(id)) : undefined;
     if (!peer || peer.id === accountId)
       throw new ApiFailure(ChatCode.unknownPeer, "This user does not exist");
@@ -92,7 +88,7 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
 
   router.handle("/delight/lap/whom", { auth: true }, ({ accountId, params }) => {
     const peer = peerOf(params, accountId);
-    const body = text(params, "enoughSodium");
+    const body = paramText(params, "enoughSodium", { numbers: true });
     if (body.trim() === "" || body.length > CHAT_TEXT_MAX)
       throw new ApiFailure(ChatCode.badText, "This message cannot be sent");
     if (blocks.isBlocked(accountId, peer.id) || blocks.isBlocked(peer.id, accountId))

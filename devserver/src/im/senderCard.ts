@@ -1,0 +1,76 @@
+import type { UserInfo } from "./relayFrames";
+
+/** What the server's records say of a sending account. */
+export interface SenderRecord {
+  name: string;
+  portrait: string;
+}
+
+/** The relay's look-ups in the server's records. */
+export interface RelayPolicy {
+  /** The account's own name and picture; undefined when the server has no record of it. */
+  senderRecord(accountId: string): SenderRecord | undefined;
+  /** Whether either of the two has blocked the other. */
+  blockedBetween(senderId: string, targetId: string): boolean;
+}
+
+export const OPEN_POLICY: RelayPolicy = {
+  senderRecord: () => undefined,
+  blockedBetween: () => false,
+};
+
+function parseMap(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The card the relay hands on: the client's other fields, with id, name and picture from the
+ * server's record. Without a record only the id is sure, so name and picture go.
+ */
+export function senderUserInfo(
+  given: UserInfo | null,
+  senderId: string,
+  record: SenderRecord | undefined,
+): UserInfo | null {
+  if (!given) return null;
+  const { name: _name, portrait: _portrait, ...rest } = given;
+  return record
+    ? { ...rest, userId: senderId, name: record.name, portrait: record.portrait }
+    : { ...rest, userId: senderId };
+}
+
+/**
+ * The message's "extra" with its sender card ("userInfo": the card the receiver shows) taken from
+ * the server's record. An "extra" that is JSON but not a map, or a card that is not a map, loses
+ * the card; text that is not JSON is no card and passes as it is.
+ */
+export function senderExtra(
+  extra: string | null,
+  senderId: string,
+  record: SenderRecord | undefined,
+): string | null {
+  if (extra === null) return null;
+  const map = parseMap(extra);
+  if (!map) {
+    try {
+      JSON.parse(extra);
+    } catch {
+      return extra;
+    }
+    return null;
+  }
+  if (!("userInfo" in map)) return extra;
+  const card = map.userInfo;
+  const kept = typeof card === "object" && card !== null && !Array.isArray(card) ? { ...card } : {};
+  const userInfo = record
+    ? { ...kept, userId: senderId, nickname: record.name, headPic: record.portrait }
+    : { ...kept, userId: senderId, nickname: "", headPic: "" };
+  return JSON.stringify({ ...map, userInfo });
+}
