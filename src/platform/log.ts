@@ -14,12 +14,16 @@ function mask(value: unknown, depth = 0): unknown {
 }
 
 export type LogSink = (line: string) => void;
-let sink: LogSink = (line) => console.log(line);
+
+// Held on globalThis so that a test which reloads its modules keeps the sink the test setup chose.
+const SINK = Symbol.for("kivora.logSink");
+const sinkHolder = globalThis as { [SINK]?: LogSink };
+sinkHolder[SINK] ??= (line) => console.log(line);
 
 /** Tests swap the sink to read what was logged. */
 export function setLogSink(next: LogSink): LogSink {
-  const previous = sink;
-  sink = next;
+  const previous = sinkHolder[SINK] ?? next;
+  sinkHolder[SINK] = next;
   return previous;
 }
 
@@ -33,5 +37,5 @@ function render(value: unknown): string {
 }
 
 export function log(tag: string, ...values: unknown[]): void {
-  sink([tag, ...values.map(render)].join(" "));
+  sinkHolder[SINK]?.([tag, ...values.map(render)].join(" "));
 }
