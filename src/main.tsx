@@ -4,12 +4,11 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { connectBrowserBack } from "./app/browserBack";
 import { initApp } from "./app/initApp";
+import { appRoutes } from "./app/routes";
 import { languageSetting } from "./kernel/language";
-import { observeAppLifecycle } from "./app/lifecycle";
+import { observeAppLifecycle } from "./kernel/lifecycle";
 import { navigator } from "./kernel/navigator";
 import { RouteName } from "./kernel/routeNames";
-import { appRoutes } from "./app/routes";
-import { config } from "./config";
 import "./app/global.css";
 
 async function main(): Promise<void> {
@@ -17,7 +16,10 @@ async function main(): Promise<void> {
   navigator.setRouteTable(appRoutes);
   connectBrowserBack(navigator);
   observeAppLifecycle();
-  if (config.testBuild) void import("./app/testPages").then((m) => m.exposeTestPages());
+  // The build mode itself, not a setting, so other builds drop the hooks and their chunk entirely.
+  if (import.meta.env.MODE === "test") {
+    void import("./app/testing/installTestHooks").then((m) => m.installTestHooks());
+  }
   // The page's language follows the chosen locale ("de_DE" -> "de-DE").
   autorun(() => {
     document.documentElement.lang = languageSetting().locale.replace("_", "-");

@@ -2,10 +2,11 @@ import { type Browser, expect, type Page } from "@playwright/test";
 import { callTestHook, topRoute } from "./app";
 import { type Person, personSignedIn, untilTestHook } from "./people";
 
-/** A person signed in, once the call button's test hook is there. */
+/** A person signed in, once the main page has started the call services. */
 export async function callerSignedIn(browser: Browser): Promise<Person> {
   const person = await personSignedIn(browser);
-  await untilTestHook(person.page, "startVideoCall");
+  await untilTestHook(person.page, "callServicesStarted");
+  await expect.poll(() => callTestHook(person.page, "callServicesStarted")).toBe(true);
   return person;
 }
 

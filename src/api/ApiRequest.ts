@@ -1,13 +1,12 @@
-import type { RequestMethod } from "../kernel/enums";
-import type { ApiError } from "./ApiError";
 import type { JsonMap } from "../platform/readJsonField";
+import type { ApiError } from "./ApiError";
 
 const DEFAULT_TIMEOUT_SECONDS = 45;
 
 /** One call of the server API: its parameters, flags and callbacks; used for one send. */
 export class ApiRequest {
   params: JsonMap = {};
-  method: RequestMethod = "POST";
+  method = "POST" as const;
   showLoading = false;
   /** Indicator size in design units; 100 when unset. */
   loadingSize: number | undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildPageTrail, formatClientInfo, languageCodeOf } from "./clientInfo";
+import { buildPageTrail } from "../kernel/pageTrail";
+import { formatClientInfo, languageCodeOf } from "./clientInfo";
 import type { DeviceInfo } from "./deviceInfo";
 
 const device: DeviceInfo = {

@@ -1,7 +1,4 @@
-import { languageSetting } from "../kernel/language";
-import { navigationHelper } from "../kernel/navigationHelper";
-import { navigator, type RouteEntry } from "../kernel/navigator";
-import { RouteName } from "../kernel/routeNames";
+import { apiHooks } from "./apiHooks";
 import { type DeviceInfo, deviceInfo, loadDeviceInfo } from "./deviceInfo";
 import { readLoginInfoText } from "./session";
 
@@ -61,42 +58,14 @@ export function languageCodeOf(locale: string): string {
   return language.slice(0, 2);
 }
 
-const HOME_TAB_CODES: Readonly<Record<number, string>> = { 1: "SP", 2: "MS", 3: "WD" };
-const ROUTE_CODES: Readonly<Record<string, string>> = {
-  [RouteName.callVideo]: "TH",
-  [RouteName.chat]: "SL",
-  [RouteName.chatSystem]: "SL",
-  [RouteName.detail]: "ZY",
-};
-
-/** Two-letter codes of the routes in the history, oldest first; the home route's depends on its tab. */
-export function buildPageTrail(
-  routes: readonly Pick<RouteEntry, "name">[],
-  selectedTab: () => number = () => navigationHelper.selectedTabIndex,
-): string {
-  let trail = "";
-  for (const route of routes) {
-    if (route.name === RouteName.home) {
-      try {
-        trail += HOME_TAB_CODES[selectedTab()] ?? "SY";
-      } catch {
-        // no tab to read: nothing for this route
-      }
-    } else {
-      trail += ROUTE_CODES[route.name] ?? "";
-    }
-  }
-  return trail;
-}
-
 /** The header text now; `loginInfo` is read by the caller before it waits for anything. */
 export async function buildClientInfoHeader(loginInfo: string = readLoginInfoText()): Promise<string> {
   const device = deviceInfo() ?? (await loadDeviceInfo());
   return formatClientInfo({
     device,
     loginInfo,
-    pageTrail: buildPageTrail(navigator.routes),
+    pageTrail: apiHooks.pageTrail(),
     timeMs: Date.now(),
-    languageCode: languageCodeOf(languageSetting().locale),
+    languageCode: languageCodeOf(apiHooks.locale()),
   });
 }

@@ -1,16 +1,17 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../platform/AppError";
-import { environment } from "./environment";
-import { setLogSink } from "../platform/log";
+import { installShellHooks } from "../app/installShellHooks";
+import { config } from "../config";
 import { navigator } from "../kernel/navigator";
 import { loadingState } from "../kernel/ui/loading";
 import { toastState } from "../kernel/ui/toast";
-import { config } from "../config";
+import { AppError } from "../platform/AppError";
 import { isNetworkAvailable } from "../platform/connectivity";
+import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import type { ApiError } from "./ApiError";
 import { ApiRequest, newApiRequest } from "./ApiRequest";
+import { environment } from "./environment";
 import { NoNetworkError, postApi } from "./postApi";
 import { sendApiRequest } from "./sendApiRequest";
 import { clearLoginSession } from "./session";
@@ -94,6 +95,7 @@ function useCipher(on: boolean): void {
 }
 
 beforeAll(async () => {
+  installShellHooks();
   setLogSink(() => {});
   await preferences.open();
   environment.markApplied();

@@ -1,18 +1,14 @@
-import { signOutToLoginPage } from "../account/signOut";
-import { AppError } from "../platform/AppError";
-import { environment } from "./environment";
-import { log } from "../platform/log";
-import { exposeForTests } from "../app/testHooks";
-import { translateText } from "../kernel/translate";
-import { hideLoading, showLoading } from "../kernel/ui/loading";
-import { showToast } from "../kernel/ui/toast";
 import { config } from "../config";
+import { AppError } from "../platform/AppError";
 import { isNetworkAvailable } from "../platform/connectivity";
+import { log } from "../platform/log";
+import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { ApiError, NO_REPLY_CODE } from "./ApiError";
 import { ApiRequest } from "./ApiRequest";
+import { apiHooks } from "./apiHooks";
 import { buildClientInfoHeader } from "./clientInfo";
+import { environment } from "./environment";
 import { aesEncryptText, decipherReplyField } from "./payloadCipher";
-import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { readLoginInfoText } from "./session";
 
 export const SESSION_EXPIRED_CODE = 23000;
@@ -221,9 +217,9 @@ async function deliverFailure(request: ApiRequest, caught: unknown, sentLoginInf
   if (!fromEnvelope) return;
   if (error.code === SESSION_EXPIRED_CODE && request.handleSessionExpiry) {
     // A late refusal of an earlier session must not sign out whoever signed in since.
-    if (readLoginInfoText() === sentLoginInfo) signOutToLoginPage();
+    if (readLoginInfoText() === sentLoginInfo) apiHooks.onSessionExpired();
   } else if (ALWAYS_TOASTED_CODES.has(error.code) || request.toastServerErrors) {
-    showToast(error.message);
+    apiHooks.showToast(error.message);
   }
 }
 
@@ -242,11 +238,11 @@ export async function sendApiRequest(path: string, request: ApiRequest): Promise
     if (!(await isNetworkAvailable())) {
       const onNoNetwork = request.onNoNetwork;
       if (onNoNetwork) await runCallback("onNoNetwork", onNoNetwork);
-      if (request.toastWhenOffline) showToast(translateText("Network not connected!"));
+      if (request.toastWhenOffline) apiHooks.showToast(apiHooks.translate("Network not connected!"));
       return;
     }
     if (request.showLoading) {
-      showLoading(request.loadingSize ?? 100);
+      apiHooks.showLoading(request.loadingSize ?? 100);
       overlayShown = true;
     }
     const http = buildApiHttpRequest(request, path, clientInfoText);
@@ -255,7 +251,7 @@ export async function sendApiRequest(path: string, request: ApiRequest): Promise
     log("网络用时==>", Math.round(performance.now() - started));
     if (overlayShown) {
       overlayShown = false;
-      hideLoading();
+      apiHooks.hideLoading();
     }
     await request.onComplete?.();
     const data = reply.data;
@@ -266,7 +262,7 @@ export async function sendApiRequest(path: string, request: ApiRequest): Promise
     if (!request.onSuccess) return;
     await request.onSuccess(isMadeOfEmptyLists(data) ? [] : data);
   } catch (caught) {
-    if (overlayShown) hideLoading();
+    if (overlayShown) apiHooks.hideLoading();
     await deliverFailure(request, caught, loginInfo);
   }
 }
@@ -290,5 +286,3 @@ export function sendForTest(path: string, params: JsonMap = {}): Promise<SentOut
     void sendApiRequest(path, request);
   });
 }
-
-exposeForTests("send", sendForTest);

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { environment } from "./environment";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
-import { currentUserIdAsInt, loadMineInfo, refreshMineInfo } from "./session";
+import { environment } from "./environment";
+import { currentUserIdAsInt, loadMineInfo, refreshMineInfo } from "./mineInfo";
 
 function stubServer(data: unknown) {
   const fetch = vi.fn(async (_url: string, _init: RequestInit) => {

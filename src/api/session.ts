@@ -1,9 +1,7 @@
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
-import { newApiRequest } from "./ApiRequest";
+import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 import { jsonTextToObject, objectToJsonText } from "./json";
-import { isJsonMap, type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
-import { sendApiRequest } from "./sendApiRequest";
 
 /** The signed-in person's own profile inside the account record. */
 export interface OwnProfile {
@@ -145,28 +143,4 @@ export async function clearLoginSession(): Promise<void> {
   } catch (error) {
     log("--clearLoginSession:----:", error);
   }
-}
-
-/**
- * The stored record; when there is none, a refresh is started (not awaited) and undefined answered.
- * A corrupt stored record raises.
- */
-export function loadMineInfo(): MineInfo | undefined {
-  const stored = readStoredMineInfo();
-  if (!stored) void refreshMineInfo();
-  return stored;
-}
-
-/** Asks the server for the own account record ("/component") and stores it. */
-export function refreshMineInfo(): Promise<void> {
-  const request = newApiRequest();
-  request.onSuccess = (data) => {
-    if (isJsonMap(data)) saveMineInfo(parseMineInfo(data));
-  };
-  return sendApiRequest("/component", request);
-}
-
-/** The own user id from the stored record; 0 when unknown. */
-export function currentUserIdAsInt(): number {
-  return userIdAsInt(loadMineInfo());
 }

@@ -1,36 +1,12 @@
 import { observer } from "mobx-react-lite";
-import {
-  createContext,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-} from "react";
-import styles from "./AppRoot.module.css";
-import { runStartServices } from "./analytics/startServices";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { navigator, type RouteEntry } from "../kernel/navigator";
+import { RouteContext } from "../kernel/routeContext";
 import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import { hideLoading } from "../kernel/ui/loading";
 import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
-
-const RouteContext = createContext<RouteEntry | undefined>(undefined);
-
-/** The route entry of the page or dialog being rendered. */
-export function useRoute(): RouteEntry {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error("useRoute outside a route");
-  return route;
-}
-
-/** Lets the page refuse the system back action while it is on top: the guard answers false. */
-export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
-  const route = useRoute();
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(() => navigator.addBackGuard(route.key, () => latest.current()), [route.key]);
-}
+import styles from "./AppRoot.module.css";
+import { runStartServices } from "./analytics/startServices";
 
 /** Which routes are painted: the topmost opaque page and everything above it. */
 function visibleFrom(routes: readonly RouteEntry[]): number {

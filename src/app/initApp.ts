@@ -1,11 +1,12 @@
 import { loadDeviceInfo } from "../api/deviceInfo";
+import { loadEnvironment } from "../api/environment";
+import { AppController } from "../kernel/AppController";
+import { chooseUiLanguage, languageSetting } from "../kernel/language";
+import { registry } from "../kernel/registry";
+import { log } from "../platform/log";
 import { setUpNativeChannel } from "../platform/nativeChannel";
 import { preferences } from "../platform/preferences";
-import { AppController } from "./AppController";
-import { loadEnvironment } from "../api/environment";
-import { chooseUiLanguage, languageSetting } from "../kernel/language";
-import { log } from "../platform/log";
-import { registry } from "../kernel/registry";
+import { installShellHooks } from "./installShellHooks";
 
 /** Portrait only, where the browser allows a lock (installed app, fullscreen). */
 async function lockPortrait(): Promise<void> {
@@ -19,6 +20,7 @@ async function lockPortrait(): Promise<void> {
 
 /** The start-up sequence; the root is started when it completes. */
 export async function initApp(): Promise<void> {
+  installShellHooks();
   await lockPortrait();
   try {
     await preferences.open();

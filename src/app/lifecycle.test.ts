@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RecordingAttribution, setAttributionServices } from "../platform/attribution";
-import { attributionValues, resetAttributionValues } from "./analytics/attributionValues";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { attributionValues, resetAttributionValues } from "../kernel/analytics/attributionValues";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import {
   type AppLifecycleState,
   appInForeground,
   observeAppLifecycle,
   onAppLifecycleChanged,
-} from "./lifecycle";
+} from "../kernel/lifecycle";
+import { RecordingAttribution, setAttributionServices } from "../platform/attribution";
+import { installAttributionLifecycle } from "./analytics/attributionLifecycle";
 
 /** A document whose visibility the test sets. */
 function fakeDocument(initial: DocumentVisibilityState) {
@@ -21,6 +22,7 @@ function fakeDocument(initial: DocumentVisibilityState) {
 }
 
 describe("app lifecycle", () => {
+  beforeAll(installAttributionLifecycle);
   let events: boolean[];
   let recorder: RecordingAttribution;
   let previous: ReturnType<typeof setAttributionServices>;

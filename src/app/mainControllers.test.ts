@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { PresenceController } from "../account/presence/PresenceController";
-import { signOutToLoginPage } from "../account/signOut";
 import { MatchController } from "../call/match/MatchController";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
+import { registry } from "../kernel/registry";
+import { signOutToLoginPage } from "../kernel/signOut";
 import { UserStatusStore } from "../message/UserStatusStore";
 import { registerMainControllers } from "./mainControllers";
-import { registry } from "../kernel/registry";
 
 vi.mock("./startMainPage", () => ({ startMainPage: vi.fn(async () => {}) }));
 

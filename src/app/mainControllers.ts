@@ -1,7 +1,6 @@
 import { MinePageController } from "../account/mine/MinePageController";
 import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
-import { registerSignedInController } from "../account/signOut";
 import { MatchController, MatchTag } from "../call/match/MatchController";
 import { matchDeps } from "../call/match/matchDeps";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
@@ -9,9 +8,11 @@ import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
 import { postStatusQuery } from "../home/statusRequest";
 import { registerImServices } from "../im/imServices";
+import { registry } from "../kernel/registry";
+import { registerSignedInController } from "../kernel/signOut";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { UserStatusStore } from "../message/UserStatusStore";
-import { registry } from "../kernel/registry";
+import { installSignOutSteps } from "./signOutSteps";
 import { startMainPage } from "./startMainPage";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any class, whatever its constructor takes
@@ -31,6 +32,7 @@ function putOnce<T>(cls: ControllerClass<T>, make: () => T, tag = ""): T {
  * Sign-out removes them, so nothing of one account reaches the next.
  */
 export function registerMainControllers(): MainPageController {
+  installSignOutSteps();
   const main = putOnce(MainPageController, () => new MainPageController({ start: startMainPage }));
   putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
   putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));

@@ -4,19 +4,19 @@ import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "../call/match/matchRoutes";
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { livePageRoute } from "../home/live/liveRoute";
+import type { RouteDefinition } from "../kernel/navigator";
+import { RouteName } from "../kernel/routeNames";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { likePageRoute } from "../message/likes/likePageRoute";
 import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
-import type { RouteDefinition } from "../kernel/navigator";
 import { StartPage } from "./pages/StartPage";
-import { RouteName } from "../kernel/routeNames";
 
 /** The named routes, made once; each page loads its code when it is first opened. */
 export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
   [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
-  [RouteName.home]: { page: lazy(() => import("../home/mainPage/MainPage")) },
+  [RouteName.home]: { page: lazy(() => import("./pages/MainRoutePage")) },
   [RouteName.detail]: userDetailRoute,
   [RouteName.live]: livePageRoute,
   [RouteName.chat]: chatPageRoute,

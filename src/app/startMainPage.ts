@@ -10,16 +10,16 @@ import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
 import { connectIncomingMessages } from "../im/incomingMessages";
-import { ConversationListController } from "../message/conversations/ConversationListController";
-import { requestNotificationPermission } from "../message/requestNotificationPermission";
-import { preferences } from "../platform/preferences";
-import { onMineInfoFetched } from "../reward/coins/refreshMineInfoAndBalance";
-import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
-import { openSignIn } from "./jump/openSignIn";
-import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
-import { log } from "../platform/log";
 import { registry } from "../kernel/registry";
 import { parseStartCheckAnswer, type StartCheckAnswer } from "../kernel/startCheck";
+import { ConversationListController } from "../message/conversations/ConversationListController";
+import { requestNotificationPermission } from "../message/requestNotificationPermission";
+import { log } from "../platform/log";
+import { preferences } from "../platform/preferences";
+import { openSignIn } from "../reward/checkIn/openSignIn";
+import { refreshCoinBalance } from "../reward/coins/refreshMineInfoAndBalance";
+import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
+import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
 
 /** One start duty; awaited ones finish before the next starts. */
 interface StartStep {
@@ -102,18 +102,6 @@ export async function connectImStep(controller: MainPageController): Promise<voi
   const im = registry.find(ImController);
   controller.imController = im;
   await im.connectIm();
-}
-
-/** Asks for the own account record, posts its coin balance and stores it. */
-export async function refreshCoinBalance(): Promise<void> {
-  let reply: Record<string, unknown>;
-  try {
-    reply = await postApiForMap("/component");
-  } catch {
-    // The pipeline has reported the failure.
-    return;
-  }
-  onMineInfoFetched(reply);
 }
 
 /** A first sign-in opens the match tab once. */

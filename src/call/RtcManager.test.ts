@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { signOutToLoginPage } from "../account/signOut";
+import { signOutToLoginPage } from "../kernel/signOut";
 import { preferences } from "../platform/preferences";
 import { RtcException } from "../platform/rtc/RtcEngine";
 import { FakeRtcEngine } from "../platform/rtc/testing/FakeRtcEngine";

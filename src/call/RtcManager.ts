@@ -1,7 +1,8 @@
-import { runAtSignOut } from "../account/signOut";
-import { currentUserIdAsInt, readLoginInfoText } from "../api/session";
-import { log } from "../platform/log";
+import { currentUserIdAsInt } from "../api/mineInfo";
+import { readLoginInfoText } from "../api/session";
 import { config } from "../config";
+import { runAtSignOut } from "../kernel/signOut";
+import { log } from "../platform/log";
 import {
   ClientRole,
   type ConnectionState,
@@ -14,7 +15,7 @@ import {
   RtcResult,
   type UserOfflineReason,
 } from "../platform/rtc/RtcEngine";
-import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
+import { createRtcEngine } from "../platform/rtc/createRtcEngine";
 import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
 import { reportCallEvent } from "./callReporter";
 
@@ -84,7 +85,7 @@ export class RtcManager {
   static get shared(): RtcManager {
     if (RtcManager.instance) return RtcManager.instance;
     const manager = new RtcManager({
-      createEngine: () => new WebRtcEngine(),
+      createEngine: () => createRtcEngine(config.rtcEngine),
       appId: config.rtcAppId,
       readLoginInfoText,
       ownUserId: currentUserIdAsInt,
@@ -152,7 +153,7 @@ export class RtcManager {
 
   private async initRtcEngine(): Promise<void> {
     if (this.status !== "noInit") return;
-    const engine = this.engineValue ?? this.deps.createEngine();
+    const engine = this.engineValue ?? (await this.deps.createEngine());
     this.engineValue = engine;
     await engine.initialize({ appId: this.deps.appId, logConfig: { level: 2 } });
     engine.registerEventHandler(this.buildRtcEventHandler());

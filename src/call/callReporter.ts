@@ -1,7 +1,7 @@
 import { ApiRequest } from "../api/ApiRequest";
+import { loadMineInfo } from "../api/mineInfo";
 import { sendApiRequest } from "../api/sendApiRequest";
 import type { MineInfo } from "../api/session";
-import { loadMineInfo } from "../api/session";
 import { log } from "../platform/log";
 
 /** What a report says besides its call and flag. */

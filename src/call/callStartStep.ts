@@ -1,6 +1,4 @@
-import { exposeForTests } from "../app/testHooks";
-import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
-import { CallService, startVideoCall } from "./CallService";
+import { CallService } from "./CallService";
 import { RtcManager } from "./RtcManager";
 
 /**
@@ -10,19 +8,4 @@ import { RtcManager } from "./RtcManager";
 export function startCallServices(mainPage: unknown): void {
   CallService.shared.hostContext = mainPage;
   RtcManager.shared.rtcStartHook();
-  exposeCallTestHooks();
-}
-
-function exposeCallTestHooks(): void {
-  // A user tile's call button, for the browser tests.
-  exposeForTests("startVideoCall", (source: string, peerUserId: string) =>
-    startVideoCall(source, peerUserId),
-  );
-  exposeForTests("rtcStatus", () => RtcManager.shared.status);
-  exposeForTests("currentCallId", () => CallService.shared.currentCallId);
-  exposeForTests("rtcReceivedBytes", async () => {
-    const manager = RtcManager.shared;
-    const engine = manager.hasEngine ? manager.engine : undefined;
-    return engine instanceof WebRtcEngine ? engine.receivedMediaBytes() : 0;
-  });
 }

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from "mobx";
-import { isJsonMap, readInt, readText } from "../platform/readJsonField";
-import { appInForeground } from "../app/lifecycle";
-import { log } from "../platform/log";
+import { appInForeground } from "../kernel/lifecycle";
 import type { Controller } from "../kernel/registry";
+import { log } from "../platform/log";
+import { isJsonMap, readInt, readText } from "../platform/readJsonField";
 import { postStatusQuery, type StatusRequest } from "./statusRequest";
 
 export const FEED_STATUS_PERIOD_MS = 5000;

@@ -1,8 +1,8 @@
-import { loadMineInfo, refreshMineInfo } from "../api/session";
-import { log } from "../platform/log";
+import { loadMineInfo, refreshMineInfo } from "../api/mineInfo";
 import { registry } from "../kernel/registry";
 import { showToast } from "../kernel/ui/toast";
 import { createImEngine } from "../platform/im/LocalImEngine";
+import { log } from "../platform/log";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
 import { requestImToken } from "./imApi";

@@ -1,5 +1,5 @@
 import { registry } from "../kernel/registry";
-import { exposeForTests } from "../app/testHooks";
+import { exposeForTests } from "../kernel/testing/exposeForTests";
 import { ImManager } from "./ImManager";
 
 /** A conversation as a browser test reads it. */

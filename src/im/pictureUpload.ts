@@ -1,8 +1,8 @@
 import { type ApiRequest, newApiRequest } from "../api/ApiRequest";
 import { randomIdWithoutDashes } from "../api/deviceInfo";
 import { jsonTextToMap } from "../api/json";
-import { readText } from "../platform/readJsonField";
 import { sendApiRequest } from "../api/sendApiRequest";
+import { config } from "../config";
 import { log } from "../platform/log";
 import {
   type MakeObjectStoreClient,
@@ -11,6 +11,7 @@ import {
   type ObjectStoreCredentials,
   objectStoreEndpoint,
 } from "../platform/objectStore";
+import { readText } from "../platform/readJsonField";
 
 export const OBJECT_STORE_REGION = "ap-southeast-1";
 export const PICTURE_BUCKET = "kivora";
@@ -82,7 +83,7 @@ export function pictureKindOf(fileName: string): { extension: string; contentTyp
 const defaultDeps: PictureUploadDeps = {
   requestUploadConfig,
   makeClient: makeObjectStoreClient,
-  endpoint: objectStoreEndpoint,
+  endpoint: () => objectStoreEndpoint(config.objectStoreUrl),
   randomId: randomIdWithoutDashes,
 };
 

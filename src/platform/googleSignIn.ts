@@ -1,5 +1,4 @@
 import { log } from "./log";
-import { config } from "../config";
 
 /** Signs in with a Google account and hands back the token the product server checks. */
 export interface GoogleSignIn {
@@ -163,12 +162,10 @@ export class StandInGoogleSignIn implements GoogleSignIn {
 let chosen: GoogleSignIn | undefined;
 
 /** Google itself when a client id is configured, else devserver's stand-in page. */
-export function googleSignIn(): GoogleSignIn {
+export function googleSignIn(clientId: string): GoogleSignIn {
   if (!chosen) {
-    chosen = config.googleClientId
-      ? new GoogleIdentityServicesSignIn(config.googleClientId)
-      : new StandInGoogleSignIn();
-    log(TAG, config.googleClientId ? "Google Identity Services" : "local stand-in");
+    chosen = clientId ? new GoogleIdentityServicesSignIn(clientId) : new StandInGoogleSignIn();
+    log(TAG, clientId ? "Google Identity Services" : "local stand-in");
   }
   return chosen;
 }

@@ -1,4 +1,3 @@
-import { config } from "../config";
 /** Temporary signing credentials, as the server hands them out. */
 export interface ObjectStoreCredentials {
   accessKeyId: string;
@@ -28,8 +27,8 @@ export type MakeObjectStoreClient = (
  * The store's address: a deployment names the region's public S3 endpoint; locally it is
  * devserver's /s3 on the app's own origin.
  */
-export function objectStoreEndpoint(): string {
-  return config.objectStoreUrl !== "" ? config.objectStoreUrl : `${window.location.origin}/s3`;
+export function objectStoreEndpoint(configuredUrl: string): string {
+  return configuredUrl !== "" ? configuredUrl : `${window.location.origin}/s3`;
 }
 
 /** An S3 client over the AWS SDK, loaded only when a picture is first uploaded. */

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { type DeviceInfo, deviceInfo, loadDeviceInfo } from "../../api/deviceInfo";
-import { openLink } from "../../app/jump/openLink";
 import { buildCenteredText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -11,6 +10,7 @@ import { TapArea } from "../../kernel/views/TapArea";
 import { MenuRow } from "../mine/MenuRow";
 import styles from "../settings/accountPages.module.css";
 import { useMounted } from "../useMounted";
+import { openLink } from "../webPage/openLink";
 import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
 import { confirmDeleteAccount } from "./confirmDeleteAccount";
 import { useCacheClearing } from "./useCacheClearing";

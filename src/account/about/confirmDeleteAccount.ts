@@ -1,7 +1,7 @@
 import { postApi } from "../../api/postApi";
+import { signOutToLoginPage } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import { presenceSessionId } from "../presenceSessionId";
-import { signOutToLoginPage } from "../signOut";
 
 /**
  * Deletes the account: the server must confirm before the person is signed out, so a failed

@@ -1,13 +1,14 @@
+import { refreshMineInfo } from "../../api/mineInfo";
 import { postApi } from "../../api/postApi";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
-import { isLoggedIn, refreshMineInfo } from "../../api/session";
-import { log } from "../../platform/log";
+import { isLoggedIn } from "../../api/session";
+import { saveImRoomToken } from "../../im/imPreferences";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
-import { saveImRoomToken } from "../../im/imPreferences";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import { getNativeCountryCode } from "./countryCode";
 import { googleSignInToken } from "./googleSignInToken";
 import { saveDisturbMode, saveFirstLoginFlag, saveLoginInfo } from "./loginPreferences";

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { openSignIn } from "../../app/jump/openSignIn";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -9,6 +8,7 @@ import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { buildNetworkPicture, NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { openSignIn } from "../../reward/checkIn/openSignIn";
 import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
 import { openBlockListPage } from "../blockList/openBlockListPage";
 import { openEditProfilePage } from "../profile/openEditProfilePage";

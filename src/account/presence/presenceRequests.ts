@@ -1,11 +1,11 @@
 import { ApiError, NO_REPLY_CODE } from "../../api/ApiError";
 import { languageCodeOf } from "../../api/clientInfo";
 import { postApiForMap } from "../../api/postApi";
-import { readText } from "../../platform/readJsonField";
 import { languageSetting } from "../../kernel/language";
-import { appInForeground } from "../../app/lifecycle";
+import { appInForeground } from "../../kernel/lifecycle";
 import { registry } from "../../kernel/registry";
-import { signOutToLoginPage } from "../signOut";
+import { signOutToLoginPage } from "../../kernel/signOut";
+import { readText } from "../../platform/readJsonField";
 import { PresenceController, type PresenceDeps, type PresenceOpening } from "./PresenceController";
 
 export const PresencePath = { open: "/blond/thick/page", heartbeat: "/for/common" } as const;

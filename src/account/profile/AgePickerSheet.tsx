@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText, makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
+import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { PageHeader } from "../../kernel/views/PageHeader";

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { openLink } from "../../app/jump/openLink";
 import { translateText } from "../../kernel/translate";
 import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
 import { PageHeader } from "../../kernel/views/PageHeader";
@@ -8,6 +7,7 @@ import { TapArea } from "../../kernel/views/TapArea";
 import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
 import { useCacheClearing } from "../about/useCacheClearing";
 import { MenuRow } from "../mine/MenuRow";
+import { openLink } from "../webPage/openLink";
 import { privacyPolicyUrl, userTermsUrl } from "../webPage/webSite";
 import styles from "./accountPages.module.css";
 import { confirmSignOut, readDisturbMode, toggleDoNotDisturb } from "./settingsActions";

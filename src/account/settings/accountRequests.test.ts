@@ -3,18 +3,18 @@ import { ApiError } from "../../api/ApiError";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import { ListRefresher } from "../../kernel/list/ListRefresher";
 import { ListViewState } from "../../kernel/list/PagedListController";
+import { signOutToLoginPage } from "../../kernel/signOut";
 import { preferences } from "../../platform/preferences";
 import { confirmDeleteAccount } from "../about/confirmDeleteAccount";
 import { BlockListController } from "../blockList/BlockListController";
 import { DISTURB_MODE_PREF } from "../login/loginPreferences";
-import { signOutToLoginPage } from "../signOut";
 import { confirmSignOut, toggleDoNotDisturb } from "./settingsActions";
 
 vi.mock("../../api/postApi", async (original) => ({
   ...(await original<typeof import("../../api/postApi")>()),
   postApi: vi.fn(),
 }));
-vi.mock("../signOut", () => ({ signOutToLoginPage: vi.fn() }));
+vi.mock("../../kernel/signOut", () => ({ signOutToLoginPage: vi.fn() }));
 
 const post = vi.mocked(postApi);
 const signOut = vi.mocked(signOutToLoginPage);

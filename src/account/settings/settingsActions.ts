@@ -1,9 +1,9 @@
 import { postApi } from "../../api/postApi";
+import { signOutToLoginPage } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
 import { DISTURB_MODE_PREF, saveDisturbMode } from "../login/loginPreferences";
 import { presenceSessionId } from "../presenceSessionId";
-import { signOutToLoginPage } from "../signOut";
 
 /** The stored do-not-disturb flag; off when absent or before the store is open. */
 export function readDisturbMode(): boolean {

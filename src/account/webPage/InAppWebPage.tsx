@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { readLoginInfoText } from "../../api/session";
-import { useBackGuard } from "../../app/AppRoot";
+import { config } from "../../config";
 import { navigator } from "../../kernel/navigator";
+import { useBackGuard } from "../../kernel/routeContext";
 import { translateText } from "../../kernel/translate";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
-import { config } from "../../config";
 import { FrameHistory } from "./FrameHistory";
 import styles from "./InAppWebPage.module.css";
 import { buildWebPageAddress } from "./webPageAddress";

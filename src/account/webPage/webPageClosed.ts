@@ -1,7 +1,8 @@
-import { isLoggedIn, readStoredMineInfo, refreshMineInfo } from "../../api/session";
+import { refreshMineInfo } from "../../api/mineInfo";
+import { isLoggedIn, readStoredMineInfo } from "../../api/session";
 import { postDiamondBalance } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { registry } from "../../kernel/registry";
+import { log } from "../../platform/log";
 import { MinePageController } from "../mine/MinePageController";
 
 /**

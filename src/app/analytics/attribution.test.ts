@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { config } from "../../config";
+import { attributionValues, resetAttributionValues } from "../../kernel/analytics/attributionValues";
+import { appLifecycle } from "../../kernel/lifecycle";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
-import { appLifecycle } from "../lifecycle";
+import type { JsonMap } from "../../platform/readJsonField";
 import { ATTRIBUTION_CONFIG_PREF, initAttribution, loadAttributionConfig } from "./attribution";
-import { attributionValues, resetAttributionValues } from "./attributionValues";
 import { memoryPreferences } from "./testSupport";
 
 const fail = new Error("offline");

@@ -1,11 +1,11 @@
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { config } from "../../config";
+import { attributionValues } from "../../kernel/analytics/attributionValues";
+import { runWithErrorHandler } from "../../kernel/analytics/runWithErrorHandler";
+import { currentLifecycleState } from "../../kernel/lifecycle";
 import { adjust, solarEngine } from "../../platform/attribution";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
-import { currentLifecycleState } from "../lifecycle";
-import { attributionValues } from "./attributionValues";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { type ConfigRequest, requestStartConfig } from "./configRequest";
-import { runWithErrorHandler } from "./runWithErrorHandler";
 
 export const ATTRIBUTION_CONFIG_PREF = "Kivora Lite_attr_key";
 const ATTRIBUTION_CONFIG_PATH = "/table/conference";

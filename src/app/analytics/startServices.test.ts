@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetAttributionValues } from "../../kernel/analytics/attributionValues";
 import { type AnalyticsService, RecordingAnalytics, setAnalyticsService } from "../../platform/analytics";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
 import { setLogSink } from "../../platform/log";
-import { resetAttributionValues } from "./attributionValues";
 
 // The start services ask these paths; each answers at once here.
 const requested: string[] = [];

@@ -1,10 +1,9 @@
+import { runWithErrorHandler } from "../../kernel/analytics/runWithErrorHandler";
 import { analytics, RecordingAnalytics } from "../../platform/analytics";
 import { facebookRecorder } from "../../platform/analyticsFacebook";
 import { adjust, RecordingAttribution } from "../../platform/attribution";
-import { exposeForTests } from "../testHooks";
 import { initAttribution } from "./attribution";
 import { facebookLoginService } from "./facebookLogin";
-import { runWithErrorHandler } from "./runWithErrorHandler";
 
 /** Initialises the default app, then switches collection on without waiting; failures are ignored. */
 export async function initFirebase(): Promise<void> {
@@ -24,14 +23,13 @@ let started = false;
 export function runStartServices(): void {
   if (started) return;
   started = true;
-  exposeForTests("startServiceRecords", recordedCalls);
   void runWithErrorHandler("google初始化", initFirebase);
   void runWithErrorHandler("fb初始化", () => facebookLoginService().initFacebookLogin());
   void runWithErrorHandler("初始化", () => initAttribution());
 }
 
 /** What the local recorders were given, for the browser tests. */
-function recordedCalls() {
+export function recordedCalls() {
   const firebase = analytics();
   const attribution = adjust();
   return {

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: tip templates write ${name} placeholders as plain text
 import { useState } from "react";
-import type { JumpAction } from "../jump/JumpAction";
+import type { JumpAction } from "../../kernel/jump/JumpAction";
 import { buildText, makeTextStyle } from "../../kernel/textStyles";
 import { SpanStyle, StyledTemplateText } from "../../kernel/views/StyledTemplateText";
 import { TemplateTipText } from "../../kernel/views/templateTipText";

@@ -1,7 +1,5 @@
 import { lazy } from "react";
 import type { RouteDefinition } from "../../kernel/navigator";
-import { navigator } from "../../kernel/navigator";
-import { exposeForTests } from "../testHooks";
 
 export const GALLERY_ROUTE = "/__gallery__";
 
@@ -10,7 +8,4 @@ export function addGalleryRoute(routes: Record<string, RouteDefinition>): void {
   // Read from the build mode itself, so that other builds drop the gallery and its chunk entirely.
   if (import.meta.env.MODE !== "test") return;
   routes[GALLERY_ROUTE] = { page: lazy(() => import("./GalleryPage")), transitionMs: 0 };
-  exposeForTests("openGallery", () => {
-    void navigator.toNamed(GALLERY_ROUTE);
-  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../../api/postApi";
-import type { JumpAction } from "./JumpAction";
+import type { JumpAction } from "../../kernel/jump/JumpAction";
 import { jumpOfPushPayload, PushOpenHandler, schedulePushOpenCheck } from "./PushOpenHandler";
 
 vi.mock("../../api/postApi", () => ({ postApi: vi.fn(async () => null) }));

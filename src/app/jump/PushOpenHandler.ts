@@ -1,9 +1,9 @@
 import { postApi } from "../../api/postApi";
-import { isJsonMap } from "../../platform/readJsonField";
 import { fetchOfflinePushPayload } from "../../im/ImController";
+import type { JumpAction } from "../../kernel/jump/JumpAction";
 import { log } from "../../platform/log";
+import { isJsonMap } from "../../platform/readJsonField";
 import { handleJumpAction } from "./handleJumpAction";
-import type { JumpAction } from "./JumpAction";
 
 /** How long after the main page starts the push it was opened with is handled. */
 export const PUSH_OPEN_DELAY_MS = 1000;

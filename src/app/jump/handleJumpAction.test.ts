@@ -5,12 +5,12 @@ import { startVideoCall } from "../../call/CallService";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { openLinkExternally } from "../../kernel/views/openLinkExternally";
+import { openSignIn } from "../../reward/checkIn/openSignIn";
 import { handleJumpAction, videoCallFriendId } from "./handleJumpAction";
-import { openSignIn } from "./openSignIn";
 
 vi.mock("../../account/webPage/openInAppWebPage", () => ({ openInAppWebPage: vi.fn(async () => {}) }));
 vi.mock("../../kernel/views/openLinkExternally", () => ({ openLinkExternally: vi.fn(async () => {}) }));
-vi.mock("./openSignIn", () => ({ openSignIn: vi.fn(async () => {}) }));
+vi.mock("../../reward/checkIn/openSignIn", () => ({ openSignIn: vi.fn(async () => {}) }));
 vi.mock("../../call/CallService", () => ({ startVideoCall: vi.fn(async () => {}) }));
 vi.mock("../../api/postApi", () => ({
   postApiForMap: vi.fn(async () => ({})),

@@ -1,12 +1,12 @@
+import { openLink } from "../../account/webPage/openLink";
 import { openUserDetail } from "../../home/detail/openUserDetail";
-import { openChatPage } from "../../message/chat/openChatPage";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
+import { JUMP_WEB_PAGE_TITLE, type JumpAction, JumpType, jumpUserId } from "../../kernel/jump/JumpAction";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { JUMP_WEB_PAGE_TITLE, type JumpAction, JumpType, jumpUserId } from "./JumpAction";
-import { openLink } from "./openLink";
-import { openSignIn } from "./openSignIn";
+import { openChatPage } from "../../message/chat/openChatPage";
+import { log } from "../../platform/log";
+import { openSignIn } from "../../reward/checkIn/openSignIn";
 
 /** The call source a "VideoCall" jump reports to the server. */
 const VIDEO_CALL_SOURCE = "PrivateCall";

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useBackGuard } from "../../app/AppRoot";
+import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
+import { useBackGuard } from "../../kernel/routeContext";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import styles from "./CallEndPage.module.css";
 import { CallEndPageController } from "./CallEndPageController";

@@ -1,13 +1,13 @@
+import { loadMineInfo } from "../../api/mineInfo";
 import { postApi, postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
-import { loadMineInfo } from "../../api/session";
+import { ImManager } from "../../im/ImManager";
+import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
-import { ImManager } from "../../im/ImManager";
-import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import type { JsonMap } from "../../platform/readJsonField";
 import type { CallUserInfo } from "../callRecords";
 import type { CallEndDeps } from "./CallEndPageController";
 import { readCallEndInfo } from "./callEndInfo";

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useRef } from "react";
-import { useBackGuard } from "../../app/AppRoot";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RouteEntry } from "../../kernel/navigator";
+import { useBackGuard } from "../../kernel/routeContext";
 import { CallDialController } from "./CallDialController";
 import { callDialDeps } from "./callDialDeps";
 import { useFullVisibility } from "./useFullVisibility";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useBackGuard } from "../../app/AppRoot";
+import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
+import { useBackGuard } from "../../kernel/routeContext";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
-import { FollowIconToggle } from "../../home/FollowIconToggle";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";

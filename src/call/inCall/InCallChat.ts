@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { isTrueText } from "../../account/login/loginResult";
+import { loadMineInfo } from "../../api/mineInfo";
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
-import { loadMineInfo } from "../../api/session";
-import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
-import { registry } from "../../kernel/registry";
 import { ImManager } from "../../im/ImManager";
 import { isSystemNoticeSender } from "../../im/imIds";
 import { registerImServices } from "../../im/imServices";
+import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
+import { registry } from "../../kernel/registry";
 import { readExtraMap } from "../../message/chat/chatMessages";
 import { readChatSendCheck } from "../../message/chatSendCheck";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 
 const TAG = "--InCallChat:----:";
 

@@ -1,12 +1,12 @@
 import { MinePageController } from "../../account/mine/MinePageController";
+import { loadMineInfo } from "../../api/mineInfo";
 import { postApi } from "../../api/postApi";
-import { loadMineInfo } from "../../api/session";
+import { ImManager } from "../../im/ImManager";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
-import { ImManager } from "../../im/ImManager";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
 import { sendCallProgress } from "../callProgressNotices";

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { postApi } from "../../api/postApi";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { useRoute } from "../../app/AppRoot";
-import { log } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import styles from "./ReportDialog.module.css";
 import { submitAppealRequest } from "./userActions";
 

@@ -1,20 +1,24 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { useBackGuard } from "../../app/AppRoot";
 import type { RoutePageProps } from "../../kernel/navigator";
+import { useBackGuard } from "../../kernel/routeContext";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { DetailAlbum } from "./DetailAlbum";
 import { DetailCallBar } from "./DetailCallBar";
 import { DetailHeader } from "./DetailHeader";
 import { BioSection, GiftsSection, ScoreSection } from "./DetailSections";
-import { detailArgumentsOf, ensureUserDetailController, releaseUserDetailController } from "./detailRoute";
 import { gradientBoxDecoration } from "./gradientBoxDecoration";
 import { LiveStreamView } from "./LiveStreamView";
 import type { UserDetailController } from "./UserDetailController";
 import styles from "./UserDetailPage.module.css";
 import { UserInfoBlock } from "./UserInfoBlock";
 import { UserMoreMenu } from "./UserMoreMenu";
+import {
+  detailArgumentsOf,
+  ensureUserDetailController,
+  releaseUserDetailController,
+} from "./userDetailControllers";
 
 const PAGE_COLOUR = "rgb(22, 16, 31)";
 

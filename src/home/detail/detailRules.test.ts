@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
+import { setLogSink } from "../../platform/log";
 import type { UserDetail, UserPicture } from "../userDetail";
 import { albumViewerItems, isAlbumItemOpen, viewerStartIndex } from "./albumRules";
 import { callButtonLookOf } from "./callButtonLook";
 import { scoreValueOf } from "./DetailSections";
 import { callFromDetailPage } from "./detailCall";
-import { ensureUserDetailController, releaseUserDetailController } from "./detailRoute";
 import { readAppealReasons } from "./ReportDialog";
 import { starPictureOf } from "./StarRating";
 import { UserDetailController } from "./UserDetailController";
 import { personalLineOf, showsVipPrice } from "./UserInfoBlock";
 import { moreEntryLabel } from "./UserMoreMenu";
+import { ensureUserDetailController, releaseUserDetailController } from "./userDetailControllers";
 
 vi.mock("../../call/CallService", () => ({ startVideoCall: vi.fn() }));
 vi.mock("../../call/RtcManager", () => ({ RtcManager: {} }));

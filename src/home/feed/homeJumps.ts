@@ -1,13 +1,13 @@
-import type { JsonMap } from "../../platform/readJsonField";
-import { handleJumpAction } from "../../app/jump/handleJumpAction";
-import { openSignIn } from "../../app/jump/openSignIn";
-import { log } from "../../platform/log";
 import { startVideoCall } from "../../call/CallService";
+import { runJumpAction } from "../../kernel/jump/runJumpAction";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
+import { openSignIn } from "../../reward/checkIn/openSignIn";
 
 /** A tapped banner, in its map form ("amongAmerican", "noneChristmas", "clubCarbon"), runs its jump. */
 export function runBannerJump(banner: JsonMap): void {
   const type = banner.noneChristmas;
-  handleJumpAction({ type: typeof type === "string" ? type : "", value: banner.clubCarbon });
+  runJumpAction({ type: typeof type === "string" ? type : "", value: banner.clubCarbon });
 }
 
 /** The check-in icon opens the daily check-in dialog at once. */

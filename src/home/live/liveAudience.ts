@@ -1,4 +1,4 @@
-import { currentUserIdAsInt } from "../../api/session";
+import { currentUserIdAsInt } from "../../api/mineInfo";
 import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
 import { RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
 

@@ -3,12 +3,10 @@ import { useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { useBackGuard } from "../../app/AppRoot";
-import { registerMainControllers } from "../../app/mainControllers";
-import { registry } from "../../kernel/registry";
+import { useBackGuard } from "../../kernel/routeContext";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
-import { MainPageController } from "./MainPageController";
+import type { MainPageController } from "./MainPageController";
 import { mainTabs } from "./mainTabs";
 import { startUserServices } from "./startUserServices";
 
@@ -51,7 +49,7 @@ const MainTabPages = observer(function MainTabPages({ controller }: { controller
   );
 });
 
-function MainPageView({ controller }: { controller: MainPageController }) {
+export function MainPageView({ controller }: { controller: MainPageController }) {
   useBackGuard(() => controller.onMainPageWillPop());
   useEffect(() => startUserServices(), []);
   return (
@@ -64,15 +62,3 @@ function MainPageView({ controller }: { controller: MainPageController }) {
     </main>
   );
 }
-
-/** The page behind "/home_page". Its first build registers the signed-in person's main controllers. */
-export function MainPage() {
-  const [controller, setController] = useState(() => registry.tryFind(MainPageController));
-  useEffect(() => {
-    if (!controller) setController(registerMainControllers());
-  }, [controller]);
-  if (!controller) return <main className={styles.page} />;
-  return <MainPageView controller={controller} />;
-}
-
-export default MainPage;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController } from "../../app/AppController";
+import { AppController } from "../../kernel/AppController";
 import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppController } from "../../app/AppController";
+import { AppController } from "../../kernel/AppController";
 import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
+import { log } from "../../platform/log";
 import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { PageViewController } from "./PageViewController";
 

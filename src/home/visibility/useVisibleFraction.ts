@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { type RefObject, useEffect, useRef } from "react";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { coveredFraction } from "./routeCoverage";
 
 const THRESHOLDS = [0, 0.01, 0.25, 0.5, 0.75, 0.99, 0.999, 1];

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../navigator";
+import { useRoute } from "../routeContext";
 import { buildCenteredText } from "../textStyles";
 import { translateText } from "../translate";
 import styles from "./ConfirmDialog.module.css";

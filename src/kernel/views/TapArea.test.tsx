@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { AppController } from "../../app/AppController";
+import { AppController } from "../AppController";
 import { registry } from "../registry";
 import { TapArea } from "./TapArea";
 

@@ -6,7 +6,7 @@ import {
   type ReactNode,
   useRef,
 } from "react";
-import { AppController } from "../../app/AppController";
+import { AppController } from "../AppController";
 import { registry } from "../registry";
 import styles from "./TapArea.module.css";
 

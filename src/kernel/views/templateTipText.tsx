@@ -1,7 +1,14 @@
 import { type CSSProperties, type ReactElement, useMemo, useState } from "react";
-import { isJsonMap, type JsonMap, readInt, readMap, readMapList, readText } from "../../platform/readJsonField";
-import { handleJumpAction } from "../../app/jump/handleJumpAction";
-import type { JumpAction } from "../../app/jump/JumpAction";
+import {
+  isJsonMap,
+  type JsonMap,
+  readInt,
+  readMap,
+  readMapList,
+  readText,
+} from "../../platform/readJsonField";
+import type { JumpAction } from "../jump/JumpAction";
+import { runJumpAction } from "../jump/runJumpAction";
 import { makeTextStyle } from "../textStyles";
 import { cssColor, parseHexColor } from "./parseHexColor";
 import { TapArea } from "./TapArea";
@@ -105,7 +112,7 @@ export function buildTemplateTipText(view: TipView, tip: JsonMap): ReactElement 
 }
 
 /** The tip's jump; nothing without a tap target. */
-export function onTipTapped(view: TipView, handle: (action: JumpAction) => void = handleJumpAction): void {
+export function onTipTapped(view: TipView, handle: (action: JumpAction) => void = runJumpAction): void {
   const target = view.tapTarget;
   if (Object.keys(target).length === 0) return;
   const pushId = readInt(target, "citizenshipThere", Number.NaN);

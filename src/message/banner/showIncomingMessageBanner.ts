@@ -1,10 +1,10 @@
+import { ImController } from "../../im/ImController";
+import { CustomObjectName } from "../../im/messages/AppCustomMessage";
 import { PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
-import { appInForeground } from "../../app/lifecycle";
+import { appInForeground } from "../../kernel/lifecycle";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
-import { ImController } from "../../im/ImController";
-import { CustomObjectName } from "../../im/messages/AppCustomMessage";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { readExtraMap } from "../chat/chatMessages";
 import { conversationPreviewText } from "../conversations/conversationPreview";

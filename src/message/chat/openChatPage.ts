@@ -1,7 +1,7 @@
-import { registerSignedInController } from "../../account/signOut";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
+import { registerSignedInController } from "../../kernel/signOut";
 import { ChatPageController } from "./ChatPageController";
 
 /**

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { handleJumpAction } from "../../app/jump/handleJumpAction";
-import { log } from "../../platform/log";
+import { runJumpAction } from "../../kernel/jump/runJumpAction";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
@@ -11,6 +10,7 @@ import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { ImMessage } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
 import { formatChatTime } from "../formatChatTime";
 import { translateNotice } from "./noticeApi";
 import { SystemNoticeController } from "./SystemNoticeController";
@@ -37,7 +37,7 @@ export function onNoticeCardTapped(touchType: string, touchValue: string): void 
     navigationHelper.goBack();
     return;
   }
-  handleJumpAction({ type: touchType, value: touchValue });
+  runJumpAction({ type: touchType, value: touchValue });
 }
 
 /** Asks for the translation and keeps it on the notice; a reply without a body changes nothing shown. */

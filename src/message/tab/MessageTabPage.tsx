@@ -2,9 +2,9 @@ import { useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { registerSignedInController } from "../../account/signOut";
 import { Refresh } from "../../kernel/enums";
 import { registry } from "../../kernel/registry";
+import { registerSignedInController } from "../../kernel/signOut";
 import { translateText } from "../../kernel/translate";
 import { assetUrl } from "../../kernel/views/assetUrl";
 import { ConversationListController } from "../conversations/ConversationListController";
@@ -12,7 +12,6 @@ import { CallsListPage, FriendsListPage } from "../lists/PeopleListPage";
 import { LocationTicketListController, SlamEmphasizeListController } from "../lists/peopleLists";
 import { ChatsTabPage } from "./ChatsTabPage";
 import { CleanViewButton } from "./CleanViewButton";
-import "./messageTestHooks";
 import styles from "./MessageTabPage.module.css";
 
 const TAB_LABELS = ["Chats", "Calls", "Friends"] as const;

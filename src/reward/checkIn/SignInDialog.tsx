@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { MinePageController } from "../../account/mine/MinePageController";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
-import { refreshCoinBalance } from "../../app/startMainPage";
+import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { refreshCoinBalance } from "../coins/refreshMineInfoAndBalance";
 import { DialogCloseButton } from "../dialogs/DialogCloseButton";
 import { showCheckInSuccess } from "../dialogs/showCheckInSuccess";
 import { CheckInDayCell } from "./CheckInDayCell";

@@ -13,3 +13,15 @@ export function onMineInfoFetched(data: Record<string, unknown>): void {
   postDiamondBalance(info.astronomerAblePurple?.likewiseHotWeigh ?? 0);
   saveMineInfo(info);
 }
+
+/** Asks for the own account record, posts its coin balance and stores it. */
+export async function refreshCoinBalance(): Promise<void> {
+  let reply: Record<string, unknown>;
+  try {
+    reply = await postApiForMap("/component");
+  } catch {
+    // The pipeline has reported the failure.
+    return;
+  }
+  onMineInfoFetched(reply);
+}

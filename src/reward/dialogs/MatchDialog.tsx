@@ -1,8 +1,10 @@
 import { type CSSProperties, useMemo } from "react";
-import { useRoute } from "../../app/AppRoot";
+import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
+import { MatchController, MatchTag } from "../../call/match/MatchController";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator, type RouteEntry } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
+import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -10,8 +12,6 @@ import { CallPriceTag } from "../../kernel/views/CallPriceTag";
 import { FitText } from "../../kernel/views/FitText";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
-import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
-import { MatchController, MatchTag } from "../../call/match/MatchController";
 import styles from "./matchDialogs.module.css";
 
 export const MATCH_DIALOG_NAME = "MatchDialog";

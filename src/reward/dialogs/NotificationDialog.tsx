@@ -1,5 +1,5 @@
-import { useBackGuard, useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
+import { useBackGuard, useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";

@@ -1,6 +1,5 @@
-import { useRoute } from "../../app/AppRoot";
-import { onSignInRewardButtonTap } from "../../app/jump/onSignInRewardButtonTap";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
@@ -10,6 +9,7 @@ import { TapArea } from "../../kernel/views/TapArea";
 import type { CheckInResult } from "../checkIn/checkInRecords";
 import { DialogCloseButton } from "./DialogCloseButton";
 import styles from "./dialogs.module.css";
+import { onSignInRewardButtonTap } from "./onSignInRewardButtonTap";
 
 const DIM_TEXT = "rgba(22, 16, 31, 0.6)";
 

@@ -1,5 +1,5 @@
-import { useBackGuard, useRoute } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
+import { useBackGuard, useRoute } from "../../kernel/routeContext";
 import { type AppUpdateInfo, isUpdateDismissible, isUpdateOffered } from "../../kernel/startCheck";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
@@ -7,10 +7,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { DialogCloseButton } from "./DialogCloseButton";
 import styles from "./dialogs.module.css";
-import { exposeRewardDialogsForTests } from "./dialogTestHooks";
 import { openStoreListing } from "./openStoreListing";
-
-exposeRewardDialogsForTests();
 
 export const UPDATE_APP_DIALOG_NAME = "UpdateAppDialog";
 

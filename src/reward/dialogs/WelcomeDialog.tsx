@@ -1,10 +1,10 @@
-import { useRoute } from "../../app/AppRoot";
+import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
 import { navigator } from "../../kernel/navigator";
+import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
 import { startMatchFromDialog } from "./MatchDialog";
 import styles from "./matchDialogs.module.css";
 

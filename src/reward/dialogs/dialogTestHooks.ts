@@ -1,4 +1,4 @@
-import { exposeForTests } from "../../app/testHooks";
+import { exposeForTests } from "../../kernel/testing/exposeForTests";
 import { showNotificationDialog } from "./NotificationDialog";
 import { showRateAppDialog } from "./RateAppDialog";
 

@@ -1,6 +1,4 @@
-import { adjust } from "../platform/attribution";
-import { attributionValues } from "./analytics/attributionValues";
-import { AppEvent, emitEvent } from "../kernel/eventBus";
+import { AppEvent, emitEvent } from "./eventBus";
 
 /** The platform's app lifecycle states; in the browser the page's visibility gives resumed and paused. */
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
@@ -18,6 +16,14 @@ export const appLifecycle = {
   inForeground: typeof document === "undefined" ? true : document.visibilityState === "visible",
 };
 
+type LifecycleListener = (state: "resumed" | "paused") => void;
+const lifecycleListeners: LifecycleListener[] = [];
+
+/** A service told of resumed and paused before the app event goes out (attribution's session). */
+export function addLifecycleListener(listener: LifecycleListener): void {
+  if (!lifecycleListeners.includes(listener)) lifecycleListeners.push(listener);
+}
+
 export function appInForeground(): boolean {
   return appLifecycle.inForeground;
 }
@@ -26,16 +32,16 @@ export function currentLifecycleState(): AppLifecycleState {
   return appLifecycle.state;
 }
 
-/** Resumed and paused set the flag, tell Adjust once it runs, and post "app_event"; the rest do nothing. */
+/** Resumed and paused set the flag, tell the listeners, and post "app_event"; the rest do nothing. */
 export function onAppLifecycleChanged(state: AppLifecycleState): void {
   appLifecycle.state = state;
   if (state === "resumed") {
     appLifecycle.inForeground = true;
-    if (attributionValues.adjustStarted) adjust().onResume();
+    for (const listener of lifecycleListeners) listener("resumed");
     emitEvent(AppEvent.appLifecycle, true);
   } else if (state === "paused") {
     appLifecycle.inForeground = false;
-    if (attributionValues.adjustStarted) adjust().onPause();
+    for (const listener of lifecycleListeners) listener("paused");
     emitEvent(AppEvent.appLifecycle, false);
   }
 }

@@ -1,5 +1,5 @@
+import { runJumpAction } from "../../kernel/jump/runJumpAction";
 import { navigationHelper } from "../../kernel/navigationHelper";
-import { handleJumpAction } from "./handleJumpAction";
 
 /** The success dialog's main button: without a jump it closes the dialog, with one it runs the jump over it. */
 export function onSignInRewardButtonTap(
@@ -10,5 +10,5 @@ export function onSignInRewardButtonTap(
     close();
     return;
   }
-  handleJumpAction({ type: result.jumpType, value: result.jumpValue });
+  runJumpAction({ type: result.jumpType, value: result.jumpValue });
 }

@@ -1,10 +1,10 @@
-import { type JsonMap, readNumber, readText } from "../../platform/readJsonField";
 import { config } from "../../config";
 import { analytics } from "../../platform/analytics";
 import { registerWebFacebook } from "../../platform/analyticsFacebook";
 import { adjust, solarEngine } from "../../platform/attribution";
-import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
 import { log } from "../../platform/log";
+import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
+import { type JsonMap, readNumber, readText } from "../../platform/readJsonField";
 import { attributionValues } from "./attributionValues";
 import { runWithErrorHandler } from "./runWithErrorHandler";
 

@@ -1,14 +1,8 @@
 import { clearLoginSession, isLoggedIn } from "../api/session";
 import { log } from "../platform/log";
-import { navigator } from "../kernel/navigator";
-import { registry } from "../kernel/registry";
-import { RouteName } from "../kernel/routeNames";
-import { FeedStatusPoller } from "../home/FeedStatusPoller";
-import { MainPageController } from "../home/mainPage/MainPageController";
-import { ImController } from "../im/ImController";
-import { ImManager } from "../im/ImManager";
-import { UserStatusStore } from "../message/UserStatusStore";
-import { PresenceController } from "./presence/PresenceController";
+import { navigator } from "./navigator";
+import { registry } from "./registry";
+import { RouteName } from "./routeNames";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any class, whatever its constructor takes
 type ControllerClass<T = unknown> = abstract new (...args: any[]) => T;
@@ -18,21 +12,12 @@ interface SignedInEntry {
   tag: string;
 }
 
-/** The controllers that sign-out always removes, in this order, after the presence controller. */
-const SESSION_CONTROLLERS: readonly ControllerClass[] = [
-  ImManager,
-  ImController,
-  FeedStatusPoller,
-  UserStatusStore,
-  MainPageController,
-];
-
 const signedInControllers: SignedInEntry[] = [];
 const signOutHooks: Array<() => void> = [];
 
 /**
- * A step that sign-out runs for a service that outlives any one page (the camera and the call
- * channel), without this module loading that service.
+ * A step that sign-out runs, in the order registered, before the signed-in controllers go: each
+ * subsystem registers its own (its connection, its timers, its channel), so this module loads none.
  */
 export function runAtSignOut(hook: () => void): void {
   if (!signOutHooks.includes(hook)) signOutHooks.push(hook);
@@ -68,22 +53,13 @@ function step(name: string, run: () => void): void {
 
 /**
  * Ends the session: log-out, account deletion and an expired session all come here. Every step
- * runs whatever an earlier one did, and never raises: the stored session is cleared, IM is
- * disconnected, the heartbeat stopped, the signed-in controllers removed and the login page shown.
+ * runs whatever an earlier one did, and never raises: the stored session is cleared, the
+ * registered steps run, the signed-in controllers are removed and the login page is shown.
  */
 export function signOutToLoginPage(): void {
   const wasSignedIn = isLoggedIn();
   step("clearLoginSession", () => void clearLoginSession());
-  step("closeIm", () => {
-    const im = registry.tryFind(ImController);
-    if (im) void im.closeImConnection().catch((error: unknown) => log("--signOut closeIm:----:", error));
-  });
-  step("presence", () => {
-    registry.tryFind(PresenceController)?.stopHeartbeatTimer();
-    registry.remove(PresenceController);
-  });
   for (const hook of signOutHooks) step("hook", hook);
-  for (const cls of SESSION_CONTROLLERS) step(cls.name, () => registry.remove(cls));
   for (const { cls, tag } of signedInControllers) step(cls.name, () => registry.remove(cls, tag));
   // A second sign-out (several requests refused at once) leaves a login page already shown, and
   // whatever the person opened over it, alone.

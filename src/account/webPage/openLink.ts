@@ -1,7 +1,7 @@
-import { openInAppWebPage } from "../../account/webPage/openInAppWebPage";
-import { log } from "../../platform/log";
+import { isWebAddress } from "../../kernel/jump/JumpAction";
 import { openLinkExternally } from "../../kernel/views/openLinkExternally";
-import { isWebAddress } from "./JumpAction";
+import { log } from "../../platform/log";
+import { openInAppWebPage } from "./openInAppWebPage";
 
 /**
  * Opens an address: in the in-app web page (a new page each time, even over the same one), or

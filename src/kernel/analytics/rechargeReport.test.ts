@@ -3,8 +3,8 @@ import { config } from "../../config";
 import { RecordingAnalytics, setAnalyticsService } from "../../platform/analytics";
 import { RecordingFacebook, registerWebFacebook } from "../../platform/analyticsFacebook";
 import { RecordingAttribution, setAttributionServices } from "../../platform/attribution";
-import { NativeChannel } from "../../platform/nativeChannel";
 import { setLogSink } from "../../platform/log";
+import { NativeChannel } from "../../platform/nativeChannel";
 import { attributionValues, resetAttributionValues } from "./attributionValues";
 import { initRechargeReportFromMap, reportRechargeRevenue } from "./rechargeReport";
 

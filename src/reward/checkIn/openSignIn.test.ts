@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { postApiForMap } from "../../api/postApi";
-import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
 import { openSignIn } from "./openSignIn";
+import { showSignInDialog } from "./showSignInDialog";
 
 vi.mock("../../api/postApi", () => ({ postApiForMap: vi.fn() }));
-vi.mock("../../reward/checkIn/showSignInDialog", () => ({ showSignInDialog: vi.fn() }));
+vi.mock("./showSignInDialog", () => ({ showSignInDialog: vi.fn() }));
 
 afterEach(() => vi.clearAllMocks());
 

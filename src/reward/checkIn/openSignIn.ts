@@ -1,7 +1,7 @@
 import { postApiForMap } from "../../api/postApi";
-import { parseCheckInStatus } from "../../reward/checkIn/checkInRecords";
-import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
 import { log } from "../../platform/log";
+import { parseCheckInStatus } from "./checkInRecords";
+import { showSignInDialog } from "./showSignInDialog";
 
 export interface OpenSignInOptions {
   /** Ask for today's state first and open the dialog only when today's check-in is not done. */

@@ -1,5 +1,3 @@
-import { config } from "../config";
-
 type TestHooks = Record<string, unknown>;
 
 declare global {
@@ -9,9 +7,12 @@ declare global {
   }
 }
 
-/** Makes a value reachable from browser tests; does nothing outside a test build. */
+/**
+ * Makes a value reachable from browser tests. Only modules that the test build alone loads call
+ * this, so no other build carries the hooks or their names.
+ */
 export function exposeForTests(name: string, value: unknown): void {
-  if (!config.testBuild || typeof window === "undefined") return;
+  if (typeof window === "undefined") return;
   window.__kivoraTest ??= {};
   window.__kivoraTest[name] = value;
 }

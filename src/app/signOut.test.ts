@@ -1,15 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PresenceController } from "../account/presence/PresenceController";
 import { SESSION_KEYS } from "../api/session";
-import { setLogSink } from "../platform/log";
-import { navigator } from "../kernel/navigator";
-import { registry } from "../kernel/registry";
-import { RouteName } from "../kernel/routeNames";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
+import { navigator } from "../kernel/navigator";
+import { registry } from "../kernel/registry";
+import { RouteName } from "../kernel/routeNames";
+import { registerSignedInController, runAtSignOut, signOutToLoginPage } from "../kernel/signOut";
+import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
-import { PresenceController } from "./presence/PresenceController";
-import { registerSignedInController, runAtSignOut, signOutToLoginPage } from "./signOut";
+import { installSignOutSteps } from "./signOutSteps";
 
 /** A controller of a signed-in screen: it knows whose data it shows. */
 class MineTabModel {
@@ -40,6 +41,7 @@ function presence() {
 }
 
 beforeAll(async () => {
+  installSignOutSteps();
   setLogSink(() => {});
   await preferences.open();
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { handleJumpAction } from "./handleJumpAction";
+import { runJumpAction } from "../../kernel/jump/runJumpAction";
 import { onSignInRewardButtonTap } from "./onSignInRewardButtonTap";
 
-vi.mock("./handleJumpAction", () => ({ handleJumpAction: vi.fn() }));
+vi.mock("../../kernel/jump/runJumpAction", () => ({ runJumpAction: vi.fn() }));
 
 afterEach(() => vi.clearAllMocks());
 
@@ -13,14 +13,14 @@ describe("the success dialog's main button", () => {
       const close = vi.fn();
       onSignInRewardButtonTap(result, close);
       expect(close).toHaveBeenCalledTimes(1);
-      expect(handleJumpAction).not.toHaveBeenCalled();
+      expect(runJumpAction).not.toHaveBeenCalled();
     },
   );
 
   it("with a jump runs it and leaves the dialog open", () => {
     const close = vi.fn();
     onSignInRewardButtonTap({ jumpType: "Url", jumpValue: "https://example.com/r" }, close);
-    expect(handleJumpAction).toHaveBeenCalledWith({ type: "Url", value: "https://example.com/r" });
+    expect(runJumpAction).toHaveBeenCalledWith({ type: "Url", value: "https://example.com/r" });
     expect(close).not.toHaveBeenCalled();
   });
 });

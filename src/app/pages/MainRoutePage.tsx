@@ -1,0 +1,18 @@
+import { useEffect, useState } from "react";
+import { MainPageView } from "../../home/mainPage/MainPage";
+import styles from "../../home/mainPage/MainPage.module.css";
+import { MainPageController } from "../../home/mainPage/MainPageController";
+import { registry } from "../../kernel/registry";
+import { registerMainControllers } from "../mainControllers";
+
+/** The page behind "/home_page". Its first build registers the signed-in person's main controllers. */
+export function MainRoutePage() {
+  const [controller, setController] = useState(() => registry.tryFind(MainPageController));
+  useEffect(() => {
+    if (!controller) setController(registerMainControllers());
+  }, [controller]);
+  if (!controller) return <main className={styles.page} />;
+  return <MainPageView controller={controller} />;
+}
+
+export default MainRoutePage;

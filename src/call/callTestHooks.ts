@@ -1,0 +1,21 @@
+import { exposeForTests } from "../kernel/testing/exposeForTests";
+import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
+import { CallService, startVideoCall } from "./CallService";
+import { RtcManager } from "./RtcManager";
+
+/** What browser tests reach of calls (test builds only). */
+export function exposeCallTestHooks(): void {
+  // A user tile's call button, for the browser tests.
+  exposeForTests("startVideoCall", (source: string, peerUserId: string) =>
+    startVideoCall(source, peerUserId),
+  );
+  // The main page has started the call services: a call button works from now on.
+  exposeForTests("callServicesStarted", () => CallService.shared.hostContext !== undefined);
+  exposeForTests("rtcStatus", () => RtcManager.shared.status);
+  exposeForTests("currentCallId", () => CallService.shared.currentCallId);
+  exposeForTests("rtcReceivedBytes", async () => {
+    const manager = RtcManager.shared;
+    const engine = manager.hasEngine ? manager.engine : undefined;
+    return engine instanceof WebRtcEngine ? engine.receivedMediaBytes() : 0;
+  });
+}

@@ -1,0 +1,36 @@
+import type { RouteArguments, RouteEntry } from "../../kernel/navigator";
+import { navigator } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
+import { registerSignedInController } from "../../kernel/signOut";
+import { UserDetailController } from "./UserDetailController";
+
+function textArgument(args: RouteArguments, key: string): string {
+  const value = args[key];
+  return typeof value === "string" ? value : "";
+}
+
+/** The shown user's id and where the page was opened from, as the route carries them. */
+export function detailArgumentsOf(args: RouteArguments): { userId: string; source: string } {
+  return { userId: textArgument(args, "userUID"), source: textArgument(args, "homeSourceType") };
+}
+
+/** The page's controller under the user id: the registered one when the user is shown already. */
+export function ensureUserDetailController(userId: string, source: string): UserDetailController {
+  return (
+    registry.tryFind(UserDetailController, userId) ??
+    registerSignedInController(UserDetailController, new UserDetailController(userId, source), userId)
+  );
+}
+
+/**
+ * Removes the controller when its page closes, unless another open detail page shows the same
+ * user: that page still works with it.
+ */
+export function releaseUserDetailController(controller: UserDetailController, closing: RouteEntry): void {
+  const stillShown = navigator.routes.some(
+    (route) => route !== closing && route.name === RouteName.detail && route.tag === controller.userId,
+  );
+  if (stillShown || registry.tryFind(UserDetailController, controller.userId) !== controller) return;
+  registry.remove(UserDetailController, controller.userId);
+}

@@ -1,0 +1,16 @@
+import { registry } from "../kernel/registry";
+import { addSignedInControllers, runAtSignOut } from "../kernel/signOut";
+import { log } from "../platform/log";
+import { ImController } from "./ImController";
+import { ImManager } from "./ImManager";
+
+/** At sign-out the IM connection closes and the IM controllers go. */
+export function registerImSignOut(): void {
+  runAtSignOut(closeImAtSignOut);
+  addSignedInControllers(ImManager, ImController);
+}
+
+function closeImAtSignOut(): void {
+  const im = registry.tryFind(ImController);
+  if (im) void im.closeImConnection().catch((error: unknown) => log("--signOut closeIm:----:", error));
+}
