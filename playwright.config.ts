@@ -66,13 +66,14 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx tsx devserver/src/main.ts",
+    // The tests serve a test build: it is built first whenever a source is newer than it.
+    command: "npx tsx e2e/support/buildForTests.ts && npx tsx devserver/src/main.ts",
     url: `${baseURL}/__test__/health`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
     env: {
       DEVSERVER_TEST: "1",
-      DEVSERVER_STATIC: process.env.E2E_STATIC ?? "dist-test",
+      DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
       PORT: port,
       HOST: "127.0.0.1",
     },
