@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import type { JsonMap } from "../../platform/readJsonField";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import type { JsonMap } from "../../platform/readJsonField";
 import {
   ChatGiftHost,
   GiftPanelController,
@@ -36,6 +36,7 @@ const catalogue: JsonMap = {
           [20, "False"],
         ]),
         gift(3, [], { nonethelessHill: "True" }),
+        gift(7),
       ],
     },
     { silkGood: "Luxury", squeezeSymbol: [gift(4, [[1, "True"]]), gift(5)] },
@@ -80,21 +81,34 @@ describe("the gift panel's choice and count", () => {
     panel.onClose();
   });
 
-  it.each([
-    ["a gift whose choices flag none: nothing highlighted, the first count", 1, [-1, 5]],
-    ["a gift without choices keeps the count before", 2, [1, 10]],
-  ] as const)("%s", async (_name, cell, expected) => {
+  it("a gift whose choices flag none: nothing highlighted, the first count", async () => {
     const { panel } = await loadedPanel();
-    const gifts = panel.groups[0]?.gifts ?? [];
-    // Cell 2 is display only: the tap only tells so.
-    panel.onGiftCellTapped(cell, gifts);
-    if (cell === 2) {
-      expect(panel.deps.toast).toHaveBeenCalledWith("Display gift, not allowed to give away");
-      expect(panel.selectedGift?.id).toBe(1);
-    } else {
-      expect(panel.selectedGift?.id).toBe(2);
-    }
-    expect([panel.selectedCountIndex, panel.selectedCount]).toEqual(expected);
+    panel.onGiftCellTapped(1, panel.groups[0]?.gifts ?? []);
+    expect(panel.selectedGift?.id).toBe(2);
+    expect([panel.selectedCountIndex, panel.selectedCount]).toEqual([-1, 5]);
+  });
+
+  it("a tap on a display-only gift only tells so", async () => {
+    const { panel } = await loadedPanel();
+    panel.onGiftCellTapped(2, panel.groups[0]?.gifts ?? []);
+    expect(panel.deps.toast).toHaveBeenCalledWith("Display gift, not allowed to give away");
+    expect([panel.selectedGift?.id, panel.selectedGiftIndex, panel.selectedCount]).toEqual([1, 0, 10]);
+  });
+
+  it("a gift without choices is sent once, not at the count before", async () => {
+    const { panel, deps } = await loadedPanel();
+    const hot = panel.groups[0]?.gifts ?? [];
+    panel.selectGiftCount(2);
+    expect(panel.selectedCount).toBe(99);
+    panel.onGiftCellTapped(3, hot);
+    expect([panel.selectedGift?.id, panel.countOptions, panel.selectedCount]).toEqual([7, [], 1]);
+    expect(await sendSelectedGift(panel, ChatGiftHost("42"))).toBe(true);
+    expect(deps.api.sendGift).toHaveBeenCalledWith(
+      expect.objectContaining({ carveRetire: "7", permissionSentimentManaging: "1" }),
+    );
+    // Back to a gift with choices: its own default again.
+    panel.onGiftCellTapped(0, hot);
+    expect([panel.selectedCountIndex, panel.selectedCount]).toEqual([1, 10]);
   });
 
   it("ignores a tap on the framed cell or on the highlighted count", async () => {

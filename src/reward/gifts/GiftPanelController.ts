@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { JsonMap } from "../../platform/readJsonField";
+import { ImManager } from "../../im/ImManager";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
-import { ImManager } from "../../im/ImManager";
 import { readChatPeerInfo } from "../../message/chatPeerInfo";
 import { buildGiftPanelExtra } from "../../message/senderCard";
+import type { JsonMap } from "../../platform/readJsonField";
 import { CoinBalanceController } from "../coins/CoinBalanceController";
 import { type GiftApi, giftApi } from "./giftApi";
 import {
@@ -163,11 +163,18 @@ export class GiftPanelController extends CoinBalanceController {
     this.applyGiftCountOptions(first);
   }
 
-  /** The default count of a gift: the flagged choice, else the first (with nothing highlighted). */
+  /**
+   * The default count of a gift: the flagged choice, else the first (with nothing highlighted). A
+   * gift without choices is sent once, not at the count the gift before was left at.
+   */
   applyGiftCountOptions(gift: GiftInfo): void {
     const options = gift.countOptions;
     const first = options[0];
-    if (!first) return;
+    if (!first) {
+      this.selectedCountIndex = -1;
+      this.selectedCount = 1;
+      return;
+    }
     const flagged = options.findIndex((option) => isTrueText(option.isDefault));
     this.selectedCountIndex = flagged;
     this.selectedCount = (options[flagged] ?? first).count;
