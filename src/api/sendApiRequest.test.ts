@@ -187,17 +187,20 @@ describe("a reply with result code 200", () => {
 });
 
 describe("a failure from the server's envelope", () => {
-  const cases: Array<{ code: number; expiry?: boolean; toasts?: boolean; toast: boolean; signOut: boolean }> =
+  const said = "Server says no";
+  // An expired session is explained by the app's own text, never by the server's message.
+  const expired = "The session has expired, please log in again";
+  const cases: Array<{ code: number; expiry?: boolean; toasts?: boolean; toast: string; signOut: boolean }> =
     [
-      { code: 23000, toast: false, signOut: true },
-      { code: 23000, toasts: false, toast: false, signOut: true },
-      { code: 23000, expiry: false, toast: true, signOut: false },
-      { code: 23000, expiry: false, toasts: false, toast: false, signOut: false },
-      { code: 18036, toasts: false, toast: true, signOut: false },
-      { code: 23046, toasts: false, toast: true, signOut: false },
-      { code: 46046, toasts: false, toast: true, signOut: false },
-      { code: 500, toast: true, signOut: false },
-      { code: 500, toasts: false, toast: false, signOut: false },
+      { code: 23000, toast: expired, signOut: true },
+      { code: 23000, toasts: false, toast: expired, signOut: true },
+      { code: 23000, expiry: false, toast: said, signOut: false },
+      { code: 23000, expiry: false, toasts: false, toast: "", signOut: false },
+      { code: 18036, toasts: false, toast: said, signOut: false },
+      { code: 23046, toasts: false, toast: said, signOut: false },
+      { code: 46046, toasts: false, toast: said, signOut: false },
+      { code: 500, toast: said, signOut: false },
+      { code: 500, toasts: false, toast: "", signOut: false },
     ];
 
   it.each(cases)("code $code (session expiry $expiry, toasts $toasts)", async (c) => {
@@ -216,7 +219,7 @@ describe("a failure from the server's envelope", () => {
 
     // The failure callback runs before the sign-out.
     expect(seenInFailure).toEqual(["/home_page", "kv1.session"]);
-    expect(toastState.text).toBe(c.toast ? "Server says no" : "");
+    expect(toastState.text).toBe(c.toast);
     expect(navigator.top?.name).toBe(c.signOut ? "/login_page" : "/home_page");
     expect(navigator.routes).toHaveLength(1);
     expect(preferences.getString("sp_login_info")).toBe(c.signOut ? undefined : "kv1.session");

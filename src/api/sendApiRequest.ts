@@ -12,6 +12,7 @@ import { aesEncryptText, decipherReplyField } from "./payloadCipher";
 import { readLoginInfoText } from "./session";
 
 export const SESSION_EXPIRED_CODE = 23000;
+export const SESSION_EXPIRED_TEXT = "The session has expired, please log in again";
 /** Codes whose message is shown even when the request turned server-error toasts off. */
 export const ALWAYS_TOASTED_CODES: ReadonlySet<number> = new Set([18036, 23046, 46046]);
 
@@ -172,9 +173,19 @@ export function failureText(failure: HttpFailure): string {
   }
 }
 
-/** A list that is empty, or holds only lists that are made of empty lists themselves. */
+/**
+ * A list that is empty, or holds only lists that are made of empty lists themselves. Walked
+ * without recursion, so no nest of lists in a reply can overflow the stack.
+ */
 export function isMadeOfEmptyLists(value: unknown): boolean {
-  return Array.isArray(value) && value.every((item) => isMadeOfEmptyLists(item));
+  if (!Array.isArray(value)) return false;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (!Array.isArray(item)) return false;
+    for (const inner of item) stack.push(inner);
+  }
+  return true;
 }
 
 /** The failure, and whether it came with a server envelope (whose code then has its effects). */
@@ -217,7 +228,12 @@ async function deliverFailure(request: ApiRequest, caught: unknown, sentLoginInf
   if (!fromEnvelope) return;
   if (error.code === SESSION_EXPIRED_CODE && request.handleSessionExpiry) {
     // A late refusal of an earlier session must not sign out whoever signed in since.
-    if (readLoginInfoText() === sentLoginInfo) apiHooks.onSessionExpired();
+    if (readLoginInfoText() === sentLoginInfo) {
+      apiHooks.onSessionExpired();
+      // A person who was signed in learns why the login page is back (a server restart forgets
+      // sessions).
+      if (sentLoginInfo !== "") apiHooks.showToast(apiHooks.translate(SESSION_EXPIRED_TEXT));
+    }
   } else if (ALWAYS_TOASTED_CODES.has(error.code) || request.toastServerErrors) {
     apiHooks.showToast(error.message);
   }
@@ -263,7 +279,12 @@ export async function sendApiRequest(path: string, request: ApiRequest): Promise
     await request.onSuccess(isMadeOfEmptyLists(data) ? [] : data);
   } catch (caught) {
     if (overlayShown) apiHooks.hideLoading();
-    await deliverFailure(request, caught, loginInfo);
+    try {
+      await deliverFailure(request, caught, loginInfo);
+    } catch (error) {
+      // Never raises: a fault while reporting a failure is logged, not thrown at the caller.
+      log("--sendApiRequest deliverFailure:----:", error);
+    }
   }
 }
 

@@ -5,10 +5,31 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than any reply of the server; past it a value has no text form. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether maps and lists nest deeper than `limit`, found without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > limit) return true;
+    for (const inner of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof inner === "object" && inner !== null) stack.push([inner, depth + 1]);
+    }
+  }
+  return false;
+}
+
 /** The text form of a JSON value, as the server's own number-to-text reading gives it. */
-function textForm(value: unknown): string {
+function textForm(value: unknown, fallback: string): string {
   if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
+  if (typeof value === "object") {
+    // JSON.stringify recurses: a nest past the bound would overflow the stack.
+    if (nestsDeeperThan(value, MAX_JSON_DEPTH)) return fallback;
+    return JSON.stringify(value);
+  }
   return String(value);
 }
 
@@ -19,7 +40,7 @@ function textForm(value: unknown): string {
 export function readText(map: JsonMap | undefined, key: string, fallback = ""): string {
   const value = map?.[key];
   if (value === undefined || value === null) return fallback;
-  return textForm(value);
+  return textForm(value, fallback);
 }
 
 /** An integer field; a fractional number is not an integer and gives the default. */
