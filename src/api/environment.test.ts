@@ -36,14 +36,19 @@ describe("loadEnvironment", () => {
   });
 
   it("prefers a saved environment whose isOS is T", async () => {
-    const saved = { url: "https://other.example", imSecret: "abcdefghij123", isOS: "T", rtcClient: "Key:x" };
+    const saved = { url: "/api/v2", imSecret: "abcdefghij123", isOS: "T", rtcClient: "Key:x" };
     const { env, preferences } = await start({ appFastEnvKey: JSON.stringify(saved) });
-    expect(env.environment.serverBaseUrl).toBe("https://other.example");
+    expect(env.environment.serverBaseUrl).toBe("/api/v2");
     expect(JSON.parse(preferences.getString("appFastEnvKey") ?? "")).toEqual(saved);
   });
 
+  const elsewhere = (url: string) => JSON.stringify({ url, imSecret: "a", isOS: "T", rtcClient: "Key:x" });
   it.each([
-    ["isOS is not T", JSON.stringify({ url: "https://x", imSecret: "a", isOS: "F", rtcClient: "Key:x" })],
+    ["isOS is not T", JSON.stringify({ url: "/api", imSecret: "a", isOS: "F", rtcClient: "Key:x" })],
+    ["it names another host", elsewhere("https://other.example/api")],
+    ["it names the same host on another port", elsewhere("http://localhost:9999/api")],
+    ["it is not a web address", elsewhere("javascript:alert(1)")],
+    ["it leaves the host through a protocol-relative address", elsewhere("//other.example/api")],
     ["the text is not JSON", "{not json"],
     ["a key is missing", JSON.stringify({ isOS: "T" })],
   ])("applies the default when %s", async (_case, text) => {

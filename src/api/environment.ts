@@ -1,7 +1,7 @@
 import { config } from "../config";
-import { preferences } from "../platform/preferences";
 import { AppError } from "../platform/AppError";
 import { log } from "../platform/log";
+import { preferences } from "../platform/preferences";
 
 /** Where the server is, whether payloads are enciphered, and the IM and RTC keys. */
 export interface AppEnvironment {
@@ -36,6 +36,21 @@ export const environment = new EnvironmentState();
 export function readSavedEnvironmentText(): string {
   if (!preferences.isOpen) return "";
   return preferences.getString("appFastEnvKey") ?? "";
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url, globalThis.location?.href ?? "http://localhost/");
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the address is on the product server's configured host. */
+export function isProductServerUrl(url: string): boolean {
+  const allowed = originOf(config.apiUrl);
+  return allowed !== undefined && originOf(url) === allowed;
 }
 
 function parseSavedEnvironment(text: string): AppEnvironment | undefined {
@@ -79,8 +94,13 @@ export async function loadEnvironment(loadDeviceInfo: () => Promise<unknown>): P
     log("--loadEnvironment:----:", error);
   }
   const savedText = readSavedEnvironmentText();
-  const saved = savedText === "" ? undefined : parseSavedEnvironment(savedText);
-  if (savedText !== "" && !saved)
+  const parsed = savedText === "" ? undefined : parseSavedEnvironment(savedText);
+  if (savedText !== "" && !parsed)
     log("--loadEnvironment:----:", "saved environment unreadable, default applied");
+  // The saved copy is only a cache of the product's own set-up: one naming another server would
+  // send every request, with the login record, there.
+  const saved = parsed && isProductServerUrl(parsed.url) ? parsed : undefined;
+  if (parsed && !saved)
+    log("--loadEnvironment:----:", "saved environment names another server, default applied");
   applyEnvironment(saved && saved.isOS === "T" ? saved : defaultEnvironment());
 }
