@@ -1,113 +1,181 @@
 import { describe, expect, it, vi } from "vitest";
-import { apiTestRouter } from "../testing/apiTestRouter";
+import { blocksOf } from "../account/blocks";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
-import { onCallChannelMembers, registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
+import { CallCode, declineCall } from "./callFlow";
+import { type CallTestBed, callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
-
-const MAYA = 1001;
-const LEO = 1002;
-const STRANGER = 1003;
-
-function setUp(accountIds = [MAYA, LEO]) {
-  return apiTestRouter(accountIds, (router, state) =>
-    registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 }),
-  );
-}
-
-const school = (peer: number) => ({
-  apartBake: String(peer),
-  bossPattern: "HomeCall",
-  christianJew: "False",
-  salaryHead: "",
-});
 
 describe("devserver one-to-one calls", () => {
   recordPushesOnFakeTimers();
 
-  it("a call rings the other person, whose answer joins the same call with a token of its own", async () => {
-    const { state, call } = setUp();
+  it("a call rings the other person, whose answer joins the same call with a token of its own and no price", async () => {
+    const { state, call, account, join } = callTestBed();
+    account(MAYA).coins = 60;
     const created = await call(MAYA, "/sun/school", school(LEO));
     expect(created.code).toBe(200);
     const id = created.data.rhetoricUrbanSkirt as number;
+    expect(created.data.likewiseHotWeigh).toBe(60);
+    // The app's ringing pages ring 39 s; the one invited pays nothing and sees no price.
     expect(pushes).toMatchObject([
-      { to: String(LEO), eventCode: "InviteVideoCall", context: { friendId: String(MAYA), timeout: "30" } },
+      {
+        to: String(LEO),
+        eventCode: "InviteVideoCall",
+        context: { friendId: String(MAYA), timeout: "39", videoFee: "0", videoFeeVip: "" },
+      },
     ]);
     const answered = await call(LEO, "/sun/school", school(MAYA));
     expect(answered.data.rhetoricUrbanSkirt).toBe(id);
-    expect(answered.data.likewiseHotWeigh).toBe(0);
+    expect([answered.data.likewiseHotWeigh, answered.data.additionCounterRemoval]).toEqual([0, 0]);
     const mayaChannel = created.data.eliteExpert as Record<string, unknown>;
     const leoChannel = answered.data.eliteExpert as Record<string, unknown>;
     expect(leoChannel.palaceRecovery).toBe(mayaChannel.palaceRecovery);
     expect(leoChannel.timeFeel).not.toBe(mayaChannel.timeFeel);
-    const book = callBookOf(state);
-    expect(book.grantOf(String(leoChannel.timeFeel))).toMatchObject({ accountId: LEO, callId: id });
-    expect(pushes).toHaveLength(1);
-
-    // Both in the channel: each hears the answer once.
-    onCallChannelMembers(state, String(mayaChannel.palaceRecovery), [MAYA]);
-    expect(pushes).toHaveLength(1);
-    onCallChannelMembers(state, String(mayaChannel.palaceRecovery), [MAYA, LEO]);
-    onCallChannelMembers(state, String(mayaChannel.palaceRecovery), [MAYA, LEO]);
-    expect(pushes.slice(1)).toEqual([
-      { to: String(MAYA), eventCode: "CallAnswer", context: { callId: String(id) } },
-      { to: String(LEO), eventCode: "CallAnswer", context: { callId: String(id) } },
-    ]);
-    vi.advanceTimersByTime(30_000);
-    expect(pushes).toHaveLength(3);
-  });
-
-  it('an invitation nobody answers tells the caller "NotAnswer" when it runs out', async () => {
-    const { call } = setUp();
-    const id = (await call(MAYA, "/sun/school", school(LEO))).data.rhetoricUrbanSkirt;
-    vi.advanceTimersByTime(29_999);
-    expect(pushes).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(pushes[1]).toEqual({
-      to: String(MAYA),
-      eventCode: "CallEnd",
-      context: { callId: String(id), action: "NotAnswer" },
+    expect(callBookOf(state).grantOf(String(leoChannel.timeFeel))).toMatchObject({
+      accountId: LEO,
+      callId: id,
     });
-  });
 
-  it.each([
-    ['the caller cancels a ringing call: the ringing page hears call "0"', false, MAYA, LEO, "0"],
-    ["the caller cancels after the answer: the other hears the call's id", true, MAYA, LEO, "id"],
-    ["the one who answered cancels: the caller hears the call's id", true, LEO, MAYA, "id"],
-  ])("%s", async (_name, answered, canceller, other, callId) => {
-    const { state, call } = setUp();
-    const created = await call(MAYA, "/sun/school", school(LEO));
-    const id = created.data.rhetoricUrbanSkirt as number;
-    if (answered) await call(LEO, "/sun/school", school(MAYA));
+    // Each hears the answer once, and only when both are in the channel.
     pushes.length = 0;
-    expect((await call(canceller, "/attendance/borrow", { rhetoricUrbanSkirt: id })).code).toBe(200);
-    expect(pushes).toEqual([
-      {
-        to: String(other),
-        eventCode: "CallEnd",
-        context: { callId: callId === "id" ? String(id) : "0", action: "Hangup" },
-      },
-    ]);
-    const token = (created.data.eliteExpert as Record<string, unknown>).timeFeel;
-    expect(callBookOf(state).grantOf(String(token))).toBeUndefined();
-    vi.advanceTimersByTime(30_000);
-    expect(pushes).toHaveLength(1);
+    join(`call_${id}`, MAYA);
+    expect(pushes).toEqual([]);
+    join(`call_${id}`, LEO);
+    join(`call_${id}`, LEO);
+    expect(heard()).toEqual([`maya CallAnswer ${id}`, `leo CallAnswer ${id}`]);
+    await vi.advanceTimersByTimeAsync(39_000);
+    expect(heard()).not.toContain(`maya CallEnd ${id} NotAnswer`);
   });
 
-  it.each([
-    ["oneself", MAYA, "/sun/school", school(MAYA)],
-    ["an unknown person", MAYA, "/sun/school", school(999999)],
-    ["no one", MAYA, "/sun/school", { apartBake: "1 OR 1" }],
-  ])("refuses to call %s", async (_name, who, path, params) => {
-    const { call } = setUp();
-    expect((await call(who, path, params)).code).toBe(10400);
+  // How a ringing call ends, what each side hears, and that a late answer then makes no call.
+  it.each<[string, (bed: CallTestBed, id: number) => Promise<void> | void, string[]]>([
+    [
+      "the caller cancels: the ringing page hears call 0",
+      async ({ call }, id) => void (await call(MAYA, "/attendance/borrow", { rhetoricUrbanSkirt: id })),
+      ["leo CallEnd 0 Hangup"],
+    ],
+    [
+      "nobody answers in 39 s: both pages hear it",
+      async () => void (await vi.advanceTimersByTimeAsync(39_000)),
+      ["maya CallEnd {id} NotAnswer", "leo CallEnd 0 NotAnswer"],
+    ],
+    [
+      "the caller drops out of the channel for a few seconds",
+      async ({ join, leave, book }, id) => {
+        join(`call_${id}`, MAYA);
+        leave(`call_${id}`, MAYA);
+        await vi.advanceTimersByTimeAsync(book.timings.dropGraceMs);
+      },
+      ["maya CallEnd {id} Hangup", "leo CallEnd 0 Hangup"],
+    ],
+  ])("%s, and an answer just after is refused", async (_name, end, expected) => {
+    const bed = callTestBed();
+    bed.account(MAYA).coins = 600;
+    const id = await bed.ring();
+    pushes.length = 0;
+    await end(bed, id);
+    expect(heard()).toEqual(expected.map((line) => line.replace("{id}", String(id))));
+    pushes.length = 0;
+
+    // Leo's answer crossed the end: refused, and it rings nobody.
+    const late = await bed.call(LEO, "/sun/school", school(MAYA));
+    expect(late.code).toBe(CallCode.callEnded);
     expect(pushes).toEqual([]);
+    const token = [...(bed.book.get(id)?.tokens.values() ?? [])][0] ?? "";
+    expect(bed.book.grantOf(token)).toBeUndefined();
+  });
+
+  it("a call back a while after a cancel is a new call of its own", async () => {
+    const { call, account, ring, book } = callTestBed();
+    account(MAYA).coins = 60;
+    account(LEO).coins = 60;
+    const id = await ring();
+    await call(MAYA, "/attendance/borrow", { rhetoricUrbanSkirt: id });
+    await vi.advanceTimersByTimeAsync(book.timings.lateAnswerMs);
+    pushes.length = 0;
+    const back = await call(LEO, "/sun/school", school(MAYA));
+    expect(back.code).toBe(200);
+    expect(back.data.rhetoricUrbanSkirt).not.toBe(id);
+    expect(heard()).toEqual(["maya InviteVideoCall"]);
+  });
+
+  it("a leave and a rejoin within a few seconds end nothing", async () => {
+    const { ring, join, leave, book, account } = callTestBed();
+    account(MAYA).coins = 60;
+    const id = await ring();
+    join(`call_${id}`, MAYA);
+    leave(`call_${id}`, MAYA);
+    await vi.advanceTimersByTimeAsync(book.timings.dropGraceMs - 1000);
+    join(`call_${id}`, MAYA);
+    await vi.advanceTimersByTimeAsync(book.timings.dropGraceMs);
+    expect(book.get(id)?.status).toBe("ringing");
+  });
+
+  it('the callee declines: the caller hears "Decline"', async () => {
+    const { state, ring, book, account } = callTestBed();
+    account(MAYA).coins = 60;
+    const id = await ring();
+    pushes.length = 0;
+    declineCall(state, book.get(id) ?? expect.fail(), LEO);
+    expect(heard()).toEqual([`maya CallEnd ${id} Decline`]);
+  });
+
+  it("two people calling each other end up in one call, and nobody is rung twice", async () => {
+    const { call, account, join } = callTestBed();
+    account(MAYA).coins = 60;
+    account(LEO).coins = 60;
+    const mine = await call(MAYA, "/sun/school", school(LEO));
+    // Leo calls Maya from her tile before her invitation reached him.
+    const his = await call(LEO, "/sun/school", { ...school(MAYA), bossPattern: "PopularCall" });
+    const id = mine.data.rhetoricUrbanSkirt as number;
+    expect(his.data.rhetoricUrbanSkirt).toBe(id);
+    expect(his.data.likewiseHotWeigh).toBe(0);
+    join(`call_${id}`, LEO);
+    join(`call_${id}`, MAYA);
+    expect(heard()).toEqual(["leo InviteVideoCall", `maya CallAnswer ${id}`, `leo CallAnswer ${id}`]);
+  });
+
+  it.each<[string, Record<string, unknown>, { coins?: number; cards?: number; blocked?: boolean }, number]>([
+    ["oneself", school(MAYA), { coins: 600 }, 10400],
+    ["an unknown person", school(999999), { coins: 600 }, 10400],
+    ["no one", { apartBake: "1 OR 1" }, { coins: 600 }, 10400],
+    ["someone who blocked the caller", school(LEO), { coins: 600, blocked: true }, CallCode.blocked],
+    [
+      "for a paid call, without the first minute's coins",
+      school(LEO),
+      { coins: 59 },
+      CallCode.notEnoughCoins,
+    ],
+    ["for a free call, without a free call card", school(LEO, true), { coins: 600 }, CallCode.noFreeCallCard],
+    ["for a paid call, with just the first minute's coins", school(LEO), { coins: 60 }, 200],
+    ["for a free call, with a card and no coins", school(LEO, true), { cards: 1 }, 200],
+  ])("a call to %s", async (_name, params, { coins = 0, cards = 0, blocked = false }, code) => {
+    const { state, call, account } = callTestBed();
+    account(MAYA).coins = coins;
+    account(MAYA).freeCallCards = cards;
+    if (blocked) blocksOf(state).block(LEO, MAYA);
+    const reply = await call(MAYA, "/sun/school", params);
+    expect(reply.code).toBe(code);
+    expect(heard()).toEqual(code === 200 ? ["leo InviteVideoCall"] : []);
+    // Making a call spends nothing: a card goes when the call starts.
+    expect([account(MAYA).coins, account(MAYA).freeCallCards]).toEqual([coins, cards]);
   });
 
   it("only a party of the call can cancel it", async () => {
-    const { call } = setUp([MAYA, LEO, STRANGER]);
-    const id = (await call(MAYA, "/sun/school", school(LEO))).data.rhetoricUrbanSkirt;
-    expect((await call(STRANGER, "/attendance/borrow", { rhetoricUrbanSkirt: id })).code).toBe(10400);
+    const { call, ring, account } = callTestBed([MAYA, LEO, OTHER]);
+    account(MAYA).coins = 60;
+    const id = await ring();
+    expect((await call(OTHER, "/attendance/borrow", { rhetoricUrbanSkirt: id })).code).toBe(10400);
+  });
+
+  it("a test may make a caller's invitations ring for less", async () => {
+    const { book, ring, account } = callTestBed();
+    account(MAYA).coins = 60;
+    book.ringSecondsOf.set(MAYA, 8);
+    const id = await ring();
+    expect(pushes[0]?.context.timeout).toBe("8");
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(heard()).toContain(`maya CallEnd ${id} NotAnswer`);
   });
 });

@@ -2,7 +2,21 @@ import { randomBytes } from "node:crypto";
 import { PendingTimers } from "../pendingTimers";
 import { statePart } from "../state";
 
+/**
+ * ringing: the caller waits for the callee's answer; answered: both hold the call, the channel
+ * is not full yet; connected: both joined and heard "CallAnswer"; ended: for good.
+ */
 export type CallStatus = "ringing" | "answered" | "connected" | "ended";
+
+export type CallEndReason =
+  | "cancelled"
+  | "notAnswered"
+  | "declined"
+  | "hungUp"
+  | "dropped"
+  | "outOfCoins"
+  | "noFreeCard"
+  | "matchCancelled";
 
 /** One one-to-one call between two accounts; the caller pays. */
 export interface CallRecord {
@@ -10,6 +24,7 @@ export interface CallRecord {
   callerId: number;
   calleeId: number;
   source: string;
+  /** The caller asked for a free call (a free call card, or a free match card for a match). */
   free: boolean;
   channel: string;
   status: CallStatus;
@@ -18,6 +33,22 @@ export interface CallRecord {
   /** RTC token per account; only the two parties get one. */
   tokens: Map<number, string>;
   createdAt: number;
+  /** Coins per minute the caller pays, fixed when the call is made. */
+  pricePerMinute: number;
+  /** When "CallStart" went out: the call's own time counts from here. */
+  startedAt?: number;
+  /** Seconds at the start of the call that cost nothing. */
+  freeSeconds: number;
+  /** Paid minutes charged so far. */
+  chargedMinutes: number;
+  /** The paid minute whose run-out the caller was last warned of. */
+  remindedForMinute: number;
+  /** The parties that have been in the call's channel. */
+  joined: Set<number>;
+  endedAt?: number;
+  endReason?: CallEndReason;
+  /** Whether the callee had answered when it ended. */
+  answeredBeforeEnd?: boolean;
 }
 
 /** A token's owner: the one account and channel it lets in. */
@@ -27,6 +58,39 @@ export interface RtcGrant {
   callId: number;
 }
 
+/** Who is in a channel now, as the RTC signalling knows it. */
+export interface ChannelPresence {
+  membersOf(channel: string): readonly number[];
+}
+
+/** How long each step of a call may take; tests shorten them. */
+export interface CallTimings {
+  /** An invitation rings this long, as long as the app's ringing pages. */
+  ringMs: number;
+  /** An answer this soon after its call was cancelled or ran out is refused, not made a new call. */
+  lateAnswerMs: number;
+  /** From "CallAnswer" to "CallStart": the in-call pages must be listening. */
+  startDelayMs: number;
+  /** A party gone from the channel this long has dropped out of the call. */
+  dropGraceMs: number;
+  /** One charged period. */
+  minuteMs: number;
+  /** The caller is warned this long before the coins run out. */
+  remindBeforeMs: number;
+  /** A live match's call that has not connected this long after the match is given up. */
+  matchConnectMs: number;
+}
+
+export const DEFAULT_CALL_TIMINGS: CallTimings = {
+  ringMs: 39_000,
+  lateAnswerMs: 5_000,
+  startDelayMs: 1_500,
+  dropGraceMs: 4_000,
+  minuteMs: 60_000,
+  remindBeforeMs: 30_000,
+  matchConnectMs: 20_000,
+};
+
 const FIRST_CALL_ID = 700001;
 
 /** Every call since the last reset, with the RTC tokens handed out for them. */
@@ -35,16 +99,27 @@ export class CallBook {
   private readonly grants = new Map<string, RtcGrant>();
   private readonly timers = new PendingTimers();
   private readonly endListeners: Array<(call: CallRecord) => void> = [];
+  private readonly ringingListeners: Array<(call: CallRecord) => void> = [];
   private nextId = FIRST_CALL_ID;
+  timings: CallTimings = { ...DEFAULT_CALL_TIMINGS };
+  /** Free seconds of the calls an account makes, in place of its card's (tests shorten them). */
+  readonly freeSecondsOf = new Map<number, number>();
+  /** How long the invitations of an account's calls ring, in place of `timings.ringMs`. */
+  readonly ringSecondsOf = new Map<number, number>();
+  /** The signalling's view of the channels; none in tests that have no signalling. */
+  presence: ChannelPresence | undefined;
 
   reset(): void {
     this.timers.cancelAll();
     this.calls.clear();
     this.grants.clear();
+    this.freeSecondsOf.clear();
+    this.ringSecondsOf.clear();
     this.nextId = FIRST_CALL_ID;
+    this.timings = { ...DEFAULT_CALL_TIMINGS };
   }
 
-  create(callerId: number, calleeId: number, source: string, free: boolean): CallRecord {
+  create(callerId: number, calleeId: number, source: string, free: boolean, pricePerMinute = 0): CallRecord {
     const id = this.nextId++;
     const call: CallRecord = {
       id,
@@ -56,6 +131,11 @@ export class CallBook {
       status: "ringing",
       tokens: new Map(),
       createdAt: Date.now(),
+      pricePerMinute,
+      freeSeconds: 0,
+      chargedMinutes: 0,
+      remindedForMinute: 0,
+      joined: new Set(),
     };
     this.calls.set(id, call);
     return call;
@@ -65,12 +145,45 @@ export class CallBook {
     return this.calls.get(id);
   }
 
+  /** The call named by a channel of this book ("call_<id>"). */
+  byChannel(channel: string): CallRecord | undefined {
+    const match = /^call_(\d{1,16})$/.exec(channel);
+    return match ? this.calls.get(Number(match[1])) : undefined;
+  }
+
+  /** The account's call that has started and not ended. */
+  runningCallOf(accountId: number): CallRecord | undefined {
+    for (const call of this.calls.values()) {
+      if (call.status === "ended" || call.startedAt === undefined) continue;
+      if (call.callerId === accountId || call.calleeId === accountId) return call;
+    }
+    return undefined;
+  }
+
   /** The call that `callerId` is ringing `calleeId` with, not answered yet. */
   ringingBetween(callerId: number, calleeId: number): CallRecord | undefined {
     for (const call of this.calls.values()) {
       if (call.status === "ringing" && call.callerId === callerId && call.calleeId === calleeId) return call;
     }
     return undefined;
+  }
+
+  /** The latest call `callerId` made to `calleeId` that ended unanswered less than `withinMs` ago. */
+  endedUnansweredBetween(callerId: number, calleeId: number, withinMs: number): CallRecord | undefined {
+    const now = Date.now();
+    let latest: CallRecord | undefined;
+    for (const call of this.calls.values()) {
+      if (call.status !== "ended" || call.answeredBeforeEnd || call.match) continue;
+      if (call.callerId !== callerId || call.calleeId !== calleeId) continue;
+      if (call.endedAt === undefined || now - call.endedAt >= withinMs) continue;
+      if (!latest || call.id > latest.id) latest = call;
+    }
+    return latest;
+  }
+
+  /** Whether the party is in the call's channel now. */
+  isInChannel(call: CallRecord, accountId: number): boolean {
+    return this.presence?.membersOf(call.channel).includes(accountId) ?? false;
   }
 
   /** The account's token for the call's channel, made on first ask. */
@@ -88,9 +201,12 @@ export class CallBook {
   }
 
   /** Ends a call once: its tokens stop working and the listeners hear of it. */
-  end(call: CallRecord): void {
+  end(call: CallRecord, reason: CallEndReason = "hungUp"): void {
     if (call.status === "ended") return;
+    call.answeredBeforeEnd = call.status !== "ringing";
     call.status = "ended";
+    call.endReason = reason;
+    call.endedAt = Date.now();
     for (const token of call.tokens.values()) this.grants.delete(token);
     for (const listener of this.endListeners) listener(call);
   }
@@ -98,6 +214,16 @@ export class CallBook {
   /** Runs after each call's end (the signalling closes its channel). */
   onEnd(listener: (call: CallRecord) => void): void {
     this.endListeners.push(listener);
+  }
+
+  /** Runs when a call starts ringing its callee (after the invitation went out). */
+  onRinging(listener: (call: CallRecord) => void): void {
+    this.ringingListeners.push(listener);
+  }
+
+  /** Tells the ringing listeners; the call flow runs it once per invitation. */
+  announceRinging(call: CallRecord): void {
+    for (const listener of this.ringingListeners) listener(call);
   }
 
   /** A timer that a reset cancels. */

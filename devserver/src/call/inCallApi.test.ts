@@ -1,115 +1,186 @@
 import { describe, expect, it, vi } from "vitest";
-import { accountsOf } from "../account/accounts";
-import { apiTestRouter } from "../testing/apiTestRouter";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
-import { onCallChannelMembers, registerCallApi } from "./callApi";
-import { announceCallStart, CALL_START_DELAY_MS, registerInCallApi, runningCallsOf } from "./inCallApi";
+import { callRatingsOf } from "./inCallApi";
+import { callTestBed, heard, LEO, MAYA, OTHER } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
-const MAYA = 1001;
-const LEO = 1002;
-const OTHER = 1003;
-
-async function runningCall(mayaCoins: number) {
-  const { state, call } = apiTestRouter([MAYA, LEO, OTHER], (router, state) => {
-    registerCallApi(router, state, { inviteTimeoutSeconds: () => 30 });
-    registerInCallApi(router, state);
-  });
-  accountsOf(state).ensure(MAYA).coins = mayaCoins;
-  const school = (peer: number) => ({
-    apartBake: String(peer),
-    bossPattern: "HomeCall",
-    christianJew: "False",
-  });
-  const created = await call(MAYA, "/sun/school", school(LEO));
-  await call(LEO, "/sun/school", school(MAYA));
-  const id = String(created.data.rhetoricUrbanSkirt);
-  const channel = `call_${id}`;
-  onCallChannelMembers(state, channel, [MAYA, LEO]);
-  announceCallStart(state, channel);
-  return { state, call, id, channel };
-}
+const S = 1000;
 
 describe("devserver running calls", () => {
   recordPushesOnFakeTimers();
 
-  it("both parties hear the start once, after a short wait, with the caller's price", async () => {
-    const { state, channel, id } = await runningCall(500);
-    announceCallStart(state, channel);
-    expect(pushes.filter((p) => p.eventCode === "CallStart")).toHaveLength(0);
-    vi.advanceTimersByTime(CALL_START_DELAY_MS);
-    const starts = pushes.filter((p) => p.eventCode === "CallStart");
-    expect(starts).toEqual([
-      {
-        to: String(MAYA),
-        eventCode: "CallStart",
-        context: expect.objectContaining({ callId: id, firstBeans: "60" }),
-      },
-      {
-        to: String(LEO),
-        eventCode: "CallStart",
-        context: expect.objectContaining({ callId: id, firstBeans: "0" }),
-      },
-    ]);
-  });
-
   it.each([
-    ["covers two more minutes", 200, "True", 140, false],
-    ["covers exactly the next minute", 120, "True", 60, true],
-    ["runs out with this minute", 100, "False", 40, false],
-    ["is empty", 0, "False", 0, false],
-  ])(
-    "the per-minute check charges the caller; a balance that %s",
-    async (_name, coins, goOn, left, warned) => {
-      const { state, call, id } = await runningCall(coins);
-      const reply = await call(MAYA, "/residence", { rhetoricUrbanSkirt: id });
-      expect(reply.data).toEqual({ influentialBat: goOn });
-      expect(accountsOf(state).ensure(MAYA).coins).toBe(left);
-      expect(pushes.filter((p) => p.eventCode === "CallBalanceRemind")).toEqual(
-        warned
-          ? [{ to: String(MAYA), eventCode: "CallBalanceRemind", context: { callId: id, enough: "False" } }]
-          : [],
-      );
-    },
-  );
-
-  it("the callee's check charges no one; an outsider's is refused", async () => {
-    const { state, call, id } = await runningCall(200);
-    expect((await call(LEO, "/residence", { rhetoricUrbanSkirt: id })).data).toEqual({
-      influentialBat: "True",
-    });
-    expect(accountsOf(state).ensure(MAYA).coins).toBe(200);
-    expect((await call(OTHER, "/residence", { rhetoricUrbanSkirt: id })).code).not.toBe(200);
-  });
-
-  it("a hang-up ends the call, tells the other side once and both get the end page and summary", async () => {
-    const { call, id } = await runningCall(200);
-    vi.advanceTimersByTime(CALL_START_DELAY_MS + 5_000);
-    expect((await call(MAYA, "/hate/acid/anyone", { rhetoricUrbanSkirt: id })).data).toEqual({
-      mannerNow: "true",
-    });
-    expect((await call(LEO, "/hate/acid/anyone", { rhetoricUrbanSkirt: id })).data).toEqual({
-      mannerNow: "true",
-    });
-    expect(pushes.filter((p) => p.eventCode === "CallEnd")).toEqual([
-      { to: String(LEO), eventCode: "CallEnd", context: { callId: id, action: "Hangup" } },
+    ["a paid call", false, { callType: "PayCall", expSecs: 0, firstBeans: "60", beans: "60" }],
+    ["a free card's call", true, { callType: "FreeCall", expSecs: 60, firstBeans: "0", beans: "60" }],
+  ])("%s starts a moment after both joined; only the caller is shown a price", async (_name, free, mine) => {
+    const { answered, account, book } = callTestBed();
+    account(MAYA).coins = 600;
+    account(MAYA).freeCallCards = 1;
+    const id = await answered(free);
+    pushes.length = 0;
+    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs - 1);
+    expect(pushes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushes.map((p) => [p.to, p.eventCode, p.context])).toEqual([
+      [String(MAYA), "CallStart", { callId: String(id), ...mine }],
+      [
+        String(LEO),
+        "CallStart",
+        { callId: String(id), callType: mine.callType, expSecs: 0, firstBeans: "0", beans: "0" },
+      ],
     ]);
-    expect((await call(MAYA, "/residence", { rhetoricUrbanSkirt: id })).data).toEqual({
-      influentialBat: "False",
-    });
-    const summary = (await call(MAYA, "/roof/dynamic", { rhetoricUrbanSkirt: id })).data;
-    expect(summary).toMatchObject({ recommendEager: 5, sunnyEstablish: { smokeInvestigation: LEO } });
-    expect(summary.throwCattle).toHaveLength(5);
+    // The free card is spent when the call starts, the first paid minute when it is due.
+    expect([account(MAYA).freeCallCards, account(MAYA).coins]).toEqual(free ? [0, 600] : [1, 540]);
   });
 
-  it("a ringing call that never started has no end page", async () => {
-    const { call, id } = await runningCall(200);
-    // A second, fresh call between the same two that was only created.
-    const fresh = await call(MAYA, "/sun/school", { apartBake: String(LEO), bossPattern: "HomeCall" });
-    const freshId = String(fresh.data.rhetoricUrbanSkirt);
-    expect(freshId).not.toBe(id);
-    expect((await call(MAYA, "/hate/acid/anyone", { rhetoricUrbanSkirt: freshId })).data).toEqual({
+  // The caller's coins over the call's own time: [seconds after the start, coins left, notices].
+  it.each<[string, { coins: number; free?: boolean }, Array<[number, number, string[]]>]>([
+    [
+      "a paid call is charged each started minute",
+      { coins: 300 },
+      [
+        [0, 240, []],
+        [59, 240, []],
+        [60, 180, []],
+        [179, 120, []],
+        [180, 60, []],
+      ],
+    ],
+    [
+      "the caller is warned 30 s before the coins run out, and the call ends when they do",
+      { coins: 120 },
+      [
+        [0, 60, []],
+        [60, 0, []],
+        [89, 0, []],
+        [90, 0, ["maya CallBalanceRemind {id}"]],
+        [120, 0, ["maya CallEnd {id} Hangup", "leo CallEnd {id} Hangup"]],
+        [300, 0, []],
+      ],
+    ],
+    [
+      "a free card's call costs nothing for 60 s, then charges",
+      { coins: 100, free: true },
+      [
+        [59, 100, []],
+        [60, 40, []],
+        [90, 40, ["maya CallBalanceRemind {id}"]],
+        [120, 40, ["maya CallEnd {id} Hangup", "leo CallEnd {id} Hangup"]],
+      ],
+    ],
+    [
+      "a free card's call without coins ends with its free seconds",
+      { coins: 0, free: true },
+      [
+        [29, 0, []],
+        [30, 0, ["maya CallBalanceRemind {id}"]],
+        [60, 0, ["maya CallEnd {id} Hangup", "leo CallEnd {id} Hangup"]],
+      ],
+    ],
+  ])("%s", async (_name, { coins, free = false }, steps) => {
+    const { started, account, residence } = callTestBed();
+    account(MAYA).coins = coins;
+    account(MAYA).freeCallCards = 1;
+    const id = await started(free);
+    let at = 0;
+    for (const [second, left, notices] of steps) {
+      await vi.advanceTimersByTimeAsync(second * S - at);
+      at = second * S;
+      expect([second, account(MAYA).coins, heard()]).toEqual([
+        second,
+        left,
+        notices.map((n) => n.replace("{id}", String(id))),
+      ]);
+      pushes.length = 0;
+    }
+    const ended = steps.some(([, , notices]) => notices.some((n) => n.includes("CallEnd")));
+    expect(await residence(MAYA, id)).toBe(ended ? "False" : "True");
+  });
+
+  it("the charge is the same however often the check is asked, and nothing while it rings", async () => {
+    const { ring, call, account, residence, join, book } = callTestBed();
+    account(MAYA).coins = 600;
+    const id = await ring();
+    for (let i = 0; i < 5; i++) expect(await residence(MAYA, id)).toBe("True");
+    await call(LEO, "/sun/school", { apartBake: String(MAYA), bossPattern: "HomeCall" });
+    join(`call_${id}`, MAYA);
+    join(`call_${id}`, LEO);
+    expect(account(MAYA).coins).toBe(600);
+    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs + 90 * S);
+    for (let i = 0; i < 5; i++) {
+      expect(await residence(MAYA, id)).toBe("True");
+      expect(await residence(LEO, id)).toBe("True");
+    }
+    expect(account(MAYA).coins).toBe(480);
+    expect((await call(OTHER, "/residence", { rhetoricUrbanSkirt: id })).code).toBe(10400);
+  });
+
+  // Every way a running call ends stops its clock: [how, what each hears].
+  it.each<[string, (bed: ReturnType<typeof callTestBed>, id: number) => Promise<unknown>, string[]]>([
+    [
+      "the caller hangs up",
+      async ({ call }, id) => call(MAYA, "/hate/acid/anyone", { rhetoricUrbanSkirt: id }),
+      ["leo CallEnd {id} Hangup"],
+    ],
+    [
+      "the callee reports that the caller dropped",
+      async ({ call }, id) =>
+        call(LEO, "/queen", { rhetoricUrbanSkirt: String(id), smokeInvestigation: String(MAYA) }),
+      ["maya CallEnd {id} Hangup", "leo CallEnd {id} Hangup"],
+    ],
+    [
+      "the callee is gone from the channel for a few seconds",
+      async ({ leave, book }, id) => {
+        leave(`call_${id}`, LEO);
+        await vi.advanceTimersByTimeAsync(book.timings.dropGraceMs);
+      },
+      ["maya CallEnd {id} Hangup", "leo CallEnd {id} Hangup"],
+    ],
+  ])("%s: the call ends for both and costs nothing more", async (_name, end, expected) => {
+    const bed = callTestBed();
+    bed.account(MAYA).coins = 600;
+    const id = await bed.started();
+    await vi.advanceTimersByTimeAsync(30 * S);
+    await end(bed, id);
+    expect(heard()).toEqual(expected.map((n) => n.replace("{id}", String(id))));
+    await vi.advanceTimersByTimeAsync(300 * S);
+    expect(bed.account(MAYA).coins).toBe(540);
+    expect(await bed.residence(MAYA, id)).toBe("False");
+    const summary = (await bed.call(LEO, "/roof/dynamic", { rhetoricUrbanSkirt: id })).data;
+    expect(summary).toMatchObject({ sunnyEstablish: { smokeInvestigation: MAYA } });
+    expect(summary.recommendEager).toBeGreaterThanOrEqual(30);
+    expect(summary.recommendEager).toBeLessThanOrEqual(30 + bed.book.timings.dropGraceMs / S);
+    // Both end pages: the second hang-up tells no one again.
+    pushes.length = 0;
+    for (const who of [MAYA, LEO]) {
+      const reply = await bed.call(who, "/hate/acid/anyone", { rhetoricUrbanSkirt: id });
+      expect(reply.data).toEqual({ mannerNow: "true" });
+    }
+    expect(pushes).toEqual([]);
+  });
+
+  it("a drop report is taken only for the other party of the call", async () => {
+    const { started, call, account, book } = callTestBed();
+    account(MAYA).coins = 600;
+    const id = await started();
+    const report = (who: number, dropped: number) =>
+      call(who, "/queen", { rhetoricUrbanSkirt: String(id), smokeInvestigation: String(dropped) });
+    expect((await report(LEO, OTHER)).code).toBe(10400);
+    expect((await report(LEO, LEO)).code).toBe(10400);
+    expect((await report(OTHER, MAYA)).code).toBe(10400);
+    expect(book.get(id)?.status).toBe("connected");
+  });
+
+  it("a call whose caller spent the coins meanwhile ends at its start without starting", async () => {
+    const { answered, account, book, call } = callTestBed();
+    account(MAYA).coins = 60;
+    const id = await answered();
+    account(MAYA).coins = 10;
+    pushes.length = 0;
+    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
+    expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
+    expect((await call(MAYA, "/hate/acid/anyone", { rhetoricUrbanSkirt: id })).data).toEqual({
       mannerNow: "false",
     });
   });
@@ -121,10 +192,11 @@ describe("devserver running calls", () => {
     ["another star's tag", { fullyChoice: "4", awfulHunting: "1_1" }, 10400],
     ["four tags", { fullyChoice: "5", awfulHunting: "5_1,5_2,5_3,5_4" }, 10400],
   ])("a rating with %s", async (_name, params, code) => {
-    const { state, call, id } = await runningCall(200);
+    const { state, call, started, account } = callTestBed();
+    account(MAYA).coins = 600;
+    const id = await started();
     const reply = await call(MAYA, "/stability/punish", { rhetoricUrbanSkirt: id, ...params });
     expect(reply.code).toBe(code);
-    const stored = runningCallsOf(state).ratings.get(Number(id)) ?? [];
-    expect(stored).toHaveLength(code === 200 ? 1 : 0);
+    expect(callRatingsOf(state).get(id) ?? []).toHaveLength(code === 200 ? 1 : 0);
   });
 });

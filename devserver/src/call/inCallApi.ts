@@ -1,12 +1,11 @@
-import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
+import { accountsOf, countryFlagOf, countryNameOf } from "../account/accounts";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
-import { pushNoticeToAccount } from "../im/serverNotices";
 import { type DevState, statePart } from "../state";
-import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
+import { idParam } from "./callApi";
+import { callSeconds, chargeDueMinutes } from "./callBilling";
 import { type CallRecord, callBookOf } from "./callBook";
-
-/** How long after both joined the start notice goes out: the in-call pages must be listening. */
-export const CALL_START_DELAY_MS = 1_500;
+import { endCallForBoth, isPartyOf, otherPartyOf } from "./callEnding";
+import { dropOutOfCall, hangUpCall } from "./callFlow";
 
 /** The star options of the rating, one per star, with the tags a rater may pick (at most 3). */
 export const RATING_OPTIONS = [
@@ -24,135 +23,57 @@ export interface CallRating {
   tags: string[];
 }
 
-/** What the running calls add to the call book: start times, charges and ratings. */
-class RunningCalls {
-  readonly announced = new Set<number>();
-  readonly startedAt = new Map<number, number>();
-  readonly endedAt = new Map<number, number>();
-  readonly ratings = new Map<number, CallRating[]>();
-  clear(): void {
-    this.announced.clear();
-    this.startedAt.clear();
-    this.endedAt.clear();
-    this.ratings.clear();
-  }
-}
-
-export const runningCallsOf = statePart(
-  () => new RunningCalls(),
+/** The ratings given to each call. */
+export const callRatingsOf = statePart(
+  () => new Map<number, CallRating[]>(),
   (part) => part.clear(),
 );
 
-function callIdParam(params: JsonMap): number {
-  const value = params.rhetoricUrbanSkirt;
-  const raw = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
-  return /^[1-9][0-9]{0,15}$/.test(raw) ? Number(raw) : 0;
-}
-
 /** The call named by the request, only for one of its two parties. */
 function partyCall(state: DevState, accountId: number, params: JsonMap): CallRecord {
-  const call = callBookOf(state).get(callIdParam(params));
-  if (!call || (call.callerId !== accountId && call.calleeId !== accountId)) {
-    throw new ApiFailure(ApiCode.badRequest, "No such call");
-  }
+  const call = callBookOf(state).get(idParam(params, "rhetoricUrbanSkirt"));
+  if (!call || !isPartyOf(call, accountId)) throw new ApiFailure(ApiCode.badRequest, "No such call");
   return call;
 }
 
-function otherParty(call: CallRecord, accountId: number): number {
-  return call.callerId === accountId ? call.calleeId : call.callerId;
-}
-
-function pricePerMinute(caller: Account): number {
-  return isVip(caller) ? VIP_CALL_PRICE : CALL_PRICE;
-}
-
-/** Both parties are in the channel: each hears the call's start once, with the caller's price. */
-export function announceCallStart(state: DevState, channelId: string): void {
-  const match = /^call_(\d+)$/.exec(channelId);
-  if (!match) return;
-  const book = callBookOf(state);
-  const call = book.get(Number(match[1]));
-  const calls = runningCallsOf(state);
-  if (call?.status !== "connected" || calls.announced.has(call.id)) return;
-  calls.announced.add(call.id);
-  const caller = accountsOf(state).ensure(call.callerId);
-  const price = pricePerMinute(caller);
-  book.later(CALL_START_DELAY_MS, () => {
-    if (call.status === "ended") return;
-    calls.startedAt.set(call.id, Date.now());
-    for (const id of [call.callerId, call.calleeId]) {
-      const pays = id === call.callerId;
-      pushNoticeToAccount(state, String(id), {
-        eventCode: "CallStart",
-        context: {
-          callId: String(call.id),
-          callType: call.free ? "FreeCall" : call.match ? "PayMatch" : "PayCall",
-          expSecs: 0,
-          firstBeans: pays ? String(price) : "0",
-          beans: pays ? String(price) : "0",
-        },
-      });
-    }
-  });
-}
-
-function callSeconds(state: DevState, call: CallRecord): number {
-  const calls = runningCallsOf(state);
-  const start = calls.startedAt.get(call.id);
-  if (start === undefined) return 0;
-  const end = calls.endedAt.get(call.id) ?? Date.now();
-  return Math.max(0, Math.round((end - start) / 1000));
-}
-
 /**
- * The running call: the per-minute check that charges the caller, the hang-up, the summary
- * and the rating. Coins change only here.
+ * The running call: the server check, the hang-up, a party's report that the other dropped,
+ * the summary and the rating. The caller's coins are charged by the call's own clock
+ * (callBilling), never by how often the check is asked.
  */
 export function registerInCallApi(router: ApiRouter, state: DevState): void {
-  const book = callBookOf(state);
   const accounts = accountsOf(state);
-  const calls = runningCallsOf(state);
+  const ratings = callRatingsOf(state);
 
   router.handle("/residence", { auth: true }, (request) => {
     const call = partyCall(state, request.accountId, request.params);
-    if (call.status === "ended") return { influentialBat: "False" };
-    if (request.accountId !== call.callerId || call.free) return { influentialBat: "True" };
-    const caller = accounts.ensure(call.callerId);
-    const price = pricePerMinute(caller);
-    caller.coins = Math.max(0, caller.coins - price);
-    const goesOn = caller.coins >= price;
-    // The next minute is the last one the balance covers: the caller is warned.
-    if (goesOn && caller.coins < 2 * price) {
-      pushNoticeToAccount(state, String(caller.id), {
-        eventCode: "CallBalanceRemind",
-        context: { callId: String(call.id), enough: "False" },
-      });
-    }
-    // The call goes on only while the balance covers the next minute.
-    return { influentialBat: goesOn ? "True" : "False" };
+    // Minutes already started are due now, whether or not their timer has run yet.
+    if (!chargeDueMinutes(state, call)) endCallForBoth(state, call, "outOfCoins");
+    return { influentialBat: call.status === "ended" ? "False" : "True" };
   });
 
   router.handle("/hate/acid/anyone", { auth: true }, (request) => {
     const call = partyCall(state, request.accountId, request.params);
-    const started = calls.startedAt.has(call.id);
-    if (call.status !== "ended") {
-      if (started) calls.endedAt.set(call.id, Date.now());
-      book.end(call);
-      pushNoticeToAccount(state, String(otherParty(call, request.accountId)), {
-        eventCode: "CallEnd",
-        context: { callId: String(call.id), action: "Hangup" },
-      });
-    }
     // Only a call that really ran has an end page to rate.
-    return { mannerNow: started ? "true" : "false" };
+    return { mannerNow: hangUpCall(state, call, request.accountId) ? "true" : "false" };
+  });
+
+  router.handle("/queen", { auth: true }, (request) => {
+    const call = partyCall(state, request.accountId, request.params);
+    const dropped = idParam(request.params, "smokeInvestigation");
+    if (dropped !== otherPartyOf(call, request.accountId)) {
+      throw new ApiFailure(ApiCode.badRequest, "That person is not in this call");
+    }
+    dropOutOfCall(state, call, dropped);
+    return {};
   });
 
   router.handle("/roof/dynamic", { auth: true }, (request) => {
     const call = partyCall(state, request.accountId, request.params);
-    const other = accounts.ensure(otherParty(call, request.accountId));
+    const other = accounts.ensure(otherPartyOf(call, request.accountId));
     return {
       rhetoricUrbanSkirt: call.id,
-      recommendEager: callSeconds(state, call),
+      recommendEager: callSeconds(call),
       literallyAccessExecutive: "False",
       taxWowContribute: 0,
       sunnyEstablish: {
@@ -185,9 +106,9 @@ export function registerInCallApi(router: ApiRouter, state: DevState): void {
     if (tags.length > MAX_TAGS || tags.some((tag) => !known.has(tag))) {
       throw new ApiFailure(ApiCode.badRequest, "Unknown tags");
     }
-    const list = (calls.ratings.get(call.id) ?? []).filter((r) => r.accountId !== request.accountId);
+    const list = (ratings.get(call.id) ?? []).filter((r) => r.accountId !== request.accountId);
     list.push({ accountId: request.accountId, stars, tags });
-    calls.ratings.set(call.id, list);
+    ratings.set(call.id, list);
     return {};
   });
 }

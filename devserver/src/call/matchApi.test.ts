@@ -1,25 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { accountsOf } from "../account/accounts";
-import { apiTestRouter } from "../testing/apiTestRouter";
+import { blocksOf } from "../account/blocks";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
-import { onCallChannelMembers, registerCallApi } from "./callApi";
-import { matchCallFor, onMatchCallCancelled, registerMatchApi, VIDEO_MATCH_AFTER_MS } from "./matchApi";
+import { onCallChannelMembers } from "./callFlow";
+import { MATCH_QUEUE_MS, MATCH_RESULT_DELAY_MS, VIDEO_MATCH_AFTER_MS } from "./matchApi";
+import { callTestBed, heard, LEO, MAYA } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
-const MAYA = 200101;
-const LEO = 200102;
-
+/** Two people who can pay for a match. */
 function setUp() {
-  const { state, call, registered } = apiTestRouter([MAYA, LEO], (router, state) => {
-    registerCallApi(router, state, {
-      inviteTimeoutSeconds: () => 30,
-      matchCall: (a, p, b) => matchCallFor(state, a, p, b),
-      onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
-    });
-    return registerMatchApi(router, state);
-  });
-  return { state, call, matching: registered };
+  const bed = callTestBed();
+  bed.account(MAYA).coins = 600;
+  bed.account(LEO).coins = 600;
+  return { ...bed, matching: bed.registered };
 }
 
 const request = (free: boolean) => ({ christianJew: free ? "True" : "False", marryUncover: "HomeRandom" });
@@ -29,6 +23,16 @@ const matchCall = (peer: number, bizId: string) => ({
   christianJew: "False",
   salaryHead: bizId,
 });
+
+/** Maya and then Leo ask; both hear the result. Answers the match's business id. */
+async function matched(call: ReturnType<typeof setUp>["call"], mayaFree = false): Promise<string> {
+  await call(MAYA, "/merely/cheap", request(mayaFree));
+  await call(LEO, "/merely/cheap", request(false));
+  await vi.advanceTimersByTimeAsync(MATCH_RESULT_DELAY_MS);
+  const bizId = String(pushes[0]?.context.bizId);
+  pushes.length = 0;
+  return bizId;
+}
 
 describe("devserver random matching", () => {
   recordPushesOnFakeTimers();
@@ -107,20 +111,81 @@ describe("devserver random matching", () => {
     expect(pushes).toEqual([]);
   });
 
-  it("a cancelled request is matched with nobody; a request expires after 20 s", async () => {
+  it("a cancelled request is matched with nobody; a request expires before the app's 20 s", async () => {
     const { call } = setUp();
     await call(MAYA, "/merely/cheap", request(false));
     await call(MAYA, "/ladder/marketplace/somehow");
     await call(LEO, "/merely/cheap", request(false));
-    await vi.advanceTimersByTimeAsync(20_000);
+    // A match made now would reach Leo after his app gave up: nobody is paired any more.
+    await vi.advanceTimersByTimeAsync(MATCH_QUEUE_MS);
+    expect(MATCH_QUEUE_MS + MATCH_RESULT_DELAY_MS).toBeLessThan(20_000);
     await call(MAYA, "/merely/cheap", request(false));
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushes).toEqual([]);
   });
 
-  it("a free match spends a card; without cards it is refused; alone it becomes a demo person's video", async () => {
+  it.each([
+    ["a paid match without the first minute's coins", false, 59, 0, 33003],
+    ["a paid match with them", false, 60, 0, 200],
+    ["a free match without a card", true, 600, 0, 10400],
+    ["a free match with a card and no coins", true, 0, 1, 200],
+  ])("%s", async (_name, free, coins, cards, code) => {
+    const { call, account } = setUp();
+    account(MAYA).coins = coins;
+    account(MAYA).matchCards = cards;
+    expect((await call(MAYA, "/merely/cheap", request(free))).code).toBe(code);
+  });
+
+  it("people who blocked one another are not matched", async () => {
     const { state, call } = setUp();
-    expect((await call(MAYA, "/merely/cheap", request(true))).code).not.toBe(200);
+    blocksOf(state).block(LEO, MAYA);
+    await call(MAYA, "/merely/cheap", request(false));
+    await call(LEO, "/merely/cheap", request(false));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toEqual([]);
+  });
+
+  it("a free match spends the payer's card when its call starts: 20 free seconds, then the price", async () => {
+    const { call, account, join, book } = setUp();
+    account(MAYA).matchCards = 1;
+    const bizId = await matched(call, true);
+    expect(account(MAYA).matchCards).toBe(1);
+    const id = Number((await call(MAYA, "/sun/school", matchCall(LEO, bizId))).data.rhetoricUrbanSkirt);
+    await call(LEO, "/sun/school", matchCall(MAYA, bizId));
+    join(`call_${id}`, MAYA);
+    join(`call_${id}`, LEO);
+    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
+    expect(pushes.filter((p) => p.eventCode === "CallStart").map((p) => [p.to, p.context])).toEqual([
+      [String(MAYA), { callId: String(id), callType: "FreeCall", expSecs: 20, firstBeans: "0", beans: "60" }],
+      [String(LEO), { callId: String(id), callType: "FreeCall", expSecs: 0, firstBeans: "0", beans: "0" }],
+    ]);
+    expect([account(MAYA).matchCards, account(MAYA).coins, account(LEO).coins]).toEqual([0, 600, 600]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([account(MAYA).coins, account(LEO).coins]).toEqual([540, 600]);
+  });
+
+  // A match one side never takes up must not keep the other waiting: [who asks for the call, who hears "Fail"].
+  it.each([
+    ["neither asks for the call", [], ["maya", "leo"]],
+    ["only Leo asks for it (Maya's app had given up)", [LEO], ["maya", "leo"]],
+  ])("%s: the match is given up", async (_name, askers, failed) => {
+    const { call, book } = setUp();
+    const bizId = await matched(call);
+    for (const who of askers) await call(who, "/sun/school", matchCall(who === LEO ? MAYA : LEO, bizId));
+    await vi.advanceTimersByTimeAsync(book.timings.matchConnectMs);
+    expect(heard()).toEqual(failed.map((who) => `${who} FastMatchResult`));
+    expect((await call(MAYA, "/sun/school", matchCall(LEO, bizId))).code).not.toBe(200);
+  });
+
+  it("a result that reached an app after its time-out is cancelled by it: the other hears it failed", async () => {
+    const { call } = setUp();
+    await matched(call);
+    await call(MAYA, "/ladder/marketplace/somehow");
+    expect(pushes).toEqual([{ to: String(LEO), eventCode: "FastMatchResult", context: { type: "Fail" } }]);
+  });
+
+  it("a lone free match becomes a demo person's video, which spends a card", async () => {
+    const { state, call } = setUp();
     accountsOf(state).ensure(MAYA).matchCards = 2;
     expect((await call(MAYA, "/elderly")).data).toMatchObject({ scienceSleeve: 2, rateNarrative: 60 });
     await call(MAYA, "/merely/cheap", request(true));

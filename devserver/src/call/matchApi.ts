@@ -1,17 +1,22 @@
 import { seedPeople } from "../../seed/people";
 import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accounts";
+import { blocksOf } from "../account/blocks";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
 import { pushNoticeToAccount } from "../im/serverNotices";
 import { PendingTimers } from "../pendingTimers";
 import { type DevState, statePart } from "../state";
-import { CALL_PRICE, VIP_CALL_PRICE } from "./callApi";
 import { type CallRecord, callBookOf } from "./callBook";
+import { CallCode } from "./callFlow";
+import { CALL_PRICE, pricePerMinuteFor, VIP_CALL_PRICE } from "./callPrices";
 
-/** How long a match request waits for a partner; the app gives up after 20 s of its own. */
-export const MATCH_QUEUE_MS = 20_000;
-/** The result goes out a moment after the request's answer, once the waiting page is on top. */
+/** The result goes out a moment after the match is made, once the waiting page is on top. */
 export const MATCH_RESULT_DELAY_MS = 1_000;
+/**
+ * How long a match request waits for a partner. The app gives up 20 s after its waiting page
+ * opened; a match made later than this would reach it after that, so nobody is paired then.
+ */
+export const MATCH_QUEUE_MS = 20_000 - MATCH_RESULT_DELAY_MS - 1_000;
 /** A free match that finds nobody is answered with a demo person's video after this long. */
 export const VIDEO_MATCH_AFTER_MS = 8_000;
 export const VIDEO_MATCH_SECONDS = 20;
@@ -157,15 +162,27 @@ export function registerMatchApi(
 
   const startLiveMatch = (first: MatchRequest, second: MatchRequest) => {
     const bizId = book.newBizId();
-    // The one who waited longer places the call; a free request of theirs makes it a free call.
-    const call = calls.create(first.accountId, second.accountId, MATCH_SOURCE, first.free);
+    // The one who waited longer places the call and pays for it; a free request of theirs makes
+    // it a free call, which spends their match card when it starts.
+    const payer = accounts.ensure(first.accountId);
+    const call = calls.create(
+      first.accountId,
+      second.accountId,
+      MATCH_SOURCE,
+      first.free,
+      pricePerMinuteFor(payer),
+    );
     call.status = "answered";
     call.match = true;
     book.live.set(bizId, { bizId, callerId: first.accountId, calleeId: second.accountId, call });
-    for (const request of [first, second]) {
-      const account = accounts.ensure(request.accountId);
-      if (request.free && account.matchCards > 0) account.matchCards -= 1;
-    }
+    // A match neither side took up (an app that gave up, a lost notice) releases the other.
+    calls.later(calls.timings.matchConnectMs, () => {
+      if (call.status !== "answered") return;
+      calls.end(call, "matchCancelled");
+      for (const id of [first.accountId, second.accountId]) {
+        pushNoticeToAccount(state, String(id), { eventCode: "FastMatchResult", context: { type: "Fail" } });
+      }
+    });
     book.later(MATCH_RESULT_DELAY_MS, () => {
       for (const [to, other] of [
         [first.accountId, second.accountId],
@@ -212,6 +229,8 @@ export function registerMatchApi(
     const free = request.params.christianJew === "True";
     if (free && self.matchCards <= 0)
       throw new ApiFailure(ApiCode.badRequest, "You have no match cards left");
+    if (!free && self.coins < pricePerMinuteFor(self))
+      throw new ApiFailure(CallCode.notEnoughCoins, "Not enough coins, please top up");
     book.dequeue(self.id);
     const mine: MatchRequest = {
       accountId: self.id,
@@ -219,8 +238,13 @@ export function registerMatchApi(
       timer: setTimeout(() => book.dequeue(self.id), MATCH_QUEUE_MS),
     };
     const pool = book.pools.get(self.id) ?? "";
+    const blocks = blocksOf(state);
     const partner = [...book.waiting.values()].find(
-      (r) => r.accountId !== self.id && (book.pools.get(r.accountId) ?? "") === pool,
+      (r) =>
+        r.accountId !== self.id &&
+        (book.pools.get(r.accountId) ?? "") === pool &&
+        !blocks.isBlocked(r.accountId, self.id) &&
+        !blocks.isBlocked(self.id, r.accountId),
     );
     if (partner) {
       clearTimeout(mine.timer);
@@ -242,7 +266,7 @@ export function registerMatchApi(
     book.dequeue(request.accountId);
     const match = book.liveMatchOf(request.accountId);
     if (match && match.call.status !== "connected") {
-      calls.end(match.call);
+      calls.end(match.call, "matchCancelled");
       onMatchCallCancelled(state, match.call, request.accountId);
     }
     return {};

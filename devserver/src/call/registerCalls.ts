@@ -6,25 +6,24 @@ import { RtcSignalling } from "../rtc/RtcSignalling";
 import { registerRtcSignalling } from "../rtc/registerRtcSignalling";
 import type { Settings } from "../settings";
 import type { DevState } from "../state";
-import { INVITE_TIMEOUT_SECONDS, onCallChannelMembers, registerCallApi } from "./callApi";
+import { registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
-import { announceCallStart, registerInCallApi } from "./inCallApi";
+import { onCallChannelLeft, onCallChannelMembers } from "./callFlow";
+import { registerInCallApi } from "./inCallApi";
 import { matchCallFor, onMatchCallCancelled, registerMatchApi } from "./matchApi";
 
 /**
  * One-to-one calls: the API paths, RTC signalling at /rtc (a call's token lets only its own
- * party into its own channel) and, in test mode, a shorter ring for a test's caller.
+ * party into its own channel, and a party gone from it drops out of the call) and, in test
+ * mode, hooks that shorten a test's rings and free seconds and hand out cards.
  */
 export function registerCalls(
   app: FastifyInstance,
   router: ApiRouter,
   state: DevState,
   settings: Settings,
-): void {
-  const inviteTimeouts = new Map<number, number>();
-  state.onReset(() => inviteTimeouts.clear());
+): { signalling: RtcSignalling } {
   registerCallApi(router, state, {
-    inviteTimeoutSeconds: (callerId) => inviteTimeouts.get(callerId) ?? INVITE_TIMEOUT_SECONDS,
     matchCall: (accountId, peerId, bizId) => matchCallFor(state, accountId, peerId, bizId),
     onMatchCallCancelled: (call, by) => onMatchCallCancelled(state, call, by),
   });
@@ -43,11 +42,10 @@ export function registerCalls(
       }
       return { ok: true };
     },
-    onMembersChanged: (channelId, uids) => {
-      onCallChannelMembers(state, channelId, uids);
-      announceCallStart(state, channelId);
-    },
+    onMembersChanged: (channelId, uids) => onCallChannelMembers(state, channelId, uids),
+    onMemberLeft: (channelId, uid) => onCallChannelLeft(state, channelId, uid),
   });
+  book.presence = signalling;
   state.onReset(() => signalling.reset());
   // An ended call's channel closes, so no one stays connected on a token that no longer counts.
   book.onEnd((call) => signalling.closeChannel(call.channel));
@@ -61,7 +59,28 @@ export function registerCalls(
       if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
         return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
       }
-      inviteTimeouts.set(accountId, Math.floor(seconds));
+      book.ringSecondsOf.set(accountId, Math.floor(seconds));
+      return { ok: true };
+    });
+    // POST /__test__/call-free-seconds {accountId, seconds}: the free calls this account makes
+    // are free for that many seconds instead of their card's.
+    app.post("/__test__/call-free-seconds", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, seconds } = body;
+      if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
+        return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
+      }
+      book.freeSecondsOf.set(accountId, Math.floor(seconds));
+      return { ok: true };
+    });
+    // POST /__test__/call-cards {accountId, count}: how many free call cards the account holds.
+    app.post("/__test__/call-cards", async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { accountId, count } = body;
+      if (typeof accountId !== "number" || typeof count !== "number" || count < 0 || count > 1000) {
+        return reply.code(400).send({ error: "accountId and count (0-1000) are required" });
+      }
+      accountsOf(state).ensure(accountId).freeCallCards = Math.floor(count);
       return { ok: true };
     });
     // POST /__test__/match-video {accountId, seconds, personId?}: the account's waiting match
@@ -102,4 +121,6 @@ export function registerCalls(
       return { ok: true };
     });
   }
+  // Devserver's own peers (the demo people) join channels through the same signalling.
+  return { signalling };
 }

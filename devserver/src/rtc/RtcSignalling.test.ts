@@ -33,6 +33,7 @@ const TOKENS: Record<string, { uid: number; channel: string }> = {
 
 function setUp() {
   const changes: number[][] = [];
+  const lefts: Array<[number, string]> = [];
   const signalling = new RtcSignalling({
     checkJoin: (join: JoinRequest) => {
       const grant = TOKENS[join.token];
@@ -41,6 +42,7 @@ function setUp() {
         : { ok: false, code: 110, message: "invalid token" };
     },
     onMembersChanged: (_channel, uids) => changes.push([...uids]),
+    onMemberLeft: (_channel, uid, reason) => lefts.push([uid, reason]),
   });
   const member = (token: string, uid: number, channelId = "call_1") => {
     const socket = new TestSocket();
@@ -48,7 +50,7 @@ function setUp() {
     socket.frame({ op: "join", appId: "app", channelId, uid, token });
     return socket;
   };
-  return { signalling, member, changes };
+  return { signalling, member, changes, lefts };
 }
 
 describe("RTC signalling", () => {
@@ -84,12 +86,15 @@ describe("RTC signalling", () => {
     ["leaves", (s: TestSocket) => s.frame({ op: "leave" }), "quit"],
     ["loses its socket", (s: TestSocket) => s.close(), "dropped"],
   ] as const)("a member that %s is reported to the other as %s", (_name, go, reason) => {
-    const { signalling, member } = setUp();
+    const { signalling, member, lefts } = setUp();
     const maya = member("maya-token", 1001);
     const leo = member("leo-token", 1002);
     go(leo);
     expect(maya.sent.at(-1)).toEqual({ op: "userOffline", uid: 1002, reason });
     expect(signalling.membersOf("call_1")).toEqual([1001]);
+    // The call side hears it too, once, and not again when the closed socket goes.
+    leo.close();
+    expect(lefts).toEqual([[1002, reason]]);
   });
 
   it("closing a channel tells its members and closes their sockets", () => {

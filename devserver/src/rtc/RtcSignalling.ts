@@ -15,6 +15,8 @@ export interface RtcSignallingHooks {
   checkJoin(request: JoinRequest): JoinCheck;
   /** After a member joined: the uids now in the channel. */
   onMembersChanged?(channelId: string, uids: readonly number[]): void;
+  /** After a member left its channel (left, dropped or replaced by a new connection). */
+  onMemberLeft?(channelId: string, uid: number, reason: "quit" | "dropped"): void;
 }
 
 /** Codes sent back in "error" frames, as the engine reports them. */
@@ -190,6 +192,7 @@ export class RtcSignalling {
     if (channel.size === 0) this.channels.delete(channelId);
     for (const peer of channel.keys()) this.sendToUid(channelId, peer, { op: "userOffline", uid, reason });
     if (reason === "quit") this.send(member, { op: "left", channelId });
+    this.hooks.onMemberLeft?.(channelId, uid, reason);
   }
 
   private sendToUid(channelId: string, uid: number, frame: unknown): void {

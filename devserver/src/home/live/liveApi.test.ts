@@ -85,7 +85,7 @@ describe("the stand-in stream's grant", () => {
 });
 
 describe("call progress notices", () => {
-  it.each(["/add", "/tend/insurance", "/borrow", "/queen"])(
+  it.each(["/add", "/tend/insurance", "/borrow"])(
     "%s answers a party of the call and refuses others",
     async (path) => {
       const call = callBookOf(server.state).create(VIEWER, maya, "LiveCall", false);

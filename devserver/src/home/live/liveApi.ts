@@ -19,7 +19,7 @@ function idText(params: JsonMap, key: string): number {
 }
 
 /** The paths a call page tells the server about a connected call; each answers nothing. */
-const CALL_PROGRESS_PATHS = ["/add", "/tend/insurance", "/borrow", "/queen"] as const;
+const CALL_PROGRESS_PATHS = ["/add", "/tend/insurance", "/borrow"] as const;
 
 /**
  * The live page's anchor detail with the next anchors, the call progress notices, and the
