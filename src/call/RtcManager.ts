@@ -3,6 +3,7 @@ import { readLoginInfoText } from "../api/session";
 import { config } from "../config";
 import { runAtSignOut } from "../kernel/signOut";
 import { log } from "../platform/log";
+import { createRtcEngine } from "../platform/rtc/createRtcEngine";
 import {
   ClientRole,
   type ConnectionState,
@@ -15,7 +16,6 @@ import {
   RtcResult,
   type UserOfflineReason,
 } from "../platform/rtc/RtcEngine";
-import { createRtcEngine } from "../platform/rtc/createRtcEngine";
 import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
 import { reportCallEvent } from "./callReporter";
 

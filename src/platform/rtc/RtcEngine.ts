@@ -128,4 +128,5 @@ export interface RtcEngine {
   attachVideoView(canvas: VideoCanvas, element: HTMLVideoElement): () => void;
 }
 
-export type RtcEngineFactory = () => RtcEngine;
+/** May load the engine's code first. */
+export type RtcEngineFactory = () => RtcEngine | Promise<RtcEngine>;
