@@ -3,6 +3,7 @@ import { callTestHook, topRoute } from "../support/app";
 import { answeredCall, callerSignedIn } from "../support/call";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { giveCoins, pushNotice } from "../support/devserver";
+import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 
 function giftPanel(page: Page): Locator {
@@ -19,11 +20,7 @@ async function openGiftPanel(page: Page): Promise<Locator> {
 
 /** The gift animation layer plays: its player draws the animation of this gift. */
 async function expectAnimationOf(page: Page, file: string): Promise<void> {
-  const player = topRoute(page).getByTestId("gift-animation");
-  await expect(player).toHaveAttribute("data-animation", new RegExp(`${file}$`));
-  await expect(player).toHaveAttribute("data-playing", "true");
-  // The gift's picture drawn in the animation, not only loaded.
-  await expect(player.locator("svg image[width]")).toBeVisible();
+  await expectGiftAnimationDraws(topRoute(page).getByTestId("gift-animation"), file);
 }
 
 test("a gift sent in a chat: the sender pays, both see the bubble and its animation", async ({ browser }) => {
@@ -53,7 +50,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   await expect(own).toHaveAttribute("data-own", "true");
   await expect(own).toContainText("Rose");
   await expect(own).toContainText("x10");
-  await expectAnimationOf(ann.page, "gift/rose.json");
+  await expectAnimationOf(ann.page, "gift/rose.svga");
   await ann.page.screenshot({ path: "e2e-screens/gift-animation-chat-375.png" });
   await expect(topRoute(ann.page).getByTestId("gift-banner")).toHaveCount(0);
 
@@ -61,7 +58,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   const received = topRoute(ben.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
   await expect(received).toHaveAttribute("data-own", "false");
   await expect(received).toContainText("Rose *10");
-  await expectAnimationOf(ben.page, "gift/rose.json");
+  await expectAnimationOf(ben.page, "gift/rose.svga");
   await ben.page.screenshot({ path: "e2e-screens/gift-received-chat-375.png" });
 
   // Her balance followed the server's answer: 10 roses of 10 coins.
@@ -126,7 +123,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   // stays a few seconds, so both sides are looked at together.
   await Promise.all(
     [maya, leo].map(async (person) => {
-      await expectAnimationOf(person.page, "gift/ring.json");
+      await expectAnimationOf(person.page, "gift/ring.svga");
       const banner = topRoute(person.page).getByTestId("gift-banner");
       await expect(banner).toContainText(maya.nickname);
       await expect(banner).toContainText("Diamond ..");
@@ -171,6 +168,6 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");
   const lollipop = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Lollipop" });
   await expect(lollipop.getByTestId("gift-banner-count")).toHaveText("x 1");
-  await expectAnimationOf(leo.page, "gift/lollipop.json");
+  await expectAnimationOf(leo.page, "gift/lollipop.svga");
   await maya.page.getByRole("button", { name: "End" }).click();
 });

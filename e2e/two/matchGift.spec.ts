@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { giveCoins, matchAlone, postTestHook } from "../support/devserver";
+import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 
 test("a gift on a video match: the sender pays and sees it play over the match, the matched person gets no message", async ({
@@ -44,10 +45,7 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   // Ten roses: their animation and a banner with her name play over the match.
   await panel.getByRole("button", { name: "x10", exact: true }).click();
   await panel.getByRole("button", { name: "Send" }).click();
-  const player = match.getByTestId("gift-animation");
-  await expect(player).toHaveAttribute("data-animation", /gift\/rose\.json$/);
-  await expect(player).toHaveAttribute("data-playing", "true");
-  await expect(player.locator("svg image[width]")).toBeVisible();
+  await expectGiftAnimationDraws(match.getByTestId("gift-animation"), "gift/rose.svga");
   const banner = match.getByTestId("gift-banner");
   await expect(banner).toContainText(ann.nickname);
   await expect(banner).toContainText("Rose");

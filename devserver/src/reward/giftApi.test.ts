@@ -64,7 +64,7 @@ describe("gift paths", () => {
       operatingRing: {
         wonderfulEconomic: "Rose",
         permissionSentimentManaging: 10,
-        errorResist: { agricultureFace: "gift/rose.json" },
+        errorResist: { agricultureFace: "gift/rose.svga" },
       },
     });
     expect([accounts.ensure(300001).coins, receiver.coins, ledger.received.get(receiver.id)]).toEqual([
@@ -154,8 +154,12 @@ describe("gift paths", () => {
     const { app, accounts } = setUp();
     const picture = await app.inject({ method: "GET", url: "/pictures/gift/rose.png" });
     expect([picture.statusCode, picture.headers["content-type"]]).toEqual([200, "image/png"]);
-    const animation = await app.inject({ method: "GET", url: "/pictures/gift/rose.json" });
-    expect(JSON.parse(animation.body)).toMatchObject({ fr: 30, op: 60 });
+    const animation = await app.inject({ method: "GET", url: "/pictures/gift/rose.svga" });
+    expect([animation.statusCode, animation.headers["content-type"]]).toEqual([
+      200,
+      "application/octet-stream",
+    ]);
+    expect(animation.rawPayload.length).toBeGreaterThan(1000);
     expect((await app.inject({ method: "GET", url: "/pictures/gift/..%2Fsecret" })).statusCode).toBe(404);
     const set = await app.inject({
       method: "POST",

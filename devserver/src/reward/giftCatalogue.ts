@@ -1,4 +1,5 @@
-// The stand-in's gift catalogue: our own drawings under seed/gift/, each with its animation.
+// The stand-in's gift catalogue: our own drawings under seed/gift/, each with its SVGA animation
+// (made from the drawing by tools/assets/giftSvga.mjs).
 
 export interface CatalogueGift {
   id: number;
@@ -66,4 +67,4 @@ export function catalogueGift(id: number): CatalogueGift | undefined {
 }
 
 export const giftPicturePath = (gift: CatalogueGift) => `gift/${gift.file}.png`;
-export const giftAnimationPath = (gift: CatalogueGift) => `gift/${gift.file}.json`;
+export const giftAnimationPath = (gift: CatalogueGift) => `gift/${gift.file}.svga`;

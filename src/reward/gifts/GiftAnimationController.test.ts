@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
 import { emitEvent } from "../../kernel/eventBus";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
-import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
 import type { GiftAnimation, GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
-import { MemoryGiftFileCache } from "../../platform/giftAnimation/giftFileCache";
+import {
+  GIFT_CACHE_KEY,
+  MemoryFileStorage,
+  StoredGiftFileCache,
+} from "../../platform/giftAnimation/giftFileCache";
 import type { SentStatus } from "../../platform/im/imTypes";
 import { GiftAnimationController } from "./GiftAnimationController";
 
@@ -44,7 +48,8 @@ class StepPlayer implements GiftAnimationPlayer {
 
 function layer(files: Record<string, string>) {
   const downloads: string[] = [];
-  const cache = new MemoryGiftFileCache(async (url) => {
+  const storage = new MemoryFileStorage();
+  const cache = new StoredGiftFileCache(storage, async (url) => {
     downloads.push(url);
     const body = files[url];
     if (body === undefined) throw new Error("404");
@@ -53,7 +58,7 @@ function layer(files: Record<string, string>) {
   const player = new StepPlayer();
   const controller = new GiftAnimationController({ player, files: cache, peerId: () => "42" });
   controller.onInit();
-  return { controller, player, downloads };
+  return { controller, player, downloads, storage };
 }
 
 const base = "http://127.0.0.1/pictures/";
@@ -63,15 +68,15 @@ afterEach(() => open?.onClose());
 describe("the gift animation queue", () => {
   it("plays gifts posted during an animation one after another, in posting order", async () => {
     const { controller, player } = layer({
-      [`${base}a.json`]: "A",
-      [`${base}b.json`]: "B",
-      [`${base}c.json`]: "C",
+      [`${base}a.svga`]: "A",
+      [`${base}b.svga`]: "B",
+      [`${base}c.svga`]: "C",
     });
     open = controller;
     for (const name of ["a", "b", "c"])
-      emitEvent("event_post_gift_message", giftMessage(`${base}${name}.json`));
+      emitEvent("event_post_gift_message", giftMessage(`${base}${name}.svga`));
     await vi.waitFor(() => expect(player.played).toEqual(["A"]));
-    expect(controller.queue).toEqual([`${base}b.json`, `${base}c.json`]);
+    expect(controller.queue).toEqual([`${base}b.svga`, `${base}c.svga`]);
     player.finishRun();
     await vi.waitFor(() => expect(player.played).toEqual(["A", "B"]));
     player.finishRun();
@@ -81,8 +86,8 @@ describe("the gift animation queue", () => {
   });
 
   it.each([
-    ["still sending", giftMessage("x.json", "sending")],
-    ["failed", giftMessage("x.json", "failed")],
+    ["still sending", giftMessage("x.svga", "sending")],
+    ["failed", giftMessage("x.svga", "failed")],
     ["without an animation", giftMessage("")],
   ])("does not play a gift %s, yet takes its payload", async (_name, message) => {
     const { controller, player } = layer({});
@@ -93,7 +98,7 @@ describe("the gift animation queue", () => {
   });
 
   it("completes a relative path with the pictures server and downloads a file once for two plays", async () => {
-    const url = "gift/rose.json";
+    const url = "gift/rose.svga";
     const { controller, player, downloads } = layer({ [absolutePictureUrl(url)]: "R" });
     open = controller;
     emitEvent("event_post_gift_message", giftMessage(url));
@@ -102,36 +107,60 @@ describe("the gift animation queue", () => {
     player.finishRun();
     await vi.waitFor(() => expect(player.played).toEqual(["R", "R"]));
     expect(downloads).toEqual([absolutePictureUrl(url)]);
-    expect(downloads[0]).toBe("/pictures/gift/rose.json");
+    expect(downloads[0]).toBe("/pictures/gift/rose.svga");
   });
 
   it("goes on to the next gift after one that cannot be fetched or read", async () => {
-    const { controller, player } = layer({ [`${base}bad.json`]: "broken", [`${base}ok.json`]: "OK" });
+    const { controller, player } = layer({ [`${base}bad.svga`]: "broken", [`${base}ok.svga`]: "OK" });
     open = controller;
-    emitEvent("event_post_gift_message", giftMessage(`${base}missing.json`));
-    emitEvent("event_post_gift_message", giftMessage(`${base}bad.json`));
-    emitEvent("event_post_gift_message", giftMessage(`${base}ok.json`));
+    emitEvent("event_post_gift_message", giftMessage(`${base}missing.svga`));
+    emitEvent("event_post_gift_message", giftMessage(`${base}bad.svga`));
+    emitEvent("event_post_gift_message", giftMessage(`${base}ok.svga`));
     await vi.waitFor(() => expect(player.played).toEqual(["OK"]));
   });
 
-  it("plays a gift received from the page's peer, not one from someone else", async () => {
-    const { controller, player } = layer({ [absolutePictureUrl("r.json")]: "R" });
+  it("keeps the last 52 files: a gift whose file went out is downloaded again, a recent one is not", async () => {
+    const names = Array.from({ length: 53 }, (_, i) => `g${i}`);
+    const { controller, player, downloads, storage } = layer(
+      Object.fromEntries(names.map((name) => [`${base}${name}.svga`, name])),
+    );
     open = controller;
-    const other = giftMessage(`${base}r.json`, "sent", "receive");
+    for (const name of names) {
+      emitEvent("event_post_gift_message", giftMessage(`${base}${name}.svga`));
+      await vi.waitFor(() => expect(player.played.at(-1)).toBe(name), { interval: 1 });
+      player.finishRun();
+    }
+    expect(storage.caches.get(GIFT_CACHE_KEY)?.size).toBe(52);
+    await vi.waitFor(() => expect(controller.busy).toBe(false));
+    for (const name of ["g52", "g0"]) {
+      emitEvent("event_post_gift_message", giftMessage(`${base}${name}.svga`));
+      await vi.waitFor(() => expect(player.played).toHaveLength(names.length + (name === "g0" ? 2 : 1)));
+      player.finishRun();
+    }
+    expect(player.played.slice(-2)).toEqual(["g52", "g0"]);
+    // g0 was the oldest of 53 and went; g52 was still kept.
+    expect(downloads.filter((url) => url === `${base}g0.svga`)).toHaveLength(2);
+    expect(downloads.filter((url) => url === `${base}g52.svga`)).toHaveLength(1);
+  });
+
+  it("plays a gift received from the page's peer, not one from someone else", async () => {
+    const { controller, player } = layer({ [absolutePictureUrl("r.svga")]: "R" });
+    open = controller;
+    const other = giftMessage(`${base}r.svga`, "sent", "receive");
     other.targetId = "77";
     emitEvent("event_messageReceived", other);
     expect(player.played).toEqual([]);
     // A peer's gift is fetched only from the pictures server.
-    emitEvent("event_messageReceived", giftMessage("https://elsewhere.example/r.json", "sent", "receive"));
+    emitEvent("event_messageReceived", giftMessage("https://elsewhere.example/r.svga", "sent", "receive"));
     expect(controller.queue).toEqual([]);
-    emitEvent("event_messageReceived", giftMessage("r.json", undefined, "receive"));
+    emitEvent("event_messageReceived", giftMessage("r.svga", undefined, "receive"));
     await vi.waitFor(() => expect(player.played).toEqual(["R"]));
   });
 
   it("hears nothing once closed", async () => {
-    const { controller, player } = layer({ [`${base}r.json`]: "R" });
+    const { controller, player } = layer({ [`${base}r.svga`]: "R" });
     controller.onClose();
-    emitEvent("event_post_gift_message", giftMessage(`${base}r.json`));
+    emitEvent("event_post_gift_message", giftMessage(`${base}r.svga`));
     expect([controller.currentGift, player.played]).toEqual([undefined, []]);
   });
 });

@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
-import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import { config } from "../../config";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
-import {
-  type GiftAnimationPlayer,
-  VectorGiftAnimationPlayer,
-} from "../../platform/giftAnimation/giftAnimationPlayer";
+import type { GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
 import { type GiftFileCache, giftFileCache } from "../../platform/giftAnimation/giftFileCache";
+import { SvgaGiftAnimationPlayer } from "../../platform/giftAnimation/svgaGiftAnimationPlayer";
+import { log } from "../../platform/log";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
 
 export interface GiftAnimationDeps {
@@ -21,6 +19,8 @@ export interface GiftAnimationDeps {
 /** The gift animations of one page, played one at a time in the order the gifts came. */
 export class GiftAnimationController {
   busy = false;
+  /** The animation being fetched or played; "" when none. */
+  playingUrl = "";
   currentUrl = "";
   currentGift: GiftMessageContent | undefined = undefined;
   queue: string[] = [];
@@ -29,6 +29,7 @@ export class GiftAnimationController {
   constructor(private readonly deps: GiftAnimationDeps) {
     makeObservable<GiftAnimationController, "take" | "setBusy">(this, {
       busy: observable,
+      playingUrl: observable,
       currentUrl: observable,
       currentGift: observableRef,
       queue: observableRef,
@@ -84,7 +85,7 @@ export class GiftAnimationController {
     const [url, ...rest] = this.queue;
     if (url === undefined) return;
     this.queue = rest;
-    this.setBusy(true);
+    this.setBusy(true, url);
     void this.playGiftAnimation(url);
   }
 
@@ -92,8 +93,8 @@ export class GiftAnimationController {
     try {
       const bytes = await this.deps.files.get(absolutePictureUrl(url));
       const animation = await this.deps.player.decode(bytes);
-      if (this.closed) return;
-      await this.deps.player.play(animation);
+      // Closed meanwhile: not played, but the queue is left idle for a page mounted again.
+      if (!this.closed) await this.deps.player.play(animation);
     } catch (error) {
       // A file that cannot be fetched or read shows nothing; the next gift still plays.
       log("--giftAnimation:----:", error);
@@ -108,11 +109,12 @@ export class GiftAnimationController {
     this.playNextGiftAnimation();
   }
 
-  private setBusy(busy: boolean): void {
+  private setBusy(busy: boolean, url = ""): void {
     this.busy = busy;
+    this.playingUrl = url;
   }
 }
 
 export function defaultGiftAnimationDeps(peerId: () => string): GiftAnimationDeps {
-  return { player: new VectorGiftAnimationPlayer(), files: giftFileCache(), peerId };
+  return { player: new SvgaGiftAnimationPlayer(), files: giftFileCache(), peerId };
 }

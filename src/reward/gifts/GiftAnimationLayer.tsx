@@ -88,18 +88,19 @@ export const GiftAnimationLayer = observer(function GiftAnimationLayer({
     tag,
     () => new GiftAnimationController(defaultGiftAnimationDeps(() => peer.current)),
   );
-  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    controller.player.attach(box.current);
+    controller.player.attach(canvas.current);
     return () => controller.player.attach(null);
   }, [controller]);
   return (
     <div className={styles.layer} aria-hidden data-testid="gift-animation-layer">
-      <div
-        ref={box}
+      <canvas
+        ref={canvas}
         className={styles.player}
         data-testid="gift-animation"
         data-playing={controller.busy}
+        data-playing-url={controller.playingUrl}
         data-animation={controller.currentUrl}
       />
       {showBanner && <GiftBannerLayer tag={tag} peerId={peerId} />}

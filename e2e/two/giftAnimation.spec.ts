@@ -1,0 +1,107 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { topRoute } from "../support/app";
+import { answeredCall, callerSignedIn } from "../support/call";
+import { openChatsWithEachOther } from "../support/chat";
+import { giveCoins } from "../support/devserver";
+import { expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
+import { personSignedIn } from "../support/people";
+
+async function openGiftPanel(page: Page): Promise<Locator> {
+  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
+  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
+  const panel = topRoute(page).getByTestId("gift-panel");
+  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
+  return panel;
+}
+
+async function sendGift(page: Page, name: string, tab = "Hot"): Promise<void> {
+  const panel = await openGiftPanel(page);
+  await panel.getByRole("tab", { name: tab }).click();
+  await expect(panel.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+  await panel.getByRole("button", { name }).click();
+  await panel.getByRole("button", { name: "Send" }).click();
+  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
+}
+
+const player = (page: Page) => topRoute(page).getByTestId("gift-animation");
+const giftRows = (page: Page) =>
+  topRoute(page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
+
+test("a gift in a chat plays its SVGA animation on both sides, and a second one after it", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChatsWithEachOther(ann, ben);
+  // Ben's copy of the rose's file comes slowly: it is held until the heart is on its way too.
+  let releaseRose: () => void = () => {};
+  const roseHeld = new Promise<void>((resolve) => {
+    releaseRose = resolve;
+  });
+  await ben.page.route("**/pictures/gift/rose.svga", async (route) => {
+    await roseHeld;
+    await route.continue();
+  });
+
+  await sendGift(ann.page, "Rose");
+  await expectGiftAnimationDraws(player(ann.page), "gift/rose.svga");
+  await ann.page.screenshot({ path: "e2e-screens/gift-svga-chat-375.png" });
+  await expect(player(ben.page)).toHaveAttribute("data-playing-url", /gift\/rose\.svga$/);
+  await sendGift(ann.page, "Heart");
+  await expect(giftRows(ben.page)).toHaveCount(2);
+  releaseRose();
+
+  // Ben's side plays the rose once it came, then the heart; Ann's the heart after her rose.
+  await Promise.all([
+    (async () => {
+      await expectGiftAnimationDraws(player(ben.page), "gift/rose.svga");
+      await expectGiftAnimationDraws(player(ben.page), "gift/heart.svga");
+    })(),
+    expectGiftAnimationDraws(player(ann.page), "gift/heart.svga"),
+  ]);
+  await Promise.all([ann, ben].map(({ page }) => expectGiftAnimationDone(player(page))));
+  await ben.page.screenshot({ path: "e2e-screens/gift-svga-chat-done-375.png" });
+});
+
+test("a gift whose animation cannot be downloaded is skipped: the next one plays", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChatsWithEachOther(ann, ben);
+  // The rose's file never reaches Ben: the connection drops.
+  let dropped = 0;
+  await ben.page.route("**/pictures/gift/rose.svga", async (route) => {
+    dropped++;
+    await route.abort("connectionreset");
+  });
+
+  await sendGift(ann.page, "Rose");
+  await expect(giftRows(ben.page)).toContainText("Rose");
+  await expect.poll(() => dropped).toBe(1);
+  await expectGiftAnimationDone(player(ben.page));
+  await sendGift(ann.page, "Lollipop");
+  await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
+  await expectGiftAnimationDone(player(ben.page));
+});
+
+test("a gift in a call plays its SVGA animation over both videos", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 5000);
+  await answeredCall(maya, leo);
+
+  await sendGift(maya.page, "Crown", "Luxury");
+  await Promise.all(
+    [maya, leo].map(async ({ page }) => {
+      await expectGiftAnimationDraws(player(page), "gift/crown.svga");
+      await expect(topRoute(page).getByTestId("gift-banner")).toContainText("Crown");
+    }),
+  );
+  await leo.page.screenshot({ path: "e2e-screens/gift-svga-call-375.png" });
+  await Promise.all([maya, leo].map(({ page }) => expectGiftAnimationDone(player(page))));
+  await maya.page.getByRole("button", { name: "End" }).click();
+});
