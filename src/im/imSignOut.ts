@@ -12,5 +12,11 @@ export function registerImSignOut(): void {
 
 function closeImAtSignOut(): void {
   const im = registry.tryFind(ImController);
-  if (im) void im.closeImConnection().catch((error: unknown) => log("--signOut closeIm:----:", error));
+  if (!im) return;
+  const engine = im.engine;
+  void im
+    .closeImConnection()
+    // The next person on this device finds nothing of this account's chats.
+    .then(() => engine?.deleteLocalStore())
+    .catch((error: unknown) => log("--signOut closeIm:----:", error));
 }

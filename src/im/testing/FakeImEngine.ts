@@ -44,6 +44,10 @@ export class FakeImEngine implements ImEngine {
     this.record("disconnect", receivePush);
     return 0;
   }
+  async deleteLocalStore(): Promise<number> {
+    this.record("deleteLocalStore");
+    return 0;
+  }
   setOnConnectionStatusChanged(listener: ConnectionStatusListener | null): void {
     this.statusListener = listener;
   }

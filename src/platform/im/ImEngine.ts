@@ -38,6 +38,8 @@ export interface ImEngine {
   ): Promise<number>;
   /** Leaves the relay and closes the local store. */
   disconnect(receivePush: boolean): Promise<number>;
+  /** Disconnects and removes the local store of the account last connected (sign-out). */
+  deleteLocalStore(): Promise<number>;
   setOnConnectionStatusChanged(listener: ConnectionStatusListener | null): void;
   setOnMessageReceived(listener: MessageReceivedListener | null): void;
   registerCustomMessage(objectName: string, decoder: CustomMessageDecoder): Promise<number>;

@@ -11,12 +11,21 @@ let relay: FakeRelay;
 let idb: IDBFactory;
 const engines: LocalImEngine[] = [];
 
-function newEngine(): LocalImEngine {
+/** Tells the engines the device is back online, as the browser's "online" event does. */
+let networkBack: Array<() => void> = [];
+
+function newEngine(timings = { initialDelayMs: 5, maxDelayMs: 20, jitter: 0 }): LocalImEngine {
   const engine = new LocalImEngine({
     socketFactory: relay.factory,
     indexedDb: { indexedDB: idb, IDBKeyRange },
-    timings: { initialDelayMs: 5, maxDelayMs: 20, jitter: 0 },
+    timings,
     sendTimeoutMs: 1000,
+    watchNetworkBack: (listener) => {
+      networkBack.push(listener);
+      return () => {
+        networkBack = networkBack.filter((l) => l !== listener);
+      };
+    },
   });
   engine.initialise("appkey0000001", options);
   engines.push(engine);
@@ -53,6 +62,7 @@ function receiving(engine: LocalImEngine): ImMessage[] {
 }
 
 beforeEach(() => {
+  networkBack = [];
   relay = new FakeRelay();
   relay.tokens.set("t-1001", "1001");
   relay.tokens.set("t-2002", "2002");
@@ -299,6 +309,76 @@ describe("LocalImEngine sending", () => {
     relay.reachable = true;
     await expect(result).resolves.toBe(0);
     expect(relay.framesOf("send")).toHaveLength(1);
+  });
+});
+
+describe("LocalImEngine while the network comes and goes", () => {
+  async function sendAll(engine: LocalImEngine, texts: string[]): Promise<number[]> {
+    const codes: Array<Promise<number>> = [];
+    for (const text of texts) {
+      const message = await engine.createTextMessage("private", "2002", null, text);
+      if (!message) throw new Error("no message");
+      codes.push(
+        new Promise((resolve) => void engine.sendMessage(message, { onMessageSent: (c) => resolve(c) })),
+      );
+    }
+    return Promise.all(codes);
+  }
+
+  it("keeps messages typed on a dead connection as sending and sends them when the network is back", async () => {
+    // Long waits and pings: only the network's return can bring the connection back in time.
+    const engine = newEngine({ initialDelayMs: 60_000, maxDelayMs: 60_000, jitter: 0 });
+    await connected(engine);
+    relay.last.deaf = true;
+    const sending = sendAll(engine, ["one", "two", "three"]);
+    await vi.waitFor(async () => expect((await history(engine, "2002")).length).toBe(3));
+    expect((await history(engine, "2002")).map((m) => m.sentStatus)).toEqual([
+      "sending",
+      "sending",
+      "sending",
+    ]);
+    expect(relay.framesOf("send")).toEqual([]);
+    for (const listener of networkBack) listener();
+    await expect(sending).resolves.toEqual([0, 0, 0]);
+    expect(
+      relay
+        .framesOf("send")
+        .map((f) => JSON.parse(String((f.message as Record<string, unknown>).content)).text),
+    ).toEqual(["one", "two", "three"]);
+    expect((await history(engine, "2002")).map((m) => m.sentStatus)).toEqual(["sent", "sent", "sent"]);
+  });
+
+  it("tries a send again when the relay asks it to wait, instead of failing it", async () => {
+    const engine = newEngine();
+    await connected(engine);
+    relay.rateLimitNext = 2;
+    await expect(sendAll(engine, ["a", "b", "c"])).resolves.toEqual([0, 0, 0]);
+    expect(relay.framesOf("send")).toHaveLength(5);
+  });
+
+  it("stops listening to the network once disconnected", async () => {
+    const engine = newEngine();
+    await connected(engine);
+    expect(networkBack).toHaveLength(1);
+    await engine.disconnect(false);
+    expect(networkBack).toEqual([]);
+  });
+});
+
+describe("LocalImEngine at sign-out", () => {
+  it("deletes the account's store, so the next connect of that account starts empty", async () => {
+    const engine = newEngine();
+    const got = receiving(engine);
+    await connected(engine, "t-1001");
+    relay.deliver(textFrom("3003", "private"));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const storeName = "kivora-im:appkey0000001:1001";
+    expect((await idb.databases()).map((d) => d.name)).toContain(storeName);
+    expect(await engine.deleteLocalStore()).toBe(0);
+    expect((await idb.databases()).map((d) => d.name)).not.toContain(storeName);
+    relay.inbox.length = 0;
+    await connected(engine, "t-1001");
+    expect(await conversations(engine)).toEqual([]);
   });
 });
 

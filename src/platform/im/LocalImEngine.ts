@@ -6,7 +6,7 @@ import type {
   ImEngineFactory,
   MessageReceivedListener,
 } from "./ImEngine";
-import type { ImStore, IndexedDbDeps, StoredMessage } from "./imStore";
+import { deleteImStore, type ImStore, type IndexedDbDeps, type StoredMessage } from "./imStore";
 import {
   BuiltInObjectName,
   type ConnectionStatus,
@@ -41,6 +41,15 @@ export interface LocalImEngineDeps {
   indexedDb?: IndexedDbDeps;
   /** How long a sent message waits for the relay's answer before it counts as failed. */
   sendTimeoutMs?: number;
+  /** Calls back whenever the device comes back online; answers how to stop. */
+  watchNetworkBack?: (listener: () => void) => () => void;
+}
+
+function browserNetworkBack(listener: () => void): () => void {
+  const target = globalThis.window;
+  if (!target?.addEventListener) return () => {};
+  target.addEventListener("online", listener);
+  return () => target.removeEventListener("online", listener);
 }
 
 function browserSocket(url: string): SocketLike {
@@ -84,6 +93,9 @@ export class LocalImEngine implements ImEngine {
   private statusListener: ConnectionStatusListener | null = null;
   private messageListener: MessageReceivedListener | null = null;
   private session: RelaySession | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
+  /** The account of the last connect, whose store sign-out removes. */
+  private lastUserId: string | undefined;
   private readonly socketFactory: SocketFactory;
   private readonly now: () => number;
   private readonly sendTimeoutMs: number;
@@ -122,7 +134,9 @@ export class LocalImEngine implements ImEngine {
       now: this.now,
       // A session that was replaced never speaks again.
       onConnected: (code, userId) => {
-        if (session === this.session) onConnected(code, userId);
+        if (session !== this.session) return;
+        if (userId !== null) this.lastUserId = userId;
+        onConnected(code, userId);
       },
       onStatus: (status) => {
         if (session === this.session) this.emitStatus(status);
@@ -132,6 +146,9 @@ export class LocalImEngine implements ImEngine {
       },
     });
     this.session = session;
+    this.stopWatchingNetwork = (this.deps.watchNetworkBack ?? browserNetworkBack)(() =>
+      session.networkBack(),
+    );
     session.start();
     return ImCode.success;
   }
@@ -154,9 +171,29 @@ export class LocalImEngine implements ImEngine {
     return ImCode.success;
   }
 
+  /**
+   * Disconnects and deletes the local store of the account last connected, so the next person on
+   * this device finds none of its messages.
+   */
+  async deleteLocalStore(): Promise<number> {
+    this.endSession();
+    const userId = this.lastUserId;
+    this.lastUserId = undefined;
+    if (userId === undefined || this.appKey === "") return ImCode.success;
+    try {
+      await deleteImStore(this.appKey, userId, this.deps.indexedDb);
+      return ImCode.success;
+    } catch (error) {
+      log(TAG, "delete store", error);
+      return ImCode.storeFailed;
+    }
+  }
+
   private endSession(): void {
     const session = this.session;
     this.session = undefined;
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = undefined;
     session?.end();
   }
 

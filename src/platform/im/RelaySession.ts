@@ -33,6 +33,8 @@ export interface RelaySessionOptions {
 interface PendingSend {
   text: string;
   timer: ReturnType<typeof setTimeout>;
+  /** A new try after the relay asked to wait. */
+  retry?: ReturnType<typeof setTimeout>;
   settle(result: SendResult): void;
 }
 
@@ -127,6 +129,7 @@ export class RelaySession {
         ),
         settle: (value) => {
           clearTimeout(pending.timer);
+          if (pending.retry !== undefined) clearTimeout(pending.retry);
           this.pending.delete(cid);
           resolve(value);
         },
@@ -167,7 +170,7 @@ export class RelaySession {
         this.onRefused(frame.code);
         return;
       case "sent":
-        this.pending.get(frame.cid)?.settle({ code: frame.code, uid: frame.uid, sentTime: frame.sentTime });
+        this.onSentAnswer(frame);
         return;
       case "msg":
         this.enqueueInbound(() => this.receive(frame));
@@ -180,6 +183,33 @@ export class RelaySession {
       case "pong":
         return;
     }
+  }
+
+  /**
+   * A send that the relay refused for now (too many at once, as after a queue of offline sends)
+   * stays pending and goes again when asked; its own time-out still bounds the wait.
+   */
+  private onSentAnswer(frame: Extract<RelayFrame, { t: "sent" }>): void {
+    const pending = this.pending.get(frame.cid);
+    if (!pending) return;
+    if (frame.code === ImCode.rateLimited) {
+      if (pending.retry !== undefined) clearTimeout(pending.retry);
+      pending.retry = setTimeout(
+        () => {
+          pending.retry = undefined;
+          if (this.live && this.pending.has(frame.cid)) this.socket.send(pending.text);
+        },
+        Math.min(Math.max(frame.retryAfterMs ?? 1000, 50), 5000),
+      );
+      return;
+    }
+    pending.settle({ code: frame.code, uid: frame.uid, sentTime: frame.sentTime });
+  }
+
+  /** The device is online again: a socket that may have died unnoticed is replaced at once. */
+  networkBack(): void {
+    if (this.closed) return;
+    this.socket.reconnectNow();
   }
 
   private enqueueInbound(step: () => Promise<void>): void {

@@ -68,6 +68,11 @@ export function imStoreName(appKey: string, userId: string): string {
   return `kivora-im:${appKey}:${userId}`;
 }
 
+/** Deletes the user's store from this device; a tab still holding it open is asked to let go. */
+export async function deleteImStore(appKey: string, userId: string, deps?: IndexedDbDeps): Promise<void> {
+  await new ImDatabase(imStoreName(appKey, userId), deps).delete();
+}
+
 function counts(row: StoredMessage): boolean {
   return row.direction === "receive" && row.receivedStatus === "unread";
 }

@@ -41,6 +41,12 @@ export const ImCode = {
   invalidArgument: 30020,
   storeFailed: 30030,
   notFound: 30040,
+  /** The relay took too many sends at once; a send waiting for its answer tries again. */
+  rateLimited: 30050,
+  /** One of the two people has blocked the other. */
+  blocked: 30060,
+  /** The receiver's inbox keeps no more from this sender until they come back. */
+  mailboxFull: 30070,
   /** The token is wrong, expired or of another app key. */
   tokenIncorrect: 31004,
   /** No connection within the connect time-out. */

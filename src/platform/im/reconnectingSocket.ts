@@ -114,6 +114,36 @@ export class ReconnectingSocket {
     this.attempt = 0;
   }
 
+  /**
+   * Replaces the connection without waiting: after the network came back, the open socket may be
+   * a dead one and a scheduled try may be far off.
+   */
+  reconnectNow(): void {
+    if (this.stopped) return;
+    this.attempt = 0;
+    if (this.retryTimer !== undefined) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.openSocket();
+      return;
+    }
+    const socket = this.socket;
+    if (!socket) {
+      this.openSocket();
+      return;
+    }
+    this.socket = undefined;
+    detach(socket);
+    try {
+      socket.close();
+    } catch {
+      // already closed
+    }
+    this.clearTimers();
+    this.options.onDrop(true);
+    this.openSocket();
+  }
+
   send(text: string): boolean {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return false;

@@ -10,6 +10,8 @@ export class FakeRelaySocket implements SocketLike {
   onclose: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   readonly received: Frame[] = [];
+  /** The network under it is gone but nobody has noticed: it looks open, nothing gets through. */
+  deaf = false;
 
   constructor(
     private readonly relay: FakeRelay,
@@ -28,6 +30,7 @@ export class FakeRelaySocket implements SocketLike {
   }
 
   send(data: string): void {
+    if (this.deaf) return;
     const frame = JSON.parse(data) as Frame;
     this.received.push(frame);
     this.relay.onClientFrame(this, frame);
@@ -42,7 +45,7 @@ export class FakeRelaySocket implements SocketLike {
   /** A frame from the relay. */
   push(frame: Frame): void {
     setTimeout(() => {
-      if (this.readyState === 1) this.onmessage?.({ data: JSON.stringify(frame) });
+      if (this.readyState === 1 && !this.deaf) this.onmessage?.({ data: JSON.stringify(frame) });
     }, 0);
   }
 
@@ -66,6 +69,8 @@ export class FakeRelay {
   epoch = "e1";
   /** When set, sends are refused with this code. */
   refuseSendsWith: number | undefined;
+  /** How many of the next sends are refused as too many at once, to be tried again later. */
+  rateLimitNext = 0;
   private time = 1_700_000_000_000;
   private uidCount = 0;
   readonly inbox: Array<{ seq: number; message: Frame }> = [];
@@ -105,6 +110,11 @@ export class FakeRelay {
     } else if (frame.t === "send") {
       if (this.refuseSendsWith !== undefined) {
         socket.push({ t: "sent", cid: frame.cid, code: this.refuseSendsWith, uid: "", sentTime: 0 });
+        return;
+      }
+      if (this.rateLimitNext > 0) {
+        this.rateLimitNext -= 1;
+        socket.push({ t: "sent", cid: frame.cid, code: 30050, uid: "", sentTime: 0, retryAfterMs: 10 });
         return;
       }
       this.uidCount += 1;
