@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { matchAlone, postTestHook, pushNotice } from "../support/devserver";
+import { giveCoins, matchAlone, postTestHook, pushNotice } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
 
 async function giveMatchCards(person: Person, count: number): Promise<void> {
@@ -105,6 +105,8 @@ test.describe("random matching, one person", () => {
     test.setTimeout(90_000);
     const leo = await personSignedIn(browser);
     await matchAlone(leo);
+    // A paid match asks for the first minute's coins.
+    await giveCoins(leo, 600);
     const { page } = leo;
     const waitingPage = page.getByTestId("match-waiting-page");
 

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { callerSignedIn } from "../support/call";
-import { postTestHook } from "../support/devserver";
+import { callerSignedIn, expectMediaFlowing } from "../support/call";
+import { giveCoins, postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 
 /** Calls as a user tile's call button does. */
@@ -24,6 +24,7 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   test.setTimeout(90_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
   await setRing(maya, 8);
 
   // Maya calls Leo: she sees "Calling..." with Leo; Leo's screen shows her name and picture.
@@ -37,7 +38,9 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   await expect(
     leoCalled.getByTestId("call-peer").locator('[data-picture-state="loaded"]').first(),
   ).toBeVisible();
-  await expect(leoCalled.getByTestId("call-price")).toContainText("/min");
+  // Maya pays for the call: Leo is shown no price.
+  await expect(leoCalled.getByTestId("call-price")).toHaveCount(0);
+  await expect(leoCalled.getByTestId("call-vip-price")).toHaveCount(0);
   await maya.page.screenshot({ path: "e2e-screens/call-caller-375.png" });
   await leo.page.screenshot({ path: "e2e-screens/call-called-375.png" });
 
@@ -64,10 +67,5 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", /\/caller_page|\/call_video_page/);
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page", { timeout: 15_000 });
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/call_video_page");
-  for (const person of [maya, leo]) {
-    const bytes = () => callTestHook(person.page, "rtcReceivedBytes") as Promise<number>;
-    await expect.poll(bytes, { timeout: 15_000 }).toBeGreaterThan(0);
-    const first = await bytes();
-    await expect.poll(bytes, { timeout: 10_000 }).toBeGreaterThan(first);
-  }
+  for (const person of [maya, leo]) await expectMediaFlowing(person);
 });

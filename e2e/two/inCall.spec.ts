@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answeredCall, callerSignedIn, expectCallRunning } from "../support/call";
-import { pushNotice } from "../support/devserver";
+import { giveCoins, pushNotice } from "../support/devserver";
 
 test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
   browser,
@@ -9,6 +9,7 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   test.setTimeout(120_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
   await answeredCall(maya, leo);
 
   // Both are on the in-call page: the other person's name, their video playing and the time running.
@@ -64,6 +65,7 @@ test("the called person hangs up: both leave the call for its end page", async (
   test.setTimeout(90_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
   await answeredCall(maya, leo);
   for (const person of [maya, leo]) {
     await expect(person.page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { answeredCall, callerSignedIn } from "../support/call";
+import { giveCoins } from "../support/devserver";
 
 test("two people in a call write to each other in the call's chat and read the translation", async ({
   browser,
@@ -7,6 +8,7 @@ test("two people in a call write to each other in the call's chat and read the t
   test.setTimeout(120_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
   await answeredCall(maya, leo);
   const mayaCall = maya.page.getByTestId("call-video-page");
   const leoCall = leo.page.getByTestId("call-video-page");

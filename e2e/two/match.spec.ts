@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { expectCallRunning, untilInCall } from "../support/call";
-import { joinMatchPool } from "../support/devserver";
+import { giveCoins, joinMatchPool } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
 
 /** Both in a pool of their own, so that only they are matched with each other. */
@@ -16,6 +16,8 @@ test("two people who both tap to match are matched with each other, see each oth
   const maya = await personSignedIn(browser);
   const leo = await personSignedIn(browser);
   await matchTogether([maya, leo], `pair-${maya.userId}`);
+  // A paid match asks for the first minute's coins.
+  for (const person of [maya, leo]) await giveCoins(person, 600);
 
   for (const person of [maya, leo]) {
     await person.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
