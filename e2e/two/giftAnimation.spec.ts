@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { answeredCall, callerSignedIn } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
@@ -65,27 +66,38 @@ test("a gift in a chat plays its SVGA animation on both sides, and a second one 
   await ben.page.screenshot({ path: "e2e-screens/gift-svga-chat-done-375.png" });
 });
 
-test("a gift whose animation cannot be downloaded is skipped: the next one plays", async ({ browser }) => {
-  test.setTimeout(90_000);
-  const ann = await personSignedIn(browser);
-  const ben = await personSignedIn(browser);
-  await giveCoins(ann, 500);
-  await openChatsWithEachOther(ann, ben);
-  // The rose's file never reaches Ben: the connection drops.
-  let dropped = 0;
-  await ben.page.route("**/pictures/gift/rose.svga", async (route) => {
-    dropped++;
-    await route.abort("connectionreset");
-  });
+const roseFile = readFileSync(new URL("../../devserver/seed/gift/rose.svga", import.meta.url));
+const brokenRose: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
+  ["cannot be downloaded", (route) => route.abort("connectionreset")],
+  [
+    "is an old SVGA 1.x archive",
+    (route) => route.fulfill({ body: Buffer.concat([Buffer.from("PK\x03\x04"), roseFile.subarray(4)]) }),
+  ],
+  ["is cut short", (route) => route.fulfill({ body: roseFile.subarray(0, roseFile.length / 2) })],
+];
 
-  await sendGift(ann.page, "Rose");
-  await expect(giftRows(ben.page)).toContainText("Rose");
-  await expect.poll(() => dropped).toBe(1);
-  await expectGiftAnimationDone(player(ben.page));
-  await sendGift(ann.page, "Lollipop");
-  await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
-  await expectGiftAnimationDone(player(ben.page));
-});
+for (const [trouble, answer] of brokenRose) {
+  test(`a gift whose animation ${trouble} is skipped: the next one plays`, async ({ browser }) => {
+    test.setTimeout(90_000);
+    const ann = await personSignedIn(browser);
+    const ben = await personSignedIn(browser);
+    await giveCoins(ann, 500);
+    await openChatsWithEachOther(ann, ben);
+    let asked = 0;
+    await ben.page.route("**/pictures/gift/rose.svga", async (route) => {
+      asked++;
+      await answer(route);
+    });
+
+    await sendGift(ann.page, "Rose");
+    await expect(giftRows(ben.page)).toContainText("Rose");
+    await expect.poll(() => asked).toBe(1);
+    await expectGiftAnimationDone(player(ben.page));
+    await sendGift(ann.page, "Lollipop");
+    await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
+    await expectGiftAnimationDone(player(ben.page));
+  });
+}
 
 test("a gift in a call plays its SVGA animation over both videos", async ({ browser }) => {
   test.setTimeout(120_000);
