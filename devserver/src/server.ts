@@ -3,7 +3,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
-import { registerApi } from "./api/apiServer";
+import { type ApiServer, registerApi } from "./api/apiServer";
 import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
 import { registerCalls } from "./call/registerCalls";
@@ -24,6 +24,8 @@ import { registerTestHooks } from "./testHooks";
 export interface DevServer {
   app: FastifyInstance;
   state: DevState;
+  /** The API's router and sessions, for tests that reach past HTTP. */
+  api: ApiServer;
 }
 
 /** The stand-in for every outside service, serving the built app beside them. */
@@ -57,5 +59,5 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
       return reply.code(404).send({ error: "not found" });
     });
   }
-  return { app, state };
+  return { app, state, api };
 }

@@ -1,14 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { seedGoogleAccounts, seedPeople } from "../../seed/people";
 import type { ApiEnvelope, JsonMap } from "../api/ApiRouter";
 import { imRelayOf } from "../im/serverNotices";
 import { loadSettings } from "../settings";
 import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
-import { AccountCode } from "./accountApi";
+import { AccountCode, GUESTS_PER_DEVICE_PER_DAY } from "./accountApi";
 import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
 import { ONLINE_WINDOW_MS, PresenceBook } from "./presence";
 import { registerAccounts } from "./registerAccounts";
+import { SIGN_IN_GUARD, signInGuardOf } from "./signInGuard";
 
 const settings = loadSettings({ DEVSERVER_TEST: "" });
 
@@ -175,7 +176,69 @@ describe("Google sign-in", () => {
   });
 });
 
+describe("failed passwords", () => {
+  it("slow down, then lock the address with a clear message, while the right password still waits", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      await emailSignIn("locked@example.com", "secret1");
+      const attempt = async () => {
+        const started = performance.now();
+        const envelope = await emailSignIn("locked@example.com", "wrong-one");
+        return {
+          code: envelope.ableAnxious,
+          message: envelope.lawmakerNonprofit,
+          ms: performance.now() - started,
+        };
+      };
+      const first = [];
+      for (let i = 0; i < SIGN_IN_GUARD.freeFailures; i++) first.push(await attempt());
+      expect(first.map((a) => a.code)).toEqual(first.map(() => AccountCode.wrongPassword));
+      const slowed = await attempt();
+      expect(slowed.code).toBe(AccountCode.wrongPassword);
+      expect(slowed.ms).toBeGreaterThanOrEqual(SIGN_IN_GUARD.firstDelayMs - 20);
+      const guard = signInGuardOf(server.state);
+      for (let i = 0; i < SIGN_IN_GUARD.addressLockAt; i++) guard.failed("locked@example.com", "elsewhere");
+      const locked = await attempt();
+      expect(locked).toMatchObject({
+        code: AccountCode.tooManyAttempts,
+        message: expect.stringContaining("15 minutes"),
+      });
+      // Locked for everyone, the right password too, until the time is up.
+      expect((await emailSignIn("locked@example.com", "secret1")).ableAnxious).toBe(
+        AccountCode.tooManyAttempts,
+      );
+      vi.setSystemTime(Date.now() + SIGN_IN_GUARD.lockMs + 1);
+      expect((await emailSignIn("locked@example.com", "secret1")).ableAnxious).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lock a client that tries many addresses, not the addresses' owners elsewhere", () => {
+    const guard = signInGuardOf(server.state);
+    for (let i = 0; i < SIGN_IN_GUARD.clientLockAt; i++) guard.failed(`a${i}@example.com`, "10.0.0.9");
+    expect(guard.verdict("new@example.com", "10.0.0.9")).toMatchObject({ locked: true });
+    expect(guard.verdict("a1@example.com", "10.0.0.10")).toEqual({ locked: false, delayMs: 0 });
+  });
+});
+
 describe("Start", () => {
+  it("makes only a few new guests a day for one device, then signs it into its latest", async () => {
+    const start = () =>
+      server.api.router.dispatch({
+        path: "/discovery/ocean",
+        params: {},
+        clientInfo: { x: "device-1" },
+        enciphered: false,
+      });
+    const ids: unknown[] = [];
+    for (let i = 0; i < GUESTS_PER_DEVICE_PER_DAY + 2; i++)
+      ids.push(((await start()).integrateChampionSorry as JsonMap).smokeInvestigation);
+    const made = ids.slice(0, GUESTS_PER_DEVICE_PER_DAY);
+    expect(new Set(made).size).toBe(GUESTS_PER_DEVICE_PER_DAY);
+    expect(ids.slice(GUESTS_PER_DEVICE_PER_DAY)).toEqual([made.at(-1), made.at(-1)]);
+  });
+
   it("makes a new guest account each time, with the country it was given", async () => {
     const a = await data("/discovery/ocean", { concentrationVoting: "vn" });
     const b = await data("/discovery/ocean", { concentrationVoting: null });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ApiEnvelope, JsonMap } from "../api/ApiRouter";
 import { ApiCode } from "../api/ApiRouter";
+import { imRelayOf, mintImToken } from "../im/serverNotices";
 import { loadSettings } from "../settings";
 import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
@@ -43,6 +44,19 @@ describe("log-out and deletion", () => {
     expect((await call("/component", {}, other)).ableAnxious).toBe(200);
   });
 
+  it("log-out takes back the IM tokens of that session only; deletion takes back all", async () => {
+    const relay = imRelayOf(server.state);
+    const me = await emailAccount("tokens@example.com");
+    const sessionToken = mintImToken(server.state, String(me.id), me.loginInfo);
+    const other = server.api.sessions.issue(me.id);
+    const otherToken = mintImToken(server.state, String(me.id), other);
+    await call("/word/dramatically", { graduallyYours: "" }, me.loginInfo);
+    expect(relay.tokens.accountOf(sessionToken)).toBeUndefined();
+    expect(relay.tokens.accountOf(otherToken)).toBe(String(me.id));
+    await call("/export/politically", { graduallyYours: "" }, other);
+    expect(relay.tokens.accountOf(otherToken)).toBeUndefined();
+  });
+
   it("deletion removes the account, every session and its blocks; the e-mail signs up anew", async () => {
     const me = await emailAccount("gone@example.com");
     const second = server.api.sessions.issue(me.id);
@@ -67,6 +81,8 @@ describe("do-not-disturb and the profile", () => {
 
   it.each([
     [{ beardDown: "  Neo  " }, { nickname: "Neo" }],
+    [{ beardDown: "e\u0301".repeat(20) }, { nickname: "e\u0301".repeat(20) }],
+    [{ beardDown: "System fan" }, { nickname: "System fan" }],
     [{ newspaperAlcohol: "Hi there" }, { intro: "Hi there" }],
     [
       { cutReluctantTherapist: Date.UTC(1960, 5, 1) / 1000 },
@@ -84,6 +100,13 @@ describe("do-not-disturb and the profile", () => {
     [{ cutReluctantTherapist: Math.floor(Date.now() / 1000) }, SettingsCode.badAge],
     [{ cutReluctantTherapist: "1000" }, SettingsCode.badAge],
     [{ newspaperAlcohol: "y".repeat(201) }, SettingsCode.badIntro],
+    // Characters, not code units: 21 of them, each one long run of combining marks.
+    [{ beardDown: "e\u0301\u0302".repeat(21) }, SettingsCode.badNickname],
+    [{ newspaperAlcohol: "y".repeat(16_000) }, SettingsCode.badIntro],
+    [{ beardDown: "System messages" }, SettingsCode.reservedNickname],
+    [{ beardDown: "  SYSTEM\u200b Messages " }, SettingsCode.reservedNickname],
+    [{ beardDown: "Systemnachrichten" }, SettingsCode.reservedNickname],
+    [{ beardDown: "ＡＤＭＩＮ" }, SettingsCode.reservedNickname],
   ])("refuses %o and keeps the profile", async (params, code) => {
     const me = await emailAccount("bad@example.com");
     const before = { ...parts.accounts.get(me.id) };

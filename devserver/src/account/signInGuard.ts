@@ -27,7 +27,7 @@ export type GuardVerdict = { locked: true; minutes: number } | { locked: false; 
 export class SignInGuard {
   private readonly records = new Map<string, Record>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Before a password is checked: whether the attempt may go on, and how long to make it wait. */
   verdict(address: string, client: string): GuardVerdict {

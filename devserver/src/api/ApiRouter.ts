@@ -151,6 +151,11 @@ export class ApiRouter {
     return this.routes.has(path);
   }
 
+  /** Every registered path, for the probes that try them all. */
+  paths(): string[] {
+    return [...this.routes.keys()];
+  }
+
   async dispatch(call: ApiCall): Promise<ApiEnvelope> {
     const route = this.routes.get(call.path);
     if (!route) return failureEnvelope(ApiCode.unknownPath, `Unknown API path: ${call.path.slice(0, 200)}`);

@@ -361,7 +361,7 @@ export class ImRelay {
   deliver(targetId: string, message: RelayMessage, keep: boolean): DeliveryReport {
     let seq: number | null = null;
     if (keep) {
-      const mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [], bySender: new Map() };
+      const mailbox: Mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [], bySender: new Map() };
       this.mailboxes.set(targetId, mailbox);
       if (!makeRoom(mailbox, message.senderUserId)) return { live: 0, kept: false, dropped: true };
       seq = mailbox.nextSeq++;

@@ -8,6 +8,8 @@ import { initNoticeEnvelopeFromMap } from "../../../src/im/serverNotice";
 import type { ImMessage } from "../../../src/platform/im/imTypes";
 import { LocalImEngine } from "../../../src/platform/im/LocalImEngine";
 import type { SocketLike } from "../../../src/platform/im/reconnectingSocket";
+import { seedPeople } from "../../seed/people";
+import { blocksOf } from "../account/blocks";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
 import { mintImToken } from "./serverNotices";
@@ -277,6 +279,28 @@ describe("the relay's door", () => {
       userInfo: { userId: "1003" },
     });
     expect(bob.inbox[0]?.userInfo?.name).toBeUndefined();
+  });
+
+  it("refuses a message from someone the receiver blocked, as the server's block list says", async () => {
+    const bob = browser();
+    await connect(bob.engine, mintImToken(server.state, "100002"));
+    const ann = browser();
+    await connect(ann.engine, mintImToken(server.state, "100001"));
+    blocksOf(server.state).block(100002, 100001);
+    const [code, sent] = await sendText(ann.engine, "100002", "are you there?");
+    expect([code, sent?.sentStatus]).toEqual([30060, "failed"]);
+    blocksOf(server.state).unblock(100002, 100001);
+    const message = await ann.engine.createTextMessage("private", "100002", null, "now?");
+    if (!message) throw new Error("no message");
+    message.userInfo = { userId: "100001", name: "System messages", portrait: "bell.png" };
+    void ann.engine.sendMessage(message);
+    await vi.waitFor(() => expect(bob.inbox.map(text)).toEqual(["now?"]));
+    // The card Bob sees is Ann's own record, whatever her app wrote.
+    expect(bob.inbox[0]?.userInfo).toEqual({
+      userId: "100001",
+      name: seedPeople[0]?.nickname,
+      portrait: seedPeople[0]?.headPicture,
+    });
   });
 
   it("answers a repeated send once, without delivering it twice", async () => {

@@ -1,6 +1,7 @@
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
 import { accountsOf } from "../account/accounts";
+import { blocksOf } from "../account/blocks";
 import { ApiRouter } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { callBookOf } from "../call/callBook";
@@ -168,5 +169,20 @@ describe("gift paths", () => {
     });
     expect(set.statusCode).toBe(200);
     expect(accounts.ensure(300009).coins).toBe(70);
+  });
+
+  it("refuses a gift either way between two people when one has blocked the other, charging nothing", async () => {
+    const { state, accounts, ledger, send } = setUp();
+    accounts.ensure(300020).coins = 1000;
+    accounts.ensure(300021).coins = 1000;
+    blocksOf(state).block(300020, 300021);
+    for (const [from, to] of [
+      [300021, 300020],
+      [300020, 300021],
+    ]) {
+      expect((await send(from as number, { apartBake: String(to) })).ableAnxious).toBe(GiftCode.blocked);
+    }
+    expect([accounts.ensure(300020).coins, accounts.ensure(300021).coins]).toEqual([1000, 1000]);
+    expect(ledger.received.size).toBe(0);
   });
 });
