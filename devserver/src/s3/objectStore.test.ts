@@ -12,6 +12,8 @@ import {
   CREDENTIAL_LIFETIME_MS,
   type IssuedCredentials,
   keyFromSegments,
+  MAX_ACCOUNT_BYTES,
+  MAX_OBJECT_BYTES,
   type PictureStore,
 } from "./objectStore";
 import { PictureCheckCode, registerObjectStore } from "./registerObjectStore";
@@ -187,6 +189,22 @@ describe("the key rules", () => {
     const stranger = store.issueCredentials(ACCOUNT + 1, api.sessions.issue(ACCOUNT + 1));
     expect(await put(sdkClient(stranger), KEY, Buffer.concat([PNG, PNG]))).toBe("AccessDenied");
     expect(store.get(KEY)?.body.equals(PNG)).toBe(true);
+  });
+
+  it("stops one account at its quota with its own refusal, while another still uploads", () => {
+    const picture = Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES - PNG.length)]);
+    const key = (i: number) => `tet/kivora/${i.toString(16).padStart(32, "0")}.png`;
+    const fits = Math.floor(MAX_ACCOUNT_BYTES / MAX_OBJECT_BYTES);
+    for (let i = 0; i < fits; i++)
+      expect(store.put(key(i), picture, "image/png", ACCOUNT)).toEqual({ ok: true });
+    expect(store.put(key(99), picture, "image/png", ACCOUNT)).toMatchObject({
+      ok: false,
+      status: 403,
+      code: "QuotaExceeded",
+    });
+    // Replacing one's own picture takes no more room.
+    expect(store.put(key(0), picture, "image/png", ACCOUNT)).toEqual({ ok: true });
+    expect(store.put(key(100), picture, "image/png", ACCOUNT + 1)).toEqual({ ok: true });
   });
 });
 

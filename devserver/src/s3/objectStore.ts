@@ -8,7 +8,9 @@ export const PICTURE_FOLDER = "tet/kivora/";
 /** How long handed-out credentials live. */
 export const CREDENTIAL_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
-export const MAX_STORE_BYTES = 64 * 1024 * 1024;
+/** What one account may keep, so no one fills the store for everyone else. */
+export const MAX_ACCOUNT_BYTES = 16 * 1024 * 1024;
+export const MAX_STORE_BYTES = 256 * 1024 * 1024;
 const MAX_LIVE_CREDENTIALS_PER_ACCOUNT = 8;
 
 /** The picture kinds the store keeps, by extension, with the first bytes each kind starts with. */
@@ -74,6 +76,7 @@ export class PictureStore {
   private readonly credentials = new Map<string, IssuedCredentials>();
   private readonly objects = new Map<string, StoredObject>();
   private storedBytes = 0;
+  private readonly bytesByOwner = new Map<number, number>();
 
   issueCredentials(accountId: number, loginInfo: string, now = Date.now()): IssuedCredentials {
     this.pruneCredentials(accountId, now);
@@ -134,11 +137,21 @@ export class PictureStore {
     const existing = this.objects.get(key);
     if (existing && existing.ownerId !== ownerId)
       return { ok: false, status: 403, code: "AccessDenied", message: "This key belongs to someone else" };
-    const grown = this.storedBytes - (existing?.body.length ?? 0) + body.length;
+    const replaced = existing?.body.length ?? 0;
+    const owned = (this.bytesByOwner.get(ownerId) ?? 0) - replaced + body.length;
+    if (owned > MAX_ACCOUNT_BYTES)
+      return {
+        ok: false,
+        status: 403,
+        code: "QuotaExceeded",
+        message: "This account has used all the space it has for pictures",
+      };
+    const grown = this.storedBytes - replaced + body.length;
     if (grown > MAX_STORE_BYTES)
       return { ok: false, status: 503, code: "SlowDown", message: "The store is full" };
     this.objects.set(key, { body, contentType: kind.contentType, ownerId, storedAt: now });
     this.storedBytes = grown;
+    this.bytesByOwner.set(ownerId, owned);
     return { ok: true };
   }
 
@@ -150,5 +163,6 @@ export class PictureStore {
     this.credentials.clear();
     this.objects.clear();
     this.storedBytes = 0;
+    this.bytesByOwner.clear();
   }
 }
