@@ -1,8 +1,10 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { RouteName } from "../../src/kernel/routeNames";
 import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
+import { registerAnchors } from "./anchors/registerAnchors";
 import { type ApiServer, registerApi } from "./api/apiServer";
 import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
@@ -49,15 +51,25 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerLiveApi(app, api, state, settings);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);
-  registerCalls(app, api.router, state, settings);
+  const { signalling } = registerCalls(app, api.router, state, settings);
+  registerAnchors(app, api, state, signalling, settings);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });
-    // Every other GET is the app itself, so a reload on any address starts it.
+    // The app's own routes start the app on a reload; any other address is missing, so a missing
+    // picture or script shows as one instead of as the app's page.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/api/")) return reply.sendFile("index.html");
+      if (request.method === "GET" && isAppRoute(request.url)) return reply.sendFile("index.html");
       return reply.code(404).send({ error: "not found" });
     });
   }
   return { app, state, api };
+}
+
+const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RouteName));
+
+/** An address the app itself answers: one of its routes, with or without a query. */
+export function isAppRoute(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  return APP_ROUTES.has(path.length > 1 ? path.replace(/\/+$/, "") : path);
 }

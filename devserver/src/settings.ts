@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { type AnchorSettings, anchorSettingsOf } from "./anchors/anchorSettings";
 
 /** The same settings file as the app's build, with the environment taking precedence. */
 export interface Settings {
@@ -12,6 +13,8 @@ export interface Settings {
   testHooks: boolean;
   /** The built app to serve. */
   staticDir: string;
+  /** How the demo people answer calls and messages. */
+  anchors: AnchorSettings;
 }
 
 export function parseEnvFile(text: string): Record<string, string> {
@@ -30,6 +33,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const envFile = resolve(projectRoot, ".env");
   const file = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, "utf8")) : {};
   const get = (key: string, fallback: string) => env[key] ?? file[key] ?? fallback;
+  const testHooks = get("DEVSERVER_TEST", "") === "1";
   return {
     host: get("HOST", "127.0.0.1"),
     port: Number.parseInt(get("PORT", "8080"), 10),
@@ -37,7 +41,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPageKey: get("VITE_WEB_PAGE_KEY", "fedcba9876543210"),
     imAppKey: get("VITE_IM_APP_KEY", "kivoralocal01"),
     rtcAppId: get("VITE_RTC_APP_ID", "4f1c2a9e7b3d4c5e8a6f0b1d2c3e4f5a"),
-    testHooks: get("DEVSERVER_TEST", "") === "1",
+    testHooks,
     staticDir: resolve(projectRoot, get("DEVSERVER_STATIC", "dist")),
+    anchors: anchorSettingsOf((key) => env[key] ?? file[key], testHooks),
   };
 }

@@ -64,6 +64,16 @@ export class PresenceBook {
     return false;
   }
 
+  /** The language of the account's latest session; "" when it has none. */
+  languageOf(accountId: number): string {
+    let latest: PresenceSession | undefined;
+    for (const session of this.sessions.values()) {
+      if (session.accountId === accountId && (!latest || session.lastSeenAt >= latest.lastSeenAt))
+        latest = session;
+    }
+    return latest?.language ?? "";
+  }
+
   clear(): void {
     this.sessions.clear();
   }

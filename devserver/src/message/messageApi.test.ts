@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { accountsOf } from "../account/accounts";
 import { presenceOf } from "../account/presence";
 import { ApiRouter } from "../api/ApiRouter";
 import { callBookOf } from "../call/callBook";
@@ -8,6 +9,7 @@ import { recordVisit, registerMessageApi } from "./messageApi";
 
 const MAYA = 100001;
 const ARIA = 100002;
+const LINH = 100004;
 
 function setUp() {
   const state = new DevState();
@@ -23,11 +25,21 @@ function setUp() {
 }
 
 describe("devserver message paths", () => {
-  it('"/environmental" gives every well-formed id a state', async () => {
+  it('"/environmental" gives every well-formed id the state the feeds give it', async () => {
     const { state, call } = setUp();
-    presenceOf(state).open(MAYA, "en");
-    const { data } = await call("/environmental", { elegantRelevant: `${MAYA},${ARIA + 1},x` });
-    expect(data).toEqual({ [MAYA]: "Online", [ARIA + 1]: "Offline" });
+    const signedIn = accountsOf(state).create({ kind: "guest", nickname: "Ann", countryCode: "DE" });
+    const away = accountsOf(state).create({ kind: "guest", nickname: "Ben", countryCode: "DE" });
+    presenceOf(state).open(signedIn.id, "en");
+    const ids = [MAYA, ARIA, LINH, signedIn.id, away.id];
+    const { data } = await call("/environmental", { elegantRelevant: `${ids.join(",")},x` });
+    // Demo people by their own state, people who signed up by their app's presence.
+    expect(data).toEqual({
+      [MAYA]: "Online",
+      [ARIA]: "Busy",
+      [LINH]: "Offline",
+      [signedIn.id]: "Online",
+      [away.id]: "Offline",
+    });
   });
 
   it('"/civil/row" lists the visitors\' pictures only, newest first', async () => {
@@ -58,6 +70,16 @@ describe("devserver message paths", () => {
     const calls = await call("/location/ticket/framework", { currentMemory: 0 });
     expect(calls.data.sunlightConclusion).toEqual([
       expect.objectContaining({ apartBake: String(MAYA), proFeminist: "Maya", thighFrom: "Call" }),
+    ]);
+  });
+
+  it('"/location/ticket/framework" has the first call since the start, ended before any list was opened', async () => {
+    const { state, call } = setUp();
+    const book = callBookOf(state);
+    book.end(book.create(ARIA, MAYA, "HomeCall", false));
+    const calls = await call("/location/ticket/framework", { currentMemory: 0 });
+    expect(calls.data.sunlightConclusion).toEqual([
+      expect.objectContaining({ apartBake: String(MAYA), marineComplete: "Online" }),
     ]);
   });
 });

@@ -1,8 +1,9 @@
 import { accountsOf, countryFlagOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
-import { presenceOf } from "../account/presence";
+import { statusOf } from "../account/statusBook";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { callBookOf } from "../call/callBook";
+import { isRealPerson } from "../home/feed/feedPeople";
 import { type DevState, statePart } from "../state";
 import { registerLikesApi } from "./likes";
 import { visitsTo } from "./visits";
@@ -50,8 +51,11 @@ function pageOf<T>(all: readonly T[], offset: number): JsonMap {
 /** The message tab's paths: the online states of listed people and the visitors' pictures. */
 export function registerMessageApi(router: ApiRouter, state: DevState): void {
   const accounts = accountsOf(state);
+  // Listening from the start, so the first call after a start is in the history too.
+  callPartnersOf(state);
 
-  const stateOf = (id: number) => (presenceOf(state).isOnline(id) ? "Online" : "Offline");
+  const stateOf = (id: number) => statusOf(state, id);
+  const isShownOnline = (id: number) => stateOf(id) !== "Offline";
 
   // The people of the call history, latest first; blocked ones are left out.
   router.handle("/location/ticket/framework", { auth: true }, ({ accountId, params }) => {
@@ -73,19 +77,19 @@ export function registerMessageApi(router: ApiRouter, state: DevState): void {
     return pageOf(people, pageOffset(params));
   });
 
-  // Recommended: the demo people, online ones first; never oneself or someone blocked.
+  // Recommended: the demo people and those who signed up here, online ones first; never oneself
+  // or someone blocked.
   router.handle("/slam/emphasize", { auth: true }, ({ accountId, params }) => {
     const blocks = blocksOf(state);
     const people = accounts
       .all()
       .filter(
         (person) =>
-          person.kind === "demo" && person.id !== accountId && !blocks.isBlocked(accountId, person.id),
+          (person.kind === "demo" || isRealPerson(person)) &&
+          person.id !== accountId &&
+          !blocks.isBlocked(accountId, person.id),
       )
-      .sort(
-        (a, b) =>
-          Number(presenceOf(state).isOnline(b.id)) - Number(presenceOf(state).isOnline(a.id)) || a.id - b.id,
-      )
+      .sort((a, b) => Number(isShownOnline(b.id)) - Number(isShownOnline(a.id)) || a.id - b.id)
       .map((person) => ({
         smokeInvestigation: String(person.id),
         beardDown: person.nickname,
@@ -102,9 +106,8 @@ export function registerMessageApi(router: ApiRouter, state: DevState): void {
     const joined = typeof params.elegantRelevant === "string" ? params.elegantRelevant : "";
     const ids = joined.split(",").filter((id) => PEOPLE_ID.test(id));
     if (ids.length > STATUS_IDS_MAX) throw new ApiFailure(ApiCode.badRequest, "Too many ids");
-    const presence = presenceOf(state);
     const states: JsonMap = {};
-    for (const id of ids) states[id] = presence.isOnline(Number(id)) ? "Online" : "Offline";
+    for (const id of ids) states[id] = stateOf(Number(id));
     return states;
   });
 

@@ -1,17 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { seedPeople } from "../../../seed/people";
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
-import { presenceOf } from "../../account/presence";
+import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type JsonMap, paramText } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import { type DevState, statePart } from "../../state";
 import { liveChannelOf, liveOf } from "../live/liveChannels";
-import { DEMO_VIDEO_PATH, type DemoProfile, demoProfileOf } from "./detailProfiles";
+import { allDemoProfiles, DEMO_VIDEO_PATH, type DemoProfile, demoProfileOfId } from "./detailProfiles";
 import { followsOf } from "./follows";
 
 /** Result codes of the detail paths' refusals. */
@@ -50,7 +49,6 @@ export const appealsOf = statePart(
   },
 );
 
-
 /** A person id sent as decimal text; 0 when it is anything else. */
 function idFromText(params: JsonMap, key: string): number {
   const value = paramText(params, key);
@@ -58,19 +56,11 @@ function idFromText(params: JsonMap, key: string): number {
   return Number(value);
 }
 
-const demoProfiles = new Map<number, DemoProfile>(
-  seedPeople.map((person, index) => [person.id, demoProfileOf(index, person.headPicture)]),
-);
+export { demoProfileOfId } from "./detailProfiles";
 
-/** The demo person's profile extras; none for people who signed up here. */
-export function demoProfileOfId(id: number): DemoProfile | undefined {
-  return demoProfiles.get(id);
-}
-
-/** A person's state: online while an app of theirs reports, else a demo person's own state. */
+/** A person's state, from the one status book. */
 export function personStatusOf(state: DevState, account: Account): DemoProfile["status"] {
-  if (presenceOf(state).isOnline(account.id)) return "Online";
-  return demoProfileOfId(account.id)?.status ?? "Offline";
+  return statusOf(state, account.id);
 }
 
 function albumEntries(profile: DemoProfile | undefined, account: Account): JsonMap[] {
@@ -187,7 +177,7 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
 
   router.handle("/federal/fence/restrict", { auth: true }, ({ params }) => {
     const id = params.stirButter;
-    const known = [...demoProfiles.values()].some((p) =>
+    const known = allDemoProfiles().some((p) =>
       p.album.some((entry) => entry.kind === "Video" && entry.id === id),
     );
     if (!known) throw new ApiFailure(DetailCode.noSuchVideo, "This video is gone");

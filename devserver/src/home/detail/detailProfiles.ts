@@ -1,3 +1,5 @@
+import { seedPeople } from "../../../seed/people";
+
 // What the detail page shows of the seeded demo people beyond their account: pictures, album,
 // gifts, reviews and call prices. The pictures are our own drawings under seed/detail/.
 
@@ -88,4 +90,18 @@ export function demoProfileOf(index: number, headPicture: string): DemoProfile {
     bioNeedsNoTranslation: index % 4 === 3,
     sign: SIGNS[index % SIGNS.length] ?? "",
   };
+}
+
+const demoProfiles = new Map<number, DemoProfile>(
+  seedPeople.map((person, index) => [person.id, demoProfileOf(index, person.headPicture)]),
+);
+
+/** The demo person's profile extras; none for people who signed up here. */
+export function demoProfileOfId(id: number): DemoProfile | undefined {
+  return demoProfiles.get(id);
+}
+
+/** Every demo person's album entries, to look a video up by id. */
+export function allDemoProfiles(): DemoProfile[] {
+  return [...demoProfiles.values()];
 }

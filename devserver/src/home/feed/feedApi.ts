@@ -3,7 +3,7 @@ import { type Account, accountsOf } from "../../account/accounts";
 import type { JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import type { DevState } from "../../state";
-import { demoProfileOfId } from "../detail/detailApi";
+import { demoProfileOfId } from "../detail/detailProfiles";
 import { followsOf } from "../detail/follows";
 import {
   type FeedStatus,
@@ -74,21 +74,28 @@ function offsetOf(params: JsonMap): number {
 /** The people of one feed kind, in the kind's order. */
 export function feedOrder(state: DevState, viewerId: number, kind: string): Account[] {
   const people = feedPeopleFor(state, viewerId);
+  const demo = people.filter((p) => p.kind === "demo");
+  const real = people.filter((p) => p.kind !== "demo");
   switch (kind) {
     case "Live":
       return people.filter((p) => feedStatusOf(state, p) === "Live");
     case "New":
-      return [...people].reverse();
+      // Newest first: whoever signed up last, then the demo people by their joining.
+      return [...real, ...[...demo].reverse()];
     case "Nearby":
-      return people.filter((_, i) => i % 2 === 1);
-    default:
-      // Live and online people first, by their usual state, so that a page's order holds while states change.
-      return [...people].sort((a, b) => rank(a) - rank(b));
+      return demo.filter((_, i) => i % 2 === 1);
+    default: {
+      // Live and online people first, by their usual state, so that a page's order holds while
+      // states change; real people count while they are online.
+      const online = real.filter((p) => feedStatusOf(state, p) !== "Offline");
+      return [...demo, ...online].sort((a, b) => rank(state, a) - rank(state, b));
+    }
   }
 }
 
-function rank(person: Account): number {
-  const status = demoProfileOfId(person.id)?.status;
+function rank(state: DevState, person: Account): number {
+  const status =
+    demoProfileOfId(person.id)?.status ?? (feedStatusOf(state, person) === "Busy" ? "Busy" : "Online");
   return status === "Live" ? 0 : status === "Online" ? 1 : status === "Busy" ? 2 : 3;
 }
 

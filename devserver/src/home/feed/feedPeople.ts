@@ -1,33 +1,18 @@
 import { seedPeople } from "../../../seed/people";
 import { type Account, accountsOf, countryFlagOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
+import { type PersonStatus, statusOf, statusOverridesOf } from "../../account/statusBook";
 import type { JsonMap } from "../../api/ApiRouter";
-import { type DevState, statePart } from "../../state";
-import { demoProfileOfId, personStatusOf } from "../detail/detailApi";
+import type { DevState } from "../../state";
+import { demoProfileOfId } from "../detail/detailProfiles";
 
-export type FeedStatus = "Online" | "Busy" | "Live" | "Offline";
+export type FeedStatus = PersonStatus;
 
-/** States set by the browser tests, by person id; emptied on reset. */
-export class FeedStatusOverrides {
-  private readonly byId = new Map<number, FeedStatus>();
-  set(id: number, status: FeedStatus): void {
-    this.byId.set(id, status);
-  }
-  get(id: number): FeedStatus | undefined {
-    return this.byId.get(id);
-  }
-  clear(): void {
-    this.byId.clear();
-  }
-}
-
-export const feedStatusOverridesOf = statePart(
-  () => new FeedStatusOverrides(),
-  (part) => part.clear(),
-);
+/** The tests' state settings now live in the one status book. */
+export const feedStatusOverridesOf = statusOverridesOf;
 
 export function feedStatusOf(state: DevState, person: Account): FeedStatus {
-  return feedStatusOverridesOf(state).get(person.id) ?? personStatusOf(state, person);
+  return statusOf(state, person.id);
 }
 
 /** "Free" when a free call is offered, "Disable" while the person cannot take a call, else "Call". */
@@ -53,11 +38,24 @@ export function feedEntryOf(state: DevState, person: Account): JsonMap {
   };
 }
 
-/** The demo people a viewer may see in the feeds: not the viewer, nobody the viewer blocked. */
+/** People who signed up here themselves; the test hooks' bare sessions are not people anyone meets. */
+export function isRealPerson(account: Account): boolean {
+  return account.kind === "email" || account.kind === "google" || account.kind === "guest";
+}
+
+/**
+ * Everyone a viewer may see in the feeds, demo people first, then real people newest first:
+ * never the viewer, nobody the viewer blocked or who blocked the viewer.
+ */
 export function feedPeopleFor(state: DevState, viewerId: number): Account[] {
   const accounts = accountsOf(state);
   const blocks = blocksOf(state);
-  return seedPeople
-    .map((p) => accounts.get(p.id))
-    .filter((a): a is Account => a !== undefined && a.id !== viewerId && !blocks.isBlocked(viewerId, a.id));
+  const demo = seedPeople.map((p) => accounts.get(p.id)).filter((a): a is Account => a !== undefined);
+  const real = accounts
+    .all()
+    .filter(isRealPerson)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  return [...demo, ...real].filter(
+    (a) => a.id !== viewerId && !blocks.isBlocked(viewerId, a.id) && !blocks.isBlocked(a.id, viewerId),
+  );
 }

@@ -1,7 +1,9 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the server's tip templates hold "${name}" placeholders as plain text
 import { type Account, accountsOf, countryFlagOf, countryNameOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
+import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type ApiRouter, type JsonMap, paramText } from "../../api/ApiRouter";
+import { followsOf } from "../../home/detail/follows";
 import type { DevState } from "../../state";
 
 /** Result codes of the chat paths' refusals. */
@@ -41,7 +43,6 @@ export function userRecordOf(account: Account): JsonMap {
   };
 }
 
-
 /** The chat relation paths: the peer's info, the quick phrases and the pre-send check of a text. */
 export function registerChatApi(router: ApiRouter, state: DevState): void {
   const accounts = accountsOf(state);
@@ -64,13 +65,13 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
     const self = accounts.ensure(accountId);
     return {
       jazzConsumption: messagePriceOf(peer),
-      violationTire: "Offline",
+      violationTire: statusOf(state, peer.id),
       prepareSale: blocks.isBlocked(accountId, peer.id) ? "True" : "False",
       thirdForeign: "False",
       decorateStimulusBeauty: 0,
       universityCrew: 0,
       mainlyJournalism: 0,
-      literallyAccessExecutive: "False",
+      literallyAccessExecutive: followsOf(state).isFollowing(accountId, peer.id) ? "True" : "False",
       merchantAs: userRecordOf(peer),
       presidentialJob: userRecordOf(self),
     };
