@@ -6,8 +6,8 @@ import { RtcManager } from "./RtcManager";
 /** What browser tests reach of calls (test builds only). */
 export function exposeCallTestHooks(): void {
   // A user tile's call button, for the browser tests.
-  exposeForTests("startVideoCall", (source: string, peerUserId: string) =>
-    startVideoCall(source, peerUserId),
+  exposeForTests("startVideoCall", (source: string, peerUserId: string, free?: boolean) =>
+    startVideoCall(source, peerUserId, { free: free === true }),
   );
   // The main page has started the call services: a call button works from now on.
   exposeForTests("callServicesStarted", () => CallService.shared.hostContext !== undefined);

@@ -40,13 +40,14 @@ export function callSeconds(call: CallRecord, now = Date.now()): number {
 /** The start notice as one party sees it: only the caller pays, so only the caller sees prices. */
 export function callStartNotice(call: CallRecord, accountId: number): Record<string, unknown> {
   const pays = accountId === call.callerId;
-  const price = String(call.pricePerMinute);
+  const price = call.pricePerMinute;
+  // The app reads the three amounts as integers: a text would read as 0.
   return {
     callId: String(call.id),
     callType: call.free ? "FreeCall" : call.match ? "PayMatch" : "PayCall",
     expSecs: pays ? call.freeSeconds : 0,
-    firstBeans: pays && call.freeSeconds === 0 ? price : "0",
-    beans: pays ? price : "0",
+    firstBeans: pays && call.freeSeconds === 0 ? price : 0,
+    beans: pays ? price : 0,
   };
 }
 

@@ -151,6 +151,11 @@ export class CallBook {
     return match ? this.calls.get(Number(match[1])) : undefined;
   }
 
+  /** Every call the account was a party of, oldest first. */
+  callsOf(accountId: number): CallRecord[] {
+    return [...this.calls.values()].filter((c) => c.callerId === accountId || c.calleeId === accountId);
+  }
+
   /** The account's call that has started and not ended. */
   runningCallOf(accountId: number): CallRecord | undefined {
     for (const call of this.calls.values()) {

@@ -11,8 +11,8 @@ describe("devserver running calls", () => {
   recordPushesOnFakeTimers();
 
   it.each([
-    ["a paid call", false, { callType: "PayCall", expSecs: 0, firstBeans: "60", beans: "60" }],
-    ["a free card's call", true, { callType: "FreeCall", expSecs: 60, firstBeans: "0", beans: "60" }],
+    ["a paid call", false, { callType: "PayCall", expSecs: 0, firstBeans: 60, beans: 60 }],
+    ["a free card's call", true, { callType: "FreeCall", expSecs: 60, firstBeans: 0, beans: 60 }],
   ])("%s starts a moment after both joined; only the caller is shown a price", async (_name, free, mine) => {
     const { answered, account, book } = callTestBed();
     account(MAYA).coins = 600;
@@ -27,7 +27,7 @@ describe("devserver running calls", () => {
       [
         String(LEO),
         "CallStart",
-        { callId: String(id), callType: mine.callType, expSecs: 0, firstBeans: "0", beans: "0" },
+        { callId: String(id), callType: mine.callType, expSecs: 0, firstBeans: 0, beans: 0 },
       ],
     ]);
     // The free card is spent when the call starts, the first paid minute when it is due.

@@ -156,8 +156,8 @@ describe("devserver random matching", () => {
     join(`call_${id}`, LEO);
     await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
     expect(pushes.filter((p) => p.eventCode === "CallStart").map((p) => [p.to, p.context])).toEqual([
-      [String(MAYA), { callId: String(id), callType: "FreeCall", expSecs: 20, firstBeans: "0", beans: "60" }],
-      [String(LEO), { callId: String(id), callType: "FreeCall", expSecs: 0, firstBeans: "0", beans: "0" }],
+      [String(MAYA), { callId: String(id), callType: "FreeCall", expSecs: 20, firstBeans: 0, beans: 60 }],
+      [String(LEO), { callId: String(id), callType: "FreeCall", expSecs: 0, firstBeans: 0, beans: 0 }],
     ]);
     expect([account(MAYA).matchCards, account(MAYA).coins, account(LEO).coins]).toEqual([0, 600, 600]);
     await vi.advanceTimersByTimeAsync(20_000);

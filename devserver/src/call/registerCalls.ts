@@ -73,6 +73,24 @@ export function registerCalls(
       book.freeSecondsOf.set(accountId, Math.floor(seconds));
       return { ok: true };
     });
+    // POST /__test__/call-book {accountId}: the account's coins and cards and the calls it was in.
+    app.post("/__test__/call-book", async (request, reply) => {
+      const { accountId } = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof accountId !== "number") return reply.code(400).send({ error: "accountId is required" });
+      const account = accountsOf(state).ensure(accountId);
+      return {
+        coins: account.coins,
+        freeCallCards: account.freeCallCards,
+        calls: book.callsOf(accountId).map((call) => ({
+          id: call.id,
+          callerId: call.callerId,
+          calleeId: call.calleeId,
+          status: call.status,
+          endReason: call.endReason ?? null,
+          chargedMinutes: call.chargedMinutes,
+        })),
+      };
+    });
     // POST /__test__/call-cards {accountId, count}: how many free call cards the account holds.
     app.post("/__test__/call-cards", async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

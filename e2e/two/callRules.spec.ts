@@ -1,0 +1,167 @@
+import { expect, type Page, test } from "@playwright/test";
+import { callTestHook, topRoute } from "../support/app";
+import { callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
+import { giveCoins, postTestHook } from "../support/devserver";
+import type { Person } from "../support/people";
+
+interface BookedCall {
+  id: number;
+  callerId: number;
+  status: string;
+  endReason: string | null;
+  chargedMinutes: number;
+}
+
+/** What devserver's call book holds for the person: coins, cards and calls. */
+async function callBook(
+  person: Person,
+): Promise<{ coins: number; freeCallCards: number; calls: BookedCall[] }> {
+  const response = await person.page.request.post("/__test__/call-book", {
+    data: { accountId: Number(person.userId) },
+  });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+async function call(from: Person, to: Person, free = false): Promise<void> {
+  await callTestHook(from.page, "startVideoCall", "HomeCall", to.userId, free);
+}
+
+function toast(page: Page) {
+  return page.getByRole("status");
+}
+
+async function answer(callee: Person): Promise<void> {
+  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
+  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+}
+
+test("a call the caller cannot pay for, or to someone who blocked them, is refused with the server's message and rings nobody", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+
+  await call(maya, leo);
+  await expect(toast(maya.page)).toHaveText("Not enough coins, please top up");
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+
+  // With coins, but Leo has blocked her.
+  await giveCoins(maya, 600);
+  await postTestHook(leo.page.request, "/__test__/block", {
+    accountId: Number(leo.userId),
+    blockedIds: [Number(maya.userId)],
+  });
+  await call(maya, leo);
+  await expect(toast(maya.page)).toHaveText("This person cannot take your call");
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  expect((await callBook(maya)).calls).toEqual([]);
+});
+
+test("a free card's call shows the caller its free seconds and then charges her; the one called sees no price", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 100);
+  const accountId = Number(maya.userId);
+  await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
+  await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 6 });
+
+  await call(maya, leo, true);
+  await answer(leo);
+  await untilInCall([maya, leo]);
+  const mayaPage = maya.page.getByTestId("call-video-page");
+  await expect(mayaPage.getByTestId("charge-notice")).toHaveText(
+    /^After [1-6]s, you will spend 60 coins\/min\.$/,
+  );
+  // The card went when the call started; nothing is charged while the free seconds run.
+  expect(await callBook(maya)).toMatchObject({ coins: 100, freeCallCards: 0 });
+  await expectCallRunning(leo, maya);
+  await expect(leo.page.getByTestId("charge-notice")).toHaveCount(0);
+
+  // The free seconds are over: the notice goes, the price shows and the first minute is paid.
+  await expect(mayaPage.getByTestId("charge-notice")).toHaveCount(0, { timeout: 10_000 });
+  await expect(mayaPage.getByTestId("call-price")).toContainText("60");
+  await expect.poll(async () => (await callBook(maya)).coins).toBe(40);
+  await expect(leo.page.getByTestId("call-price")).toHaveCount(0);
+});
+
+test("a person whose browser goes away mid-call ends the call for the other within seconds, and it costs nothing more", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await call(maya, leo);
+  await answer(leo);
+  await untilInCall([maya, leo]);
+  await expectCallRunning(maya, leo);
+
+  await leo.page.context().close();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 10_000 });
+  const book = await callBook(maya);
+  expect(book.calls).toMatchObject([{ status: "ended", endReason: "dropped", chargedMinutes: 1 }]);
+  expect(book.coins).toBe(540);
+});
+
+test("an answer that crosses the caller's cancel makes no call and rings nobody", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await giveCoins(leo, 600);
+
+  // Leo's answer is held on its way until Maya has hung up.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answerSent: () => void = () => {};
+  const sent = new Promise<void>((resolve) => {
+    answerSent = resolve;
+  });
+  await leo.page.route("**/sun/school", async (route) => {
+    answerSent();
+    await held;
+    await route.continue();
+  });
+
+  await call(maya, leo);
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/caller_page");
+  await answer(leo);
+  await sent;
+  await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  release();
+
+  await expect(toast(leo.page)).toHaveText("This call has ended");
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  const { calls } = await callBook(maya);
+  expect(calls).toMatchObject([{ callerId: Number(maya.userId), status: "ended", endReason: "cancelled" }]);
+  expect((await callBook(leo)).coins).toBe(600);
+});
+
+test("an invitation nobody answers closes both ringing pages when it runs out", async ({ browser }) => {
+  test.setTimeout(60_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await postTestHook(maya.page.request, "/__test__/call-ring", {
+    accountId: Number(maya.userId),
+    seconds: 5,
+  });
+
+  await call(maya, leo);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  for (const person of [maya, leo]) {
+    await expect(toast(person.page)).toHaveText("No Answer", { timeout: 10_000 });
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/home_page");
+  }
+  expect((await callBook(maya)).calls).toMatchObject([{ status: "ended", endReason: "notAnswered" }]);
+});
