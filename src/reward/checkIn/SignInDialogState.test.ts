@@ -45,14 +45,28 @@ describe("the check-in dialog's state", () => {
     expect(state.locked).toBe(false);
   });
 
-  it("a failed load hides the overlay and stays loading", async () => {
+  it("a failed first load hides the overlay, closes the dialog and says so", async () => {
     const { state, deps } = setUp({});
     live = state;
-    deps.fetchStatus.mockRejectedValueOnce(new Error("offline"));
-    state.open();
+    const showLoadFailed = vi.fn();
+    const withToast = new SignInDialogState({ ...deps, showLoadFailed });
+    deps.fetchStatus.mockRejectedValueOnce(new Error("timed out"));
+    withToast.open();
     await vi.waitFor(() => expect(deps.hideLoading).toHaveBeenCalled());
-    expect(state.loaded).toBe(false);
-    expect(state.status).toBeUndefined();
+    expect(withToast.loaded).toBe(false);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(showLoadFailed).toHaveBeenCalledTimes(1);
+    withToast.close();
+  });
+
+  it("a failed reload keeps the loaded dialog as it was", async () => {
+    const { state, deps } = await opened({ withoutRide: "Wait", ruralPlanning: [day("50")] });
+    live = state;
+    deps.fetchStatus.mockRejectedValueOnce(new Error("timed out"));
+    emitEvent(AppEvent.postStartVip, null as never);
+    await vi.waitFor(() => expect(deps.fetchStatus).toHaveBeenCalledTimes(2));
+    expect(state.loaded).toBe(true);
+    expect(deps.close).not.toHaveBeenCalled();
   });
 
   it("done today: the button only closes, with no request", async () => {
@@ -102,12 +116,12 @@ describe("the check-in dialog's state", () => {
   it("a VIP start reloads the status without the overlay, and a closed dialog stops listening", async () => {
     const { state, deps } = await opened({ motivateEditorDeal: "True" });
     deps.fetchStatus.mockResolvedValueOnce({ motivateEditorDeal: "False", laboratoryClass: 2 });
-    emitEvent(AppEvent.postStartVip, {});
+    emitEvent(AppEvent.postStartVip, {} as never);
     await vi.waitFor(() => expect(state.status?.vipBonusCount).toBe(2));
     expect(state.locked).toBe(false);
     expect(deps.showLoading).toHaveBeenCalledTimes(1);
     state.close();
-    emitEvent(AppEvent.postStartVip, {});
+    emitEvent(AppEvent.postStartVip, {} as never);
     expect(deps.fetchStatus).toHaveBeenCalledTimes(2);
   });
 });

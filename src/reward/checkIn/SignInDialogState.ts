@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApiForMap } from "../../api/postApi";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
+import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
+import { showToast } from "../../kernel/ui/toast";
+import { log } from "../../platform/log";
 import {
   type CheckInDay,
   type CheckInResult,
@@ -23,6 +25,12 @@ export interface SignInDialogDeps {
   showSuccess: (result: CheckInResult, rewards: CheckInDay[]) => void;
   showLoading?: () => void;
   hideLoading?: () => void;
+  /** Tells the person the status could not be loaded. */
+  showLoadFailed?: () => void;
+}
+
+function showLoadFailedToast(): void {
+  showToast(translateText("Loading failed, please try again later"));
 }
 
 export const checkInRequests = {
@@ -119,8 +127,12 @@ export class SignInDialogState {
       const data = await this.deps.fetchStatus();
       if (!this.closed) this.applyCheckInStatus(data);
     } catch (error) {
-      // The pipeline has shown what it shows; the dialog keeps its state.
       log("--loadCheckInStatus:----:", error);
+      // A first load that failed would leave an empty card with no way out: it closes and says so.
+      if (withOverlay && !this.loaded && !this.closed) {
+        this.deps.close();
+        (this.deps.showLoadFailed ?? showLoadFailedToast)();
+      }
     } finally {
       if (withOverlay) (this.deps.hideLoading ?? hideLoading)();
     }
