@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
+import { ARIA, MAYA } from "../support/people";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
@@ -312,7 +313,7 @@ test.describe("the own account", () => {
     const session = await newSession(request);
     await postTestHook(request, "/__test__/block", {
       accountId: session.accountId,
-      blockedIds: [100001, 100002],
+      blockedIds: [Number(MAYA), Number(ARIA)],
     });
     await seedPreferences(page, { sp_login_info: session.loginInfo });
     await page.goto("/");

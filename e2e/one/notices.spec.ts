@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
-import { personSignedIn } from "../support/people";
+import { MAYA, personSignedIn } from "../support/people";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
   await postTestHook(request, "/__test__/push", { to, system: { eventCode: "SystemNotice", context } });
@@ -135,7 +135,7 @@ test("a notice that offers a call rings the person it names from the caller page
     title: "Maya is waiting for your call",
     body: "Call her now.",
     touchType: "VideoCall",
-    touchValue: JSON.stringify({ friendId: 100001 }),
+    touchValue: JSON.stringify({ friendId: Number(MAYA) }),
   });
   await page.getByTestId("incoming-message-banner").click();
   const notices = page.getByTestId("system-notice-page");

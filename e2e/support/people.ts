@@ -3,6 +3,15 @@ import { seedPreferences, topRoute } from "./app";
 
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 
+// devserver's seeded demo people that the tests meet, by the ids its seed gives them.
+export const MAYA = "100001";
+export const ARIA = "100002";
+export const SOFIA = "100003";
+/** Live whenever a stand-in stream runs for her, first in the live feed. */
+export const PRIYA = "100005";
+/** Live whenever a stand-in stream runs for her, after Priya. */
+export const BEATRIZ = "100011";
+
 /** A person in a browser of their own, as the app knows them after signing in. */
 export interface Person {
   page: Page;

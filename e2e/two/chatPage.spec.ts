@@ -2,9 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { pushImMessage } from "../support/devserver";
-import { personSignedIn } from "../support/people";
-
-const MAYA_ID = "100001";
+import { MAYA, personSignedIn, SOFIA } from "../support/people";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });
@@ -73,7 +71,7 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   browser,
 }) => {
   const ann = await personSignedIn(browser);
-  await openChat(ann.page, MAYA_ID);
+  await openChat(ann.page, MAYA);
   const chat = topRoute(ann.page);
   const input = chat.getByRole("textbox", { name: "Message" });
   await expect(input).toHaveAttribute("placeholder", "10 Coin/Message");
@@ -87,7 +85,7 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
 
   // The failed message was kept: it is there when the chat opens again.
   await ann.page.getByRole("button", { name: "Back" }).first().click();
-  await openChat(ann.page, MAYA_ID);
+  await openChat(ann.page, MAYA);
   await expect(bubble(ann.page, "Hi Maya!").getByRole("img", { name: "Failed" })).toBeVisible();
 
   // Blocking her from the chat's menu: the menu then offers to unblock, and a message is refused.
@@ -113,9 +111,9 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
   request,
 }) => {
   const ann = await personSignedIn(browser);
-  await openChat(ann.page, MAYA_ID);
+  await openChat(ann.page, MAYA);
   const push = (objectName: string, content: unknown) =>
-    pushImMessage(request, ann.userId, MAYA_ID, objectName, content);
+    pushImMessage(request, ann.userId, MAYA, objectName, content);
   await push("KV:Text", { text: "Look where I am today!" });
   await push("KV:Image", { remote: "seed/detail/beach.png" });
   await push("QX:NetCall", { callStatus: 2, duration: "00:03:15", extrasVideo: "" });
@@ -159,18 +157,18 @@ test("a long conversation opens at its newest message and loads older ones at th
   const ann = await personSignedIn(browser);
   await untilImConnected(ann.page);
   for (let i = 1; i <= 25; i++) {
-    await pushImMessage(request, ann.userId, MAYA_ID, "KV:Text", { text: `Note ${i}` });
+    await pushImMessage(request, ann.userId, MAYA, "KV:Text", { text: `Note ${i}` });
   }
   await expect
     .poll(() => callTestHook(ann.page, "imConversations"))
-    .toEqual([{ targetId: MAYA_ID, unreadCount: 25, lastText: "Note 25" }]);
+    .toEqual([{ targetId: MAYA, unreadCount: 25, lastText: "Note 25" }]);
 
-  await openChat(ann.page, MAYA_ID);
+  await openChat(ann.page, MAYA);
   await expect(bubble(ann.page, "Note 25")).toBeInViewport();
   // Opening the chat read it.
   await expect
     .poll(() => callTestHook(ann.page, "imConversations"))
-    .toEqual([{ targetId: MAYA_ID, unreadCount: 0, lastText: "Note 25" }]);
+    .toEqual([{ targetId: MAYA, unreadCount: 0, lastText: "Note 25" }]);
 
   // The first page holds the newest 20; scrolling up to its oldest brings the rest in above it.
   await ann.page.getByTestId("chat-message-list").hover();
@@ -185,7 +183,6 @@ test("the peer's picture leads to their page, and back to the chat that page was
   browser,
 }) => {
   const ann = await personSignedIn(browser);
-  const sofia = "100003";
   const routeNames = () =>
     ann.page.evaluate(() =>
       ((window.__kivoraTest?.navigator as { routes: Array<{ name: string }> } | undefined)?.routes ?? []).map(
@@ -198,7 +195,7 @@ test("the peer's picture leads to their page, and back to the chat that page was
       | { toNamed(name: string, args: object): Promise<unknown> }
       | undefined;
     void nav?.toNamed("/detail_page", { userUID, homeSourceType: "Home" });
-  }, sofia);
+  }, SOFIA);
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
   await topRoute(ann.page).getByRole("button", { name: "Chat" }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/chat_page");
@@ -211,7 +208,7 @@ test("the peer's picture leads to their page, and back to the chat that page was
 
   // Opened from elsewhere: her picture opens her page over the chat.
   await topRoute(ann.page).getByRole("button", { name: "Back" }).first().click();
-  await openChat(ann.page, sofia);
+  await openChat(ann.page, SOFIA);
   await topRoute(ann.page).getByRole("button", { name: "Sofía" }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
   expect(await routeNames()).toEqual(["/home_page", "/chat_page", "/detail_page"]);

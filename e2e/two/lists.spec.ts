@@ -1,9 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
-import { personSignedIn } from "../support/people";
-
-const SOFIA = "100003";
+import { personSignedIn, SOFIA } from "../support/people";
 
 test("a followed person shows in the Followed tab, and a visitor in the visitor record, locked until VIP", async ({
   browser,

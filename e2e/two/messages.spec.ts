@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { personSignedIn } from "../support/people";
+import { ARIA, personSignedIn } from "../support/people";
 
 test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
   browser,
@@ -46,9 +46,9 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   // Friends lists the demo people, each with a call button.
   await tabs.getByRole("tab", { name: "Friends" }).click();
   const friends = leo.page.getByTestId("FriendsView");
-  await expect(friends.getByTestId("conversation-100002").getByText("Aria")).toBeVisible();
+  await expect(friends.getByTestId(`conversation-${ARIA}`).getByText("Aria")).toBeVisible();
   await expect(
-    friends.getByTestId("conversation-100002").getByRole("button", { name: "Call" }),
+    friends.getByTestId(`conversation-${ARIA}`).getByRole("button", { name: "Call" }),
   ).toBeVisible();
   await leo.page.screenshot({ path: "e2e-screens/messages-friends.png" });
   await tabs.getByRole("tab", { name: "Chats" }).click();

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
-import { personSignedIn } from "../support/people";
+import { MAYA, personSignedIn } from "../support/people";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
@@ -62,7 +62,7 @@ test("without coins a picture to a paid chat is refused and shows as failed, sti
   browser,
 }) => {
   const ann = await personSignedIn(browser);
-  await openChat(ann.page, "100001");
+  await openChat(ann.page, MAYA);
   const chat = topRoute(ann.page);
   await expect(chat.getByRole("textbox", { name: "Message" })).toHaveAttribute(
     "placeholder",
