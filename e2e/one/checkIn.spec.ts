@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
+import { apiAnswersRead, countApiCalls, routeNames, untilPainted } from "../support/settled";
 
 async function setStartCheck(
   request: APIRequestContext,
@@ -82,12 +83,13 @@ test.describe("the daily check-in", () => {
     await page.getByRole("tablist").getByRole("tab", { name: "Mine" }).click();
     await expect(page.getByTestId("coin-balance")).toHaveText("50");
 
-    // The next start asks again, but today is done: no dialog.
-    const statusAnswered = page.waitForResponse((r) => r.url().endsWith("/api/sprinkle/specialize"));
+    // The next start asks again, but today is done: once the app has read the answer, no dialog.
+    await countApiCalls(page);
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await statusAnswered;
-    await page.waitForTimeout(300);
+    await expect.poll(() => apiAnswersRead(page, "/sprinkle/specialize")).toBe(1);
+    expect(await routeNames(page)).not.toContain("SignInDialog");
+    await untilPainted(page);
     await expect(page.getByTestId("sign-in-dialog")).toHaveCount(0);
   });
 

@@ -1,7 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { SOFIA } from "../support/people";
+import { apiRequestsSent, countApiCalls } from "../support/settled";
 
-const SOFIA = "100003";
+const STATUS_PATH = "/carve/relax";
+/** A little more than the detail page's polling period. */
+const POLL_PERIOD_MS = 5_500;
 
 /** How many status queries devserver received from this browser's person. */
 async function statusQueries(page: Page, loginInfo: string): Promise<number> {
@@ -9,7 +13,7 @@ async function statusQueries(page: Page, loginInfo: string): Promise<number> {
   const { requests } = (await answer.json()) as {
     requests: Array<{ path: string; clientInfo: { s?: string } }>;
   };
-  return requests.filter((r) => r.path === "/carve/relax" && r.clientInfo.s === loginInfo).length;
+  return requests.filter((r) => r.path === STATUS_PATH && r.clientInfo.s === loginInfo).length;
 }
 
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
@@ -145,16 +149,26 @@ test.describe("another person's page", () => {
     page,
     request,
   }) => {
+    // The page's clock is the test's: polling periods pass when the test moves it on.
+    await page.clock.install();
+    await countApiCalls(page);
     const { detail, loginInfo } = await openSofia(page, request);
-    // Coming into view asks at once.
+    // Coming into view asks at once, and again every period while in view.
     await expect.poll(() => statusQueries(page, loginInfo)).toBeGreaterThan(0);
+    const inView = await apiRequestsSent(page, STATUS_PATH);
+    await page.clock.runFor(POLL_PERIOD_MS);
+    expect(await apiRequestsSent(page, STATUS_PATH)).toBeGreaterThan(inView);
+
     await detail.getByRole("region", { name: "Album" }).getByRole("button", { name: "Picture 1" }).click();
     await expect(page.getByTestId("picture-viewer")).toBeInViewport({ ratio: 1 });
-    const covered = await statusQueries(page, loginInfo);
-    // Longer than one polling period.
-    await page.waitForTimeout(6000);
-    expect(await statusQueries(page, loginInfo)).toBe(covered);
+    const covered = await apiRequestsSent(page, STATUS_PATH);
+    // Two periods pass under the viewer without a request: the app counts them where it sends them.
+    await page.clock.runFor(2 * POLL_PERIOD_MS);
+    expect(await apiRequestsSent(page, STATUS_PATH)).toBe(covered);
+    const coveredOnServer = await statusQueries(page, loginInfo);
     await page.getByTestId("picture-viewer").getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => statusQueries(page, loginInfo), { timeout: 2000 }).toBeGreaterThan(covered);
+    await expect
+      .poll(() => statusQueries(page, loginInfo), { timeout: 2000 })
+      .toBeGreaterThan(coveredOnServer);
   });
 });

@@ -38,14 +38,17 @@ test.describe("the gallery of shared views", () => {
   });
 
   test("a throttled tap area runs once for a quick double tap", async ({ page }) => {
+    // The page's clock is the test's: the two quick taps are close however slow the machine is.
+    await page.clock.install();
     const gallery = await openGallery(page);
     const button = gallery.getByRole("button", { name: "Throttled tap" });
     await button.scrollIntoViewIfNeeded();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await button.click();
     await button.click();
     await expect(gallery.getByText("ran 1×")).toBeVisible();
-    // A real pause: the throttle reads the wall clock, and only a gap of 500 ms lets a tap through.
-    await page.waitForTimeout(550);
+    // Only a gap of 500 ms lets a tap through.
+    await page.clock.fastForward(500);
     await button.click();
     await expect(gallery.getByText("ran 2×")).toBeVisible();
   });

@@ -1,10 +1,10 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { BEATRIZ, PRIYA } from "../support/people";
+import { untilPainted } from "../support/settled";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
-// The demo people who are live, in the live feed's order.
-const PRIYA = "100005";
-const BEATRIZ = "100011";
+// PRIYA and BEATRIZ are the demo people who are live, in the live feed's order.
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0], guideDue = false) {
   const session = await newSession(request);
@@ -127,11 +127,16 @@ test.describe("the live page", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     await expect(guide).toHaveCount(0);
 
-    // A later start of the app does not show it again.
+    // A later start of the app does not show it again: the feed draws the first live tile without
+    // the guide around it, and none comes once the guide's start delay has passed on the page's clock.
+    await page.clock.install();
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await openLiveTab(page);
-    await page.waitForTimeout(1000);
+    const live = await openLiveTab(page);
+    await expect(live.locator("[data-user-id]").first()).toBeInViewport({ ratio: 1 });
+    await expect(live.locator("[data-guide=LiveFirst]")).toHaveCount(0);
+    await page.clock.runFor(2_000);
+    await untilPainted(page);
     await expect(page.getByTestId("live-guide")).toHaveCount(0);
   });
 
