@@ -32,11 +32,27 @@ function videoWidth(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
 }
 
-/** The person's in-call page runs: the other person's name, both videos playing, the time counting. */
+/** The media bytes the person's call has received so far. */
+function receivedBytes(page: Page): Promise<number> {
+  return callTestHook(page, "rtcReceivedBytes") as Promise<number>;
+}
+
+/**
+ * The other side's media reaches the person: the remote video shows frames, and the bytes received
+ * keep growing (a first frame alone may be all that ever came).
+ */
+export async function expectMediaFlowing(person: Person): Promise<void> {
+  await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => receivedBytes(person.page), { timeout: 15_000 }).toBeGreaterThan(0);
+  const first = await receivedBytes(person.page);
+  await expect.poll(() => receivedBytes(person.page), { timeout: 10_000 }).toBeGreaterThan(first);
+}
+
+/** The person's in-call page runs: the other person's name, media flowing both ways, the time counting. */
 export async function expectCallRunning(person: Person, other: Person): Promise<void> {
   const page = person.page.getByTestId("call-video-page");
   await expect(page.getByTestId("call-peer")).toContainText(other.nickname);
-  await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expectMediaFlowing(person);
   await expect.poll(() => videoWidth(person.page, "local-video"), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
     timeout: 10_000,
