@@ -1,7 +1,8 @@
 import { loadMineInfo, refreshMineInfo } from "../api/mineInfo";
+import { config } from "../config";
 import { registry } from "../kernel/registry";
 import { showToast } from "../kernel/ui/toast";
-import { createImEngine } from "../platform/im/LocalImEngine";
+import { imEngineFactory } from "../platform/im/imEngineFactory";
 import { log } from "../platform/log";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
@@ -20,11 +21,12 @@ function storedMineInfo() {
 
 export function defaultImControllerDeps(): ImControllerDeps {
   return {
-    createEngine: createImEngine,
+    createEngine: imEngineFactory(config.imEngine),
     requestImToken,
     loadMineInfo: storedMineInfo,
     refreshMineInfo,
-    relayUrl: defaultRelayUrl,
+    // The service's SDK takes its navigation server where the local engine takes the relay.
+    relayUrl: config.imEngine === "rongcloud" ? () => config.imNaviServer : defaultRelayUrl,
     showToast,
   };
 }

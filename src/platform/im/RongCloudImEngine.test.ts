@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ImEngineOptions } from "./imTypes";
+import { RongCloudImEngine } from "./RongCloudImEngine";
+import { FakeRongCloudService } from "./testing/FakeRongCloudSdk";
+import { type ImWorld, imEngineContract } from "./testing/imEngineContract";
+
+const service = vi.hoisted(() => ({ current: undefined as unknown as FakeRongCloudService }));
+
+vi.mock("@rongcloud/imlib-next", () => {
+  const forward =
+    (name: keyof FakeRongCloudService["module"]) =>
+    (...args: unknown[]) =>
+      (service.current.module[name] as (...a: unknown[]) => unknown)(...args);
+  const classOf = (name: "TextMessage" | "ImageMessage" | "HQVoiceMessage" | "CommandMessage") =>
+    class {
+      constructor(content: unknown) {
+        // biome-ignore lint/correctness/noConstructorReturn: the fake's own class stands in
+        return new service.current.module[name](content);
+      }
+    };
+  return {
+    init: forward("init"),
+    addEventListener: forward("addEventListener"),
+    connect: forward("connect"),
+    disconnect: forward("disconnect"),
+    registerMessageType: forward("registerMessageType"),
+    sendMessage: forward("sendMessage"),
+    updateMessageExpansion: forward("updateMessageExpansion"),
+    clearMessagesUnreadStatus: forward("clearMessagesUnreadStatus"),
+    getTotalUnreadCount: forward("getTotalUnreadCount"),
+    getConversation: forward("getConversation"),
+    getConversationList: forward("getConversationList"),
+    removeConversation: forward("removeConversation"),
+    getHistoryMessages: forward("getHistoryMessages"),
+    TextMessage: classOf("TextMessage"),
+    ImageMessage: classOf("ImageMessage"),
+    HQVoiceMessage: classOf("HQVoiceMessage"),
+    CommandMessage: classOf("CommandMessage"),
+  };
+});
+
+class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const OPTIONS = { naviServer: "nav.example.test" } as ImEngineOptions;
+
+beforeEach(() => {
+  service.current = new FakeRongCloudService();
+  service.current.tokens.set("rc-token-1001", "1001");
+});
+
+async function rongWorld(): Promise<ImWorld> {
+  const fake = service.current;
+  const engine = new RongCloudImEngine(new MemoryStorage());
+  engine.initialise("appkey0000001", OPTIONS);
+  return {
+    engine,
+    token: "rc-token-1001",
+    userId: "1001",
+    settled: async () => {},
+    silenceConnects: () => {
+      fake.answersConnect = false;
+    },
+    peerSendsText: async (from, text) => {
+      fake.receive(from, "RC:TxtMsg", { content: text });
+    },
+    peerSendsCustom: async (from, objectName, fields) => {
+      fake.receive(from, objectName, fields);
+    },
+    refuseSends: (code) => {
+      fake.refuseSendsWith = code;
+    },
+    sentTexts: () =>
+      fake.sent
+        .filter((m) => m.messageType === "RC:TxtMsg")
+        .map((m) => ({ targetId: m.targetId, text: String((m.content as { content: unknown }).content) })),
+  };
+}
+
+imEngineContract("RongCloudImEngine", rongWorld);
+
+describe("RongCloudImEngine and the SDK", () => {
+  async function connected(storage = new MemoryStorage()) {
+    const engine = new RongCloudImEngine(storage);
+    engine.initialise("appkey0000001", OPTIONS);
+    await new Promise<void>((resolve) => {
+      void engine.connect("rc-token-1001", 30, () => resolve());
+    });
+    return { engine, fake: service.current, storage };
+  }
+
+  it("initialises the SDK once with the app key and the navigation server, before connecting", async () => {
+    const { engine, fake } = await connected();
+    await engine.connect("rc-token-1001", 30, () => {});
+    expect(fake.module.init.mock.calls).toEqual([
+      [{ appkey: "appkey0000001", navigators: ["nav.example.test"] }],
+    ]);
+    expect(fake.module.connect.mock.calls.map(([token]) => token)).toEqual([
+      "rc-token-1001",
+      "rc-token-1001",
+    ]);
+  });
+
+  it("registers the app's kinds with how the service keeps them", async () => {
+    const { engine, fake } = await connected();
+    await engine.registerCustomMessage("QX:NetCall", () => {
+      throw new Error("unused");
+    });
+    await engine.createCustomMessage("private", "2002", null, "command", "QX:Ping", {});
+    expect(Object.fromEntries(fake.registered)).toEqual({
+      "QX:NetCall": { persisted: true, counted: true, status: false },
+      "QX:Ping": { persisted: false, counted: false, status: false },
+    });
+  });
+
+  it("sends the app's kinds with their content as the message content, and the sender and extra with it", async () => {
+    const { engine, fake } = await connected();
+    const card = await engine.createCustomMessage("private", "2002", null, "normal", "QX:NetCall", {
+      callStatus: 2,
+      duration: "00:00:00",
+      extrasVideo: "",
+    });
+    if (!card) throw new Error("no message");
+    card.extra = '{"msgId":"1"}';
+    card.userInfo = { userId: "1001", name: "Ann", portrait: "a.png" };
+    await new Promise<void>((resolve) => {
+      void engine.sendMessage(card, { onMessageSent: () => resolve() });
+    });
+    const [conversation, body] = fake.module.sendMessage.mock.calls[0] ?? [];
+    expect(conversation).toEqual({ conversationType: 1, targetId: "2002" });
+    expect([body?.messageType, body?.content]).toEqual([
+      "QX:NetCall",
+      {
+        callStatus: 2,
+        duration: "00:00:00",
+        extrasVideo: "",
+        extra: '{"msgId":"1"}',
+        user: { id: "1001", name: "Ann", portrait: "a.png" },
+      },
+    ]);
+  });
+
+  it("sends a picture already uploaded as the service's image message, with no upload of its own", async () => {
+    const { engine, fake } = await connected();
+    const picture = await engine.createImageMessage("private", "2002", null, "blob:local");
+    if (!picture) throw new Error("no message");
+    const progress: number[] = [];
+    await new Promise<void>((resolve) => {
+      void engine.sendMediaMessage(
+        { ...picture, remote: "tet/kivora/p.png", thumbnailBase64String: "AAAA" },
+        { onMediaMessageSending: (_m, p) => progress.push(p), onMessageSent: () => resolve() },
+      );
+    });
+    const body = fake.module.sendMessage.mock.calls[0]?.[1];
+    expect([body?.messageType, body?.content, progress]).toEqual([
+      "RC:ImgMsg",
+      { content: "AAAA", imageUri: "tet/kivora/p.png" },
+      [100],
+    ]);
+  });
+
+  it("keeps inserted messages per user across a new engine, and sign-out removes them", async () => {
+    const storage = new MemoryStorage();
+    const { engine } = await connected(storage);
+    const note = await engine.createTextMessage("private", "2002", null, "kept here");
+    if (!note) throw new Error("no message");
+    await engine.insertMessage(note);
+    const again = await connected(storage);
+    const texts = await new Promise<string[]>((resolve) => {
+      void again.engine.getMessages("private", "2002", null, 0, "before", "localRemote", 20, {
+        onSuccess: (list) => resolve(list.map((m) => (m.messageType === "text" ? m.text : ""))),
+      });
+    });
+    expect(texts).toEqual(["kept here"]);
+    await again.engine.deleteLocalStore();
+    expect(storage.items.size).toBe(0);
+  });
+
+  it.each([
+    [31010, "kickedOfflineByOtherClient"],
+    [31004, "tokenIncorrect"],
+    [30002, "networkUnavailable"],
+  ])("a disconnect with the service's code %i is the status %s", async (code, status) => {
+    const { engine, fake } = await connected();
+    const statuses: string[] = [];
+    engine.setOnConnectionStatusChanged((s) => statuses.push(s));
+    fake.emit("DISCONNECT", code);
+    expect(statuses).toEqual([status]);
+  });
+});
