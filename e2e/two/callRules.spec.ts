@@ -165,3 +165,31 @@ test("an invitation nobody answers closes both ringing pages when it runs out", 
   }
   expect((await callBook(maya)).calls).toMatchObject([{ status: "ended", endReason: "notAnswered" }]);
 });
+
+test("the caller is warned before her coins run out, and the call ends for both when they do", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  // A free card and no coins: the call lasts its free seconds, the warning comes 30 s before.
+  const accountId = Number(maya.userId);
+  await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
+  await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 36 });
+
+  await call(maya, leo, true);
+  await answer(leo);
+  await untilInCall([maya, leo]);
+  const notices = maya.page.getByTestId("call-video-page").getByTestId("charge-notice");
+  await expect(notices.filter({ hasText: "Not enough coins, call will hang up after" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(leo.page.getByTestId("charge-notice")).toHaveCount(0);
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 45_000 });
+  }
+  expect(await callBook(maya)).toMatchObject({
+    coins: 0,
+    calls: [{ status: "ended", endReason: "outOfCoins", chargedMinutes: 0 }],
+  });
+});
