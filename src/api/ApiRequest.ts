@@ -22,6 +22,8 @@ export class ApiRequest {
    * request, so it never changes how other requests in flight read their replies.
    */
   readonly rawReply: boolean;
+  /** The owner's signal: a closed page cancels its request, which then fails quietly. */
+  signal: AbortSignal | undefined = undefined;
 
   onSuccess: ((data: unknown) => unknown) | undefined;
   onFailure: ((error: ApiError) => unknown) | undefined;

@@ -1,6 +1,6 @@
 import { AppError } from "../platform/AppError";
-import { ApiRequest } from "./ApiRequest";
 import { isJsonMap, type JsonMap } from "../platform/readJsonField";
+import { ApiRequest } from "./ApiRequest";
 import { sendApiRequest } from "./sendApiRequest";
 
 /** The request flags a caller may change; the rest keep their defaults. */
@@ -10,6 +10,8 @@ export interface ApiCallOptions {
   toastServerErrors?: boolean;
   toastWhenOffline?: boolean;
   handleSessionExpiry?: boolean;
+  /** The owner's signal (its cleanup bag's): aborting it cancels the request. */
+  signal?: AbortSignal;
 }
 
 /** The device was offline: nothing was sent. */
@@ -30,6 +32,7 @@ export function postApi(path: string, params: JsonMap = {}, options: ApiCallOpti
     request.toastServerErrors = options.toastServerErrors ?? request.toastServerErrors;
     request.toastWhenOffline = options.toastWhenOffline ?? request.toastWhenOffline;
     request.handleSessionExpiry = options.handleSessionExpiry ?? request.handleSessionExpiry;
+    request.signal = options.signal;
     request.onSuccess = (data) => resolve(data ?? null);
     request.onFailure = reject;
     request.onNoNetwork = () => reject(new NoNetworkError("Network not connected!"));

@@ -346,6 +346,24 @@ describe("callbacks that throw", () => {
 });
 
 describe("the loading overlay and the offline case", () => {
+  it("a request its owner cancels fails once, quietly, and leaves no overlay", async () => {
+    const owner = new AbortController();
+    answerWith(
+      () =>
+        new Promise<Response>((_resolve, reject) => {
+          owner.signal.addEventListener("abort", () => reject(new DOMException("closed", "AbortError")));
+          owner.abort();
+        }),
+    );
+    const request = new ApiRequest().withLoadingOverlay(true);
+    request.toastServerErrors = true;
+    request.signal = owner.signal;
+    const calls = await run(request);
+    expect(calls).toEqual([["failure", { code: expect.any(Number), message: "", data: {} }]]);
+    expect(loadingState.visible).toBe(false);
+    expect(toastState.text).toBe("");
+  });
+
   it("shows the overlay at the asked size while the request is out, and hides it after", async () => {
     const during: Array<[boolean, number]> = [];
     answerWith(() => {

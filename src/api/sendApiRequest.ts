@@ -131,7 +131,9 @@ async function exchange(http: ApiHttpRequest, request: ApiRequest): Promise<Chec
       method: http.method,
       headers: http.headers,
       body: http.body,
-      signal: AbortSignal.timeout(seconds * 1000),
+      signal: request.signal
+        ? AbortSignal.any([AbortSignal.timeout(seconds * 1000), request.signal])
+        : AbortSignal.timeout(seconds * 1000),
     });
     reply = { status: response.status, statusText: response.statusText, body: await readBody(response) };
   } catch (error) {

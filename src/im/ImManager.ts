@@ -1,6 +1,5 @@
 import type { MineInfo } from "../api/session";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
-import { log } from "../platform/log";
 import { registry } from "../kernel/registry";
 import type { ImEngine } from "../platform/im/ImEngine";
 import {
@@ -15,6 +14,7 @@ import {
   type ResultCallbacks,
   type SendCallbacks,
 } from "../platform/im/imTypes";
+import { log } from "../platform/log";
 import { ImController } from "./ImController";
 import { SYSTEM_NOTICE_SENDER_ID } from "./imIds";
 import { CustomObjectName } from "./messages/AppCustomMessage";
@@ -139,7 +139,10 @@ export class ImManager {
       message.direction = "send";
       await this.attachSenderInfo(message);
       await engine.sendMessage(message, {
-        onMessageSent: (_code, sent) => emitEvent(AppEvent.postGiftMessage, sent),
+        onMessageSent: (_code, sent) => {
+          // Nothing to show without the sent message: its readers would find no gift in it.
+          if (sent) emitEvent(AppEvent.postGiftMessage, sent);
+        },
       });
     });
   }

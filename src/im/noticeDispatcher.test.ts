@@ -2,13 +2,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
-import { offEvent, onEvent } from "../kernel/eventBus";
-import { navigator } from "../kernel/navigator";
-import { registry } from "../kernel/registry";
-import { toastState } from "../kernel/ui/toast";
 import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController } from "../call/match/MatchController";
+import { type AppEventName, offEvent, onEvent } from "../kernel/eventBus";
+import { navigator } from "../kernel/navigator";
+import { registry } from "../kernel/registry";
+import { toastState } from "../kernel/ui/toast";
 import { RecordingAnalytics, setAnalyticsService } from "../platform/analytics";
 import type { ImCommandMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
@@ -110,9 +110,9 @@ describe("dispatchServerNotices", () => {
   ])("%s: %s on %s reaches the call page only where it belongs", (_name, code, route, event, posted) => {
     if (route !== "/home_page") void navigator.toNamed(route);
     const heard = vi.fn();
-    onEvent(event, heard);
+    onEvent(event as AppEventName, heard);
     dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
-    offEvent(event, heard);
+    offEvent(event as AppEventName, heard);
     expect(heard).toHaveBeenCalledTimes(posted ? 1 : 0);
     if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
   });

@@ -1,6 +1,6 @@
 import { jsonTextToMap } from "../api/json";
-import { isJsonMap, type JsonMap, readBool, readInt, readText } from "../platform/readJsonField";
 import { AppError } from "../platform/AppError";
+import { isJsonMap, type JsonMap, readBool, readInt, readText } from "../platform/readJsonField";
 
 // The server's notices as they arrive through IM: an envelope, its data (event code and payload)
 // and the payload itself. Single fields never fail (a wrong type takes the default, a text field
@@ -296,4 +296,16 @@ export function noticeEnvelopeToMap(envelope: ServerNoticeEnvelope): JsonMap {
     targetType: envelope.targetType,
     userIds: [...envelope.userIds],
   };
+}
+
+declare module "../kernel/eventBus" {
+  /** The server's notices that the notice dispatcher passes on; undefined when a notice had no content. */
+  interface AppEventMap {
+    event_post_start_vip: ServerNoticeContent | undefined;
+    event_match: ServerNoticeContent | undefined;
+    event_other_userEnd: ServerNoticeContent | undefined;
+    event_call_match: ServerNoticeContent | undefined;
+    other_gift: ServerNoticeContent | undefined;
+    end_topup_video: ServerNoticeContent | undefined;
+  }
 }

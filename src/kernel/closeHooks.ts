@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { log } from "../platform/log";
 import { registry } from "./registry";
 
@@ -21,14 +21,21 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 /**
  * A page's controller registered under the page's tag: the registered one when there is one, else
- * a new one. When the page closes, the entry is removed, which runs the controller's close hook.
- * A page mounted again puts the same controller back, so its init must undo what its close did.
+ * a new one. When the page closes, the entry is removed, which runs the controller's close hook. A
+ * closed controller stays closed: a page mounted again (React's development re-mount) gets a new one.
  */
 export function usePageController<T>(cls: ControllerClass<T>, tag: string, make: () => T): T {
-  const [controller] = useState(() => registry.tryFind(cls, tag) ?? registry.put(cls, make(), tag));
+  const [controller, setController] = useState(
+    () => registry.tryFind(cls, tag) ?? registry.put(cls, make(), tag),
+  );
+  const latestMake = useRef(make);
+  latestMake.current = make;
   useEffect(() => {
-    // A page mounted again (React's development re-mount) registers its controller again.
-    if (!registry.isRegistered(cls, tag)) registry.put(cls, controller, tag);
+    if (registry.tryFind(cls, tag) !== controller) {
+      // Removed (and closed) by the previous unmount: the next render uses a new one.
+      setController(registry.tryFind(cls, tag) ?? registry.put(cls, latestMake.current(), tag));
+      return undefined;
+    }
     return () => {
       if (registry.tryFind(cls, tag) === controller) registry.remove(cls, tag);
     };

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { EventBus, offEvent, onEvent, postDiamondBalance } from "./eventBus";
 import { setLogSink } from "../platform/log";
+import { EventBus, offEvent, onEvent, postDiamondBalance } from "./eventBus";
+
+/** Events of a bus made for one test. */
+interface TestEvents {
+  x: number;
+  n: number;
+  e: unknown;
+}
 
 describe("EventBus", () => {
   const lines: string[] = [];
@@ -11,7 +18,7 @@ describe("EventBus", () => {
   afterAll(() => setLogSink(previous));
 
   it("forgets an event nobody listens to", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     bus.emitEvent("x", 1);
     const got: unknown[] = [];
     bus.onEvent("x", (v) => got.push(v));
@@ -19,7 +26,7 @@ describe("EventBus", () => {
   });
 
   it("calls a twice-subscribed callback twice, and one unsubscribe leaves one", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const got: number[] = [];
     const handler = (v: number) => got.push(v);
     bus.onEvent("n", handler);
@@ -33,7 +40,7 @@ describe("EventBus", () => {
   });
 
   it("goes on past a throwing subscriber and logs it once", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const got: string[] = [];
     bus.onEvent("e", () => got.push("first"));
     bus.onEvent("e", () => {
@@ -48,7 +55,7 @@ describe("EventBus", () => {
   });
 
   it("delivers to the subscribers present when delivery starts", () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TestEvents>();
     const got: string[] = [];
     const late = () => got.push("late");
     bus.onEvent("e", () => {

@@ -103,14 +103,14 @@ describe("CallDialController", () => {
     ["Decline", "78", []],
   ])("the other side's end %s for call %s gives %j", (action, callId, expected) => {
     const { controller, log } = setUp("/caller_page");
-    emitEvent("event_other_userEnd", { callId, action });
+    emitEvent("event_other_userEnd", { callId, action } as never);
     expect(log.map((entry) => (entry.startsWith("record") ? "record" : entry))).toEqual(expected);
     controller.onClose();
   });
 
   it("the decline record carries both people's cards", () => {
     const { controller, log } = setUp("/caller_page");
-    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" });
+    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" } as never);
     expect(JSON.parse(log[0]?.slice("record ".length) ?? "")).toEqual({
       userInfo: { userId: "1001", nickname: "Maya", headPic: "maya.png" },
       partyUserInfo: { userId: "1002", nickname: "Leo", headPic: "leo.png" },
@@ -121,9 +121,9 @@ describe("CallDialController", () => {
 
   it('the incoming page closes only for the end of call "0" and never tells the server', () => {
     const { controller, log } = setUp("/called_page");
-    emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" });
+    emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" } as never);
     expect(log).toEqual([]);
-    emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" });
+    emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" } as never);
     expect(log).toEqual(["clear", "removeRtc", "leave"]);
     controller.onClose();
   });
@@ -178,7 +178,7 @@ describe("CallDialController", () => {
     controller.onClose();
     expect(audio.paused).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" });
+    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" } as never);
     expect(log).toEqual(["removeRtc"]);
   });
 });

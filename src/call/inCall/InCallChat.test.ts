@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImMessage, ImTextMessage, SendCallbacks } from "../../platform/im/imTypes";
+import type { JsonMap } from "../../platform/readJsonField";
 import { InCallChat, type InCallChatIm, isShownInCallMessage } from "./InCallChat";
 
 const PEER = "100007";
@@ -104,7 +104,7 @@ describe("messages that arrive during a call", () => {
   it("only the peer's messages join the list, newest first; texts are translated and stored", async () => {
     emitEvent(AppEvent.messageReceived, received(1));
     emitEvent(AppEvent.messageReceived, received(2, { targetId: "100099" }));
-    emitEvent(AppEvent.messageReceived, "not a message");
+    emitEvent(AppEvent.messageReceived, "not a message" as never);
     emitEvent(AppEvent.messageReceived, received(3));
     expect(chat.messages.map((m) => m.messageId)).toEqual([3, 1]);
     await settle();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { testMineInfo } from "../../api/testing/testMineInfo";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImTextMessage } from "../../platform/im/imTypes";
+import type { JsonMap } from "../../platform/readJsonField";
 import { readCallCreateResult } from "../callRecords";
 import { MATCH_TIMEOUT_MS, MatchController, type MatchDeps } from "./MatchController";
 
@@ -167,13 +167,13 @@ describe("MatchController on the match tab", () => {
     const h = harness();
     emitEvent(AppEvent.postDiamond, 340);
     expect(h.controller.coinBalance).toBe(340);
-    emitEvent(AppEvent.postStartVip, true);
+    emitEvent(AppEvent.postStartVip, true as never);
     await vi.runAllTimersAsync();
     expect(h.posts.map(([path]) => path)).toContain("/elderly");
     h.controller.onClose();
     h.posts.length = 0;
     emitEvent(AppEvent.postDiamond, 5);
-    emitEvent(AppEvent.postStartVip, true);
+    emitEvent(AppEvent.postStartVip, true as never);
     await vi.runAllTimersAsync();
     expect(h.controller.coinBalance).toBe(340);
     expect(h.posts).toEqual([]);

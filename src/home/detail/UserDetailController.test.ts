@@ -170,7 +170,7 @@ describe("events", () => {
   ])("a block change for %s reloads %i times", (_name, value, reloads) => {
     answerLoads(RECORD, RECORD);
     made();
-    emitEvent(AppEvent.blockChanged, value);
+    emitEvent(AppEvent.blockChanged, value as never);
     expect(send).toHaveBeenCalledTimes(reloads);
   });
 

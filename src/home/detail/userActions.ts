@@ -1,9 +1,9 @@
 import { postApi } from "../../api/postApi";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
 import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
+import { log } from "../../platform/log";
 
 /** Posts one of the user actions; a refusal has been toasted by the pipeline and changes nothing. */
 async function runUserAction(
@@ -56,7 +56,7 @@ export function submitAppealRequest(userId: number, reasonCode: string): Promise
     },
     () => {
       showToast(translateText("Success"));
-      emitEvent(AppEvent.blockChanged, userId);
+      emitEvent(AppEvent.blockChanged, String(userId));
     },
   );
 }

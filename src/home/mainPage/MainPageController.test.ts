@@ -93,7 +93,7 @@ describe("main page events", () => {
     c.subscribeEvents();
     c.subscribeEvents();
     emitEvent(AppEvent.countMessage, 12);
-    emitEvent(AppEvent.countMessage, "13");
+    emitEvent(AppEvent.countMessage, "13" as never);
     expect(c.unreadTotal).toBe(12);
     emitEvent(AppEvent.matchPage, true);
     expect(c.tabIndex).toBe(MainTab.match);

@@ -2,9 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
-import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import type { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
+import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import { GenericCustomMessage } from "../../platform/im/GenericCustomMessage";
 import type {
   ImCustomMessage,
@@ -13,6 +12,7 @@ import type {
   ResultCallbacks,
   SendCallbacks,
 } from "../../platform/im/imTypes";
+import type { JsonMap } from "../../platform/readJsonField";
 import { UserStatusStore } from "../UserStatusStore";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
 import type { ChatApi } from "./chatApi";
@@ -224,7 +224,7 @@ describe("the chat page's start and close", () => {
       return peerInfo;
     };
     emitEvent(AppEvent.blockChanged, "999");
-    emitEvent(AppEvent.blockChanged, Number(PEER));
+    emitEvent(AppEvent.blockChanged, Number(PEER) as never);
     expect(asked).toBe(1);
   });
 });

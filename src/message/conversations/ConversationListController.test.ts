@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
-import { setLogSink } from "../../platform/log";
 import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImConversation, ImMessage, ResultCallbacks } from "../../platform/im/imTypes";
+import { setLogSink } from "../../platform/log";
 import { type ConversationIm, ConversationListController } from "./ConversationListController";
 import { conversationPreviewText } from "./conversationPreview";
 
@@ -157,7 +157,7 @@ describe("ConversationListController keeping rows current", () => {
       ...text("5", ""),
       messageType: "command",
       objectName: "KV:Command",
-    });
+    } as never);
     expect(controller.rows.map((r) => [r.peerId, r.title, r.unreadCount, r.preview])).toEqual([
       ["5", "Bo", 2, "two"],
       ["6", "Cy", 1, "hey"],

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { emitEvent } from "../../kernel/eventBus";
-import { registry } from "../../kernel/registry";
 import { FeedStatusPoller } from "../../home/FeedStatusPoller";
+import { emitEvent } from "../../kernel/eventBus";
 import { ListViewState } from "../../kernel/list/PagedListController";
+import { registry } from "../../kernel/registry";
 import { LikeListController } from "./LikeListController";
 import { visitorCallLabel } from "./LikePage";
 import { likePageRoute } from "./likePageRoute";
@@ -143,10 +143,10 @@ describe("LikeListController", () => {
     post.mockResolvedValue(page([]));
     const list = new LikeListController();
     list.onInit();
-    emitEvent("event_post_start_vip", true);
+    emitEvent("event_post_start_vip", true as never);
     expect(list.refresher.pullRequests).toBe(1);
     list.onClose();
-    emitEvent("event_post_start_vip", true);
+    emitEvent("event_post_start_vip", true as never);
     expect(list.refresher.pullRequests).toBe(1);
   });
 

@@ -30,7 +30,7 @@ describe("CoinBalanceController", () => {
     const hook = vi.spyOn(controller, "onVipStateChanged");
     controller.subscribeVipAndDiamondEvents();
     controller.onDiamondCountPosted(5);
-    emitEvent(AppEvent.postStartVip, { VipSuccess: true, title: "" });
+    emitEvent(AppEvent.postStartVip, { VipSuccess: true, title: "" } as never);
     await vi.waitFor(() => expect(controller.balance).toBe(320));
     expect(hook).toHaveBeenCalledWith(true);
     controller.unsubscribeVipAndDiamondEvents();
