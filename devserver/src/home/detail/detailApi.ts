@@ -6,6 +6,9 @@ import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type JsonMap, paramText } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
+import { rememberLanguage } from "../../i18n/languageBook";
+import { type Language, requestLanguage } from "../../i18n/languages";
+import { serverText } from "../../i18n/serverTexts";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import { type DevState, statePart } from "../../state";
@@ -80,16 +83,20 @@ export function userDetailOf(
   viewer: Account,
   person: Account,
   status: DemoProfile["status"] = personStatusOf(state, person),
+  language: Language = "en",
 ): JsonMap {
   const profile = demoProfileOfId(person.id);
+  const say = (english: string) => serverText(language, english);
+  // A demo person's bio comes in the viewer's language, and then needs no translating.
+  const bio = profile ? say(person.intro) : person.intro;
   const record: JsonMap = {
     smokeInvestigation: person.id,
     beardDown: person.nickname,
     separationImproved: person.headPicture,
     elderPrevious: person.age,
-    newspaperAlcohol: person.intro,
-    thirdForeign: profile?.bioNeedsNoTranslation ? "True" : "False",
-    passDistinguish: countryNameOf(person.countryCode),
+    newspaperAlcohol: bio,
+    thirdForeign: profile?.bioNeedsNoTranslation || bio !== person.intro ? "True" : "False",
+    passDistinguish: say(countryNameOf(person.countryCode)),
     fleeHousingHistorian: countryFlagOf(person.countryCode),
     processLibertyManufacturer: profile?.freeCall ? "True" : "False",
     universityCrew: profile?.callPrice ?? 60,
@@ -103,13 +110,13 @@ export function userDetailOf(
       maximumNaval: (profile?.gifts ?? []).map((g) => ({
         satelliteElsewhere: g.picture,
         permissionSentimentManaging: g.count,
-        wonderfulEconomic: g.name,
+        wonderfulEconomic: say(g.name),
       })),
     },
     playPackage: profile?.headerPictures ?? [],
     tonightSumSmart: profile ? [profile.sign] : [],
     contemporaryFurniture: albumEntries(profile, person),
-    wheelScreening: (profile?.reviews ?? []).map((r) => ({ listenAm: r.text, mansionWealth: r.count })),
+    wheelScreening: (profile?.reviews ?? []).map((r) => ({ listenAm: say(r.text), mansionWealth: r.count })),
     horizonFast: [],
   };
   if (status === "Live") {
@@ -138,10 +145,11 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
     return person;
   };
 
-  router.handle("/carefully/attend", { auth: true }, ({ accountId, params }) => {
+  router.handle("/carefully/attend", { auth: true }, ({ accountId, params, clientInfo }) => {
     const person = personOf(params, "smokeInvestigation");
     recordVisit(state, accountId, person.id);
-    return userDetailOf(state, accounts.ensure(accountId), person);
+    const language = rememberLanguage(state, accountId, clientInfo);
+    return userDetailOf(state, accounts.ensure(accountId), person, personStatusOf(state, person), language);
   });
 
   router.handle("/invisible", { auth: true }, ({ accountId, params }) => {
@@ -160,8 +168,11 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
     return {};
   });
 
-  router.handle("/legal/panic", { auth: true }, () =>
-    APPEAL_REASONS.map((r) => ({ imposeStaff: r.label, tribalThigh: r.code })),
+  router.handle("/legal/panic", { auth: true }, ({ clientInfo }) =>
+    APPEAL_REASONS.map((r) => ({
+      imposeStaff: serverText(requestLanguage(clientInfo), r.label),
+      tribalThigh: r.code,
+    })),
   );
 
   router.handle("/be/epidemic/hormone", { auth: true }, ({ accountId, params }) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
+import { accountsOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
+import { presenceOf } from "../../account/presence";
 import type { JsonMap } from "../../api/ApiRouter";
 import { loadSettings } from "../../settings";
 import { apiTestServer } from "../../testing/apiTestServer";
@@ -69,5 +71,48 @@ describe("home feed paths", () => {
     expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover", "Followed"]);
     followsOf(server.state).follow(VIEWER, seedPeople[2]?.id as number);
     expect(ids(await data("/bishop/texture", { currentMemory: 0 }))).toEqual([seedPeople[2]?.id]);
+  });
+
+  it("gives the tab titles in the request's language, their kinds unchanged", async () => {
+    const envelope = await server.api.router.dispatch({
+      path: "/spray/detailed/implement",
+      params: {},
+      clientInfo: { s: server.api.sessions.issue(VIEWER), l: "de" },
+      enciphered: false,
+    });
+    const tabs = envelope.integrateChampionSorry as JsonMap[];
+    expect(tabs.map((t) => t.dogCompletelyDiscount)).toEqual(["Beliebt", "Live", "Entdecken", "Gefolgt"]);
+    expect(tabs.map((t) => t.anxietySize)).toEqual(["Popular", "Live", "Discover", "Followed"]);
+    const below = (tabs[2]?.desperatelyBeneath ?? []) as JsonMap[];
+    expect(below.map((t) => [t.dogCompletelyDiscount, t.anxietySize])).toEqual([
+      ["Neu", "New"],
+      ["In der Nähe", "Nearby"],
+    ]);
+  });
+
+  it("lists people who signed up: the newest first in New, the online ones among Popular", async () => {
+    const accounts = accountsOf(server.state);
+    const older = accounts.create({ kind: "guest", nickname: "Ann", countryCode: "DE" });
+    const newer = accounts.create({ kind: "email", nickname: "Ben", countryCode: "FR" });
+    const bare = accounts.ensure(9_000_123);
+    presenceOf(server.state).open(older.id, "en");
+    const everyone = async (kind: string) => {
+      const all: unknown[] = [];
+      for (let offset = 0; ; offset += FEED_PAGE_SIZE) {
+        const page = await data("/service/tradition/hand", { currentMemory: offset, ratioSimilarly: kind });
+        all.push(...ids(page));
+        if (page.travelerGutStem !== "True") return all;
+      }
+    };
+    const fresh = await everyone("New");
+    expect(fresh.slice(0, 2)).toEqual([newer.id, older.id]);
+    expect(fresh).not.toContain(bare.id);
+    const popular = await everyone("Popular");
+    expect(popular).toContain(older.id);
+    expect(popular).not.toContain(newer.id);
+    // Online people come after the online demo people, before the busy and offline ones.
+    const states = await data("/carve/relax", { elegantRelevant: popular.join(",") });
+    const order = popular.map((id) => (states[String(id)] as JsonMap).marineComplete);
+    expect(order.indexOf("Busy")).toBeGreaterThan(popular.indexOf(older.id));
   });
 });

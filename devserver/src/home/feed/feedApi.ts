@@ -2,6 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { type Account, accountsOf } from "../../account/accounts";
 import type { JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
+import { rememberLanguage } from "../../i18n/languageBook";
+import type { Language } from "../../i18n/languages";
+import { serverText } from "../../i18n/serverTexts";
 import type { DevState } from "../../state";
 import { demoProfileOfId } from "../detail/detailProfiles";
 import { followsOf } from "../detail/follows";
@@ -57,6 +60,19 @@ export const HOME_TABS: readonly JsonMap[] = [
     maskAppropriateTurkey: "False",
   },
 ];
+
+/** The tabs with their titles in the language; their kinds stay as the feeds know them. */
+export function homeTabsIn(language: Language, tabs: readonly JsonMap[] = HOME_TABS): JsonMap[] {
+  return tabs.map((tab) => {
+    const title = typeof tab.dogCompletelyDiscount === "string" ? tab.dogCompletelyDiscount : "";
+    const below = Array.isArray(tab.desperatelyBeneath) ? (tab.desperatelyBeneath as JsonMap[]) : undefined;
+    return {
+      ...tab,
+      dogCompletelyDiscount: serverText(language, title),
+      ...(below ? { desperatelyBeneath: homeTabsIn(language, below) } : {}),
+    };
+  });
+}
 
 /** The banners of a first feed page: our own pictures, each with its jump. */
 export const HOME_BANNERS: readonly JsonMap[] = [
@@ -144,7 +160,9 @@ export function registerHomeFeedApi(
   const accounts = accountsOf(state);
   const follows = followsOf(state);
 
-  router.handle("/spray/detailed/implement", { auth: true }, () => HOME_TABS);
+  router.handle("/spray/detailed/implement", { auth: true }, ({ accountId, clientInfo }) =>
+    homeTabsIn(rememberLanguage(state, accountId, clientInfo)),
+  );
 
   router.handle("/service/tradition/hand", { auth: true }, ({ accountId, params }) => {
     const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";

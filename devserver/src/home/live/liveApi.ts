@@ -4,6 +4,7 @@ import { accountsOf } from "../../account/accounts";
 import { ApiCode, ApiFailure, type JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { callBookOf } from "../../call/callBook";
+import { rememberLanguage } from "../../i18n/languageBook";
 import type { Settings } from "../../settings";
 import type { DevState } from "../../state";
 import { userDetailOf } from "../detail/detailApi";
@@ -36,11 +37,12 @@ export function registerLiveApi(
   const live = liveOf(state);
   const calls = callBookOf(state);
 
-  router.handle("/refer/accusation", { auth: true }, ({ accountId, params }) => {
+  router.handle("/refer/accusation", { auth: true }, ({ accountId, params, clientInfo }) => {
     const person = accounts.get(idText(params, "apartBake"));
     if (!person) throw new ApiFailure(ApiCode.badRequest, "This user does not exist");
     const viewer = accounts.ensure(accountId);
-    const record = userDetailOf(state, viewer, person, feedStatusOf(state, person));
+    const language = rememberLanguage(state, accountId, clientInfo);
+    const record = userDetailOf(state, viewer, person, feedStatusOf(state, person), language);
     if (params.organizationCareful === "True") {
       const anchors = feedOrder(state, accountId, "Live").map((p) => p.id);
       record.horizonFast = live.runs.offer(accountId, person.id, anchors);

@@ -4,6 +4,9 @@ import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type ApiRouter, type JsonMap, paramText } from "../../api/ApiRouter";
 import { followsOf } from "../../home/detail/follows";
+import { rememberLanguage } from "../../i18n/languageBook";
+import type { Language } from "../../i18n/languages";
+import { serverText } from "../../i18n/serverTexts";
 import type { DevState } from "../../state";
 
 /** Result codes of the chat paths' refusals. */
@@ -31,14 +34,14 @@ export function messagePriceOf(peer: Account): number {
 }
 
 /** A person's record as it travels inside other answers. */
-export function userRecordOf(account: Account): JsonMap {
+export function userRecordOf(account: Account, language: Language = "en"): JsonMap {
   return {
     smokeInvestigation: account.id,
     beardDown: account.nickname,
     fleeHousingHistorian: countryFlagOf(account.countryCode),
     separationImproved: account.headPicture,
     elderPrevious: account.age,
-    passDistinguish: countryNameOf(account.countryCode),
+    passDistinguish: serverText(language, countryNameOf(account.countryCode)),
     playPackage: [account.headPicture],
   };
 }
@@ -60,7 +63,8 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
     return peer;
   };
 
-  router.handle("/color/administration", { auth: true }, ({ accountId, params }) => {
+  router.handle("/color/administration", { auth: true }, ({ accountId, params, clientInfo }) => {
+    const language = rememberLanguage(state, accountId, clientInfo);
     const peer = peerOf(params, accountId);
     const self = accounts.ensure(accountId);
     return {
@@ -72,22 +76,25 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
       universityCrew: 0,
       mainlyJournalism: 0,
       literallyAccessExecutive: followsOf(state).isFollowing(accountId, peer.id) ? "True" : "False",
-      merchantAs: userRecordOf(peer),
-      presidentialJob: userRecordOf(self),
+      merchantAs: userRecordOf(peer, language),
+      presidentialJob: userRecordOf(self, language),
     };
   });
 
-  router.handle("/trial/disappointed", { auth: true }, ({ accountId, params }) => {
+  router.handle("/trial/disappointed", { auth: true }, ({ accountId, params, clientInfo }) => {
     peerOf(params, accountId);
+    const language = rememberLanguage(state, accountId, clientInfo);
     return {
       expandPlace: QUICK_PHRASES.map((phrase, index) => ({
-        mailResearcherEthics: phrase,
+        mailResearcherEthics: serverText(language, phrase),
         reportAisle: String(index + 1),
       })),
     };
   });
 
-  router.handle("/delight/lap/whom", { auth: true }, ({ accountId, params }) => {
+  router.handle("/delight/lap/whom", { auth: true }, ({ accountId, params, clientInfo }) => {
+    // What the person writes in now is what a reply to it should be in.
+    rememberLanguage(state, accountId, clientInfo);
     const peer = peerOf(params, accountId);
     const body = paramText(params, "enoughSodium", { numbers: true });
     if (body.trim() === "" || body.length > CHAT_TEXT_MAX)
