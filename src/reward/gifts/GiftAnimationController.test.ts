@@ -157,6 +157,31 @@ describe("the gift animation queue", () => {
     await vi.waitFor(() => expect(player.played).toEqual(["R"]));
   });
 
+  it("a page closed while a file comes plays it not, and plays the next gift once mounted again", async () => {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const player = new StepPlayer();
+    const files = {
+      get: async (url: string) => {
+        if (url.endsWith("slow.svga")) await arrived;
+        return new TextEncoder().encode(url.slice(-9)).buffer as ArrayBuffer;
+      },
+    };
+    const controller = new GiftAnimationController({ player, files, peerId: () => "42" });
+    open = controller;
+    controller.onInit();
+    emitEvent("event_post_gift_message", giftMessage(`${base}slow.svga`));
+    expect(controller.busy).toBe(true);
+    controller.onClose();
+    arrive();
+    await vi.waitFor(() => expect(controller.busy).toBe(false));
+    controller.onInit();
+    emitEvent("event_post_gift_message", giftMessage(`${base}next.svga`));
+    await vi.waitFor(() => expect(player.played).toEqual(["next.svga"]));
+  });
+
   it("hears nothing once closed", async () => {
     const { controller, player } = layer({ [`${base}r.svga`]: "R" });
     controller.onClose();
