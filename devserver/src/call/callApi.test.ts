@@ -86,6 +86,18 @@ describe("devserver one-to-one calls", () => {
     expect(bed.book.grantOf(token)).toBeUndefined();
   });
 
+  it("a cancel does not close the ringing page of a callee who has another call under way", async () => {
+    const { call, account, ring } = callTestBed();
+    account(MAYA).coins = 60;
+    account(OTHER).coins = 60;
+    const id = await ring();
+    // Leo is rung by someone else too: his one ringing page may be that call's.
+    await call(OTHER, "/sun/school", school(LEO));
+    pushes.length = 0;
+    await call(MAYA, "/attendance/borrow", { rhetoricUrbanSkirt: id });
+    expect(pushes).toEqual([]);
+  });
+
   it("a call back a while after a cancel is a new call of its own", async () => {
     const { call, account, ring, book } = callTestBed();
     account(MAYA).coins = 60;

@@ -32,12 +32,13 @@ export function endCall(
   notify: ReadonlyArray<{ to: number; action: CallEndAction }>,
 ): boolean {
   if (call.status === "ended") return false;
-  callBookOf(state).end(call, reason);
+  const book = callBookOf(state);
+  book.end(call, reason);
   for (const { to, action } of notify) {
-    pushNoticeToAccount(state, String(to), {
-      eventCode: "CallEnd",
-      context: { callId: callIdSeenBy(call, to, call.answeredBeforeEnd === true), action },
-    });
+    const callId = callIdSeenBy(call, to, call.answeredBeforeEnd === true);
+    // "0" closes whatever ringing page is open; with another call under way it may not be this one's.
+    if (callId === "0" && book.callsOf(to).some((other) => other.status !== "ended")) continue;
+    pushNoticeToAccount(state, String(to), { eventCode: "CallEnd", context: { callId, action } });
   }
   return true;
 }
