@@ -1,10 +1,12 @@
 import { isTrueText } from "../../account/login/loginResult";
 import { ApiError } from "../../api/ApiError";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
-import { postDiamondBalance } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
+import { NoNetworkError } from "../../api/postApi";
 import { ExtrasMessage } from "../../im/messages/ExtrasMessage";
+import { postDiamondBalance } from "../../kernel/eventBus";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import { waitForNetwork } from "../../platform/waitForNetwork";
 import { readChatSendCheck } from "../chatSendCheck";
 import type { ChatPageController } from "./ChatPageController";
 import { chatTimeKey, isSameMessage, readExtraMap } from "./chatMessages";
@@ -30,13 +32,21 @@ export async function sendChatTextMessage(controller: ChatPageController, text =
   requestChatSendCheck(controller, message, body);
 }
 
-/** Asks the server whether the text may be sent; the answer decides what becomes of the message. */
+/** How long a text typed offline stays "sending" waiting for the network: a request's own time-out. */
+export const OFFLINE_SEND_WAIT_MS = 45_000;
+
+/**
+ * Asks the server whether the text may be sent; the answer decides what becomes of the message. A
+ * check that could not go out (the device offline) goes once the network is back.
+ */
 export function requestChatSendCheck(controller: ChatPageController, message: ImMessage, text: string): void {
   message.extra = JSON.stringify(controller.pageExtra);
   controller.deps.api.checkChatText(controller.peerId, text).then(
     (reply) => onChatSendCheckAnswered(controller, message, text, reply),
-    (error: unknown) => {
+    async (error: unknown) => {
       if (error instanceof ApiError) onSendCheckFailed(controller, message, error);
+      else if (error instanceof NoNetworkError && (await waitForNetwork(OFFLINE_SEND_WAIT_MS)))
+        requestChatSendCheck(controller, message, text);
       else onSendCheckOffline(controller, message);
     },
   );

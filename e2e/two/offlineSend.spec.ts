@@ -1,0 +1,44 @@
+import { expect, type Page, test } from "@playwright/test";
+import { topRoute } from "../support/app";
+import { openChatsWithEachOther } from "../support/chat";
+import { personSignedIn } from "../support/people";
+
+function bubble(page: Page, text: string) {
+  return page.getByTestId("chat-message-row").filter({ hasText: text });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await topRoute(page).getByRole("textbox", { name: "Message" }).fill(text);
+  await topRoute(page).getByRole("button", { name: "Send" }).click();
+}
+
+test("messages typed while offline stay sending and go out once, when the network is back", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChatsWithEachOther(ann, ben);
+  await send(ann.page, "Before the tunnel");
+  await expect(bubble(ben.page, "Before the tunnel")).toBeVisible();
+
+  await ann.page.context().setOffline(true);
+  const typed = ["In the tunnel 1", "In the tunnel 2", "In the tunnel 3"];
+  for (const text of typed) await send(ann.page, text);
+  for (const text of typed) {
+    // Waiting, not failed: the spinner shows and the failure mark does not.
+    await expect(bubble(ann.page, text).getByRole("status")).toBeVisible();
+    await expect(bubble(ann.page, text).getByRole("img", { name: "Failed" })).toHaveCount(0);
+  }
+  await expect(bubble(ben.page, "In the tunnel 1")).toHaveCount(0);
+
+  await ann.page.context().setOffline(false);
+  for (const text of typed) {
+    await expect(bubble(ann.page, text).getByRole("status")).toHaveCount(0);
+    await expect(bubble(ann.page, text).getByRole("img", { name: "Failed" })).toHaveCount(0);
+    await expect(bubble(ben.page, text)).toHaveCount(1);
+  }
+  // Ben got each once, in the order typed.
+  const texts = await ben.page.getByTestId("chat-message-row").allInnerTexts();
+  const order = typed.map((text) => texts.findIndex((t) => t.includes(text)));
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+});

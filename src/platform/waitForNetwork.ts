@@ -1,0 +1,18 @@
+/**
+ * Resolves true as soon as the device is online (at once when it is), or false when it is still
+ * offline after `timeoutMs`. Without a browser to ask, it counts as online.
+ */
+export function waitForNetwork(timeoutMs: number): Promise<boolean> {
+  const target = globalThis.window;
+  if (!target?.addEventListener || globalThis.navigator?.onLine !== false) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (online: boolean) => {
+      clearTimeout(timer);
+      target.removeEventListener("online", onOnline);
+      resolve(online);
+    };
+    const onOnline = () => done(true);
+    const timer = setTimeout(() => done(false), timeoutMs);
+    target.addEventListener("online", onOnline);
+  });
+}
