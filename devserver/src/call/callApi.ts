@@ -1,5 +1,5 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
-import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { ApiCode, ApiFailure, type ApiRouter, type JsonMap, paramText } from "../api/ApiRouter";
 import type { DevState } from "../state";
 import { type CallBook, type CallRecord, callBookOf } from "./callBook";
 import { isPartyOf } from "./callEnding";
@@ -19,14 +19,7 @@ export interface CallApiOptions {
 
 /** A text parameter as sent, a number as its decimal text, anything else ""; cut to `max`. */
 export function textParam(params: JsonMap, key: string, max = 64): string {
-  const value = Object.hasOwn(params, key) ? params[key] : undefined;
-  const out =
-    typeof value === "string"
-      ? value
-      : typeof value === "number" && Number.isFinite(value)
-        ? String(value)
-        : "";
-  return out.slice(0, max);
+  return paramText(params, key, { numbers: true, max });
 }
 
 /** An id parameter, sent as text or as a number; 0 for anything else. */
