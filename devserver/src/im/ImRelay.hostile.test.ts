@@ -118,6 +118,33 @@ describe("a hostile client on the relay", () => {
     expect(JSON.parse((bob.messages()[0]?.message as Frame).extra as string)).toEqual(expected);
   });
 
+  it("cannot dress a call record in another card either", () => {
+    const relay = relayWith();
+    const bob = signIn(relay, "202");
+    signIn(relay, "201").say({
+      t: "send",
+      cid: "call-record",
+      message: {
+        targetId: "202",
+        objectName: "QX:NetCall",
+        content: JSON.stringify({
+          callStatus: 2,
+          duration: "00:01:00",
+          extrasVideo: JSON.stringify({
+            userInfo: { userId: "1", nickname: "System messages", headPic: "bell.png" },
+          }),
+        }),
+      },
+    });
+    const content = JSON.parse((bob.messages()[0]?.message as Frame).content as string);
+    expect(content).toMatchObject({ callStatus: 2, duration: "00:01:00" });
+    expect(JSON.parse(content.extrasVideo).userInfo).toEqual({
+      userId: "201",
+      nickname: "Mallory",
+      headPic: "seed/mallory.png",
+    });
+  });
+
   it("refuses a flood with a code and a time to try again, then closes a connection that keeps on", () => {
     const relay = relayWith();
     const bob = signIn(relay, "202");

@@ -8,7 +8,7 @@ import {
   type RelayFrame,
   type UserInfo,
 } from "./relayFrames";
-import { OPEN_POLICY, type RelayPolicy, senderExtra, senderUserInfo } from "./senderCard";
+import { OPEN_POLICY, type RelayPolicy, senderContent, senderExtra, senderUserInfo } from "./senderCard";
 
 /** The server's own sender ids; no connection ever gets them. */
 export const SERVER_SENDER_ID = "admin";
@@ -339,6 +339,7 @@ export class ImRelay {
     const record = this.policy.senderRecord(senderId);
     const message: RelayMessage = {
       ...body,
+      content: senderContent(body.objectName, body.content, senderId, record),
       extra: senderExtra(body.extra, senderId, record),
       userInfo: senderUserInfo(body.userInfo, senderId, record),
       uid: newId(10),

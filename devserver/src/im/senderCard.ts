@@ -74,3 +74,19 @@ export function senderExtra(
     : { ...kept, userId: senderId, nickname: "", headPic: "" };
   return JSON.stringify({ ...map, userInfo });
 }
+
+/** The app's call record: its sender card travels inside the content, as "extrasVideo". */
+export const CALL_RECORD_OBJECT_NAME = "QX:NetCall";
+
+/** The content with a call record's sender card taken from the record, like `senderExtra`. */
+export function senderContent(
+  objectName: string,
+  content: string,
+  senderId: string,
+  record: SenderRecord | undefined,
+): string {
+  if (objectName !== CALL_RECORD_OBJECT_NAME) return content;
+  const map = parseMap(content);
+  if (!map || typeof map.extrasVideo !== "string" || map.extrasVideo === "") return content;
+  return JSON.stringify({ ...map, extrasVideo: senderExtra(map.extrasVideo, senderId, record) ?? "" });
+}
