@@ -1,6 +1,6 @@
-// Analytics behind one import point. A deployment that configures Firebase gets an adapter here;
-// without that configuration (locally and in tests) the recorder below keeps every call, so the
-// events can be read back.
+// Analytics behind one import point. When the settings choose Firebase, the start services put its
+// adapter (analyticsFirebase.ts) in place of the recorder below; otherwise (locally and in tests)
+// the recorder keeps every call, so the events can be read back.
 
 export type AnalyticsParams = Record<string, string | number>;
 

@@ -1,6 +1,7 @@
-// The two attribution SDKs behind one import point. A deployment that configures the Adjust web SDK
-// gets an adapter here; SolarEngine has no web SDK. Without configuration (locally and in tests) the
-// recorders below keep every call, so the reports can be read back.
+// The two attribution SDKs behind one import point. When the settings choose Adjust, the start
+// services put its web SDK's adapter (attributionAdjust.ts) in place of the recorder; SolarEngine
+// has no web SDK, so its calls are always recorded. Locally and in tests the recorders below keep
+// every call, so the reports can be read back.
 
 export interface AdjustStartConfig {
   appToken: string;

@@ -1,7 +1,9 @@
+import { config } from "../../config";
 import { runWithErrorHandler } from "../../kernel/analytics/runWithErrorHandler";
 import { analytics, RecordingAnalytics } from "../../platform/analytics";
 import { facebookRecorder } from "../../platform/analyticsFacebook";
 import { adjust, RecordingAttribution } from "../../platform/attribution";
+import { log } from "../../platform/log";
 import { initAttribution } from "./attribution";
 import { facebookLoginService } from "./facebookLogin";
 
@@ -23,6 +25,18 @@ let started = false;
 export function runStartServices(): void {
   if (started) return;
   started = true;
+  if (config.analyticsEngine === "local" && config.attributionEngine === "local") {
+    startEach();
+    return;
+  }
+  // A deployment's SDKs are fetched first; should that fail, the recorders take the calls.
+  void import("../../platform/analyticsEngines")
+    .then((engines) => engines.installAnalyticsEngines(config))
+    .catch((error: unknown) => log("--startServices:----:", "analytics engines", error))
+    .finally(startEach);
+}
+
+function startEach(): void {
   void runWithErrorHandler("google初始化", initFirebase);
   void runWithErrorHandler("fb初始化", () => facebookLoginService().initFacebookLogin());
   void runWithErrorHandler("初始化", () => initAttribution());
