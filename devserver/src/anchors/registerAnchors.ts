@@ -78,8 +78,11 @@ export function registerAnchors(
     const live = liveOf(state);
     for (const anchor of byId.values()) {
       const shouldStream = statusOf(state, anchor.id) === "Live";
-      if (shouldStream && !anchor.streaming)
-        anchor.startLive(liveChannelOf(anchor.id), live.channels.tokenFor(anchor.id, anchor.id));
+      const channel = liveChannelOf(anchor.id);
+      // The stand-in page streaming for her takes her place; devserver comes back when it leaves.
+      const streamedElsewhere = !anchor.streaming && signalling.membersOf(channel).includes(anchor.id);
+      if (shouldStream && !anchor.streaming && !streamedElsewhere)
+        anchor.startLive(channel, live.channels.tokenFor(anchor.id, anchor.id));
       else if (!shouldStream && anchor.streaming) anchor.stopLive();
     }
   };

@@ -1,5 +1,6 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap, paramText } from "../api/ApiRouter";
+import { followsOf } from "../home/detail/follows";
 import type { DevState } from "../state";
 import { type CallBook, type CallRecord, callBookOf } from "./callBook";
 import { isPartyOf } from "./callEnding";
@@ -42,7 +43,13 @@ export function callUserInfo(account: Account): JsonMap {
 }
 
 /** The call as one party sees it: its own token, the other's card, and a price only for the one who pays. */
-function callReply(book: CallBook, call: CallRecord, viewer: Account, other: Account): JsonMap {
+function callReply(
+  book: CallBook,
+  call: CallRecord,
+  viewer: Account,
+  other: Account,
+  following = false,
+): JsonMap {
   const pays = viewer.id === call.callerId;
   return {
     rhetoricUrbanSkirt: call.id,
@@ -53,7 +60,7 @@ function callReply(book: CallBook, call: CallRecord, viewer: Account, other: Acc
     operaScary: 0,
     hideSoap: "",
     bossPattern: call.source,
-    literallyAccessExecutive: "False",
+    literallyAccessExecutive: following ? "True" : "False",
     thirdForeign: "False",
     forestClassic: pays && isVip(viewer) ? "True" : "False",
     eliteExpert: {
@@ -86,13 +93,13 @@ export function registerCallApi(router: ApiRouter, state: DevState, options: Cal
       // A match's call: made when the two were matched, so nobody rings.
       const matched = options.matchCall?.(self.id, peer.id, bizId);
       if (!matched) throw new ApiFailure(ApiCode.badRequest, "This match has ended");
-      return callReply(book, matched, self, peer);
+      return callReply(book, matched, self, peer, followsOf(state).isFollowing(self.id, peer.id));
     }
     const { call } = placeCall(state, self.id, peer.id, {
       source: textParam(request.params, "bossPattern"),
       free: textParam(request.params, "christianJew") === "True",
     });
-    return callReply(book, call, self, peer);
+    return callReply(book, call, self, peer, followsOf(state).isFollowing(self.id, peer.id));
   });
 
   router.handle("/attendance/borrow", { auth: true }, (request) => {

@@ -1,5 +1,8 @@
 import { accountsOf, countryFlagOf, countryNameOf } from "../account/accounts";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { followsOf } from "../home/detail/follows";
+import { requestLanguage } from "../i18n/languages";
+import { serverText } from "../i18n/serverTexts";
 import { type DevState, statePart } from "../state";
 import { idParam } from "./callApi";
 import { callSeconds, chargeDueMinutes } from "./callBilling";
@@ -71,17 +74,18 @@ export function registerInCallApi(router: ApiRouter, state: DevState): void {
   router.handle("/roof/dynamic", { auth: true }, (request) => {
     const call = partyCall(state, request.accountId, request.params);
     const other = accounts.ensure(otherPartyOf(call, request.accountId));
+    const say = (english: string) => serverText(requestLanguage(request.clientInfo), english);
     return {
       rhetoricUrbanSkirt: call.id,
       recommendEager: callSeconds(call),
-      literallyAccessExecutive: "False",
+      literallyAccessExecutive: followsOf(state).isFollowing(request.accountId, other.id) ? "True" : "False",
       taxWowContribute: 0,
       sunnyEstablish: {
         smokeInvestigation: other.id,
         separationImproved: other.headPicture,
         beardDown: other.nickname,
         fleeHousingHistorian: countryFlagOf(other.countryCode),
-        passDistinguish: countryNameOf(other.countryCode),
+        passDistinguish: say(countryNameOf(other.countryCode)),
         peerCop: "",
         elderPrevious: other.age,
       },
@@ -89,7 +93,7 @@ export function registerInCallApi(router: ApiRouter, state: DevState): void {
         fullyChoice: option.fullyChoice,
         sunlightConclusion: option.tags.map((label, index) => ({
           tribalThigh: `${option.fullyChoice}_${index + 1}`,
-          imposeStaff: label,
+          imposeStaff: say(label),
         })),
       })),
     };

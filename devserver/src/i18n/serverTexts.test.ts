@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedCountries, seedPeople } from "../../seed/people";
+import { RATING_OPTIONS } from "../call/inCallApi";
 import { APPEAL_REASONS } from "../home/detail/detailApi";
 import { demoProfileOfId } from "../home/detail/detailProfiles";
 import { HOME_TABS } from "../home/feed/feedApi";
@@ -31,6 +32,7 @@ describe("server texts", () => {
       ...APPEAL_REASONS.map((r) => r.label),
       ...profiles.flatMap((p) => (p?.reviews ?? []).map((r) => r.text)),
       ...profiles.flatMap((p) => (p?.gifts ?? []).map((g) => g.name)),
+      ...RATING_OPTIONS.flatMap((option) => option.tags),
     ];
     expect(named.filter((text) => !isFullyTranslated(text))).toEqual([]);
   });
