@@ -212,6 +212,23 @@ describe("a hostile client on the relay", () => {
   });
 });
 
+describe("an honest client on the relay", () => {
+  it("takes back a full inbox, acknowledging each message, without being cut off", () => {
+    const relay = relayWith();
+    for (let i = 0; i < MAILBOX_PER_SENDER; i++) {
+      relay.deliverFrom("203", "202", { objectName: "KV:Text", content: `{"text":"${i}"}` }, true);
+      relay.deliverFrom("201", "202", { objectName: "KV:Text", content: `{"text":"${i}"}` }, true);
+    }
+    const bob = signIn(relay, "202");
+    const replayed = bob.messages();
+    expect(replayed).toHaveLength(2 * MAILBOX_PER_SENDER);
+    for (const frame of replayed) bob.say({ t: "ack", seq: frame.seq as number });
+    expect(bob.closedWith).toBeUndefined();
+    // All taken: the next connection gets nothing again.
+    expect(signIn(relay, "202").messages()).toEqual([]);
+  });
+});
+
 describe("IM tokens", () => {
   it("stop working when their login session ends, and other sessions' go on", () => {
     const relay = relayWith();

@@ -71,8 +71,10 @@ interface Connection {
   token?: string;
   /** Messages: more than a person sends, so a flood is refused with a time to try again. */
   sends: RateBucket;
-  /** Every frame: a connection that floods even with refused frames is closed. */
+  /** Frames that cost work: a connection that floods even with refused frames is closed. */
   frames: RateBucket;
+  /** Acknowledgements and pings. */
+  acks: RateBucket;
   /** Replayed its inbox and takes live frames. */
   synced: boolean;
   /** Live-only frames that came while it was signing in. */
@@ -217,6 +219,7 @@ export class ImRelay {
       held: [],
       sends: new RateBucket(SEND_BURST, SENDS_PER_SECOND, this.clock),
       frames: new RateBucket(FRAME_BURST, FRAMES_PER_SECOND, this.clock),
+      acks: new RateBucket(MAILBOX_LIMIT * 2, MAILBOX_LIMIT, this.clock),
     };
     this.pendingAuth.add(connection);
     connection.authTimer = setTimeout(
@@ -236,11 +239,14 @@ export class ImRelay {
   }
 
   private onFrame(connection: Connection, text: string, appKeyMatches: boolean): void {
-    if (connection.frames.take() > 0) {
+    const frame = parseClientFrame(text);
+    // An honest client acknowledges each message of a replay at once, so acknowledgements and
+    // pings have room for a whole inbox; the frames that cost the relay work have far less.
+    const cheap = frame?.t === "ack" || frame?.t === "ping";
+    if ((cheap ? connection.acks : connection.frames).take() > 0) {
       this.closeConnection(connection, 4008, "too many frames");
       return;
     }
-    const frame = parseClientFrame(text);
     if (!frame) return;
     if (frame.t === "ping") {
       this.sendTo(connection, { t: "pong" });
@@ -298,11 +304,13 @@ export class ImRelay {
   private acknowledge(userId: string, seq: number): void {
     const mailbox = this.mailboxes.get(userId);
     if (!mailbox || (mailbox.items[0]?.seq ?? Number.POSITIVE_INFINITY) > seq) return;
-    mailbox.items = mailbox.items.filter((item) => {
-      if (item.seq > seq) return true;
-      countSender(mailbox, item.message.senderUserId, -1);
-      return false;
-    });
+    // Items are in number order: only the front goes, so a replay's acknowledgements cost little.
+    let taken = 0;
+    while (taken < mailbox.items.length && (mailbox.items[taken]?.seq ?? Number.POSITIVE_INFINITY) <= seq) {
+      countSender(mailbox, mailbox.items[taken]?.message.senderUserId ?? "", -1);
+      taken++;
+    }
+    mailbox.items.splice(0, taken);
   }
 
   private onSend(connection: Connection, senderId: string, cid: string, value: unknown): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GenericCustomMessage } from "./GenericCustomMessage";
 import type { ImConversation, ImCustomMessage, ImEngineOptions, ImMessage, ResultCallbacks } from "./imTypes";
 import { LocalImEngine } from "./LocalImEngine";
+import { SEND_WINDOW } from "./RelaySession";
 import { FakeRelay, textFrom } from "./testing/FakeRelay";
 
 const options = { naviServer: "ws://relay/im" } as ImEngineOptions;
@@ -354,6 +355,20 @@ describe("LocalImEngine while the network comes and goes", () => {
     relay.rateLimitNext = 2;
     await expect(sendAll(engine, ["a", "b", "c"])).resolves.toEqual([0, 0, 0]);
     expect(relay.framesOf("send")).toHaveLength(5);
+  });
+
+  it("sends a long queue in steps, never more than a window unanswered", async () => {
+    const engine = newEngine();
+    await connected(engine);
+    relay.holdSends = true;
+    const sending = sendAll(
+      engine,
+      Array.from({ length: SEND_WINDOW + 15 }, (_, i) => `q${i}`),
+    );
+    await vi.waitFor(() => expect(relay.framesOf("send")).toHaveLength(SEND_WINDOW));
+    relay.answerHeld();
+    await expect(sending).resolves.toEqual(Array.from({ length: SEND_WINDOW + 15 }, () => 0));
+    expect(relay.framesOf("send")).toHaveLength(SEND_WINDOW + 15);
   });
 
   it("stops listening to the network once disconnected", async () => {

@@ -35,8 +35,16 @@ interface PendingSend {
   timer: ReturnType<typeof setTimeout>;
   /** A new try after the relay asked to wait. */
   retry?: ReturnType<typeof setTimeout>;
+  /** The socket opening it last went out on; sent again on a later one. */
+  sentOn?: number;
   settle(result: SendResult): void;
 }
+
+/**
+ * Sends out at once without an answer: a queue made offline goes in steps, so it never looks like
+ * a flood to the relay.
+ */
+export const SEND_WINDOW = 20;
 
 function randomId(): string {
   const bytes = new Uint8Array(12);
@@ -132,10 +140,11 @@ export class RelaySession {
           if (pending.retry !== undefined) clearTimeout(pending.retry);
           this.pending.delete(cid);
           resolve(value);
+          this.pumpPending();
         },
       };
       this.pending.set(cid, pending);
-      if (this.live) this.socket.send(text);
+      this.pumpPending();
     });
   }
 
@@ -194,16 +203,31 @@ export class RelaySession {
     if (!pending) return;
     if (frame.code === ImCode.rateLimited) {
       if (pending.retry !== undefined) clearTimeout(pending.retry);
+      pending.sentOn = undefined;
       pending.retry = setTimeout(
         () => {
           pending.retry = undefined;
-          if (this.live && this.pending.has(frame.cid)) this.socket.send(pending.text);
+          this.pumpPending();
         },
         Math.min(Math.max(frame.retryAfterMs ?? 1000, 50), 5000),
       );
       return;
     }
     pending.settle({ code: frame.code, uid: frame.uid, sentTime: frame.sentTime });
+  }
+
+  /** Sends what waits, oldest first, keeping at most `SEND_WINDOW` unanswered on this socket. */
+  private pumpPending(): void {
+    if (!this.live || this.closed) return;
+    let inFlight = 0;
+    for (const pending of this.pending.values()) if (pending.sentOn === this.opening) inFlight++;
+    for (const pending of this.pending.values()) {
+      if (inFlight >= SEND_WINDOW) return;
+      if (pending.sentOn === this.opening || pending.retry !== undefined) continue;
+      pending.sentOn = this.opening;
+      inFlight++;
+      this.socket.send(pending.text);
+    }
   }
 
   /** The device is online again: a socket that may have died unnoticed is replaced at once. */
@@ -239,7 +263,7 @@ export class RelaySession {
     this.sendSync();
     this.live = true;
     this.socket.markHealthy();
-    for (const pending of this.pending.values()) this.socket.send(pending.text);
+    this.pumpPending();
     this.options.onStatus("connected");
     if (!this.everConnected) {
       this.everConnected = true;

@@ -71,6 +71,9 @@ export class FakeRelay {
   refuseSendsWith: number | undefined;
   /** How many of the next sends are refused as too many at once, to be tried again later. */
   rateLimitNext = 0;
+  /** When set, sends wait here unanswered until `answerHeld`. */
+  holdSends = false;
+  private readonly held: Array<{ socket: FakeRelaySocket; frame: Frame }> = [];
   private time = 1_700_000_000_000;
   private uidCount = 0;
   readonly inbox: Array<{ seq: number; message: Frame }> = [];
@@ -112,6 +115,10 @@ export class FakeRelay {
         socket.push({ t: "sent", cid: frame.cid, code: this.refuseSendsWith, uid: "", sentTime: 0 });
         return;
       }
+      if (this.holdSends) {
+        this.held.push({ socket, frame });
+        return;
+      }
       if (this.rateLimitNext > 0) {
         this.rateLimitNext -= 1;
         socket.push({ t: "sent", cid: frame.cid, code: 30050, uid: "", sentTime: 0, retryAfterMs: 10 });
@@ -126,6 +133,12 @@ export class FakeRelay {
         sentTime: this.nextTime(),
       });
     }
+  }
+
+  /** Answers every held send, and those that follow. */
+  answerHeld(): void {
+    this.holdSends = false;
+    for (const { socket, frame } of this.held.splice(0)) this.onClientFrame(socket, frame);
   }
 
   /** A message kept in the inbox under the next number and pushed to the newest socket. */
