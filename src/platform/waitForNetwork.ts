@@ -1,10 +1,11 @@
 /**
  * Resolves true as soon as the device is online (at once when it is), or false when it is still
- * offline after `timeoutMs`. Without a browser to ask, it counts as online.
+ * offline after `timeoutMs`. Without a browser to ask there is nothing to wait for: false.
  */
 export function waitForNetwork(timeoutMs: number): Promise<boolean> {
   const target = globalThis.window;
-  if (!target?.addEventListener || globalThis.navigator?.onLine !== false) return Promise.resolve(true);
+  if (!target?.addEventListener) return Promise.resolve(false);
+  if (globalThis.navigator?.onLine !== false) return Promise.resolve(true);
   return new Promise((resolve) => {
     const done = (online: boolean) => {
       clearTimeout(timer);

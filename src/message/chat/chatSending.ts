@@ -1,7 +1,7 @@
-import { isTrueText } from "../../account/login/loginResult";
+import { isTrueText } from "../../account/public";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
-import { ExtrasMessage } from "../../im/messages/ExtrasMessage";
+import { ExtrasMessage } from "../../im/public";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
@@ -39,14 +39,23 @@ export const OFFLINE_SEND_WAIT_MS = 45_000;
  * Asks the server whether the text may be sent; the answer decides what becomes of the message. A
  * check that could not go out (the device offline) goes once the network is back.
  */
-export function requestChatSendCheck(controller: ChatPageController, message: ImMessage, text: string): void {
+export function requestChatSendCheck(
+  controller: ChatPageController,
+  message: ImMessage,
+  text: string,
+  waitedForNetwork = false,
+): void {
   message.extra = JSON.stringify(controller.pageExtra);
   controller.deps.api.checkChatText(controller.peerId, text).then(
     (reply) => onChatSendCheckAnswered(controller, message, text, reply),
     async (error: unknown) => {
       if (error instanceof ApiError) onSendCheckFailed(controller, message, error);
-      else if (error instanceof NoNetworkError && (await waitForNetwork(OFFLINE_SEND_WAIT_MS)))
-        requestChatSendCheck(controller, message, text);
+      else if (
+        error instanceof NoNetworkError &&
+        !waitedForNetwork &&
+        (await waitForNetwork(OFFLINE_SEND_WAIT_MS))
+      )
+        requestChatSendCheck(controller, message, text, true);
       else onSendCheckOffline(controller, message);
     },
   );
