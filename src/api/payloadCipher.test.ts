@@ -1,6 +1,12 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { aesDecryptText, aesEncryptText, decipherReplyField, decodeBase64Strict } from "./payloadCipher";
+import {
+  aesDecryptText,
+  aesEncryptText,
+  decipherReplyField,
+  decodeBase64Strict,
+  encodeBase64,
+} from "./payloadCipher";
 
 const KEY = "0123456789abcdef";
 
@@ -81,4 +87,19 @@ describe("payload cipher", () => {
     const bytes = Buffer.from([0, 1, 2, 250, 251, 252, 253, 254, 255]);
     expect(Buffer.from(decodeBase64Strict(bytes.toString("base64")))).toEqual(bytes);
   });
+});
+
+describe("base64 without the browser's own", () => {
+  // A fixed byte pattern, every length around the 3-byte groups and past one inner chunk.
+  const bytesOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 151 + 7) & 255);
+
+  it.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 0x3000, 0x3001, 0x3002])(
+    "agrees with Node at %i bytes",
+    (length) => {
+      const bytes = bytesOf(length);
+      const text = Buffer.from(bytes).toString("base64");
+      expect(encodeBase64(bytes)).toBe(text);
+      expect(Buffer.from(decodeBase64Strict(text)).equals(Buffer.from(bytes))).toBe(true);
+    },
+  );
 });

@@ -74,7 +74,7 @@ export function buildApiHttpRequest(
 
 /** "teReq" deciphered and decoded; undefined when it holds no JSON. */
 function decodeReplyEntry(body: JsonMap, cipherOn: boolean): unknown {
-  const entry = cipherOn ? decipherReplyField(body.teReq) : body.teReq;
+  const entry = cipherOn ? decipherReplyField(body.teReq, config.payloadKey) : body.teReq;
   if (typeof entry !== "string") return entry === undefined || entry === null ? null : undefined;
   try {
     return JSON.parse(entry);
