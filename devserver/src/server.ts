@@ -48,7 +48,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(app, api, state, settings.testHooks);
-  registerLiveApi(app, api, state, settings);
+  registerLiveApi(api, state);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);
   const { signalling } = registerCalls(app, api.router, state, settings);

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { BEATRIZ, PRIYA } from "../support/people";
 import { untilPainted } from "../support/settled";
@@ -17,13 +17,10 @@ async function openHome(page: Page, request: Parameters<typeof newSession>[0], g
   return session;
 }
 
-/** devserver's stand-in for an anchor's phone, streaming her picture as her live video. */
-async function startStandInStream(browser: Browser, userId: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`/stand-in/live?userId=${userId}`);
-  await expect(page.locator("#state")).toHaveAttribute("data-state", "streaming");
-  return { page, close: () => context.close() };
+/** The ids of the viewers devserver's stream of this live demo person reaches now. */
+async function liveViewers(page: Page, userId: string): Promise<number[]> {
+  const answer = await page.request.get(`/__test__/anchor?personId=${userId}`);
+  return ((await answer.json()) as { liveViewers: number[] }).liveViewers;
 }
 
 async function openLiveTab(page: Page) {
@@ -35,16 +32,11 @@ async function openLiveTab(page: Page) {
 }
 
 test.describe("the live page", () => {
-  // One stand-in stream per anchor: these tests take turns with it rather than replace each other's.
-  test.describe.configure({ mode: "default" });
-
   test("a live person opens from the live tab with her stream; Next goes on until there is no more", async ({
     page,
     request,
-    browser,
   }) => {
-    const stream = await startStandInStream(browser, PRIYA);
-    await openHome(page, request);
+    const { accountId: me } = await openHome(page, request);
     const live = await openLiveTab(page);
     await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
 
@@ -52,7 +44,7 @@ test.describe("the live page", () => {
     const card = page.getByTestId("live-card");
     await expect(card).toHaveAttribute("data-user-id", PRIYA);
     await expect(card.getByText("Priya")).toBeVisible();
-    // Her stand-in stream plays in the card: a real WebRTC stream, watched as audience.
+    // devserver's stream of her plays in the card: a real WebRTC stream, watched as audience.
     await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "true", {
       timeout: 20_000,
     });
@@ -61,18 +53,22 @@ test.describe("the live page", () => {
       .toBeGreaterThan(0);
     await expect(card.getByRole("button", { name: "Next" })).toBeVisible();
     await expect(card.getByRole("button", { name: "Call" })).toBeVisible();
-    await expect(stream.page.locator("#state")).toContainText("1 watching");
+    await expect.poll(() => liveViewers(page, PRIYA)).toContain(me);
     await page.screenshot({ path: "e2e-screens/live-page-stream-375.png" });
 
-    // The next anchor (Beatriz, unless other tests made more people live) has no stream running:
-    // her picture shows, never a black frame.
+    // The next anchor (Beatriz, unless other tests made more people live) streams too; Priya's
+    // stream no longer reaches this viewer.
     await card.getByRole("button", { name: "Next" }).click();
     await expect(card).not.toHaveAttribute("data-user-id", PRIYA);
     const next = await card.getAttribute("data-user-id");
-    if (next === BEATRIZ) await expect(card.getByText("Beatriz")).toBeVisible();
+    if (next === BEATRIZ) {
+      await expect(card.getByText("Beatriz")).toBeVisible();
+      await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "true", {
+        timeout: 20_000,
+      });
+    }
     await expect(card.locator("[data-picture-state='loaded']").first()).toBeVisible();
-    await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "false");
-    await expect(card.locator("video")).toHaveCount(0);
+    await expect.poll(() => liveViewers(page, PRIYA)).not.toContain(me);
     await page.screenshot({ path: "e2e-screens/live-page-next-375.png" });
 
     // Other tests may have made more people live: Next goes on through them to the end.
@@ -91,9 +87,6 @@ test.describe("the live page", () => {
 
     await card.getByRole("button", { name: "Close" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    // Next left her channel: the stand-in counts nobody watching.
-    await expect(stream.page.locator("#state")).toContainText("0 watching");
-    await stream.close();
   });
 
   test("Call on the card starts a call with the anchor shown", async ({ page, request }) => {
@@ -153,10 +146,8 @@ test.describe("the live page", () => {
   test("the detail page of a live person shows her live stream in a small tile", async ({
     page,
     request,
-    browser,
   }) => {
-    const stream = await startStandInStream(browser, PRIYA);
-    await openHome(page, request);
+    const { accountId: me } = await openHome(page, request);
     const popular = page.locator("[data-feed='Popular_Popular_0']");
     await popular.locator(`[data-user-id='${PRIYA}']`).first().getByRole("button").first().click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
@@ -164,11 +155,10 @@ test.describe("the live page", () => {
     await expect(tile.locator("video")).toBeVisible({ timeout: 20_000 });
     await expect(tile.locator("[data-playing='true']")).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: "e2e-screens/detail-live-preview-375.png" });
-    await expect(stream.page.locator("#state")).toContainText("1 watching");
+    await expect.poll(() => liveViewers(page, PRIYA)).toContain(me);
     // Leaving the page leaves her channel.
     await page.getByRole("button", { name: "Back" }).first().click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await expect(stream.page.locator("#state")).toContainText("0 watching");
-    await stream.close();
+    await expect.poll(() => liveViewers(page, PRIYA)).not.toContain(me);
   });
 });

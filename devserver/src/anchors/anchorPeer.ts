@@ -59,9 +59,9 @@ export class AnchorPeer {
     return this.grant.channelId;
   }
 
-  /** How many members this peer sends to now. */
-  get linkCount(): number {
-    return this.links.size;
+  /** The members this peer sends to now. */
+  get linkedUids(): number[] {
+    return [...this.links.keys()];
   }
 
   leave(): void {

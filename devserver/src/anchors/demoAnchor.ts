@@ -160,9 +160,9 @@ export class DemoAnchor {
     peer?.leave();
   }
 
-  /** How many viewers her live stream reaches now. */
-  get liveViewers(): number {
-    return this.live?.linkCount ?? 0;
+  /** Who her live stream reaches now. */
+  get liveViewers(): number[] {
+    return this.live?.linkedUids ?? [];
   }
 
   // Calls.

@@ -15,7 +15,7 @@ const beatriz = seedPeople[10]?.id ?? 0;
 const maya = seedPeople[0]?.id ?? 0;
 const VIEWER = 300001;
 
-const server = apiTestServer(({ app, api, state }) => registerLiveApi(app, api, state, settings), settings);
+const server = apiTestServer(({ api, state }) => registerLiveApi(api, state), settings);
 
 async function anchor(id: number, last: boolean): Promise<JsonMap> {
   const envelope: ApiEnvelope = await server.call(
@@ -51,36 +51,6 @@ describe("the live page's anchors", () => {
     const record = await anchor(priya, true);
     expect(record.marineComplete).toBe("Offline");
     expect(record.pageQuarterVarious).toBeUndefined();
-  });
-});
-
-describe("the stand-in stream's grant", () => {
-  const grant = (userId: unknown) =>
-    server.app.inject({ method: "POST", url: "/stand-in/live/grant", payload: { userId } });
-
-  it("is given for a live demo person, on her own channel as herself", async () => {
-    const response = await grant(String(priya));
-    expect(response.statusCode).toBe(200);
-    const body = response.json();
-    expect(body).toMatchObject({ channelId: `live_${priya}`, uid: priya, appId: settings.rtcAppId });
-    expect(liveOf(server.state).channels.grantOf(body.token)).toEqual({
-      accountId: priya,
-      channel: `live_${priya}`,
-    });
-  });
-
-  it.each([
-    ["a person who is not live", () => String(maya), 409],
-    ["someone who is no demo person", () => "300001", 404],
-    ["no id", () => "x", 404],
-  ])("is refused for %s", async (_name, id, status) => {
-    expect((await grant(id())).statusCode).toBe(status);
-  });
-
-  it("serves the stand-in page", async () => {
-    const response = await server.app.inject({ method: "GET", url: "/stand-in/live?userId=1" });
-    expect(response.headers["content-type"]).toContain("text/html");
-    expect(response.body).toContain("captureStream");
   });
 });
 

@@ -1,17 +1,13 @@
-import type { FastifyInstance } from "fastify";
-import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
 import { ApiCode, ApiFailure, type JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { callBookOf } from "../../call/callBook";
 import { rememberLanguage } from "../../i18n/languageBook";
-import type { Settings } from "../../settings";
 import type { DevState } from "../../state";
 import { userDetailOf } from "../detail/detailApi";
 import { feedOrder } from "../feed/feedApi";
 import { feedStatusOf } from "../feed/feedPeople";
-import { liveChannelOf, liveOf } from "./liveChannels";
-import { liveStandInHtml } from "./liveStandInPage";
+import { liveOf } from "./liveChannels";
 
 function idText(params: JsonMap, key: string): number {
   const value = params[key];
@@ -23,16 +19,10 @@ function idText(params: JsonMap, key: string): number {
 const CALL_PROGRESS_PATHS = ["/add", "/tend/insurance", "/borrow"] as const;
 
 /**
- * The live page's anchor detail with the next anchors, the call progress notices, and the
- * stand-in streams: a page of devserver that streams a live demo person's picture as her live
- * video, so that watching her is a real WebRTC stream in the browser.
+ * The live page's anchor detail with the next anchors, and the call progress notices. The live
+ * demo people's streams come from devserver's own peers (see anchors/).
  */
-export function registerLiveApi(
-  app: FastifyInstance,
-  { router }: ApiServer,
-  state: DevState,
-  settings: Settings,
-): void {
+export function registerLiveApi({ router }: ApiServer, state: DevState): void {
   const accounts = accountsOf(state);
   const live = liveOf(state);
   const calls = callBookOf(state);
@@ -58,26 +48,4 @@ export function registerLiveApi(
       return {};
     });
   }
-
-  app.get("/stand-in/live", async (_request, reply) =>
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(liveStandInHtml()),
-  );
-
-  // The stand-in stream's own token: only for a demo person who is live, on her own channel.
-  app.post("/stand-in/live/grant", async (request, reply) => {
-    const body = (request.body ?? {}) as JsonMap;
-    const id = idText(body, "userId");
-    const person = seedPeople.some((p) => p.id === id) ? accounts.get(id) : undefined;
-    if (!person) return reply.code(404).send({ error: "no such demo person" });
-    if (feedStatusOf(state, person) !== "Live")
-      return reply.code(409).send({ error: `${person.nickname} is not live` });
-    return {
-      appId: settings.rtcAppId,
-      channelId: liveChannelOf(person.id),
-      uid: person.id,
-      token: live.channels.tokenFor(person.id, person.id),
-      nickname: person.nickname,
-      picture: `/pictures/${person.headPicture}`,
-    };
-  });
 }
