@@ -14,6 +14,8 @@ test("a session the server no longer knows ends on the login page with the expir
   browser,
 }) => {
   const ann = await personSignedIn(browser);
+  // The home feed asks the server every few seconds, so it notices first.
+  await ann.page.getByRole("tablist").getByRole("tab", { name: "Home" }).click();
   const loginInfo = await ann.page.evaluate(
     () => JSON.parse(localStorage.getItem("sp_login_info") ?? "{}").v,
   );
