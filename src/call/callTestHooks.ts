@@ -1,5 +1,4 @@
 import { exposeForTests } from "../kernel/testing/exposeForTests";
-import { WebRtcEngine } from "../platform/rtc/WebRtcEngine";
 import { CallService, startVideoCall } from "./CallService";
 import { RtcManager } from "./RtcManager";
 
@@ -15,7 +14,10 @@ export function exposeCallTestHooks(): void {
   exposeForTests("currentCallId", () => CallService.shared.currentCallId);
   exposeForTests("rtcReceivedBytes", async () => {
     const manager = RtcManager.shared;
-    const engine = manager.hasEngine ? manager.engine : undefined;
-    return engine instanceof WebRtcEngine ? engine.receivedMediaBytes() : 0;
+    // Asked of the engine rather than its class, so this hook does not fetch the local engine.
+    const engine = manager.hasEngine
+      ? (manager.engine as { receivedMediaBytes?: () => Promise<number> })
+      : undefined;
+    return engine?.receivedMediaBytes ? engine.receivedMediaBytes() : 0;
   });
 }

@@ -101,6 +101,8 @@ export class RongCloudImEngine implements ImEngine {
   initialise(appKey: string, options: ImEngineOptions): void {
     this.appKey = appKey;
     this.navigators = options.naviServer ? [options.naviServer] : [];
+    // The SDK takes its kinds and listeners only once it is initialised.
+    if (appKey !== "") this.ensureInit();
   }
 
   private ensureInit(): void {

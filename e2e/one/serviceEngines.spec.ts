@@ -1,0 +1,108 @@
+import { spawnSync } from "node:child_process";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { buildServer, type DevServer } from "../../devserver/src/server";
+import { loadSettings } from "../../devserver/src/settings";
+import { callTestHook, topRoute } from "../support/app";
+
+// A build whose settings choose the services' own SDKs, served by a devserver of its own. The
+// SDKs would talk to their clouds: every request that leaves this machine is refused and kept, so
+// the test sees that each engine was made from its setting without reaching the network.
+
+const root = resolve(import.meta.dirname, "../..");
+const outDir = "dist-test-engines";
+const ENGINES = {
+  VITE_RTC_ENGINE: "agora",
+  VITE_IM_ENGINE: "rongcloud",
+  VITE_ANALYTICS_ENGINE: "firebase",
+  VITE_ATTRIBUTION_ENGINE: "adjust",
+  VITE_IM_NAVI_SERVER: "https://nav.im.example.test",
+  VITE_FIREBASE_API_KEY: "test-api-key",
+  VITE_FIREBASE_PROJECT_ID: "kivora-test",
+  VITE_FIREBASE_APP_ID: "1:1000:web:1",
+  VITE_FIREBASE_MEASUREMENT_ID: "G-TEST0001",
+};
+
+let server: DevServer;
+let base = "";
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  // Built every run: its settings are its own. Other builds of this project may be running (the
+  // default test build, a developer's), so the build lock is not waited on.
+  const vite = resolve(root, "node_modules/vite/bin/vite.js");
+  const built = spawnSync(
+    process.execPath,
+    [vite, "build", "--mode", "test", "--outDir", outDir, "--bypass-lock"],
+    {
+      cwd: root,
+      env: { ...process.env, ...ENGINES },
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  if (built.status !== 0) throw new Error(`the build with the services' SDKs failed:\n${built.stderr}`);
+  server = await buildServer({
+    ...loadSettings({}),
+    port: 0,
+    testHooks: true,
+    staticDir: resolve(root, outDir),
+  });
+  await server.app.listen({ host: "127.0.0.1", port: 0 });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await server?.app.close();
+});
+
+/** The app's own chunks the page fetched, by name without the hash, and what tried to leave. */
+async function watch(page: Page) {
+  const chunks = new Set<string>();
+  const outside: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(request.url());
+    if (match?.[1]) chunks.add(match[1]);
+  });
+  const isOutside = (url: URL) => url.hostname !== "127.0.0.1";
+  await page.context().route(isOutside, (route) => {
+    outside.push(new URL(route.request().url()).hostname);
+    return route.abort();
+  });
+  await page.context().routeWebSocket(isOutside, (socket) => {
+    outside.push(new URL(socket.url()).hostname);
+    return socket.close();
+  });
+  return { chunks, outside };
+}
+
+test("with the services' SDKs chosen, the first screens load and each engine is the one its setting names", async ({
+  page,
+}) => {
+  const { chunks, outside } = await watch(page);
+  await page.goto(base);
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+  await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+  // The start services fetch the analytics and attribution SDKs before they run.
+  await expect
+    .poll(() => [...chunks].filter((c) => /analyticsFirebase|attributionAdjust/.test(c)).sort())
+    .toEqual(["analyticsFirebase", "attributionAdjust"]);
+
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await expect(page.getByRole("tablist").last().getByRole("tab")).toHaveCount(4);
+  // The IM connection is made on the IM service's SDK; it cannot reach its cloud from here.
+  await expect.poll(() => chunks.has("RongCloudImEngine")).toBe(true);
+  await expect.poll(() => outside).toContain("nav.im.example.test");
+  // The RTC engine is made ten seconds after the main page starts, on the RTC service's SDK.
+  await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).toBe("inited");
+  expect(chunks.has("AgoraRtcEngine")).toBe(true);
+  expect(chunks.has("WebRtcEngine")).toBe(false);
+  // The page is still the app: the tabs answer.
+  await page.getByRole("tablist").last().getByRole("tab", { name: "Mine" }).click();
+  await expect(page.getByRole("tabpanel", { name: "Mine" })).toBeVisible();
+});
