@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RelaySocket } from "../im/ImRelay";
-import { type JoinRequest, RtcSignalling } from "./RtcSignalling";
+import { type JoinRequest, LIVENESS_PERIOD_MS, RtcSignalling } from "./RtcSignalling";
 
 /** A socket the test drives: what it was sent, and a way to send and close. */
 class TestSocket implements RelaySocket {
@@ -23,6 +23,24 @@ class TestSocket implements RelaySocket {
   }
   frame(value: unknown) {
     for (const listener of this.listeners.message ?? []) listener(JSON.stringify(value), false);
+  }
+  emit(event: string) {
+    for (const listener of this.listeners[event] ?? []) listener();
+  }
+}
+
+/** A socket with protocol pings, that answers them or not. */
+class PingedSocket extends TestSocket {
+  pings = 0;
+  constructor(private readonly answers: boolean) {
+    super();
+  }
+  ping() {
+    this.pings++;
+    if (this.answers) this.emit("pong");
+  }
+  terminate() {
+    this.close();
   }
 }
 
@@ -95,6 +113,32 @@ describe("RTC signalling", () => {
     // The call side hears it too, once, and not again when the closed socket goes.
     leo.close();
     expect(lefts).toEqual([[1002, reason]]);
+  });
+
+  it("a socket that stops answering pings drops out; one that answers stays", () => {
+    vi.useFakeTimers();
+    try {
+      const { signalling, lefts } = setUp();
+      const live = new PingedSocket(true);
+      const silent = new PingedSocket(false);
+      for (const [socket, token, uid] of [
+        [live, "maya-token", 1001],
+        [silent, "leo-token", 1002],
+      ] as const) {
+        signalling.attach(socket);
+        socket.frame({ op: "join", appId: "app", channelId: "call_1", uid, token });
+      }
+      vi.advanceTimersByTime(LIVENESS_PERIOD_MS);
+      expect(signalling.membersOf("call_1")).toEqual([1001, 1002]);
+      vi.advanceTimersByTime(LIVENESS_PERIOD_MS);
+      expect(signalling.membersOf("call_1")).toEqual([1001]);
+      expect(lefts).toEqual([[1002, "dropped"]]);
+      vi.advanceTimersByTime(10 * LIVENESS_PERIOD_MS);
+      expect(live.readyState).toBe(1);
+      expect(live.pings).toBe(12);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closing a channel tells its members and closes their sockets", () => {

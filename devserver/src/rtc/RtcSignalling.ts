@@ -26,6 +26,19 @@ export const RtcSignalCode = {
   badFrame: 2,
 } as const;
 
+/** A `ws` socket's protocol pings; a browser answers them by itself, so a silent peer is a gone one. */
+interface PingableSocket {
+  ping(): void;
+  terminate?(): void;
+  on(event: "pong", listener: () => void): unknown;
+}
+
+function isPingable(socket: RelaySocket): socket is RelaySocket & PingableSocket {
+  return "ping" in socket && typeof socket.ping === "function";
+}
+
+/** A socket that has not answered a ping this long is taken as gone, network cut or not. */
+export const LIVENESS_PERIOD_MS = 3_000;
 const MAX_FRAME = 64 * 1024;
 const MAX_CHANNEL_MEMBERS = 8;
 const JOIN_WAIT_MS = 15_000;
@@ -101,6 +114,27 @@ export class RtcSignalling {
     });
     socket.on("close", () => this.drop(member, "dropped"));
     socket.on("error", () => this.drop(member, "dropped"));
+    this.watchLiveness(socket);
+  }
+
+  /** Pings the socket each period; one that missed a whole period is closed, so it drops out. */
+  private watchLiveness(socket: RelaySocket): void {
+    if (!isPingable(socket)) return;
+    let answered = true;
+    socket.on("pong", () => {
+      answered = true;
+    });
+    const timer = setInterval(() => {
+      if (!answered) {
+        clearInterval(timer);
+        if (socket.terminate) socket.terminate();
+        else socket.close(4004, "no answer");
+        return;
+      }
+      answered = false;
+      socket.ping();
+    }, LIVENESS_PERIOD_MS);
+    socket.on("close", () => clearInterval(timer));
   }
 
   /** The uids in a channel now. */
