@@ -1,5 +1,6 @@
 import { isJsonMap } from "../platform/readJsonField";
 import { newApiRequest } from "./ApiRequest";
+import { type ApiCallOptions, postApiForMap } from "./postApi";
 import { sendApiRequest } from "./sendApiRequest";
 import { type MineInfo, parseMineInfo, readStoredMineInfo, saveMineInfo, userIdAsInt } from "./session";
 
@@ -20,6 +21,11 @@ export function refreshMineInfo(): Promise<void> {
     if (isJsonMap(data)) saveMineInfo(parseMineInfo(data));
   };
   return sendApiRequest("/component", request);
+}
+
+/** Asks for the own account record ("/component") and answers it, stored nowhere yet. */
+export async function fetchMineInfo(options: ApiCallOptions = {}): Promise<MineInfo> {
+  return parseMineInfo(await postApiForMap("/component", {}, options));
 }
 
 /** The own user id from the stored record; 0 when unknown. */

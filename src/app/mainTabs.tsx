@@ -1,18 +1,8 @@
-import type { ComponentType } from "react";
-import { MinePage } from "../../account/mine/MinePage";
-import { MatchTabPage } from "../../call/match/MatchTabPage";
-import { MessageTabPage } from "../../message/tab/MessageTabPage";
-import { HomeTabPage } from "../feed/HomeTabPage";
-
-export interface MainTabDefinition {
-  key: string;
-  /** The item's accessible name (its shown label is empty). */
-  name: string;
-  /** The item's pictures: the first shown while another tab is selected, the second while this one is. */
-  icon: string;
-  activeIcon: string;
-  page: ComponentType;
-}
+import { MinePage } from "../account/mine/MinePage";
+import { MatchTabPage } from "../call/match/MatchTabPage";
+import { HomeTabPage } from "../home/feed/HomeTabPage";
+import type { MainTabDefinition } from "../home/mainPage/mainTabDefinition";
+import { MessageTabPage } from "../message/tab/MessageTabPage";
 
 /** The four main tabs in page order. */
 export const mainTabs: readonly MainTabDefinition[] = [
@@ -45,8 +35,3 @@ export const mainTabs: readonly MainTabDefinition[] = [
     page: MinePage,
   },
 ];
-
-/** The messages item is the one whose pictures carry the unread badge. */
-export function isMessagesItem(tab: Pick<MainTabDefinition, "icon" | "activeIcon">): boolean {
-  return [tab.icon, tab.activeIcon].some((p) => p.includes("icon-message1") || p.includes("icon-message2"));
-}

@@ -12,11 +12,14 @@ import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
 import { addGalleryRoute } from "./gallery/galleryRoute";
 import { StartPage } from "./pages/StartPage";
 
+const loadLoginPage = () => import("../account/login/LoginPage");
+const loadMainRoutePage = () => import("./pages/MainRoutePage");
+
 /** The named routes, made once; each page loads its code when it is first opened. */
 export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.start]: { page: StartPage },
-  [RouteName.login]: { page: lazy(() => import("../account/login/LoginPage")) },
-  [RouteName.home]: { page: lazy(() => import("./pages/MainRoutePage")) },
+  [RouteName.login]: { page: lazy(loadLoginPage), preload: loadLoginPage },
+  [RouteName.home]: { page: lazy(loadMainRoutePage), preload: loadMainRoutePage },
   [RouteName.detail]: userDetailRoute,
   [RouteName.live]: livePageRoute,
   [RouteName.chat]: chatPageRoute,

@@ -10,6 +10,7 @@ import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
 import { connectIncomingMessages } from "../im/incomingMessages";
+import { refreshCoinBalance } from "../kernel/coins/refreshMineInfoAndBalance";
 import { registry } from "../kernel/registry";
 import { parseStartCheckAnswer, type StartCheckAnswer } from "../kernel/startCheck";
 import { ConversationListController } from "../message/conversations/ConversationListController";
@@ -17,7 +18,6 @@ import { requestNotificationPermission } from "../message/requestNotificationPer
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { openSignIn } from "../reward/checkIn/openSignIn";
-import { refreshCoinBalance } from "../reward/coins/refreshMineInfoAndBalance";
 import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
 import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
 

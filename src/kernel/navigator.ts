@@ -19,6 +19,8 @@ export interface RouteDefinition {
   keepState?: boolean;
   /** False for a page drawn over the page below it, which stays painted (default true). */
   opaque?: boolean;
+  /** Fetches the page's code ahead of its first opening. */
+  preload?: () => Promise<unknown>;
 }
 
 export interface RouteEntry {
@@ -77,6 +79,11 @@ export class Navigator {
 
   definitionOf(name: string): RouteDefinition | undefined {
     return this.table[name];
+  }
+
+  /** Fetches a route's page code early; a failed fetch is tried again when the page opens. */
+  preload(name: string): void {
+    this.table[name]?.preload?.().catch(() => {});
   }
 
   /** What leaving the app means where it runs (in a browser: leaving its history entries). */

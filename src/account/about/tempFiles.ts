@@ -1,4 +1,4 @@
-import { formatByteSize } from "../../message/formatByteSize";
+import { formatByteSize } from "../../message/public";
 
 /** One entry of the app's temporary storage. */
 export type TempEntry =

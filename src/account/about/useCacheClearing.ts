@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { log } from "../../platform/log";
 import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
+import { log } from "../../platform/log";
 import { useMounted } from "../useMounted";
 import { clearTemporaryFiles, readCacheSizeText } from "./tempFiles";
 

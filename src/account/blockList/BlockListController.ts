@@ -1,10 +1,14 @@
 import { action, makeObservable } from "mobx";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import type { Refresh } from "../../kernel/enums";
+import {
+  finishRefreshAction,
+  handleRefreshAction,
+  type ListRefresher,
+} from "../../kernel/list/ListRefresher";
+import { PagedListController } from "../../kernel/list/PagedListController";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
-import { finishRefreshAction, handleRefreshAction, type ListRefresher } from "../../kernel/list/ListRefresher";
-import { PagedListController } from "../../kernel/list/PagedListController";
 import { type BlockedUser, type BlockListPageReply, parseBlockListPage } from "./BlockedUser";
 
 /** The people the signed-in person has blocked, page by page. */

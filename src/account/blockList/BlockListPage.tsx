@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
@@ -7,7 +8,6 @@ import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
-import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import type { BlockedUser } from "./BlockedUser";
 import { BlockListController } from "./BlockListController";
 import styles from "./BlockListPage.module.css";

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { MainPageController, requestSprayDetailed } from "../../home/public";
 import { languageSetting, type SupportedLocale, supportedLocales } from "../../kernel/language";
 import { registry } from "../../kernel/registry";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
-import { MainPageController } from "../../home/mainPage/MainPageController";
-import { requestSprayDetailed } from "../../home/tabs/homeTabs";
 import styles from "./LanguagePage.module.css";
 import { languageCode, languageDisplayName } from "./languageNames";
 import { switchAppLanguage } from "./switchAppLanguage";

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
-import type { RoutePageProps } from "../../kernel/navigator";
+import { navigator, type RoutePageProps } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { assetImageDecoration, makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -45,7 +46,7 @@ function TermsLink({ text, url }: { text: string; url: string }) {
 /** Every way in ends on the main page: its code is fetched while the person decides. */
 function usePrefetchedMainPage(): void {
   useEffect(() => {
-    const timer = setTimeout(() => void import("../../home/mainPage/MainPage").catch(() => {}), 300);
+    const timer = setTimeout(() => navigator.preload(RouteName.home), 300);
     return () => clearTimeout(timer);
   }, []);
 }

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import type { JsonMap } from "../../platform/readJsonField";
-import { setLogSink } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
+import { setLogSink } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
+import type { JsonMap } from "../../platform/readJsonField";
 import { browserCountryCode, getNativeCountryCode } from "./countryCode";
 import { isNextEnabled } from "./EmailLoginPage";
 import { type LoginDeps, LoginPageController, NO_GOOGLE_TOKEN_TEXT } from "./LoginPageController";

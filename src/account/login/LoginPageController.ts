@@ -1,7 +1,7 @@
 import { refreshMineInfo } from "../../api/mineInfo";
 import { postApi } from "../../api/postApi";
 import { isLoggedIn } from "../../api/session";
-import { saveImRoomToken } from "../../im/imPreferences";
+import { saveImRoomToken } from "../../im/public";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { preferences } from "../../platform/preferences";
+import type { JsonMap } from "../../platform/readJsonField";
 import { MinePage } from "./MinePage";
 import { MinePageController } from "./MinePageController";
 

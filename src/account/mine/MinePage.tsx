@@ -8,7 +8,7 @@ import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { buildNetworkPicture, NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { openSignIn } from "../../reward/checkIn/openSignIn";
+import { openSignIn } from "../../reward/public";
 import { openAccountSettingsPage } from "../about/openAccountSettingsPage";
 import { openBlockListPage } from "../blockList/openBlockListPage";
 import { openEditProfilePage } from "../profile/openEditProfilePage";

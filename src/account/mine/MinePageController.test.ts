@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { MINE_INFO_KEY } from "../../api/session";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { preferences } from "../../platform/preferences";
+import type { JsonMap } from "../../platform/readJsonField";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 import { MinePageController } from "./MinePageController";
 

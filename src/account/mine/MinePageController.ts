@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
 import { type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { postDiamondBalance } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import type { Controller } from "../../kernel/registry";
-import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 
 /**

@@ -1,9 +1,9 @@
 import { postApi } from "../../api/postApi";
-import { isJsonMap, readText } from "../../platform/readJsonField";
-import { log } from "../../platform/log";
+import { type UploadFile, uploadFileToObjectStorage } from "../../im/public";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
-import { type UploadFile, uploadFileToObjectStorage } from "../../im/pictureUpload";
-import { pickImageFromGallery } from "../../message/pickImageFromGallery";
+import { pickImageFromGallery } from "../../message/public";
+import { log } from "../../platform/log";
+import { isJsonMap, readText } from "../../platform/readJsonField";
 import type { MinePageController } from "../mine/MinePageController";
 
 export interface HeadPictureDeps {

@@ -1,6 +1,6 @@
 import { postApi } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
 import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 import type { MinePageController } from "../mine/MinePageController";
 
 /** What a profile save changes; an empty text or 0 is "not given". */

@@ -4,6 +4,7 @@ import styles from "../../home/mainPage/MainPage.module.css";
 import { MainPageController } from "../../home/mainPage/MainPageController";
 import { registry } from "../../kernel/registry";
 import { registerMainControllers } from "../mainControllers";
+import { mainTabs } from "../mainTabs";
 
 /** The page behind "/home_page". Its first build registers the signed-in person's main controllers. */
 export function MainRoutePage() {
@@ -12,7 +13,7 @@ export function MainRoutePage() {
     if (!controller) setController(registerMainControllers());
   }, [controller]);
   if (!controller) return <main className={styles.page} />;
-  return <MainPageView controller={controller} />;
+  return <MainPageView controller={controller} tabs={mainTabs} />;
 }
 
 export default MainRoutePage;

@@ -5,7 +5,7 @@ import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { log } from "../../platform/log";
 import { translateText } from "../../kernel/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
-import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";

@@ -9,7 +9,7 @@ import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import { readText } from "../../platform/readJsonField";
-import { refreshMineInfoAndBalance } from "../../reward/coins/refreshMineInfoAndBalance";
+import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { CallService } from "../CallService";
 import { sendCallProgress } from "../callProgressNotices";
 import { emptyCallChannelInfo } from "../callRecords";

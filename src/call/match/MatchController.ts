@@ -9,7 +9,7 @@ import { translateText } from "../../kernel/translate";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
-import { type AccountRefresh, CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";

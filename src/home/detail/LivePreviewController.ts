@@ -5,7 +5,7 @@ import { navigationHelper } from "../../kernel/navigationHelper";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import type { RtcEventListener } from "../../call/RtcManager";
+import type { RtcEventListener } from "../../call/public";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
 import type { LiveChannelInfo } from "../userDetail";

@@ -4,7 +4,7 @@ import { usePageController } from "../../kernel/closeHooks";
 import { registry } from "../../kernel/registry";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
-import { CallVideoView } from "../../call/inCall/CallVideoView";
+import { CallVideoView } from "../../call/public";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { LivePreviewController } from "./LivePreviewController";
 import { UserDetailController } from "./UserDetailController";

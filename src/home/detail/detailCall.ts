@@ -1,9 +1,8 @@
 import { log } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { startVideoCall } from "../../call/CallService";
-import { RtcManager } from "../../call/RtcManager";
-import { openChatPage } from "../../message/chat/openChatPage";
+import { RtcManager, startVideoCall } from "../../call/public";
+import { openChatPage } from "../../message/public";
 import type { UserDetailController } from "./UserDetailController";
 
 /** The Chat button: back to the chat the page was opened from, else that person's chat. */

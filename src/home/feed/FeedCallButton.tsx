@@ -2,11 +2,11 @@ import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
+import { startListVideoCall } from "../../kernel/videoCallStart";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { FeedStatusPoller } from "../FeedStatusPoller";
-import { startFeedCall } from "./homeJumps";
 
 interface FeedCallButtonProps {
   /** "Free", "Disable" or another (charged) call type, as the list gave it. */
@@ -47,7 +47,7 @@ export function FeedCallButton({ callType: given, userId, source, freeCapable }:
     <TapArea
       throttle
       label="Video call"
-      onTap={() => startFeedCall(source, userId, callType === "Free")}
+      onTap={() => startListVideoCall(source, userId, callType === "Free")}
       style={size}
     >
       {asset.endsWith(".json") ? (

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -11,7 +12,6 @@ import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { openUserDetail } from "../detail/openUserDetail";
 import { FeedStatusPoller } from "../FeedStatusPoller";
-import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { UserStatusChip } from "../UserStatusChip";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { FeedCallButton } from "./FeedCallButton";

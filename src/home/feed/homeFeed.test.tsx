@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../kernel/registry";
-import { HomeFeedListController } from "../list/HomeFeedListController";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { ListViewState } from "../../kernel/list/PagedListController";
+import { registry } from "../../kernel/registry";
+import { HomeFeedListController } from "../list/HomeFeedListController";
 import { callButtonAsset } from "./FeedCallButton";
 import { splitFeed } from "./HomeFeedListPage";
 

@@ -1,8 +1,6 @@
-import { startVideoCall } from "../../call/CallService";
 import { runJumpAction } from "../../kernel/jump/runJumpAction";
-import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
-import { openSignIn } from "../../reward/checkIn/openSignIn";
+import { openSignIn } from "../../reward/public";
 
 /** A tapped banner, in its map form ("amongAmerican", "noneChristmas", "clubCarbon"), runs its jump. */
 export function runBannerJump(banner: JsonMap): void {
@@ -13,9 +11,4 @@ export function runBannerJump(banner: JsonMap): void {
 /** The check-in icon opens the daily check-in dialog at once. */
 export function runCheckInJump(): void {
   void openSignIn();
-}
-
-/** A feed tile's call button: a video call with the list's source. */
-export function startFeedCall(source: string, userId: string, free: boolean): void {
-  startVideoCall(source, userId, { free }).catch((error: unknown) => log("--startVideoCall:----:", error));
 }

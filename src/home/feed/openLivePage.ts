@@ -1,6 +1,6 @@
+import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 
 /** Opens the live card page on one entry of a list; a live page on top is replaced, not stacked. */
 export function openLivePage(

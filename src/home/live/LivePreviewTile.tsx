@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { CallVideoView } from "../../call/inCall/CallVideoView";
+import { CallVideoView } from "../../call/public";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import styles from "./LivePage.module.css";
 import { LivePreviewTileState, type LiveTileProps, livePreviewDeps } from "./LivePreviewTileState";

@@ -4,7 +4,7 @@ import { log } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import type { RtcEventListener } from "../../call/RtcManager";
+import type { RtcEventListener } from "../../call/public";
 import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";

@@ -1,5 +1,5 @@
 import { currentUserIdAsInt } from "../../api/mineInfo";
-import { type RtcEventListener, RtcManager } from "../../call/RtcManager";
+import { type RtcEventListener, RtcManager } from "../../call/public";
 import { RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
 
 /** What watching a streamer's live channel as audience needs of the RTC engine. */

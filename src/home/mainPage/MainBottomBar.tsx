@@ -3,7 +3,7 @@ import { translateText } from "../../kernel/translate";
 import { assetUrl } from "../../kernel/views/assetUrl";
 import styles from "./MainPage.module.css";
 import type { MainPageController } from "./MainPageController";
-import { isMessagesItem, type MainTabDefinition, mainTabs } from "./mainTabs";
+import { isMessagesItem, type MainTabDefinition } from "./mainTabDefinition";
 import { UNREAD_BADGE_HEIGHT, unreadBadgeLook } from "./unreadBadge";
 
 export function mainTabId(tab: MainTabDefinition): string {
@@ -49,12 +49,14 @@ const MessagesItemPicture = observer(function MessagesItemPicture({
 /** The bottom navigation bar: four picture items, the shown tab's marked, a tap selects a tab. */
 export const MainBottomBar = observer(function MainBottomBar({
   controller,
+  tabs,
 }: {
   controller: MainPageController;
+  tabs: readonly MainTabDefinition[];
 }) {
   return (
     <div className={styles.bar} role="tablist">
-      {mainTabs.map((tab, index) => {
+      {tabs.map((tab, index) => {
         const selected = controller.tabIndex === index;
         const src = selected ? tab.activeIcon : tab.icon;
         return (

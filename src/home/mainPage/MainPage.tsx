@@ -7,11 +7,17 @@ import { useBackGuard } from "../../kernel/routeContext";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
 import type { MainPageController } from "./MainPageController";
-import { mainTabs } from "./mainTabs";
+import type { MainTabDefinition } from "./mainTabDefinition";
 import { startUserServices } from "./startUserServices";
 
+interface MainPageViewProps {
+  controller: MainPageController;
+  /** The tabs in page order; the shell composes them from the features. */
+  tabs: readonly MainTabDefinition[];
+}
+
 /** The four main tabs in a page view that only the bar moves; each page stays mounted. */
-const MainTabPages = observer(function MainTabPages({ controller }: { controller: MainPageController }) {
+const MainTabPages = observer(function MainTabPages({ controller, tabs }: MainPageViewProps) {
   const [swiper, setSwiper] = useState<SwiperInstance>();
   useEffect(() => {
     if (!swiper) return;
@@ -27,7 +33,7 @@ const MainTabPages = observer(function MainTabPages({ controller }: { controller
       onSwiper={setSwiper}
       onSlideChange={(s) => controller.setTabIndex(s.activeIndex)}
     >
-      {mainTabs.map((tab, index) => {
+      {tabs.map((tab, index) => {
         const shown = controller.tabIndex === index;
         const Page = tab.page;
         return (
@@ -49,15 +55,15 @@ const MainTabPages = observer(function MainTabPages({ controller }: { controller
   );
 });
 
-export function MainPageView({ controller }: { controller: MainPageController }) {
+export function MainPageView({ controller, tabs }: MainPageViewProps) {
   useBackGuard(() => controller.onMainPageWillPop());
   useEffect(() => startUserServices(), []);
   return (
     <main className={styles.page}>
-      <MainTabPages controller={controller} />
+      <MainTabPages controller={controller} tabs={tabs} />
       <div className={styles.separator} />
       <div className={styles.barStrip}>
-        <MainBottomBar controller={controller} />
+        <MainBottomBar controller={controller} tabs={tabs} />
       </div>
     </main>
   );

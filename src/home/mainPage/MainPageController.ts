@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppController } from "../../kernel/AppController";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
-import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
 import { PageViewController } from "./PageViewController";
 
 export const MainTab = { home: 0, match: 1, messages: 2, mine: 3 } as const;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppEvent, emitEvent, eventBus, postDiamondBalance } from "../../kernel/eventBus";
 import { setLogSink } from "../../platform/log";
+import { AppEvent, emitEvent, eventBus, postDiamondBalance } from "../eventBus";
 import { CoinBalanceController } from "./CoinBalanceController";
 
 beforeEach(() => setLogSink(() => {}));

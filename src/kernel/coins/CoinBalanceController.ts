@@ -1,14 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { log } from "../../platform/log";
+import { AppEvent, offEvent, onEvent } from "../eventBus";
+import { refreshMineInfoAndBalance } from "./refreshMineInfoAndBalance";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
 export type AccountRefresh = () => Promise<void>;
-
-// Loaded when first used: the request pipeline leads back, through sign-out, to the main page
-// controller that extends this class.
-const refreshAccount: AccountRefresh = async () =>
-  (await import("./refreshMineInfoAndBalance")).refreshMineInfoAndBalance();
 
 /**
  * The base of every controller that shows the coin balance: the balance follows
@@ -17,7 +13,7 @@ const refreshAccount: AccountRefresh = async () =>
 export class CoinBalanceController {
   balance = 0;
 
-  constructor(private readonly refresh: AccountRefresh = refreshAccount) {
+  constructor(private readonly refresh: AccountRefresh = refreshMineInfoAndBalance) {
     makeObservable<CoinBalanceController, "setBalance">(this, { balance: observable, setBalance: action });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { AppEvent, offEvent, onEvent } from "../eventBus";
 import { onMineInfoFetched } from "./refreshMineInfoAndBalance";
 
 vi.mock("../../api/session", async (original) => ({

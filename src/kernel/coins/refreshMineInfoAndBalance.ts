@@ -1,27 +1,30 @@
-import { postApiForMap } from "../../api/postApi";
-import { parseMineInfo, saveMineInfo } from "../../api/session";
-import { postDiamondBalance } from "../../kernel/eventBus";
+import { fetchMineInfo } from "../../api/mineInfo";
+import { type MineInfo, parseMineInfo, saveMineInfo } from "../../api/session";
+import { postDiamondBalance } from "../eventBus";
 
 /** Asks for the own account record ("/component"), then announces its balance and stores it. */
 export async function refreshMineInfoAndBalance(): Promise<void> {
-  onMineInfoFetched(await postApiForMap("/component"));
+  onMineInfoLoaded(await fetchMineInfo());
 }
 
 /** Announces the balance of a fetched account record (0 without a profile), then stores it. */
 export function onMineInfoFetched(data: Record<string, unknown>): void {
-  const info = parseMineInfo(data);
+  onMineInfoLoaded(parseMineInfo(data));
+}
+
+function onMineInfoLoaded(info: MineInfo): void {
   postDiamondBalance(info.astronomerAblePurple?.likewiseHotWeigh ?? 0);
   saveMineInfo(info);
 }
 
 /** Asks for the own account record, posts its coin balance and stores it. */
 export async function refreshCoinBalance(): Promise<void> {
-  let reply: Record<string, unknown>;
+  let info: MineInfo;
   try {
-    reply = await postApiForMap("/component");
+    info = await fetchMineInfo();
   } catch {
     // The pipeline has reported the failure.
     return;
   }
-  onMineInfoFetched(reply);
+  onMineInfoLoaded(info);
 }

@@ -9,7 +9,7 @@ import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPla
 import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap } from "../../platform/readJsonField";
-import { CoinBalanceController } from "../../reward/coins/CoinBalanceController";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { type ChatPeerInfo, readChatPeerInfo } from "../chatPeerInfo";
 import { dismissKeyboard } from "../dismissKeyboard";
 import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";

@@ -8,7 +8,7 @@ import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { refreshCoinBalance } from "../coins/refreshMineInfoAndBalance";
+import { refreshCoinBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { DialogCloseButton } from "../dialogs/DialogCloseButton";
 import { showCheckInSuccess } from "../dialogs/showCheckInSuccess";
 import { CheckInDayCell } from "./CheckInDayCell";

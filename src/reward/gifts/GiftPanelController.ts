@@ -7,7 +7,7 @@ import { showToast } from "../../kernel/ui/toast";
 import { readChatPeerInfo } from "../../message/chatPeerInfo";
 import { buildGiftPanelExtra } from "../../message/senderCard";
 import type { JsonMap } from "../../platform/readJsonField";
-import { CoinBalanceController } from "../coins/CoinBalanceController";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { type GiftApi, giftApi } from "./giftApi";
 import {
   type GiftCatalogue,
