@@ -55,7 +55,14 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerAnchors(app, api, state, signalling, settings);
 
   if (existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      index: ["index.html"],
+      // The build writes .br and .gz beside its text files; the browser gets the one it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(path)),
+    });
     // The app's own routes start the app on a reload; any other address is missing, so a missing
     // picture or script shows as one instead of as the app's page.
     app.setNotFoundHandler((request, reply) => {
@@ -64,6 +71,13 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
     });
   }
   return { app, state, api };
+}
+
+/** Hashed build files never change under their name; everything else is checked again each time. */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(?:\.br|\.gz)?$/.test(path)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
 }
 
 const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RouteName));
