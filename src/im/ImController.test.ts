@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { testMineInfo } from "../api/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
-import { setLogSink } from "../platform/log";
 import type { ImMessage } from "../platform/im/imTypes";
+import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { fetchOfflinePushPayload, ImController, type ImControllerDeps } from "./ImController";
 import { IM_TOKEN_PREF, readImToken } from "./imPreferences";
@@ -27,7 +27,7 @@ interface Harness {
 
 function harness(): Harness {
   const engine = new FakeImEngine();
-  const replies: Array<(data: unknown) => void> = [];
+  const replies: Array<(token: string) => void> = [];
   let asked = 0;
   const toasts: string[] = [];
   const createEngine = vi.fn(async () => engine);
@@ -45,7 +45,7 @@ function harness(): Harness {
   return {
     controller: new ImController(deps),
     engine,
-    replyToken: (token) => replies.shift()?.({ governMessageConcern: token }),
+    replyToken: (token) => replies.shift()?.(token),
     tokenRequests: () => asked,
     toasts,
     createEngine,

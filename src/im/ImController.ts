@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { isJsonMap, readText } from "../platform/readJsonField";
 import type { MineInfo } from "../api/session";
+import { Disposables } from "../kernel/Disposables";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
-import { log } from "../platform/log";
 import { translateText } from "../kernel/translate";
 import type { ImEngine, ImEngineFactory, MessageReceivedListener } from "../platform/im/ImEngine";
 import { type ConnectionStatus, ImCode, type ImMessage, type ImUserInfo } from "../platform/im/imTypes";
+import { log } from "../platform/log";
 import { nativeChannel } from "../platform/nativeChannel";
 import { buildImEngineOptions } from "./imEngineOptions";
 import { SERVER_SENDER_ID } from "./imIds";
@@ -38,8 +38,8 @@ export type IncomingMessageHandler = (
 
 export interface ImControllerDeps {
   createEngine: ImEngineFactory;
-  /** Posts "/founder/gap" (session expiry and server-error toasts off); the reply's data, or a failure. */
-  requestImToken(onReply: (data: unknown) => void, onFailure: () => void): void;
+  /** Posts "/founder/gap" (session expiry and server-error toasts off); the token ("" for none), or a failure. */
+  requestImToken(onToken: (token: string) => void, onFailure: () => void, signal?: AbortSignal): void;
   /** The stored account record, or undefined. */
   loadMineInfo(): MineInfo | undefined;
   /** Fetches and stores the account record ("/component"). */
@@ -62,7 +62,8 @@ export class ImController {
   state: ImConnectionState = "notConnected";
 
   private incomingHandler: IncomingMessageHandler | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly bag = new Disposables();
+  private cancelRetry: () => void = () => undefined;
   /** Counts connect runs and closes; a step of an older run finds it moved on and stops. */
   private run = 0;
 
@@ -77,7 +78,7 @@ export class ImController {
 
   onClose(): void {
     this.run += 1;
-    this.cancelRetry();
+    this.bag.dispose();
   }
 
   private setState(next: ImConnectionState): void {
@@ -196,18 +197,18 @@ export class ImController {
     const run = this.run;
     this.setState("fetchingToken");
     this.deps.requestImToken(
-      (data) => {
-        if (run === this.run) this.onImTokenReply(data);
+      (token) => {
+        if (run === this.run) this.onImTokenReply(token);
       },
       () => {
         if (run === this.run) this.setState("notConnected");
       },
+      this.bag.abortSignal(),
     );
     if (this.tokenFailures > 3) this.imGiveUpHook("tokenRetrying");
   }
 
-  onImTokenReply(data: unknown): void {
-    const token = isJsonMap(data) ? readText(data, "governMessageConcern") : "";
+  onImTokenReply(token: string): void {
     if (token !== "") {
       saveImRoomToken(token);
       void this.connectIm();
@@ -259,15 +260,9 @@ export class ImController {
   private scheduleRetry(step: () => void): void {
     this.cancelRetry();
     const run = this.run;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
+    this.cancelRetry = this.bag.timeout(() => {
       if (run === this.run) step();
     }, tokenRetryDelayMs(this.tokenFailures));
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
   }
 }
 

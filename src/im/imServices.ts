@@ -4,9 +4,9 @@ import { registry } from "../kernel/registry";
 import { showToast } from "../kernel/ui/toast";
 import { imEngineFactory } from "../platform/im/imEngineFactory";
 import { log } from "../platform/log";
+import { requestImToken } from "./api";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
-import { requestImToken } from "./imApi";
 import { defaultRelayUrl } from "./imEngineOptions";
 
 function storedMineInfo() {

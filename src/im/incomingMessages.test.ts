@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
-import { setLogSink } from "../platform/log";
 import { navigator } from "../kernel/navigator";
 import type { ImMessage } from "../platform/im/imTypes";
+import { setLogSink } from "../platform/log";
 import { onImMessageReceived, openChatPeerId, setCommandMessageDispatcher } from "./incomingMessages";
 import { dispatchServerNotices } from "./noticeDispatcher";
 

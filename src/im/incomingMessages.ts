@@ -1,10 +1,10 @@
 import { AppEvent, emitEvent } from "../kernel/eventBus";
-import { log } from "../platform/log";
 import { isDialogRoute } from "../kernel/navigationHelper";
 import { navigator, type RouteEntry } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
-import { showIncomingMessageBanner } from "../message/banner/showIncomingMessageBanner";
+import { showIncomingMessageBanner } from "../message/public";
 import type { ImMessage } from "../platform/im/imTypes";
+import { log } from "../platform/log";
 import type { ImController } from "./ImController";
 import type { ImManager } from "./ImManager";
 import { SERVER_SENDER_ID } from "./imIds";

@@ -1,9 +1,6 @@
-import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
-import { MinePageController } from "../account/mine/MinePageController";
+import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
 import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
-import { CallDialController } from "../call/dial/CallDialController";
-import { MatchController, MatchTag } from "../call/match/MatchController";
-import { openCallVideoPage } from "../call/openCallVideoPage";
+import { CallDialController, MatchController, MatchTag, openCallVideoPage } from "../call/public";
 import { reportRechargeFromNotice } from "../kernel/analytics/rechargeReport";
 import { PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
@@ -17,10 +14,13 @@ import type { ImMessage } from "../platform/im/imTypes";
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { isJsonMap, type JsonMap } from "../platform/readJsonField";
-import { openSignIn } from "../reward/checkIn/openSignIn";
-import { showMatchDialog } from "../reward/dialogs/MatchDialog";
-import { showRateAppDialog } from "../reward/dialogs/RateAppDialog";
-import { showWelcomeDialog } from "../reward/dialogs/WelcomeDialog";
+import {
+  type MatchStarter,
+  openSignIn,
+  showMatchDialog,
+  showRateAppDialog,
+  showWelcomeDialog,
+} from "../reward/public";
 import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
 
 const TAG = "--dispatchServerNotices:----:";
@@ -75,6 +75,11 @@ function answerMatchCall(payload: ServerNoticeContent): Step {
 
 type Step = "next" | "stop";
 
+/** The match tab's match, started from a dialog of the server's. */
+const startTabMatch: MatchStarter = (free, onStarted) => {
+  void registry.tryFind(MatchController, MatchTag.tab)?.startRandomCall(free, onStarted);
+};
+
 /** A notice's "context" as the server sent it: a map, or a JSON text of one; empty otherwise. */
 function rawNoticeContext(element: unknown): JsonMap {
   const asMap = (value: unknown): JsonMap | undefined => {
@@ -120,11 +125,11 @@ export function dispatchServerNotices(message: ImMessage): void {
           break;
         case "MatchGuide":
           if (disturbModeOn() || isNoticeBlockedByRoute()) step = "stop";
-          else showMatchDialog(payload?.expCardCnt ?? 0, payload?.matchBeans ?? 0);
+          else showMatchDialog(payload?.expCardCnt ?? 0, payload?.matchBeans ?? 0, startTabMatch);
           break;
         case "CallExpCardAward":
           if (isNoticeBlockedByRoute()) step = "stop";
-          else showWelcomeDialog(payload?.amount ?? 0);
+          else showWelcomeDialog(payload?.amount ?? 0, startTabMatch);
           break;
         case "CallEnd":
           emitEvent(AppEvent.otherUserEnd, payload);

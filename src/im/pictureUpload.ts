@@ -1,17 +1,14 @@
 import { type ApiRequest, newApiRequest } from "../api/ApiRequest";
 import { randomIdWithoutDashes } from "../api/deviceInfo";
-import { jsonTextToMap } from "../api/json";
-import { sendApiRequest } from "../api/sendApiRequest";
 import { config } from "../config";
 import { log } from "../platform/log";
 import {
   type MakeObjectStoreClient,
   makeObjectStoreClient,
   type ObjectStoreClient,
-  type ObjectStoreCredentials,
   objectStoreEndpoint,
 } from "../platform/objectStore";
-import { readText } from "../platform/readJsonField";
+import { readUploadCredentials, requestUploadConfig } from "./api";
 
 export const OBJECT_STORE_REGION = "ap-southeast-1";
 export const PICTURE_BUCKET = "kivora";
@@ -37,34 +34,6 @@ export interface PictureUploadDeps {
   makeClient: MakeObjectStoreClient;
   endpoint(): string;
   randomId(): string;
-}
-
-/** Sends the request with its reply read raw, and gives the reply's data; undefined on any failure. */
-export function requestUploadConfig(request: ApiRequest): Promise<unknown> {
-  return new Promise((resolve) => {
-    request.toastWhenOffline = true;
-    request.onSuccess = (data) => resolve(data);
-    request.onEmptyReply = () => resolve(undefined);
-    request.onFailure = () => resolve(undefined);
-    request.onNoNetwork = () => resolve(undefined);
-    void sendApiRequest("/trap/lack", request).then(() => resolve(undefined));
-  });
-}
-
-/** The credentials in a reply of "/trap/lack": a JSON text; undefined when it is anything else. */
-export function readUploadCredentials(data: unknown): ObjectStoreCredentials | undefined {
-  if (typeof data !== "string") return undefined;
-  try {
-    const map = jsonTextToMap(data);
-    const credentials = {
-      accessKeyId: readText(map, "accessKeyId"),
-      secretAccessKey: readText(map, "secretAccessKey"),
-      sessionToken: readText(map, "sessionToken"),
-    };
-    return credentials.accessKeyId !== "" && credentials.secretAccessKey !== "" ? credentials : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { JsonMap } from "../platform/readJsonField";
 import { setLogSink } from "../platform/log";
+import type { JsonMap } from "../platform/readJsonField";
 import { UserStatusStore } from "./UserStatusStore";
 
 beforeEach(() => {

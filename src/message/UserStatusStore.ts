@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from "mobx";
-import { isJsonMap } from "../platform/readJsonField";
-import { log } from "../platform/log";
+import { postStatusQuery, type StatusRequest } from "../home/public";
 import type { Controller } from "../kernel/registry";
-import { postStatusQuery, type StatusRequest } from "../home/statusRequest";
+import { log } from "../platform/log";
+import { isJsonMap } from "../platform/readJsonField";
 
 export const USER_STATUS_PERIOD_MS = 5000;
 

@@ -1,5 +1,5 @@
+import { readUserRecord, type UserRecord } from "../home/public";
 import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
-import { readUserRecord, type UserRecord } from "../home/userRecord";
 
 /** The relation between the user and a chat peer ("/color/administration"). */
 export interface ChatPeerInfo {

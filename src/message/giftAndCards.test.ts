@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import {
+  giftPayloadToMap,
+  readGiftMessageContent,
+  readGiftMessageContext,
+} from "../reward/gifts/giftMessageContent";
+import { buildGiftPanelExtra, readGiftSenderCard } from "../reward/gifts/senderCard";
 import { readChatPeerInfo } from "./chatPeerInfo";
-import { giftPayloadToMap, readGiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
-import { buildGiftPanelExtra, readGiftSenderCard } from "./senderCard";
 
 describe("gift message payload", () => {
   it("reads back what the sending step writes; the other clients' gift keys stay empty", () => {

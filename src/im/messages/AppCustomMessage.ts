@@ -1,6 +1,6 @@
-import type { JsonMap } from "../../platform/readJsonField";
 import type { ImCustomMessage, ImMessageBase } from "../../platform/im/imTypes";
 import { readMessageBase } from "../../platform/im/messageCodec";
+import type { JsonMap } from "../../platform/readJsonField";
 
 /** The app's object names. */
 export const CustomObjectName = {

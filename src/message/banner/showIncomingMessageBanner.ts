@@ -1,5 +1,4 @@
-import { ImController } from "../../im/ImController";
-import { CustomObjectName } from "../../im/messages/AppCustomMessage";
+import { CustomObjectName, ImController } from "../../im/public";
 import { PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
 import { appInForeground } from "../../kernel/lifecycle";
 import { navigationHelper } from "../../kernel/navigationHelper";

@@ -1,10 +1,10 @@
-import { log } from "../../platform/log";
+import { startVideoCall } from "../../call/public";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
+import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
-import { startVideoCall } from "../../call/CallService";
-import { dismissKeyboard } from "../dismissKeyboard";
+import { log } from "../../platform/log";
 import { UserStatusStore } from "../UserStatusStore";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
-import { ChatGiftHost } from "../../reward/gifts/GiftPanelController";
+import { ChatGiftHost, GiftPanel, GiftPanelSlot } from "../../reward/public";
 import type { ChatPageController } from "./ChatPageController";
 
 /** The chat's gift panel, over the input bar while the gift icon has opened it. */

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../account/login/loginResult";
+import { isTrueText } from "../../account/public";
+import { UserMoreMenu } from "../../home/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { dw } from "../../kernel/screen";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -8,7 +9,6 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { ClampedText } from "../../kernel/views/ClampedText";
 import { buildNetworkPicture, NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { UserMoreMenu } from "../../home/detail/UserMoreMenu";
 import { UserStatusIndicator } from "../UserStatusIndicator";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";

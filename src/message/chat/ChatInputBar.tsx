@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { dw } from "../../kernel/screen";
 import { fillStars, translateText } from "../../kernel/translate";
+import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { dismissKeyboard } from "../dismissKeyboard";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
 import { pickAndSendChatPicture } from "./chatPictureSending";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
-import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
+import { GiftAnimationLayer } from "../../reward/public";
 import { ChatCallButton } from "./ChatCallButton";
 import { ChatGiftSlot } from "./ChatGiftSlot";
 import { ChatHeader } from "./ChatHeader";

@@ -1,7 +1,7 @@
+import { ServerPicture } from "../../home/public";
 import { navigator } from "../../kernel/navigator";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { ZoomableView } from "../../kernel/views/ZoomableView";
-import { ServerPicture } from "../../home/detail/ServerPicture";
 import styles from "./ChatPictureViewerPage.module.css";
 
 /** One chat picture on its own, over the whole screen. */

@@ -1,7 +1,7 @@
+import { openUserDetail } from "../../home/public";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { openUserDetail } from "../../home/detail/openUserDetail";
-import { dismissKeyboard } from "../dismissKeyboard";
+import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import type { ChatPageController } from "./ChatPageController";
 
 /** The route directly below the chat page. */

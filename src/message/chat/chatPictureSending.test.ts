@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import type { JsonMap } from "../../platform/readJsonField";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";
+import type { JsonMap } from "../../platform/readJsonField";
 import { ChatPageController, type ChatPageDeps } from "./ChatPageController";
 import { type ChatPictureDeps, pickAndSendChatPicture } from "./chatPictureSending";
 

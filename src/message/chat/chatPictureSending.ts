@@ -1,13 +1,12 @@
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
+import { ImManager, uploadFileToObjectStorage } from "../../im/public";
 import { postDiamondBalance } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { registry } from "../../kernel/registry";
-import { ImManager } from "../../im/ImManager";
-import { uploadFileToObjectStorage } from "../../im/pictureUpload";
+import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 import { readChatSendCheck } from "../chatSendCheck";
-import { dismissKeyboard } from "../dismissKeyboard";
 import { pickImageFromGallery } from "../pickImageFromGallery";
 import type { ChatPageController } from "./ChatPageController";
 import { readExtraMap } from "./chatMessages";

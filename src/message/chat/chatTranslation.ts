@@ -1,7 +1,7 @@
-import { isTrueText } from "../../account/login/loginResult";
-import { isJsonMap } from "../../platform/readJsonField";
-import { log } from "../../platform/log";
+import { isTrueText } from "../../account/public";
 import type { ImMessage } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
+import { isJsonMap } from "../../platform/readJsonField";
 import type { ChatPageController } from "./ChatPageController";
 import type { TranslationType } from "./chatApi";
 import { isSameMessage } from "./chatMessages";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { FakeAudioPlayer } from "../../platform/audio/testing/FakeAudioPlayer";
 import type { ImMessage, ImTextMessage, ImVoiceMessage } from "../../platform/im/imTypes";
+import type { JsonMap } from "../../platform/readJsonField";
 import { readChatPeerInfo } from "../chatPeerInfo";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
 import type { ChatApi, TranslationType } from "./chatApi";

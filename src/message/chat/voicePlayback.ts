@@ -1,6 +1,6 @@
-import { log } from "../../platform/log";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { ImMessage, ImVoiceMessage } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
 import type { ChatPageController } from "./ChatPageController";
 import { isSameMessage } from "./chatMessages";
 

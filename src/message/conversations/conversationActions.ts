@@ -1,10 +1,9 @@
+import { ImController, ImManager } from "../../im/public";
 import { CleanOption } from "../../kernel/enums";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
-import { ImController } from "../../im/ImController";
-import { ImManager } from "../../im/ImManager";
 import { openChatPage } from "../chat/openChatPage";
 import { isSystemNoticeSender } from "../isSystemNoticeSender";
 import type { ConversationItem } from "./ConversationItem";

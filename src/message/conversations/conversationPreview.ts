@@ -1,6 +1,5 @@
+import { CustomObjectName, initNoticeEnvelopeFromMap } from "../../im/public";
 import { translateText } from "../../kernel/translate";
-import { CustomObjectName } from "../../im/messages/AppCustomMessage";
-import { initNoticeEnvelopeFromMap } from "../../im/serverNotice";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { isSystemNoticeSender } from "../isSystemNoticeSender";
 

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { isJsonMap, readText } from "../../platform/readJsonField";
+import { FeedStatusPoller } from "../../home/public";
 import type { Refresh } from "../../kernel/enums";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { registry } from "../../kernel/registry";
-import { FeedStatusPoller } from "../../home/FeedStatusPoller";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
 import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
+import { registry } from "../../kernel/registry";
+import { isJsonMap, readText } from "../../platform/readJsonField";
 
 /** After a page arrived, the visitors' states are polled again this much later. */
 export const LIKE_POLL_RESTART_MS = 5000;

@@ -1,19 +1,21 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
+import {
+  FeedCallButton,
+  FeedStatusPoller,
+  openUserDetail,
+  UserStatusChip,
+  useVisibleFraction,
+} from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
+import { LoadStateListView } from "../../kernel/list/LoadStateListView";
+import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
-import { openUserDetail } from "../../home/detail/openUserDetail";
-import { FeedStatusPoller } from "../../home/FeedStatusPoller";
-import { FeedCallButton } from "../../home/feed/FeedCallButton";
-import { LoadStateListView } from "../../kernel/list/LoadStateListView";
-import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
-import { UserStatusChip } from "../../home/UserStatusChip";
-import { useVisibleFraction } from "../../home/visibility/useVisibleFraction";
 import { LikeListController } from "./LikeListController";
 import styles from "./LikePage.module.css";
 import { visitTimeText } from "./visitTimeText";

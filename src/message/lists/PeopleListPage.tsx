@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
+import { openUserDetail, useVisibleFraction } from "../../home/public";
+import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
-import { openUserDetail } from "../../home/detail/openUserDetail";
-import { LoadStateListView } from "../../kernel/list/LoadStateListView";
-import { useVisibleFraction } from "../../home/visibility/useVisibleFraction";
 import { type ConversationItem, emptyConversationItem } from "../conversations/ConversationItem";
 import { ConversationTile } from "../tab/ConversationTile";
 import { UserStatusStore } from "../UserStatusStore";

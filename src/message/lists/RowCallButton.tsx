@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { startVideoCall } from "../../call/public";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
 import { translateText } from "../../kernel/translate";
@@ -6,7 +7,6 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { useHeldStatus } from "../../kernel/views/useHeldStatus";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
-import { startVideoCall } from "../../call/CallService";
 import { UserStatusStore } from "../UserStatusStore";
 
 /** The call button's picture: the lively one unless the person is offline, busy or unknown. */

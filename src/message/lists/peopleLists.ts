@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
 import type { Refresh } from "../../kernel/enums";
 import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { PagedListController } from "../../kernel/list/PagedListController";
+import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
 
 /** A person from the call history. */
 export interface CallRecordEntry {

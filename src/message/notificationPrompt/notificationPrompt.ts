@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
+import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
-import { NOTIFICATION_DIALOG_NAME, showNotificationDialog } from "../../reward/dialogs/NotificationDialog";
+import { NOTIFICATION_DIALOG_NAME, showNotificationDialog } from "../../reward/public";
+import { requestNotificationPermission } from "../requestNotificationPermission";
 
 /** When the notification dialog was last opened, in milliseconds since the epoch. */
 export const NOTIFICATION_PROMPT_PREF = "Kivora Lite_showNotifications";
@@ -43,7 +44,7 @@ const defaultDeps: NotificationPromptDeps = {
   },
   dialogAlreadyOpen: () =>
     navigator.top?.kind === "dialog" && navigationHelper.isRouteInHistory(NOTIFICATION_DIALOG_NAME),
-  openDialog: () => showNotificationDialog(),
+  openDialog: () => showNotificationDialog(requestNotificationPermission),
 };
 
 /**

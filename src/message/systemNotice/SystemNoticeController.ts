@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { ImManager } from "../../im/public";
 import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
-import { ImManager } from "../../im/ImManager";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "../chat/chatMessages";
 import { SYSTEM_NOTICE_SENDER } from "../isSystemNoticeSender";

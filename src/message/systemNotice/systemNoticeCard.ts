@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap, readMap, readText } from "../../platform/readJsonField";
 import type { ImMessage } from "../../platform/im/imTypes";
+import { isJsonMap, type JsonMap, readMap, readText } from "../../platform/readJsonField";
 
 /** One notice of the notice page: its message and the content map its text carries. */
 export interface SystemNoticeCard {

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { readStoredMineInfo } from "../../api/session";
+import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { Refresh } from "../../kernel/enums";
-import { log } from "../../platform/log";
+import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -12,9 +13,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { ConversationUnreadBadge } from "../../kernel/views/ConversationUnreadBadge";
 import { EmptyState } from "../../kernel/views/EmptyState";
 import { TapArea } from "../../kernel/views/TapArea";
-import { openUserDetail } from "../../home/detail/openUserDetail";
-import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
-import { useVisibleFraction } from "../../home/visibility/useVisibleFraction";
+import { log } from "../../platform/log";
 import type { ConversationItem } from "../conversations/ConversationItem";
 import {
   ConversationListController,

@@ -1,5 +1,5 @@
 import { readStoredMineInfo } from "../../api/session";
-import { ImManager } from "../../im/ImManager";
+import { ImManager } from "../../im/public";
 import { registry } from "../../kernel/registry";
 import { exposeForTests } from "../../kernel/testing/exposeForTests";
 import { openChatPage } from "../chat/openChatPage";

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MinePageController } from "../../account/mine/MinePageController";
 import { AppRoot } from "../../app/AppRoot";
+import { MainPageController, MainTab } from "../../home/mainPage/MainPageController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
-import { MainPageController, MainTab } from "../../home/mainPage/MainPageController";
 import CardsPage, { HOME_REFRESH_DELAY_MS } from "./CardsPage";
 
 let mine: MinePageController;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { MinePageController } from "../../account/mine/MinePageController";
+import { MinePageController } from "../../account/public";
+import { emitHomePageRefresh, MainPageController, MainTab } from "../../home/public";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -9,7 +10,6 @@ import { ClampedText } from "../../kernel/views/ClampedText";
 import { FitText } from "../../kernel/views/FitText";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
-import { emitHomePageRefresh, MainPageController, MainTab } from "../../home/mainPage/MainPageController";
 import styles from "./CardsPage.module.css";
 
 const PURPLE = "rgb(85, 31, 140)";

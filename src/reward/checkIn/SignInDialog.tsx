@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { MinePageController } from "../../account/mine/MinePageController";
+import { MinePageController } from "../../account/public";
+import { refreshCoinBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";
@@ -8,7 +9,6 @@ import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { refreshCoinBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { DialogCloseButton } from "../dialogs/DialogCloseButton";
 import { showCheckInSuccess } from "../dialogs/showCheckInSuccess";
 import { CheckInDayCell } from "./CheckInDayCell";

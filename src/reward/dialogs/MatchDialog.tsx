@@ -1,12 +1,10 @@
 import { type CSSProperties, useMemo } from "react";
-import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
-import { MatchController, MatchTag } from "../../call/match/MatchController";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator, type RouteEntry } from "../../kernel/navigator";
-import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
+import { splitIntoStyledSpans } from "../../kernel/ui/splitIntoStyledSpans";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { CallPriceTag } from "../../kernel/views/CallPriceTag";
 import { FitText } from "../../kernel/views/FitText";
@@ -17,10 +15,12 @@ import styles from "./matchDialogs.module.css";
 export const MATCH_DIALOG_NAME = "MatchDialog";
 const YELLOW = "rgb(255, 231, 19)";
 
+/** Asks for a match, free or paid; `onStarted` hears whether the request went through. */
+export type MatchStarter = (free: boolean, onStarted: (started: boolean) => void) => void;
+
 /** Starts a match from a dialog; the dialog closes once the request has gone through. */
-export function startMatchFromDialog(route: RouteEntry, free: boolean): void {
-  const matching = registry.tryFind(MatchController, MatchTag.tab);
-  void matching?.startRandomCall(free, (started) => {
+export function startMatchFromDialog(route: RouteEntry, free: boolean, startMatch: MatchStarter): void {
+  startMatch(free, (started) => {
     if (started) navigator.removeRoute(route);
   });
 }
@@ -48,7 +48,15 @@ function TemplateLine({
 }
 
 /** The server's invitation to a fast match: free tries left, or the price of the first minute. */
-export function MatchDialog({ freeCount, price }: { freeCount: number; price: number }) {
+export function MatchDialog({
+  freeCount,
+  price,
+  startMatch,
+}: {
+  freeCount: number;
+  price: number;
+  startMatch: MatchStarter;
+}) {
   const route = useRoute();
   const free = freeCount > 0;
   const lineStyles = useMemo(
@@ -92,7 +100,7 @@ export function MatchDialog({ freeCount, price }: { freeCount: number; price: nu
       <TapArea
         className={styles.matchButton}
         label={translateText(free ? "Free Match" : "Random Match")}
-        onTap={() => startMatchFromDialog(route, free)}
+        onTap={() => startMatchFromDialog(route, free, startMatch)}
       >
         <AssetPicture name="assets/png/home/bg_match_bt.png" fit="fill" className={styles.fill} />
         <AssetPicture name="assets/png/home/iocn_call.png" fit="contain" className={styles.buttonIcon} />
@@ -116,10 +124,11 @@ export function MatchDialog({ freeCount, price }: { freeCount: number; price: nu
 }
 
 /** The match dialog of a "MatchGuide" notice; one that is open already is not opened again. */
-export function showMatchDialog(freeCount: number, price: number): void {
+export function showMatchDialog(freeCount: number, price: number, startMatch: MatchStarter): void {
   if (navigationHelper.isRouteInHistory(MATCH_DIALOG_NAME)) return;
-  void navigator.openDialog(MATCH_DIALOG_NAME, () => <MatchDialog freeCount={freeCount} price={price} />, {
-    barrierDismissible: true,
-    barrierColor: "rgba(0, 0, 0, 0.5)",
-  });
+  void navigator.openDialog(
+    MATCH_DIALOG_NAME,
+    () => <MatchDialog freeCount={freeCount} price={price} startMatch={startMatch} />,
+    { barrierDismissible: true, barrierColor: "rgba(0, 0, 0, 0.5)" },
+  );
 }

@@ -4,7 +4,6 @@ import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { requestNotificationPermission } from "../../message/requestNotificationPermission";
 import { CloseGlyph } from "./DialogCloseButton";
 import styles from "./dialogs.module.css";
 
@@ -44,10 +43,10 @@ export function NotificationDialog({ openSettings }: { openSettings: () => unkno
 }
 
 /**
- * Shows the notification prompt over a barrier that does not close it. A browser has no settings
- * page of its own to open: "GO" asks for the permission instead.
+ * Shows the notification prompt over a barrier that does not close it; "GO" runs `openSettings`
+ * (in a browser, which has no settings page of its own: the permission request).
  */
-export function showNotificationDialog(openSettings: () => unknown = requestNotificationPermission): void {
+export function showNotificationDialog(openSettings: () => unknown): void {
   void navigator.openDialog(
     NOTIFICATION_DIALOG_NAME,
     () => <NotificationDialog openSettings={openSettings} />,

@@ -1,18 +1,18 @@
-import { splitIntoStyledSpans } from "../../call/controls/splitIntoStyledSpans";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
+import { splitIntoStyledSpans } from "../../kernel/ui/splitIntoStyledSpans";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { startMatchFromDialog } from "./MatchDialog";
+import { type MatchStarter, startMatchFromDialog } from "./MatchDialog";
 import styles from "./matchDialogs.module.css";
 
 export const WELCOME_DIALOG_NAME = "WelcomeDialog";
 const TEXT = "Gift for newcomers, 100 match cards for you";
 
 /** A newcomer's match cards; "Got it" starts a match with them. */
-export function WelcomeDialog({ count }: { count: number }) {
+export function WelcomeDialog({ count, startMatch }: { count: number; startMatch: MatchStarter }) {
   const route = useRoute();
   const spans = splitIntoStyledSpans(
     translateText(TEXT),
@@ -43,7 +43,7 @@ export function WelcomeDialog({ count }: { count: number }) {
         </span>
       </div>
       <div style={{ height: "calc(22 * var(--dw))", flex: "none" }} />
-      <TapArea className={styles.gotIt} onTap={() => startMatchFromDialog(route, count > 0)}>
+      <TapArea className={styles.gotIt} onTap={() => startMatchFromDialog(route, count > 0, startMatch)}>
         <AssetPicture name="assets/png/home/bg_welcome_get_it.png" fit="fill" className={styles.fill} />
         <span style={{ position: "relative", ...makeTextStyle("#FFFFFF", 500, 18) }}>
           {translateText("Got it")}
@@ -54,9 +54,13 @@ export function WelcomeDialog({ count }: { count: number }) {
   );
 }
 
-export function showWelcomeDialog(count: number): void {
-  void navigator.openDialog(WELCOME_DIALOG_NAME, () => <WelcomeDialog count={count} />, {
-    barrierDismissible: true,
-    barrierColor: "rgba(0, 0, 0, 0.5)",
-  });
+export function showWelcomeDialog(count: number, startMatch: MatchStarter): void {
+  void navigator.openDialog(
+    WELCOME_DIALOG_NAME,
+    () => <WelcomeDialog count={count} startMatch={startMatch} />,
+    {
+      barrierDismissible: true,
+      barrierColor: "rgba(0, 0, 0, 0.5)",
+    },
+  );
 }

@@ -3,8 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
-import { registry } from "../../kernel/registry";
-import { MatchController } from "../../call/match/MatchController";
 import { MATCH_DIALOG_NAME, showMatchDialog } from "./MatchDialog";
 import { showWelcomeDialog, WELCOME_DIALOG_NAME } from "./WelcomeDialog";
 
@@ -17,18 +15,18 @@ const matching = {
     if (accepted) onStarted?.(true);
   }),
 };
+const startMatch = (free: boolean, onStarted: (started: boolean) => void) =>
+  void matching.startRandomCall(free, onStarted);
 
 beforeEach(() => {
   requests = [];
   accepted = true;
-  registry.put(MatchController, matching as unknown as MatchController, "MatchView");
   navigator.setRouteTable({ "/home_page": { page: () => <p>home</p> } });
   void navigator.offAll("/home_page");
   render(<AppRoot />);
 });
 afterEach(() => {
   cleanup();
-  registry.remove(MatchController, "MatchView");
 });
 
 const dialogNames = () => navigator.routes.map((r) => r.name).filter((n) => n.includes("Dialog"));
@@ -41,7 +39,7 @@ describe("MatchDialog", () => {
   ])(
     "with %s shows its line and button, and starts the matching match",
     (_n, free, price, line, button, tag, freeFlag) => {
-      act(() => showMatchDialog(free, price));
+      act(() => showMatchDialog(free, price, startMatch));
       expect(screen.getByTestId("match-dialog-line").textContent).toBe(line);
       const tap = screen.getByRole("button", { name: button });
       expect(tap.textContent?.includes("/min")).toBe(tag);
@@ -53,8 +51,8 @@ describe("MatchDialog", () => {
 
   it("is not opened twice, and stays open when the match request fails", () => {
     accepted = false;
-    act(() => showMatchDialog(1, 0));
-    act(() => showMatchDialog(1, 0));
+    act(() => showMatchDialog(1, 0, startMatch));
+    act(() => showMatchDialog(1, 0, startMatch));
     expect(dialogNames()).toEqual([MATCH_DIALOG_NAME]);
     act(() => fireEvent.click(screen.getByRole("button", { name: "Free Match" })));
     expect(dialogNames()).toEqual([MATCH_DIALOG_NAME]);
@@ -68,7 +66,7 @@ describe("WelcomeDialog", () => {
   ])(
     "with %i cards reads its count twice and starts a match, free when there are cards",
     (count, text, free) => {
-      act(() => showWelcomeDialog(count));
+      act(() => showWelcomeDialog(count, startMatch));
       expect(screen.getByTestId("welcome-text").textContent).toBe(text);
       expect(screen.getByTestId("welcome-dialog").textContent).toContain(`x${count}`);
       expect(dialogNames()).toEqual([WELCOME_DIALOG_NAME]);

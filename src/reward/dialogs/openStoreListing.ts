@@ -1,4 +1,4 @@
-import { openLink } from "../../account/webPage/openLink";
+import { openLink } from "../../account/public";
 
 /** The app's page on Google Play. */
 export const STORE_LISTING_URL = "https://play.google.com/store/apps/details?id=com.kivora.lite";

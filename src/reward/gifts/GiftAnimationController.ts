@@ -2,11 +2,11 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { config } from "../../config";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
-import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
 import type { GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
 import { type GiftFileCache, giftFileCache } from "../../platform/giftAnimation/giftFileCache";
 import { SvgaGiftAnimationPlayer } from "../../platform/giftAnimation/svgaGiftAnimationPlayer";
 import { log } from "../../platform/log";
+import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
 
 export interface GiftAnimationDeps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emitEvent } from "../../kernel/eventBus";
 import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
+import { emitEvent } from "../../kernel/eventBus";
 import { GiftBannerController, parseGiftCount, shownBannerGiftName } from "./GiftBannerController";
 
 const card = JSON.stringify({ userInfo: { userId: "1", nickname: "Ann", headPic: "a.png" } });

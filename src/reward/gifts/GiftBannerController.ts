@@ -2,9 +2,9 @@ import { action, makeObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { log } from "../../platform/log";
-import { type GiftMessageContent, readGiftMessageContext } from "../../message/giftMessageContent";
-import { readGiftSenderCard, type UserBrief } from "../../message/senderCard";
+import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
+import { readGiftSenderCard, type UserBrief } from "./senderCard";
 
 /** A banner's slide: in over the first eighth, resting, out over the last eighth. */
 export const BANNER_SLIDE_MS = 2200;

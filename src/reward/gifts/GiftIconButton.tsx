@@ -1,7 +1,7 @@
 import { translateText } from "../../kernel/translate";
+import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { dismissKeyboard } from "../../message/dismissKeyboard";
 import styles from "./GiftIconButton.module.css";
 
 /** The gift icon of the call and match pages: the keyboard goes, then the host opens its panel. */

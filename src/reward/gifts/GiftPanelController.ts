@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { ImManager } from "../../im/ImManager";
+import { ImManager } from "../../im/public";
+import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
-import { readChatPeerInfo } from "../../message/chatPeerInfo";
-import { buildGiftPanelExtra } from "../../message/senderCard";
 import type { JsonMap } from "../../platform/readJsonField";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { type GiftApi, giftApi } from "./giftApi";
+import { type GiftApi, giftApi, readPeerCards } from "./api";
 import {
   type GiftCatalogue,
   type GiftExtraItem,
@@ -16,6 +14,7 @@ import {
   type GiftInfo,
   readGiftCatalogue,
 } from "./giftRecords";
+import { buildGiftPanelExtra } from "./senderCard";
 
 export const DISPLAY_GIFT_TEXT = "Display gift, not allowed to give away";
 
@@ -191,7 +190,7 @@ export class GiftPanelController extends CoinBalanceController {
   loadGiftPanelPeerInfo(peerId: string): void {
     this.deps.api.fetchPeerInfo(peerId).then(
       (data) => {
-        const extra = buildGiftPanelExtra(readChatPeerInfo(data));
+        const extra = buildGiftPanelExtra(readPeerCards(data));
         if (extra && !this.closed) this.messageExtra = extra;
       },
       () => {

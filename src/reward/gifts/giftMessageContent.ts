@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, readMap, readText } from "../platform/readJsonField";
+import { isJsonMap, type JsonMap, readMap, readText } from "../../platform/readJsonField";
 
 /** The gift as other clients describe it; empty texts when absent. */
 export interface GiftMessageGiftInfo {

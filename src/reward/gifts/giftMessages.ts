@@ -1,4 +1,4 @@
-import { CustomObjectName } from "../../im/messages/AppCustomMessage";
+import { CustomObjectName } from "../../im/public";
 import type { ImMessage } from "../../platform/im/imTypes";
 
 /** A gift message's fields as the animation and the banner read them. */

@@ -1,8 +1,8 @@
+import { PrivateChatCustomMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
-import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
-import { giftPayloadToMap } from "../../message/giftMessageContent";
 import { DISPLAY_GIFT_TEXT, type GiftPanelController, isTrueText } from "./GiftPanelController";
+import { giftPayloadToMap } from "./giftMessageContent";
 import { type GiftInfo, initGiftFromMap, readGiftSendResult, sentGiftInfoToMap } from "./giftRecords";
 
 export const GIFT_MESSAGE_TYPE = "Gift";

@@ -1,6 +1,11 @@
-import { isJsonMap, type JsonMap, readMap, readText } from "../platform/readJsonField";
-import type { UserRecord } from "../home/userRecord";
-import type { ChatPeerInfo } from "./chatPeerInfo";
+import type { UserRecord } from "../../home/public";
+import { isJsonMap, type JsonMap, readMap, readText } from "../../platform/readJsonField";
+
+/** The user's and the peer's records, as the relation with a peer holds them. */
+export interface PeerCards {
+  self: UserRecord | undefined;
+  peer: UserRecord | undefined;
+}
 
 /** A person as a message's extra carries them. */
 export interface UserBrief {
@@ -24,7 +29,7 @@ export function userBriefToMap(record: UserRecord): JsonMap {
  * The sender card map of chat and gift messages: the user as "userInfo", the peer as
  * "partyUserInfo"; undefined unless the answer held both records.
  */
-export function buildGiftPanelExtra(info: ChatPeerInfo): JsonMap | undefined {
+export function buildGiftPanelExtra(info: PeerCards): JsonMap | undefined {
   if (!info.self || !info.peer) return undefined;
   return { userInfo: userBriefToMap(info.self), partyUserInfo: userBriefToMap(info.peer) };
 }

@@ -1,5 +1,5 @@
-import { isJsonMap } from "../../../platform/readJsonField";
 import { parseTemplateTip, TemplateTipText } from "../../../kernel/views/templateTipText";
+import { isJsonMap } from "../../../platform/readJsonField";
 import styles from "./bubbles.module.css";
 
 /** The server's tip line in the chat, centred; an empty or unreadable tip draws nothing. */

@@ -4,7 +4,7 @@ import { translateText } from "../../../kernel/translate";
 import { assetUrl } from "../../../kernel/views/assetUrl";
 import { NetworkPicture } from "../../../kernel/views/NetworkPicture";
 import type { SentStatus } from "../../../platform/im/imTypes";
-import type { GiftMessageContent } from "../../giftMessageContent";
+import type { GiftMessageContent } from "../../../reward/public";
 import styles from "./bubbles.module.css";
 import { MessageStatusIndicator } from "./MessageStatusIndicator";
 import { shownGiftCount, shownGiftName, shownGiftPicture } from "./shownGift";

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { readText } from "../../../platform/readJsonField";
-import { CustomObjectName } from "../../../im/messages/AppCustomMessage";
+import { CustomObjectName } from "../../../im/public";
 import type { ImMessage } from "../../../platform/im/imTypes";
-import { readGiftMessageContext } from "../../giftMessageContent";
+import { readText } from "../../../platform/readJsonField";
+import { readGiftMessageContext } from "../../../reward/public";
 import type { ChatPageController } from "../ChatPageController";
 import { CallRecordBubble } from "./CallRecordBubble";
 import { ChatTipCard } from "./ChatTipCard";

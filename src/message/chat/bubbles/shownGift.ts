@@ -1,4 +1,4 @@
-import type { GiftMessageContent } from "../../giftMessageContent";
+import type { GiftMessageContent } from "../../../reward/public";
 
 /** The name shown: the gift info's (cut past 15 characters), else "giftName" (cut past 14). */
 export function shownGiftName(content: GiftMessageContent): string {
