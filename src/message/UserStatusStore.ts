@@ -1,8 +1,10 @@
 import { makeAutoObservable, observable } from "mobx";
 import { postStatusQuery, type StatusRequest } from "../home/public";
+import { Disposables } from "../kernel/Disposables";
 import type { Controller } from "../kernel/registry";
 import { log } from "../platform/log";
 import { isJsonMap } from "../platform/readJsonField";
+import { USER_STATUS_PATH, userStatusParams } from "./api";
 
 export const USER_STATUS_PERIOD_MS = 5000;
 
@@ -18,14 +20,20 @@ const DECIMAL_ID = /^-?\d+$/;
 export class UserStatusStore implements Controller {
   watchedIds = observable.set<string>();
   statuses: UserStatusEntry[] = [];
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly bag = new Disposables();
+  /** Ends the current polling round; undefined while none runs. */
+  private stopRound: (() => void) | undefined;
 
   constructor(private readonly request: StatusRequest = postStatusQuery) {
-    makeAutoObservable<UserStatusStore, "request" | "timer">(this, { request: false, timer: false });
+    makeAutoObservable<UserStatusStore, "request" | "bag" | "stopRound">(this, {
+      request: false,
+      bag: false,
+      stopRound: false,
+    });
   }
 
   get isPolling(): boolean {
-    return this.timer !== undefined;
+    return this.stopRound !== undefined;
   }
 
   watch(userId: string): void {
@@ -38,21 +46,24 @@ export class UserStatusStore implements Controller {
 
   restartStatusPolling(): void {
     this.stopStatusPolling();
+    if (this.bag.disposed) return;
     this.queryWatchedUserStatus();
-    this.timer = setInterval(() => this.queryWatchedUserStatus(), USER_STATUS_PERIOD_MS);
+    this.stopRound = this.bag.interval(() => this.queryWatchedUserStatus(), USER_STATUS_PERIOD_MS);
   }
 
   stopStatusPolling(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopRound?.();
+    this.stopRound = undefined;
   }
 
   queryWatchedUserStatus(): void {
     if (this.watchedIds.size === 0) return;
     const joined = [...this.watchedIds].join(",");
     log(`joinedString--------${joined}----------`);
-    this.request("/environmental", { elegantRelevant: joined }).then(
-      (data) => this.onUserIdTextMapLoaded(data),
+    this.request(USER_STATUS_PATH, userStatusParams(joined)).then(
+      (data) => {
+        if (!this.bag.disposed) this.onUserIdTextMapLoaded(data);
+      },
       () => {
         // Failures change nothing; the next tick asks again.
       },
@@ -80,5 +91,6 @@ export class UserStatusStore implements Controller {
 
   onClose(): void {
     this.stopStatusPolling();
+    this.bag.dispose();
   }
 }

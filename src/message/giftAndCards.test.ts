@@ -5,7 +5,7 @@ import {
   readGiftMessageContext,
 } from "../reward/gifts/giftMessageContent";
 import { buildGiftPanelExtra, readGiftSenderCard } from "../reward/gifts/senderCard";
-import { readChatPeerInfo } from "./chatPeerInfo";
+import { readChatPeerInfo } from "./chat/api";
 
 describe("gift message payload", () => {
   it("reads back what the sending step writes; the other clients' gift keys stay empty", () => {

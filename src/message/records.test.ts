@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readChatPeerInfo } from "./chatPeerInfo";
+import { readChatPeerInfo } from "./chat/api";
 import { initUserInfoMessageContent } from "./messageUserCards";
 
 describe("readChatPeerInfo", () => {
@@ -13,7 +13,7 @@ describe("readChatPeerInfo", () => {
         playPackage: ["a.jpg", 7, null],
       },
     });
-    expect(info).toMatchObject({ messagePrice: 0, blocked: "False", noTranslate: "False", self: undefined });
+    expect(info).toMatchObject({ messagePrice: 0, blocked: false, noTranslate: false, self: undefined });
     expect(info.peer).toEqual({
       userId: 42,
       nickname: "Ann",

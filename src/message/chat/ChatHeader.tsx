@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../account/public";
 import { UserMoreMenu } from "../../home/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { dw } from "../../kernel/screen";
@@ -70,7 +69,7 @@ export const ChatHeader = observer(function ChatHeader({ controller }: { control
       <div className={styles.headerEnd}>
         <UserMoreMenu
           userId={peerIdAsNumber(controller.peerId)}
-          blocked={isTrueText(controller.chatPeerInfo?.blocked)}
+          blocked={controller.chatPeerInfo?.blocked === true}
           panelColor="#3E3E3E"
         />
       </div>

@@ -14,8 +14,8 @@ import type {
 } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
 import { UserStatusStore } from "../UserStatusStore";
+import type { ChatApi } from "./api";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
-import type { ChatApi } from "./chatApi";
 import { sendChatTextMessage } from "./chatSending";
 
 const PEER = "100001";

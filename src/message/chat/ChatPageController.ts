@@ -3,7 +3,8 @@ import { loadMineInfo } from "../../api/mineInfo";
 import type { MineInfo } from "../../api/session";
 import { ImManager, UserInfoCardMessage } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { type Controller, registry } from "../../kernel/registry";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPlayer";
@@ -11,10 +12,9 @@ import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap } from "../../platform/readJsonField";
 import { buildGiftPanelExtra } from "../../reward/public";
-import { type ChatPeerInfo, readChatPeerInfo } from "../chatPeerInfo";
 import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";
 import { UserStatusStore } from "../UserStatusStore";
-import { type ChatApi, chatApi } from "./chatApi";
+import { type ChatApi, type ChatPeerInfo, chatApi, readChatPeerInfo } from "./api";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "./chatMessages";
 import { translateIncomingChatMessage } from "./chatTranslation";
 
@@ -114,9 +114,8 @@ export class ChatPageController extends CoinBalanceController implements Control
   /** The player's playing flag as the bubbles last saw it. */
   voicePlaying = false;
   private voiceTurn = 0;
-  closed = false;
   private historyLoading = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly bag = new Disposables();
 
   constructor(
     readonly peerId: string,
@@ -157,6 +156,11 @@ export class ChatPageController extends CoinBalanceController implements Control
     });
   }
 
+  /** Closed for good: a page mounted again gets a new controller. */
+  get closed(): boolean {
+    return this.bag.disposed;
+  }
+
   get inputHasText(): boolean {
     return this.inputText !== "";
   }
@@ -164,36 +168,30 @@ export class ChatPageController extends CoinBalanceController implements Control
   // ---- start and close
 
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
     this.subscribeVipAndDiamondEvents();
+    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
     void this.deps.im.clearImUnreadCountSilently(this.peerId);
     this.initChatPageSteps();
   }
 
   private initChatPageSteps(): void {
-    onEvent(AppEvent.countMessage, this.onUnreadCountPosted);
-    onEvent(AppEvent.blockChanged, this.onPeerBlocked);
-    onEvent(AppEvent.messageReceived, this.onChatMessageReceived);
-    onEvent(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
+    this.bag.on(AppEvent.countMessage, this.onUnreadCountPosted);
+    this.bag.on(AppEvent.blockChanged, this.onPeerBlocked);
+    this.bag.on(AppEvent.messageReceived, this.onChatMessageReceived);
+    this.bag.on(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
     this.loadChatPeerInfo();
     this.loadExpandPlace();
     this.later(FIRST_HISTORY_DELAY_MS, () => this.loadChatHistory());
   }
 
   onClose(): void {
-    this.closed = true;
+    if (this.closed) return;
+    this.bag.dispose();
     this.voicePlayer.dispose();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     const store = this.deps.statusStore();
     store?.unwatch(this.peerId);
     store?.stopStatusPolling();
     void this.deps.im.clearImUnreadCountSilently(this.peerId);
-    offEvent(AppEvent.countMessage, this.onUnreadCountPosted);
-    offEvent(AppEvent.messageReceived, this.onChatMessageReceived);
-    offEvent(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
-    offEvent(AppEvent.blockChanged, this.onPeerBlocked);
     const newest = this.messages[0];
     if (newest) {
       emitEvent(
@@ -205,25 +203,23 @@ export class ChatPageController extends CoinBalanceController implements Control
         }),
       );
     }
-    this.unsubscribeVipAndDiamondEvents();
   }
 
   /** A timer owned by the page: cancelled when it closes. */
   later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(timer);
+    this.bag.timeout(run, ms);
+  }
+
+  /** The page's signal: its requests are cancelled when it closes. */
+  get signal(): AbortSignal {
+    return this.bag.abortSignal();
   }
 
   // ---- peer info and quick phrases
 
   loadChatPeerInfo(): void {
-    this.deps.api.fetchChatPeerInfo(this.peerId).then(
-      (data) => {
-        if (!this.closed) this.onChatPeerInfoLoaded(readChatPeerInfo(data));
-      },
+    this.deps.api.fetchChatPeerInfo(this.peerId, this.signal).then(
+      (data) => this.onChatPeerInfoLoaded(readChatPeerInfo(data)),
       () => {
         // The page keeps no peer info; nothing can be sent until an answer arrives.
       },
@@ -272,10 +268,8 @@ export class ChatPageController extends CoinBalanceController implements Control
   }
 
   loadExpandPlace(): void {
-    this.deps.api.fetchQuickPhrases(this.peerId).then(
-      (data) => {
-        if (!this.closed) this.onExpandPlaceLoaded(data);
-      },
+    this.deps.api.fetchQuickPhrases(this.peerId, this.signal).then(
+      (data) => this.onExpandPlaceLoaded(data),
       () => {
         // No quick phrases: the strip stays empty.
       },
@@ -336,12 +330,12 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   // ---- events
 
-  readonly onUnreadCountPosted = (count: unknown): void => {
+  readonly onUnreadCountPosted = (count: number): void => {
     if (typeof count === "number") this.postedCount = count;
   };
 
-  readonly onPeerBlocked = (payload: unknown): void => {
-    if (String(payload) === this.peerId) this.loadChatPeerInfo();
+  readonly onPeerBlocked = (userId: string): void => {
+    if (String(userId) === this.peerId) this.loadChatPeerInfo();
   };
 
   readonly onChatMessageReceived = (value: unknown): void => {

@@ -1,4 +1,3 @@
-import { postApiForMap } from "../../api/postApi";
 import { ImManager, uploadFileToObjectStorage } from "../../im/public";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
@@ -8,6 +7,7 @@ import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { readChatSendCheck } from "../chatSendCheck";
 import { pickImageFromGallery } from "../pickImageFromGallery";
+import { checkChatPicture } from "./api";
 import type { ChatPageController } from "./ChatPageController";
 import { readExtraMap } from "./chatMessages";
 
@@ -38,7 +38,7 @@ export const chatPictureDeps: ChatPictureDeps = {
   localAddressOf: (file) => URL.createObjectURL(file),
   releaseLocalAddress: (address) => URL.revokeObjectURL(address),
   upload: (file) => uploadFileToObjectStorage(file),
-  checkPicture: (params) => postApiForMap("/jewish", params),
+  checkPicture: checkChatPicture,
   im: registeredIm(),
 };
 

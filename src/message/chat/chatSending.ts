@@ -1,4 +1,3 @@
-import { isTrueText } from "../../account/public";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
 import { ExtrasMessage } from "../../im/public";
@@ -67,7 +66,7 @@ export function onChatSendCheckAnswered(
   text: string,
   reply: JsonMap,
 ): void {
-  if (!isTrueText(controller.chatPeerInfo?.noTranslate)) controller.translateIncoming = true;
+  if (controller.chatPeerInfo?.noTranslate !== true) controller.translateIncoming = true;
   const result = readChatSendCheck(reply);
   postDiamondBalance(result.coinBalance);
   controller.setPricePerMessage(result.messagePrice);

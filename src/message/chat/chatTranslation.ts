@@ -1,15 +1,13 @@
-import { isTrueText } from "../../account/public";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { isJsonMap } from "../../platform/readJsonField";
+import { readTranslatedText, type TranslationType } from "./api";
 import type { ChatPageController } from "./ChatPageController";
-import type { TranslationType } from "./chatApi";
 import { isSameMessage } from "./chatMessages";
 
 /** Whether the chat offers "Translate" under a received text: the peer info is there and asks for it. */
 export function offersTranslation(controller: ChatPageController): boolean {
   const info = controller.chatPeerInfo;
-  return info !== undefined && !isTrueText(info.noTranslate);
+  return info !== undefined && !info.noTranslate;
 }
 
 /**
@@ -24,7 +22,7 @@ export function requestMessageTranslation(
 ): Promise<void> {
   if (!message.messageUId || message.messageType !== "text") return Promise.resolve();
   controller.translateIncoming = true;
-  return controller.deps.api.translateChatText(peerId, message.text, type).then(
+  return controller.deps.api.translateChatText(peerId, message.text, type, controller.signal).then(
     (reply) => onChatMessageTranslated(controller, message, reply),
     () => {
       // Offline or refused: nothing changes.
@@ -38,13 +36,11 @@ export async function onChatMessageTranslated(
   message: ImMessage,
   reply: unknown,
 ): Promise<void> {
-  if (!isJsonMap(reply) || typeof reply.enoughSodium !== "string") return;
-  const translated: ImMessage = { ...message, expansion: { translate: reply.enoughSodium } };
+  const text = readTranslatedText(reply);
+  if (text === undefined) return;
+  const translated: ImMessage = { ...message, expansion: { translate: text } };
   try {
-    await controller.deps.im.updateImMessageExpansion(
-      { translate: reply.enoughSodium },
-      message.messageUId ?? "",
-    );
+    await controller.deps.im.updateImMessageExpansion({ translate: text }, message.messageUId ?? "");
   } catch (error) {
     log("--onChatMessageTranslated:----:", error);
   }
@@ -61,6 +57,6 @@ export async function onChatMessageTranslated(
 export function translateIncomingChatMessage(controller: ChatPageController, message: ImMessage): void {
   if (message.messageType !== "text") return;
   const info = controller.chatPeerInfo;
-  if (!controller.translateIncoming && info !== undefined && isTrueText(info.noTranslate)) return;
+  if (!controller.translateIncoming && info !== undefined && info.noTranslate) return;
   void requestMessageTranslation(controller, message, controller.peerId, "Auto");
 }

@@ -5,7 +5,7 @@ import { RouteName } from "../../kernel/routeNames";
 import { ChatPageController } from "./ChatPageController";
 import { openChatPage } from "./openChatPage";
 
-vi.mock("./chatApi", () => {
+vi.mock("./api", () => {
   const never = () => new Promise<never>(() => {});
   return {
     chatApi: {

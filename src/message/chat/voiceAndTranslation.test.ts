@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeAudioPlayer } from "../../platform/audio/testing/FakeAudioPlayer";
 import type { ImMessage, ImTextMessage, ImVoiceMessage } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
-import { readChatPeerInfo } from "../chatPeerInfo";
+import { type ChatApi, readChatPeerInfo, type TranslationType } from "./api";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
-import type { ChatApi, TranslationType } from "./chatApi";
 import { offersTranslation, requestMessageTranslation } from "./chatTranslation";
 import { playVoiceMessage } from "./voicePlayback";
 

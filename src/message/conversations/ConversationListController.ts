@@ -1,10 +1,12 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
-import { postApiForMap } from "../../api/postApi";
+import { isTrueText } from "../../api/serverFlags";
+import { readStoredMineInfo } from "../../api/session";
 import type { ImManager } from "../../im/public";
 import { CustomObjectName } from "../../im/public";
+import { Disposables } from "../../kernel/Disposables";
 import { Refresh } from "../../kernel/enums";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { AppEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { translateText } from "../../kernel/translate";
 import type { ImConversation, ImMessage } from "../../platform/im/imTypes";
@@ -13,6 +15,7 @@ import { type JsonMap, readText, readTextList } from "../../platform/readJsonFie
 import { isDigitsOnly, isSystemNoticeSender, SYSTEM_NOTICE_SENDER } from "../isSystemNoticeSender";
 import { initUserInfoMessageContent } from "../messageUserCards";
 import type { UserStatusStore } from "../UserStatusStore";
+import { fetchCivilRow } from "./api";
 import {
   type ConversationItem,
   emptyConversationItem,
@@ -55,7 +58,7 @@ export function readConversationIdsAnswer(map: JsonMap): ConversationIdsAnswer {
 export interface ConversationListDeps {
   im: ConversationIm;
   statusStore: StatusPolling;
-  requestCivilRow?: () => Promise<JsonMap>;
+  requestCivilRow?: (signal?: AbortSignal) => Promise<JsonMap>;
   now?: () => number;
 }
 
@@ -77,29 +80,26 @@ export class ConversationListController {
   /** A first-page load is waiting or under way; the footer waits for it rather than replacing it. */
   firstPagePending = false;
 
-  private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS);
+  private readonly bag = new Disposables();
+  private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS, this.bag);
   private readonly im: ConversationIm;
   private readonly statusStore: StatusPolling;
-  private readonly requestCivilRow: () => Promise<JsonMap>;
+  private readonly requestCivilRow: (signal?: AbortSignal) => Promise<JsonMap>;
   private readonly now: () => number;
 
-  constructor({
-    im,
-    statusStore,
-    requestCivilRow = () => postApiForMap("/civil/row"),
-    now = Date.now,
-  }: ConversationListDeps) {
+  constructor({ im, statusStore, requestCivilRow = fetchCivilRow, now = Date.now }: ConversationListDeps) {
     this.im = im;
     this.statusStore = statusStore;
     this.requestCivilRow = requestCivilRow;
     this.now = now;
     makeAutoObservable<
       ConversationListController,
-      "debouncer" | "im" | "statusStore" | "requestCivilRow" | "now"
+      "bag" | "debouncer" | "im" | "statusStore" | "requestCivilRow" | "now"
     >(
       this,
       {
         refresher: false,
+        bag: false,
         rows: observableRef,
         systemRows: observableRef,
         likerPictures: observableRef,
@@ -114,15 +114,13 @@ export class ConversationListController {
   }
 
   onInit(): void {
-    onEvent(AppEvent.messageReceived, this.onConversationMessageReceived);
-    onEvent(AppEvent.postChatMessage, this.onConversationReadPosted);
+    this.bag.on(AppEvent.messageReceived, this.onConversationMessageReceived);
+    this.bag.on(AppEvent.postChatMessage, this.onConversationReadPosted);
   }
 
   /** Signing out removes the controller; the next account gets its own. */
   onClose(): void {
-    offEvent(AppEvent.messageReceived, this.onConversationMessageReceived);
-    offEvent(AppEvent.postChatMessage, this.onConversationReadPosted);
-    this.debouncer.cancel();
+    this.bag.dispose();
   }
 
   // ---- loading
@@ -256,7 +254,7 @@ export class ConversationListController {
   async requestCivilRowIds(): Promise<void> {
     let data: JsonMap;
     try {
-      data = await this.requestCivilRow();
+      data = await this.requestCivilRow(this.bag.abortSignal());
     } catch {
       // Failures change nothing.
       return;
@@ -271,6 +269,18 @@ export class ConversationListController {
 
   setFirstPagePending(pending: boolean): void {
     this.firstPagePending = pending;
+  }
+
+  /** The likes entry came fully into view: the lock from the own stored record, and the likers' pictures. */
+  onLikesEntryShown(): void {
+    let unlocked = false;
+    try {
+      unlocked = isTrueText(readStoredMineInfo()?.astronomerAblePurple?.guidelineListenerItalian);
+    } catch (error) {
+      log("--likesEntry:----:", error);
+    }
+    this.setUnlocked(unlocked);
+    void this.requestCivilRowIds();
   }
 
   setUnlocked(unlocked: boolean): void {

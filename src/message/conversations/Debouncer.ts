@@ -1,19 +1,20 @@
-/** Holds one pending step: a new call cancels it and starts the wait again. */
-export class Debouncer {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+import type { Disposables } from "../../kernel/Disposables";
 
-  constructor(readonly delayMs: number) {}
+/** Holds one pending step of its owner: a new call cancels it and starts the wait again. */
+export class Debouncer {
+  private cancelPending: () => void = () => undefined;
+
+  constructor(
+    readonly delayMs: number,
+    private readonly bag: Disposables,
+  ) {}
 
   run(step: () => void): void {
     this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      step();
-    }, this.delayMs);
+    this.cancelPending = this.bag.timeout(step, this.delayMs);
   }
 
   cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelPending();
   }
 }

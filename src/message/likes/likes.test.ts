@@ -82,7 +82,7 @@ describe("LikeListController", () => {
     expect(post).toHaveBeenCalledWith(
       "/strongly/vulnerable",
       { currentMemory: 0 },
-      { showLoading: true, loadingSize: 160 },
+      { showLoading: true, loadingSize: 160, signal: expect.any(AbortSignal) },
     );
     await vi.advanceTimersByTimeAsync(0);
     expect([list.unlocked, list.items.map((e) => e.userId), list.items[0]?.number]).toEqual([
@@ -93,7 +93,11 @@ describe("LikeListController", () => {
 
     post.mockResolvedValueOnce(page(["3"], "true"));
     list.loadNextPage(list.refresher);
-    expect(post).toHaveBeenLastCalledWith("/strongly/vulnerable", { currentMemory: 2 }, {});
+    expect(post).toHaveBeenLastCalledWith(
+      "/strongly/vulnerable",
+      { currentMemory: 2 },
+      { signal: expect.any(AbortSignal) },
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect([list.unlocked, list.items.length]).toEqual([false, 3]);
     list.onClose();

@@ -1,7 +1,9 @@
 import type { Refresh } from "../../kernel/enums";
+import { readHasMorePages } from "../../kernel/list/api";
 import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { PagedListController } from "../../kernel/list/PagedListController";
 import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
+import { fetchCallRecordPage, fetchFriendPage } from "./api";
 
 /** A person from the call history. */
 export interface CallRecordEntry {
@@ -33,7 +35,7 @@ export interface PeoplePage<T> {
 function readPage<T>(data: unknown, readEntry: (map: JsonMap) => T): PeoplePage<T> {
   const map = isJsonMap(data) ? data : {};
   return {
-    hasMore: readText(map, "travelerGutStem", "False") === "True",
+    hasMore: readHasMorePages(map),
     entries: readMapList(map, "sunlightConclusion").map(readEntry),
   };
 }
@@ -67,7 +69,8 @@ export function readFriendList(data: unknown): PeoplePage<FriendEntry> {
 abstract class MessagePeopleListController<T> extends PagedListController<T> {
   readonly refresher = new ListRefresher();
 
-  protected abstract readonly path: string;
+  /** Asks for the page from `offset`. */
+  protected abstract fetchPage(offset: number, signal: AbortSignal): Promise<unknown>;
   protected abstract readPage(data: unknown): PeoplePage<T>;
 
   loadList(refresher: ListRefresher, action: Refresh): void {
@@ -75,7 +78,7 @@ abstract class MessagePeopleListController<T> extends PagedListController<T> {
     void this.requestListPage(
       refresher,
       action,
-      { path: this.path, params: { currentMemory: this.pageOffset }, emptyIsFailure: true },
+      { fetch: (signal) => this.fetchPage(this.pageOffset, signal), emptyIsFailure: true },
       (data) => this.onPeoplePageLoaded(refresher, action, data),
     );
   }
@@ -91,7 +94,9 @@ abstract class MessagePeopleListController<T> extends PagedListController<T> {
 
 /** The "Calls" list: people from the call history. */
 export class LocationTicketListController extends MessagePeopleListController<CallRecordEntry> {
-  protected readonly path = "/location/ticket/framework";
+  protected fetchPage(offset: number, signal: AbortSignal) {
+    return fetchCallRecordPage(offset, signal);
+  }
   protected readPage(data: unknown) {
     return readCallRecordList(data);
   }
@@ -99,7 +104,9 @@ export class LocationTicketListController extends MessagePeopleListController<Ca
 
 /** The "Friends" list: recommended people. */
 export class SlamEmphasizeListController extends MessagePeopleListController<FriendEntry> {
-  protected readonly path = "/slam/emphasize";
+  protected fetchPage(offset: number, signal: AbortSignal) {
+    return fetchFriendPage(offset, signal);
+  }
   protected readPage(data: unknown) {
     return readFriendList(data);
   }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { log } from "../../platform/log";
@@ -67,8 +67,7 @@ export class NotificationPromptState {
   }
 
   subscribe(): () => void {
-    onEvent(AppEvent.appLifecycle, this.onAppEvent);
-    return () => offEvent(AppEvent.appLifecycle, this.onAppEvent);
+    return onEvent(AppEvent.appLifecycle, this.onAppEvent);
   }
 
   /** The tab became fully visible. */

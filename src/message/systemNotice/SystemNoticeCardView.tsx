@@ -10,9 +10,7 @@ import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { ImMessage } from "../../platform/im/imTypes";
-import { log } from "../../platform/log";
 import { formatChatTime } from "../formatChatTime";
-import { translateNotice } from "./noticeApi";
 import { SystemNoticeController } from "./SystemNoticeController";
 import styles from "./SystemNoticePage.module.css";
 import { NOTICE_BACK_TOUCH_TYPE, parseNoticeMessageContent, readNoticeCardContent } from "./systemNoticeCard";
@@ -40,21 +38,6 @@ export function onNoticeCardTapped(touchType: string, touchValue: string): void 
   runJumpAction({ type: touchType, value: touchValue });
 }
 
-/** Asks for the translation and keeps it on the notice; a reply without a body changes nothing shown. */
-export async function translateNoticeCard(message: ImMessage, title: string, body: string): Promise<void> {
-  const controller = registry.tryFind(SystemNoticeController);
-  if (!controller) return;
-  let reply: Awaited<ReturnType<typeof translateNotice>>;
-  try {
-    reply = await translateNotice(message.messageId ?? 0, title, body);
-  } catch (error) {
-    // The server's message was shown as a toast already.
-    log("--translateNotice:----:", error);
-    return;
-  }
-  await controller.applyTranslation(message, { body: reply.body, title: reply.title });
-}
-
 /** One notice: title, time, picture, body, its translation or the offer of one, and its jump. */
 export const SystemNoticeCardView = observer(function SystemNoticeCardView({
   message,
@@ -67,8 +50,12 @@ export const SystemNoticeCardView = observer(function SystemNoticeCardView({
   const content = readNoticeCardContent(card.content);
   const translate = () => {
     if (translating) return;
+    const controller = registry.tryFind(SystemNoticeController);
+    if (!controller) return;
     setTranslating(true);
-    void translateNoticeCard(message, content.title, content.body).finally(() => setTranslating(false));
+    void controller
+      .translateNotice(message, content.title, content.body)
+      .finally(() => setTranslating(false));
   };
   return (
     <TapArea

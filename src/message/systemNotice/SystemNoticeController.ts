@@ -1,11 +1,14 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ImManager } from "../../im/public";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import type { ImMessage } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "../chat/chatMessages";
 import { SYSTEM_NOTICE_SENDER } from "../isSystemNoticeSender";
+import { type NoticeTranslation, translateNotice } from "./api";
 
 /** The IM operations of the notice page. */
 export type SystemNoticeIm = Pick<
@@ -34,7 +37,7 @@ export class SystemNoticeController implements Controller {
   insertedAtTop = 0;
   beforeTime: number;
   private historyLoading = false;
-  private closed = false;
+  private readonly bag = new Disposables();
 
   constructor(
     readonly imManager: SystemNoticeIm = registeredIm(),
@@ -51,15 +54,18 @@ export class SystemNoticeController implements Controller {
     });
   }
 
+  private get closed(): boolean {
+    return this.bag.disposed;
+  }
+
   onInit(): void {
-    this.closed = false;
-    onEvent(AppEvent.messageReceived, this.onSystemNoticeReceived);
+    this.bag.on(AppEvent.messageReceived, this.onSystemNoticeReceived);
     this.loadSystemNoticeHistory();
   }
 
   onClose(): void {
-    this.closed = true;
-    offEvent(AppEvent.messageReceived, this.onSystemNoticeReceived);
+    if (this.closed) return;
+    this.bag.dispose();
     const newest = this.notices[0];
     if (newest) {
       emitEvent(
@@ -108,9 +114,8 @@ export class SystemNoticeController implements Controller {
     this.beforeTime = this.notices[this.notices.length - 1]?.sentTime || this.now();
   }
 
-  readonly onSystemNoticeReceived = (value: unknown): void => {
-    if (typeof value !== "object" || value === null) return;
-    const message = value as ImMessage;
+  readonly onSystemNoticeReceived = (message: ImMessage): void => {
+    if (typeof message !== "object" || message === null) return;
     if (message.targetId !== this.senderId) return;
     this.putNotice(message);
   };
@@ -130,6 +135,19 @@ export class SystemNoticeController implements Controller {
     const next = [...this.notices];
     next[index] = message;
     this.notices = next;
+  }
+
+  /** Asks for the translation and keeps it on the notice; a reply without a body changes nothing shown. */
+  async translateNotice(message: ImMessage, title: string, body: string): Promise<void> {
+    let reply: NoticeTranslation;
+    try {
+      reply = await translateNotice(message.messageId ?? 0, title, body, this.bag.abortSignal());
+    } catch (error) {
+      // The server's message was shown as a toast already, or the page closed.
+      log("--translateNotice:----:", error);
+      return;
+    }
+    await this.applyTranslation(message, { body: reply.body, title: reply.title });
   }
 
   /** Stores the translated title and body on the notice, on the IM service and in the list. */

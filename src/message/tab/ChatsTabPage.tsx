@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { readStoredMineInfo } from "../../api/session";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { Refresh } from "../../kernel/enums";
 import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
@@ -13,7 +12,6 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { ConversationUnreadBadge } from "../../kernel/views/ConversationUnreadBadge";
 import { EmptyState } from "../../kernel/views/EmptyState";
 import { TapArea } from "../../kernel/views/TapArea";
-import { log } from "../../platform/log";
 import type { ConversationItem } from "../conversations/ConversationItem";
 import {
   ConversationListController,
@@ -47,16 +45,7 @@ function useFullVisibility(onFull: () => void, onPartial: () => void) {
 /** The likes entry: the visitors' pictures, blurred until the own profile allows them. */
 const LikesEntry = observer(function LikesEntry({ controller }: { controller: ConversationListController }) {
   const ref = useFullVisibility(
-    () => {
-      let unlocked = false;
-      try {
-        unlocked = readStoredMineInfo()?.astronomerAblePurple?.guidelineListenerItalian === "True";
-      } catch (error) {
-        log("--likesEntry:----:", error);
-      }
-      controller.setUnlocked(unlocked);
-      void controller.requestCivilRowIds();
-    },
+    () => controller.onLikesEntryShown(),
     () => {},
   );
   const count = controller.likerPictures.length;

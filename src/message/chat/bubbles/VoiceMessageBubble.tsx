@@ -6,7 +6,7 @@ import { AssetPicture } from "../../../kernel/views/AssetPicture";
 import { TapArea } from "../../../kernel/views/TapArea";
 import type { ImVoiceMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
-import { playVoiceMessage, stopVoicePlayback } from "../voicePlayback";
+import { isVoicePlayed, playVoiceMessage, stopVoicePlayback } from "../voicePlayback";
 import styles from "./bubbles.module.css";
 
 /** Below this visible fraction a voice bubble stops the playback. */
@@ -33,7 +33,7 @@ export const VoiceMessageBubble = observer(function VoiceMessageBubble({
   controller?: ChatPageController;
 }) {
   const seconds = message.duration ?? 0;
-  const played = message.expansion?.isAudioPlay === "True";
+  const played = isVoicePlayed(message);
   const playing =
     controller?.voicePlaying === true && controller.playingVoiceMessageId === (message.messageId ?? 0);
   const box = useRef<HTMLDivElement>(null);

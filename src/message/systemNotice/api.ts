@@ -11,11 +11,12 @@ export async function translateNotice(
   messageId: number,
   title: string,
   body: string,
+  signal?: AbortSignal,
 ): Promise<NoticeTranslation> {
-  const reply = await postApiForMap("/frown/hundred", {
-    heavyHandle: messageId,
-    movePaint: title,
-    poorFiction: body,
-  });
+  const reply = await postApiForMap(
+    "/frown/hundred",
+    { heavyHandle: messageId, movePaint: title, poorFiction: body },
+    { signal },
+  );
   return { title: readText(reply, "movePaint"), body: readText(reply, "poorFiction") };
 }
