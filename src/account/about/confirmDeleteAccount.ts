@@ -1,6 +1,6 @@
-import { postApi } from "../../api/postApi";
 import { signOutToLoginPage } from "../../kernel/signOut";
 import { log } from "../../platform/log";
+import { deleteAccount } from "../api";
 import { presenceSessionId } from "../presenceSessionId";
 
 /**
@@ -10,11 +10,7 @@ import { presenceSessionId } from "../presenceSessionId";
  */
 export async function confirmDeleteAccount(): Promise<boolean> {
   try {
-    await postApi(
-      "/export/politically",
-      { graduallyYours: presenceSessionId() },
-      { showLoading: true, toastWhenOffline: true },
-    );
+    await deleteAccount(presenceSessionId());
   } catch (error) {
     log("--deleteAccount:----:", error instanceof Error ? error.message : error);
     return false;

@@ -1,5 +1,5 @@
 import { action, makeObservable } from "mobx";
-import { NoNetworkError, postApi } from "../../api/postApi";
+import { NoNetworkError } from "../../api/postApi";
 import type { Refresh } from "../../kernel/enums";
 import {
   finishRefreshAction,
@@ -9,6 +9,7 @@ import {
 import { PagedListController } from "../../kernel/list/PagedListController";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
+import { fetchBlockListPage, unblockUser } from "../api";
 import { type BlockedUser, type BlockListPageReply, parseBlockListPage } from "./BlockedUser";
 
 /** The people the signed-in person has blocked, page by page. */
@@ -25,11 +26,7 @@ export class BlockListController extends PagedListController<BlockedUser> {
   async loadBlockListPage(refresher: ListRefresher, kind: Refresh): Promise<void> {
     let data: unknown;
     try {
-      data = await postApi(
-        "/uniform/fascinating",
-        { currentMemory: this.pageOffset },
-        { showLoading: true, toastServerErrors: false },
-      );
+      data = await fetchBlockListPage(this.pageOffset, this.bag.abortSignal());
     } catch (error) {
       if (this.closed) return;
       // A failed page ends the refresher's step, so the list never spins on.
@@ -50,7 +47,7 @@ export class BlockListController extends PagedListController<BlockedUser> {
 
   async unblockUser(userUID: string): Promise<void> {
     try {
-      await postApi("/obligation/spin/disability", { apartBake: userUID });
+      await unblockUser(userUID);
     } catch {
       // The pipeline has shown its toast; the row stays.
       return;

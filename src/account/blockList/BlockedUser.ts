@@ -1,3 +1,4 @@
+import { readHasMorePages } from "../../kernel/list/api";
 import { isJsonMap, type JsonMap, readList, readText } from "../../platform/readJsonField";
 
 /** One blocked person, as the block list shows them. */
@@ -43,7 +44,7 @@ export function parseBlockListPage(data: unknown): BlockListPageReply {
   const map = isJsonMap(data) ? data : {};
   const list = readList(map, "sunlightConclusion");
   return {
-    hasMore: readText(map, "travelerGutStem", "False") === "True",
+    hasMore: readHasMorePages(map),
     users: list.filter(isJsonMap).map(parseBlockedUser),
   };
 }

@@ -1,7 +1,7 @@
-import { postApi } from "../../api/postApi";
 import { type LanguageSetting, type SupportedLocale, supportedLocales } from "../../kernel/language";
 import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
+import { announceLanguageChange } from "../api";
 import { languageCode } from "./languageNames";
 
 export const LANGUAGE_PREF = "language";
@@ -25,7 +25,7 @@ export function switchAppLanguage(setting: LanguageSetting, locale: string): boo
   const found = supportedLocales.find((candidate) => languageCode(candidate) === code);
   if (!found) return false;
   setting.setLocale(found);
-  postApi("/hey/arrival", {}, { toastServerErrors: false }).catch((error: unknown) =>
+  announceLanguageChange().catch((error: unknown) =>
     log("--hey/arrival:----:", error instanceof Error ? error.message : error),
   );
   saveLanguageSetting(found);

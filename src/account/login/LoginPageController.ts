@@ -1,5 +1,5 @@
 import { refreshMineInfo } from "../../api/mineInfo";
-import { postApi } from "../../api/postApi";
+import { isTrueText } from "../../api/serverFlags";
 import { isLoggedIn } from "../../api/session";
 import { saveImRoomToken } from "../../im/public";
 import { navigator } from "../../kernel/navigator";
@@ -9,18 +9,16 @@ import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import { SignInPath, sendSignIn } from "../api";
 import { getNativeCountryCode } from "./countryCode";
+
+export { SignInPath } from "../api";
+
 import { googleSignInToken } from "./googleSignInToken";
 import { saveDisturbMode, saveFirstLoginFlag, saveLoginInfo } from "./loginPreferences";
-import { isTrueText, parseLoginResult } from "./loginResult";
+import { parseLoginResult } from "./loginResult";
 
 export const NO_GOOGLE_TOKEN_TEXT = "No valid login ID was obtained";
-
-export const SignInPath = {
-  email: "/cage/wildlife",
-  google: "/compare/crime/fantasy",
-  guest: "/discovery/ocean",
-} as const;
 
 export interface LoginDeps {
   /** Sends one sign-in request with the loading overlay; answers the reply's data, fails when it fails. */
@@ -33,7 +31,7 @@ export interface LoginDeps {
 
 export function defaultLoginDeps(): LoginDeps {
   return {
-    send: (path, params) => postApi(path, params, { showLoading: true }),
+    send: sendSignIn,
     countryCode: () => getNativeCountryCode(),
     googleToken: () => googleSignInToken(),
     refreshMineInfo,

@@ -24,8 +24,3 @@ export function parseLoginResult(map: JsonMap): LoginResult {
     spineAmendment: readText(map, "spineAmendment"),
   };
 }
-
-/** Only the exact text "True" counts. */
-export function isTrueText(value: unknown): boolean {
-  return value === "True";
-}

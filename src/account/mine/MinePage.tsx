@@ -43,7 +43,7 @@ const Header = observer(function Header({ controller }: { controller: MinePageCo
           <h2 className={styles.nickname} style={makeTextStyle("#FFFFFF", 500, 20)}>
             {controller.nickname}
           </h2>
-          {profile?.guidelineListenerItalian === "True" && (
+          {controller.isVip && (
             <AssetPicture name="icon-vip-mine" fit="contain" className={styles.vipBadge} />
           )}
         </div>

@@ -1,11 +1,13 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
-import { postApiForMap } from "../../api/postApi";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { isTrueText } from "../../api/serverFlags";
 import { type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { Disposables } from "../../kernel/Disposables";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
+import { fetchMineRecord } from "../api";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 
 /**
@@ -19,9 +21,10 @@ export class MinePageController extends CoinBalanceController implements Control
   matchCardCount = 0;
   ownProfile: OwnProfile | undefined = undefined;
   vipExpiryText = "";
-  closed = false;
+  /** The record's request; closing cancels it. */
+  private readonly bag = new Disposables();
 
-  constructor(private readonly fetchRecord: () => Promise<JsonMap> = () => postApiForMap("/component")) {
+  constructor(private readonly fetchRecord: (signal: AbortSignal) => Promise<JsonMap> = fetchMineRecord) {
     super();
     makeObservable(this, {
       headPicture: observable,
@@ -29,6 +32,7 @@ export class MinePageController extends CoinBalanceController implements Control
       freeCallCardCount: observable,
       matchCardCount: observable,
       ownProfile: observableRef,
+      isVip: computed,
       vipExpiryText: observable,
       applyMineInfoToMinePage: action,
       updateOwnProfile: action,
@@ -42,8 +46,17 @@ export class MinePageController extends CoinBalanceController implements Control
   }
 
   onClose(): void {
-    this.closed = true;
+    this.bag.dispose();
     this.unsubscribeVipAndDiamondEvents();
+  }
+
+  get closed(): boolean {
+    return this.bag.disposed;
+  }
+
+  /** The own account is VIP ("guidelineListenerItalian"). */
+  get isVip(): boolean {
+    return isTrueText(this.ownProfile?.guidelineListenerItalian);
   }
 
   /** A VIP start reads the record again: the tab shows it, and it posts the balance. */
@@ -55,7 +68,7 @@ export class MinePageController extends CoinBalanceController implements Control
   async fetchMineInfo(): Promise<void> {
     let reply: JsonMap;
     try {
-      reply = await this.fetchRecord();
+      reply = await this.fetchRecord(this.bag.abortSignal());
     } catch (error) {
       // The pipeline has shown its toast or signed out.
       log("--fetchMineInfo:----:", error instanceof Error ? error.message : error);

@@ -1,3 +1,4 @@
+import { Disposables } from "../../kernel/Disposables";
 import { log } from "../../platform/log";
 
 export const HEARTBEAT_PERIOD_MS = 59_000;
@@ -27,13 +28,16 @@ export interface PresenceDeps {
 export class PresenceController {
   /** "graduallyYours" of the session-open reply; "" before one. */
   sessionId = "";
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Everything the controller runs; closing ends it. */
+  private readonly bag = new Disposables();
+  /** Ends the running heartbeat interval. */
+  private stopTimer: (() => void) | undefined;
   private opening = false;
 
   constructor(private readonly deps: PresenceDeps) {}
 
   get heartbeatRunning(): boolean {
-    return this.timer !== undefined;
+    return this.stopTimer !== undefined;
   }
 
   /** Opens a session; a refusal signs the person out, a missing answer leaves it to the next tick. */
@@ -49,7 +53,7 @@ export class PresenceController {
     } finally {
       this.opening = false;
     }
-    if (!this.deps.isRegistered(this)) return;
+    if (this.bag.disposed || !this.deps.isRegistered(this)) return;
     switch (opening.kind) {
       case "opened":
         this.onHeartbeatSessionStarted(opening.sessionId);
@@ -71,12 +75,13 @@ export class PresenceController {
 
   startHeartbeatTimer(): void {
     this.stopHeartbeatTimer();
-    this.timer = setInterval(() => void this.sendHeartbeat(), HEARTBEAT_PERIOD_MS);
+    if (this.bag.disposed) return;
+    this.stopTimer = this.bag.interval(() => void this.sendHeartbeat(), HEARTBEAT_PERIOD_MS);
   }
 
   stopHeartbeatTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 
   /** One tick of the timer. */
@@ -98,6 +103,7 @@ export class PresenceController {
   };
 
   onClose(): void {
-    this.stopHeartbeatTimer();
+    this.stopTimer = undefined;
+    this.bag.dispose();
   }
 }

@@ -1,9 +1,9 @@
-import { postApi } from "../../api/postApi";
 import { type UploadFile, uploadFileToObjectStorage } from "../../im/public";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { pickImageFromGallery } from "../../message/public";
 import { log } from "../../platform/log";
 import { isJsonMap, readText } from "../../platform/readJsonField";
+import { saveHeadPicture } from "../api";
 import type { MinePageController } from "../mine/MinePageController";
 
 export interface HeadPictureDeps {
@@ -15,7 +15,7 @@ export interface HeadPictureDeps {
 export const headPictureDeps: HeadPictureDeps = {
   pick: () => pickImageFromGallery(),
   upload: (file) => uploadFileToObjectStorage(file),
-  save: (url) => postApi("/drag/pet/opposition", { separationImproved: url }),
+  save: (url) => saveHeadPicture(url),
 };
 
 /** Opens the photo library; a picked picture becomes the new head picture. */

@@ -1,6 +1,6 @@
-import { postApi } from "../../api/postApi";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
+import { saveOwnProfile } from "../api";
 import type { MinePageController } from "../mine/MinePageController";
 
 /** What a profile save changes; an empty text or 0 is "not given". */
@@ -42,7 +42,7 @@ export async function updateOwnProfile(
   leave: () => void = () => {},
 ): Promise<boolean> {
   try {
-    await postApi("/pray/striking", profileSaveParams(changes));
+    await saveOwnProfile(profileSaveParams(changes));
   } catch (error) {
     // The pipeline has shown its toast.
     log("--updateOwnProfile:----:", error instanceof Error ? error.message : error);

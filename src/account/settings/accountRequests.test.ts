@@ -96,7 +96,7 @@ describe("a block list page that fails", () => {
     expect(post).toHaveBeenCalledWith(
       "/uniform/fascinating",
       { currentMemory: 0 },
-      { showLoading: true, toastServerErrors: false },
+      { showLoading: true, toastServerErrors: false, signal: expect.any(AbortSignal) },
     );
     expect(list.viewState).toBe(state);
     expect(refresher.headerState).toBe("completed");

@@ -1,7 +1,7 @@
-import { postApi } from "../../api/postApi";
 import { signOutToLoginPage } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import { preferences } from "../../platform/preferences";
+import { saveDoNotDisturb, sendSignOut } from "../api";
 import { DISTURB_MODE_PREF, saveDisturbMode } from "../login/loginPreferences";
 import { presenceSessionId } from "../presenceSessionId";
 
@@ -13,11 +13,7 @@ export function readDisturbMode(): boolean {
 /** Stores the switch first, then tells the server; a failed request leaves the switch as it is. */
 export function toggleDoNotDisturb(on: boolean): void {
   saveDisturbMode(on);
-  postApi(
-    "/excessive/gentle",
-    { spineAmendment: on ? "True" : "False" },
-    { handleSessionExpiry: false },
-  ).catch(() => {
+  saveDoNotDisturb(on).catch(() => {
     // The pipeline has shown its toast.
   });
 }
@@ -25,7 +21,7 @@ export function toggleDoNotDisturb(on: boolean): void {
 /** Log-out: the server is told (not awaited; the request carries this session), then the sign-out. */
 export function confirmSignOut(): void {
   try {
-    postApi("/word/dramatically", { graduallyYours: presenceSessionId() }).catch(() => {
+    sendSignOut(presenceSessionId()).catch(() => {
       // Signed out whatever the server answers.
     });
   } catch (error) {

@@ -94,7 +94,7 @@ describe("HomeFeedListController", () => {
     expect(post).toHaveBeenLastCalledWith(
       "/service/tradition/hand",
       { currentMemory: 0, ratioSimilarly: "Live" },
-      { toastWhenOffline: true },
+      { toastWhenOffline: true, signal: expect.any(AbortSignal) },
     );
     await vi.runAllTimersAsync();
     feed.loadNextPage(feed.refresher);

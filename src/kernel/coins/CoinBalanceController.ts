@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { log } from "../../platform/log";
-import { AppEvent, offEvent, onEvent } from "../eventBus";
+import { Disposables } from "../Disposables";
+import { AppEvent } from "../eventBus";
 import { refreshMineInfoAndBalance } from "./refreshMineInfoAndBalance";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
@@ -12,6 +13,8 @@ export type AccountRefresh = () => Promise<void>;
  */
 export class CoinBalanceController {
   balance = 0;
+  /** The two subscriptions while subscribed. */
+  private subscriptions: Disposables | undefined;
 
   constructor(private readonly refresh: AccountRefresh = refreshMineInfoAndBalance) {
     makeObservable<CoinBalanceController, "setBalance">(this, { balance: observable, setBalance: action });
@@ -20,13 +23,15 @@ export class CoinBalanceController {
   /** The start step of an extending controller; a second call does not subscribe twice. */
   subscribeVipAndDiamondEvents(): void {
     this.unsubscribeVipAndDiamondEvents();
-    onEvent(AppEvent.postStartVip, this.onVipStartedEvent);
-    onEvent(AppEvent.postDiamond, this.onDiamondCountPosted);
+    const subscriptions = new Disposables();
+    subscriptions.on(AppEvent.postStartVip, this.onVipStartedEvent);
+    subscriptions.on(AppEvent.postDiamond, this.onDiamondCountPosted);
+    this.subscriptions = subscriptions;
   }
 
   unsubscribeVipAndDiamondEvents(): void {
-    offEvent(AppEvent.postStartVip, this.onVipStartedEvent);
-    offEvent(AppEvent.postDiamond, this.onDiamondCountPosted);
+    this.subscriptions?.dispose();
+    this.subscriptions = undefined;
   }
 
   readonly onDiamondCountPosted = (count: unknown): void => {

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { NoNetworkError, postApi } from "../../api/postApi";
+import { NoNetworkError } from "../../api/postApi";
 import type { JsonMap } from "../../platform/readJsonField";
+import { Disposables } from "../Disposables";
 import type { Refresh } from "../enums";
 import type { Controller } from "../registry";
+import { fetchListPage } from "./api";
 import { handleRefreshAction, type ListRefresher } from "./ListRefresher";
 
 /** 0 loading, 1 content, 2 empty, 3 load failed, 4 no network. */
@@ -12,12 +14,14 @@ export type ListViewState = (typeof ListViewState)[keyof typeof ListViewState];
 /** A list page without an answer in this time stops the refresher; a late answer still counts. */
 export const LIST_PAGE_TIMEOUT_MS = 6000;
 
-export interface ListPageRequest {
-  path: string;
-  params: JsonMap;
+/** One page's request: an endpoint's typed fetch, or a path and its parameters. */
+export type ListPageRequest = (
+  | { fetch: (signal: AbortSignal) => Promise<unknown> }
+  | { path: string; params: JsonMap }
+) & {
   /** An answer without data counts as a failure (otherwise only the time-out ends the wait). */
   emptyIsFailure?: boolean;
-}
+};
 
 /**
  * The one controller shape of every server-fed list: pages by offset, an observable item list and
@@ -29,8 +33,8 @@ export abstract class PagedListController<T> implements Controller {
   pageCounter = 0;
   viewState: ListViewState = ListViewState.content;
   items: T[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  protected closed = false;
+  /** The list's timers and requests; closing ends them. */
+  protected readonly bag = new Disposables();
 
   constructor() {
     makeObservable<PagedListController<T>, "applyFailure" | "applyNoNetwork">(this, {
@@ -54,9 +58,12 @@ export abstract class PagedListController<T> implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.bag.dispose();
+  }
+
+  /** A closed list applies no late answer. */
+  protected get closed(): boolean {
+    return this.bag.disposed;
   }
 
   reloadFirstPage(refresher: ListRefresher): void {
@@ -104,16 +111,11 @@ export abstract class PagedListController<T> implements Controller {
     request: ListPageRequest,
     onPage: (data: unknown) => void,
   ): Promise<void> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) handleRefreshAction(refresher, action);
-    }, LIST_PAGE_TIMEOUT_MS);
-    this.timers.add(timer);
-    const settle = () => {
-      clearTimeout(timer);
-      this.timers.delete(timer);
-    };
-    return postApi(request.path, request.params, { toastWhenOffline: true }).then(
+    const settle = this.bag.timeout(() => handleRefreshAction(refresher, action), LIST_PAGE_TIMEOUT_MS);
+    const signal = this.bag.abortSignal();
+    const sending =
+      "fetch" in request ? request.fetch(signal) : fetchListPage(request.path, request.params, signal);
+    return sending.then(
       (data) => {
         settle();
         if (this.closed) return;

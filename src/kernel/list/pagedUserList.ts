@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, readInt, readMapList, readText } from "../../platform/readJsonField";
+import { readHasMorePages } from "./api";
 
 /** One person of a server-fed user list. */
 export interface PagedUserEntry {
@@ -44,7 +45,7 @@ export function readPagedUserEntry(map: JsonMap): PagedUserEntry {
 export function readPagedUserList(data: unknown): PagedUserList {
   const map = isJsonMap(data) ? data : {};
   return {
-    hasMore: readText(map, "travelerGutStem", "False") === "True",
+    hasMore: readHasMorePages(map),
     extra: map.trashReluctantSession ?? undefined,
     entries: readMapList(map, "sunlightConclusion").map(readPagedUserEntry),
   };

@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from "react";
-import { homeAssetPath } from "./homeAssetPath";
 import { assetUrl } from "./assetUrl";
+import { homeAssetPath } from "./homeAssetPath";
 import type { PictureFit } from "./pictureLoad";
 
 interface AssetPictureProps {

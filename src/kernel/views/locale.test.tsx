@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { languageSetting } from "../language";
 import { setLogSink } from "../../platform/log";
+import { languageSetting } from "../language";
 import { CallPriceTag } from "./CallPriceTag";
 import { EmptyState } from "./EmptyState";
 import { openLinkExternally } from "./openLinkExternally";

@@ -1,0 +1,103 @@
+import { ApiError, NO_REPLY_CODE } from "../api/ApiError";
+import { languageCodeOf } from "../api/clientInfo";
+import { postApi, postApiForMap } from "../api/postApi";
+import { flagText } from "../api/serverFlags";
+import { languageSetting } from "../kernel/language";
+import { type JsonMap, readText } from "../platform/readJsonField";
+import type { PresenceOpening } from "./presence/PresenceController";
+
+/** The account's endpoints: signing in and out, the own record, presence, settings and the block list. */
+
+export const SignInPath = {
+  email: "/cage/wildlife",
+  google: "/compare/crime/fantasy",
+  guest: "/discovery/ocean",
+} as const;
+
+/** One sign-in request with the loading overlay; answers the reply's data. */
+export function sendSignIn(path: string, params: JsonMap): Promise<unknown> {
+  return postApi(path, params, { showLoading: true });
+}
+
+/** Log-out: tells the server this session ends. */
+export function sendSignOut(sessionId: string): Promise<unknown> {
+  return postApi("/word/dramatically", { graduallyYours: sessionId });
+}
+
+/** Deletes the account; fails when the server refuses or cannot be reached. */
+export function deleteAccount(sessionId: string): Promise<unknown> {
+  return postApi(
+    "/export/politically",
+    { graduallyYours: sessionId },
+    { showLoading: true, toastWhenOffline: true },
+  );
+}
+
+/** Tells the server the app's language changed (the request carries the new one). */
+export function announceLanguageChange(): Promise<unknown> {
+  return postApi("/hey/arrival", {}, { toastServerErrors: false });
+}
+
+/** Saves the do-not-disturb switch; a lapsed session does not sign out here. */
+export function saveDoNotDisturb(on: boolean): Promise<unknown> {
+  return postApi("/excessive/gentle", { spineAmendment: flagText(on) }, { handleSessionExpiry: false });
+}
+
+/** The own account record ("/component"), as a map the record's reader parses. */
+export function fetchMineRecord(signal?: AbortSignal): Promise<JsonMap> {
+  return signal ? postApiForMap("/component", {}, { signal }) : postApiForMap("/component");
+}
+
+/** Saves a new head picture address. */
+export function saveHeadPicture(url: string): Promise<unknown> {
+  return postApi("/drag/pet/opposition", { separationImproved: url });
+}
+
+/** Saves profile changes, given as the parameters the server reads. */
+export function saveOwnProfile(params: JsonMap): Promise<unknown> {
+  return postApi("/pray/striking", params);
+}
+
+/** One page of the block list, from an offset. */
+export function fetchBlockListPage(offset: number, signal: AbortSignal): Promise<unknown> {
+  return postApi(
+    "/uniform/fascinating",
+    { currentMemory: offset },
+    { showLoading: true, toastServerErrors: false, signal },
+  );
+}
+
+export function unblockUser(userId: string): Promise<unknown> {
+  return postApi("/obligation/spin/disability", { apartBake: userId });
+}
+
+export const PresencePath = { open: "/blond/thick/page", heartbeat: "/for/common" } as const;
+
+/** Posts the session open; a failure without any answer from the server counts as no reply. */
+export async function openPresenceSession(): Promise<PresenceOpening> {
+  try {
+    const reply = await postApiForMap(
+      PresencePath.open,
+      {
+        overseeHistorical: "True",
+        capturePlenty: languageCodeOf(languageSetting().locale),
+        behavePsychologist: "False",
+      },
+      { toastServerErrors: false },
+    );
+    return { kind: "opened", sessionId: readText(reply, "graduallyYours") };
+  } catch (error) {
+    if (error instanceof ApiError && error.code !== NO_REPLY_CODE) return { kind: "refused" };
+    return { kind: "noReply" };
+  }
+}
+
+export async function sendPresenceHeartbeat(sessionId: string, inBackground: boolean): Promise<void> {
+  await postApiForMap(
+    PresencePath.heartbeat,
+    { graduallyYours: sessionId, counselFewer: flagText(inBackground) },
+    { toastServerErrors: false },
+  ).catch(() => {
+    // Nothing to do: the next tick reports again.
+  });
+}
