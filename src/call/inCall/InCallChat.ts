@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { isTrueText } from "../../account/login/loginResult";
 import { loadMineInfo } from "../../api/mineInfo";
 import { postApiForMap } from "../../api/postApi";
+import { isTrueText } from "../../api/serverFlags";
 import { ImManager } from "../../im/ImManager";
 import { isSystemNoticeSender } from "../../im/imIds";
 import { registerImServices } from "../../im/imServices";
