@@ -109,8 +109,11 @@ test("a gift in a call plays its SVGA animation over both videos", async ({ brow
   await sendGift(maya.page, "Crown", "Luxury");
   await Promise.all(
     [maya, leo].map(async ({ page }) => {
-      await expectGiftAnimationDraws(player(page), "gift/crown.svga");
-      await expect(topRoute(page).getByTestId("gift-banner")).toContainText("Crown");
+      // The banner stays only a little over two seconds: looked for while the movie plays.
+      await Promise.all([
+        expectGiftAnimationDraws(player(page), "gift/crown.svga"),
+        expect(topRoute(page).getByTestId("gift-banner")).toContainText("Crown"),
+      ]);
     }),
   );
   await leo.page.screenshot({ path: "e2e-screens/gift-svga-call-375.png" });
