@@ -33,7 +33,7 @@ export class AdjustWebAttribution implements AdjustService {
 
   trackEvent(event: AdjustRevenueEvent): void {
     if (!this.started) {
-      log(TAG, "event before start", event.eventToken);
+      log(TAG, "an event before the start is dropped");
       return;
     }
     Adjust.trackEvent({
