@@ -8,15 +8,12 @@ const MIN_BYTES = 1024;
 
 /** Writes a .br and a .gz beside each text file of the build, for a server that serves them as they are. */
 export function compressedAssets(): Plugin {
-  let outDir = "dist";
   return {
     name: "kivora-compressed-assets",
     apply: "build",
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle() {
-      for (const file of filesUnder(outDir)) {
+    writeBundle(options) {
+      if (!options.dir) return;
+      for (const file of filesUnder(options.dir)) {
         if (!COMPRESSIBLE.test(file)) continue;
         const bytes = readFileSync(file);
         if (bytes.length < MIN_BYTES) continue;

@@ -3,6 +3,7 @@ import { loadEnvironment } from "../api/environment";
 import { AppController } from "../kernel/AppController";
 import { chooseUiLanguage, languageSetting } from "../kernel/language";
 import { registry } from "../kernel/registry";
+import { loadTranslations } from "../kernel/translate";
 import { log } from "../platform/log";
 import { setUpNativeChannel } from "../platform/nativeChannel";
 import { preferences } from "../platform/preferences";
@@ -30,6 +31,7 @@ export async function initApp(): Promise<void> {
   }
   await setUpNativeChannel();
   chooseUiLanguage(languageSetting());
+  await loadTranslations(languageSetting().locale);
   void loadEnvironment(loadDeviceInfo);
   registry.put(AppController, new AppController());
 }

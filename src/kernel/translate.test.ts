@@ -7,9 +7,9 @@ import { enUS } from "./translations/en_US";
 const englishKeys = Object.keys(enUS);
 const starCount = (text: string) => text.split("*").length - 1;
 
-describe("translation tables", () => {
-  const store = AppTranslations.keys();
+const store = await AppTranslations.keys();
 
+describe("translation tables", () => {
   it("cover every supported locale, in order", () => {
     expect(Object.keys(store)).toEqual([...supportedLocales]);
   });

@@ -1,5 +1,7 @@
+import { observable, reaction, runInAction } from "mobx";
+import { log } from "../platform/log";
 import { FALLBACK_LOCALE, languageSetting } from "./language";
-import { AppTranslations, type TranslationStore } from "./translations";
+import { AppTranslations, type TranslationStore, type TranslationTable } from "./translations";
 
 // Old ISO codes read as their current ones, so a locale written the old way still finds its table.
 const CURRENT_LANGUAGE_CODE: Readonly<Record<string, string>> = {
@@ -18,7 +20,39 @@ const CURRENT_COUNTRY_CODE: Readonly<Record<string, string>> = {
   ZR: "CD",
 };
 
-const store = AppTranslations.keys();
+// Observable, so texts shown in English while a table loads follow it when it arrives.
+const store: Record<string, TranslationTable> = observable.object(
+  { en_US: AppTranslations.english },
+  {},
+  { deep: false },
+);
+const loading = new Map<string, Promise<void>>();
+
+/** Loads the locale's table once; the start-up awaits it so the first screen is in its language. */
+export function loadTranslations(locale: string): Promise<void> {
+  if (Object.hasOwn(store, locale)) return Promise.resolve();
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = AppTranslations.load(locale).then(
+      (table) => {
+        if (table) runInAction(() => Object.assign(store, { [locale]: table }));
+      },
+      (error: unknown) => {
+        loading.delete(locale);
+        log("--loadTranslations:----:", locale, error);
+      },
+    );
+    loading.set(locale, pending);
+  }
+  return pending;
+}
+
+// A language chosen while the app runs brings its table with it.
+reaction(
+  () => languageSetting().locale,
+  (locale) => void loadTranslations(locale),
+  { fireImmediately: true },
+);
 
 function tableText(store: TranslationStore, tag: string, key: string): string | undefined {
   const table = store[tag];
