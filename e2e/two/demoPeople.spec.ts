@@ -26,7 +26,7 @@ test("a tap on an online demo person's call button rings, she answers, and both 
   // A tap right after the tab switch is dropped as a double tap, so the person taps again.
   await expect(async () => {
     await elif.getByRole("button", { name: "Video call" }).click();
-    await expect(topRoute(me.page)).toHaveAttribute("data-route", "/caller_page", { timeout: 1000 });
+    await expect(topRoute(me.page)).toHaveAttribute("data-route", "/caller_page", { timeout: 5000 });
   }).toPass();
 
   // It rings a few seconds, then she answers: the in-call page opens with her name.

@@ -22,7 +22,8 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Hi Leo")).toBe(0);
   expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Are you there?")).toBe(0);
 
-  const row = leo.page.getByTestId(`conversation-${maya.userId}`);
+  // Friends lists people who signed up too: the row of the conversation is the one in Chats.
+  const row = chats.getByTestId(`conversation-${maya.userId}`);
   await expect(row).toBeVisible();
   await expect(row.getByText(maya.nickname)).toBeVisible();
   await expect(row.getByText("Are you there?")).toBeVisible();
