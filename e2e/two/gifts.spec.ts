@@ -122,12 +122,16 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   // Both see the ring's animation and a banner with Maya, the cut name and the count. The banner
   // stays a few seconds, so both sides are looked at together.
   await Promise.all(
-    [maya, leo].map(async (person) => {
-      await expectAnimationOf(person.page, "gift/ring.svga");
+    [maya, leo].flatMap((person) => {
       const banner = topRoute(person.page).getByTestId("gift-banner");
-      await expect(banner).toContainText(maya.nickname);
-      await expect(banner).toContainText("Diamond ..");
-      await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 1");
+      return [
+        expectAnimationOf(person.page, "gift/ring.svga"),
+        (async () => {
+          await expect(banner).toContainText(maya.nickname);
+          await expect(banner).toContainText("Diamond ..");
+          await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 1");
+        })(),
+      ];
     }),
   );
   await leo.page.screenshot({ path: "e2e-screens/gift-banner-call-375.png" });
