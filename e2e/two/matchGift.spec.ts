@@ -45,11 +45,16 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   // Ten roses: their animation and a banner with her name play over the match.
   await panel.getByRole("button", { name: "x10", exact: true }).click();
   await panel.getByRole("button", { name: "Send" }).click();
-  await expectGiftAnimationDraws(match.getByTestId("gift-animation"), "gift/rose.svga");
+  // The banner stays about two seconds: looked for while the movie plays.
   const banner = match.getByTestId("gift-banner");
-  await expect(banner).toContainText(ann.nickname);
-  await expect(banner).toContainText("Rose");
-  await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 10");
+  await Promise.all([
+    expectGiftAnimationDraws(match.getByTestId("gift-animation"), "gift/rose.svga"),
+    (async () => {
+      await expect(banner).toContainText(ann.nickname);
+      await expect(banner).toContainText("Rose");
+      await expect(banner.getByTestId("gift-banner-count")).toHaveText("x 10");
+    })(),
+  ]);
   await expect(panel.getByTestId("gift-balance")).toHaveText("400");
   await page.screenshot({ path: "e2e-screens/match-gift-sent-375.png" });
 
