@@ -6,7 +6,7 @@ import { matchDeps } from "../call/match/matchDeps";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
-import { postStatusQuery } from "../home/statusRequest";
+import { postStatusQuery } from "../home/api";
 import { registerImServices } from "../im/imServices";
 import { registry } from "../kernel/registry";
 import { registerSignedInController } from "../kernel/signOut";

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../platform/readJsonField";
 import { setLogSink } from "../platform/log";
+import type { JsonMap } from "../platform/readJsonField";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 
 function setUp(reply: unknown = {}, inForeground = () => true) {

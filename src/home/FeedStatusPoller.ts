@@ -1,9 +1,10 @@
 import { makeAutoObservable, observable } from "mobx";
+import { Disposables } from "../kernel/Disposables";
 import { appInForeground } from "../kernel/lifecycle";
 import type { Controller } from "../kernel/registry";
 import { log } from "../platform/log";
 import { isJsonMap, readInt, readText } from "../platform/readJsonField";
-import { postStatusQuery, type StatusRequest } from "./statusRequest";
+import { postStatusQuery, queryUserStatus, type StatusRequest } from "./api";
 
 export const FEED_STATUS_PERIOD_MS = 5000;
 
@@ -22,7 +23,9 @@ const DECIMAL_ID = /^-?\d+$/;
 export class FeedStatusPoller implements Controller {
   watchedIds = observable.set<string>();
   statuses: FeedUserStatus[] = [];
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The polling timer; closing ends it. */
+  private readonly bag = new Disposables();
+  private stopTimer: (() => void) | undefined;
   /** Per user id, how many feed tiles of it are on screen. */
   private readonly visibleTiles = new Map<string, number>();
 
@@ -30,16 +33,20 @@ export class FeedStatusPoller implements Controller {
     private readonly request: StatusRequest = postStatusQuery,
     private readonly inForeground: () => boolean = appInForeground,
   ) {
-    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "timer" | "visibleTiles">(this, {
-      request: false,
-      inForeground: false,
-      timer: false,
-      visibleTiles: false,
-    });
+    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "bag" | "stopTimer" | "visibleTiles">(
+      this,
+      {
+        request: false,
+        inForeground: false,
+        bag: false,
+        stopTimer: false,
+        visibleTiles: false,
+      },
+    );
   }
 
   get isPolling(): boolean {
-    return this.timer !== undefined;
+    return this.stopTimer !== undefined;
   }
 
   watch(userId: string): void {
@@ -80,7 +87,7 @@ export class FeedStatusPoller implements Controller {
 
   /** One status request for one id or several joined by ",". */
   queryFeedUsersStatus(ids: string, flag = true): void {
-    this.request("/carve/relax", { elegantRelevant: ids, policeA: flag ? "True" : "False" }).then(
+    queryUserStatus(this.request, ids, flag).then(
       (data) => this.onFeedStatusReply(data),
       () => {
         // Failures keep the last states; the next tick asks again.
@@ -90,13 +97,14 @@ export class FeedStatusPoller implements Controller {
 
   restartFeedStatusPolling(flag = true): void {
     this.stopFeedStatusPolling();
-    this.timer = setInterval(() => this.pollFeedStatus(flag), FEED_STATUS_PERIOD_MS);
+    if (this.bag.disposed) return;
+    this.stopTimer = this.bag.interval(() => this.pollFeedStatus(flag), FEED_STATUS_PERIOD_MS);
     this.pollFeedStatus(flag);
   }
 
   stopFeedStatusPolling(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
   }
 
   pollFeedStatus(flag: boolean): void {
@@ -112,7 +120,7 @@ export class FeedStatusPoller implements Controller {
 
   /** The reply maps user id texts to states; only watched ids are read, in the watched order. */
   onFeedStatusReply(data: unknown): void {
-    if (!isJsonMap(data)) return;
+    if (this.bag.disposed || !isJsonMap(data)) return;
     const next: FeedUserStatus[] = [];
     for (const id of this.watchedIds) {
       const entry = data[id];
@@ -136,6 +144,7 @@ export class FeedStatusPoller implements Controller {
   }
 
   onClose(): void {
-    this.stopFeedStatusPolling();
+    this.stopTimer = undefined;
+    this.bag.dispose();
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../api/postApi";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
-import { setLogSink } from "../platform/log";
 import { registry } from "../kernel/registry";
+import { setLogSink } from "../platform/log";
 import { FollowButtonController } from "./FollowButtonController";
 import { followControllerFor } from "./FollowIconToggle";
 

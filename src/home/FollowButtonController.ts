@@ -1,11 +1,11 @@
 import { makeAutoObservable } from "mobx";
-import { postApi } from "../api/postApi";
 import type { FollowedENUM } from "../kernel/enums";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
-import { log } from "../platform/log";
 import type { Controller } from "../kernel/registry";
 import { translateText } from "../kernel/translate";
 import { showToast } from "../kernel/ui/toast";
+import { log } from "../platform/log";
+import { sendFollow } from "./api";
 
 /** Whether the signed-in user follows one other user, and the request that flips it. */
 export class FollowButtonController implements Controller {
@@ -30,7 +30,7 @@ export class FollowButtonController implements Controller {
   async toggleFollow(): Promise<void> {
     const follow = this.followState !== "FOLLOWED";
     try {
-      await postApi(follow ? "/invisible" : "/encourage/plenty", { apartBake: this.userId });
+      await sendFollow(this.userId, follow);
       showToast(translateText(follow ? "Follow Success" : "UnFollow Success"));
       this.setFollowState(follow ? "FOLLOWED" : "ONFOLLOWED");
       emitEvent(AppEvent.followed, true);

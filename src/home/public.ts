@@ -1,5 +1,6 @@
 // What the other features may use of home: the people's cards, their status and the detail page's entry.
 
+export { postStatusQuery, type StatusRequest } from "./api";
 export { openUserDetail } from "./detail/openUserDetail";
 export { ServerPicture } from "./detail/ServerPicture";
 export { UserMoreMenu } from "./detail/UserMoreMenu";
@@ -7,7 +8,6 @@ export { FeedStatusPoller } from "./FeedStatusPoller";
 export { FollowIconToggle } from "./FollowIconToggle";
 export { FeedCallButton } from "./feed/FeedCallButton";
 export { emitHomePageRefresh, MainPageController, MainTab } from "./mainPage/MainPageController";
-export { postStatusQuery, type StatusRequest } from "./statusRequest";
 export { requestSprayDetailed } from "./tabs/homeTabs";
 export { UserStatusChip } from "./UserStatusChip";
 export { initUserProfileFromMap, type UserDetail } from "./userDetail";

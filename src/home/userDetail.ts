@@ -1,3 +1,4 @@
+import { isTrueText } from "../api/serverFlags";
 import {
   type JsonMap,
   readInt,
@@ -47,24 +48,24 @@ export interface UserDetail {
   headPic: string;
   age: number;
   bio: string;
-  /** "True": the bio has no Translate button. */
-  noTranslate: string;
+  /** The bio has no Translate button. */
+  noTranslate: boolean;
   countryName: string;
   flagPic: string;
-  /** "True": the user can be called for free. */
-  freeCall: string;
+  /** The user can be called for free. */
+  freeCall: boolean;
   callPrice: number;
   vipCallPrice: number;
   /** "Online", "Busy", "Offline" or "Live". */
   status: string;
-  /** "True": the signed-in user follows this user. */
-  followed: string;
-  /** "True": the signed-in user has blocked this user. */
-  blocked: string;
+  /** The signed-in user follows this user. */
+  followed: boolean;
+  /** The signed-in user has blocked this user. */
+  blocked: boolean;
   /** Review score as decimal text; "0.0" means none. */
   score: string;
-  /** "True": the signed-in user is VIP. */
-  viewerIsVip: string;
+  /** The signed-in user is VIP. */
+  viewerIsVip: boolean;
   receivedGifts: ReceivedGift[] | undefined;
   liveChannel: LiveChannelInfo | undefined;
   headerPictures: string[];
@@ -93,17 +94,17 @@ export function initUserProfileFromMap(map: JsonMap): UserDetail {
     headPic: readText(map, "separationImproved"),
     age: readInt(map, "elderPrevious"),
     bio: readText(map, "newspaperAlcohol"),
-    noTranslate: readText(map, "thirdForeign"),
+    noTranslate: isTrueText(map.thirdForeign),
     countryName: readText(map, "passDistinguish"),
     flagPic: readText(map, "fleeHousingHistorian"),
-    freeCall: readText(map, "processLibertyManufacturer"),
+    freeCall: isTrueText(map.processLibertyManufacturer),
     callPrice: readInt(map, "universityCrew"),
     vipCallPrice: readInt(map, "mainlyJournalism"),
     status: readText(map, "marineComplete"),
-    followed: readText(map, "literallyAccessExecutive"),
-    blocked: readText(map, "drawerAngle"),
+    followed: isTrueText(map.literallyAccessExecutive),
+    blocked: isTrueText(map.drawerAngle),
     score: readText(map, "deadlineRiskySuite", "1.0"),
-    viewerIsVip: readText(map, "unitSupport"),
+    viewerIsVip: isTrueText(map.unitSupport),
     receivedGifts: gifts
       ? readMapList(gifts, "maximumNaval").map((g) => ({
           picture: readText(g, "satelliteElsewhere"),

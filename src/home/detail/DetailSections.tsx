@@ -33,7 +33,7 @@ export const BioSection = observer(function BioSection({ controller }: { control
           </>
         )}
       </div>
-      {translated === "" && detail.noTranslate !== "True" && (
+      {translated === "" && !detail.noTranslate && (
         <TapArea className={styles.translate} onTap={() => controller.translateBio(detail.bio)}>
           <AssetPicture name="icon-tr" fit="contain" className={styles.translateIcon} />
           {buildText("#FFFFFF", translateText("Translate"), 500, 12)}

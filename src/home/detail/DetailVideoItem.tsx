@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { log } from "../../platform/log";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { log } from "../../platform/log";
 import type { UserPicture } from "../userDetail";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { videoCoverOf } from "./albumRules";

@@ -1,11 +1,11 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
+import type { RtcEventListener } from "../../call/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import type { RtcEventListener } from "../../call/public";
+import { log } from "../../platform/log";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
 import type { LiveChannelInfo } from "../userDetail";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { CallVideoView } from "../../call/public";
 import { usePageController } from "../../kernel/closeHooks";
 import { registry } from "../../kernel/registry";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
-import { CallVideoView } from "../../call/public";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { LivePreviewController } from "./LivePreviewController";
 import { UserDetailController } from "./UserDetailController";

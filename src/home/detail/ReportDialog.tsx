@@ -1,68 +1,35 @@
-import { useEffect, useRef, useState } from "react";
-import { postApi } from "../../api/postApi";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import styles from "./ReportDialog.module.css";
-import { submitAppealRequest } from "./userActions";
+import { ReportDialogController } from "./ReportDialogController";
 
 export const REPORT_DIALOG_NAME = "dialog_report_getx";
 
-/** One reason the appeal list offers. */
-export interface AppealReason {
-  label: string;
-  code: string;
-}
-
-/** The reasons of a "/legal/panic" answer; anything but a list gives none. */
-export function readAppealReasons(data: unknown): AppealReason[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((entry): entry is JsonMap => isJsonMap(entry))
-    .map((entry) => ({ label: readText(entry, "imposeStaff"), code: readText(entry, "tribalThigh") }));
-}
-
 /** The appeal against a user: a reason chosen from the server's list, then Submit. */
-export function ReportDialog({ userId }: { userId: number }) {
+export const ReportDialog = observer(function ReportDialog({ userId }: { userId: number }) {
   const route = useRoute();
-  const [loading, setLoading] = useState(true);
-  const [reasons, setReasons] = useState<AppealReason[]>([]);
-  const [selected, setSelected] = useState<AppealReason | undefined>(undefined);
+  // One controller per mount: a closed one stays closed, so a mount again makes a new one.
+  const [controller, setController] = useState<ReportDialogController>();
+  const loading = controller?.loading ?? true;
+  const reasons = controller?.reasons ?? [];
+  const selected = controller?.selected;
   const close = () => navigator.removeRoute(route);
 
   useEffect(() => {
-    let open = true;
-    postApi("/legal/panic").then(
-      (data) => {
-        if (!open) return;
-        const list = readAppealReasons(data);
-        setReasons(list);
-        setLoading(false);
-        setSelected(list[0]);
-      },
-      // The dialog keeps loading until it is closed.
-      (error: unknown) => log("--loadAppealReasons:----:", error),
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+    const made = new ReportDialogController(userId);
+    setController(made);
+    made.load();
+    return () => made.close();
+  }, [userId]);
 
-  // One appeal per dialog: a second tap while the first is on its way files nothing.
-  const submitting = useRef(false);
   const submitAppeal = async () => {
-    if (!selected || submitting.current) return;
-    submitting.current = true;
-    try {
-      if (await submitAppealRequest(userId, selected.code)) close();
-    } finally {
-      submitting.current = false;
-    }
+    if (controller && (await controller.submit())) close();
   };
 
   return (
@@ -83,7 +50,7 @@ export function ReportDialog({ userId }: { userId: number }) {
                   className={`${styles.row} ${isSelected ? styles.selected : ""}`}
                   label={reason.label}
                   onTap={() => {
-                    if (!isSelected) setSelected(reason);
+                    if (!isSelected) controller?.select(reason);
                   }}
                 >
                   <AssetPicture
@@ -110,7 +77,7 @@ export function ReportDialog({ userId }: { userId: number }) {
       </section>
     </div>
   );
-}
+});
 
 export function showReportDialog(userId: number): void {
   void navigator.openDialog(REPORT_DIALOG_NAME, () => <ReportDialog userId={userId} />, {

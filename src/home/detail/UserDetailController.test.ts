@@ -4,11 +4,14 @@ import type { ApiRequest } from "../../api/ApiRequest";
 import { sendApiRequest } from "../../api/sendApiRequest";
 import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import { setLogSink } from "../../platform/log";
-import { postStatusQuery } from "../statusRequest";
+import { postStatusQuery } from "../api";
 import { callStateOf, UserDetailController } from "./UserDetailController";
 
 vi.mock("../../api/sendApiRequest", () => ({ sendApiRequest: vi.fn() }));
-vi.mock("../statusRequest", () => ({ postStatusQuery: vi.fn() }));
+vi.mock("../api", async (original) => ({
+  ...(await original<typeof import("../api")>()),
+  postStatusQuery: vi.fn(),
+}));
 
 const send = vi.mocked(sendApiRequest);
 const statusQuery = vi.mocked(postStatusQuery);
@@ -58,12 +61,12 @@ afterEach(() => {
 
 describe("call state of a loaded record", () => {
   it.each([
-    ["True", "Offline", "Free"],
-    ["True", "Busy", "Free"],
-    ["False", "Online", "Call"],
-    ["", "Live", "Call"],
-    ["False", "Busy", ""],
-    ["False", "Offline", ""],
+    [true, "Offline", "Free"],
+    [true, "Busy", "Free"],
+    [false, "Online", "Call"],
+    [false, "Live", "Call"],
+    [false, "Busy", ""],
+    [false, "Offline", ""],
   ])("free %s and state %s give %j", (free, status, expected) => {
     const detail = { freeCall: free, status } as Parameters<typeof callStateOf>[0];
     expect(callStateOf(detail)).toBe(expected);

@@ -1,20 +1,19 @@
 import { makeAutoObservable } from "mobx";
-import { ApiRequest } from "../../api/ApiRequest";
-import { postApi } from "../../api/postApi";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { sendApiRequest } from "../../api/sendApiRequest";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
-import { postStatusQuery } from "../statusRequest";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
+import { postStatusQuery, queryUserStatus } from "../api";
 import { initUserProfileFromMap, type ReceivedGift, type UserDetail, type UserPicture } from "../userDetail";
+import { requestUserDetail, translateBioText } from "./api";
 
 const STATUS_INTERVAL_MS = 5000;
 const MAX_RETRIES = 3;
 
 /** The call button's state: "Free", "Call", or any other text when no call is possible. */
 export function callStateOf(detail: UserDetail): string {
-  if (detail.freeCall === "True") return "Free";
+  if (detail.freeCall) return "Free";
   return detail.status === "Online" || detail.status === "Live" ? "Call" : "";
 }
 
@@ -39,20 +38,23 @@ export class UserDetailController implements Controller {
   retryCount = 0;
   headerPictureEntries: UserPicture[] = [];
   albumViewerList: UserPicture[] = [];
-  private statusTimer: ReturnType<typeof setInterval> | undefined;
+  /** The page's subscriptions, polling and requests; closing ends them. */
+  private readonly bag = new Disposables();
+  private stopStatusTimer: (() => void) | undefined;
   private started = false;
 
   constructor(
     readonly userId: string,
     readonly source: string,
   ) {
-    makeAutoObservable<UserDetailController, "statusTimer" | "started">(this, {
+    makeAutoObservable<UserDetailController, "bag" | "stopStatusTimer" | "started">(this, {
       userId: false,
       source: false,
       retryCount: false,
       headerPictureEntries: false,
       albumViewerList: false,
-      statusTimer: false,
+      bag: false,
+      stopStatusTimer: false,
       started: false,
       reloadDetailOnEvent: false,
       onDetailUserBlocked: false,
@@ -61,10 +63,10 @@ export class UserDetailController implements Controller {
   }
 
   onInit(): void {
-    onEvent(AppEvent.postStartVip, this.reloadDetailOnEvent);
-    onEvent(AppEvent.blockChanged, this.onDetailUserBlocked);
-    onEvent(AppEvent.appLifecycle, this.onDetailAppActiveChanged);
-    onEvent(AppEvent.followed, this.reloadDetailOnEvent);
+    this.bag.on(AppEvent.postStartVip, this.reloadDetailOnEvent);
+    this.bag.on(AppEvent.blockChanged, this.onDetailUserBlocked);
+    this.bag.on(AppEvent.appLifecycle, this.onDetailAppActiveChanged);
+    this.bag.on(AppEvent.followed, this.reloadDetailOnEvent);
   }
 
   /** After the page's first frame; a controller reused by a second page does not load again. */
@@ -75,25 +77,26 @@ export class UserDetailController implements Controller {
   }
 
   onClose(): void {
-    this.stopDetailStatusPolling();
-    offEvent(AppEvent.appLifecycle, this.onDetailAppActiveChanged);
-    try {
-      offEvent(AppEvent.blockChanged, this.onDetailUserBlocked);
-      offEvent(AppEvent.postStartVip, this.reloadDetailOnEvent);
-      offEvent(AppEvent.followed, this.reloadDetailOnEvent);
-    } catch (error) {
-      log("--UserDetailController close:----:", error);
-    }
+    this.stopStatusTimer = undefined;
+    this.bag.dispose();
   }
 
   loadUserDetail(userId: string, source: string): void {
     try {
-      const request = new ApiRequest();
-      request.params = { smokeInvestigation: userId, envisionProcessorEyebrow: source };
-      request.onSuccess = (data) => this.onUserDetailLoaded(isJsonMap(data) ? data : {});
-      request.onFailure = () => this.retryLoad(source);
-      request.onEmptyReply = () => this.retryLoad(source);
-      void sendApiRequest("/carefully/attend", request);
+      if (this.bag.disposed) return;
+      requestUserDetail(
+        userId,
+        source,
+        {
+          loaded: (map) => {
+            if (!this.bag.disposed) this.onUserDetailLoaded(map);
+          },
+          failed: () => {
+            if (!this.bag.disposed) this.retryLoad(source);
+          },
+        },
+        this.bag.abortSignal(),
+      );
     } catch (error) {
       log("--loadUserDetail:----:", error);
       this.setLoading(false);
@@ -124,7 +127,7 @@ export class UserDetailController implements Controller {
     this.detail = detail;
     this.status = detail.status;
     this.restartDetailStatusPolling();
-    this.viewerIsVip = detail.viewerIsVip === "True";
+    this.viewerIsVip = detail.viewerIsVip;
     this.headerPictureEntries = detail.headerPictures.map((path) => pictureEntry(path));
     this.headerPictures = detail.headerPictures;
     const album = detail.album.length > 0 ? detail.album : [pictureEntry(detail.headPic)];
@@ -139,8 +142,7 @@ export class UserDetailController implements Controller {
   }
 
   queryUserStatus(): void {
-    const params = { elegantRelevant: this.userId, policeA: this.source === "Chat" ? "False" : "True" };
-    postStatusQuery("/carve/relax", params).then(
+    queryUserStatus(postStatusQuery, this.userId, this.source !== "Chat").then(
       (data) => this.onDetailStatusLoaded(data),
       () => {
         // Silent: the next tick asks again.
@@ -150,7 +152,7 @@ export class UserDetailController implements Controller {
 
   onDetailStatusLoaded(data: unknown): void {
     try {
-      if (!isJsonMap(data)) return;
+      if (this.bag.disposed || !isJsonMap(data)) return;
       const entry = data[this.userId];
       if (!isJsonMap(entry)) return;
       this.status = readText(entry, "marineComplete");
@@ -163,14 +165,14 @@ export class UserDetailController implements Controller {
 
   restartDetailStatusPolling(queryNow = false): void {
     this.stopDetailStatusPolling();
+    if (this.bag.disposed) return;
     if (queryNow) this.queryUserStatus();
-    this.statusTimer = setInterval(() => this.queryUserStatus(), STATUS_INTERVAL_MS);
+    this.stopStatusTimer = this.bag.interval(() => this.queryUserStatus(), STATUS_INTERVAL_MS);
   }
 
   stopDetailStatusPolling(): void {
-    if (this.statusTimer === undefined) return;
-    clearInterval(this.statusTimer);
-    this.statusTimer = undefined;
+    this.stopStatusTimer?.();
+    this.stopStatusTimer = undefined;
   }
 
   /** Tells the home lists to look again at a user who was busy or offline when the page was left. */
@@ -179,9 +181,9 @@ export class UserDetailController implements Controller {
   }
 
   translateBio(bio: string): void {
-    postApi("/bride/but", { apartBake: this.userId, enoughSodium: bio, saltImmediateLunch: "Manual" }).then(
-      (data) => {
-        if (isJsonMap(data) && "enoughSodium" in data) this.setTranslatedBio(readText(data, "enoughSodium"));
+    translateBioText(this.userId, bio, this.bag.abortSignal()).then(
+      (text) => {
+        if (text !== undefined && !this.bag.disposed) this.setTranslatedBio(text);
       },
       (error: unknown) => log("--translateBio:----:", error),
     );

@@ -53,7 +53,7 @@ const DetailTopBar = observer(function DetailTopBar({ controller }: { controller
         onBack={() => controller.notifyDetailUserUnavailable()}
         trailing={
           Number.isSafeInteger(userId) ? (
-            <UserMoreMenu userId={userId} blocked={detail?.blocked === "True"} />
+            <UserMoreMenu userId={userId} blocked={detail?.blocked === true} />
           ) : undefined
         }
       />

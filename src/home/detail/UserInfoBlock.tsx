@@ -72,7 +72,7 @@ export const UserInfoBlock = observer(function UserInfoBlock({
           </span>
         </FitText>
       </div>
-      {detail && <FollowButton userId={controller.userId} followed={detail.followed === "True"} />}
+      {detail && <FollowButton userId={controller.userId} followed={detail.followed} />}
     </section>
   );
 });

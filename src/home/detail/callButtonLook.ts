@@ -9,10 +9,10 @@ export interface CallButtonLook {
 
 const VIP_BROWN = "rgb(129, 38, 7)";
 
-export function callButtonLookOf(callState: string, viewerVipText: string): CallButtonLook {
+export function callButtonLookOf(callState: string, viewerIsVip: boolean): CallButtonLook {
   if (callState === "Free")
     return { background: "bg-detail-free-call", text: "Free Call", color: "#FFFFFF", tinted: false };
-  if (callState === "Call" && viewerVipText === "True")
+  if (callState === "Call" && viewerIsVip)
     return { background: "bg-detail-vip-call", text: "Video Call", color: VIP_BROWN, tinted: true };
   if (callState === "Call")
     return { background: "bg-detail-no-vip-call", text: "Video Call", color: "#FFFFFF", tinted: false };

@@ -1,8 +1,8 @@
-import { log } from "../../platform/log";
+import { RtcManager, startVideoCall } from "../../call/public";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { RtcManager, startVideoCall } from "../../call/public";
 import { openChatPage } from "../../message/public";
+import { log } from "../../platform/log";
 import type { UserDetailController } from "./UserDetailController";
 
 /** The Chat button: back to the chat the page was opened from, else that person's chat. */

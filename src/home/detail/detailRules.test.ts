@@ -5,10 +5,10 @@ import { RouteName } from "../../kernel/routeNames";
 import { setLogSink } from "../../platform/log";
 import type { UserDetail, UserPicture } from "../userDetail";
 import { albumViewerItems, isAlbumItemOpen, viewerStartIndex } from "./albumRules";
+import { readAppealReasons } from "./api";
 import { callButtonLookOf } from "./callButtonLook";
 import { scoreValueOf } from "./DetailSections";
 import { callFromDetailPage } from "./detailCall";
-import { readAppealReasons } from "./ReportDialog";
 import { starPictureOf } from "./StarRating";
 import { UserDetailController } from "./UserDetailController";
 import { personalLineOf, showsVipPrice } from "./UserInfoBlock";
@@ -55,12 +55,12 @@ describe("the score", () => {
 
 describe("the call button", () => {
   it.each([
-    ["Free", "True", "bg-detail-free-call", "Free Call"],
-    ["Free", "False", "bg-detail-free-call", "Free Call"],
-    ["Call", "True", "bg-detail-vip-call", "Video Call"],
-    ["Call", "False", "bg-detail-no-vip-call", "Video Call"],
-    ["", "True", "bg-detail-no-call", "Video Call"],
-    ["Disable", "False", "bg-detail-no-call", "Video Call"],
+    ["Free", true, "bg-detail-free-call", "Free Call"],
+    ["Free", false, "bg-detail-free-call", "Free Call"],
+    ["Call", true, "bg-detail-vip-call", "Video Call"],
+    ["Call", false, "bg-detail-no-vip-call", "Video Call"],
+    ["", true, "bg-detail-no-call", "Video Call"],
+    ["Disable", false, "bg-detail-no-call", "Video Call"],
   ])("state %j with VIP %s shows %s", (state, vip, background, text) => {
     expect(callButtonLookOf(state, vip)).toMatchObject({ background, text });
   });

@@ -1,20 +1,16 @@
-import { postApi } from "../../api/postApi";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
 import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
 import { log } from "../../platform/log";
+import { sendAppeal, sendBlockUser, sendUnblockUser } from "./api";
 
 /** Posts one of the user actions; a refusal has been toasted by the pipeline and changes nothing. */
-async function runUserAction(
-  path: string,
-  params: Record<string, unknown>,
-  done: () => void,
-): Promise<boolean> {
+async function runUserAction(name: string, send: () => Promise<unknown>, done: () => void): Promise<boolean> {
   try {
-    await postApi(path, params);
+    await send();
   } catch (error) {
-    log(`--${path}:----:`, error);
+    log(`--${name}:----:`, error);
     return false;
   }
   done();
@@ -22,17 +18,25 @@ async function runUserAction(
 }
 
 export function blockUser(userId: string): Promise<boolean> {
-  return runUserAction("/tube/anniversary", { apartBake: userId }, () => {
-    showToast(translateText("Successfully blocked"));
-    emitEvent(AppEvent.blockChanged, userId);
-  });
+  return runUserAction(
+    "blockUser",
+    () => sendBlockUser(userId),
+    () => {
+      showToast(translateText("Successfully blocked"));
+      emitEvent(AppEvent.blockChanged, userId);
+    },
+  );
 }
 
 export function unblockUser(userId: string): Promise<boolean> {
-  return runUserAction("/obligation/spin/disability", { apartBake: userId }, () => {
-    showToast(translateText("Unblock"));
-    emitEvent(AppEvent.blockChanged, userId);
-  });
+  return runUserAction(
+    "unblockUser",
+    () => sendUnblockUser(userId),
+    () => {
+      showToast(translateText("Unblock"));
+      emitEvent(AppEvent.blockChanged, userId);
+    },
+  );
 }
 
 /** Blocking asks first; unblocking does not. */
@@ -47,13 +51,8 @@ export function confirmBlockUser(userId: string): Promise<void> {
 /** Files an appeal against a user with a reason's code; the id goes as a number. */
 export function submitAppealRequest(userId: number, reasonCode: string): Promise<boolean> {
   return runUserAction(
-    "/be/epidemic/hormone",
-    {
-      machineRock: userId,
-      honeyFatal: reasonCode,
-      institutionalFocusSubmit: "User",
-      counselingHorrible: "Text",
-    },
+    "submitAppeal",
+    () => sendAppeal(userId, reasonCode),
     () => {
       showToast(translateText("Success"));
       emitEvent(AppEvent.blockChanged, String(userId));

@@ -1,7 +1,7 @@
-import { postApiForMap } from "../../api/postApi";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { UserPicture } from "../userDetail";
 import { readVideoSourceAnswer } from "../videoSourceAnswer";
+import { fetchVideoSource } from "./api";
 
 /**
  * Where an album video plays from: its own path when it has a cover of its own, else the address
@@ -10,11 +10,7 @@ import { readVideoSourceAnswer } from "../videoSourceAnswer";
 export async function videoAddressOf(item: UserPicture): Promise<string> {
   let address = item.path;
   if (item.cover === "") {
-    const answer = await postApiForMap(
-      "/federal/fence/restrict",
-      { stirButter: item.id },
-      { toastServerErrors: false },
-    );
+    const answer = await fetchVideoSource(item.id);
     address = readVideoSourceAnswer(answer).videoAddress;
   }
   return address === "" ? "" : absolutePictureUrl(address);

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import styles from "../feed/HomeFeed.module.css";
 import { HomeFeedTile } from "../feed/HomeFeedTile";
 import { FollowedListController } from "../list/FollowedListController";
-import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 
 /** Polling restarts this long after the page became fully visible. */

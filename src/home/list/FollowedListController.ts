@@ -1,8 +1,9 @@
 import type { Refresh } from "../../kernel/enums";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { AppEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { PagedListController } from "../../kernel/list/PagedListController";
 import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
+import { fetchFollowedPage } from "../api";
 
 /** The people the signed-in person follows, page by page; it lives until sign-out. */
 export class FollowedListController extends PagedListController<PagedUserEntry> {
@@ -13,19 +14,15 @@ export class FollowedListController extends PagedListController<PagedUserEntry> 
 
   override onInit(): void {
     super.onInit();
-    onEvent(AppEvent.followed, this.reloadOnFollowChange);
-  }
-
-  override onClose(): void {
-    offEvent(AppEvent.followed, this.reloadOnFollowChange);
-    super.onClose();
+    this.bag.on(AppEvent.followed, this.reloadOnFollowChange);
   }
 
   loadList(refresher: ListRefresher, action: Refresh): void {
+    const offset = this.pageOffset;
     void this.requestListPage(
       refresher,
       action,
-      { path: "/bishop/texture", params: { currentMemory: this.pageOffset } },
+      { fetch: (signal) => fetchFollowedPage(offset, signal) },
       (data) => this.onFollowedPageLoaded(refresher, action, data),
     );
   }

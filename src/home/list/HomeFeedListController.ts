@@ -1,9 +1,10 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { Refresh } from "../../kernel/enums";
-import { type BannerItem, readBannerList } from "../bannerItem";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
 import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
+import { fetchHomeFeedPage } from "../api";
+import { type BannerItem, readBannerList } from "../bannerItem";
 
 /** One home feed tab's people and banners, from "/service/tradition/hand" with the tab's kind. */
 export class HomeFeedListController extends PagedListController<PagedUserEntry> {
@@ -26,13 +27,13 @@ export class HomeFeedListController extends PagedListController<PagedUserEntry> 
 
   loadList(refresher: ListRefresher, action: Refresh): void {
     try {
-      const params = { currentMemory: this.pageOffset, ratioSimilarly: this.kind };
+      const offset = this.pageOffset;
       if (action === "pull" && refresher.footerState === "loading")
         refresher.setFooterStateAfterFrame("idle");
       void this.requestListPage(
         refresher,
         action,
-        { path: "/service/tradition/hand", params, emptyIsFailure: true },
+        { fetch: (signal) => fetchHomeFeedPage(this.kind, offset, signal), emptyIsFailure: true },
         (data) => this.onServiceTraditionPageLoaded(refresher, action, data),
       );
     } catch {

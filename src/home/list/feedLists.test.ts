@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import type { Refresh } from "../../kernel/enums";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
-import { FollowedListController } from "./FollowedListController";
-import { HomeFeedListController } from "./HomeFeedListController";
 import { ListRefresher, type RefreshFooterState } from "../../kernel/list/ListRefresher";
 import { ListViewState } from "../../kernel/list/PagedListController";
 import { readPagedUserList } from "../../kernel/list/pagedUserList";
+import { FollowedListController } from "./FollowedListController";
+import { HomeFeedListController } from "./HomeFeedListController";
 
 vi.mock("../../api/postApi", async (original) => ({
   ...(await original<typeof import("../../api/postApi")>()),

@@ -1,8 +1,8 @@
 import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
+import type { JsonMap } from "../../platform/readJsonField";
 import { LivePageController, type LivePageDeps, type LivePoller } from "./LivePageController";
 
 function entry(userId: string): PagedUserEntry {

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
+import { RtcManager, startVideoCall } from "../../call/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
+import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { RouteArguments } from "../../kernel/navigator";
 import { navigator } from "../../kernel/navigator";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import { RtcManager, startVideoCall } from "../../call/public";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { openLivePage } from "../feed/openLivePage";
-import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { initUserProfileFromMap, type UserDetail } from "../userDetail";
+import { fetchAnchorDetail } from "./api";
 
 const TAG = "--LivePageController:----:";
 export const LIVE_CALL_SOURCE = "LiveCall";
@@ -37,12 +37,7 @@ export interface LivePageDeps {
 export function livePageDeps(): LivePageDeps {
   return {
     poller: () => registry.tryFind(FeedStatusPoller),
-    loadAnchorDetail: (userId, last) =>
-      postApiForMap(
-        "/refer/accusation",
-        { apartBake: userId, withoutRide: "False", organizationCareful: last ? "True" : "False" },
-        { showLoading: true, loadingSize: LOADING_SIZE },
-      ),
+    loadAnchorDetail: (userId, last) => fetchAnchorDetail(userId, last, LOADING_SIZE),
     stopPreviewAndLeaveChannel: () => RtcManager.shared.stopPreviewAndLeaveChannel(),
     openLivePage: (index, entries, shownIds) => openLivePage(index, entries, shownIds),
     startVideoCall: (userId) => {

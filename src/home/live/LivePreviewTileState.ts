@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, reaction } from "mobx";
+import type { RtcEventListener } from "../../call/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import type { RtcEventListener } from "../../call/public";
+import { log } from "../../platform/log";
 import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";

@@ -1,3 +1,4 @@
+import { isTrueText } from "../../api/serverFlags";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 
 /** One server-defined home tab. */
@@ -26,7 +27,7 @@ export function readHomeTabEntry(map: JsonMap): HomeTabEntry {
     secondText: textOf(map, "saltImmediateLunch"),
     kind: textOf(map, "anxietySize"),
     subEntries: Array.isArray(subs) ? subs.filter(isJsonMap).map(readHomeTabEntry) : undefined,
-    isDefault: (typeof flag === "string" ? flag : JSON.stringify(flag ?? null)) === "True",
+    isDefault: isTrueText(typeof flag === "string" ? flag : JSON.stringify(flag ?? null)),
   };
 }
 

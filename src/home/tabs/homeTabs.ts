@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { postApi } from "../../api/postApi";
 import { log } from "../../platform/log";
+import { fetchHomeTabs } from "../api";
 import { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import type { MainPageController } from "../mainPage/MainPageController";
 import { defaultTabIndex, type HomeTabEntry, readHomeTabEntries } from "./homeTabEntry";
@@ -51,11 +51,7 @@ export function homeTabsOf(controller: MainPageController): HomeTabsState {
 export async function requestSprayDetailed(controller: MainPageController): Promise<void> {
   const tabs = homeTabsOf(controller);
   try {
-    const data = await postApi(
-      "/spray/detailed/implement",
-      {},
-      { showLoading: true, toastWhenOffline: true },
-    );
+    const data = await fetchHomeTabs();
     if (!controller.closed) tabs.applyHomeTabs(data);
   } catch (error) {
     log("--requestSprayDetailed:----:", error);

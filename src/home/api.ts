@@ -1,0 +1,40 @@
+import { postApi } from "../api/postApi";
+import { flagText } from "../api/serverFlags";
+import { fetchListPage } from "../kernel/list/api";
+import type { JsonMap } from "../platform/readJsonField";
+
+/** Home's endpoints: the feed and followed lists, the status queries, following and the tabs. */
+
+/**
+ * Posts one status query to the server with server-error toasts off and answers the reply's data.
+ * A failure, an empty reply or no network rejects; the pollers ignore it and try again at the next tick.
+ */
+export type StatusRequest = (path: string, params: JsonMap) => Promise<unknown>;
+
+export const postStatusQuery: StatusRequest = (path, params) =>
+  postApi(path, params, { toastServerErrors: false });
+
+/** The states of one person or of several ids joined by ","; `counted` is false for a look from a chat. */
+export function queryUserStatus(send: StatusRequest, ids: string, counted: boolean): Promise<unknown> {
+  return send("/carve/relax", { elegantRelevant: ids, policeA: flagText(counted) });
+}
+
+/** Follows or unfollows a person. */
+export function sendFollow(userId: string, follow: boolean): Promise<unknown> {
+  return postApi(follow ? "/invisible" : "/encourage/plenty", { apartBake: userId });
+}
+
+/** The home tabs, with the loading overlay and the offline toast. */
+export function fetchHomeTabs(): Promise<unknown> {
+  return postApi("/spray/detailed/implement", {}, { showLoading: true, toastWhenOffline: true });
+}
+
+/** One page of a home feed tab, by the tab's kind and the number of people held. */
+export function fetchHomeFeedPage(kind: string, offset: number, signal: AbortSignal): Promise<unknown> {
+  return fetchListPage("/service/tradition/hand", { currentMemory: offset, ratioSimilarly: kind }, signal);
+}
+
+/** One page of the people the signed-in person follows. */
+export function fetchFollowedPage(offset: number, signal: AbortSignal): Promise<unknown> {
+  return fetchListPage("/bishop/texture", { currentMemory: offset }, signal);
+}
