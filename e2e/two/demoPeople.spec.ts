@@ -8,6 +8,8 @@ import { personSignedIn } from "../support/people";
 // Each test talks to its own demo person, so parallel tests never find her engaged.
 const ELIF = "100006";
 const CHLOE = "100007";
+/** The demo people who may take a match: the online ones. */
+const DEMO_NAMES = ["Maya", "Sofía", "Elif", "Chloé", "Aisyah", "Lena"];
 
 function videoWidth(page: Page, testId: string): Promise<number> {
   return page.getByTestId(testId).evaluate((video) => (video as HTMLVideoElement).videoWidth);
@@ -85,4 +87,19 @@ test("a text to a demo person gets her reply in the chat, and raises the badge w
   await expect(messagesTab.getByTestId("unread-badge")).toHaveText("1", { timeout: 10_000 });
   await messagesTab.click();
   await expect(me.page.getByTestId(`conversation-${CHLOE}`).getByText("Haha, tell me more!")).toBeVisible();
+});
+
+test("a random match that finds nobody is taken by an online demo person, whose video plays", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const me = await personSignedIn(browser);
+  // A paid match asks for the first minute's coins.
+  await giveCoins(me, 600);
+  await me.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
+  await expect(topRoute(me.page)).toHaveAttribute("data-route", "/match_success_page");
+  await expect(topRoute(me.page)).toHaveAttribute("data-route", "/call_video_page", { timeout: 20_000 });
+  const peer = me.page.getByTestId("call-video-page").getByTestId("call-peer");
+  await expect(peer).toContainText(new RegExp(DEMO_NAMES.join("|")));
+  await expect.poll(() => videoWidth(me.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
 });
