@@ -21,6 +21,8 @@ interface Harness {
   /** Answers the oldest unanswered "/founder/gap". */
   replyToken(token: string): void;
   tokenRequests: () => number;
+  /** The signal each token request went with. */
+  signals: Array<AbortSignal | undefined>;
   toasts: string[];
   createEngine: ReturnType<typeof vi.fn>;
 }
@@ -29,12 +31,14 @@ function harness(): Harness {
   const engine = new FakeImEngine();
   const replies: Array<(token: string) => void> = [];
   let asked = 0;
+  const signals: Array<AbortSignal | undefined> = [];
   const toasts: string[] = [];
   const createEngine = vi.fn(async () => engine);
   const deps: ImControllerDeps = {
     createEngine,
-    requestImToken: (onReply) => {
+    requestImToken: (onReply, _onFailure, signal) => {
       asked += 1;
+      signals.push(signal);
       replies.push(onReply);
     },
     loadMineInfo: () => mine,
@@ -47,6 +51,7 @@ function harness(): Harness {
     engine,
     replyToken: (token) => replies.shift()?.(token),
     tokenRequests: () => asked,
+    signals,
     toasts,
     createEngine,
   };
@@ -284,5 +289,30 @@ describe("ImController connection", () => {
 describe("fetchOfflinePushPayload", () => {
   it('gives "{}" without a native channel', async () => {
     await expect(fetchOfflinePushPayload()).resolves.toBe("{}");
+  });
+});
+
+describe("ImController closing", () => {
+  it("cancels the token request it has out; a token that comes later connects nothing", async () => {
+    const h = harness();
+    await h.controller.connectIm();
+    h.controller.onClose();
+    expect(h.signals.map((signal) => signal?.aborted)).toEqual([true]);
+    h.replyToken("tok-late");
+    await settle();
+    expect(h.createEngine).not.toHaveBeenCalled();
+    expect(readImToken()).toBe("");
+  });
+
+  it("ends its retry wait: no timer stays and no token is asked for again", async () => {
+    const h = harness();
+    await h.controller.connectIm();
+    h.replyToken("");
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    h.controller.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.tokenRequests()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { log } from "../../platform/log";
 import { IncomingMessageBanner, type IncomingMessageBannerProps } from "./IncomingMessageBanner";
@@ -37,14 +38,25 @@ class BannerOverlayState {
 
 export const bannerOverlay = new BannerOverlayState();
 
+/** One banner: it goes by itself after its time, and its timer goes with it. */
+function BannerEntry({ entry }: { entry: OverlayEntry }) {
+  useEffect(() => {
+    const timer = setTimeout(() => bannerOverlay.remove(entry.key), BANNER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [entry.key]);
+  return (
+    <div className={styles.entry}>
+      <IncomingMessageBanner {...entry.content} close={() => bannerOverlay.remove(entry.key)} />
+    </div>
+  );
+}
+
 const BannerLayer = observer(function BannerLayer() {
   if (bannerOverlay.entries.length === 0) return null;
   return (
     <div className={styles.layer}>
       {bannerOverlay.entries.map((entry) => (
-        <div key={entry.key} className={styles.entry}>
-          <IncomingMessageBanner {...entry.content} close={() => bannerOverlay.remove(entry.key)} />
-        </div>
+        <BannerEntry key={entry.key} entry={entry} />
       ))}
     </div>
   );
@@ -77,6 +89,5 @@ export function showInAppBanner(content: BannerContent): void {
     log("--showInAppBanner:----:", error);
     return;
   }
-  const key = bannerOverlay.insert(content);
-  setTimeout(() => bannerOverlay.remove(key), BANNER_SHOWN_MS);
+  bannerOverlay.insert(content);
 }

@@ -35,12 +35,14 @@ export const ChatMessageList = observer(function ChatMessageList({
   const firstItemIndex = FIRST_ITEM_BASE - controller.olderLoadedCount;
 
   useEffect(() => {
+    let followTimer: ReturnType<typeof setTimeout> | undefined;
     const view: ChatListView = {
       isAtLatest: () => atLatest.current,
       jumpToLatest: () => {
         // The new message is drawn after this returns: the list follows it once it is there.
         follow.current = true;
-        setTimeout(() => {
+        clearTimeout(followTimer);
+        followTimer = setTimeout(() => {
           if (!follow.current) return;
           follow.current = false;
           handle.current?.scrollToIndex({ index: "LAST", align: "end" });
@@ -49,6 +51,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     };
     controller.listView = view;
     return () => {
+      clearTimeout(followTimer);
       if (controller.listView === view) controller.listView = undefined;
     };
   }, [controller]);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
@@ -30,6 +30,7 @@ function personTile(userId: string, nickname: string, picture: string): Conversa
 function WatchedRow({ userId, children }: { userId: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
   useVisibleFraction(ref, (fraction) => {
     const store = registry.tryFind(UserStatusStore);
     if (!store) return;
@@ -48,16 +49,20 @@ function usePageVisibility(
   controller: LocationTicketListController | SlamEmphasizeListController | undefined,
 ) {
   const ref = useRef<HTMLDivElement>(null);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pollTimer.current), []);
   useVisibleFraction(ref, (fraction) => {
     const store = registry.tryFind(UserStatusStore);
     if (fraction < 1) {
+      clearTimeout(pollTimer.current);
       store?.stopStatusPolling();
       return;
     }
     if (!controller) return;
     const hadEntries = controller.items.length > 0;
     controller.reloadFirstPage(controller.refresher);
-    if (hadEntries) setTimeout(() => store?.restartStatusPolling(), POLL_DELAY_MS);
+    clearTimeout(pollTimer.current);
+    if (hadEntries) pollTimer.current = setTimeout(() => store?.restartStatusPolling(), POLL_DELAY_MS);
   });
   return ref;
 }

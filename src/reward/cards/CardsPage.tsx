@@ -31,6 +31,8 @@ export function showHomeTabAndRefresh(): void {
   const main = registry.tryFind(MainPageController);
   main?.pageView.jumpToPage(MainTab.home);
   main?.setTabIndex(MainTab.home);
+  // Not this page's timer: the tap closes the page, and the home tab's lists take the refresh once
+  // they are drawn. Fired later than the main page's life it reaches no one.
   setTimeout(emitHomePageRefresh, HOME_REFRESH_DELAY_MS);
 }
 

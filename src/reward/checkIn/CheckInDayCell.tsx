@@ -3,14 +3,14 @@ import { translateText } from "../../kernel/translate";
 import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
-import { type CheckInDay, dayBackgroundOf, isTrueText } from "./checkInRecords";
+import { type CheckInDay, dayBackgroundOf } from "./checkInRecords";
 import styles from "./SignInDialog.module.css";
 
 const VIP_TEXT_COLOR = "rgb(255, 245, 212)";
 
 /** One day of the calendar: its background by state, reward, day badge, VIP tag and done mark. */
 export function CheckInDayCell({ day, index }: { day: CheckInDay; index: number }) {
-  const checked = isTrueText(day.checkedText);
+  const checked = day.checked;
   const vipStyle = makeTextStyle(VIP_TEXT_COLOR, 700, 10, { fontStyle: "italic" });
   return (
     <div className={styles.dayCell} data-day={index + 1} data-checked={checked} data-state={day.stateText}>

@@ -1,22 +1,22 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { postApiForMap } from "../../api/postApi";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
+import { fetchCheckInStatus, submitCheckIn } from "./api";
 import {
   type CheckInDay,
   type CheckInResult,
   type CheckInStatus,
-  isTrueText,
   parseCheckInResult,
   parseCheckInStatus,
 } from "./checkInRecords";
 
 /** What the dialog's state needs from outside; tests give their own. */
 export interface SignInDialogDeps {
-  fetchStatus: () => Promise<Record<string, unknown>>;
+  fetchStatus: (signal?: AbortSignal) => Promise<Record<string, unknown>>;
   submit: () => Promise<Record<string, unknown>>;
   /** Closes this check-in dialog, and only it, when it is still open. */
   close: () => void;
@@ -33,10 +33,7 @@ function showLoadFailedToast(): void {
   showToast(translateText("Loading failed, please try again later"));
 }
 
-export const checkInRequests = {
-  fetchStatus: () => postApiForMap("/sprinkle/specialize"),
-  submit: () => postApiForMap("/assign/forehead"),
-};
+export const checkInRequests = { fetchStatus: fetchCheckInStatus, submit: submitCheckIn };
 
 /** The check-in dialog's state: today's status, whether it has loaded, and the lock. */
 export class SignInDialogState {
@@ -45,7 +42,8 @@ export class SignInDialogState {
   locked = false;
   /** A check-in is under way: a second tap waits for its answer. */
   submitting = false;
-  private closed = false;
+  /** One opening of the dialog: its subscription and its status requests. */
+  private opening = new Disposables();
 
   constructor(private readonly deps: SignInDialogDeps) {
     makeObservable<SignInDialogState, "setSubmitting">(this, {
@@ -60,22 +58,23 @@ export class SignInDialogState {
 
   /** Opening: load the status under the loading overlay and follow VIP starts. */
   open(): void {
-    // Opened again after a close (the dialog mounted again): it runs as new.
-    this.closed = false;
-    onEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
+    // The dialog's view may mount again on the same state (React's development re-mount): each
+    // opening has its own bag.
+    this.opening.dispose();
+    this.opening = new Disposables();
+    this.opening.on(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
     (this.deps.showLoading ?? showLoading)();
     void this.load(true);
   }
 
   close(): void {
-    this.closed = true;
-    offEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
+    this.opening.dispose();
   }
 
   applyCheckInStatus(data: Record<string, unknown>): void {
     const status = parseCheckInStatus(data);
     this.status = status;
-    this.locked = isTrueText(status.lockText);
+    this.locked = status.locked;
     this.loaded = true;
   }
 
@@ -123,13 +122,14 @@ export class SignInDialogState {
   }
 
   private async load(withOverlay: boolean): Promise<void> {
+    const opening = this.opening;
     try {
-      const data = await this.deps.fetchStatus();
-      if (!this.closed) this.applyCheckInStatus(data);
+      const data = await this.deps.fetchStatus(opening.abortSignal());
+      if (!opening.disposed) this.applyCheckInStatus(data);
     } catch (error) {
       log("--loadCheckInStatus:----:", error);
       // A first load that failed would leave an empty card with no way out: it closes and says so.
-      if (withOverlay && !this.loaded && !this.closed) {
+      if (withOverlay && !this.loaded && !opening.disposed) {
         this.deps.close();
         (this.deps.showLoadFailed ?? showLoadFailedToast)();
       }

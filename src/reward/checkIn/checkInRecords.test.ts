@@ -34,10 +34,10 @@ describe("check-in records", () => {
       ruralPlanning: [{ commanderOccupyBell: 50, rehabilitationStation: "True" }, "junk"],
       laboratoryClass: 5,
     });
-    expect(status).toMatchObject({ state: "TodayDone", title: "12", lockText: "True", vipBonusCount: 5 });
-    expect(status.days?.map((d) => [d.rewardText, d.checkedText])).toEqual([
-      ["50", "True"],
-      ["", ""],
+    expect(status).toMatchObject({ state: "TodayDone", title: "12", locked: true, vipBonusCount: 5 });
+    expect(status.days?.map((d) => [d.rewardText, d.checked])).toEqual([
+      ["50", true],
+      ["", false],
     ]);
     expect(parseCheckInStatus({ ruralPlanning: {}, laboratoryClass: 2.5 })).toMatchObject({
       days: undefined,

@@ -1,17 +1,13 @@
+import { isTrueText } from "../../api/serverFlags";
 import { isJsonMap, type JsonMap, readInt, readList, readText } from "../../platform/readJsonField";
-
-/** Only the text "True" counts as set. */
-export function isTrueText(text: string | undefined): boolean {
-  return text === "True";
-}
 
 /** One day of the seven-day calendar, and one reward of a check-in. */
 export interface CheckInDay {
   rewardText: string;
   /** "Wait": a day still to come. */
   stateText: string;
-  /** "True": checked in. */
-  checkedText: string;
+  /** Checked in. */
+  checked: boolean;
   rewardPicture: string;
   vipAwardIcon: string;
   /** The VIP award's amount; the VIP tag shows only when it is not empty. */
@@ -24,8 +20,8 @@ export interface CheckInStatus {
   /** "TodayDone" once today's check-in is done. */
   state: string;
   title: string;
-  /** "True" when check-in is locked for this person. */
-  lockText: string;
+  /** Check-in is locked for this person. */
+  locked: boolean;
   /** Undefined when the answer had no list. */
   days: CheckInDay[] | undefined;
   /** Cards of the VIP bonus row; the row shows only above 0. */
@@ -43,7 +39,7 @@ export function parseCheckInDay(map: JsonMap): CheckInDay {
   return {
     rewardText: readText(map, "commanderOccupyBell"),
     stateText: readText(map, "conservativeFortune"),
-    checkedText: readText(map, "rehabilitationStation"),
+    checked: isTrueText(readText(map, "rehabilitationStation")),
     rewardPicture: readText(map, "partialTire"),
     vipAwardIcon: readText(map, "provokeAlcohol"),
     vipAwardText: readText(map, "startingExisting"),
@@ -60,7 +56,7 @@ export function parseCheckInStatus(map: JsonMap): CheckInStatus {
   return {
     state: readText(map, "withoutRide"),
     title: readText(map, "grossGrave"),
-    lockText: readText(map, "motivateEditorDeal"),
+    locked: isTrueText(readText(map, "motivateEditorDeal")),
     days: dayList(map, "ruralPlanning"),
     vipBonusCount: readInt(map, "laboratoryClass"),
   };
@@ -100,6 +96,6 @@ export function splitCheckInTitle(title: string): TitlePiece[] {
 /** The background of a day cell: a day to come, a day checked in, or today. */
 export function dayBackgroundOf(day: CheckInDay): string {
   if (day.stateText === "Wait") return "bg_sign_item3";
-  if (isTrueText(day.checkedText)) return "bg_sign_item1";
+  if (day.checked) return "bg_sign_item1";
   return "bg_sign_item2";
 }

@@ -1,5 +1,5 @@
-import { postApiForMap } from "../../api/postApi";
 import { log } from "../../platform/log";
+import { fetchCheckInStatus } from "./api";
 import { parseCheckInStatus } from "./checkInRecords";
 import { showSignInDialog } from "./showSignInDialog";
 
@@ -16,7 +16,7 @@ export async function openSignIn({ fetchFirst = false }: OpenSignInOptions = {})
   }
   let reply: Record<string, unknown>;
   try {
-    reply = await postApiForMap("/sprinkle/specialize");
+    reply = await fetchCheckInStatus();
   } catch (error) {
     // The pipeline has shown what it shows.
     log("--openSignIn:----:", error);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { log } from "../../platform/log";
 import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
@@ -31,10 +32,6 @@ export interface GiftBannerItem {
   popRun: number;
 }
 
-interface BannerTimers {
-  remove?: ReturnType<typeof setTimeout>;
-}
-
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** The banner's count, or undefined when the payload's count is not a whole number. */
@@ -56,11 +53,11 @@ export class GiftBannerController {
   senderCard: UserBrief | undefined = undefined;
   currentGift: GiftMessageContent | undefined = undefined;
   counter = 0;
-  private readonly timers = new Map<GiftBannerItem, BannerTimers>();
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Each shown banner's removal, cancelled when a newer run of the same gift takes its place. */
+  private readonly removals = new Map<GiftBannerItem, () => void>();
   /** Banners made but not yet drawn, by gift name: a gift that comes meanwhile adds to them. */
   private readonly coming = new Map<string, { count: number }>();
-  private closed = false;
+  private readonly bag = new Disposables();
 
   constructor(private readonly peerId: () => string = () => "") {
     makeObservable<GiftBannerController, "put" | "drop">(this, {
@@ -73,21 +70,14 @@ export class GiftBannerController {
   }
 
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
-    onEvent(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted);
-    onEvent(AppEvent.messageReceived, this.onGiftBannerMessageReceived);
+    this.bag.on(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted);
+    this.bag.on(AppEvent.messageReceived, this.onGiftBannerMessageReceived);
   }
 
   onClose(): void {
-    this.closed = true;
+    this.bag.dispose();
     this.counter = 0;
-    offEvent(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted);
-    offEvent(AppEvent.messageReceived, this.onGiftBannerMessageReceived);
-    for (const timers of this.timers.values()) clearTimeout(timers.remove);
-    this.timers.clear();
-    for (const timer of this.pending) clearTimeout(timer);
-    this.pending.clear();
+    this.removals.clear();
     this.coming.clear();
     this.banners = new Map();
   }
@@ -159,10 +149,8 @@ export class GiftBannerController {
   private showNewGiftBanner(payload: GiftMessageContent, sender: UserBrief, count: number): void {
     const coming = { count };
     this.coming.set(payload.giftName, coming);
-    const insert = setTimeout(() => {
-      this.pending.delete(insert);
+    this.bag.timeout(() => {
       this.coming.delete(payload.giftName);
-      if (this.closed) return;
       const item: GiftBannerItem = {
         headPic: sender.headPic,
         nickname: sender.nickname,
@@ -179,29 +167,24 @@ export class GiftBannerController {
       this.put(payload.giftName, item, undefined);
       this.scheduleRemoval(payload.giftName, item, BANNER_SLIDE_MS - BANNER_INSERT_DELAY_MS);
     }, BANNER_INSERT_DELAY_MS);
-    this.pending.add(insert);
     log(`queueLength:---------${this.banners.size}-----${this.counter}-----`);
   }
 
   private scheduleRemoval(key: string, item: GiftBannerItem, afterMs: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(item);
+    const cancel = this.bag.timeout(() => {
+      this.removals.delete(item);
       this.counter = this.banners.size;
       // Only the banner this run belongs to goes: a newer one under the same name stays.
       if (this.banners.get(key) !== item) return;
-      const refresh = setTimeout(() => {
-        this.pending.delete(refresh);
-        if (!this.closed) this.drop(key, item);
-      }, REFRESH_DELAY_MS);
-      this.pending.add(refresh);
+      this.bag.timeout(() => this.drop(key, item), REFRESH_DELAY_MS);
     }, afterMs);
-    this.timers.set(item, { remove: timer });
+    this.removals.set(item, cancel);
   }
 
   private put(key: string, item: GiftBannerItem, replaced: GiftBannerItem | undefined): void {
     if (replaced) {
-      clearTimeout(this.timers.get(replaced)?.remove);
-      this.timers.delete(replaced);
+      this.removals.get(replaced)?.();
+      this.removals.delete(replaced);
     }
     this.banners = new Map(this.banners).set(key, item);
   }
