@@ -50,6 +50,8 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   await expect(own).toHaveAttribute("data-own", "true");
   await expect(own).toContainText("Rose");
   await expect(own).toContainText("x10");
+  // Ben's copy plays at the same time, for as short a while: looked at alongside hers.
+  const bensAnimation = expectAnimationOf(ben.page, "gift/rose.svga");
   await expectAnimationOf(ann.page, "gift/rose.svga");
   await ann.page.screenshot({ path: "e2e-screens/gift-animation-chat-375.png" });
   await expect(topRoute(ann.page).getByTestId("gift-banner")).toHaveCount(0);
@@ -58,7 +60,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   const received = topRoute(ben.page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
   await expect(received).toHaveAttribute("data-own", "false");
   await expect(received).toContainText("Rose *10");
-  await expectAnimationOf(ben.page, "gift/rose.svga");
+  await bensAnimation;
   await ben.page.screenshot({ path: "e2e-screens/gift-received-chat-375.png" });
 
   // Her balance followed the server's answer: 10 roses of 10 coins.
