@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { RouteName } from "../../src/kernel/routeNames";
 import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
-import { registerAnchors } from "./anchors/registerAnchors";
+import { type Anchors, registerAnchors } from "./anchors/registerAnchors";
 import { type ApiServer, registerApi } from "./api/apiServer";
 import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
@@ -28,6 +28,8 @@ export interface DevServer {
   state: DevState;
   /** The API's router and sessions, for tests that reach past HTTP. */
   api: ApiServer;
+  /** The demo people devserver plays. */
+  anchors: Anchors;
 }
 
 /** The stand-in for every outside service, serving the built app beside them. */
@@ -52,7 +54,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);
   const { signalling } = registerCalls(app, api.router, state, settings);
-  registerAnchors(app, api, state, signalling, settings);
+  const anchors = registerAnchors(app, api, state, signalling, settings);
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {
@@ -70,7 +72,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
       return reply.code(404).send({ error: "not found" });
     });
   }
-  return { app, state, api };
+  return { app, state, api, anchors };
 }
 
 /** Hashed build files never change under their name; everything else is checked again each time. */

@@ -141,3 +141,35 @@ describe("the demo people", () => {
     expect(messages).toEqual([]);
   });
 });
+
+describe("a demo person's own calls and timing", () => {
+  it("rings for the time a test sets before she answers", async () => {
+    await server.app.inject({
+      method: "POST",
+      url: "/__test__/anchor",
+      payload: { personId: MAYA, ringSeconds: 1 },
+    });
+    const call = callBookOf(server.state).get(await callTo(MAYA));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(call?.status).toBe("ringing");
+    await until(() => call?.status === "answered", "Maya answered after a second");
+  });
+
+  it("invites a person: the invitation rings for them, and their answer joins her call", async () => {
+    const { notices } = callerIm();
+    const maya = server.anchors.byId.get(MAYA);
+    expect(await maya?.invite(caller)).toBe(true);
+    await until(() => notices.some((n) => n.eventCode === "InviteVideoCall"), "the invitation");
+    expect(notices.find((n) => n.eventCode === "InviteVideoCall")?.context).toMatchObject({
+      friendId: String(MAYA),
+      friendName: "Maya",
+    });
+    // Answering is calling her back, as the ringing page does.
+    const answered = await callTo(MAYA);
+    expect(callBookOf(server.state).get(answered)).toMatchObject({
+      callerId: MAYA,
+      calleeId: caller,
+      status: "answered",
+    });
+  });
+});
