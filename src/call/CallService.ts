@@ -1,12 +1,13 @@
 import { objectToJsonText } from "../api/json";
 import { postApi } from "../api/postApi";
-import { isJsonMap } from "../platform/readJsonField";
 import { isLoggedIn, readLoginInfoText } from "../api/session";
-import { log } from "../platform/log";
 import { navigator } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
+import { log } from "../platform/log";
+import { isJsonMap } from "../platform/readJsonField";
 import { requestCallPermissions } from "./callPermissions";
 import { type CallCreateResult, callCreateResultToJson, readCallCreateResult } from "./callRecords";
+import { currentCall } from "./currentCall";
 import { RtcManager } from "./RtcManager";
 
 export interface CreateCallArgs {
@@ -54,8 +55,6 @@ export class CallService {
         stopPreviewAndLeaveChannel: () => RtcManager.shared.stopPreviewAndLeaveChannel(),
       });
       CallService.instance = service;
-      RtcManager.currentCallIdText = () =>
-        service.currentCallId === undefined ? "" : String(service.currentCallId);
     }
     return CallService.instance;
   }
@@ -63,7 +62,15 @@ export class CallService {
   /** The main page, once it has started; no call starts before. */
   hostContext: unknown;
   starting = false;
-  currentCallId: number | undefined;
+
+  /** The call tracked now: the one created last, until it is cleared. */
+  get currentCallId(): number | undefined {
+    return currentCall.id;
+  }
+
+  set currentCallId(id: number | undefined) {
+    currentCall.id = id;
+  }
 
   constructor(private readonly deps: CallServiceDeps) {}
 

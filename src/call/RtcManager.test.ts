@@ -161,6 +161,33 @@ describe("RtcManager channel operations", () => {
     expect(waits).toEqual([1000]);
   });
 
+  it.each([
+    ["while the engine starts", "engine"],
+    ["while the old channel settles", "settle"],
+  ] as const)("a call let go of %s gets no preview and no join", async (_name, when) => {
+    let settle: () => void = () => {};
+    const { manager, engines } = setUp({
+      wait: () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    });
+    if (when === "settle") {
+      await manager.ensureRtcEngineReady();
+      engines[0]?.handler?.onJoinChannelSuccess?.(CONNECTION, 0);
+    }
+    const starting = manager.startCallMedia(CHANNEL);
+    if (when === "settle") await vi.waitFor(() => expect(engines[0]?.calls).toContain("leaveChannel"));
+    await manager.stopPreviewAndLeaveChannel();
+    settle();
+    await starting;
+    const calls = engines[0]?.calls ?? [];
+    expect(calls).not.toContain("joinChannel");
+    expect(calls.filter((c) => c === "startPreview").length).toBe(when === "settle" ? 1 : 0);
+    // Whatever came on was stopped after it was asked for.
+    expect(calls.lastIndexOf("stopPreview")).toBeGreaterThan(calls.lastIndexOf("startPreview"));
+  });
+
   it("switch camera, leave and unmute do nothing before the engine exists", async () => {
     const { manager, engines } = setUp();
     await manager.switchCamera();

@@ -6,6 +6,7 @@ import { log } from "../platform/log";
 import { createRtcEngine } from "../platform/rtc/createRtcEngine";
 import {
   ClientRole,
+  type ConnectionLossReason,
   type ConnectionState,
   type RemoteAudioState,
   type RtcConnection,
@@ -18,6 +19,7 @@ import {
 } from "../platform/rtc/RtcEngine";
 import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
 import { reportCallEvent } from "./callReporter";
+import { currentCallIdText } from "./currentCall";
 
 const TAG = "--RtcManager:----:";
 export const RTC_INIT_TIMEOUT_MS = 10_000;
@@ -38,7 +40,7 @@ export interface RtcEventListener {
   onRtcUserOffline?(uid: number, reason: UserOfflineReason): void;
   onRtcRemoteAudioStateChanged?(uid: number, state: RemoteAudioState): void;
   onRtcSnapshotTaken?(): void;
-  onRtcConnectionStateChanged?(state: ConnectionState): void;
+  onRtcConnectionStateChanged?(state: ConnectionState, reason?: ConnectionLossReason): void;
 }
 
 /** Raised when there is no stored login record. */
@@ -79,8 +81,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 /** The one owner of the RTC engine: its start, its channel and the fan-out of its events. */
 export class RtcManager {
   private static instance: RtcManager | undefined;
-  /** Where the current call id comes from; the call service sets it (it builds on this manager). */
-  static currentCallIdText: () => string = () => "";
 
   static get shared(): RtcManager {
     if (RtcManager.instance) return RtcManager.instance;
@@ -89,7 +89,7 @@ export class RtcManager {
       appId: config.rtcAppId,
       readLoginInfoText,
       ownUserId: currentUserIdAsInt,
-      currentCallIdText: () => RtcManager.currentCallIdText(),
+      currentCallIdText,
       report: (callId, code, userId) => reportCallEvent(callId, false, { code, userId, type: "Api" }),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
@@ -108,6 +108,8 @@ export class RtcManager {
   /** The running start; a new one begins only after it has failed. */
   private initRun: Promise<void> | undefined;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the stops of camera and channel: media still starting when one comes goes no further. */
+  private mediaGeneration = 0;
 
   constructor(private readonly deps: RtcManagerDeps) {}
 
@@ -200,10 +202,12 @@ export class RtcManager {
 
   /** Camera, encoder, preview and the call's channel as broadcaster. */
   async startCallMedia(channel: CallChannelInfo): Promise<void> {
+    const generation = this.mediaGeneration;
     await this.applyCallMediaSettings(channel.herbRomance ?? EMPTY_VIDEO_SETTINGS);
+    if (generation !== this.mediaGeneration) return;
     this.engine.startPreview(0).catch((error: unknown) => log(TAG, "startPreview", error));
     try {
-      await this.joinChannelAsBroadcaster(channel, false);
+      await this.joinChannelAsBroadcaster(channel, false, generation);
     } catch (error) {
       if (!(error instanceof RtcException)) throw error;
       if (error.code === RtcResult.joinChannelRejected) {
@@ -218,7 +222,7 @@ export class RtcManager {
   async joinCallChannel(channel: CallChannelInfo): Promise<void> {
     if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
     try {
-      await this.joinChannelAsBroadcaster(channel, true);
+      await this.joinChannelAsBroadcaster(channel, true, this.mediaGeneration);
     } catch (error) {
       if (!(error instanceof RtcException)) throw error;
       this.reportFailure(error);
@@ -227,8 +231,11 @@ export class RtcManager {
 
   /** Camera and encoder without a channel. */
   async startLocalPreview(settings: VideoEncoderSettings): Promise<boolean> {
+    const generation = this.mediaGeneration;
     await this.applyCallMediaSettings(settings);
     if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
+    // Stopped while the engine was getting ready: the camera must not come on after all.
+    if (generation !== this.mediaGeneration) return false;
     await this.engine.startPreview(0);
     return true;
   }
@@ -259,6 +266,7 @@ export class RtcManager {
   }
 
   async stopPreviewAndLeaveChannel(): Promise<void> {
+    this.mediaGeneration += 1;
     if (this.status === "noInit") await this.ensureRtcEngineReady();
     await this.engine.stopPreview(0);
     await this.engine.leaveChannel(null);
@@ -266,6 +274,7 @@ export class RtcManager {
 
   /** Stops the camera and leaves the channel, without starting an engine that never ran. */
   async stopCameraAndChannel(): Promise<void> {
+    this.mediaGeneration += 1;
     if (this.status === "noInit") return;
     await this.engine.stopPreview(0);
     await this.engine.leaveChannel(null);
@@ -285,7 +294,11 @@ export class RtcManager {
     this.engine.muteAllRemoteVideoStreams(false).catch((error: unknown) => log(TAG, "unmute video", error));
   }
 
-  private async joinChannelAsBroadcaster(channel: CallChannelInfo, forceLeave: boolean): Promise<void> {
+  private async joinChannelAsBroadcaster(
+    channel: CallChannelInfo,
+    forceLeave: boolean,
+    generation: number,
+  ): Promise<void> {
     if (this.status === "noInit") await this.ensureRtcEngineReady();
     if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
     if (this.status === "inChannel" || forceLeave) {
@@ -294,6 +307,8 @@ export class RtcManager {
       });
       await this.deps.wait(LEAVE_SETTLE_MS);
     }
+    // The call was let go of while the engine got ready or settled: no join after its leave.
+    if (generation !== this.mediaGeneration) return;
     await this.engine.joinChannel({
       token: channel.timeFeel,
       channelId: channel.palaceRecovery,
@@ -327,9 +342,9 @@ export class RtcManager {
       onRemoteAudioStateChanged: (_c, uid, state) =>
         this.fanOut((l) => l.onRtcRemoteAudioStateChanged?.(uid, state)),
       onSnapshotTaken: () => this.fanOut((l) => l.onRtcSnapshotTaken?.()),
-      onConnectionStateChanged: (_c, state) => {
+      onConnectionStateChanged: (_c, state, reason) => {
         if (state === "disconnected") setStatus("inited");
-        this.fanOut((l) => l.onRtcConnectionStateChanged?.(state));
+        this.fanOut((l) => l.onRtcConnectionStateChanged?.(state, reason));
       },
       onLocalVideoStateChanged: () => {},
     };

@@ -65,7 +65,10 @@ export function joinErrorCode(error: unknown): number {
 /** The error event's code for a camera or microphone that would not open. */
 function deviceErrorCode(error: unknown): number {
   const code = typeof error === "object" && error !== null ? String((error as { code?: unknown }).code) : "";
-  return code === "PERMISSION_DENIED" ? RtcErrorCode.vdmCameraNotAuthorized : RtcErrorCode.admGeneralError;
+  if (code === "PERMISSION_DENIED") return RtcErrorCode.vdmCameraNotAuthorized;
+  if (code === "DEVICE_NOT_FOUND") return RtcErrorCode.admNoDevice;
+  if (code === "NOT_READABLE") return RtcErrorCode.admDeviceBusy;
+  return RtcErrorCode.admGeneralError;
 }
 
 function offlineReason(reason: string): UserOfflineReason {
@@ -348,7 +351,7 @@ export class AgoraRtcEngine implements RtcEngine {
         // A failed join is told by the join itself; a leave by leaveChannel.
         if (!channel.joined || reason === "LEAVE") return;
         this.endChannel(channel);
-        this.emit((h) => h.onConnectionStateChanged?.(connection, "disconnected"));
+        this.emit((h) => h.onConnectionStateChanged?.(connection, "disconnected", "signallingLost"));
         return;
       default:
         return;

@@ -24,8 +24,30 @@ export const RtcErrorCode = {
   invalidAppId: 101,
   invalidToken: 110,
   admGeneralError: 1005,
+  /** The camera or microphone is held by another application. */
+  admDeviceBusy: 1012,
+  /** There is no camera or microphone to open. */
+  admNoDevice: 1359,
+  /** The person refused the camera or microphone. */
   vdmCameraNotAuthorized: 1501,
 } as const;
+
+/** The error event's code for a camera or microphone that would not open, by the browser's error name. */
+export function mediaDeviceErrorCode(errorName: string): number {
+  switch (errorName) {
+    case "NotAllowedError":
+    case "SecurityError":
+      return RtcErrorCode.vdmCameraNotAuthorized;
+    case "NotFoundError":
+    case "OverconstrainedError":
+      return RtcErrorCode.admNoDevice;
+    case "NotReadableError":
+    case "AbortError":
+      return RtcErrorCode.admDeviceBusy;
+    default:
+      return RtcErrorCode.admGeneralError;
+  }
+}
 
 export interface RtcEngineContext {
   appId: string;
@@ -70,6 +92,12 @@ export type UserOfflineReason = "quit" | "dropped";
 export type RemoteAudioState = "stopped" | "starting" | "decoding" | "failed";
 export type ConnectionState = "disconnected" | "connecting" | "connected" | "reconnecting" | "failed";
 
+/**
+ * Why a channel ended without the own leave: the signalling link went, the media link to a member
+ * failed or stayed cut, or the server closed the channel (the call's end comes as its own notice).
+ */
+export type ConnectionLossReason = "signallingLost" | "mediaFailed" | "closedByServer" | "rejected";
+
 /** The engine's events; each is optional. */
 export interface RtcEngineEventHandler {
   onJoinChannelSuccess?(connection: RtcConnection, elapsedMs: number): void;
@@ -85,7 +113,11 @@ export interface RtcEngineEventHandler {
   ): void;
   onFirstRemoteVideoFrame?(connection: RtcConnection, remoteUid: number, width: number, height: number): void;
   onRemoteAudioStateChanged?(connection: RtcConnection, remoteUid: number, state: RemoteAudioState): void;
-  onConnectionStateChanged?(connection: RtcConnection, state: ConnectionState): void;
+  onConnectionStateChanged?(
+    connection: RtcConnection,
+    state: ConnectionState,
+    reason?: ConnectionLossReason,
+  ): void;
   onSnapshotTaken?(connection: RtcConnection, uid: number): void;
   onLocalVideoStateChanged?(state: number, reason: number): void;
 }

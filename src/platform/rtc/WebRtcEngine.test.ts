@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClientRole, type RtcEngineEventHandler, RtcException } from "./RtcEngine";
-import { WebRtcEngine } from "./WebRtcEngine";
+import { FakeMediaStream, FakeTrack, settle } from "./testing/fakeMedia";
+import {
+  PEER_DISCONNECTED_LIMIT_MS,
+  parseServerFrame,
+  SIGNALLING_PING_MS,
+  SIGNALLING_SILENCE_LIMIT_MS,
+  WebRtcEngine,
+  type WebRtcEngineDeps,
+} from "./WebRtcEngine";
 
 /** A signalling socket the test drives. */
 class TestSocket {
@@ -35,8 +43,39 @@ const JOIN = {
   options: { clientRoleType: ClientRole.broadcaster, channelProfile: 1 },
 };
 
-async function setUp() {
+/** A peer connection whose link state the test sets. */
+class TestPeerConnection {
+  connectionState: RTCPeerConnectionState = "new";
+  onconnectionstatechange: (() => void) | null = null;
+  onicecandidate: unknown = null;
+  ontrack: unknown = null;
+  closed = false;
+  addTrack() {}
+  addTransceiver() {}
+  getSenders() {
+    return [];
+  }
+  async createOffer() {
+    return { type: "offer", sdp: "offer-sdp" };
+  }
+  async setLocalDescription() {}
+  async setRemoteDescription() {}
+  close() {
+    this.closed = true;
+  }
+  setState(state: RTCPeerConnectionState) {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}
+
+function deniedCamera(): Promise<MediaStream> {
+  return Promise.reject(Object.assign(new Error("denied"), { name: "NotAllowedError" }));
+}
+
+async function setUp(deps: Partial<WebRtcEngineDeps> = {}) {
   const sockets: TestSocket[] = [];
+  const links: TestPeerConnection[] = [];
   const events: string[] = [];
   const engine = new WebRtcEngine({
     openSocket: () => {
@@ -45,10 +84,13 @@ async function setUp() {
       return socket as unknown as WebSocket;
     },
     signallingUrl: () => "ws://test/rtc",
-    getUserMedia: () => Promise.reject(Object.assign(new Error("denied"), { name: "NotAllowedError" })),
+    getUserMedia: deniedCamera,
     createPeerConnection: () => {
-      throw new Error("no peers in these tests");
+      const pc = new TestPeerConnection();
+      links.push(pc);
+      return pc as unknown as RTCPeerConnection;
     },
+    ...deps,
   });
   await engine.initialize({ appId: "4f1c2a9e7b3d4c5e8a6f0b1d2c3e4f5a" });
   const handler: RtcEngineEventHandler = {
@@ -57,11 +99,30 @@ async function setUp() {
     onError: (code) => events.push(`error ${code}`),
     onUserJoined: (_c, uid) => events.push(`userJoined ${uid}`),
     onUserOffline: (_c, uid, reason) => events.push(`userOffline ${uid} ${reason}`),
-    onConnectionStateChanged: (_c, state) => events.push(`state ${state}`),
+    onConnectionStateChanged: (_c, state, reason) =>
+      events.push(`state ${state}${reason ? ` ${reason}` : ""}`),
   };
   engine.registerEventHandler(handler);
-  return { engine, sockets, events };
+  return { engine, sockets, links, events };
 }
+
+/** Joined a channel with one other member, over a media link the test drives. */
+async function inChannelWithPeer() {
+  vi.stubGlobal("MediaStream", FakeMediaStream);
+  const set = await setUp();
+  await set.engine.joinChannel(JOIN);
+  const socket = set.sockets[0] as TestSocket;
+  socket.open();
+  socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [1002] });
+  await settle();
+  set.events.length = 0;
+  return { ...set, socket, link: set.links[0] as TestPeerConnection };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -102,7 +163,7 @@ describe("WebRtcEngine", () => {
     sockets[0]?.open();
     sockets[0]?.receive({ op: "error", code: 110, message: "invalid token" });
     await flush();
-    expect(events).toEqual(["state connecting", "error 110", "state failed"]);
+    expect(events).toEqual(["state connecting", "error 110", "state failed rejected"]);
     await engine.joinChannel(JOIN);
     expect(sockets).toHaveLength(2);
   });
@@ -114,7 +175,15 @@ describe("WebRtcEngine", () => {
       async (_engine: WebRtcEngine, socket: TestSocket) => {
         socket.lose();
       },
-      ["state disconnected"],
+      ["state disconnected signallingLost"],
+    ],
+    [
+      "the server closing it",
+      async (_engine: WebRtcEngine, socket: TestSocket) => {
+        socket.receive({ op: "left" });
+        await flush();
+      },
+      ["state disconnected closedByServer"],
     ],
   ] as const)("%s ends the channel once", async (_name, go, tail) => {
     const { engine, sockets, events } = await setUp();
@@ -135,5 +204,118 @@ describe("WebRtcEngine", () => {
     const { engine, events } = await setUp();
     await engine.startPreview(0);
     expect(events).toEqual(["error 1501"]);
+  });
+
+  it.each([
+    ["NotAllowedError", 1501],
+    ["NotFoundError", 1359],
+    ["OverconstrainedError", 1359],
+    ["NotReadableError", 1012],
+    ["TypeError", 1005],
+  ])("a camera that fails with %s is told as error %i", async (name, code) => {
+    const { engine, events } = await setUp({
+      getUserMedia: () => Promise.reject(Object.assign(new Error(name), { name })),
+    });
+    await engine.startPreview(0);
+    expect(events).toEqual([`error ${code}`]);
+  });
+
+  it("a camera that opens after the preview was stopped is stopped the moment it arrives", async () => {
+    const tracks = [new FakeTrack("audio"), new FakeTrack("video")];
+    let open: (stream: MediaStream) => void = () => {};
+    const { engine, events } = await setUp({
+      getUserMedia: () =>
+        new Promise<MediaStream>((resolve) => {
+          open = resolve;
+        }),
+    });
+    const preview = engine.startPreview(0);
+    await engine.stopPreview(0);
+    open(new FakeMediaStream(tracks) as unknown as MediaStream);
+    await preview;
+    expect(tracks.map((t) => t.stopped)).toEqual([true, true]);
+    expect(events).toEqual([]);
+
+    // A preview asked for again afterwards opens and stays on.
+    const later = [new FakeTrack("video")];
+    const again = engine.startPreview(0);
+    open(new FakeMediaStream(later) as unknown as MediaStream);
+    await again;
+    expect(later[0]?.stopped).toBe(false);
+  });
+
+  it("a media link that fails ends the channel once, and its connection is closed", async () => {
+    const { engine, socket, link, events } = await inChannelWithPeer();
+    link.setState("failed");
+    socket.lose();
+    await engine.leaveChannel(null);
+    expect(events).toEqual(["state disconnected mediaFailed"]);
+    expect(link.closed).toBe(true);
+  });
+
+  it("a media link cut for a moment is kept; one that stays cut ends the channel", async () => {
+    const { link, events } = await inChannelWithPeer();
+    vi.useFakeTimers();
+    link.setState("disconnected");
+    vi.advanceTimersByTime(PEER_DISCONNECTED_LIMIT_MS - 1000);
+    link.setState("connected");
+    vi.advanceTimersByTime(PEER_DISCONNECTED_LIMIT_MS * 2);
+    expect(events).toEqual([]);
+
+    link.setState("disconnected");
+    vi.advanceTimersByTime(PEER_DISCONNECTED_LIMIT_MS);
+    expect(events).toEqual(["state disconnected mediaFailed"]);
+  });
+
+  it("pings the server and takes a silent one as lost", async () => {
+    vi.useFakeTimers();
+    const { engine, sockets, events } = await setUp();
+    await engine.joinChannel(JOIN);
+    const socket = sockets[0] as TestSocket;
+    socket.open();
+    socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    events.length = 0;
+    // Answered pings keep the channel.
+    for (let i = 0; i < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(SIGNALLING_PING_MS);
+      socket.receive({ op: "pong" });
+    }
+    expect(socket.sent.filter((f) => f.op === "ping")).toHaveLength(4);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SIGNALLING_SILENCE_LIMIT_MS + SIGNALLING_PING_MS);
+    expect(events).toEqual(["state disconnected signallingLost"]);
+    expect(socket.readyState).toBe(3);
+  });
+
+  it.each([
+    ["a frame without op", { uid: 3 }],
+    ["a joined frame with a text uid", { op: "joined", channelId: "c", uid: "3", peers: [] }],
+    ["a joined frame with bad peers", { op: "joined", channelId: "c", uid: 3, peers: [0] }],
+    ["a userOffline frame with an unknown reason", { op: "userOffline", uid: 3, reason: "bye" }],
+    ["a signal without sdp", { op: "signal", from: 3, data: { kind: "offer" } }],
+    ["a signal of an unknown kind", { op: "signal", from: 3, data: { kind: "evil", sdp: "x" } }],
+    ["an error without a code", { op: "error", message: "x" }],
+    ["an unknown op", { op: "shutdown" }],
+  ])("drops %s", (_name, frame) => {
+    expect(parseServerFrame(JSON.stringify(frame))).toBeUndefined();
+  });
+
+  it("reads a well-formed candidate and keeps only its known fields", () => {
+    const frame = parseServerFrame(
+      JSON.stringify({
+        op: "signal",
+        from: 7,
+        data: { kind: "candidate", candidate: { candidate: "c1", sdpMid: "0", sdpMLineIndex: 0, x: 1 } },
+      }),
+    );
+    expect(frame).toEqual({
+      op: "signal",
+      from: 7,
+      data: {
+        kind: "candidate",
+        candidate: { candidate: "c1", sdpMid: "0", sdpMLineIndex: 0, usernameFragment: null },
+      },
+    });
   });
 });

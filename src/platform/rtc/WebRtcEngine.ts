@@ -2,12 +2,13 @@ import { log } from "../log";
 import {
   type ChannelMediaOptions,
   ClientRole,
+  type ConnectionLossReason,
   type ConnectionState,
+  mediaDeviceErrorCode,
   type RtcConnection,
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
-  RtcErrorCode,
   RtcException,
   RtcResult,
   type VideoCanvas,
@@ -19,6 +20,12 @@ const TAG = "--WebRtcEngine:----:";
 const CONNECTING = 0;
 const OPEN = 1;
 const APP_ID = /^[0-9a-f]{32}$/;
+const MAX_FRAME = 256 * 1024;
+/** The socket is asked for a sign of life this often; a server silent for the limit is gone. */
+export const SIGNALLING_PING_MS = 3_000;
+export const SIGNALLING_SILENCE_LIMIT_MS = 8_000;
+/** A member's media link cut this long (not failed outright) ends the channel. */
+export const PEER_DISCONNECTED_LIMIT_MS = 4_000;
 
 /** What the engine needs of the browser; tests give their own. */
 export interface WebRtcEngineDeps {
@@ -41,15 +48,67 @@ type ServerFrame =
 type SignalData =
   { kind: "offer" | "answer"; sdp: string } | { kind: "candidate"; candidate: RTCIceCandidateInit | null };
 
-function parseServerFrame(text: string): ServerFrame | undefined {
+type Fields = Record<string, unknown>;
+
+function isUid(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+}
+
+function readSignalData(value: unknown): SignalData | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const data = value as Fields;
+  if (data.kind === "offer" || data.kind === "answer") {
+    return typeof data.sdp === "string" ? { kind: data.kind, sdp: data.sdp } : undefined;
+  }
+  if (data.kind !== "candidate") return undefined;
+  const candidate = data.candidate;
+  if (candidate === null || candidate === undefined) return { kind: "candidate", candidate: null };
+  if (typeof candidate !== "object" || typeof (candidate as Fields).candidate !== "string") return undefined;
+  const c = candidate as Fields;
+  return {
+    kind: "candidate",
+    candidate: {
+      candidate: c.candidate as string,
+      sdpMid: typeof c.sdpMid === "string" ? c.sdpMid : null,
+      sdpMLineIndex: typeof c.sdpMLineIndex === "number" ? c.sdpMLineIndex : null,
+      usernameFragment: typeof c.usernameFragment === "string" ? c.usernameFragment : null,
+    },
+  };
+}
+
+/** A frame only when every field it needs has the right type; anything else is dropped. */
+export function parseServerFrame(text: string): ServerFrame | undefined {
+  if (text.length > MAX_FRAME) return undefined;
+  let value: unknown;
   try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== "object" || value === null || typeof (value as { op?: unknown }).op !== "string") {
-      return undefined;
-    }
-    return value as ServerFrame;
+    value = JSON.parse(text);
   } catch {
     return undefined;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const f = value as Fields;
+  switch (f.op) {
+    case "joined":
+      if (typeof f.channelId !== "string" || !isUid(f.uid)) return undefined;
+      if (!Array.isArray(f.peers) || !f.peers.every(isUid)) return undefined;
+      return { op: "joined", channelId: f.channelId, uid: f.uid, peers: [...f.peers] };
+    case "error":
+      if (typeof f.code !== "number" || !Number.isInteger(f.code)) return undefined;
+      return { op: "error", code: f.code, message: typeof f.message === "string" ? f.message : "" };
+    case "userJoined":
+      return isUid(f.uid) ? { op: "userJoined", uid: f.uid } : undefined;
+    case "userOffline":
+      if (!isUid(f.uid) || (f.reason !== "quit" && f.reason !== "dropped")) return undefined;
+      return { op: "userOffline", uid: f.uid, reason: f.reason };
+    case "signal": {
+      const data = readSignalData(f.data);
+      return isUid(f.from) && data ? { op: "signal", from: f.from, data } : undefined;
+    }
+    case "left":
+    case "pong":
+      return { op: f.op };
+    default:
+      return undefined;
   }
 }
 
@@ -59,7 +118,11 @@ interface PeerLink {
   stream: MediaStream;
   videoSeen: boolean;
   audioSeen: boolean;
+  /** Runs while the media link is cut; the channel ends when it fires. */
+  cutTimer?: ReturnType<typeof setTimeout>;
 }
+
+type LeaveReason = "left" | ConnectionLossReason;
 
 interface Channel {
   connection: RtcConnection;
@@ -70,6 +133,8 @@ interface Channel {
   ended: boolean;
   /** Frames are handled one after another, so a candidate never overtakes its offer. */
   queue: Promise<void>;
+  heartbeat?: ReturnType<typeof setInterval>;
+  lastHeardAt: number;
 }
 
 interface View {
@@ -98,6 +163,8 @@ export class WebRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
   private localStream: MediaStream | undefined;
   private preview: Promise<void> | undefined;
+  /** Counts camera requests; one that a stop overtook is stopped the moment it arrives. */
+  private cameraRequest = 0;
   private channel: Channel | undefined;
   private readonly views = new Set<View>();
   private encoder: VideoEncoderConfiguration | undefined;
@@ -140,19 +207,22 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   startPreview(_sourceType: number): Promise<void> {
-    this.preview ??= this.openCamera().catch((error: unknown) => {
-      this.preview = undefined;
+    if (this.preview) return this.preview;
+    const request = ++this.cameraRequest;
+    const preview = this.openCamera(request).catch((error: unknown) => {
+      if (this.preview === preview) this.preview = undefined;
+      if (request !== this.cameraRequest) return;
       const name = error instanceof Error ? error.name : "";
-      const code =
-        name === "NotAllowedError" ? RtcErrorCode.vdmCameraNotAuthorized : RtcErrorCode.admGeneralError;
       log(TAG, "camera", name);
-      this.emit((h) => h.onError?.(code, name || "getUserMedia failed"));
+      this.emit((h) => h.onError?.(mediaDeviceErrorCode(name), name || "getUserMedia failed"));
     });
-    return this.preview;
+    this.preview = preview;
+    return preview;
   }
 
   async stopPreview(_sourceType: number): Promise<void> {
     const stream = this.localStream;
+    this.cameraRequest += 1;
     this.localStream = undefined;
     this.preview = undefined;
     for (const track of stream?.getTracks() ?? []) track.stop();
@@ -178,6 +248,7 @@ export class WebRtcEngine implements RtcEngine {
       joined: false,
       ended: false,
       queue: Promise.resolve(),
+      lastHeardAt: Date.now(),
     };
     this.channel = channel;
     const broadcaster = args.options.clientRoleType === ClientRole.broadcaster;
@@ -192,10 +263,16 @@ export class WebRtcEngine implements RtcEngine {
           token: args.token,
         }),
       );
+      this.startHeartbeat(channel);
     };
     socket.onmessage = (event) => {
+      if (this.channel !== channel) return;
+      channel.lastHeardAt = Date.now();
       const frame = parseServerFrame(String(event.data));
-      if (!frame || this.channel !== channel) return;
+      if (!frame) {
+        log(TAG, "frame dropped");
+        return;
+      }
       channel.queue = channel.queue
         .then(() => this.onFrame(channel, frame, broadcaster))
         .catch((error: unknown) => {
@@ -203,7 +280,7 @@ export class WebRtcEngine implements RtcEngine {
         });
     };
     socket.onclose = () => {
-      if (this.channel === channel) this.leave(channel, "lost");
+      if (this.channel === channel) this.leave(channel, "signallingLost");
     };
   }
 
@@ -279,8 +356,13 @@ export class WebRtcEngine implements RtcEngine {
     return total;
   }
 
-  private async openCamera(): Promise<void> {
+  private async openCamera(request: number): Promise<void> {
     const stream = await this.deps.getUserMedia({ audio: true, video: this.videoConstraints() });
+    if (request !== this.cameraRequest) {
+      // The preview was stopped while the browser was opening the camera.
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
     for (const track of stream.getAudioTracks()) track.enabled = this.audioOn;
     for (const track of stream.getVideoTracks()) track.enabled = this.videoOn;
     this.localStream = stream;
@@ -312,6 +394,10 @@ export class WebRtcEngine implements RtcEngine {
         log(TAG, "signalling error", frame.code);
         this.emit((h) => h.onError?.(frame.code, frame.message));
         if (!channel.joined) this.leave(channel, "rejected");
+        return;
+      case "left":
+        // The server closed the channel; the call's own end comes as its notice.
+        this.leave(channel, "closedByServer");
         return;
       case "userJoined":
         this.emit((h) => h.onUserJoined?.(channel.connection, frame.uid, 0));
@@ -376,7 +462,42 @@ export class WebRtcEngine implements RtcEngine {
     pc.onicecandidate = (event) =>
       this.signal(channel, uid, { kind: "candidate", candidate: event.candidate?.toJSON() ?? null });
     pc.ontrack = (event) => this.onRemoteTrack(channel, link, event.track);
+    pc.onconnectionstatechange = () => this.onLinkState(channel, link);
     return link;
+  }
+
+  /** A failed media link ends the channel at once; a cut one when it stays cut. */
+  private onLinkState(channel: Channel, link: PeerLink): void {
+    if (channel.peers.get(link.uid) !== link) return;
+    const state = link.pc.connectionState;
+    if (state === "failed") {
+      this.leave(channel, "mediaFailed");
+      return;
+    }
+    if (state === "disconnected") {
+      link.cutTimer ??= setTimeout(() => {
+        link.cutTimer = undefined;
+        if (channel.peers.get(link.uid) === link && link.pc.connectionState !== "connected") {
+          this.leave(channel, "mediaFailed");
+        }
+      }, PEER_DISCONNECTED_LIMIT_MS);
+      return;
+    }
+    clearTimeout(link.cutTimer);
+    link.cutTimer = undefined;
+  }
+
+  /** Pings the signalling server; a server that stays silent is as gone as a closed socket. */
+  private startHeartbeat(channel: Channel): void {
+    clearInterval(channel.heartbeat);
+    channel.lastHeardAt = Date.now();
+    channel.heartbeat = setInterval(() => {
+      if (Date.now() - channel.lastHeardAt > SIGNALLING_SILENCE_LIMIT_MS) {
+        this.leave(channel, "signallingLost");
+        return;
+      }
+      if (channel.socket.readyState === OPEN) channel.socket.send(JSON.stringify({ op: "ping" }));
+    }, SIGNALLING_PING_MS);
   }
 
   private onRemoteTrack(channel: Channel, link: PeerLink, track: MediaStreamTrack): void {
@@ -407,14 +528,17 @@ export class WebRtcEngine implements RtcEngine {
     const link = channel.peers.get(uid);
     if (!link) return;
     channel.peers.delete(uid);
+    clearTimeout(link.cutTimer);
+    link.pc.onconnectionstatechange = null;
     link.pc.close();
     this.refreshViews();
   }
 
   /** The one way out of a channel: every connection closed, its end told once. */
-  private leave(channel: Channel, reason: "left" | "rejected" | "lost"): void {
+  private leave(channel: Channel, reason: LeaveReason): void {
     if (channel.ended) return;
     channel.ended = true;
+    clearInterval(channel.heartbeat);
     if (this.channel === channel) this.channel = undefined;
     for (const uid of [...channel.peers.keys()]) this.closeLink(channel, uid);
     channel.socket.onclose = null;
@@ -423,11 +547,11 @@ export class WebRtcEngine implements RtcEngine {
       channel.socket.close();
     }
     if (reason === "left") this.emit((h) => h.onLeaveChannel?.(channel.connection));
-    else this.stateChanged(channel, reason === "lost" ? "disconnected" : "failed");
+    else this.stateChanged(channel, reason === "rejected" ? "failed" : "disconnected", reason);
   }
 
-  private stateChanged(channel: Channel, state: ConnectionState): void {
-    this.emit((h) => h.onConnectionStateChanged?.(channel.connection, state));
+  private stateChanged(channel: Channel, state: ConnectionState, reason?: ConnectionLossReason): void {
+    this.emit((h) => h.onConnectionStateChanged?.(channel.connection, state, reason));
   }
 
   private refreshViews(): void {

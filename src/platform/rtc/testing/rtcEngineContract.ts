@@ -187,7 +187,7 @@ export function rtcEngineContract(name: string, makeWorld: () => Promise<RtcWorl
 
     it.each([
       ["refused", "denied", 1501],
-      ["held by another program", "busy", 1005],
+      ["held by another program", "busy", 1012],
     ] as const)(
       "a camera %s is error %i, and the preview can be tried again",
       async (_case, reason, code) => {
