@@ -1,7 +1,7 @@
 import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
-import { postApi, postApiForMap } from "../api/postApi";
+import { isTrueText } from "../api/serverFlags";
 import { startCallServices } from "../call/callStartStep";
 import { MatchController, MatchTag } from "../call/match/MatchController";
 import type { MainPageController } from "../home/mainPage/MainPageController";
@@ -19,6 +19,7 @@ import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { openSignIn } from "../reward/checkIn/openSignIn";
 import { showUpdateAppDialog } from "../reward/dialogs/UpdateAppDialog";
+import { fetchStartCheck, sendNotificationPermission } from "./api";
 import { schedulePushOpenCheck } from "./jump/PushOpenHandler";
 
 /** One start duty; awaited ones finish before the next starts. */
@@ -116,7 +117,7 @@ export async function reportNotificationPermission(
   ask: () => Promise<boolean> = requestNotificationPermission,
 ): Promise<void> {
   const granted = await ask();
-  await postApi("/infrastructure/dawn", { overseeHistorical: granted ? "True" : "False" }).catch(() => {
+  await sendNotificationPermission(granted).catch(() => {
     // The pipeline has reported the failure.
   });
 }
@@ -125,7 +126,7 @@ export async function reportNotificationPermission(
 export async function loadStartCheck(controller: MainPageController): Promise<void> {
   let reply: Record<string, unknown>;
   try {
-    reply = await postApiForMap("/sodium/wander");
+    reply = await fetchStartCheck();
   } catch {
     // The pipeline has reported the failure.
     return;
@@ -136,6 +137,6 @@ export async function loadStartCheck(controller: MainPageController): Promise<vo
 
 export function onStartCheckAnswered(controller: MainPageController, answer: StartCheckAnswer): void {
   showUpdateAppDialog(answer.nastyGame);
-  if (answer.concentrationSoak === "True") void openSignIn({ fetchFirst: true });
-  controller.setCheckInEntryShown(answer.bossDish === "True");
+  if (isTrueText(answer.concentrationSoak)) void openSignIn({ fetchFirst: true });
+  controller.setCheckInEntryShown(isTrueText(answer.bossDish));
 }

@@ -5,10 +5,9 @@ import { currentLifecycleState } from "../../kernel/lifecycle";
 import { adjust, solarEngine } from "../../platform/attribution";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
 import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { type ConfigRequest, requestStartConfig } from "./configRequest";
+import { type ConfigRequest, requestStartConfig, StartConfigPath } from "./api";
 
 export const ATTRIBUTION_CONFIG_PREF = "Kivora Lite_attr_key";
-const ATTRIBUTION_CONFIG_PATH = "/table/conference";
 const ATTRIBUTION_CONFIG_TRIES = 5;
 export const ATTRIBUTION_RETRY_PAUSE_MS = 353;
 
@@ -76,7 +75,7 @@ export async function loadAttributionConfig(
   const deps = defaultDeps(partial);
   for (let attempt = 0; attempt < ATTRIBUTION_CONFIG_TRIES; attempt++) {
     try {
-      const answer = initAttributionConfigFromMap(await deps.request(ATTRIBUTION_CONFIG_PATH));
+      const answer = initAttributionConfigFromMap(await deps.request(StartConfigPath.attribution));
       if (answer.sdkChoice !== "") {
         deps.prefs.setString(ATTRIBUTION_CONFIG_PREF, JSON.stringify(attributionConfigToMap(answer)));
         return answer;

@@ -1,13 +1,12 @@
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { config } from "../../config";
 import { registerWebFacebook } from "../../platform/analyticsFacebook";
+import { log } from "../../platform/log";
 import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
-import { log } from "../../platform/log";
-import { type ConfigRequest, requestStartConfig } from "./configRequest";
+import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
+import { type ConfigRequest, requestStartConfig, StartConfigPath } from "./api";
 
 export const FACEBOOK_CONFIG_PREF = "kivora_fb_key";
-const FACEBOOK_CONFIG_PATH = "/thick";
 const FACEBOOK_CONFIG_TRIES = 5;
 
 /** The Facebook SDK's set-up, as the server sends it. */
@@ -68,7 +67,7 @@ export class FacebookLoginService {
   async loadFacebookAppConfig(): Promise<FacebookAppConfig> {
     for (let attempt = 0; attempt < FACEBOOK_CONFIG_TRIES; attempt++) {
       try {
-        const answer = initFacebookAppConfigFromMap(await this.deps.request(FACEBOOK_CONFIG_PATH));
+        const answer = initFacebookAppConfigFromMap(await this.deps.request(StartConfigPath.facebook));
         if (answer.appId !== "" && answer.clientToken !== "") return answer;
       } catch {
         // a failed try; the next one follows at once

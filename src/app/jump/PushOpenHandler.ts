@@ -1,8 +1,8 @@
-import { postApi } from "../../api/postApi";
 import { fetchOfflinePushPayload } from "../../im/ImController";
 import type { JumpAction } from "../../kernel/jump/JumpAction";
 import { log } from "../../platform/log";
 import { isJsonMap } from "../../platform/readJsonField";
+import { sendPushClick } from "../api";
 import { handleJumpAction } from "./handleJumpAction";
 
 /** How long after the main page starts the push it was opened with is handled. */
@@ -57,10 +57,7 @@ export class PushOpenHandler {
     if (!action) return;
     this.jump(action);
     if (action.pushId === undefined) return;
-    await postApi("/click/dramatically", {
-      citizenshipThere: action.pushId,
-      americanQuantity: "Offline",
-    }).catch(() => {
+    await sendPushClick(action.pushId).catch(() => {
       // The pipeline has reported the failure; the click report is not retried.
     });
   }
