@@ -173,7 +173,9 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   await expect(wish).toHaveCount(0);
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");
   const lollipop = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Lollipop" });
-  await expect(lollipop.getByTestId("gift-banner-count")).toHaveText("x 1");
-  await expectAnimationOf(leo.page, "gift/lollipop.svga");
+  await Promise.all([
+    expect(lollipop.getByTestId("gift-banner-count")).toHaveText("x 1"),
+    expectAnimationOf(leo.page, "gift/lollipop.svga"),
+  ]);
   await maya.page.getByRole("button", { name: "End" }).click();
 });
