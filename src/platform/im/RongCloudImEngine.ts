@@ -321,7 +321,6 @@ export class RongCloudImEngine implements ImEngine {
       log(TAG, "encode", error);
       return ImCode.invalidArgument;
     }
-    const attempt = this.attempt;
     const expansion = message.canIncludeExpansion && message.expansion ? { ...message.expansion } : undefined;
     void sendMessage({ conversationType: PRIVATE, targetId: message.targetId }, body, {
       canIncludeExpansion: message.canIncludeExpansion ?? false,
@@ -332,7 +331,6 @@ export class RongCloudImEngine implements ImEngine {
       },
     }).then(
       (result: RCResult<IAReceivedMessage>) => {
-        if (attempt !== this.attempt && result.code !== 0) return failed(ImCode.notConnected);
         if (result.code !== 0 || !result.data) return failed(result.code || ImCode.refused);
         this.remember(result.data);
         const sent = this.withRecord(message, result.data, "sent");

@@ -135,6 +135,14 @@ export function imEngineContract(name: string, makeWorld: () => Promise<ImWorld>
       expect([code, message?.sentStatus, answers]).toEqual([ImCode.notConnected, "failed", []]);
     });
 
+    it("after a disconnect, a send fails and a query answers as not connected", async () => {
+      const { engine } = await connected();
+      await engine.disconnect(false);
+      const { code, message } = await sendText(engine, "2002", "too late");
+      expect([code, message?.sentStatus]).toEqual([ImCode.notConnected, "failed"]);
+      await expect(totalUnread(engine)).rejects.toThrow(`code ${ImCode.notConnected}`);
+    });
+
     it("sends a text: saved as sending, then sent with the service's id and time, and kept in the history", async () => {
       const { world, engine } = await connected();
       const { steps, code, message } = await sendText(engine, "2002", "hello");
