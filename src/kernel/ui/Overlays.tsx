@@ -5,10 +5,13 @@ import { toastState } from "./toast";
 
 export const LoadingOverlay = observer(function LoadingOverlay() {
   if (!loadingState.visible) return null;
-  const size = `calc(${loadingState.size * 0.5} * var(--dw))`;
+  // The indicator at its design size, scaled like every other design length.
+  const size = `calc(${loadingState.size} * var(--dw))`;
   return (
     <div className={styles.loading} role="progressbar" aria-label="Loading">
-      <div className={styles.spinner} style={{ width: size, height: size }} />
+      <div className={styles.box} style={{ width: size, height: size }}>
+        <div className={styles.spinner} data-testid="loading-indicator" />
+      </div>
     </div>
   );
 });
