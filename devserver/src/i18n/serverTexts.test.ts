@@ -5,6 +5,7 @@ import { APPEAL_REASONS } from "../home/detail/detailApi";
 import { demoProfileOfId } from "../home/detail/detailProfiles";
 import { HOME_TABS } from "../home/feed/feedApi";
 import { QUICK_PHRASES } from "../message/chat/chatApi";
+import { GIFT_GROUPS } from "../reward/giftCatalogue";
 import { anchorReply, inCallLine } from "./anchorTexts";
 import { LANGUAGES, languageOf } from "./languages";
 import { isFullyTranslated, serverText } from "./serverTexts";
@@ -33,6 +34,7 @@ describe("server texts", () => {
       ...profiles.flatMap((p) => (p?.reviews ?? []).map((r) => r.text)),
       ...profiles.flatMap((p) => (p?.gifts ?? []).map((g) => g.name)),
       ...RATING_OPTIONS.flatMap((option) => option.tags),
+      ...GIFT_GROUPS.flatMap((group) => [group.label, ...group.gifts.map((gift) => gift.name)]),
     ];
     expect(named.filter((text) => !isFullyTranslated(text))).toEqual([]);
   });

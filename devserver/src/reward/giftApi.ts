@@ -7,6 +7,8 @@ import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { callBookOf } from "../call/callBook";
 import { matchBookOf } from "../call/matchApi";
+import { type Language, requestLanguage } from "../i18n/languages";
+import { serverText } from "../i18n/serverTexts";
 import { projectRoot } from "../settings";
 import type { DevState } from "../state";
 import {
@@ -33,10 +35,10 @@ export const MAX_GIFT_COUNT = 9999;
 const GIFT_DIR = join(projectRoot, "devserver/seed/gift");
 const WHOLE = /^\d{1,9}$/;
 
-function giftToMap(gift: CatalogueGift): JsonMap {
+function giftToMap(gift: CatalogueGift, language: Language): JsonMap {
   return {
     carveRetire: gift.id,
-    wonderfulEconomic: gift.name,
+    wonderfulEconomic: serverText(language, gift.name),
     likewiseHotWeigh: gift.price,
     burdenAdditional: giftPicturePath(gift),
     thumbTransitCriticize: "",
@@ -76,17 +78,20 @@ export function registerGiftApi(
   const ledger = new GiftLedger();
   state.onReset(() => ledger.received.clear());
 
-  router.handle("/eastern/poet", { auth: true }, ({ accountId }) => ({
-    likewiseHotWeigh: accounts.ensure(accountId).coins,
-    comingGrandmother: "",
-    defeatPostKick: GIFT_GROUPS.map((group) => ({
-      warningAthlete: group.id,
-      silkGood: group.label,
-      squeezeSymbol: group.gifts.map(giftToMap),
-    })),
-  }));
+  router.handle("/eastern/poet", { auth: true }, ({ accountId, clientInfo }) => {
+    const language = requestLanguage(clientInfo);
+    return {
+      likewiseHotWeigh: accounts.ensure(accountId).coins,
+      comingGrandmother: "",
+      defeatPostKick: GIFT_GROUPS.map((group) => ({
+        warningAthlete: group.id,
+        silkGood: serverText(language, group.label),
+        squeezeSymbol: group.gifts.map((gift) => giftToMap(gift, language)),
+      })),
+    };
+  });
 
-  router.handle("/intend/wage/pastor", { auth: true }, ({ accountId, params }) => {
+  router.handle("/intend/wage/pastor", { auth: true }, ({ accountId, params, clientInfo }) => {
     const sender = accounts.ensure(accountId);
     const receiverText = paramText(params, "apartBake", { numbers: true });
     const receiver = WHOLE.test(receiverText) ? accounts.get(Number(receiverText)) : undefined;
@@ -144,7 +149,7 @@ export function registerGiftApi(
       eachRoundHumor: "",
       operatingRing: {
         scatterBasis: "",
-        wonderfulEconomic: gift.name,
+        wonderfulEconomic: serverText(requestLanguage(clientInfo), gift.name),
         satelliteElsewhere: giftPicturePath(gift),
         permissionSentimentManaging: count,
         errorResist: { agricultureFace: giftAnimationPath(gift) },
