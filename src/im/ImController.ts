@@ -81,6 +81,11 @@ export class ImController {
     this.bag.dispose();
   }
 
+  /** A wait of the connection's life (the banners' pause): it ends when IM closes at sign-out. */
+  later(ms: number, run: () => void): void {
+    this.bag.timeout(run, ms);
+  }
+
   private setState(next: ImConnectionState): void {
     this.state = next;
   }

@@ -29,13 +29,15 @@ function message(fields: Partial<ImMessage> = {}): ImMessage {
 function deps(overrides: Partial<BannerDeps> = {}) {
   const shown: BannerContent[] = [];
   const timers: (() => void)[] = [];
-  const controller = { bannerShown: false };
+  const controller = {
+    bannerShown: false,
+    later: (_ms: number, run: () => void) => void timers.push(run),
+  };
   const all: BannerDeps = {
     controller: () => controller,
     inForeground: () => true,
     topRouteName: () => "/home_page",
     show: (content) => shown.push(content),
-    later: (_ms, run) => timers.push(run),
     ...overrides,
   };
   return { all, shown, timers, controller };

@@ -40,11 +40,10 @@ export function incomingBannerContent(message: ImMessage): BannerContent {
 }
 
 export interface BannerDeps {
-  controller(): Pick<ImController, "bannerShown"> | undefined;
+  controller(): Pick<ImController, "bannerShown" | "later"> | undefined;
   inForeground(): boolean;
   topRouteName(): string;
   show(content: BannerContent): void;
-  later(ms: number, run: () => void): void;
 }
 
 const defaultDeps: BannerDeps = {
@@ -52,7 +51,6 @@ const defaultDeps: BannerDeps = {
   inForeground: appInForeground,
   topRouteName: () => navigationHelper.topRouteName(true),
   show: showInAppBanner,
-  later: (ms, run) => void setTimeout(run, ms),
 };
 
 /**
@@ -70,7 +68,7 @@ export async function showIncomingMessageBanner(
   const content = incomingBannerContent(message);
   controller.bannerShown = true;
   deps.show(content);
-  deps.later(BANNER_PAUSE_MS, () => {
+  controller.later(BANNER_PAUSE_MS, () => {
     controller.bannerShown = false;
   });
 }

@@ -338,7 +338,7 @@ export class ChatPageController extends CoinBalanceController implements Control
     if (String(userId) === this.peerId) this.loadChatPeerInfo();
   };
 
-  readonly onChatMessageReceived = (value: unknown): void => {
+  readonly onChatMessageReceived = (value: ImMessage): void => {
     try {
       if (!isMessageOf(value, this.peerId)) return;
       void this.deps.im.clearImUnreadCountSilently(this.peerId);
@@ -350,7 +350,7 @@ export class ChatPageController extends CoinBalanceController implements Control
     }
   };
 
-  readonly onChatGiftMessagePosted = (value: unknown): void => {
+  readonly onChatGiftMessagePosted = (value: ImMessage): void => {
     try {
       this.hideChatBottomPanel();
       if (!isMessageOf(value, this.peerId)) return;
@@ -441,6 +441,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   }
 }
 
+/** Whether the message is one of this chat's (posted payloads are checked: a test or a peer may send junk). */
 function isMessageOf(value: unknown, peerId: string): value is ImMessage {
   if (typeof value !== "object" || value === null) return false;
   const targetId = (value as { targetId?: unknown }).targetId;

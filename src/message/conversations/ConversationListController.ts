@@ -297,7 +297,7 @@ export class ConversationListController {
 
   // ---- keeping rows current
 
-  readonly onConversationMessageReceived = (message: unknown): void => {
+  readonly onConversationMessageReceived = (message: ImMessage): void => {
     if (!isImMessage(message)) return;
     const { messageType, objectName } = message;
     if (
@@ -360,7 +360,7 @@ export class ConversationListController {
   }
 
   /** A closed chat posts its newest message's times; the row showing that message is read. */
-  readonly onConversationReadPosted = (text: unknown): void => {
+  readonly onConversationReadPosted = (text: string): void => {
     if (typeof text !== "string" || text === "") return;
     let map: JsonMap;
     try {

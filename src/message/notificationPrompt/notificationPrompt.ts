@@ -77,7 +77,8 @@ export class NotificationPromptState {
     void this.checkNotificationPermission();
   }
 
-  readonly onAppEvent = (value: unknown): void => {
+  /** True: the app came to the foreground; false: it went to the background. */
+  readonly onAppEvent = (value: boolean): void => {
     if (value === false) {
       this.resumeChecked = false;
       return;
