@@ -212,7 +212,7 @@ export class DemoAnchor {
     const book = callBookOf(this.world.state);
     const call = book.ringingBetween(callerId, this.id);
     if (!call) return;
-    book.end(call);
+    book.end(call, "declined");
     pushNoticeToAccount(this.world.state, String(callerId), {
       eventCode: "CallEnd",
       context: { callId: String(call.id), action: "Decline" },
