@@ -1,13 +1,27 @@
 import { translateText } from "../kernel/translate";
 
-/** Engine error codes a call page answers. */
-const JOIN_REJECTED = 17;
-const CAMERA_NOT_AUTHORIZED = 1501;
+import { RtcErrorCode } from "../platform/rtc/RtcEngine";
 
 export const EngineErrorText = {
   noPermission: "You dont have permission",
+  noDevice: "No camera or microphone found",
+  deviceBusy: "Camera or microphone in use",
   microphoneInUse: "Microphone in use",
 } as const;
+
+/** What a person is told of an engine error; undefined for errors that are only reported. */
+export function engineErrorText(code: number): string | undefined {
+  switch (code) {
+    case RtcErrorCode.vdmCameraNotAuthorized:
+      return EngineErrorText.noPermission;
+    case RtcErrorCode.admNoDevice:
+      return EngineErrorText.noDevice;
+    case RtcErrorCode.admDeviceBusy:
+      return EngineErrorText.deviceBusy;
+    default:
+      return code > 1000 ? EngineErrorText.microphoneInUse : undefined;
+  }
+}
 
 export interface CallEngineErrorDeps {
   /** Joins the call's channel again, leaving whatever channel the engine is in. */
@@ -28,13 +42,13 @@ export class CallEngineErrors {
   constructor(private readonly deps: CallEngineErrorDeps) {}
 
   onRtcError(code: number, message: string): void {
-    if (code === JOIN_REJECTED && this.rejoinAllowed) {
+    if (code === RtcErrorCode.joinChannelRejected && this.rejoinAllowed) {
       this.rejoinAllowed = false;
       this.deps.rejoin();
       return;
     }
-    if (code === CAMERA_NOT_AUTHORIZED) this.deps.toast(translateText(EngineErrorText.noPermission));
-    else if (code > 1000) this.deps.toast(translateText(EngineErrorText.microphoneInUse));
+    const text = engineErrorText(code);
+    if (text) this.deps.toast(translateText(text));
     const callId = this.deps.currentCallIdText();
     if (callId !== "") this.deps.reportEngineError(callId, code, message);
   }

@@ -1,4 +1,5 @@
 import { objectToJsonText } from "../api/json";
+import { navigationHelper } from "../kernel/navigationHelper";
 import { navigator } from "../kernel/navigator";
 import { registry } from "../kernel/registry";
 import { RouteName } from "../kernel/routeNames";
@@ -24,4 +25,8 @@ export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): 
   for (const tag of RINGING_TAGS) {
     if (registry.isRegistered(CallDialController, tag)) registry.remove(CallDialController, tag);
   }
+  // Two people who called each other: the invitation's page still lies under the call. Its page
+  // never joined the channel, so taking it out leaves the call's channel as it is.
+  if (navigationHelper.isRouteInHistory(RouteName.called))
+    navigationHelper.removeRouteByName(RouteName.called);
 }

@@ -157,6 +157,32 @@ describe("CallDialController", () => {
     controller.onClose();
   });
 
+  it("a call made by an answer after its page closed is cancelled on the server and let go of", () => {
+    let answer: (result: typeof CALL) => void = () => {};
+    const { controller, log } = setUp("/called_page", {
+      startVideoCall: (_source, _peer, onResult) => {
+        answer = onResult;
+      },
+    });
+    controller.answer();
+    controller.onClose();
+    log.length = 0;
+    answer(CALL);
+    expect(log).toEqual(["cancel 77", "clear"]);
+  });
+
+  it.each([
+    ["signallingLost", ["toast The call was cut off, please check your network", "cancel 77", "clear"]],
+    ["mediaFailed", ["toast The call was cut off, please check your network", "cancel 77", "clear"]],
+    ["closedByServer", []],
+  ] as const)("a ringing call whose channel ends with %s", (reason, expected) => {
+    const { controller, log } = setUp("/caller_page");
+    controller.rtcEvents.onRtcConnectionStateChanged("disconnected", reason);
+    expect(log.filter((entry) => entry !== "removeRtc" && entry !== "leave")).toEqual(expected);
+    expect(controller.ticking).toBe(reason === "closedByServer");
+    controller.onClose();
+  });
+
   it("a refused join is retried once; a camera refusal is told and reported", () => {
     const { controller, log } = setUp("/caller_page");
     controller.rtcEvents.onRtcError(17, "");

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import type { JsonMap } from "../../platform/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
-import { RouteName } from "../../kernel/routeNames";
-import { translateText } from "../../kernel/translate";
 import type { UserDetail } from "../../home/userDetail";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
-import { CallPageRtcEvents } from "../callPageRtcEvents";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { RouteName } from "../../kernel/routeNames";
+import { translateText } from "../../kernel/translate";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
+import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { RingtonePlayer } from "./RingtonePlayer";
@@ -87,6 +87,7 @@ export class CallDialController {
         currentCallIdText: () => deps.currentCallIdText(),
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
       },
+      () => this.onCallLinkLost(),
     );
     makeObservable<CallDialController, "tick">(this, {
       countdown: observable,
@@ -187,7 +188,14 @@ export class CallDialController {
     const source = this.invitation?.sourceType ?? "";
     const friendId = this.invitation?.friendId ?? "0";
     this.deps.startVideoCall(source, friendId, (result) => {
-      if (this.closed) return;
+      if (this.closed) {
+        // The page went while the answer was on its way: the call it made must not ring on.
+        if (result) {
+          this.deps.sendCallCancel(result.rhetoricUrbanSkirt);
+          this.deps.clearCurrentCall();
+        }
+        return;
+      }
       if (!result) {
         this.startRingTicker();
         return;
@@ -206,8 +214,17 @@ export class CallDialController {
     this.deps.leavePage();
   }
 
-  readonly onRingingPeerEnded = (notice: unknown): void => {
-    if (!isNoticeContent(notice)) return;
+  /** The channel the outgoing call rings in is gone: the call cannot be answered any more. */
+  private onCallLinkLost(): void {
+    if (this.closed || !this.outgoing) return;
+    this.cancelTicker();
+    this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
+    this.sendCallCancel();
+    this.closeCallDialPage();
+  }
+
+  readonly onRingingPeerEnded = (notice: ServerNoticeContent | undefined): void => {
+    if (!notice) return;
     const ownId = this.call ? String(this.call.rhetoricUrbanSkirt) : "0";
     if (notice.callId !== ownId) return;
     switch (notice.action) {
@@ -229,13 +246,4 @@ export class CallDialController {
     }
     this.closeCallDialPage();
   };
-}
-
-function isNoticeContent(value: unknown): value is ServerNoticeContent {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as { callId?: unknown }).callId === "string" &&
-    typeof (value as { action?: unknown }).action === "string"
-  );
 }

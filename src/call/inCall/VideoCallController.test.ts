@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectToJsonText } from "../../api/json";
-import { emitEvent } from "../../kernel/eventBus";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
@@ -216,6 +216,20 @@ describe("VideoCallController", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.hangUp).toHaveBeenCalledTimes(outcome === "hang up" ? 1 : 0);
     expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(outcome === "leave" ? 1 : 0);
+  });
+
+  it.each([
+    ["signallingLost", 1],
+    ["mediaFailed", 1],
+    ["closedByServer", 0],
+  ] as const)("the call's channel ending with %s: told and hung up %i times", async (reason, times) => {
+    const { controller, deps } = started();
+    controller.rtcEvents.onRtcConnectionStateChanged("disconnected", reason);
+    controller.rtcEvents.onRtcConnectionStateChanged("disconnected", reason);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.hangUp).toHaveBeenCalledTimes(times);
+    expect(deps.toast).toHaveBeenCalledTimes(times);
+    if (times) expect(deps.toast).toHaveBeenCalledWith("The call was cut off, please check your network");
   });
 
   it("an end notice after the own hang-up began is ignored", async () => {

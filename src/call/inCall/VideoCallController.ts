@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
-import { translateText } from "../../kernel/translate";
 import type { ServerNoticeContent } from "../../im/serverNotice";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { CallPageRtcEvents } from "../callPageRtcEvents";
+import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { translateText } from "../../kernel/translate";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -67,12 +67,6 @@ export interface VideoCallDeps {
   toast(text: string): void;
   /** The call's chat; the real server and IM manager unless a test gives its own. */
   chat?: InCallChatDeps;
-}
-
-function isNotice(value: unknown): value is ServerNoticeContent {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { callId?: unknown }).callId === "string"
-  );
 }
 
 /** The state of one running one-to-one call, from the call page's opening to its hang-up. */
@@ -152,6 +146,7 @@ export class VideoCallController extends CoinBalanceController {
         currentCallIdText: () => deps.currentCallIdText(),
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
       },
+      () => this.onCallLinkLost(),
     );
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
@@ -278,7 +273,7 @@ export class VideoCallController extends CoinBalanceController {
     }
   }
 
-  readonly onCallStarted = (value: unknown): void => {
+  readonly onCallStarted = (value: ServerNoticeContent | undefined): void => {
     if (this.closed) return;
     this.peerJoined = true;
     this.stop("joinTimer");
@@ -286,7 +281,7 @@ export class VideoCallController extends CoinBalanceController {
     this.connectedTimer = setTimeout(() => this.setConnected(), CONNECTED_DELAY_MS);
     this.stop("elapsedTimer");
     this.elapsedTimer = setInterval(() => this.tickElapsed(), 1000);
-    if (!isNotice(value)) return;
+    if (!value) return;
     if (value.expSecs <= 0) {
       this.chargeState = 3;
       return;
@@ -338,9 +333,9 @@ export class VideoCallController extends CoinBalanceController {
     this.removeNotice(NoticeKey.topup);
   }
 
-  readonly onLowBalance = (value: unknown): void => {
+  readonly onLowBalance = (value: ServerNoticeContent | undefined): void => {
     try {
-      if (this.closed || !isNotice(value) || value.enough === "True") return;
+      if (this.closed || !value || value.enough === "True") return;
       if (this.notices.includes(NoticeKey.topup)) {
         this.removeNotice(NoticeKey.topup);
         return;
@@ -362,9 +357,16 @@ export class VideoCallController extends CoinBalanceController {
     this.removeNotice(NoticeKey.topup);
   }
 
-  readonly onOtherUserEnded = (value: unknown): void => {
+  /** The call's media or signalling link is gone: the person is told, and the call ends. */
+  private onCallLinkLost(): void {
+    if (this.ending || this.closed) return;
+    this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
+    void this.hangUpCall();
+  }
+
+  readonly onOtherUserEnded = (value: ServerNoticeContent | undefined): void => {
     this.deps.closeCallPageDialogs();
-    if (this.ending || this.closed || !isNotice(value)) return;
+    if (this.ending || this.closed || !value) return;
     if (value.callId !== this.callId) return;
     switch (value.action) {
       case "Cancel":
@@ -422,8 +424,8 @@ export class VideoCallController extends CoinBalanceController {
     if (!this.closed) this.closeGiftPanel();
   };
 
-  readonly onGiftWished = (value: unknown): void => {
-    if (this.closed || this.ending || !isNotice(value)) return;
+  readonly onGiftWished = (value: ServerNoticeContent | undefined): void => {
+    if (this.closed || this.ending || !value) return;
     this.deps.openWishGiftDialog(value);
   };
 

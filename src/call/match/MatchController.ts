@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { MineInfo, OwnProfile } from "../../api/session";
+import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import { runCloseSteps } from "../../kernel/closeHooks";
+import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
-import { log } from "../../platform/log";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
-import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
 import type { ImTextMessage } from "../../platform/im/imTypes";
+import { log } from "../../platform/log";
+import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
-import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
@@ -67,10 +67,6 @@ export interface MatchDeps {
   /** The mine page fetches the account again (cards spent). */
   refreshMineInfo(): void;
   refreshAccount?: AccountRefresh;
-}
-
-function isNoticeContent(value: unknown): value is ServerNoticeContent {
-  return typeof value === "object" && value !== null && "type" in value && "bizId" in value;
 }
 
 /**
@@ -272,9 +268,9 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   }
 
   /** The server's answer to the match request ("event_match"). */
-  readonly onMatchEvent = async (notice: unknown): Promise<void> => {
+  readonly onMatchEvent = async (notice: ServerNoticeContent | undefined): Promise<void> => {
     this.cancelMatchTimeout();
-    if (!isNoticeContent(notice) || this.closed) return;
+    if (!notice || this.closed) return;
     if (notice.type !== "Success") {
       this.deps.toast(translateText(MatchText.failed));
       if (this.onWaitingPage()) this.deps.leavePage();
