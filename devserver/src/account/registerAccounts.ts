@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { ApiServer } from "../api/apiServer";
+import { presetOf, sizedPicture } from "../pictures/sizedPicture";
 import { projectRoot } from "../settings";
 import type { DevState } from "../state";
 import { type AccountApiParts, registerAccountApi } from "./accountApi";
@@ -61,12 +62,14 @@ export function registerAccounts(app: FastifyInstance, api: ApiServer, state: De
 
   const pictures = readPictures(SEED_PICTURES_DIR);
   app.get("/pictures/seed/*", async (request, reply) => {
-    const picture = pictures.get((request.params as { "*": string })["*"]);
+    const name = (request.params as { "*": string })["*"];
+    const picture = pictures.get(name);
     if (!picture) return reply.code(404).send({ error: "no such picture" });
+    const preset = presetOf(request.query);
     return reply
       .header("content-type", "image/png")
       .header("cache-control", "public, max-age=3600")
-      .send(picture);
+      .send(preset ? sizedPicture(`seed/${name}`, picture, preset) : picture);
   });
 
   return parts;

@@ -5,6 +5,7 @@ import { ApiCode, ApiFailure, failureEnvelope, type JsonMap } from "../api/ApiRo
 import { type ApiServer, readApiRequest } from "../api/apiServer";
 import { encipherText } from "../api/payloadCipher";
 import { messagePriceOf } from "../message/chat/chatApi";
+import { presetOf, sizedPicture } from "../pictures/sizedPicture";
 import type { Settings } from "../settings";
 import type { DevState } from "../state";
 import {
@@ -131,11 +132,12 @@ export function registerObjectStore(
     const name = (request.params as { name: string }).name;
     const picture = store.get(`tet/kivora/${name}`);
     if (!picture) return reply.code(404).send({ error: "not found" });
+    const preset = picture.contentType === "image/png" ? presetOf(request.query) : undefined;
     return reply
       .header("x-content-type-options", "nosniff")
       .header("content-security-policy", "default-src 'none'")
       .type(picture.contentType)
-      .send(picture.body);
+      .send(preset ? sizedPicture(`tet/kivora/${name}`, picture.body, preset) : picture.body);
   });
 
   // The picture's pre-send check: like a text's, for a picture this person has stored.

@@ -77,8 +77,8 @@ export function NetworkPicture({
 }
 
 /**
- * A round picture sized in design units (avatars): the full stored picture, clipped to an oval, so a
- * square picture shows as a circle.
+ * A round picture sized in design units (avatars): the pictures server's 200-pixel square, clipped
+ * to an oval, so it shows as a circle without downloading the whole stored picture.
  */
 export function buildNetworkPicture(
   path: string,
@@ -86,7 +86,5 @@ export function buildNetworkPicture(
   height: number,
   { fit = "cover" }: { fit?: PictureFit } = {},
 ) {
-  return (
-    <NetworkPicture path={path} width={dw(width)} height={dh(height)} fit={fit} size="squ200" raw oval />
-  );
+  return <NetworkPicture path={path} width={dw(width)} height={dh(height)} fit={fit} size="squ200" oval />;
 }
