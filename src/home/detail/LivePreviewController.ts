@@ -1,6 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import type { RtcEventListener } from "../../call/public";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
@@ -52,10 +53,10 @@ export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
 export class LivePreviewController implements Controller, RtcEventListener {
   previewing = false;
   joining = false;
-  private closed = false;
+  /** The engine handler, the app event and the status reaction; closing ends them. */
+  private readonly bag = new Disposables();
   /** A leave came while a join was running: the join leaves again once it is through. */
   private stopRequested = false;
-  private stopStatusWorker: (() => void) | undefined;
 
   constructor(
     readonly userId: string,
@@ -65,12 +66,11 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
     this.deps.addRtcEventHandler(this);
-    onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.add(() => this.deps.removeRtcEventHandler(this));
+    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
     // Every poll counts, not only changes: a failed join is tried again at the next one.
-    this.stopStatusWorker = reaction(
+    const stopStatusWorker = reaction(
       () => {
         const user = this.deps.shownUser();
         return user ? `${user.status}#${user.statusTick}` : undefined;
@@ -80,14 +80,17 @@ export class LivePreviewController implements Controller, RtcEventListener {
         else this.leavePreviewIfActive();
       },
     );
+    this.bag.add(stopStatusWorker);
   }
 
+  /** The engine's reports and the app's events stop first; then the channel is left if the app is in it. */
   onClose(): void {
-    this.deps.removeRtcEventHandler(this);
-    this.stopStatusWorker?.();
-    offEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.dispose();
     this.leavePreviewIfActive();
-    this.closed = true;
+  }
+
+  private get closed(): boolean {
+    return this.bag.disposed;
   }
 
   get channel(): LiveChannelInfo | undefined {

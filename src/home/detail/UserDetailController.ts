@@ -49,6 +49,7 @@ export class UserDetailController implements Controller {
   ) {
     makeAutoObservable<UserDetailController, "bag" | "stopStatusTimer" | "started">(this, {
       userId: false,
+      closed: false,
       source: false,
       retryCount: false,
       headerPictureEntries: false,
@@ -79,6 +80,11 @@ export class UserDetailController implements Controller {
   onClose(): void {
     this.stopStatusTimer = undefined;
     this.bag.dispose();
+  }
+
+  /** Removed from the registry: its page takes a new one. */
+  get closed(): boolean {
+    return this.bag.disposed;
   }
 
   loadUserDetail(userId: string, source: string): void {

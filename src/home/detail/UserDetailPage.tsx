@@ -63,13 +63,19 @@ const DetailTopBar = observer(function DetailTopBar({ controller }: { controller
 
 /** Another user's page: header pictures, the person's sections, the top bar and the Chat and call bar. */
 export function UserDetailPage({ route }: RoutePageProps) {
-  const [controller] = useState(() => {
+  const [controller, setController] = useState(() => {
     const { userId, source } = detailArgumentsOf(route.arguments);
     return ensureUserDetailController(userId, source);
   });
   const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    if (controller.closed) {
+      // Released by the previous unmount (React's development re-mount): the page takes a new one.
+      const { userId, source } = detailArgumentsOf(route.arguments);
+      setController(ensureUserDetailController(userId, source));
+      return undefined;
+    }
     controller.onReady();
     return () => releaseUserDetailController(controller, route);
   }, [controller, route]);

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AppController } from "../../kernel/AppController";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -65,15 +66,13 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
     const onHomePageRefresh = () => {
       if (index === controller.index) controller.refresher.callRefresh();
     };
-    const onDetailStatus = (userId: unknown) => {
+    const onDetailStatus = (userId: string) => {
       if (typeof userId === "string") registry.tryFind(FeedStatusPoller)?.queryFeedUsersStatus(userId, true);
     };
-    onEvent(AppEvent.homePageRefresh, onHomePageRefresh);
-    onEvent(AppEvent.detailStatus, onDetailStatus);
-    return () => {
-      offEvent(AppEvent.homePageRefresh, onHomePageRefresh);
-      offEvent(AppEvent.detailStatus, onDetailStatus);
-    };
+    const subscriptions = new Disposables();
+    subscriptions.on(AppEvent.homePageRefresh, onHomePageRefresh);
+    subscriptions.on(AppEvent.detailStatus, onDetailStatus);
+    return () => subscriptions.dispose();
   }, [controller, index]);
 
   useEffect(() => () => clearTimeout(restartTimer.current), []);

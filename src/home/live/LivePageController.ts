@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RtcManager, startVideoCall } from "../../call/public";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { RouteArguments } from "../../kernel/navigator";
 import { navigator } from "../../kernel/navigator";
@@ -83,7 +84,8 @@ export class LivePageController implements Controller {
   detail: UserDetail | undefined = undefined;
   private handedIds = false;
   private started = false;
-  private closed = false;
+  /** The app event's subscription; closing ends it, and late answers are dropped. */
+  private readonly bag = new Disposables();
 
   constructor(
     private readonly args: RouteArguments,
@@ -108,15 +110,13 @@ export class LivePageController implements Controller {
   }
 
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
     this.entries = readEntries(this.args.list);
     const index = this.args.index;
     this.index = typeof index === "number" && Number.isInteger(index) && index >= 0 ? index : 0;
     const allId = this.args.allId;
     this.handedIds = Array.isArray(allId);
     this.shownIds = Array.isArray(allId) ? allId.filter((id): id is string => typeof id === "string") : [];
-    onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
   }
 
   /** After the page's first frame: the poller watches only the anchor shown, and her detail loads. */
@@ -132,8 +132,7 @@ export class LivePageController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    offEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.dispose();
     // A live page that replaced this one keeps the poller; otherwise the feed gets its ids back.
     if (this.deps.currentRouteName().startsWith(RouteName.live)) return;
     const poller = this.deps.poller();
@@ -141,6 +140,10 @@ export class LivePageController implements Controller {
     poller.stopFeedStatusPolling();
     poller.setWatchedIds(this.shownIds);
     poller.restartFeedStatusPolling(true);
+  }
+
+  private get closed(): boolean {
+    return this.bag.disposed;
   }
 
   loadLiveEntryDetail(userId: string): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { RtcEventListener } from "../../call/public";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -49,10 +50,10 @@ export class LivePreviewTileState implements RtcEventListener {
   private fullyVisible = false;
   /** Set while the engine is in (or joining) this tile's channel because of this tile. */
   private ownsChannel = false;
-  private closed = false;
+  /** One mount's engine handler, app event and status reaction; the tile's close ends them. */
+  private session: Disposables | undefined;
   /** A stop came while a join was running: the join leaves again once it is through. */
   private stopRequested = false;
-  private stopPoller: (() => void) | undefined;
 
   constructor(
     props: LiveTileProps,
@@ -69,23 +70,29 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   start(): void {
-    // Started again after a close (the tile mounted again): it runs as new.
-    this.closed = false;
+    // Started again after a close (the tile mounted again): a new session, so it runs as new.
+    this.session?.dispose();
+    const session = new Disposables();
+    this.session = session;
     this.deps.addRtcEventHandler(this);
-    onEvent(AppEvent.appLifecycle, this.onAppLifecycle);
-    this.stopPoller = reaction(
-      () => this.deps.polledStatus(this.userId),
-      (status) => this.onPolledStatus(status),
+    session.add(() => this.deps.removeRtcEventHandler(this));
+    session.on(AppEvent.appLifecycle, this.onAppLifecycle);
+    session.add(
+      reaction(
+        () => this.deps.polledStatus(this.userId),
+        (status) => this.onPolledStatus(status),
+      ),
     );
   }
 
   close(): void {
     this.markPreviewStopped({ rebuild: false, force: true });
-    this.closed = true;
-    this.deps.removeRtcEventHandler(this);
-    this.stopPoller?.();
-    this.stopPoller = undefined;
-    offEvent(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.session?.dispose();
+  }
+
+  /** Closed since the last start. */
+  private get closed(): boolean {
+    return this.session?.disposed ?? false;
   }
 
   /** The card built the tile again: a changed status always counts; a new channel stops the preview. */

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppController } from "../../kernel/AppController";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { AppEvent, emitEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
@@ -40,8 +41,10 @@ export class MainPageController extends CoinBalanceController {
   lastBackPressAt = 0;
   /** Held once the IM connection step of the start has run. */
   imController: UnreadCountSource | undefined = undefined;
-  /** Set when the controller is removed; a start still under way stops there. */
-  closed = false;
+  /** Its subscriptions; removing the controller ends them, and a start still under way stops. */
+  private readonly bag = new Disposables();
+  /** The two app events while subscribed. */
+  private eventSubscriptions: Disposables | undefined;
 
   private readonly start: MainPageControllerOptions["start"];
   private readonly now: () => number;
@@ -72,9 +75,13 @@ export class MainPageController extends CoinBalanceController {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.unsubscribeEvents();
+    this.bag.dispose();
     this.unsubscribeVipAndDiamondEvents();
+  }
+
+  /** Set when the controller is removed; a start still under way stops there. */
+  get closed(): boolean {
+    return this.bag.disposed;
   }
 
   /** Switches to a main tab: from the bar, the start, "event_match_page" and the cards page. */
@@ -115,14 +122,13 @@ export class MainPageController extends CoinBalanceController {
   }
 
   subscribeEvents(): void {
-    this.unsubscribeEvents();
-    onEvent(AppEvent.countMessage, this.onCountMessage);
-    onEvent(AppEvent.matchPage, this.onMatchPage);
-  }
-
-  private unsubscribeEvents(): void {
-    offEvent(AppEvent.countMessage, this.onCountMessage);
-    offEvent(AppEvent.matchPage, this.onMatchPage);
+    this.eventSubscriptions?.dispose();
+    if (this.bag.disposed) return;
+    const subscriptions = new Disposables();
+    subscriptions.on(AppEvent.countMessage, this.onCountMessage);
+    subscriptions.on(AppEvent.matchPage, this.onMatchPage);
+    this.bag.add(() => subscriptions.dispose());
+    this.eventSubscriptions = subscriptions;
   }
 
   private readonly onCountMessage = (value: unknown): void => {

@@ -1,26 +1,30 @@
 import { makeAutoObservable } from "mobx";
+import { Disposables } from "../Disposables";
 
 const TOAST_MS = 2000;
 
 /** One toast at a time, like the phone's: a new one replaces the shown one. */
 class ToastState {
   text = "";
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Clears the shown toast's timer early. */
+  private cancelTimer: (() => void) | undefined;
+  private readonly bag = new Disposables();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<ToastState, "cancelTimer" | "bag">(this, { cancelTimer: false, bag: false });
   }
 
   show(text: string): void {
     if (text === "") return;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.cancelTimer?.();
     this.text = text;
-    this.timer = setTimeout(() => this.clear(), TOAST_MS);
+    this.cancelTimer = this.bag.timeout(() => this.clear(), TOAST_MS);
   }
 
   clear(): void {
     this.text = "";
-    this.timer = undefined;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
   }
 }
 
