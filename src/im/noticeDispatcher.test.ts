@@ -117,17 +117,18 @@ describe("dispatchServerNotices", () => {
     if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
   });
 
-  it("a match result reaches only the waiting page", () => {
+  it("a match result is passed on also away from the waiting page, so a late one can be answered", () => {
     const heard = vi.fn();
     onEvent("event_match", heard);
-    dispatchServerNotices(command({ eventCode: "FastMatchResult", context: { type: "Success" } }));
+    dispatchServerNotices(
+      command({ eventCode: "FastMatchResult", context: { type: "Success", bizId: "M0" } }),
+    );
     void navigator.toNamed("/match_success_page");
     dispatchServerNotices(
       command({ eventCode: "FastMatchResult", context: { type: "Success", bizId: "M1" } }),
     );
     offEvent("event_match", heard);
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(heard.mock.calls[0]?.[0]).toMatchObject({ bizId: "M1" });
+    expect(heard.mock.calls.map((call) => call[0]?.bizId)).toEqual(["M0", "M1"]);
   });
 
   it("an answer on the waiting page opens the in-call page for the match's own call only", () => {

@@ -121,7 +121,8 @@ export function dispatchServerNotices(message: ImMessage): void {
           else if (top === RouteName.matchSuccess) step = answerMatchCall(payload);
           break;
         case "FastMatchResult":
-          if (top === RouteName.matchSuccess) emitEvent(AppEvent.match, payload);
+          // Also when late: the match's side answers a result nobody waits for any more.
+          emitEvent(AppEvent.match, payload);
           break;
         case "MatchGuide":
           if (disturbModeOn() || isNoticeBlockedByRoute()) step = "stop";

@@ -26,6 +26,9 @@ export const MATCH_COUNTDOWN_MS = 1_000;
 
 export const MatchTag = { tab: "MatchView", attempt: "MatchSuccessView" } as const;
 
+/** Gives up a match request that made no call yet. */
+export const MATCH_CANCEL_PATH = "/ladder/marketplace/somehow";
+
 export const MatchText = {
   notFound: "Not yet found a suitable woman",
   failed: "Match Failed",
@@ -262,13 +265,15 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     this.letGoOfCall();
     this.disposeMatchPageController();
     const call = this.callResult;
-    if (!call) this.postIgnoringReply("/ladder/marketplace/somehow");
+    if (!call) this.postIgnoringReply(MATCH_CANCEL_PATH);
     else this.postIgnoringReply("/attendance/borrow", { rhetoricUrbanSkirt: call.rhetoricUrbanSkirt });
     return false;
   }
 
   /** The server's answer to the match request ("event_match"). */
   readonly onMatchEvent = async (notice: ServerNoticeContent | undefined): Promise<void> => {
+    // Away from the waiting page the result is late; the attempt's route watch answers it.
+    if (!this.onWaitingPage()) return;
     this.cancelMatchTimeout();
     if (!notice || this.closed) return;
     if (notice.type !== "Success") {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { readCallCreateResult } from "../callRecords";
 import { MatchController } from "./MatchController";
-import { matchAttemptController } from "./matchAttempt";
+import { answerLateMatchResult, matchAttemptController } from "./matchAttempt";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "./matchRoutes";
 
 const clearCurrentCall = vi.fn();
@@ -71,5 +72,27 @@ describe("a match attempt's controller", () => {
     else navigator.back();
     expect(attempt.closed).toBe(true);
     expect(clearCurrentCall).toHaveBeenCalledTimes(cleared);
+  });
+});
+
+describe("a match result nobody waits for", () => {
+  it.each([
+    ["a live match, away from the waiting page", "/home_page", { type: "Success", bizId: "M1" }, 1],
+    ["a live match on the waiting page", "/match_success_page", { type: "Success", bizId: "M1" }, 0],
+    ["a failed match", "/home_page", { type: "Fail" }, 0],
+    [
+      "a video match",
+      "/home_page",
+      { type: "Success", bizId: "M2", matchVideoInfo: { duration: 20, videoUrl: "v.mp4" } },
+      0,
+    ],
+  ])("%s: %i cancel", (_name, route, context, cancels) => {
+    const posts: string[] = [];
+    answerLateMatchResult(
+      initNoticePayloadFromMap(context),
+      () => route,
+      async (path) => posts.push(path),
+    );
+    expect(posts).toEqual(cancels ? ["/ladder/marketplace/somehow"] : []);
   });
 });

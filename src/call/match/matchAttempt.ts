@@ -1,11 +1,29 @@
 import { reaction } from "mobx";
+import type { ServerNoticeContent } from "../../im/serverNotice";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
-import { MatchController, MatchTag } from "./MatchController";
+import { MATCH_CANCEL_PATH, MatchController, MatchTag } from "./MatchController";
 import { matchDeps } from "./matchDeps";
 
 let watching = false;
+
+/**
+ * A live match's result that comes when nobody waits for it (the waiting page timed out or was
+ * left): the server is told, so the other person is let go of with "Match Failed".
+ */
+export function answerLateMatchResult(
+  notice: ServerNoticeContent | undefined,
+  currentRouteName: () => string,
+  post: (path: string) => Promise<unknown>,
+): void {
+  if (currentRouteName() === RouteName.matchSuccess) return;
+  if (notice?.type !== "Success" || notice.matchVideoInfo) return;
+  post(MATCH_CANCEL_PATH).catch(() => {
+    // The server gives the match up on its own when nobody joins.
+  });
+}
 
 /**
  * The attempt's controller lives while the waiting page or the match video page is in the route
@@ -15,6 +33,10 @@ let watching = false;
 function watchAttemptRoutes(): void {
   if (watching) return;
   watching = true;
+  const deps = matchDeps();
+  onEvent(AppEvent.match, (notice) =>
+    answerLateMatchResult(notice, deps.currentRouteName, (path) => deps.post(path)),
+  );
   reaction(
     () => navigator.routes.map((route) => route.name),
     (names) => {
