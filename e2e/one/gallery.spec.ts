@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, topRoute } from "../support/app";
 
 async function openGallery(page: Page) {
@@ -59,6 +60,7 @@ test.describe("the gallery of shared views", () => {
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Do you confirm to log out?")).toBeVisible();
     await page.screenshot({ path: "e2e-screens/gallery-confirm-dialog.png" });
+    await expectNoSeriousViolations(page, "the confirm dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -52,7 +52,41 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
   );
 }
 
+/**
+ * The element that names a dialog: its marked title, its first heading, or else the first element
+ * with text of its own (a dialog's message comes first). Found after it renders, so every dialog is
+ * named by what it shows, in the current language.
+ */
+function dialogTitleOf(body: HTMLElement): HTMLElement | undefined {
+  const marked = body.querySelector<HTMLElement>("[data-dialog-title], h1, h2, h3");
+  if (marked) return marked;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && node.parentElement) return node.parentElement;
+  }
+  return undefined;
+}
+
+let dialogTitleCount = 0;
+
 function DialogLayer({ route }: { route: RouteEntry }) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = body.current;
+    if (!element) return undefined;
+    const name = () => {
+      if (element.hasAttribute("aria-label")) return;
+      const title = dialogTitleOf(element);
+      if (!title) return;
+      if (!title.id) title.id = `dialog-title-${++dialogTitleCount}`;
+      element.setAttribute("aria-labelledby", title.id);
+    };
+    name();
+    // A lazily loaded dialog shows its content a moment later.
+    const observer = new MutationObserver(name);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   const onBarrier = () => {
     if (route.barrierDismissible && navigator.top === route) navigator.back();
   };
@@ -64,7 +98,7 @@ function DialogLayer({ route }: { route: RouteEntry }) {
         onClick={onBarrier}
         aria-hidden
       />
-      <div className={styles.dialogBody} role="dialog" aria-modal="true">
+      <div ref={body} className={styles.dialogBody} role="dialog" aria-modal="true">
         <RouteContext.Provider value={route}>
           <Suspense fallback={null}>
             <RouteContent route={route} />

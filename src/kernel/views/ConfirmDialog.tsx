@@ -37,7 +37,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({
         {buildCenteredText("#FFFFFF", translateText("Confirm"), 500, 17)}
       </TapArea>
       <TapArea className={`${styles.button} ${styles.cancel}`} onTap={close}>
-        {buildCenteredText("#AAAAAA", translateText("Cancel"), 500, 17)}
+        {buildCenteredText("#5C5C5C", translateText("Cancel"), 500, 17)}
       </TapArea>
     </div>
   );
