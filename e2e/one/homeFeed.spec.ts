@@ -46,8 +46,10 @@ test.describe("the home feed", () => {
     await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     // Twelve demo people, and whoever else is signed in now (other tests' people count too).
     await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(12);
-    await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(feed.locator("[data-footer]")).toHaveCount(0);
+    await expect(async () => {
+      await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(feed.locator("[data-footer]")).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     await page.screenshot({ path: "e2e-screens/home-feed-more-375.png" });
   });
 
