@@ -223,20 +223,23 @@ describe("failed passwords", () => {
 });
 
 describe("Start", () => {
-  it("makes only a few new guests a day for one device, then signs it into its latest", async () => {
-    const start = () =>
+  it("makes only a few new guests a day for one device, then refuses with a way out", async () => {
+    const start = (x: string) =>
       server.api.router.dispatch({
         path: "/discovery/ocean",
         params: {},
-        clientInfo: { x: "device-1" },
+        clientInfo: { x },
         enciphered: false,
       });
-    const ids: unknown[] = [];
-    for (let i = 0; i < GUESTS_PER_DEVICE_PER_DAY + 2; i++)
-      ids.push(((await start()).integrateChampionSorry as JsonMap).smokeInvestigation);
-    const made = ids.slice(0, GUESTS_PER_DEVICE_PER_DAY);
-    expect(new Set(made).size).toBe(GUESTS_PER_DEVICE_PER_DAY);
-    expect(ids.slice(GUESTS_PER_DEVICE_PER_DAY)).toEqual([made.at(-1), made.at(-1)]);
+    const made = new Set<unknown>();
+    for (let i = 0; i < GUESTS_PER_DEVICE_PER_DAY; i++)
+      made.add(((await start("device-1")).integrateChampionSorry as JsonMap).smokeInvestigation);
+    expect(made.size).toBe(GUESTS_PER_DEVICE_PER_DAY);
+    const refused = await start("device-1");
+    expect(refused).toMatchObject({ ableAnxious: AccountCode.tooManyGuests });
+    expect(refused.lawmakerNonprofit).toContain("sign in with email or Google");
+    // Another device is not held back.
+    expect((await start("device-2")).ableAnxious).toBe(200);
   });
 
   it("makes a new guest account each time, with the country it was given", async () => {

@@ -25,10 +25,15 @@ export const AccountCode = {
   googleRefused: 20104,
   presenceUnknown: 20105,
   tooManyAttempts: 20106,
+  tooManyGuests: 20107,
 } as const;
 
-/** New guest accounts one device may make in a day; after that "Start" signs in its latest one. */
+/**
+ * New guest accounts one device may make in a day, and one network address when the device
+ * names no id. Never an earlier guest instead: that would hand one person's account to the next.
+ */
 export const GUESTS_PER_DEVICE_PER_DAY = 3;
+export const GUESTS_PER_ADDRESS_PER_DAY = 30;
 const DAY_MS = 24 * 60 * 60_000;
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -83,7 +88,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
   const presence = presenceOf(state);
   const { router, sessions } = api;
   const guard = signInGuardOf(state);
-  const guestsByDevice = new Map<string, { day: number; made: number; latestId: number }>();
+  const guestsByDevice = new Map<string, { day: number; made: number }>();
   state.onReset(() => guestsByDevice.clear());
 
   const signedIn = (account: Account, firstLogin: boolean): JsonMap => {
@@ -176,19 +181,24 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
 
   router.handle("/discovery/ocean", { auth: false }, ({ params, clientInfo, remoteAddress }) => {
     // Each new guest may check in for coins, so one device makes only a few a day.
-    const device = clientInfo.x ? `x:${clientInfo.x.slice(0, 128)}` : `ip:${remoteAddress ?? ""}`;
+    const byDevice = clientInfo.x !== undefined && clientInfo.x !== "";
+    const device = byDevice ? `x:${clientInfo.x?.slice(0, 128)}` : `ip:${remoteAddress ?? ""}`;
     const day = Math.floor(Date.now() / DAY_MS);
     const made = guestsByDevice.get(device);
     const count = made?.day === day ? made.made : 0;
-    const latest = made ? accounts.get(made.latestId) : undefined;
-    if (count >= GUESTS_PER_DEVICE_PER_DAY && latest) return signedIn(latest, false);
+    if (count >= (byDevice ? GUESTS_PER_DEVICE_PER_DAY : GUESTS_PER_ADDRESS_PER_DAY)) {
+      throw new ApiFailure(
+        AccountCode.tooManyGuests,
+        "This device has made enough new accounts today. Please sign in with email or Google",
+      );
+    }
     const account = accounts.create({
       kind: "guest",
       nickname: "",
       countryCode: normalizeCountryCode(params.concentrationVoting),
     });
     account.nickname = `Guest${String(account.id).slice(-4)}`;
-    guestsByDevice.set(device, { day, made: count + 1, latestId: account.id });
+    guestsByDevice.set(device, { day, made: count + 1 });
     return signedIn(account, true);
   });
 
