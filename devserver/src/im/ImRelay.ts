@@ -146,7 +146,10 @@ function makeRoom(mailbox: Mailbox, senderId: string): boolean {
   for (const [id, count] of mailbox.bySender) if (count > (mailbox.bySender.get(largest) ?? 0)) largest = id;
   const at = mailbox.items.findIndex((item) => item.message.senderUserId === largest);
   const [dropped] = mailbox.items.splice(Math.max(at, 0), 1);
-  if (dropped) countSender(mailbox, dropped.message.senderUserId, -1);
+  if (dropped) {
+    countSender(mailbox, dropped.message.senderUserId, -1);
+    console.warn("devserver: a full inbox dropped its oldest message from its largest sender for a notice");
+  }
   return true;
 }
 
