@@ -39,6 +39,12 @@ class FakeSocket implements RelaySocket {
   messages(): Frame[] {
     return this.frames.filter((f) => f.t === "msg");
   }
+  /** The first message delivered to this socket. */
+  firstMessage(): Frame {
+    const frame = this.messages()[0];
+    if (!frame) throw new Error("no message arrived");
+    return frame.message as Frame;
+  }
 }
 
 let now = 1_000_000;
@@ -59,7 +65,7 @@ function relayWith(blocked: Array<[string, string]> = []): ImRelay {
     senderRecord: (id) => records[id],
     blockedBetween: (a, b) => blocked.some(([x, y]) => (x === a && y === b) || (x === b && y === a)),
   };
-  relay.usePolicy(policy);
+  relay.setPolicy(policy);
   relays.push(relay);
   return relay;
 }
@@ -96,7 +102,7 @@ describe("a hostile client on the relay", () => {
       userInfo: { userId: "100", nickname: "System messages", headPic: "bell.png", sex: "Female" },
       partyUserInfo: { userId: "202" },
     });
-    const message = bob.messages()[0]?.message as Frame;
+    const message = bob.firstMessage();
     expect(JSON.parse(message.extra as string)).toEqual({
       userInfo: { userId: "201", nickname: "Mallory", headPic: "seed/mallory.png", sex: "Female" },
       partyUserInfo: { userId: "202" },
@@ -115,7 +121,7 @@ describe("a hostile client on the relay", () => {
     const relay = relayWith();
     const bob = signIn(relay, "202");
     sendText(signIn(relay, "201"), "202", "x", extra);
-    expect(JSON.parse((bob.messages()[0]?.message as Frame).extra as string)).toEqual(expected);
+    expect(JSON.parse(bob.firstMessage().extra as string)).toEqual(expected);
   });
 
   it("cannot dress a call record in another card either", () => {
@@ -136,7 +142,7 @@ describe("a hostile client on the relay", () => {
         }),
       },
     });
-    const content = JSON.parse((bob.messages()[0]?.message as Frame).content as string);
+    const content = JSON.parse(bob.firstMessage().content as string);
     expect(content).toMatchObject({ callStatus: 2, duration: "00:01:00" });
     expect(JSON.parse(content.extrasVideo).userInfo).toEqual({
       userId: "201",

@@ -172,7 +172,7 @@ export class ImRelay {
   constructor(private readonly clock: () => number = Date.now) {}
 
   /** The server's records the relay checks senders against. */
-  usePolicy(policy: RelayPolicy): void {
+  setPolicy(policy: RelayPolicy): void {
     this.policy = policy;
   }
 

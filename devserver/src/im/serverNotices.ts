@@ -31,7 +31,7 @@ export const imRelayOf = statePart(
     const relay = new ImRelay();
     const accounts = accountsOf(state);
     const blocks = blocksOf(state);
-    relay.usePolicy({
+    relay.setPolicy({
       senderRecord: (accountId) => {
         const account = accounts.get(Number(accountId));
         return account ? { name: account.nickname, portrait: account.headPicture } : undefined;
