@@ -1,10 +1,17 @@
 import { type JsonMap, readInt, readText } from "../platform/readJsonField";
 
+export type SendVerdict = "Pass" | "Only" | "";
+
+function readVerdict(map: JsonMap): SendVerdict {
+  const verdict = readText(map, "mechanicUsually");
+  return verdict === "Pass" || verdict === "Only" ? verdict : "";
+}
+
 /** The answer of the pre-send check of a chat message ("/delight/lap/whom", "/jewish"). */
 export interface ChatSendCheckResult {
   coinBalance: number;
-  /** "Pass" or "Only". */
-  verdict: string;
+  /** "Pass": it may go; "Only": it may not; "" for any other answer. */
+  verdict: SendVerdict;
   /** The charge, passed on as "present" and "fee". */
   charge: string;
   /** Passed on as "msgId". */
@@ -17,7 +24,7 @@ export interface ChatSendCheckResult {
 export function readChatSendCheck(map: JsonMap): ChatSendCheckResult {
   return {
     coinBalance: readInt(map, "likewiseHotWeigh", 0),
-    verdict: readText(map, "mechanicUsually"),
+    verdict: readVerdict(map),
     charge: readText(map, "supremeNorthernGun"),
     messageId: readText(map, "heavyHandle"),
     messagePrice: readInt(map, "jazzConsumption", 0),
