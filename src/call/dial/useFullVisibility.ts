@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import { type RefObject, useEffect } from "react";
+import { observe } from "react-intersection-observer";
 import { navigator } from "../../kernel/navigator";
 
 /**
@@ -24,22 +25,22 @@ export function useFullVisibility(
       }
     };
     const element = ref.current;
-    const observer =
+    const stopObserving =
       element && typeof IntersectionObserver !== "undefined"
-        ? new IntersectionObserver(
-            (entries) => {
-              ratio = entries[entries.length - 1]?.intersectionRatio ?? ratio;
+        ? observe(
+            element,
+            (_inView, entry) => {
+              ratio = entry.intersectionRatio;
               report();
             },
             { threshold: [0, minRatio, 1] },
           )
         : undefined;
-    if (element) observer?.observe(element);
     const stopRoutes = reaction(() => navigator.top?.key, report);
     document.addEventListener("visibilitychange", report);
     report();
     return () => {
-      observer?.disconnect();
+      stopObserving?.();
       stopRoutes();
       document.removeEventListener("visibilitychange", report);
     };

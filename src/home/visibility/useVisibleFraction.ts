@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import { type RefObject, useEffect, useRef } from "react";
+import { observe } from "react-intersection-observer";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { coveredFraction } from "./routeCoverage";
@@ -29,19 +30,17 @@ export function useVisibleFraction(
       reported = fraction;
       latest.current(fraction);
     };
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (!last) return;
-        ratio = last.isIntersecting ? last.intersectionRatio : 0;
+    const stopObserving = observe(
+      element,
+      (_inView, entry) => {
+        ratio = entry.isIntersecting ? entry.intersectionRatio : 0;
         report();
       },
       { threshold: THRESHOLDS },
     );
-    observer.observe(element);
     const stopRoutes = reaction(() => navigator.routes, report);
     return () => {
-      observer.disconnect();
+      stopObserving();
       stopRoutes();
       if (reported !== undefined && reported !== 0) latest.current(0);
     };

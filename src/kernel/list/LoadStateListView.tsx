@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { observe } from "react-intersection-observer";
 import { registry } from "../registry";
 import { dh } from "../screen";
 import { EmptyState } from "../views/EmptyState";
@@ -85,16 +86,15 @@ export const LoadStateListView = observer(function LoadStateListView({
     const target = sentinel.current;
     if (!target || !canLoadMore || footerState !== "idle" || itemCount === 0) return;
     if (typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      observer.disconnect();
+    const stopObserving = observe(target, (inView) => {
+      if (!inView) return;
+      stopObserving();
       const list = registry.tryFind(controllerClass, tag);
       if (!list || refresher.footerState !== "idle" || refresher.headerState === "refreshing") return;
       refresher.setFooterState("loading");
       list.loadNextPage(refresher);
     });
-    observer.observe(target);
-    return () => observer.disconnect();
+    return stopObserving;
   }, [canLoadMore, footerState, itemCount, refresher, controllerClass, tag]);
 
   // A drag down from the top: fingers through touch events (vertical pans stay the browser's own

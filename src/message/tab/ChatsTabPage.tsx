@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { observe } from "react-intersection-observer";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { Refresh } from "../../kernel/enums";
 import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
@@ -209,14 +210,13 @@ const RefreshableList = observer(function RefreshableList({
     // A load-more would take the place of a first-page load still waiting in the debounce.
     if (!target || footerState !== "idle" || rowCount === 0 || pending) return;
     if (typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting) || refresher.headerState === "refreshing") return;
-      observer.disconnect();
+    const stopObserving = observe(target, (inView) => {
+      if (!inView || refresher.headerState === "refreshing") return;
+      stopObserving();
       refresher.setFooterState("loading");
       controller.scheduleConversationListReload();
     });
-    observer.observe(target);
-    return () => observer.disconnect();
+    return stopObserving;
   }, [footerState, rowCount, pending, refresher, controller]);
 
   const refreshing = refresher.headerState === "refreshing";

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { observe } from "react-intersection-observer";
 import { makeTextStyle } from "../../../kernel/textStyles";
 import { translateText } from "../../../kernel/translate";
 import { AssetPicture } from "../../../kernel/views/AssetPicture";
@@ -41,16 +42,13 @@ export const VoiceMessageBubble = observer(function VoiceMessageBubble({
   useEffect(() => {
     const element = box.current;
     if (!controller || !element || typeof IntersectionObserver === "undefined") return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (entry.intersectionRatio < VISIBLE_ENOUGH) void stopVoicePlayback(controller);
-        }
+    return observe(
+      element,
+      (_inView, entry) => {
+        if (entry.intersectionRatio < VISIBLE_ENOUGH) void stopVoicePlayback(controller);
       },
       { threshold: [0, VISIBLE_ENOUGH, 1] },
     );
-    watcher.observe(element);
-    return () => watcher.disconnect();
   }, [controller]);
 
   return (
