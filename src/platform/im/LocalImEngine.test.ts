@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { IDBDatabase, IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GenericCustomMessage } from "./GenericCustomMessage";
 import type { ImConversation, ImCustomMessage, ImEngineOptions, ImMessage, ResultCallbacks } from "./imTypes";
@@ -55,6 +55,9 @@ const history = (engine: LocalImEngine, peer: string, before = 0, count = 20) =>
 const conversations = (engine: LocalImEngine, start = 0) =>
   ask<ImConversation[]>((cb) => engine.getConversations(["private"], null, start, 30, cb));
 const totalUnread = (engine: LocalImEngine) => ask<number>((cb) => engine.getTotalUnreadCount(cb));
+
+/** Spreads messages over two peers, so a burst touches more than one conversation. */
+const i2peer = (text: string) => (Number(text.slice(1)) % 2 === 0 ? "2002" : "3003");
 
 function receiving(engine: LocalImEngine): ImMessage[] {
   const got: ImMessage[] = [];
@@ -213,6 +216,33 @@ describe("LocalImEngine store", () => {
     expect(after).toHaveLength(3);
     expect(after.slice(1).map((m) => m.messageId)).toEqual(before);
     expect(again.map((m) => (m.messageType === "text" ? m.text : ""))).toEqual(["three"]);
+  });
+
+  it("stores a burst from the relay in a few transactions, handing on and acknowledging each in order", async () => {
+    // Dexie binds the database's transaction method when it opens, so the count starts first.
+    let readwrite = 0;
+    const original = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      if (args[1] === "readwrite") readwrite += 1;
+      return original.apply(this, args);
+    });
+    const engine = newEngine();
+    const got = receiving(engine);
+    await connected(engine);
+    readwrite = 0;
+    const texts = Array.from({ length: 60 }, (_, i) => `m${i}`);
+    for (const text of texts) relay.deliver(textFrom(i2peer(text), text));
+    await vi.waitFor(() => expect(got).toHaveLength(60));
+
+    expect(got.map((m) => (m.messageType === "text" ? m.text : ""))).toEqual(texts);
+    expect(relay.framesOf("ack").map((f) => f.seq)).toEqual(texts.map((_, i) => i + 1));
+    // One message at a time would take sixty.
+    expect(readwrite).toBeLessThan(10);
+    expect(await totalUnread(engine)).toBe(60);
+    vi.restoreAllMocks();
   });
 
   it("asks for a replay when a numbered message goes missing", async () => {

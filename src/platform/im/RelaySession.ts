@@ -30,6 +30,9 @@ export interface RelaySessionOptions {
   onIncoming(row: StoredMessage, offline: boolean): void;
 }
 
+/** What the relay sent for the inbound queue, in the order it came. */
+type InboundItem = { t: "msg"; frame: Extract<RelayFrame, { t: "msg" }> } | { t: "replay" };
+
 interface PendingSend {
   text: string;
   timer: ReturnType<typeof setTimeout>;
@@ -80,6 +83,8 @@ export class RelaySession {
   /** The relay announced a replay: the next numbered message starts it, whatever its number. */
   private replaying = false;
   private inbound: Promise<void> = Promise.resolve();
+  /** Frames that came while the store was busy; they are taken together, in one transaction. */
+  private inboundBurst: InboundItem[] = [];
   private readonly pending = new Map<string, PendingSend>();
 
   constructor(private readonly options: RelaySessionOptions) {
@@ -182,12 +187,10 @@ export class RelaySession {
         this.onSentAnswer(frame);
         return;
       case "msg":
-        this.enqueueInbound(() => this.receive(frame));
+        this.takeInbound({ t: "msg", frame });
         return;
       case "replay":
-        this.enqueueInbound(async () => {
-          this.replaying = true;
-        });
+        this.takeInbound({ t: "replay" });
         return;
       case "pong":
         return;
@@ -234,6 +237,17 @@ export class RelaySession {
   networkBack(): void {
     if (this.closed) return;
     this.socket.reconnectNow();
+  }
+
+  /** Queues the item; one step takes everything that came before it runs. */
+  private takeInbound(item: InboundItem): void {
+    this.inboundBurst.push(item);
+    if (this.inboundBurst.length > 1) return;
+    this.enqueueInbound(() => {
+      const burst = this.inboundBurst;
+      this.inboundBurst = [];
+      return this.receiveBurst(burst);
+    });
   }
 
   private enqueueInbound(step: () => Promise<void>): void {
@@ -318,61 +332,92 @@ export class RelaySession {
     return this.socket.send(JSON.stringify(frame));
   }
 
-  private async receive(frame: Extract<RelayFrame, { t: "msg" }>): Promise<void> {
+  /**
+   * Takes a burst of frames in order: repeats are acknowledged, a gap asks for a replay, and what
+   * is new is stored in one transaction with the resume point before it is acknowledged and handed on.
+   */
+  private async receiveBurst(items: readonly InboundItem[]): Promise<void> {
     const store = this.store;
-    if (this.closed || !store || !this.live) return;
-    const seq = frame.seq;
-    let resume: ResumePoint | undefined;
-    if (seq !== null) {
-      const sameEpoch = this.resume?.epoch === this.epoch;
-      const last = sameEpoch ? (this.resume?.seq ?? 0) : 0;
-      if (sameEpoch && seq <= last) {
-        this.sendFrame({ t: "ack", seq });
-        return;
+    if (this.closed || !store) return;
+    const taken: Array<{ row: StoredMessage; offline: boolean; seq: number | null; command: boolean }> = [];
+    let resume = this.resume;
+    let needSync = false;
+    for (const item of items) {
+      if (item.t === "replay") {
+        this.replaying = true;
+        continue;
       }
-      if (sameEpoch && seq > last + 1 && !this.replaying) {
-        // Something went missing on the way: ask for everything after the last one taken.
-        if (!this.resyncing) {
-          this.resyncing = true;
-          this.sendSync();
+      if (!this.live) continue;
+      const frame = item.frame;
+      const seq = frame.seq;
+      if (seq !== null) {
+        const sameEpoch = resume?.epoch === this.epoch;
+        const last = sameEpoch ? (resume?.seq ?? 0) : 0;
+        if (sameEpoch && seq <= last) {
+          this.sendFrame({ t: "ack", seq });
+          continue;
         }
-        return;
+        if (sameEpoch && seq > last + 1 && !this.replaying) {
+          // Something went missing on the way: ask for everything after the last one taken.
+          if (!this.resyncing) {
+            this.resyncing = true;
+            needSync = true;
+          }
+          continue;
+        }
+        this.replaying = false;
+        this.resyncing = false;
+        needSync = false;
+        resume = { epoch: this.epoch, seq };
       }
-      this.replaying = false;
-      this.resyncing = false;
-      resume = { epoch: this.epoch, seq };
+      taken.push({
+        row: incomingRow(frame, this.options.now()),
+        offline: frame.offline,
+        seq,
+        // A command is handed on, never kept: only the resume point moves.
+        command: frame.message.objectName === BuiltInObjectName.command,
+      });
     }
-    const wire = frame.message;
-    const row: StoredMessage = {
-      uid: wire.uid,
-      targetId: wire.senderUserId,
-      objectName: wire.objectName,
-      content: wire.content,
-      direction: "receive",
-      senderUserId: wire.senderUserId,
-      sentTime: wire.sentTime,
-      receivedTime: this.options.now(),
-      sentStatus: "sent",
-      receivedStatus: "unread",
-      offLine: frame.offline,
-      extra: wire.extra,
-      localExtra: null,
-      expansion: wire.expansion,
-      canIncludeExpansion: wire.canIncludeExpansion,
-      userInfo: wire.userInfo,
-    };
-    let stored: StoredMessage | undefined = row;
-    if (wire.objectName === BuiltInObjectName.command) {
-      // A command is handed on, never kept: only the resume point moves.
-      if (resume) await store.advanceResume(resume);
-    } else {
-      stored = await store.addIncoming(row, resume);
+    const moved = resume !== this.resume ? resume : undefined;
+    const kept = taken.filter((entry) => !entry.command).map((entry) => entry.row);
+    let stored: Array<StoredMessage | undefined> = [];
+    try {
+      if (kept.length > 0 || moved) stored = await store.addIncomingBatch(kept, moved);
+      if (moved) {
+        this.resume = moved;
+        for (const entry of taken) if (entry.seq !== null) this.sendFrame({ t: "ack", seq: entry.seq });
+      }
+    } finally {
+      // From the last point stored: what failed to store comes again.
+      if (needSync) this.sendSync();
     }
-    if (resume && seq !== null) {
-      this.resume = resume;
-      this.sendFrame({ t: "ack", seq });
+    if (this.closed) return;
+    let next = 0;
+    for (const entry of taken) {
+      const row = entry.command ? entry.row : stored[next++];
+      if (row) this.options.onIncoming(row, entry.offline);
     }
-    if (!stored || this.closed) return;
-    this.options.onIncoming(stored, frame.offline);
   }
+}
+
+function incomingRow(frame: Extract<RelayFrame, { t: "msg" }>, receivedTime: number): StoredMessage {
+  const wire = frame.message;
+  return {
+    uid: wire.uid,
+    targetId: wire.senderUserId,
+    objectName: wire.objectName,
+    content: wire.content,
+    direction: "receive",
+    senderUserId: wire.senderUserId,
+    sentTime: wire.sentTime,
+    receivedTime,
+    sentStatus: "sent",
+    receivedStatus: "unread",
+    offLine: frame.offline,
+    extra: wire.extra,
+    localExtra: null,
+    expansion: wire.expansion,
+    canIncludeExpansion: wire.canIncludeExpansion,
+    userInfo: wire.userInfo,
+  };
 }

@@ -48,8 +48,16 @@ export interface IndexedDbDeps {
   IDBKeyRange: typeof IDBKeyRange;
 }
 
+/**
+ * A stored row; `unreadAt` (its sentTime) is there only while the row counts as unread, so the
+ * unread index holds the unread rows alone and clearing or counting them never walks the rest.
+ */
+interface MessageRow extends StoredMessage {
+  unreadAt?: number;
+}
+
 class ImDatabase extends Dexie {
-  messages!: Table<StoredMessage, number>;
+  messages!: Table<MessageRow, number>;
   conversations!: Table<StoredConversation, string>;
   meta!: Table<MetaRow, string>;
 
@@ -60,6 +68,16 @@ class ImDatabase extends Dexie {
       conversations: "targetId, lastSentTime",
       meta: "key",
     });
+    this.version(2)
+      .stores({ messages: "++messageId, &uid, sentTime, [targetId+sentTime], [targetId+unreadAt]" })
+      .upgrade((tx) =>
+        tx
+          .table<MessageRow, number>("messages")
+          .toCollection()
+          .modify((row) => {
+            markUnread(row);
+          }),
+      );
   }
 }
 
@@ -75,6 +93,24 @@ export async function deleteImStore(appKey: string, userId: string, deps?: Index
 
 function counts(row: StoredMessage): boolean {
   return row.direction === "receive" && row.receivedStatus === "unread";
+}
+
+/** Keeps the row's place in the unread index in step with its status and time. */
+function markUnread(row: MessageRow): MessageRow {
+  if (counts(row)) row.unreadAt = row.sentTime;
+  else delete row.unreadAt;
+  return row;
+}
+
+function markRead(row: MessageRow): void {
+  row.receivedStatus = "read";
+  delete row.unreadAt;
+}
+
+/** The stored row as callers see it, without the store's own index field. */
+function publicRow(row: MessageRow): StoredMessage {
+  const { unreadAt: _unreadAt, ...rest } = row;
+  return rest;
 }
 
 /**
@@ -104,7 +140,10 @@ export class ImStore {
 
   /** Stores a new message and brings its conversation up to date; gives the stored row. */
   async add(row: StoredMessage): Promise<StoredMessage> {
-    return this.db.transaction("rw", this.db.messages, this.db.conversations, () => this.addInside(row));
+    return this.db.transaction("rw", this.db.messages, this.db.conversations, async () => {
+      const [stored] = await this.addAllInside([row]);
+      return stored as StoredMessage;
+    });
   }
 
   /**
@@ -112,11 +151,37 @@ export class ImStore {
    * point on in the same step. Gives the stored row, or undefined for a repeat.
    */
   async addIncoming(row: StoredMessage, resume: ResumePoint | undefined): Promise<StoredMessage | undefined> {
+    const [stored] = await this.addIncomingBatch([row], resume);
+    return stored;
+  }
+
+  /**
+   * Stores a burst from the relay in one transaction: rows whose uid is stored already (or came
+   * earlier in the burst) are left out, and the resume point moves to the burst's end. Gives the
+   * stored row for each one given, undefined for a repeat.
+   */
+  async addIncomingBatch(
+    rows: readonly StoredMessage[],
+    resume: ResumePoint | undefined,
+  ): Promise<Array<StoredMessage | undefined>> {
     const { messages, conversations, meta } = this.db;
     return this.db.transaction("rw", messages, conversations, meta, async () => {
-      const repeat = row.uid !== undefined && (await messages.where("uid").equals(row.uid).count()) > 0;
+      const uids = rows.flatMap((row) => (row.uid === undefined ? [] : [row.uid]));
+      const seen = new Set<string>();
+      if (uids.length > 0) {
+        const known = await messages.where("uid").anyOf(uids).toArray();
+        for (const row of known) if (row.uid !== undefined) seen.add(row.uid);
+      }
+      const fresh = rows.filter((row) => {
+        if (row.uid === undefined) return true;
+        if (seen.has(row.uid)) return false;
+        seen.add(row.uid);
+        return true;
+      });
       if (resume) await this.advanceInside(resume);
-      return repeat ? undefined : this.addInside(row);
+      const stored = fresh.length > 0 ? await this.addAllInside(fresh) : [];
+      const byInput = new Map(fresh.map((row, i) => [row, stored[i]]));
+      return rows.map((row) => byInput.get(row));
     });
   }
 
@@ -135,13 +200,13 @@ export class ImStore {
     return this.db.transaction("rw", messages, conversations, async () => {
       const row = await messages.get(messageId);
       if (!row) return undefined;
-      const next: StoredMessage = { ...row, ...changes, messageId };
+      const next: MessageRow = { ...row, ...changes, messageId };
       if (changes.sentTime !== undefined && changes.sentTime !== row.sentTime) {
         next.sentTime = await this.freeSentTime(changes.sentTime, messageId);
       }
-      await messages.put(next);
+      await messages.put(markUnread(next));
       if (next.sentTime !== row.sentTime) await this.refreshLastMessage(next.targetId);
-      return next;
+      return publicRow(next);
     });
   }
 
@@ -154,12 +219,13 @@ export class ImStore {
       if (row?.messageId === undefined) return undefined;
       const next = { ...row, expansion: { ...(row.expansion ?? {}), ...expansion } };
       await this.db.messages.put(next);
-      return next;
+      return publicRow(next);
     });
   }
 
-  get(messageId: number): Promise<StoredMessage | undefined> {
-    return this.db.messages.get(messageId);
+  async get(messageId: number): Promise<StoredMessage | undefined> {
+    const row = await this.db.messages.get(messageId);
+    return row && publicRow(row);
   }
 
   /** A page of one conversation, newest first. */
@@ -175,14 +241,15 @@ export class ImStore {
         .between([targetId, cursor], [targetId, Dexie.maxKey], false, true)
         .limit(count)
         .toArray();
-      return rows.reverse();
+      return rows.reverse().map(publicRow);
     }
     const upper = cursor > 0 ? [targetId, cursor] : [targetId, Dexie.maxKey];
-    return index
+    const rows = await index
       .between([targetId, Dexie.minKey], upper, true, cursor <= 0)
       .reverse()
       .limit(count)
       .toArray();
+    return rows.map(publicRow);
   }
 
   async conversation(
@@ -190,7 +257,8 @@ export class ImStore {
   ): Promise<{ row: StoredConversation; last?: StoredMessage } | undefined> {
     const row = await this.db.conversations.get(targetId);
     if (!row) return undefined;
-    return { row, last: await this.db.messages.get(row.lastMessageId) };
+    const last = await this.db.messages.get(row.lastMessageId);
+    return { row, last: last && publicRow(last) };
   }
 
   /** Conversations newest first whose last message is older than `startTime` (0: from the newest). */
@@ -207,7 +275,10 @@ export class ImStore {
       .limit(count)
       .toArray();
     const lasts = await this.db.messages.bulkGet(rows.map((r) => r.lastMessageId));
-    return rows.map((row, i) => ({ row, last: lasts[i] }));
+    return rows.map((row, i) => {
+      const last = lasts[i];
+      return { row, last: last && publicRow(last) };
+    });
   }
 
   /** Drops the conversation from the list; its messages stay, read, and a new one brings it back. */
@@ -215,7 +286,7 @@ export class ImStore {
     const { messages, conversations } = this.db;
     return this.db.transaction("rw", messages, conversations, async () => {
       const had = (await conversations.get(targetId)) !== undefined;
-      await this.conversationRange(targetId).filter(counts).modify({ receivedStatus: "read" });
+      await this.unreadRange(targetId, Dexie.maxKey).modify(markRead);
       await conversations.delete(targetId);
       return had;
     });
@@ -225,12 +296,8 @@ export class ImStore {
   async clearUnread(targetId: string, timestamp: number): Promise<number> {
     const { messages, conversations } = this.db;
     return this.db.transaction("rw", messages, conversations, async () => {
-      await messages
-        .where("[targetId+sentTime]")
-        .between([targetId, Dexie.minKey], [targetId, timestamp], true, true)
-        .filter(counts)
-        .modify({ receivedStatus: "read" });
-      const left = await this.conversationRange(targetId).filter(counts).count();
+      await this.unreadRange(targetId, timestamp).modify(markRead);
+      const left = await this.unreadRange(targetId, Dexie.maxKey).count();
       await conversations.update(targetId, { unreadCount: left });
       return left;
     });
@@ -244,36 +311,67 @@ export class ImStore {
     return total;
   }
 
+  /** The conversation's unread rows sent up to `upTo`, read from the unread index alone. */
+  private unreadRange(targetId: string, upTo: number | typeof Dexie.maxKey) {
+    return this.db.messages
+      .where("[targetId+unreadAt]")
+      .between([targetId, Dexie.minKey], [targetId, upTo], true, true);
+  }
+
   private conversationRange(targetId: string) {
     return this.db.messages
       .where("[targetId+sentTime]")
       .between([targetId, Dexie.minKey], [targetId, Dexie.maxKey], true, true);
   }
 
-  private async addInside(input: StoredMessage): Promise<StoredMessage> {
-    const row: StoredMessage = { ...input, sentTime: await this.freeSentTime(input.sentTime) };
-    delete row.messageId;
-    if (row.uid === undefined) delete row.uid;
-    const messageId = await this.db.messages.add(row);
-    const stored = { ...row, messageId };
-    const conversation = await this.db.conversations.get(row.targetId);
-    const unread = counts(stored) ? 1 : 0;
-    if (!conversation) {
-      await this.db.conversations.put({
-        targetId: row.targetId,
-        lastMessageId: messageId,
-        lastSentTime: stored.sentTime,
-        unreadCount: unread,
-      });
-    } else {
-      const newest = stored.sentTime >= conversation.lastSentTime;
-      await this.db.conversations.put({
+  /**
+   * Adds rows in the running transaction: each gets a sentTime of its own, and each conversation
+   * they touch is read and written once, however many rows it gets.
+   */
+  private async addAllInside(inputs: readonly StoredMessage[]): Promise<StoredMessage[]> {
+    const taken = new Set<number>();
+    const rows: MessageRow[] = [];
+    for (const input of inputs) {
+      const row: MessageRow = {
+        ...input,
+        sentTime: await this.freeSentTime(input.sentTime, undefined, taken),
+      };
+      taken.add(row.sentTime);
+      delete row.messageId;
+      if (row.uid === undefined) delete row.uid;
+      rows.push(markUnread(row));
+    }
+    const ids = await this.db.messages.bulkAdd(rows, { allKeys: true });
+    const stored = rows.map((row, i) => publicRow({ ...row, messageId: ids[i] }));
+    const targets = [...new Set(stored.map((row) => row.targetId))];
+    const found = await this.db.conversations.bulkGet(targets);
+    const byTarget = new Map<string, StoredConversation>();
+    targets.forEach((targetId, i) => {
+      const conversation = found[i];
+      if (conversation) byTarget.set(targetId, conversation);
+    });
+    for (const row of stored) {
+      const messageId = row.messageId as number;
+      const unread = counts(row) ? 1 : 0;
+      const conversation = byTarget.get(row.targetId);
+      if (!conversation) {
+        byTarget.set(row.targetId, {
+          targetId: row.targetId,
+          lastMessageId: messageId,
+          lastSentTime: row.sentTime,
+          unreadCount: unread,
+        });
+        continue;
+      }
+      const newest = row.sentTime >= conversation.lastSentTime;
+      byTarget.set(row.targetId, {
         ...conversation,
         lastMessageId: newest ? messageId : conversation.lastMessageId,
-        lastSentTime: newest ? stored.sentTime : conversation.lastSentTime,
+        lastSentTime: newest ? row.sentTime : conversation.lastSentTime,
         unreadCount: conversation.unreadCount + unread,
       });
     }
+    await this.db.conversations.bulkPut([...byTarget.values()]);
     return stored;
   }
 
@@ -283,15 +381,14 @@ export class ImStore {
     await this.db.meta.put({ key: "resume", epoch: resume.epoch, seq: resume.seq });
   }
 
-  private async freeSentTime(time: number, self?: number): Promise<number> {
+  /** The first time from `time` on that no other stored row (nor one of `pending`) has. */
+  private async freeSentTime(time: number, self?: number, pending?: ReadonlySet<number>): Promise<number> {
     let candidate = time;
     for (;;) {
-      const taken = await this.db.messages
-        .where("sentTime")
-        .equals(candidate)
-        .filter((r) => r.messageId !== self)
-        .count();
-      if (taken === 0) return candidate;
+      if (!pending?.has(candidate)) {
+        const holders = await this.db.messages.where("sentTime").equals(candidate).primaryKeys();
+        if (holders.every((id) => id === self)) return candidate;
+      }
       candidate += 1;
     }
   }

@@ -1,0 +1,183 @@
+import Dexie from "dexie";
+import { IDBDatabase, IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImStore, imStoreName, type StoredMessage } from "./imStore";
+
+let idb: IDBFactory;
+const stores: ImStore[] = [];
+
+function received(targetId: string, sentTime: number, uid?: string): StoredMessage {
+  return {
+    uid,
+    targetId,
+    objectName: "RC:TxtMsg",
+    content: JSON.stringify({ content: `${targetId}@${sentTime}` }),
+    direction: "receive",
+    senderUserId: targetId,
+    sentTime,
+    receivedTime: sentTime,
+    sentStatus: "sent",
+    receivedStatus: "unread",
+    offLine: true,
+    extra: null,
+    localExtra: null,
+    expansion: null,
+    canIncludeExpansion: false,
+    userInfo: null,
+  };
+}
+
+async function openStore(): Promise<ImStore> {
+  const store = new ImStore("appkey", "1001", { indexedDB: idb, IDBKeyRange });
+  await store.open();
+  stores.push(store);
+  return store;
+}
+
+/** Counts the IndexedDB transactions the store opens, read-write ones apart. */
+function countTransactions(): { all: number; readwrite: number } {
+  const seen = { all: 0, readwrite: 0 };
+  const original = IDBDatabase.prototype.transaction;
+  vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase["transaction"]>
+  ) {
+    seen.all += 1;
+    if (args[1] === "readwrite") seen.readwrite += 1;
+    return original.apply(this, args);
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  idb = new IDBFactory();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const store of stores.splice(0)) store.close();
+});
+
+describe("ImStore incoming bursts", () => {
+  it("stores a burst in one transaction, each conversation once, repeats left out in place", async () => {
+    // Dexie binds the database's transaction method when it opens, so the count starts first.
+    const transactions = countTransactions();
+    const store = await openStore();
+    await store.addIncoming(received("2002", 100, "u-old"), { epoch: "e1", seq: 1 });
+    transactions.all = 0;
+    transactions.readwrite = 0;
+
+    const burst = [
+      received("2002", 200, "u-1"),
+      received("3003", 150, "u-2"),
+      received("2002", 50, "u-3"), // older than the conversation's last: not its last message
+      received("2002", 300, "u-old"), // stored already
+      received("3003", 160, "u-2"), // twice in the burst
+      received("3003", 170, "u-4"),
+    ];
+    const stored = await store.addIncomingBatch(burst, { epoch: "e1", seq: 7 });
+
+    expect(transactions).toEqual({ all: 1, readwrite: 1 });
+    expect(stored.map((row) => row?.uid)).toEqual(["u-1", "u-2", "u-3", undefined, undefined, "u-4"]);
+    expect(await store.readResume()).toEqual({ epoch: "e1", seq: 7 });
+
+    const rows = await store.conversations(0, 10);
+    expect(rows.map(({ row, last }) => [row.targetId, row.unreadCount, last?.uid])).toEqual([
+      ["2002", 3, "u-1"],
+      ["3003", 2, "u-4"],
+    ]);
+    expect(await store.totalUnread()).toBe(5);
+  });
+
+  it("gives every row of a burst a time of its own, also against what is stored", async () => {
+    const store = await openStore();
+    await store.addIncoming(received("2002", 500, "a"), undefined);
+    const stored = await store.addIncomingBatch(
+      [received("2002", 500, "b"), received("3003", 500, "c"), received("2002", 501, "d")],
+      undefined,
+    );
+    expect(stored.map((row) => row?.sentTime)).toEqual([501, 502, 503]);
+    const page = await store.messagesOf("2002", 0, "before", 10);
+    expect(page.map((row) => row.uid)).toEqual(["d", "b", "a"]);
+  });
+
+  it("moves the resume point for a burst that stores nothing", async () => {
+    const store = await openStore();
+    expect(await store.addIncomingBatch([], { epoch: "e2", seq: 3 })).toEqual([]);
+    expect(await store.readResume()).toEqual({ epoch: "e2", seq: 3 });
+  });
+});
+
+describe("ImStore unread", () => {
+  it("clears up to a time and counts what is left, only received unread rows counting", async () => {
+    const store = await openStore();
+    await store.addIncomingBatch(
+      [received("2002", 100), received("2002", 200), received("2002", 300), received("3003", 150)],
+      undefined,
+    );
+    await store.add({ ...received("2002", 250), direction: "send", senderUserId: "1001" });
+    await store.add({ ...received("2002", 260), receivedStatus: "read" });
+
+    expect(await store.clearUnread("2002", 200)).toBe(1);
+    expect((await store.conversation("2002"))?.row.unreadCount).toBe(1);
+    expect(await store.totalUnread()).toBe(2);
+    const statuses = (await store.messagesOf("2002", 0, "before", 10)).map((r) => [
+      r.sentTime,
+      r.receivedStatus,
+    ]);
+    expect(statuses).toEqual([
+      [300, "unread"],
+      [260, "read"],
+      [250, "unread"],
+      [200, "read"],
+      [100, "read"],
+    ]);
+    // The other conversation is untouched.
+    expect(await store.clearUnread("3003", 0)).toBe(1);
+  });
+
+  it("follows a row whose status or time changes, and a removed conversation's rows are read", async () => {
+    const store = await openStore();
+    const [early, late] = await store.addIncomingBatch(
+      [received("2002", 100), received("2002", 200)],
+      undefined,
+    );
+    await store.update(early?.messageId as number, { sentTime: 400 });
+    await store.update(late?.messageId as number, { receivedStatus: "read" });
+    // The moved row is now later than the time cleared up to; the read one no longer counts.
+    expect(await store.clearUnread("2002", 300)).toBe(1);
+    expect(await store.clearUnread("2002", 400)).toBe(0);
+
+    await store.addIncoming(received("3003", 100), undefined);
+    expect(await store.removeConversation("3003")).toBe(true);
+    const [again] = await store.addIncomingBatch([received("3003", 200)], undefined);
+    expect(again?.receivedStatus).toBe("unread");
+    expect((await store.conversation("3003"))?.row.unreadCount).toBe(1);
+  });
+
+  it("keeps the store's own fields out of the rows it gives", async () => {
+    const store = await openStore();
+    const [row] = await store.addIncomingBatch([received("2002", 100, "x")], undefined);
+    const [page] = await store.messagesOf("2002", 0, "before", 1);
+    expect(Object.keys(row ?? {})).not.toContain("unreadAt");
+    expect(Object.keys(page ?? {})).not.toContain("unreadAt");
+  });
+
+  it("finds the unread rows of a store written before the unread index", async () => {
+    const old = new Dexie(imStoreName("appkey", "1001"), { indexedDB: idb, IDBKeyRange });
+    old.version(1).stores({
+      messages: "++messageId, &uid, sentTime, [targetId+sentTime]",
+      conversations: "targetId, lastSentTime",
+      meta: "key",
+    });
+    await old.table("messages").bulkAdd([received("2002", 100, "a"), received("2002", 200, "b")]);
+    await old
+      .table("conversations")
+      .put({ targetId: "2002", lastMessageId: 2, lastSentTime: 200, unreadCount: 2 });
+    old.close();
+
+    const store = await openStore();
+    expect(await store.clearUnread("2002", 100)).toBe(1);
+    expect((await store.conversation("2002"))?.row.unreadCount).toBe(1);
+  });
+});
