@@ -169,7 +169,7 @@ describe("sending a gift", () => {
 
   it.each([
     ["a chat", ChatGiftHost("42"), { bossPattern: "Chat", rhetoricUrbanSkirt: "0", salaryHead: "" }],
-    ["a call", VideoGiftHost("42", 77), { bossPattern: "Video", rhetoricUrbanSkirt: "77", salaryHead: "" }],
+    ["a call", VideoGiftHost("42", 77), { bossPattern: "Video", rhetoricUrbanSkirt: "77", salaryHead: "77" }],
     [
       "a match",
       MatchGiftHost("42", "biz9"),

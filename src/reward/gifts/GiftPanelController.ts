@@ -39,11 +39,12 @@ export const ChatGiftHost = (peerId: string): GiftPanelHost => ({
   tag: "ChatGift",
 });
 
+/** A call's panel: the server files its gifts under the call, by id and as business id. */
 export const VideoGiftHost = (peerId: string, callId: number): GiftPanelHost => ({
   peerId,
   callId,
   scene: "Video",
-  businessId: "",
+  businessId: callId > 0 ? String(callId) : "",
   source: "videoGift",
   tag: "VideoGift",
 });
