@@ -34,7 +34,7 @@ const Cover = observer(function Cover({ controller }: { controller: MinePageCont
 });
 
 const Header = observer(function Header({ controller }: { controller: MinePageController }) {
-  const profile = controller.ownProfile;
+  const profile = controller.profileView;
   return (
     <div className={styles.header}>
       {buildNetworkPicture(controller.headPicture, 94, 94)}
@@ -48,10 +48,10 @@ const Header = observer(function Header({ controller }: { controller: MinePageCo
           )}
         </div>
         <div className={styles.countryLine}>
-          {profile?.fleeHousingHistorian ? (
-            <NetworkPicture path={profile.fleeHousingHistorian} width={dw(32)} height={dw(32)} oval raw />
+          {profile?.flagPicture ? (
+            <NetworkPicture path={profile.flagPicture} width={dw(32)} height={dw(32)} oval raw />
           ) : null}
-          {buildText("rgba(255, 255, 255, 0.7)", profile?.passDistinguish ?? "", 400, 13)}
+          {buildText("rgba(255, 255, 255, 0.7)", profile?.countryName ?? "", 400, 13)}
         </div>
       </div>
     </div>

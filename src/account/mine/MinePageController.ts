@@ -10,6 +10,15 @@ import type { JsonMap } from "../../platform/readJsonField";
 import { fetchMineRecord } from "../api";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 
+/** The own profile under readable names, as the views show it. */
+export interface OwnProfileView {
+  nickname: string;
+  age: number;
+  intro: string;
+  flagPicture: string;
+  countryName: string;
+}
+
 /**
  * The own account as the mine tab, the profile editor and the cards page show it; the coin
  * balance is the base's, following "event_post_diamond".
@@ -33,6 +42,7 @@ export class MinePageController extends CoinBalanceController implements Control
       matchCardCount: observable,
       ownProfile: observableRef,
       isVip: computed,
+      profileView: computed,
       vipExpiryText: observable,
       applyMineInfoToMinePage: action,
       updateOwnProfile: action,
@@ -52,6 +62,18 @@ export class MinePageController extends CoinBalanceController implements Control
 
   get closed(): boolean {
     return this.bag.disposed;
+  }
+
+  get profileView(): OwnProfileView | undefined {
+    const profile = this.ownProfile;
+    if (!profile) return undefined;
+    return {
+      nickname: profile.beardDown,
+      age: profile.elderPrevious,
+      intro: profile.newspaperAlcohol,
+      flagPicture: profile.fleeHousingHistorian,
+      countryName: profile.passDistinguish,
+    };
   }
 
   /** The own account is VIP ("guidelineListenerItalian"). */

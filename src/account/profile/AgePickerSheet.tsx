@@ -29,7 +29,7 @@ export const AgePickerSheet = observer(function AgePickerSheet({
   controller: MinePageController;
 }) {
   const route = useRoute();
-  const [age, setAge] = useState(() => startAge(controller.ownProfile?.elderPrevious ?? 0));
+  const [age, setAge] = useState(() => startAge(controller.profileView?.age ?? 0));
   const wheel = useRef<HTMLDivElement>(null);
   const [saving, setSaving] = useState(false);
 

@@ -50,7 +50,7 @@ function ProfileRow({
 /** "Edit Profiles": the own picture, nickname, age and self-introduction. */
 export const EditProfilePage = observer(function EditProfilePage() {
   const controller = registry.tryFind(MinePageController);
-  const profile = controller?.ownProfile;
+  const profile = controller?.profileView;
   return (
     <main className={styles.page}>
       <PageHeader title="Edit Profiles" />
@@ -68,19 +68,19 @@ export const EditProfilePage = observer(function EditProfilePage() {
           </div>
           <ProfileRow
             label={translateText("Nickname")}
-            value={profile.beardDown}
+            value={profile.nickname}
             icon="edit_xg_icon"
             onTap={() => openTextEditor(1)}
           />
           <ProfileRow
             label={translateText("Age")}
-            value={String(profile.elderPrevious)}
+            value={String(profile.age)}
             icon="icon-right"
             onTap={() => openAgePicker(controller)}
           />
           <ProfileRow
             label={translateText("Self-introduction")}
-            value={profile.newspaperAlcohol}
+            value={profile.intro}
             icon="edit_xg_icon"
             onTap={() => openTextEditor(2)}
           />

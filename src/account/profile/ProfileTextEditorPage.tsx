@@ -29,7 +29,7 @@ export const ProfileTextEditorPage = observer(function ProfileTextEditorPage({
   const route = useRoute();
   const controller = registry.tryFind(MinePageController);
   const [text, setText] = useState(() =>
-    kind === 1 ? (controller?.nickname ?? "") : (controller?.ownProfile?.newspaperAlcohol ?? ""),
+    kind === 1 ? (controller?.nickname ?? "") : (controller?.profileView?.intro ?? ""),
   );
   const [saving, setSaving] = useState(false);
   const { title, max } = LIMITS[kind];

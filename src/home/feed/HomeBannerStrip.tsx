@@ -5,7 +5,7 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import { type BannerItem, bannerItemToMap } from "../bannerItem";
+import type { BannerItem } from "../bannerItem";
 import { keepDragInside } from "../linkedTabs/LinkedTabView";
 import styles from "./HomeFeed.module.css";
 import { runBannerJump } from "./homeJumps";
@@ -34,11 +34,7 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
         {banners.map((banner, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two banners may share a picture; a slide is its position
           <SwiperSlide key={index}>
-            <TapArea
-              onTap={() => runBannerJump(bannerItemToMap(banner))}
-              label="Banner"
-              className={styles.banner}
-            >
+            <TapArea onTap={() => runBannerJump(banner)} label="Banner" className={styles.banner}>
               <NetworkPicture
                 path={banner.picture ?? ""}
                 fit="fill"

@@ -1,11 +1,10 @@
 import { runJumpAction } from "../../kernel/jump/runJumpAction";
-import type { JsonMap } from "../../platform/readJsonField";
 import { openSignIn } from "../../reward/public";
+import type { BannerItem } from "../bannerItem";
 
-/** A tapped banner, in its map form ("amongAmerican", "noneChristmas", "clubCarbon"), runs its jump. */
-export function runBannerJump(banner: JsonMap): void {
-  const type = banner.noneChristmas;
-  runJumpAction({ type: typeof type === "string" ? type : "", value: banner.clubCarbon });
+/** A tapped banner runs its jump. */
+export function runBannerJump(banner: BannerItem): void {
+  runJumpAction({ type: banner.jumpType ?? "", value: banner.jumpValue });
 }
 
 /** The check-in icon opens the daily check-in dialog at once. */
