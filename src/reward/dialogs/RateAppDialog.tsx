@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -51,6 +52,8 @@ export function RateAppDialog() {
   );
 }
 
+/** The rate-us dialog of a "UserScore" notice; one that is open already is not opened again. */
 export function showRateAppDialog(): void {
+  if (navigationHelper.isRouteInHistory(RATE_APP_DIALOG_NAME)) return;
   void navigator.openDialog(RATE_APP_DIALOG_NAME, () => <RateAppDialog />);
 }

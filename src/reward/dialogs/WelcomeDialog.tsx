@@ -1,3 +1,4 @@
+import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -54,7 +55,9 @@ export function WelcomeDialog({ count, startMatch }: { count: number; startMatch
   );
 }
 
+/** The newcomer dialog of a "CallExpCardAward" notice; one that is open already is not opened again. */
 export function showWelcomeDialog(count: number, startMatch: MatchStarter): void {
+  if (navigationHelper.isRouteInHistory(WELCOME_DIALOG_NAME)) return;
   void navigator.openDialog(
     WELCOME_DIALOG_NAME,
     () => <WelcomeDialog count={count} startMatch={startMatch} />,

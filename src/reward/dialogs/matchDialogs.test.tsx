@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoot } from "../../app/AppRoot";
 import { navigator } from "../../kernel/navigator";
 import { MATCH_DIALOG_NAME, showMatchDialog } from "./MatchDialog";
+import { RATE_APP_DIALOG_NAME, showRateAppDialog } from "./RateAppDialog";
 import { showWelcomeDialog, WELCOME_DIALOG_NAME } from "./WelcomeDialog";
 
 /** The match tab's controller, standing in: it records the requests and answers as told. */
@@ -75,4 +76,19 @@ describe("WelcomeDialog", () => {
       expect(dialogNames()).toEqual([]);
     },
   );
+});
+
+describe("notice dialogs that must not stack", () => {
+  it.each([
+    ["the newcomer dialog", WELCOME_DIALOG_NAME, () => showWelcomeDialog(3, startMatch)],
+    ["the rate-us dialog", RATE_APP_DIALOG_NAME, showRateAppDialog],
+  ])("%s opens once for two notices, and again after it closed", (_n, name, show) => {
+    act(() => show());
+    act(() => show());
+    expect(dialogNames()).toEqual([name]);
+    act(() => navigator.back());
+    expect(dialogNames()).toEqual([]);
+    act(() => show());
+    expect(dialogNames()).toEqual([name]);
+  });
 });
