@@ -136,6 +136,18 @@ describe("ImStore unread", () => {
     expect(await store.clearUnread("3003", 0)).toBe(1);
   });
 
+  it("clears a long run of unread in steps, leaving none behind", async () => {
+    const store = await openStore();
+    const many = Array.from({ length: 1234 }, (_, i) => received("2002", 1000 + i));
+    await store.addIncomingBatch(many, undefined);
+    const late = await store.addIncoming(received("2002", 9000), undefined);
+    expect(await store.clearUnread("2002", 8999)).toBe(1);
+    const page = await store.messagesOf("2002", 0, "before", 2000);
+    expect(page.filter((row) => row.receivedStatus === "unread").map((row) => row.sentTime)).toEqual([
+      late?.sentTime,
+    ]);
+  });
+
   it("follows a row whose status or time changes, and a removed conversation's rows are read", async () => {
     const store = await openStore();
     const [early, late] = await store.addIncomingBatch(

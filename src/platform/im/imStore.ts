@@ -42,6 +42,9 @@ interface MetaRow {
   seq?: number;
 }
 
+/** Unread rows marked read per transaction. */
+const CLEAR_STEP = 500;
+
 /** The IndexedDB factory to use; tests hand in a fake one. */
 export interface IndexedDbDeps {
   indexedDB: IDBFactory;
@@ -292,11 +295,28 @@ export class ImStore {
     });
   }
 
-  /** Marks the conversation's received messages up to the time read; gives the unread left. */
+  /**
+   * Marks the conversation's received messages up to the time read; gives the unread left. A long
+   * run of unread goes in steps, so a history read asked for meanwhile waits for one step only.
+   */
   async clearUnread(targetId: string, timestamp: number): Promise<number> {
     const { messages, conversations } = this.db;
+    for (;;) {
+      const cleared = await this.db.transaction("rw", messages, async () => {
+        const keys = await this.unreadRange(targetId, timestamp).limit(CLEAR_STEP).primaryKeys();
+        const rows = await messages.bulkGet(keys);
+        await messages.bulkPut(
+          rows.flatMap((row) => {
+            if (!row) return [];
+            markRead(row);
+            return [row];
+          }),
+        );
+        return keys.length;
+      });
+      if (cleared < CLEAR_STEP) break;
+    }
     return this.db.transaction("rw", messages, conversations, async () => {
-      await this.unreadRange(targetId, timestamp).modify(markRead);
       const left = await this.unreadRange(targetId, Dexie.maxKey).count();
       await conversations.update(targetId, { unreadCount: left });
       return left;
