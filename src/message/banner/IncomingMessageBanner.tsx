@@ -23,7 +23,7 @@ export function onIncomingBannerTapped(targetId: string, close: () => void): voi
   const top = navigationHelper.topRouteName(true);
   close();
   if (NO_JUMP_ROUTES.has(top)) return;
-  void openConversationFromBanner(targetId);
+  openConversationFromBanner(targetId);
 }
 
 /** A new message over the current page: who sent it and its first line. */

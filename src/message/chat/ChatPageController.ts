@@ -15,7 +15,12 @@ import { buildGiftPanelExtra } from "../../reward/public";
 import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";
 import { UserStatusStore } from "../UserStatusStore";
 import { type ChatApi, type ChatPeerInfo, chatApi, readChatPeerInfo } from "./api";
-import { compareMessagesBySentTimeDesc, isSameMessage } from "./chatMessages";
+import {
+  compareMessagesBySentTimeDesc,
+  isSameMessage,
+  mergeNewestFirst,
+  ShownMessageIds,
+} from "./chatMessages";
 import { translateIncomingChatMessage } from "./chatTranslation";
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -115,6 +120,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   voicePlaying = false;
   private voiceTurn = 0;
   private historyLoading = false;
+  private readonly shownIds = new ShownMessageIds();
   private readonly bag = new Disposables();
 
   constructor(
@@ -320,8 +326,10 @@ export class ChatPageController extends CoinBalanceController implements Control
     if (!list) return;
     if (list.length > 0) {
       log(`chat history: ${list.length} messages`);
-      const fresh = list.filter((m) => !this.messages.some((shown) => isSameMessage(shown, m)));
-      this.messages = [...this.messages, ...fresh].sort(compareMessagesBySentTimeDesc);
+      const before = this.messages;
+      const fresh = list.filter((m) => !this.shownIds.has(before, m));
+      this.messages = mergeNewestFirst(before, fresh);
+      this.shownIds.changed(before, this.messages, fresh);
       this.olderLoadedCount += fresh.length;
       this.historyBeforeTime = this.messages[this.messages.length - 1]?.sentTime || this.deps.now();
     }
@@ -363,11 +371,13 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   /** Replaces the shown message with the same id, or adds it; newest first. */
   putMessage(message: ImMessage): void {
-    const index = this.messages.findIndex((shown) => isSameMessage(shown, message));
-    const next = [...this.messages];
+    const before = this.messages;
+    const index = before.findIndex((shown) => isSameMessage(shown, message));
+    const next = [...before];
     if (index >= 0) next[index] = message;
     else next.unshift(message);
     this.messages = next.sort(compareMessagesBySentTimeDesc);
+    this.shownIds.changed(before, this.messages, [message], before[index]);
   }
 
   // ---- voice playback
@@ -393,13 +403,17 @@ export class ChatPageController extends CoinBalanceController implements Control
   // ---- list and input state
 
   insertNewest(message: ImMessage): void {
-    this.messages = [message, ...this.messages];
+    const before = this.messages;
+    this.messages = [message, ...before];
+    this.shownIds.changed(before, this.messages, [message]);
   }
 
   replaceAt(index: number, message: ImMessage): void {
-    const next = [...this.messages];
+    const before = this.messages;
+    const next = [...before];
     next[index] = message;
     this.messages = next;
+    this.shownIds.changed(before, this.messages, [message], before[index]);
   }
 
   setPricePerMessage(price: number): void {

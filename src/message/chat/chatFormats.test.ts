@@ -5,7 +5,7 @@ import type { GiftMessageContent } from "../../reward/gifts/giftMessageContent";
 import { shownGiftName } from "./bubbles/shownGift";
 import { voiceExtraWidth } from "./bubbles/VoiceMessageBubble";
 import { chatInputHint } from "./ChatInputBar";
-import { showsTimeHeader } from "./chatMessages";
+import { mergeNewestFirst, ShownMessageIds, showsTimeHeader } from "./chatMessages";
 import { formatChatMessageTime } from "./formatChatMessageTime";
 
 describe("chat time headers", () => {
@@ -63,5 +63,38 @@ describe("bubble details", () => {
     [10, "10 Coin/Message"],
   ])("the input hint at a price of %i", (price, hint) => {
     expect(chatInputHint(price)).toBe(hint);
+  });
+});
+
+describe("shown messages", () => {
+  const msg = (messageId: number, sentTime: number) => ({ messageId, sentTime }) as ImMessage;
+  const times = (list: readonly ImMessage[]) => list.map((m) => m.sentTime);
+
+  it.each([
+    ["an older page goes after", [msg(1, 90), msg(2, 80)], [msg(4, 60), msg(3, 70)], [90, 80, 70, 60]],
+    [
+      "a page that overlaps is merged in order",
+      [msg(1, 90), msg(2, 50)],
+      [msg(3, 70), msg(4, 40)],
+      [90, 70, 50, 40],
+    ],
+    ["into nothing", [], [msg(3, 10), msg(4, 20)], [20, 10]],
+  ])("%s", (_case, shown, page, merged) => {
+    expect(times(mergeNewestFirst(shown, page))).toEqual(merged);
+  });
+
+  it("knows the ids through the page's own changes and reads a list replaced elsewhere again", () => {
+    const ids = new ShownMessageIds();
+    const first = [msg(1, 10)];
+    expect(ids.has(first, msg(1, 0))).toBe(true);
+    const second = [msg(2, 20), ...first];
+    ids.changed(first, second, [msg(2, 20)]);
+    expect(ids.has(second, msg(2, 0))).toBe(true);
+    const third = [msg(3, 20), first[0] as ImMessage];
+    ids.changed(second, third, [msg(3, 20)], msg(2, 20));
+    expect([ids.has(third, msg(2, 0)), ids.has(third, msg(3, 0))]).toEqual([false, true]);
+    // Not through the tracker: read again from the list itself.
+    expect(ids.has([msg(9, 1)], msg(1, 0))).toBe(false);
+    expect(ids.has([msg(9, 1)], { sentTime: 1 } as ImMessage)).toBe(false);
   });
 });

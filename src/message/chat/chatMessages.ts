@@ -33,3 +33,65 @@ export function showsTimeHeader(newestFirst: readonly ImMessage[], index: number
   if (!older) return true;
   return (newestFirst[index]?.sentTime ?? 0) - (older.sentTime ?? 0) > gapMs;
 }
+
+/**
+ * The ids of the shown messages, kept in step by the page's own changes, so a history page is
+ * checked against them at the cost of the page; a list replaced some other way is read again.
+ */
+export class ShownMessageIds {
+  private list: readonly ImMessage[] | undefined;
+  private readonly ids = new Set<number>();
+
+  has(list: readonly ImMessage[], message: ImMessage): boolean {
+    this.sync(list);
+    return message.messageId !== undefined && this.ids.has(message.messageId);
+  }
+
+  /** `next` is the list after the change: `added` went in, `removed` went out. */
+  changed(
+    before: readonly ImMessage[],
+    next: readonly ImMessage[],
+    added: readonly ImMessage[],
+    removed?: ImMessage,
+  ): void {
+    this.sync(before);
+    if (removed?.messageId !== undefined) this.ids.delete(removed.messageId);
+    for (const message of added) if (message.messageId !== undefined) this.ids.add(message.messageId);
+    this.list = next;
+  }
+
+  private sync(list: readonly ImMessage[]): void {
+    if (list === this.list) return;
+    this.ids.clear();
+    for (const message of list) if (message.messageId !== undefined) this.ids.add(message.messageId);
+    this.list = list;
+  }
+}
+
+/**
+ * Both lists newest first; gives them as one, newest first. A page older than everything shown,
+ * as history pages are, is put after it without comparing the rest.
+ */
+export function mergeNewestFirst(shown: readonly ImMessage[], page: readonly ImMessage[]): ImMessage[] {
+  const sortedPage = [...page].sort(compareMessagesBySentTimeDesc);
+  const oldestShown = shown[shown.length - 1];
+  const newestOfPage = sortedPage[0];
+  if (!oldestShown || !newestOfPage || compareMessagesBySentTimeDesc(oldestShown, newestOfPage) <= 0) {
+    return [...shown, ...sortedPage];
+  }
+  const merged: ImMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < shown.length || j < sortedPage.length) {
+    const a = shown[i];
+    const b = sortedPage[j];
+    if (b === undefined || (a !== undefined && compareMessagesBySentTimeDesc(a, b) <= 0)) {
+      merged.push(a as ImMessage);
+      i++;
+    } else {
+      merged.push(b);
+      j++;
+    }
+  }
+  return merged;
+}

@@ -14,21 +14,24 @@ function openConversation(peerId: string): void {
   else openChatPage(peerId);
 }
 
-/** A row's tap: its unread messages are read on the IM service before the chat opens. */
-export async function openConversationAndClearUnread(
+/**
+ * A row's tap: the chat opens at once and its unread messages are read on the IM service
+ * meanwhile; however many there are, the chat never waits for them.
+ */
+export function openConversationAndClearUnread(
   controller: ConversationListController,
   row: ConversationItem,
-): Promise<void> {
+): void {
   if (row.unreadCount > 0) {
-    await registry.tryFind(ImManager)?.clearImUnreadCount(row.peerId);
+    void registry.tryFind(ImManager)?.clearImUnreadCount(row.peerId);
     controller.markRowRead(row);
   }
   openConversation(row.peerId);
 }
 
 /** The in-app banner's tap. */
-export async function openConversationFromBanner(targetId: string): Promise<void> {
-  await registry.tryFind(ImManager)?.clearImUnreadCount(targetId);
+export function openConversationFromBanner(targetId: string): void {
+  void registry.tryFind(ImManager)?.clearImUnreadCount(targetId);
   openConversation(targetId);
 }
 

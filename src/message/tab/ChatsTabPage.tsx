@@ -87,7 +87,7 @@ const SystemNoticeRow = observer(function SystemNoticeRow({
   const row = controller.systemRows[0];
   if (!row) return null;
   return (
-    <TapArea className={styles.entry} onTap={() => void openConversationAndClearUnread(controller, row)}>
+    <TapArea className={styles.entry} onTap={() => openConversationAndClearUnread(controller, row)}>
       <AssetPicture name="message_system" className={styles.entryIcon} />
       <div className={styles.entryBody}>
         <div className={styles.entryTitleLine}>
@@ -149,7 +149,7 @@ function ConversationRow({
           }}
           onTap={() => {
             if (open) setOpen(false);
-            else void openConversationAndClearUnread(controller, row);
+            else openConversationAndClearUnread(controller, row);
           }}
         >
           <ConversationTile row={row} onAvatarTap={() => openUserDetail(row.targetId, "Chat")} />
