@@ -1,5 +1,4 @@
 import { refreshMineInfo } from "../../api/mineInfo";
-import { isTrueText } from "../../api/serverFlags";
 import { isLoggedIn } from "../../api/session";
 import { saveImRoomToken } from "../../im/public";
 import { navigator } from "../../kernel/navigator";
@@ -94,10 +93,10 @@ export class LoginPageController {
   /** The steps after every sign-in: keep the session, fetch the own record, open the home page. */
   private async onSignedIn(data: unknown): Promise<void> {
     const result = parseLoginResult(isJsonMap(data) ? data : {});
-    saveImRoomToken(result.governMessageConcern);
-    saveLoginInfo(result.partyEmphasis);
-    saveFirstLoginFlag(isTrueText(result.painterAcquireSurprising));
-    saveDisturbMode(isTrueText(result.spineAmendment));
+    saveImRoomToken(result.imToken);
+    saveLoginInfo(result.loginInfo);
+    saveFirstLoginFlag(result.firstLogin);
+    saveDisturbMode(result.doNotDisturb);
     showLoading();
     try {
       await this.deps.refreshMineInfo();
