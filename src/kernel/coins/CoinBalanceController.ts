@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { log } from "../../platform/log";
 import { Disposables } from "../Disposables";
-import { AppEvent } from "../eventBus";
+import { AppEvent, type AppEventMap } from "../eventBus";
 import { refreshMineInfoAndBalance } from "./refreshMineInfoAndBalance";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
@@ -39,8 +39,9 @@ export class CoinBalanceController {
     this.setBalance(count);
   };
 
-  readonly onVipStartedEvent = (payload: unknown): void => {
-    if (isNoticePayload(payload)) this.onVipStateChanged(payload.VipSuccess === true);
+  /** The payload is the notice as the dispatcher parsed it (undefined when it had no content). */
+  readonly onVipStartedEvent = (payload: AppEventMap["event_post_start_vip"]): void => {
+    if (payload) this.onVipStateChanged(payload.VipSuccess === true);
     void this.refreshMineInfoAndBalance();
   };
 
@@ -59,9 +60,4 @@ export class CoinBalanceController {
   private setBalance(count: number): void {
     this.balance = count;
   }
-}
-
-/** A server notice payload as the dispatcher posts it: a record with its "VipSuccess" flag. */
-function isNoticePayload(value: unknown): value is { VipSuccess: unknown } {
-  return typeof value === "object" && value !== null && "VipSuccess" in value;
 }
