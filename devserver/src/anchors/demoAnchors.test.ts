@@ -172,4 +172,21 @@ describe("a demo person's own calls and timing", () => {
       status: "answered",
     });
   });
+
+  it("hangs up herself once the call has run its length, and the caller hears it", async () => {
+    const length = settings.anchors.callSeconds;
+    settings.anchors.callSeconds = 0.3;
+    try {
+      const { notices } = callerIm();
+      const callId = await callTo(MAYA);
+      await until(() => callBookOf(server.state).get(callId)?.status === "ended", "her hang-up");
+      await until(() => notices.some((n) => n.eventCode === "CallEnd"), "the caller told");
+      expect(notices.find((n) => n.eventCode === "CallEnd")?.context).toMatchObject({
+        callId: String(callId),
+        action: "Hangup",
+      });
+    } finally {
+      settings.anchors.callSeconds = length;
+    }
+  });
 });
