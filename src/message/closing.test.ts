@@ -38,7 +38,7 @@ function chatIm(): ChatImOperations {
     createTextMessage: vi.fn(async () => null),
     sendPreparedImMessage: vi.fn(async () => undefined),
     insertLocalImMessage: vi.fn(async () => undefined),
-    clearImUnreadCountSilently: vi.fn(async () => undefined),
+    clearImUnreadCount: vi.fn(async () => undefined),
     getHistoryMessages: vi.fn(async () => 0),
     createUserInfoCardMessage: vi.fn(async () => null),
     updateImMessageExpansion: vi.fn(async () => 0),

@@ -66,7 +66,7 @@ class FakeChatIm implements ChatImOperations {
     this.stored.push(copy);
     onInserted?.(0, copy);
   }
-  async clearImUnreadCountSilently(targetId: string): Promise<void> {
+  async clearImUnreadCount(targetId: string): Promise<void> {
     this.cleared.push(targetId);
   }
   cards: Array<Record<string, string>> = [];

@@ -34,7 +34,7 @@ export type ChatImOperations = Pick<
   | "createTextMessage"
   | "sendPreparedImMessage"
   | "insertLocalImMessage"
-  | "clearImUnreadCountSilently"
+  | "clearImUnreadCount"
   | "getHistoryMessages"
   | "createUserInfoCardMessage"
   | "updateImMessageExpansion"
@@ -64,7 +64,7 @@ function registeredIm(): ChatImOperations {
     createTextMessage: async (...args) => (await manager()?.createTextMessage(...args)) ?? null,
     sendPreparedImMessage: async (...args) => manager()?.sendPreparedImMessage(...args),
     insertLocalImMessage: async (...args) => manager()?.insertLocalImMessage(...args),
-    clearImUnreadCountSilently: async (...args) => manager()?.clearImUnreadCountSilently(...args),
+    clearImUnreadCount: async (...args) => manager()?.clearImUnreadCount(...args),
     getHistoryMessages: async (...args) => manager()?.getHistoryMessages(...args),
     createUserInfoCardMessage: async (...args) =>
       (await manager()?.createUserInfoCardMessage(...args)) ?? null,
@@ -176,7 +176,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   onInit(): void {
     this.subscribeVipAndDiamondEvents();
     this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
-    void this.deps.im.clearImUnreadCountSilently(this.peerId);
+    this.markChatRead();
     this.initChatPageSteps();
   }
 
@@ -197,7 +197,7 @@ export class ChatPageController extends CoinBalanceController implements Control
     const store = this.deps.statusStore();
     store?.unwatch(this.peerId);
     store?.stopStatusPolling();
-    void this.deps.im.clearImUnreadCountSilently(this.peerId);
+    this.markChatRead();
     const newest = this.messages[0];
     if (newest) {
       emitEvent(
@@ -338,6 +338,11 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   // ---- events
 
+  /** The peer's messages are read; the total behind the Messages badge follows. */
+  private markChatRead(): void {
+    void this.deps.im.clearImUnreadCount(this.peerId);
+  }
+
   readonly onUnreadCountPosted = (count: number): void => {
     if (typeof count === "number") this.postedCount = count;
   };
@@ -349,7 +354,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   readonly onChatMessageReceived = (value: ImMessage): void => {
     try {
       if (!isMessageOf(value, this.peerId)) return;
-      void this.deps.im.clearImUnreadCountSilently(this.peerId);
+      this.markChatRead();
       this.putMessage(value);
       translateIncomingChatMessage(this, value);
       this.scrollChatToLatest();

@@ -19,7 +19,7 @@ function makeController(): ChatPageController {
     createTextMessage: never,
     sendPreparedImMessage: never,
     insertLocalImMessage: never,
-    clearImUnreadCountSilently: async () => {},
+    clearImUnreadCount: async () => {},
     getHistoryMessages: never,
     createUserInfoCardMessage: never,
     updateImMessageExpansion: async (map, uid) => {
