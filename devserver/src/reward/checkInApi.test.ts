@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountsOf } from "../account/accounts";
+import { REWARDS_PER_DEVICE_PER_DAY } from "../account/deviceRewards";
 import { ApiRouter } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { SessionStore } from "../sessions";
@@ -88,3 +89,30 @@ describe("a round of seven days", () => {
     expect(store.checkedDays(1)).toBe(expected);
   });
 });
+
+describe("check-ins per device", () => {
+  it("pay one device only a few times a day, however many accounts it signs in with", async () => {
+    const { router, sessions, accounts } = setUpWithDevice();
+    const checkIn = (accountId: number, x: string) =>
+      router.dispatch({
+        path: "/assign/forehead",
+        params: {},
+        clientInfo: { s: sessions.issue(accountId), x },
+        enciphered: false,
+      });
+    const codes = [];
+    for (let id = 501; id <= 500 + REWARDS_PER_DEVICE_PER_DAY + 1; id++)
+      codes.push((await checkIn(id, "phone")).ableAnxious);
+    expect(codes).toEqual([...Array(REWARDS_PER_DEVICE_PER_DAY).fill(200), CHECK_IN_REFUSED_CODE]);
+    expect(accounts.ensure(500 + REWARDS_PER_DEVICE_PER_DAY + 1).coins).toBe(0);
+    expect((await checkIn(600, "another phone")).ableAnxious).toBe(200);
+  });
+});
+
+function setUpWithDevice() {
+  const sessions = new SessionStore();
+  const router = new ApiRouter(sessions);
+  const state = new DevState();
+  registerCheckInApi({ router, sessions } as ApiServer, state);
+  return { router, sessions, accounts: accountsOf(state) };
+}

@@ -1,4 +1,5 @@
 import { accountsOf, isVip } from "../account/accounts";
+import { deviceRewardsOf } from "../account/deviceRewards";
 import { ApiFailure } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import type { DevState } from "../state";
@@ -44,8 +45,13 @@ export function registerCheckInApi({ router }: ApiServer, state: DevState): Chec
   state.onReset(() => store.reset());
   const accounts = accountsOf(state);
   router.handle("/sprinkle/specialize", { auth: true }, ({ accountId }) => checkInStatusOf(store, accountId));
-  router.handle("/assign/forehead", { auth: true }, ({ accountId }) => {
+  const deviceRewards = deviceRewardsOf(state);
+  router.handle("/assign/forehead", { auth: true }, (call) => {
+    const { accountId } = call;
     const account = accounts.ensure(accountId);
+    // New accounts on one device must not multiply its daily coins.
+    if (!deviceRewards.mayCollect("checkIn", call))
+      throw new ApiFailure(CHECK_IN_REFUSED_CODE, "This device has checked in enough for today");
     let day: (typeof CALENDAR)[number];
     try {
       day = store.checkIn(accountId);
@@ -53,6 +59,7 @@ export function registerCheckInApi({ router }: ApiServer, state: DevState): Chec
       if (error instanceof CheckInRefused) throw new ApiFailure(CHECK_IN_REFUSED_CODE, error.message);
       throw error;
     }
+    deviceRewards.collected("checkIn", call);
     const lines = grantCheckIn(account, day, isVip(account));
     const jump = store.overrides.get(accountId)?.jump;
     return {
