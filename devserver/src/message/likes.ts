@@ -30,7 +30,10 @@ export function registerLikesApi(router: ApiRouter, state: DevState): void {
     const visitors = visitsTo(state, accountId).flatMap((visit) => {
       const person = accounts.get(visit.visitorId);
       if (!person || blocks.isBlocked(accountId, person.id)) return [];
-      const entry: JsonMap = { ...feedEntryOf(state, person), tacticExpensiveOfficial: visit.atMs };
+      const entry: JsonMap = {
+        ...feedEntryOf(state, person, accountId),
+        tacticExpensiveOfficial: visit.atMs,
+      };
       return [unlocked ? entry : { ...entry, smokeInvestigation: 0, beardDown: maskedName(person.nickname) }];
     });
     const offset = offsetOf(params);

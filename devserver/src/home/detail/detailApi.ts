@@ -12,6 +12,7 @@ import { serverText } from "../../i18n/serverTexts";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import { type DevState, statePart } from "../../state";
+import { offersFreeCallTo } from "../feed/feedPeople";
 import { liveChannelOf, liveOf } from "../live/liveChannels";
 import { allDemoProfiles, DEMO_VIDEO_PATH, type DemoProfile, demoProfileOfId } from "./detailProfiles";
 import { followsOf } from "./follows";
@@ -98,7 +99,7 @@ export function userDetailOf(
     thirdForeign: profile?.bioNeedsNoTranslation || bio !== person.intro ? "True" : "False",
     passDistinguish: say(countryNameOf(person.countryCode)),
     fleeHousingHistorian: countryFlagOf(person.countryCode),
-    processLibertyManufacturer: profile?.freeCall ? "True" : "False",
+    processLibertyManufacturer: offersFreeCallTo(state, person, viewer.id) ? "True" : "False",
     universityCrew: profile?.callPrice ?? 60,
     mainlyJournalism: profile?.vipCallPrice ?? 0,
     marineComplete: status,

@@ -115,4 +115,13 @@ describe("home feed paths", () => {
     const order = popular.map((id) => (states[String(id)] as JsonMap).marineComplete);
     expect(order.indexOf("Busy")).toBeGreaterThan(popular.indexOf(older.id));
   });
+
+  it("offers a free call only to a viewer with a free call card, which the call book asks for", async () => {
+    const priya = 100005;
+    const pin = async () =>
+      ((await data("/carve/relax", { elegantRelevant: String(priya) }))[String(priya)] as JsonMap).engagePin;
+    expect(await pin()).toBe("Call");
+    accountsOf(server.state).ensure(VIEWER).freeCallCards = 1;
+    expect(await pin()).toBe("Free");
+  });
 });

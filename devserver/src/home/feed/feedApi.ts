@@ -118,6 +118,7 @@ function rank(state: DevState, person: Account): number {
 /** One page of a list of people, by the offset the app sends. */
 export function pageOf(
   state: DevState,
+  viewerId: number,
   people: readonly Account[],
   params: JsonMap,
   extra?: JsonMap,
@@ -127,12 +128,12 @@ export function pageOf(
   return {
     travelerGutStem: offset + FEED_PAGE_SIZE < people.length ? "True" : "False",
     ...(extra ? { trashReluctantSession: extra } : {}),
-    sunlightConclusion: shown.map((person) => feedEntryOf(state, person)),
+    sunlightConclusion: shown.map((person) => feedEntryOf(state, person, viewerId)),
   };
 }
 
 /** The current states of the ids asked for ("id,id,..."), keyed by id text; unknown ids are left out. */
-export function statusesOf(state: DevState, idsText: unknown): JsonMap {
+export function statusesOf(state: DevState, viewerId: number, idsText: unknown): JsonMap {
   const accounts = accountsOf(state);
   const answer: JsonMap = {};
   if (typeof idsText !== "string") return answer;
@@ -140,7 +141,7 @@ export function statusesOf(state: DevState, idsText: unknown): JsonMap {
     if (!/^\d{1,15}$/.test(idText)) continue;
     const person = accounts.get(Number(idText));
     if (!person) continue;
-    const entry = feedEntryOf(state, person);
+    const entry = feedEntryOf(state, person, viewerId);
     answer[idText] = {
       marineComplete: entry.marineComplete,
       engagePin: entry.engagePin,
@@ -168,7 +169,7 @@ export function registerHomeFeedApi(
     const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";
     const people = feedOrder(state, accountId, kind);
     const withBanners = offsetOf(params) === 0 && kind !== "Live";
-    return pageOf(state, people, params, withBanners ? { lessonFair: HOME_BANNERS } : {});
+    return pageOf(state, accountId, people, params, withBanners ? { lessonFair: HOME_BANNERS } : {});
   });
 
   router.handle("/bishop/texture", { auth: true }, ({ accountId, params }) => {
@@ -176,10 +177,12 @@ export function registerHomeFeedApi(
       .followed(accountId)
       .map((id) => accounts.get(id))
       .filter((a): a is Account => a !== undefined);
-    return pageOf(state, people, params);
+    return pageOf(state, accountId, people, params);
   });
 
-  router.handle("/carve/relax", { auth: true }, ({ params }) => statusesOf(state, params.elegantRelevant));
+  router.handle("/carve/relax", { auth: true }, ({ accountId, params }) =>
+    statusesOf(state, accountId, params.elegantRelevant),
+  );
 
   if (!testHooks) return;
   // Tests change a person's state to watch the feed follow it.

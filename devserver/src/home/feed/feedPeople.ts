@@ -15,14 +15,23 @@ export function feedStatusOf(state: DevState, person: Account): FeedStatus {
   return statusOf(state, person.id);
 }
 
-/** "Free" when a free call is offered, "Disable" while the person cannot take a call, else "Call". */
-export function callTypeOf(person: Account, status: FeedStatus): string {
-  if (status === "Busy" || status === "Offline") return "Disable";
-  return demoProfileOfId(person.id)?.freeCall ? "Free" : "Call";
+/**
+ * Whether the viewer may call this person free: she offers free calls and the viewer holds a free
+ * call card, which the call book asks for; without one the call is a paid one.
+ */
+export function offersFreeCallTo(state: DevState, person: Account, viewerId: number): boolean {
+  const viewer = accountsOf(state).get(viewerId);
+  return demoProfileOfId(person.id)?.freeCall === true && (viewer?.freeCallCards ?? 0) > 0;
 }
 
-/** One person as the feed lists send them: ids and numbers as numbers, the rest as texts. */
-export function feedEntryOf(state: DevState, person: Account): JsonMap {
+/** "Free" when a free call is offered, "Disable" while the person cannot take a call, else "Call". */
+export function callTypeOf(status: FeedStatus, freeCall: boolean): string {
+  if (status === "Busy" || status === "Offline") return "Disable";
+  return freeCall ? "Free" : "Call";
+}
+
+/** One person as the feed lists send them to a viewer: ids and numbers as numbers, the rest as texts. */
+export function feedEntryOf(state: DevState, person: Account, viewerId: number): JsonMap {
   const status = feedStatusOf(state, person);
   return {
     smokeInvestigation: person.id,
@@ -30,7 +39,7 @@ export function feedEntryOf(state: DevState, person: Account): JsonMap {
     separationImproved: person.headPicture,
     fleeHousingHistorian: countryFlagOf(person.countryCode),
     marineComplete: status,
-    engagePin: callTypeOf(person, status),
+    engagePin: callTypeOf(status, offersFreeCallTo(state, person, viewerId)),
     orientationPoemAdvice: String(demoProfileOfId(person.id)?.callPrice ?? 60),
     tacticExpensiveOfficial: 0,
     elderPrevious: String(person.age),
