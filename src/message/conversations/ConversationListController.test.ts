@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
@@ -146,7 +147,7 @@ describe("ConversationListController loading", () => {
 });
 
 describe("ConversationListController keeping rows current", () => {
-  it("incoming messages move their row to the top and count; a call record resets; other kinds are ignored", () => {
+  it("incoming messages move their row to the top and count; a call record resets; other kinds are ignored", async () => {
     const { im } = fakeIm();
     const { controller } = makeController(im);
     controller.onInit();
@@ -158,6 +159,7 @@ describe("ConversationListController keeping rows current", () => {
       messageType: "command",
       objectName: "KV:Command",
     } as never);
+    await Promise.resolve();
     expect(controller.rows.map((r) => [r.peerId, r.title, r.unreadCount, r.preview])).toEqual([
       ["5", "Bo", 2, "two"],
       ["6", "Cy", 1, "hey"],
@@ -165,13 +167,47 @@ describe("ConversationListController keeping rows current", () => {
     const call = new NetCallMessage({ callStatus: 1, duration: "00:01:00", extrasVideo: card("Cy") }, "6");
     call.sentTime = NOW;
     emitEvent(AppEvent.messageReceived, call);
+    await Promise.resolve();
     expect(controller.rows.map((r) => [r.peerId, r.unreadCount, r.preview])).toEqual([
       ["6", 0, "[Call Video]"],
       ["5", 2, "two"],
     ]);
     controller.onClose();
     emitEvent(AppEvent.messageReceived, text("9", "late"));
+    await Promise.resolve();
     expect(controller.rows).toHaveLength(2);
+  });
+
+  it("changes the rows once for a burst, leaving the rows it did not touch as they were", async () => {
+    const { im } = fakeIm();
+    const { controller } = makeController(im);
+    controller.onInit();
+    for (const peer of ["1", "2", "3", "4"]) emitEvent(AppEvent.messageReceived, text(peer, `hi ${peer}`));
+    await Promise.resolve();
+    const before = controller.rows;
+    let changes = 0;
+    const stop = reaction(
+      () => controller.rows,
+      () => {
+        changes += 1;
+      },
+    );
+    for (let i = 0; i < 30; i++) emitEvent(AppEvent.messageReceived, text(i % 2 === 0 ? "2" : "3", `m${i}`));
+    expect(controller.rows).toBe(before);
+    await Promise.resolve();
+    stop();
+
+    expect(changes).toBe(1);
+    expect(controller.rows.map((r) => [r.peerId, r.unreadCount, r.preview])).toEqual([
+      ["3", 16, "m29"],
+      ["2", 16, "m28"],
+      ["4", 1, "hi 4"],
+      ["1", 1, "hi 1"],
+    ]);
+    // Untouched rows are the same objects, so their drawn rows need not change.
+    expect(controller.rows[2]).toBe(before[0]);
+    expect(controller.rows[3]).toBe(before[3]);
+    controller.onClose();
   });
 
   it("a closed chat zeroes the row showing its newest message, else asks IM for the conversation", () => {

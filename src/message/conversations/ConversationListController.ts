@@ -81,6 +81,8 @@ export class ConversationListController {
   firstPagePending = false;
 
   private readonly bag = new Disposables();
+  /** Messages taken since the rows last changed: a burst of them changes the rows once. */
+  private received: Array<{ message: ImMessage; resetUnread: boolean }> = [];
   private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS, this.bag);
   private readonly im: ConversationIm;
   private readonly statusStore: StatusPolling;
@@ -94,12 +96,13 @@ export class ConversationListController {
     this.now = now;
     makeAutoObservable<
       ConversationListController,
-      "bag" | "debouncer" | "im" | "statusStore" | "requestCivilRow" | "now"
+      "bag" | "received" | "debouncer" | "im" | "statusStore" | "requestCivilRow" | "now"
     >(
       this,
       {
         refresher: false,
         bag: false,
+        received: false,
         rows: observableRef,
         systemRows: observableRef,
         likerPictures: observableRef,
@@ -154,6 +157,7 @@ export class ConversationListController {
   }
 
   onConversationPageLoaded(page: ImConversation[] | null | undefined, action: Refresh): void {
+    this.applyReceived();
     if (!page || page.length === 0) {
       if (action === Refresh.pull) this.rows = [];
       finishRefreshAction(this.refresher, action, true);
@@ -314,14 +318,52 @@ export class ConversationListController {
       this.applyMessageToConversationList(message);
   };
 
+  /** Takes the message into its row once the messages of the same burst are in. */
   applyMessageToConversationList(message: ImMessage, resetUnread = false): void {
+    this.received.push({ message, resetUnread });
+    if (this.received.length === 1) queueMicrotask(() => this.applyReceived());
+  }
+
+  /** Puts the waiting messages into their rows: each row it touches goes to the top, in one change. */
+  applyReceived(): void {
+    const burst = this.received;
+    this.received = [];
+    if (burst.length === 0 || this.bag.disposed) return;
+    let byPeer: Map<string, ConversationItem> | undefined;
+    const moved = new Map<string, ConversationItem>();
+    for (const { message, resetUnread } of burst) {
+      const target = message.targetId ?? "";
+      if (target === "") continue;
+      if (isSystemNoticeSender(target)) {
+        const row = this.systemRows.find((r) => r.peerId === target) ?? emptyConversationItem();
+        this.setSystemNoticeRow(this.rowWithMessage(row, message, resetUnread));
+        continue;
+      }
+      if (!byPeer) {
+        byPeer = new Map();
+        for (const r of this.rows) if (!byPeer.has(r.peerId)) byPeer.set(r.peerId, r);
+      }
+      const row = byPeer.get(target) ?? emptyConversationItem();
+      try {
+        const updated = fillConversationPeerFromMessage(
+          this.rowWithMessage(row, message, resetUnread),
+          message,
+        );
+        byPeer.set(target, updated);
+        // Latest taken last, so the newest row leads once the order is turned round.
+        moved.delete(updated.conversationId);
+        moved.set(updated.conversationId, updated);
+      } catch (error) {
+        log("--applyMessageToConversationList:----:", error);
+      }
+    }
+    if (moved.size > 0) this.moveConversationRowsToTop([...moved.values()].reverse());
+  }
+
+  private rowWithMessage(row: ConversationItem, message: ImMessage, resetUnread: boolean): ConversationItem {
     const target = message.targetId ?? "";
-    if (target === "") return;
-    const system = isSystemNoticeSender(target);
-    const list = system ? this.systemRows : this.rows;
-    const row = list.find((r) => r.peerId === target) ?? emptyConversationItem();
     const now = this.now();
-    const updated: ConversationItem = {
+    return {
       ...row,
       kind: "private",
       conversationId: row.conversationId || target,
@@ -332,21 +374,14 @@ export class ConversationListController {
       peerId: target,
       preview: conversationPreviewText(message),
     };
-    if (system) {
-      this.setSystemNoticeRow(updated);
-      return;
-    }
-    try {
-      this.moveConversationRowToTop(fillConversationPeerFromMessage(updated, message));
-    } catch (error) {
-      log("--applyMessageToConversationList:----:", error);
-    }
   }
 
-  moveConversationRowToTop(row: ConversationItem): void {
+  /** The rows first, newest first, then the others as they were; one row per conversation. */
+  moveConversationRowsToTop(top: readonly ConversationItem[]): void {
     const seen = new Set<string>();
     const next: ConversationItem[] = [];
-    for (const r of [row, ...this.rows.filter((r) => r.conversationId !== row.conversationId)]) {
+    const movedIds = new Set(top.map((r) => r.conversationId));
+    for (const r of [...top, ...this.rows.filter((r) => !movedIds.has(r.conversationId))]) {
       if (seen.has(r.conversationId)) continue;
       seen.add(r.conversationId);
       next.push(r);
@@ -362,6 +397,7 @@ export class ConversationListController {
   /** A closed chat posts its newest message's times; the row showing that message is read. */
   readonly onConversationReadPosted = (text: string): void => {
     if (typeof text !== "string" || text === "") return;
+    this.applyReceived();
     let map: JsonMap;
     try {
       map = jsonTextToMap(text);
@@ -396,6 +432,7 @@ export class ConversationListController {
 
   /** Sets a row's unread count to 0 in whichever list holds it. */
   markRowRead(row: ConversationItem): void {
+    this.applyReceived();
     const clear = (list: ConversationItem[]) =>
       list.map((r) => (r.peerId === row.peerId ? { ...r, unreadCount: 0 } : r));
     if (isSystemNoticeSender(row.peerId)) this.systemRows = clear(this.systemRows);
@@ -404,6 +441,7 @@ export class ConversationListController {
 
   /** The swipe action: the conversation leaves the IM store and the list. */
   deleteConversationRow(row: ConversationItem): void {
+    this.applyReceived();
     void this.im.clearImUnreadCount(row.targetId);
     void this.im.removePrivateConversation(row.targetId);
     this.rows = this.rows.filter((r) => r.targetId !== row.targetId);
