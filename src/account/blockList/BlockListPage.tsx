@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { usePageController } from "../../kernel/closeHooks";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
-import { registry } from "../../kernel/registry";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
@@ -50,9 +49,8 @@ const BlockRows = observer(function BlockRows({ controller }: { controller: Bloc
 
 /** The people the signed-in person has blocked, each with "Unblock". */
 export function BlockListPage() {
-  const controller = registry.tryFind(BlockListController);
-  // The list lives as long as its page.
-  useEffect(() => () => registry.remove(BlockListController), []);
+  // The list lives as long as its page; a page mounted again gets a new one.
+  const controller = usePageController(BlockListController, "", () => new BlockListController());
   return (
     <main className={styles.page}>
       <PageHeader title="Black list" />
