@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
 import { registry } from "../kernel/registry";
-import type { ImConversation, ImTextMessage } from "../platform/im/imTypes";
+import type { ImConversation, ImMessage, ImTextMessage } from "../platform/im/imTypes";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
 import { UserInfoCardMessage } from "./messages/UserInfoCardMessage";
@@ -79,6 +79,25 @@ describe("ImManager", () => {
     });
     await expect(manager.createUserInfoCardMessage("2002", card)).rejects.toThrow();
     expect(engine.calls).toEqual([]);
+  });
+
+  it("tells the sender a prepared message failed when there is no engine or it throws", async () => {
+    const heard: Array<[number, string | undefined]> = [];
+    const callbacks = {
+      onMessageSent: (code: number, m: ImMessage | null) => heard.push([code, m?.sentStatus]),
+    };
+    const { manager: without } = setUp(false);
+    await without.sendPreparedImMessage(text("2002", 1), callbacks, "hi", "2002");
+    registry.remove(ImController);
+    const { manager, engine } = setUp();
+    engine.sendMessage = async () => {
+      throw new Error("gone");
+    };
+    await manager.sendPreparedImMessage(text("2002", 2), callbacks, "hi", "2002");
+    expect(heard).toEqual([
+      [-2, "failed"],
+      [30001, "failed"],
+    ]);
   });
 
   it("sends a prepared message unless both text and target are empty", async () => {

@@ -155,10 +155,21 @@ export class ImManager {
     targetId: string,
   ): Promise<void> {
     if (text === "" && targetId === "") return;
-    await this.guard(async (engine) => {
+    this.ensureImEngineBound();
+    const engine = this.engine;
+    // Without an engine, or when it throws, the caller still hears that the send failed.
+    const failed = (code: number) => callbacks.onMessageSent?.(code, { ...message, sentStatus: "failed" });
+    if (!engine) {
+      failed(ImCode.noEngine);
+      return;
+    }
+    try {
       await this.attachSenderInfo(message);
       await engine.sendMessage(message, callbacks);
-    });
+    } catch (error) {
+      log("--ImManager:----:", error);
+      failed(ImCode.notConnected);
+    }
   }
 
   async sendChatMediaMessage(message: ImMessage, listener: MediaSendListener): Promise<void> {

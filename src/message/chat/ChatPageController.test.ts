@@ -360,6 +360,31 @@ describe("sending a text", () => {
     },
   );
 
+  it("a paid text the IM service refuses unstored (no session) is stored as failed, shown once", async () => {
+    await settle();
+    await typeAndSend("hello");
+    checks[0]?.settle({ mechanicUsually: "Pass" });
+    await settle();
+    const { message, callbacks } = im.sent[0] ?? { message: undefined, callbacks: {} };
+    if (!message) throw new Error("not sent");
+    callbacks.onMessageSent?.(30001, { ...message, sentStatus: "failed" });
+    await settle();
+    expect(im.stored.map((m) => [m.text, m.sentStatus])).toEqual([["hello", "failed"]]);
+    expect(shown()).toEqual([["hello", "failed"]]);
+    expect(controller.messages[0]?.messageId).toBe(1);
+    // A failure of a message the service kept already is not stored a second time.
+    await typeAndSend("again");
+    checks[1]?.settle({ mechanicUsually: "Pass" });
+    await settle();
+    const second = im.sent[1];
+    second?.callbacks.onMessageSent?.(30002, { ...second.message, messageId: 40, sentStatus: "failed" });
+    expect(im.stored).toHaveLength(1);
+    expect(shown()).toEqual([
+      ["again", "failed"],
+      ["hello", "failed"],
+    ]);
+  });
+
   it("a verdict it does not know leaves the message sending", async () => {
     await settle();
     await typeAndSend("hello");

@@ -114,7 +114,17 @@ function failAndStore(controller: ChatPageController, message: ImMessage): void 
 }
 
 function textSendCallback(controller: ChatPageController): SendCallbacks {
-  return { onMessageSent: (_code, sent) => placeChatMessage(controller, sent) };
+  return {
+    onMessageSent: (_code, sent) => {
+      // Refused before the IM service kept it (no session): it was paid for, so it stays as failed.
+      if (sent?.sentStatus === "failed" && !isStoredMessage(sent)) failAndStore(controller, sent);
+      else placeChatMessage(controller, sent);
+    },
+  };
+}
+
+function isStoredMessage(message: ImMessage): boolean {
+  return message.messageId !== undefined && message.messageId > 0;
 }
 
 /** The server's tip line after a sent message: local only, never sent. */
