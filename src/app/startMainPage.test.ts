@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PresenceController } from "../account/presence/PresenceController";
 import { MainPageController, MainTab } from "../home/mainPage/MainPageController";
 import { ImController } from "../im/ImController";
-import { preferences } from "../platform/preferences";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
 import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "../kernel/startCheck";
+import { preferences } from "../platform/preferences";
 import {
   loadStartCheck,
   openFirstLoginOnMatchTab,

@@ -7,9 +7,9 @@ import { type DetailLivePreviewDeps, LivePreviewController } from "../home/detai
 import { LivePageController, type LivePageDeps } from "../home/live/LivePageController";
 import { LivePreviewTile } from "../home/live/LivePreviewTile";
 import { fakeLiveAudience } from "../home/live/testing/fakeLiveAudience";
-import { GiftPanelController } from "../reward/gifts/GiftPanelController";
 import { usePageController } from "../kernel/closeHooks";
 import { type Controller, registry } from "../kernel/registry";
+import { GiftPanelController } from "../reward/gifts/GiftPanelController";
 
 type ClassOf<T> = Parameters<typeof usePageController<T>>[0];
 

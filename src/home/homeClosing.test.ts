@@ -5,8 +5,8 @@ import { postApi } from "../api/postApi";
 import { sendApiRequest } from "../api/sendApiRequest";
 import { AppEvent, type AppEventName, emitEvent, eventBus } from "../kernel/eventBus";
 import { setLogSink } from "../platform/log";
-import { ReportDialogController } from "./detail/ReportDialogController";
 import { LivePreviewController, type ShownUserSource } from "./detail/LivePreviewController";
+import { ReportDialogController } from "./detail/ReportDialogController";
 import { UserDetailController } from "./detail/UserDetailController";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 import { FollowedListController } from "./list/FollowedListController";
@@ -90,7 +90,10 @@ const FAMILIES: Array<[string, () => Started]> = [
     "the status poller",
     () => {
       const reply = deferred<unknown>();
-      const poller = new FeedStatusPoller(() => reply.promise, () => true);
+      const poller = new FeedStatusPoller(
+        () => reply.promise,
+        () => true,
+      );
       poller.setWatchedIds(["7"]);
       poller.restartFeedStatusPolling();
       return {
@@ -236,15 +239,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("closing a home controller", () => {
-  it.each(FAMILIES)("%s leaves no timer or listener, and late answers change nothing", async (_name, start) => {
-    const owner = start();
-    owner.close();
-    const before = owner.shown();
-    expect(vi.getTimerCount()).toBe(0);
-    for (const name of EVENTS) expect(eventBus.subscriberCount(name), name).toBe(0);
-    owner.late();
-    await vi.runAllTimersAsync();
-    expect(owner.shown()).toEqual(before);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each(FAMILIES)(
+    "%s leaves no timer or listener, and late answers change nothing",
+    async (_name, start) => {
+      const owner = start();
+      owner.close();
+      const before = owner.shown();
+      expect(vi.getTimerCount()).toBe(0);
+      for (const name of EVENTS) expect(eventBus.subscriberCount(name), name).toBe(0);
+      owner.late();
+      await vi.runAllTimersAsync();
+      expect(owner.shown()).toEqual(before);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
 import { RecordingFacebook, registerWebFacebook } from "../../platform/analyticsFacebook";
-import { NativeChannel } from "../../platform/nativeChannel";
 import { setLogSink } from "../../platform/log";
+import { NativeChannel } from "../../platform/nativeChannel";
+import type { JsonMap } from "../../platform/readJsonField";
 import { FACEBOOK_CONFIG_PREF, FacebookLoginService } from "./facebookLogin";
 import { memoryPreferences } from "./testSupport";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { preferences } from "../../platform/preferences";
 import { navigator } from "../../kernel/navigator";
+import { preferences } from "../../platform/preferences";
 import { scheduleStartRoute } from "./StartPage";
 
 beforeAll(async () => {
