@@ -7,9 +7,13 @@ const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 export const MAYA = "100001";
 export const ARIA = "100002";
 export const SOFIA = "100003";
-/** Live whenever a stand-in stream runs for her, first in the live feed. */
+/** Live, streaming from devserver, first in the live feed. */
 export const PRIYA = "100005";
-/** Live whenever a stand-in stream runs for her, after Priya. */
+/** Online: answers calls (the demo people's own tests call her). */
+export const ELIF = "100006";
+/** Online: replies to messages (the demo people's own tests write to her). */
+export const CHLOE = "100007";
+/** Live, streaming from devserver, after Priya. */
 export const BEATRIZ = "100011";
 
 /** A person in a browser of their own, as the app knows them after signing in. */

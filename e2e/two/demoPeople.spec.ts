@@ -3,11 +3,9 @@ import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
-import { personSignedIn } from "../support/people";
+import { CHLOE, ELIF, personSignedIn } from "../support/people";
 
 // Each test talks to its own demo person, so parallel tests never find her engaged.
-const ELIF = "100006";
-const CHLOE = "100007";
 /** The demo people who may take a match: the online ones. */
 const DEMO_NAMES = ["Maya", "Sofía", "Elif", "Chloé", "Aisyah", "Lena"];
 
