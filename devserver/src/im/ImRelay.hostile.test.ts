@@ -205,6 +205,18 @@ describe("a hostile client on the relay", () => {
     expect(mallory.sent()[0]?.code).toBe(RelayCode.ok);
   });
 
+  it("cannot make the relay replay its inbox again and again", () => {
+    const relay = relayWith();
+    for (let i = 0; i < 100; i++)
+      relay.deliverFrom("203", "201", { objectName: "KV:Text", content: "{}" }, true);
+    const mallory = signIn(relay, "201");
+    for (let i = 0; i < 50 && mallory.closedWith === undefined; i++)
+      mallory.say({ t: "sync", epoch: "", seq: 0 });
+    expect(mallory.closedWith).toBe(4008);
+    // The first sync at sign-in and a few more were answered; the rest were not.
+    expect(mallory.messages().length).toBeLessThanOrEqual(100 * 5);
+  });
+
   it("refuses messages between people when one has blocked the other, either way", () => {
     const relay = relayWith([["202", "201"]]);
     const bob = signIn(relay, "202");

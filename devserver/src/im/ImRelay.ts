@@ -75,6 +75,8 @@ interface Connection {
   frames: RateBucket;
   /** Acknowledgements and pings. */
   acks: RateBucket;
+  /** Resumes: each one replays the whole inbox, so only a few may come close together. */
+  syncs: RateBucket;
   /** Replayed its inbox and takes live frames. */
   synced: boolean;
   /** Live-only frames that came while it was signing in. */
@@ -113,6 +115,8 @@ export const MAILBOX_PER_SENDER = 1_000;
 export const SEND_BURST = 60;
 export const SENDS_PER_SECOND = 20;
 const FRAME_BURST = 400;
+const SYNC_BURST = 5;
+const SYNCS_PER_SECOND = 1;
 const FRAMES_PER_SECOND = 100;
 const REMEMBERED_SENDS = 500;
 const CONNECTIONS_PER_PERSON = 10;
@@ -223,6 +227,7 @@ export class ImRelay {
       sends: new RateBucket(SEND_BURST, SENDS_PER_SECOND, this.clock),
       frames: new RateBucket(FRAME_BURST, FRAMES_PER_SECOND, this.clock),
       acks: new RateBucket(MAILBOX_LIMIT * 2, MAILBOX_LIMIT, this.clock),
+      syncs: new RateBucket(SYNC_BURST, SYNCS_PER_SECOND, this.clock),
     };
     this.pendingAuth.add(connection);
     connection.authTimer = setTimeout(
@@ -267,8 +272,13 @@ export class ImRelay {
       this.signIn(connection, account, frame.token);
       return;
     }
-    if (frame.t === "sync") this.replay(connection, userId, frame.epoch, frame.seq);
-    else if (frame.t === "ack") this.acknowledge(userId, frame.seq);
+    if (frame.t === "sync") {
+      if (connection.syncs.take() > 0) {
+        this.closeConnection(connection, 4008, "too many resumes");
+        return;
+      }
+      this.replay(connection, userId, frame.epoch, frame.seq);
+    } else if (frame.t === "ack") this.acknowledge(userId, frame.seq);
     else if (frame.t === "send") this.onSend(connection, userId, frame.cid, frame.message);
   }
 
