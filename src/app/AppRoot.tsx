@@ -5,6 +5,7 @@ import { RouteContext } from "../kernel/routeContext";
 import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import { hideLoading } from "../kernel/ui/loading";
 import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
+import { ShownContext } from "../kernel/views/onScreen";
 import styles from "./AppRoot.module.css";
 import { runStartServices } from "./analytics/startServices";
 
@@ -44,9 +45,11 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
       data-route={route.name}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<div className={styles.pageFallback} />}>
-          <RouteContent route={route} />
-        </Suspense>
+        <ShownContext.Provider value={visible}>
+          <Suspense fallback={<div className={styles.pageFallback} />}>
+            <RouteContent route={route} />
+          </Suspense>
+        </ShownContext.Provider>
       </RouteContext.Provider>
     </section>
   );

@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
-import type { PointerEvent as ReactPointerEvent } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { useOnScreen } from "../../kernel/views/onScreen";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { BannerItem } from "../bannerItem";
 import { keepDragInside } from "../linkedTabs/LinkedTabView";
@@ -13,18 +15,36 @@ import { runBannerJump } from "./homeJumps";
 const AUTOPLAY_MS = 1999;
 const MOVE_MS = 300;
 
-/** The banners between a feed's first four people and the rest; they turn by themselves when there are several. */
+/**
+ * The banners between a feed's first four people and the rest; they turn by themselves when there
+ * are several, and only while the strip is seen.
+ */
 export const HomeBannerStrip = observer(function HomeBannerStrip({
   banners,
 }: {
   banners: readonly BannerItem[];
 }) {
-  if (banners.length === 0) return null;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  const onScreen = useOnScreen(element);
   const several = banners.length > 1;
+  useEffect(() => {
+    const autoplay = swiper?.autoplay;
+    if (!autoplay || swiper.destroyed || !several) return;
+    if (onScreen && !autoplay.running) autoplay.start();
+    else if (!onScreen && autoplay.running) autoplay.stop();
+  }, [swiper, onScreen, several]);
+  if (banners.length === 0) return null;
   return (
     // The banners take their own horizontal drags; the tab view around them stays put.
-    <div className={styles.banners} onPointerDown={(event: ReactPointerEvent) => keepDragInside(event)}>
+    <div
+      ref={setElement}
+      className={styles.banners}
+      data-turning={several && onScreen}
+      onPointerDown={(event: ReactPointerEvent) => keepDragInside(event)}
+    >
       <Swiper
+        onSwiper={setSwiper}
         className={styles.bannerSwiper}
         modules={[Autoplay]}
         loop={several}

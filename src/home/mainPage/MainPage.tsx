@@ -4,6 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { useBackGuard } from "../../kernel/routeContext";
+import { ShownContext } from "../../kernel/views/onScreen";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
 import type { MainPageController } from "./MainPageController";
@@ -39,14 +40,16 @@ const MainTabPages = observer(function MainTabPages({ controller, tabs }: MainPa
         return (
           <SwiperSlide key={tab.key} className={styles.pageSlide}>
             <div
-              className={styles.pageBody}
+              className={`${styles.pageBody} ${shown ? "" : styles.hiddenPage}`}
               id={mainTabPanelId(tab)}
               role="tabpanel"
               aria-labelledby={mainTabId(tab)}
               aria-hidden={!shown}
               inert={!shown}
             >
-              <Page />
+              <ShownContext.Provider value={shown}>
+                <Page />
+              </ShownContext.Provider>
             </div>
           </SwiperSlide>
         );

@@ -1,5 +1,7 @@
-import { type CSSProperties, lazy, Suspense } from "react";
+import type { LottieHandle } from "lottie-react";
+import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { assetUrl } from "./assetUrl";
+import { useOnScreen } from "./onScreen";
 import styles from "./VectorAnimation.module.css";
 
 // The player comes in its own chunk, and only where the page can draw (it needs a 2D canvas to load).
@@ -19,6 +21,10 @@ function canPlayVectorAnimations(): boolean {
   return drawable;
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 interface VectorAnimationProps {
   /** The asset path, such as "assets/json/live.json". */
   asset: string;
@@ -27,21 +33,42 @@ interface VectorAnimationProps {
   loop?: boolean;
 }
 
-/** A vector animation of the app's assets, played from the start; an empty box until it can play. */
+/**
+ * A vector animation of the app's assets, played from the start; an empty box until it can play.
+ * It moves only while somebody can see it: in view, on the shown page and tab, the app in front.
+ */
 export function VectorAnimation({ asset, className, style, loop = true }: VectorAnimationProps) {
   const classes = `${styles.player} ${className ?? ""}`;
-  const box = <span className={classes} style={style} aria-hidden />;
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const onScreen = useOnScreen(element);
+  const handle = useRef<LottieHandle>(null);
+  const playing = useRef(false);
+  playing.current = onScreen && !prefersReducedMotion();
+  const sync = () => {
+    if (playing.current) handle.current?.play();
+    else handle.current?.pause();
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sync reads refs only
+  const subscriptions = useMemo(() => ({ ready: sync }), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the wish to play is in the ref
+  useEffect(sync, [onScreen]);
+
+  const box = <span ref={setElement} className={classes} style={style} aria-hidden />;
   if (!canPlayVectorAnimations()) return box;
   return (
     <Suspense fallback={box}>
       <LottiePlayer
+        ref={setElement}
+        lottieRef={handle}
         src={assetUrl(asset)}
-        autoplay
+        autoplay={false}
         loop={loop}
+        subscriptions={subscriptions}
         className={classes}
         style={style}
         aria-hidden
         data-animation={asset}
+        data-playing={onScreen}
       />
     </Suspense>
   );
