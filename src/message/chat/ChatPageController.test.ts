@@ -325,14 +325,25 @@ describe("sending a text", () => {
     expect(controller.messages[0]?.messageId).toBe(77);
   });
 
-  it("a 'Pass' with the server's tip stores one local tip line after the message", async () => {
+  it("a 'Pass' with the server's tip stores one local tip line, timed after the sent message", async () => {
     await settle();
     await typeAndSend("hello");
     checks[0]?.settle({ mechanicUsually: "Pass", flourParticularly: { kneeSweat: "Only ${n} left" } });
     await settle();
     expect(im.sent).toHaveLength(1);
-    expect(im.stored.map((m) => [m.objectName, m.direction])).toEqual([["QX:chatTips", "send"]]);
-    expect(shown()[0]).toEqual(["QX:chatTips", undefined]);
+    expect(im.stored).toHaveLength(0);
+    // The IM service's time of the sent copy is later than the device's: the tip still follows it.
+    const { message, callbacks } = im.sent[0] ?? { message: undefined, callbacks: {} };
+    if (!message) throw new Error("not sent");
+    callbacks.onMessageSent?.(0, { ...message, messageId: 77, sentStatus: "sent", sentTime: im.clock + 5000 });
+    await settle();
+    expect(im.stored.map((m) => [m.objectName, m.direction, m.sentTime])).toEqual([
+      ["QX:chatTips", "send", im.clock + 5001],
+    ]);
+    expect(shown()).toEqual([
+      ["QX:chatTips", undefined],
+      ["hello", "sent"],
+    ]);
   });
 
   it.each([

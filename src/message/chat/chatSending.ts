@@ -78,14 +78,13 @@ export function onChatSendCheckAnswered(
     message.extra = JSON.stringify(extra);
     controller.setInputText("");
     message.canIncludeExpansion = true;
+    const tip = reply.flourParticularly;
     void controller.deps.im.sendPreparedImMessage(
       message,
-      textSendCallback(controller),
+      textSendCallback(controller, isJsonMap(tip) ? tip : undefined),
       text,
       controller.peerId,
     );
-    const tip = reply.flourParticularly;
-    if (isJsonMap(tip)) storeChatTip(controller, tip);
     return;
   }
   // Any other verdict leaves the message as it is: the server has not said no.
@@ -113,12 +112,17 @@ function failAndStore(controller: ChatPageController, message: ImMessage): void 
   );
 }
 
-function textSendCallback(controller: ChatPageController): SendCallbacks {
+/**
+ * The server's tip after the text is stored once the send has ended, timed just after the text's
+ * own (the IM service's) time, so it stays below its message when the history is read again.
+ */
+function textSendCallback(controller: ChatPageController, tip: JsonMap | undefined): SendCallbacks {
   return {
     onMessageSent: (_code, sent) => {
       // Refused before the IM service kept it (no session): it was paid for, so it stays as failed.
       if (sent?.sentStatus === "failed" && !isStoredMessage(sent)) failAndStore(controller, sent);
       else placeChatMessage(controller, sent);
+      if (tip) storeChatTip(controller, tip, Math.max(sent?.sentTime ?? 0, controller.deps.now()) + 1);
     },
   };
 }
@@ -128,13 +132,13 @@ function isStoredMessage(message: ImMessage): boolean {
 }
 
 /** The server's tip line after a sent message: local only, never sent. */
-function storeChatTip(controller: ChatPageController, tip: JsonMap): void {
+function storeChatTip(controller: ChatPageController, tip: JsonMap, sentTime: number): void {
   const message = new ExtrasMessage(
     { extrasType: "tips", extrasValue: JSON.stringify(tip) },
     controller.peerId,
   );
   message.direction = "send";
-  message.sentTime = controller.deps.now();
+  message.sentTime = sentTime;
   void controller.deps.im.insertLocalImMessage(message, (_code, stored) => {
     if (!stored || controller.closed) return;
     controller.insertNewest(stored);
