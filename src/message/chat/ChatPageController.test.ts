@@ -335,7 +335,12 @@ describe("sending a text", () => {
     // The IM service's time of the sent copy is later than the device's: the tip still follows it.
     const { message, callbacks } = im.sent[0] ?? { message: undefined, callbacks: {} };
     if (!message) throw new Error("not sent");
-    callbacks.onMessageSent?.(0, { ...message, messageId: 77, sentStatus: "sent", sentTime: im.clock + 5000 });
+    callbacks.onMessageSent?.(0, {
+      ...message,
+      messageId: 77,
+      sentStatus: "sent",
+      sentTime: im.clock + 5000,
+    });
     await settle();
     expect(im.stored.map((m) => [m.objectName, m.direction, m.sentTime])).toEqual([
       ["QX:chatTips", "send", im.clock + 5001],
