@@ -5,6 +5,7 @@ import { registry } from "../kernel/registry";
 import { RouteName } from "../kernel/routeNames";
 import { type CallCreateResult, callCreateResultToJson } from "./callRecords";
 import { CallDialController } from "./dial/CallDialController";
+import { openCallSession } from "./session/callSessions";
 
 /** The wait for the call to start on the in-call page, in seconds. */
 export const CALL_JOIN_TIMEOUT_SECONDS = 15;
@@ -12,9 +13,18 @@ export const CALL_JOIN_TIMEOUT_SECONDS = 15;
 /** The tags of the ringing pages' controllers. */
 const RINGING_TAGS = ["CallerVideoBing", "CalledViewBing"] as const;
 
+/** How long the call waits for its in-call page to take it on (the page's code may still load). */
+export const HAND_OVER_MS = 10_000;
+
 /** Replaces the ringing page with the in-call page; nothing when that page is already on top. */
 export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): void {
   if (navigator.current?.name === RouteName.callVideo) return;
+  const session = openCallSession(call.rhetoricUrbanSkirt);
+  // A live match's call rings in no page of its own: it is met here first.
+  session.send({ type: "ring", direction: "outgoing" });
+  session.send({ type: "answered" });
+  // The ringing page goes before the in-call page comes: the call is held for it meanwhile.
+  session.handOver(HAND_OVER_MS);
   void navigator.off(RouteName.callVideo, {
     createModel: objectToJsonText(call, callCreateResultToJson),
     timeout: CALL_JOIN_TIMEOUT_SECONDS,

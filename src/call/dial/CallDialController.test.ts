@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -52,6 +53,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     sendProgress: (path, params) => log.push(`progress ${path} ${JSON.stringify(params)}`),
     reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
+    openSession: (id) => new CallSession(id, { release: () => log.push("clear"), forget: () => {} }),
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
@@ -83,7 +85,8 @@ describe("CallDialController", () => {
 
   it.each([
     ["/caller_page", ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"]],
-    ["/called_page", ["clear", "removeRtc", "leave"]],
+    // The incoming page holds no camera or channel of its own: it lets go of none.
+    ["/called_page", ["removeRtc", "leave"]],
   ] as const)("after 39 s without an answer %s closes with %j", async (route, expected) => {
     const { controller, log } = setUp(route);
     await vi.advanceTimersByTimeAsync((RING_SECONDS - 1) * 1000);
@@ -124,7 +127,7 @@ describe("CallDialController", () => {
     emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" } as never);
     expect(log).toEqual([]);
     emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" } as never);
-    expect(log).toEqual(["clear", "removeRtc", "leave"]);
+    expect(log).toEqual(["removeRtc", "leave"]);
     controller.onClose();
   });
 
@@ -203,8 +206,11 @@ describe("CallDialController", () => {
     expect(audio.paused).toBe(false);
     controller.onClose();
     expect(audio.paused).toBe(true);
+    // The page went without an end of its own: once it has not come back, the call lets go of
+    // its camera and channel.
+    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS);
     expect(vi.getTimerCount()).toBe(0);
     emitEvent("event_other_userEnd", { callId: "77", action: "Decline" } as never);
-    expect(log).toEqual(["removeRtc"]);
+    expect(log).toEqual(["removeRtc", "clear"]);
   });
 });

@@ -10,6 +10,7 @@ import type { JsonMap } from "../../platform/readJsonField";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
+import type { CallEndReason, CallSession } from "../session/CallSession";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
 export const RING_SECONDS = 39;
@@ -38,6 +39,8 @@ export interface CallDialDeps {
   /** The join report of the call's channel. */
   reportJoined(callId: string): void;
   clearCurrentCall(): void;
+  /** The session of the outgoing page's call; its end lets go of the camera and the channel. */
+  openSession(callId: number): CallSession;
   fetchPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined>;
   sendCallCancel(callId: number): void;
   startVideoCall(
@@ -65,7 +68,9 @@ export class CallDialController {
   invitation: ServerNoticeContent | undefined = undefined;
   messageExtra: JsonMap = {};
   homeSourceType = "";
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private stopTicker: (() => void) | undefined;
+  private session: CallSession | undefined;
+  private leaveSessionPage: (() => void) | undefined;
   private closed = false;
   /** What the page hears of the engine; registered with it while the page is open. */
   readonly rtcEvents: CallPageRtcEvents;
@@ -104,7 +109,7 @@ export class CallDialController {
   }
 
   get ticking(): boolean {
-    return this.ticker !== undefined;
+    return this.stopTicker !== undefined;
   }
 
   onInit(): void {
@@ -128,6 +133,10 @@ export class CallDialController {
       this.call = call;
       const peer = call.sunnyEstablish;
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
+      const session = this.deps.openSession(call.rhetoricUrbanSkirt);
+      session.send({ type: "ring", direction: "outgoing" });
+      this.session = session;
+      this.leaveSessionPage = session.holdPage();
       this.deps.addRtcEventHandler(this.rtcEvents);
       this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
     }
@@ -141,6 +150,8 @@ export class CallDialController {
     this.cancelTicker();
     this.deps.removeRtcEventHandler(this.rtcEvents);
     offEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
+    this.leaveSessionPage?.();
+    this.leaveSessionPage = undefined;
   }
 
   setPeerDetail(detail: UserDetail): void {
@@ -150,7 +161,13 @@ export class CallDialController {
   /** (Re)starts the 1 s ring timer; it goes on from the seconds that are left. */
   startRingTicker(): void {
     this.cancelTicker();
-    this.ticker = setInterval(() => this.tick(), 1000);
+    if (this.session) {
+      // The ring belongs to the call's ringing status: an answer or an end stops it.
+      this.stopTicker = this.session.every(1000, () => this.tick(), ["outgoingRinging"]);
+      return;
+    }
+    const id = setInterval(() => this.tick(), 1000);
+    this.stopTicker = () => clearInterval(id);
   }
 
   private tick(): void {
@@ -159,12 +176,12 @@ export class CallDialController {
     this.cancelTicker();
     if (this.outgoing) this.deps.toast(translateText(DialText.busy));
     this.sendCallCancel();
-    this.closeCallDialPage();
+    this.closeCallDialPage("ringTimeout");
   }
 
   private cancelTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.stopTicker?.();
+    this.stopTicker = undefined;
   }
 
   /** Fully shown pages ring; a page that is covered or hidden is silent. */
@@ -176,11 +193,11 @@ export class CallDialController {
   hangUp(): void {
     this.sendCallCancel();
     this.deps.toast(translateText(DialText.cancelled));
-    this.closeCallDialPage();
+    this.closeCallDialPage("cancelled");
   }
 
   decline(): void {
-    this.closeCallDialPage();
+    this.closeCallDialPage("declined");
   }
 
   answer(): void {
@@ -208,8 +225,13 @@ export class CallDialController {
     if (this.call) this.deps.sendCallCancel(this.call.rhetoricUrbanSkirt);
   }
 
-  closeCallDialPage(): void {
-    this.deps.clearCurrentCall();
+  /**
+   * The outgoing call's session ends, which lets go of its camera and channel. The incoming page
+   * holds neither: another call's media (two people calling each other) must stay.
+   */
+  closeCallDialPage(reason: CallEndReason): void {
+    this.cancelTicker();
+    this.session?.send({ type: "end", reason });
     this.deps.removeRtcEventHandler(this.rtcEvents);
     this.deps.leavePage();
   }
@@ -220,7 +242,7 @@ export class CallDialController {
     this.cancelTicker();
     this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
     this.sendCallCancel();
-    this.closeCallDialPage();
+    this.closeCallDialPage("linkLost");
   }
 
   readonly onRingingPeerEnded = (notice: ServerNoticeContent | undefined): void => {
@@ -244,6 +266,6 @@ export class CallDialController {
       default:
         break;
     }
-    this.closeCallDialPage();
+    this.closeCallDialPage("peerEnded");
   };
 }

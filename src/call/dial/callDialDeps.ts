@@ -16,6 +16,7 @@ import { sendCallProgress } from "../callProgressNotices";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
+import { openCallSession } from "../session/callSessions";
 import type { CallDialDeps } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -91,6 +92,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     sendProgress: sendCallProgress,
     reportJoined: (callId) => reportCallEvent(callId, true),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
+    openSession: (callId) => openCallSession(callId),
     fetchPeerDetail: fetchCallPeerDetail,
     sendCallCancel: (callId) => {
       postApi("/attendance/borrow", { rhetoricUrbanSkirt: callId }).catch(() => {

@@ -3,6 +3,7 @@ import { objectToJsonText } from "../../api/json";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
@@ -16,13 +17,19 @@ const CALL = readCallCreateResult({
 });
 
 function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
+  const release = vi.fn();
+  const sessions = new Map<number, CallSession>();
   const deps = {
     args: { createModel: objectToJsonText(CALL, callCreateResultToJson), timeout: 15, isCallVideo: false },
     addRtcEventHandler: vi.fn(),
     removeRtcEventHandler: vi.fn(),
     unmuteAllRemoteStreams: vi.fn(),
     joinCallChannel: vi.fn(async () => {}),
-    stopPreviewAndLeaveChannel: vi.fn(async () => {}),
+    openSession: (id: number) => {
+      const session = sessions.get(id) ?? new CallSession(id, { release, forget: () => {} });
+      sessions.set(id, session);
+      return session;
+    },
     switchCamera: vi.fn(async () => {}),
     checkCall: vi.fn(async () => ({ influentialBat: "True" })),
     hangUp: vi.fn(async () => ({ mannerNow: "True" })),
@@ -43,7 +50,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     toast: vi.fn(),
     ...overrides,
   } satisfies VideoCallDeps;
-  return deps;
+  return Object.assign(deps, { release, session: () => sessions.get(77) });
 }
 
 function start(overrides: Partial<VideoCallDeps> = {}) {
@@ -232,6 +239,51 @@ describe("VideoCallController", () => {
     if (times) expect(deps.toast).toHaveBeenCalledWith("The call was cut off, please check your network");
   });
 
+  it("a page mounted again at once (a dev build) keeps the call's channel; the new page runs the call", async () => {
+    const deps = makeDeps();
+    const first = new VideoCallController(deps, undefined, async () => {});
+    first.onInit();
+    first.onClose();
+    const second = new VideoCallController(deps, undefined, async () => {});
+    second.onInit();
+    open.push(second);
+    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS * 2);
+    expect(deps.release).not.toHaveBeenCalled();
+    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(second.videoShown).toBe(true);
+    expect(second.elapsedSeconds).toBe(2);
+    // The closed page counts nothing and ends nothing.
+    expect(first.elapsedSeconds).toBe(0);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+  });
+
+  it("a start that came before the page opened is applied when it opens", async () => {
+    const deps = makeDeps();
+    const session = deps.openSession(77);
+    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "answered" });
+    session.send({ type: "started", notice: notice({ callType: "FreeCall", expSecs: 20, beans: 60 }) });
+    const controller = new VideoCallController(deps, undefined, async () => {});
+    controller.onInit();
+    open.push(controller);
+    expect(controller.videoShown).toBe(true);
+    expect(controller.notices).toEqual(["callExpSecs"]);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+  });
+
+  it("a hang-up ends the call's session once, with its reason, and lets go of the channel", async () => {
+    const { controller, deps } = started();
+    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    await controller.hangUpCall();
+    await controller.hangUpCall();
+    expect(deps.session()?.status).toBe("ended");
+    expect(deps.session()?.endReason).toBe("hungUp");
+    expect(deps.release).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("an end notice after the own hang-up began is ignored", async () => {
     const { controller, deps } = started();
     const hanging = controller.hangUpCall();
@@ -255,8 +307,11 @@ describe("VideoCallController", () => {
     emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
     open = [];
     controller.onClose();
+    expect(deps.release).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS);
     expect(vi.getTimerCount()).toBe(0);
-    expect(deps.stopPreviewAndLeaveChannel).toHaveBeenCalledTimes(1);
+    expect(deps.release).toHaveBeenCalledTimes(1);
+    expect(deps.session()?.endReason).toBe("pageClosed");
     expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
     expect(deps.clearUnreadCount).toHaveBeenCalledWith("1002");
     expect(deps.wakeLock).toHaveBeenLastCalledWith(false);

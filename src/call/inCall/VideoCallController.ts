@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
+import type { CallEndReason, CallSession } from "../session/CallSession";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
 
 const TAG = "--VideoCallController:----:";
@@ -31,6 +32,8 @@ export const InCallText = {
 /** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
 export type ChargeState = 0 | 1 | 2 | 3;
 
+type TimerName = "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTimer" | "connectedTimer";
+
 /** Where the running call meets the rest of the app; the page gives the real ones. */
 export interface VideoCallDeps {
   args: Record<string, unknown>;
@@ -38,7 +41,8 @@ export interface VideoCallDeps {
   removeRtcEventHandler(listener: RtcEventListener): void;
   unmuteAllRemoteStreams(): void;
   joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
-  stopPreviewAndLeaveChannel(): Promise<void>;
+  /** The call's session: its end lets go of the camera and the channel, its statuses own the timers. */
+  openSession(callId: number): CallSession;
   switchCamera(): Promise<void>;
   /** "/residence": the server's answer map, rejecting on failure. */
   checkCall(callId: string): Promise<JsonMap>;
@@ -96,11 +100,9 @@ export class VideoCallController extends CoinBalanceController {
   /** The messages and notices over the video; hidden while the gift panel is open. */
   overlayShown = true;
   private freeBeans = 0;
-  private joinTimer: ReturnType<typeof setInterval> | undefined;
-  private elapsedTimer: ReturnType<typeof setInterval> | undefined;
-  private serverCheckTimer: ReturnType<typeof setInterval> | undefined;
-  private noticeTimer: ReturnType<typeof setInterval> | undefined;
-  private connectedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers: Partial<Record<TimerName, () => void>> = {};
+  private session: CallSession | undefined;
+  private leaveSessionPage: (() => void) | undefined;
   private closed = false;
   readonly chat: InCallChat;
   /** What the page hears of the engine; registered with it while the page is open. */
@@ -197,6 +199,7 @@ export class VideoCallController extends CoinBalanceController {
     onEvent(AppEvent.otherGift, this.onGiftWished);
     try {
       this.setUp();
+      this.openSession();
       this.deps.addRtcEventHandler(this.rtcEvents);
       this.deps.unmuteAllRemoteStreams();
       this.startServerCheck();
@@ -205,6 +208,9 @@ export class VideoCallController extends CoinBalanceController {
     }
     this.chat.start();
     this.startJoinCountdown();
+    // The start may have come while the page was on its way.
+    const early = this.session?.startNotice;
+    if (early) this.onCallStarted(early);
     if (this.peerId !== "" && this.peerId !== "0") {
       this.deps
         .fetchPeerThirdForeign(this.peerId)
@@ -239,23 +245,39 @@ export class VideoCallController extends CoinBalanceController {
     this.isMasterAssessCall = this.callSource === "MasterAssessCall";
   }
 
+  /** The call's session; a call page opened for a call it has not met yet brings it to joining. */
+  private openSession(): void {
+    const id = this.call?.rhetoricUrbanSkirt;
+    if (id === undefined) return;
+    const session = this.deps.openSession(id);
+    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "answered" });
+    this.session = session;
+    this.leaveSessionPage = session.holdPage();
+  }
+
+  /** A repeating timer of the call's statuses; without a session (no call) none runs. */
+  private every(name: TimerName, ms: number, run: () => void, statuses: CallSession["status"][]): void {
+    this.stop(name);
+    const stop = this.session?.every(ms, run, statuses);
+    if (stop) this.timers[name] = stop;
+  }
+
   private startJoinCountdown(): void {
-    this.stop("joinTimer");
-    this.joinTimer = setInterval(() => this.tickJoin(), 1000);
+    this.every("joinTimer", 1000, () => this.tickJoin(), ["joining"]);
   }
 
   private tickJoin(): void {
     this.joinCountdown -= 1;
     if (this.joinCountdown <= 0) {
       this.stop("joinTimer");
-      void this.hangUpCall();
+      void this.hangUpCall("joinTimeout");
     }
   }
 
   private startServerCheck(): void {
     const period = this.call?.eliteExpert?.generateOtherwiseSpeculate || DEFAULT_CHECK_SECONDS;
-    this.stop("serverCheckTimer");
-    this.serverCheckTimer = setInterval(() => void this.runServerCheck(), period * 1000);
+    this.every("serverCheckTimer", period * 1000, () => void this.runServerCheck(), ["joining", "inCall"]);
   }
 
   private async runServerCheck(): Promise<void> {
@@ -269,18 +291,21 @@ export class VideoCallController extends CoinBalanceController {
     void this.deps.refreshCoinBalance();
     if (isJsonMap(reply) && reply.influentialBat !== "True") {
       this.stop("serverCheckTimer");
-      void this.hangUpCall();
+      void this.hangUpCall("serverStopped");
     }
   }
 
   readonly onCallStarted = (value: ServerNoticeContent | undefined): void => {
-    if (this.closed) return;
+    if (this.closed || this.peerJoined || this.ending) return;
+    if (value && value.callId !== "" && value.callId !== this.callId) return;
+    this.session?.send({ type: "started", notice: value });
     this.peerJoined = true;
     this.stop("joinTimer");
     this.videoShown = true;
-    this.connectedTimer = setTimeout(() => this.setConnected(), CONNECTED_DELAY_MS);
-    this.stop("elapsedTimer");
-    this.elapsedTimer = setInterval(() => this.tickElapsed(), 1000);
+    this.stop("connectedTimer");
+    const connected = this.session?.after(CONNECTED_DELAY_MS, () => this.setConnected(), ["inCall"]);
+    if (connected) this.timers.connectedTimer = connected;
+    this.every("elapsedTimer", 1000, () => this.tickElapsed(), ["inCall"]);
     if (!value) return;
     if (value.expSecs <= 0) {
       this.chargeState = 3;
@@ -306,8 +331,7 @@ export class VideoCallController extends CoinBalanceController {
   }
 
   private startNoticeTimer(): void {
-    this.stop("noticeTimer");
-    this.noticeTimer = setInterval(() => this.tickNotice(), 1000);
+    this.every("noticeTimer", 1000, () => this.tickNotice(), ["inCall"]);
   }
 
   /** One second of the shared notice count: the free seconds run out, or the low-balance warning does. */
@@ -341,7 +365,7 @@ export class VideoCallController extends CoinBalanceController {
         return;
       }
       this.addNotice(NoticeKey.topup);
-      if (this.noticeTimer === undefined) {
+      if (this.timers.noticeTimer === undefined) {
         this.noticeCountdown = TOPUP_NOTICE_SECONDS;
         this.startNoticeTimer();
       }
@@ -361,7 +385,7 @@ export class VideoCallController extends CoinBalanceController {
   private onCallLinkLost(): void {
     if (this.ending || this.closed) return;
     this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
-    void this.hangUpCall();
+    void this.hangUpCall("linkLost");
   }
 
   readonly onOtherUserEnded = (value: ServerNoticeContent | undefined): void => {
@@ -380,30 +404,31 @@ export class VideoCallController extends CoinBalanceController {
         this.leave();
         return;
       default:
-        void this.hangUpCall();
+        void this.hangUpCall("peerEnded");
     }
   };
 
   /** Ends the call from this side: the server decides whether the end page follows. */
-  async hangUpCall(): Promise<void> {
+  async hangUpCall(reason: CallEndReason = "hungUp"): Promise<void> {
     if (this.ending) return;
     this.deps.closeCallPageDialogs();
     this.ending = true;
+    // Leaving the call's statuses stops the elapsed time, the checks and the wait.
+    this.session?.send({ type: "hangUp" });
     this.stop("elapsedTimer");
     this.stop("serverCheckTimer");
     this.stop("joinTimer");
+    let endPage = false;
     try {
       const reply = await this.deps.hangUp(this.callId);
       const manner = reply.mannerNow;
-      if (typeof manner === "string" && manner.trim().toLowerCase() === "true") {
-        this.deps.openCallEndPage(this.callId, this.elapsedSeconds);
-      } else {
-        this.deps.leaveCallVideoPage();
-      }
+      endPage = typeof manner === "string" && manner.trim().toLowerCase() === "true";
     } catch (error) {
       log(TAG, "hang up", error);
-      this.deps.leaveCallVideoPage();
     }
+    this.session?.send({ type: "end", reason });
+    if (endPage) this.deps.openCallEndPage(this.callId, this.elapsedSeconds);
+    else this.deps.leaveCallVideoPage();
   }
 
   /** The gift icon: the panel comes up over the video, in place of the messages and notices. */
@@ -445,14 +470,12 @@ export class VideoCallController extends CoinBalanceController {
       () => this.chat.close(),
       () => offEvent(AppEvent.postGift, this.onGiftSent),
       () => offEvent(AppEvent.otherGift, this.onGiftWished),
-      () => void this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log(TAG, "leave", error)),
       () => {
-        for (const timer of ["joinTimer", "elapsedTimer", "serverCheckTimer", "noticeTimer"] as const) {
-          this.stop(timer);
-        }
-        clearTimeout(this.connectedTimer);
-        this.connectedTimer = undefined;
+        for (const name of Object.keys(this.timers) as TimerName[]) this.stop(name);
       },
+      // The call lets go of its camera and channel once no page shows it (a page mounted again
+      // at once, as a dev build does, keeps it).
+      () => this.leaveSessionPage?.(),
       () => this.unsubscribeVipAndDiamondEvents(),
       () => this.deps.removeRtcEventHandler(this.rtcEvents),
       () => this.deps.wakeLock(false),
@@ -469,6 +492,7 @@ export class VideoCallController extends CoinBalanceController {
 
   private leave(): void {
     this.stop("elapsedTimer");
+    this.session?.send({ type: "end", reason: "peerEnded" });
     this.deps.leaveCallVideoPage();
   }
 
@@ -480,9 +504,8 @@ export class VideoCallController extends CoinBalanceController {
     if (this.notices.includes(key)) this.notices = this.notices.filter((k) => k !== key);
   }
 
-  private stop(timer: "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTimer"): void {
-    const handle = this[timer];
-    if (handle !== undefined) clearInterval(handle);
-    this[timer] = undefined;
+  private stop(name: TimerName): void {
+    this.timers[name]?.();
+    delete this.timers[name];
   }
 }

@@ -2,6 +2,7 @@ import { MinePageController } from "../../account/mine/MinePageController";
 import { loadMineInfo } from "../../api/mineInfo";
 import { postApiForMap } from "../../api/postApi";
 import { ImManager } from "../../im/ImManager";
+import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
@@ -9,13 +10,13 @@ import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import { readText } from "../../platform/readJsonField";
-import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { CallService } from "../CallService";
 import { sendCallProgress } from "../callProgressNotices";
 import { emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
 import { RtcManager } from "../RtcManager";
+import { openCallSession } from "../session/callSessions";
 import type { VideoCallDeps } from "./VideoCallController";
 import { openWishGiftDialog, WISH_GIFT_DIALOG } from "./WishGiftDialog";
 
@@ -73,7 +74,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
     unmuteAllRemoteStreams: () => rtc.unmuteAllRemoteStreams(),
     joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
-    stopPreviewAndLeaveChannel: () => rtc.stopPreviewAndLeaveChannel(),
+    openSession: (callId) => openCallSession(callId),
     switchCamera: () => rtc.switchCamera(),
     checkCall: (callId) =>
       postApiForMap("/residence", { rhetoricUrbanSkirt: callId }, { handleSessionExpiry: true }),

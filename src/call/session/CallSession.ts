@@ -1,0 +1,189 @@
+import { action, makeObservable, observable } from "mobx";
+import type { ServerNoticeContent } from "../../im/public";
+import { Disposables } from "../../kernel/Disposables";
+import { log } from "../../platform/log";
+
+export type CallStatus =
+  "creating" | "outgoingRinging" | "incomingRinging" | "joining" | "inCall" | "ending" | "ended";
+
+export type CallEndReason =
+  | "hungUp"
+  | "declined"
+  | "cancelled"
+  | "ringTimeout"
+  | "joinTimeout"
+  | "peerEnded"
+  | "linkLost"
+  | "serverStopped"
+  | "signedOut"
+  | "pageClosed";
+
+export type CallSessionEvent =
+  | { type: "ring"; direction: "outgoing" | "incoming" }
+  | { type: "answered" }
+  | { type: "started"; notice: ServerNoticeContent | undefined }
+  | { type: "hangUp" }
+  | { type: "end"; reason: CallEndReason };
+
+/** What a transition does besides changing the status. */
+export type CallEffect = "release";
+
+export interface CallTransition {
+  status: CallStatus;
+  effects: readonly CallEffect[];
+}
+
+/** Statuses in which the call may hold the camera, the microphone and its channel. */
+const HOLDS_MEDIA: ReadonlySet<CallStatus> = new Set(["outgoingRinging", "joining", "inCall", "ending"]);
+
+/**
+ * The one transition function: the next status and what it sets off, or undefined for an event
+ * that the status does not take (a late notice, a second hang-up).
+ */
+export function nextCallStatus(status: CallStatus, event: CallSessionEvent): CallTransition | undefined {
+  switch (event.type) {
+    case "ring":
+      if (status !== "creating") return undefined;
+      return { status: event.direction === "outgoing" ? "outgoingRinging" : "incomingRinging", effects: [] };
+    case "answered":
+      return status === "outgoingRinging" ? { status: "joining", effects: [] } : undefined;
+    case "started":
+      return status === "joining" ? { status: "inCall", effects: [] } : undefined;
+    case "hangUp":
+      return status === "joining" || status === "inCall" ? { status: "ending", effects: [] } : undefined;
+    case "end":
+      if (status === "ended") return undefined;
+      return { status: "ended", effects: HOLDS_MEDIA.has(status) ? ["release"] : [] };
+  }
+}
+
+export interface CallSessionDeps {
+  /** Stops the camera and microphone and leaves the call's channel. */
+  release(): void;
+  /** The session is over: the registry forgets it. */
+  forget(session: CallSession): void;
+}
+
+/** A page that closed gives a page that mounts again (a dev build's second mount) this long. */
+export const PAGE_GONE_GRACE_MS = 300;
+
+/**
+ * One call, from its creation to its end, under its call id. Its status changes only through
+ * `send`; timers belong to statuses and stop when the status is left; its end releases the
+ * camera, the microphone, the channel, its timers and its listeners once.
+ */
+export class CallSession {
+  status: CallStatus = "creating";
+  endReason: CallEndReason | undefined = undefined;
+  /** The server's start notice, kept for a call page that opens after it came. */
+  startNotice: ServerNoticeContent | undefined = undefined;
+  /** Lives as long as the session: listeners and the pages' grace timer. */
+  readonly bag = new Disposables();
+  private readonly timers: Array<{ statuses: ReadonlySet<CallStatus>; stop: () => void }> = [];
+  private pages = 0;
+  private pendingHandOver: (() => void) | undefined;
+
+  constructor(
+    readonly callId: number,
+    private readonly deps: CallSessionDeps,
+  ) {
+    makeObservable(this, { status: observable, endReason: observable, send: action });
+  }
+
+  get ended(): boolean {
+    return this.status === "ended";
+  }
+
+  /** Answers whether the event was taken. */
+  send(event: CallSessionEvent): boolean {
+    const transition = nextCallStatus(this.status, event);
+    if (!transition) return false;
+    if (event.type === "started") this.startNotice = event.notice;
+    if (event.type === "end") this.endReason = event.reason;
+    this.status = transition.status;
+    this.stopTimersNotIn(transition.status);
+    for (const effect of transition.effects) if (effect === "release") this.run(() => this.deps.release());
+    if (transition.status === "ended") {
+      this.bag.dispose();
+      this.deps.forget(this);
+    }
+    return true;
+  }
+
+  /** A repeating timer that runs while the status is one of the given ones (the current one by default). */
+  every(ms: number, run: () => void, statuses: readonly CallStatus[] = [this.status]): () => void {
+    return this.track(statuses, () => {
+      const id = setInterval(run, ms);
+      return () => clearInterval(id);
+    });
+  }
+
+  /** A one-shot timer that runs only if the status is still one of the given ones. */
+  after(ms: number, run: () => void, statuses: readonly CallStatus[] = [this.status]): () => void {
+    return this.track(statuses, () => {
+      const id = setTimeout(run, ms);
+      return () => clearTimeout(id);
+    });
+  }
+
+  /**
+   * Holds the call for a page on its way (its code may still load) once the page before it has
+   * gone; the page's own hold takes over, or the hold ends after `ms`.
+   */
+  handOver(ms: number): void {
+    const leave = this.holdPage();
+    this.pendingHandOver = leave;
+    this.bag.timeout(() => {
+      if (this.pendingHandOver !== leave) return;
+      this.pendingHandOver = undefined;
+      leave();
+    }, ms);
+  }
+
+  /** A call page shows the session; answers the page's leave. */
+  holdPage(): () => void {
+    const handOver = this.pendingHandOver;
+    this.pendingHandOver = undefined;
+    this.pages += 1;
+    handOver?.();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.pages -= 1;
+      // A page mounted again at once (a dev build's second mount) takes the session on.
+      this.bag.timeout(() => {
+        if (this.pages === 0) this.send({ type: "end", reason: "pageClosed" });
+      }, PAGE_GONE_GRACE_MS);
+    };
+  }
+
+  private track(statuses: readonly CallStatus[], start: () => () => void): () => void {
+    const set = new Set(statuses);
+    if (this.ended || !set.has(this.status)) return () => undefined;
+    const entry = { statuses: set, stop: start() };
+    this.timers.push(entry);
+    return () => {
+      const index = this.timers.indexOf(entry);
+      if (index < 0) return;
+      this.timers.splice(index, 1);
+      entry.stop();
+    };
+  }
+
+  private stopTimersNotIn(status: CallStatus): void {
+    for (const timer of [...this.timers]) {
+      if (status !== "ended" && timer.statuses.has(status)) continue;
+      this.timers.splice(this.timers.indexOf(timer), 1);
+      timer.stop();
+    }
+  }
+
+  private run(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      log("--CallSession:----:", error);
+    }
+  }
+}
