@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { callerSignedIn, untilInCall } from "../support/call";
 import { openChat } from "../support/chat";
-import { giveCoins } from "../support/devserver";
+import { giveCoins, postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA } from "../support/people";
 
 test("two people new here find each other among New and call each other from the tile", async ({
@@ -44,6 +44,8 @@ test("a person's state and follow agree on the feed, the detail page, the follow
   browser,
 }) => {
   const me = await personSignedIn(browser);
+  // She takes no call or match meanwhile, which would make her busy halfway through.
+  await postTestHook(me.page.request, "/__test__/anchor", { personId: Number(SOFIA), answer: "never" });
   await me.page.getByRole("tab", { name: "Home", exact: true }).last().click();
   const tile = me.page.locator(`[data-user-id='${SOFIA}']:visible`).first();
   await expect(tile.locator("[data-status='Online']").first()).toBeVisible();

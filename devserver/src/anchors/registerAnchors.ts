@@ -70,7 +70,9 @@ export function registerAnchors(
     startAll();
   });
 
-  const isFree = (anchor: DemoAnchor) => !anchor.engaged && statusOf(state, anchor.id) === "Online";
+  // Free to start something of her own: online, in nothing else, and not told by a test to stay out.
+  const isFree = (anchor: DemoAnchor) =>
+    !anchor.engaged && statusOf(state, anchor.id) === "Online" && controls.of(anchor.id).answer === "auto";
   const mayMeet = (anchor: DemoAnchor, personId: number) =>
     !blocksOf(state).isBlocked(anchor.id, personId) && !blocksOf(state).isBlocked(personId, anchor.id);
 
