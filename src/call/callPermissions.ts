@@ -1,6 +1,6 @@
-import { log } from "../platform/log";
 import { translateText } from "../kernel/translate";
 import { showToast } from "../kernel/ui/toast";
+import { log } from "../platform/log";
 
 export type PermissionState = "granted" | "denied" | "prompt" | "unknown";
 

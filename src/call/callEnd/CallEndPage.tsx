@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { FollowIconToggle } from "../../home/FollowIconToggle";
+import { FollowIconToggle } from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { useBackGuard } from "../../kernel/routeContext";

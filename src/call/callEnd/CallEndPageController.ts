@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { JsonMap } from "../../platform/readJsonField";
-import { log } from "../../platform/log";
 import { translateText } from "../../kernel/translate";
+import { log } from "../../platform/log";
+import type { JsonMap } from "../../platform/readJsonField";
 import { type CallUserInfo, callRecordExtra } from "../callRecords";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import type { CallEndInfo, RatingOption, RatingTag } from "./callEndInfo";

@@ -1,7 +1,6 @@
 import { loadMineInfo } from "../../api/mineInfo";
 import { postApi, postApiForMap } from "../../api/postApi";
-import { ImManager } from "../../im/ImManager";
-import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import type { UserDetail } from "../../home/userDetail";
-import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNotice";
+import type { UserDetail } from "../../home/public";
+import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";

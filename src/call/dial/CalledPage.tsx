@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { ServerNoticeContent } from "../../im/public";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -6,7 +7,6 @@ import { CallPriceTag } from "../../kernel/views/CallPriceTag";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
-import type { ServerNoticeContent } from "../../im/serverNotice";
 import { CallDialHeader } from "./CallDialHeader";
 import styles from "./CallDialPage.module.css";
 import { HANG_UP_PICTURE } from "./CallerPage";

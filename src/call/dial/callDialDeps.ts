@@ -1,8 +1,7 @@
 import { loadMineInfo } from "../../api/mineInfo";
 import { postApi, postApiForMap } from "../../api/postApi";
-import { initUserProfileFromMap, type UserDetail } from "../../home/userDetail";
-import { ImManager } from "../../im/ImManager";
-import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import { initUserProfileFromMap, type UserDetail } from "../../home/public";
+import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";

@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
-import { GiftIconButton } from "../../reward/gifts/GiftIconButton";
-import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
-import { VideoGiftHost } from "../../reward/gifts/GiftPanelController";
+import {
+  GiftAnimationLayer,
+  GiftIconButton,
+  GiftPanel,
+  GiftPanelSlot,
+  VideoGiftHost,
+} from "../../reward/public";
 import styles from "./CallVideoPage.module.css";
 import type { VideoCallController } from "./VideoCallController";
 

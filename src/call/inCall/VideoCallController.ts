@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import type { ServerNoticeContent } from "../../im/serverNotice";
+import type { ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";

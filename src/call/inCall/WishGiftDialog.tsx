@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import type { ServerNoticeContent } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
@@ -8,9 +9,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { assetUrl } from "../../kernel/views/assetUrl";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import type { ServerNoticeContent } from "../../im/serverNotice";
-import { GiftPanelController } from "../../reward/gifts/GiftPanelController";
-import { sendGift } from "../../reward/gifts/sendGift";
+import { GiftPanelController, sendGift } from "../../reward/public";
 import { VIDEO_GIFT_TAG } from "./CallGiftControls";
 import styles from "./WishGiftDialog.module.css";
 

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import type { MineInfo, OwnProfile } from "../../api/session";
-import type { NoticeUserInfo, ServerNoticeContent } from "../../im/serverNotice";
+import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
 import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
@@ -10,7 +10,7 @@ import type { ImTextMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
-import { type GiftPanelHost, MatchGiftHost } from "../../reward/gifts/GiftPanelController";
+import { type GiftPanelHost, MatchGiftHost } from "../../reward/public";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
@@ -24,7 +24,7 @@ const TAG = "--MatchController:----:";
 export const MATCH_TIMEOUT_MS = 20_000;
 export const MATCH_COUNTDOWN_MS = 1_000;
 
-export const MatchTag = { tab: "MatchView", attempt: "MatchSuccessView" } as const;
+export { MatchTag } from "./matchTags";
 
 /** Gives up a match request that made no call yet. */
 export const MATCH_CANCEL_PATH = "/ladder/marketplace/somehow";

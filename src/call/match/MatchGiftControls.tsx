@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { GiftAnimationLayer } from "../../reward/gifts/GiftAnimationLayer";
-import { GiftIconButton } from "../../reward/gifts/GiftIconButton";
-import { GiftPanel, GiftPanelSlot } from "../../reward/gifts/GiftPanel";
+import { GiftAnimationLayer, GiftIconButton, GiftPanel, GiftPanelSlot } from "../../reward/public";
 import type { MatchController } from "./MatchController";
 import styles from "./MatchVideoPage.module.css";
 

@@ -7,7 +7,7 @@ import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
-import { showSignInDialog } from "../../reward/checkIn/showSignInDialog";
+import { showSignInDialog } from "../../reward/public";
 import { useFullVisibility } from "../dial/useFullVisibility";
 import { MatchController, MatchTag } from "./MatchController";
 import styles from "./MatchTabPage.module.css";

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import type { ServerNoticeContent } from "../../im/serverNotice";
+import type { ServerNoticeContent } from "../../im/public";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";

@@ -1,7 +1,7 @@
-import { MinePageController } from "../../account/mine/MinePageController";
+import { MinePageController } from "../../account/public";
 import { loadMineInfo } from "../../api/mineInfo";
 import { postApi } from "../../api/postApi";
-import { ImManager } from "../../im/ImManager";
+import { ImManager } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
