@@ -325,6 +325,30 @@ describe("LocalImEngine sending", () => {
     expect((await history(engine, "2002"))[0]?.sentStatus).toBe("failed");
   });
 
+  it("sends a failed message again on its own row, so the history holds it once", async () => {
+    relay.refuseSendsWith = 30002;
+    const engine = newEngine();
+    await connected(engine);
+    const message = await engine.createTextMessage("private", "2002", null, "paid");
+    if (!message) throw new Error("no message");
+    const send = (m: ImMessage) =>
+      new Promise<[number, ImMessage | null]>((resolve) => {
+        void engine.sendMessage(m, { onMessageSent: (code, sent) => resolve([code, sent]) });
+      });
+    const [code, failed] = await send(message);
+    expect([code, failed?.sentStatus]).toEqual([30002, "failed"]);
+    relay.refuseSendsWith = undefined;
+    if (!failed) throw new Error("no failed copy");
+    const [again, sent] = await send(failed);
+    expect([again, sent?.sentStatus, sent?.messageId]).toEqual([0, "sent", failed.messageId]);
+    expect((await history(engine, "2002")).map((m) => [m.messageId, m.sentStatus])).toEqual([
+      [failed.messageId, "sent"],
+    ]);
+    // A message that was not failed is a new one, even with an id.
+    const [, other] = await send({ ...message, messageId: failed.messageId, sentStatus: "sent" });
+    expect(other?.messageId).not.toBe(failed.messageId);
+  });
+
   it("sends a message made while the connection was down once it is back", async () => {
     const engine = newEngine();
     await connected(engine);

@@ -287,7 +287,9 @@ export class LocalImEngine implements ImEngine {
     }
     let saved: StoredMessage;
     try {
-      saved = await store.add(this.outgoingRow(message, userId, content));
+      saved =
+        (await this.reuseFailedRow(store, message)) ??
+        (await store.add(this.outgoingRow(message, userId, content)));
     } catch (error) {
       log(TAG, "save", error);
       this.reportSent(callbacks, ImCode.storeFailed, { ...cloneMessage(message), sentStatus: "failed" });
@@ -301,6 +303,16 @@ export class LocalImEngine implements ImEngine {
     }
     void this.transmit(session, store, message, saved, content, callbacks);
     return ImCode.success;
+  }
+
+  /** A failed message of ours sent again goes on its own row, so the history holds it once. */
+  private async reuseFailedRow(store: ImStore, message: ImMessage): Promise<StoredMessage | undefined> {
+    const messageId = message.messageId;
+    if (messageId === undefined || messageId <= 0 || message.sentStatus !== "failed") return undefined;
+    const row = await store.get(messageId);
+    if (row?.direction !== "send" || row.sentStatus !== "failed" || row.targetId !== message.targetId)
+      return undefined;
+    return store.update(messageId, { sentStatus: "sending" });
   }
 
   async sendMediaMessage(message: ImMessage, listener: MediaSendListener = {}): Promise<number> {
