@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
 import type { ImConversation, ImMessage, ImTextMessage } from "../platform/im/imTypes";
 import { ImController, type ImControllerDeps } from "./ImController";
@@ -168,5 +169,84 @@ describe("ImManager", () => {
     expect(JSON.parse(message?.encodeContent() ?? "{}")).toMatchObject({ picList: '["a.png","b.png"]' });
     expect(message?.sentTime).toBe(NOW);
     expect(engine.ops("sendMessage")).toEqual([]);
+  });
+});
+
+describe("ImManager sending a paid gift message", () => {
+  const posted: Array<string | undefined> = [];
+  const onPosted = (message: ImMessage) => posted.push(message.sentStatus);
+
+  /** The engine stores the message as id 7 and answers each send with the next code. */
+  function scriptedSends(engine: FakeImEngine, codes: number[]): ImMessage[] {
+    const sends: ImMessage[] = [];
+    engine.sendMessage = async (message, callbacks = {}) => {
+      sends.push({ ...message });
+      const saved: ImMessage = { ...message, messageId: 7, sentStatus: "sending", senderUserId: "1001" };
+      callbacks.onMessageSaved?.(saved);
+      const code = codes.shift() ?? 0;
+      queueMicrotask(() =>
+        callbacks.onMessageSent?.(code, { ...saved, sentStatus: code === 0 ? "sent" : "failed" }),
+      );
+      return 0;
+    };
+    return sends;
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  function connection(state: "connected" | "connecting", userId = "1001"): ImController {
+    const controller = registry.find(ImController);
+    controller.imUser = { userId, name: "", portrait: "" };
+    controller.onImConnectionStatusChanged("connected");
+    if (state === "connecting") controller.onImConnectionStatusChanged("connecting");
+    return controller;
+  }
+
+  afterEach(() => {
+    offEvent(AppEvent.postGiftMessage, onPosted);
+    posted.length = 0;
+  });
+
+  it("shows it sending at once, and after a lost connection sends it again on its row once back", async () => {
+    const { manager, engine } = setUp();
+    const controller = connection("connecting");
+    onEvent(AppEvent.postGiftMessage, onPosted);
+    const sends = scriptedSends(engine, [30002, 0]);
+    await manager.sendImMessageMarkedSending(text("2002", 1));
+    await settle();
+    // Still waiting: the bubble stays sending, nothing is sent again yet.
+    expect(posted).toEqual(["sending"]);
+    expect(sends).toHaveLength(1);
+    controller.onImConnectionStatusChanged("connected");
+    await settle();
+    expect(sends.map((m) => [m.messageId, m.sentStatus])).toEqual([
+      [undefined, undefined],
+      [7, "failed"],
+    ]);
+    expect(posted).toEqual(["sending", "sending", "sent"]);
+  });
+
+  it.each([
+    ["refused by the relay", [30010], "1001", ["sending", "failed"], 1],
+    [
+      "lost every time",
+      [30002, 30002, 30002, 30002, 30002, 30002],
+      "1001",
+      ["sending", ...Array(5).fill("sending"), "failed"],
+      6,
+    ],
+    ["lost, and another person signed in", [30002], "3003", ["sending", "failed"], 1],
+  ])("%s: it ends failed", async (_n, codes, userId, statuses, sendCount) => {
+    const { manager, engine } = setUp();
+    connection("connected", userId);
+    onEvent(AppEvent.postGiftMessage, onPosted);
+    const sends = scriptedSends(engine, [...codes]);
+    await manager.sendImMessageMarkedSending(text("2002", 1));
+    await settle();
+    await settle();
+    expect(posted).toEqual(statuses);
+    expect(sends).toHaveLength(sendCount);
   });
 });

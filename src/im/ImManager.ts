@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import type { MineInfo } from "../api/session";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
@@ -21,6 +22,9 @@ import { CustomObjectName } from "./messages/AppCustomMessage";
 import type { UserInfoCardMessage } from "./messages/UserInfoCardMessage";
 
 export const CONVERSATION_PAGE_SIZE = 30;
+/** How often a paid message is sent again after its connection was lost and came back. */
+export const PAID_RESEND_LIMIT = 5;
+const CONNECTION_LOST: ReadonlySet<number> = new Set([ImCode.notConnected, ImCode.sendTimedOut]);
 export const HISTORY_PAGE_SIZE = 20;
 const HISTORY_TAG = "获取历史消息(getHistoryMessageList):----: ";
 
@@ -133,18 +137,50 @@ export class ImManager {
 
   // ---- sending and storing
 
-  /** Sends a gift or similar; the sent copy is posted as "event_post_gift_message". */
+  /**
+   * Sends a gift or similar, posted as "event_post_gift_message": the stored copy at once (still
+   * sending, so its bubble shows), then the sent or failed one. A gift is paid for already, so one
+   * that failed for want of a connection goes again once IM is connected, on the same stored row.
+   */
   async sendImMessageMarkedSending(message: ImMessage): Promise<void> {
     await this.guard(async (engine) => {
       message.direction = "send";
       await this.attachSenderInfo(message);
-      await engine.sendMessage(message, {
-        onMessageSent: (_code, sent) => {
-          // Nothing to show without the sent message: its readers would find no gift in it.
-          if (sent) emitEvent(AppEvent.postGiftMessage, sent);
-        },
-      });
+      await this.sendPaidMessage(engine, message, PAID_RESEND_LIMIT);
     });
+  }
+
+  private async sendPaidMessage(engine: ImEngine, message: ImMessage, resendsLeft: number): Promise<void> {
+    await engine.sendMessage(message, {
+      onMessageSaved: (saved) => emitEvent(AppEvent.postGiftMessage, saved),
+      onMessageSent: (code, sent) => {
+        // Nothing to show without the sent message: its readers would find no gift in it.
+        if (!sent) return;
+        const stored = sent.messageId !== undefined && sent.messageId > 0;
+        if (code !== ImCode.success && CONNECTION_LOST.has(code) && stored && resendsLeft > 0) {
+          void this.resendWhenConnected(engine, sent, resendsLeft - 1);
+          return;
+        }
+        emitEvent(AppEvent.postGiftMessage, sent);
+      },
+    });
+  }
+
+  private async resendWhenConnected(engine: ImEngine, failed: ImMessage, resendsLeft: number): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    await when(() => controller.state === "connected");
+    // Another person signed in meanwhile: the message is not theirs to send.
+    if (engine !== this.engine || controller.imUser?.userId !== failed.senderUserId) {
+      emitEvent(AppEvent.postGiftMessage, failed);
+      return;
+    }
+    try {
+      await this.sendPaidMessage(engine, failed, resendsLeft);
+    } catch (error) {
+      log("--ImManager:----:", error);
+      emitEvent(AppEvent.postGiftMessage, failed);
+    }
   }
 
   /** Sends when the text or the target is there; the engine refuses a message without a target. */

@@ -5,7 +5,12 @@ import { GiftBannerController, parseGiftCount, shownBannerGiftName } from "./Gif
 
 const card = JSON.stringify({ userInfo: { userId: "1", nickname: "Ann", headPic: "a.png" } });
 
-function gift(name: string, count: unknown, extra: string | null = card, status: "sent" | "failed" = "sent") {
+function gift(
+  name: string,
+  count: unknown,
+  extra: string | null = card,
+  status: "sent" | "failed" | "sending" = "sent",
+) {
   const message = new PrivateChatCustomMessage(
     { context: JSON.stringify({ giftName: name, giftCount: count, pic: `${name}.png` }), type: "Gift" },
     "42",
@@ -77,6 +82,16 @@ describe("gift banners", () => {
     ]);
     vi.runOnlyPendingTimers();
     vi.runOnlyPendingTimers();
+  });
+
+  it("counts a gift once: its copy still sending shows nothing, the sent one the banner", () => {
+    emitEvent("event_post_gift_message", gift("Rose", 3, card, "sending"));
+    vi.advanceTimersByTime(400);
+    expect(shown()).toEqual([]);
+    emitEvent("event_post_gift_message", gift("Rose", 3));
+    vi.advanceTimersByTime(300);
+    expect(shown()).toEqual([["Rose", 3, 0]]);
+    vi.runAllTimers();
   });
 
   it("adds a gift that comes before its banner is drawn to that banner", () => {

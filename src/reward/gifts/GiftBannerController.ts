@@ -89,7 +89,8 @@ export class GiftBannerController {
 
   readonly onGiftBannerMessagePosted = (value: unknown): void => {
     const gift = readGiftMessage(value);
-    if (gift) this.take(gift);
+    // The copy still sending is followed by its sent or failed one, which counts: once.
+    if (gift && gift.sentStatus !== "sending") this.take(gift);
   };
 
   readonly onGiftBannerMessageReceived = (value: unknown): void => {

@@ -141,7 +141,11 @@ export const GiftPanel = observer(function GiftPanel({ host }: { host: GiftPanel
             </TapArea>
           ))}
         </div>
-        <TapArea className={styles.send} onTap={() => void sendSelectedGift(controller, host)}>
+        <TapArea
+          className={styles.send}
+          disabled={controller.sendingGift}
+          onTap={() => void sendSelectedGift(controller, host)}
+        >
           {translateText("Send")}
         </TapArea>
       </div>

@@ -257,6 +257,24 @@ describe("sending a gift", () => {
     expect([panel.selectedGift?.id, panel.selectedCount]).toEqual([1, 99]);
   });
 
+  it("takes one Send at a time: taps while a send is on its way charge nothing more", async () => {
+    let answer: (reply: JsonMap) => void = () => {};
+    const sendGift = vi.fn(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const { panel, sent } = await loadedPanel({ sendGift });
+    const first = sendSelectedGift(panel, ChatGiftHost("42"));
+    expect(panel.sendingGift).toBe(true);
+    expect(await sendSelectedGift(panel, ChatGiftHost("42"))).toBe(false);
+    expect(sendGift).toHaveBeenCalledTimes(1);
+    answer({ likewiseHotWeigh: 400 });
+    expect(await first).toBe(true);
+    expect([panel.sendingGift, sent.length]).toEqual([false, 1]);
+    // The next tap after it is a new send.
+    const second = sendSelectedGift(panel, ChatGiftHost("42"));
+    answer({ likewiseHotWeigh: 300 });
+    expect(await second).toBe(true);
+    expect(sendGift).toHaveBeenCalledTimes(2);
+  });
+
   it("does not send a display gift that came first in its tab", async () => {
     const { deps } = fakeDeps({
       fetchGiftCatalogue: async () => ({

@@ -97,6 +97,8 @@ export class GiftPanelController extends CoinBalanceController {
   messageExtra: JsonMap = {};
   source = "";
   closed = false;
+  /** A send is on its way: further taps on "Send" wait for it instead of paying again. */
+  sendingGift = false;
 
   constructor(deps?: GiftPanelDeps, refresh?: () => Promise<void>) {
     super(refresh);
@@ -116,6 +118,8 @@ export class GiftPanelController extends CoinBalanceController {
       onTabSettled: action,
       selectGift: action,
       selectGiftCount: action,
+      sendingGift: observable,
+      setSendingGift: action,
     });
   }
 
@@ -130,6 +134,10 @@ export class GiftPanelController extends CoinBalanceController {
   onClose(): void {
     this.closed = true;
     this.unsubscribeVipAndDiamondEvents();
+  }
+
+  setSendingGift(sending: boolean): void {
+    this.sendingGift = sending;
   }
 
   /** Looked up again at a send when the panel was made before IM was there. */

@@ -36,6 +36,20 @@ export function sceneForServer(scene: string): string {
  * the receiver through IM (a match gift only travels on the event bus). Answers whether it went.
  */
 export async function sendGift(controller: GiftPanelController, request: SendGiftRequest): Promise<boolean> {
+  // One send at a time: a second tap while the first is on its way would charge twice.
+  if (controller.sendingGift) return false;
+  controller.setSendingGift(true);
+  try {
+    return await postGiftAndMessage(controller, request);
+  } finally {
+    controller.setSendingGift(false);
+  }
+}
+
+async function postGiftAndMessage(
+  controller: GiftPanelController,
+  request: SendGiftRequest,
+): Promise<boolean> {
   const notice = request.fromNotice;
   const gift: GiftInfo | undefined = notice
     ? initGiftFromMap({
