@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
@@ -19,6 +19,11 @@ vi.mock("./matchDeps", () => ({
     refreshAccount: async () => {},
   }),
 }));
+
+beforeAll(async () => {
+  // The route makes its controller at once once its code is there; the first opening waits for it.
+  await matchSuccessRoute.preload?.();
+});
 
 beforeEach(() => {
   clearCurrentCall.mockClear();

@@ -1,12 +1,17 @@
 import { lazy } from "react";
+import { lazyRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
-import { openMatchAttempt } from "./matchAttempt";
+import { RouteName } from "../../kernel/routeNames";
+import { MatchTag } from "./matchTags";
 
 /** The waiting page: each opening starts a new attempt under its own controller. */
-export const matchSuccessRoute: RouteDefinition = {
-  page: lazy(() => import("./MatchWaitingPage")),
-  register: () => openMatchAttempt(),
-};
+export const matchSuccessRoute = lazyRoute({
+  name: RouteName.matchSuccess,
+  loadPage: () => import("./MatchWaitingPage"),
+  loadSetup: () => import("./matchAttempt"),
+  tagOf: () => MatchTag.attempt,
+  setup: (attempt) => attempt.openMatchAttempt(),
+});
 
 /** The video match: it carries on the attempt of the waiting page it replaced. */
 export const matchSuccessVideoRoute: RouteDefinition = {

@@ -1,13 +1,15 @@
-import { lazy } from "react";
-import type { RouteDefinition } from "../../kernel/navigator";
-import { detailArgumentsOf, ensureUserDetailController } from "./userDetailControllers";
+import { lazyRoute } from "../../kernel/lazyRoute";
+import { RouteName } from "../../kernel/routeNames";
+import { detailArgumentsOf } from "./detailArguments";
+
 /** "/detail_page": its controller is registered as the route opens, before the page builds. */
-export const userDetailRoute: RouteDefinition = {
-  page: lazy(() => import("./UserDetailPage")),
-  register: (args) => {
+export const userDetailRoute = lazyRoute({
+  name: RouteName.detail,
+  loadPage: () => import("./UserDetailPage"),
+  loadSetup: () => import("./userDetailControllers"),
+  tagOf: (args) => detailArgumentsOf(args).userId || undefined,
+  setup: (controllers, args) => {
     const { userId, source } = detailArgumentsOf(args);
-    if (userId === "") return undefined;
-    ensureUserDetailController(userId, source);
-    return userId;
+    if (userId !== "") controllers.ensureUserDetailController(userId, source);
   },
-};
+});

@@ -1,19 +1,11 @@
-import type { RouteArguments, RouteEntry } from "../../kernel/navigator";
+import type { RouteEntry } from "../../kernel/navigator";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { registerSignedInController } from "../../kernel/signOut";
 import { UserDetailController } from "./UserDetailController";
 
-function textArgument(args: RouteArguments, key: string): string {
-  const value = args[key];
-  return typeof value === "string" ? value : "";
-}
-
-/** The shown user's id and where the page was opened from, as the route carries them. */
-export function detailArgumentsOf(args: RouteArguments): { userId: string; source: string } {
-  return { userId: textArgument(args, "userUID"), source: textArgument(args, "homeSourceType") };
-}
+export { detailArgumentsOf } from "./detailArguments";
 
 /** The page's controller under the user id: the registered one when the user is shown already. */
 export function ensureUserDetailController(userId: string, source: string): UserDetailController {

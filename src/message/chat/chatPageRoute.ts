@@ -1,5 +1,26 @@
-import { lazy } from "react";
-import type { RouteDefinition } from "../../kernel/navigator";
+import { lazyRoute } from "../../kernel/lazyRoute";
+import type { RouteArguments } from "../../kernel/navigator";
+import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
+import { registerSignedInController } from "../../kernel/signOut";
 
-/** The chat page's route; its code loads when a chat is first opened. */
-export const chatPageRoute: RouteDefinition = { page: lazy(() => import("./ChatPage")) };
+function peerOf(args: RouteArguments): string {
+  const value = args.userUID;
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/**
+ * The chat page's route; its code loads when a chat is first opened. The page's controller is
+ * registered under the person's id as the page opens; one already there is kept.
+ */
+export const chatPageRoute = lazyRoute({
+  name: RouteName.chat,
+  loadPage: () => import("./ChatPage"),
+  loadSetup: () => import("./ChatPageController"),
+  tagOf: () => undefined,
+  setup: ({ ChatPageController }, args) => {
+    const peerId = peerOf(args);
+    if (peerId === "" || registry.isRegistered(ChatPageController, peerId)) return;
+    registerSignedInController(ChatPageController, new ChatPageController(peerId), peerId);
+  },
+});

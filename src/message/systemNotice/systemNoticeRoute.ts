@@ -1,13 +1,14 @@
-import { lazy } from "react";
-import type { RouteDefinition } from "../../kernel/navigator";
+import { lazyRoute } from "../../kernel/lazyRoute";
 import { registry } from "../../kernel/registry";
-import { SystemNoticeController } from "./SystemNoticeController";
+import { RouteName } from "../../kernel/routeNames";
 
 /** The notice page's route: each opening makes its controller, which the page takes up. */
-export const systemNoticeRoute: RouteDefinition = {
-  page: lazy(() => import("./SystemNoticePage")),
-  register: () => {
+export const systemNoticeRoute = lazyRoute({
+  name: RouteName.chatSystem,
+  loadPage: () => import("./SystemNoticePage"),
+  loadSetup: () => import("./SystemNoticeController"),
+  tagOf: () => undefined,
+  setup: ({ SystemNoticeController }) => {
     registry.lazyPut(SystemNoticeController, () => new SystemNoticeController());
-    return undefined;
   },
-};
+});
