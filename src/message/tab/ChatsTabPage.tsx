@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { createContext, memo, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { observe } from "react-intersection-observer";
+import { Virtuoso } from "react-virtuoso";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { Refresh } from "../../kernel/enums";
 import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
@@ -26,6 +27,9 @@ import styles from "./ChatsTabPage.module.css";
 import { AvatarStackBadge, ConversationTile } from "./ConversationTile";
 
 const WATCH_DELAY_MS = 200;
+
+/** The list's scroller: the conversation rows are drawn only where it shows them. */
+const ScrollParent = createContext<HTMLElement | null>(null);
 const PULL_TRIGGER_PX = 60;
 
 function timeText(ms: number): string {
@@ -104,8 +108,11 @@ const SystemNoticeRow = observer(function SystemNoticeRow({
   );
 });
 
-/** A conversation row that a swipe to the left opens on its delete action. */
-function ConversationRow({
+/**
+ * A conversation row that a swipe to the left opens on its delete action. Unchanged rows keep
+ * their objects, so a message redraws the one row it changed.
+ */
+const ConversationRow = memo(function ConversationRow({
   controller,
   row,
 }: {
@@ -157,7 +164,27 @@ function ConversationRow({
       </div>
     </div>
   );
-}
+});
+
+/** The private conversations, drawn as far as the scroller shows them and a little beyond. */
+const ConversationRowList = observer(function ConversationRowList({
+  controller,
+}: {
+  controller: ConversationListController;
+}) {
+  const scrollParent = useContext(ScrollParent);
+  const rows = controller.rows.filter((row) => row.kind !== "system");
+  if (!scrollParent) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={rows}
+      increaseViewportBy={400}
+      computeItemKey={(_index, row) => row.targetId}
+      itemContent={(_index, row) => <ConversationRow controller={controller} row={row} />}
+    />
+  );
+});
 
 const ConversationRows = observer(function ConversationRows({
   controller,
@@ -166,15 +193,7 @@ const ConversationRows = observer(function ConversationRows({
 }) {
   switch (controller.viewState) {
     case ConversationViewState.content:
-      return (
-        <>
-          {controller.rows
-            .filter((row) => row.kind !== "system")
-            .map((row) => (
-              <ConversationRow key={row.targetId} controller={controller} row={row} />
-            ))}
-        </>
-      );
+      return <ConversationRowList controller={controller} />;
     case ConversationViewState.empty:
       return (
         <EmptyState picture="assets/png/home/message-empty.png" text="No news received yet" height={420} />
@@ -197,7 +216,7 @@ const RefreshableList = observer(function RefreshableList({
   children: ReactNode;
 }) {
   const refresher = controller.refresher;
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -230,10 +249,10 @@ const RefreshableList = observer(function RefreshableList({
   };
   return (
     <div
-      ref={scroller}
+      ref={setScrollParent}
       className={styles.scroller}
       onPointerDown={(event) => {
-        pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
+        pullStart.current = (scrollParent?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
       }}
       onPointerMove={(event) => {
         if (pullStart.current === undefined) return;
@@ -248,7 +267,7 @@ const RefreshableList = observer(function RefreshableList({
           <span className={`${styles.spinner} ${refreshing ? styles.spinning : ""}`} />
         )}
       </div>
-      {children}
+      <ScrollParent.Provider value={scrollParent}>{children}</ScrollParent.Provider>
       {controller.viewState === ConversationViewState.content && rowCount > 0 && (
         <div ref={footer}>
           <ListLoadFooter refresher={refresher} />
