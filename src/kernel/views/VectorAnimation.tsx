@@ -68,7 +68,7 @@ export function VectorAnimation({ asset, className, style, loop = true }: Vector
         style={style}
         aria-hidden
         data-animation={asset}
-        data-playing={onScreen}
+        data-animating={onScreen}
       />
     </Suspense>
   );
