@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { afterSettled } from "../../kernel/afterSettled";
 import { navigator, type RoutePageProps } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -43,12 +44,12 @@ function TermsLink({ text, url }: { text: string; url: string }) {
   );
 }
 
-/** Every way in ends on the main page: its code is fetched while the person decides. */
+/**
+ * Every way in ends on the main page: its code is fetched while the person decides, once the
+ * login page has loaded and the browser is idle, so it never holds up the page or a sign-in.
+ */
 function usePrefetchedMainPage(): void {
-  useEffect(() => {
-    const timer = setTimeout(() => navigator.preload(RouteName.home), 300);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterSettled(() => navigator.preload(RouteName.home)), []);
 }
 
 /** Where a signed-out person starts: e-mail, Google or "Start", and the terms line. */
