@@ -50,9 +50,27 @@ function giftToMap(gift: CatalogueGift, language: Language): JsonMap {
   };
 }
 
+export interface GiftSendRecord {
+  senderId: number;
+  receiverId: number;
+  giftId: number;
+  count: number;
+  callId: string;
+  businessId: string;
+}
+
+const GIFT_SENDS_KEPT = 200;
+
 /** What the receivers were given, in receive amounts: the sender pays the price, they get half. */
 export class GiftLedger {
   readonly received = new Map<number, number>();
+  /** The latest sends as filed, for the test hooks: who, to whom, and under which call or business. */
+  sends: GiftSendRecord[] = [];
+
+  file(send: GiftSendRecord): void {
+    this.sends.push(send);
+    if (this.sends.length > GIFT_SENDS_KEPT) this.sends = this.sends.slice(-GIFT_SENDS_KEPT);
+  }
 
   credit(accountId: number, amount: number): number {
     const total = (this.received.get(accountId) ?? 0) + amount;
@@ -76,7 +94,10 @@ export function registerGiftApi(
   const calls = callBookOf(state);
   const blocks = blocksOf(state);
   const ledger = new GiftLedger();
-  state.onReset(() => ledger.received.clear());
+  state.onReset(() => {
+    ledger.received.clear();
+    ledger.sends = [];
+  });
 
   router.handle("/eastern/poet", { auth: true }, ({ accountId, clientInfo }) => {
     const language = requestLanguage(clientInfo);
@@ -139,6 +160,14 @@ export function registerGiftApi(
     sender.coins -= cost;
     const received = Math.floor(cost / 2);
     ledger.credit(receiver.id, received);
+    ledger.file({
+      senderId: sender.id,
+      receiverId: receiver.id,
+      giftId: gift.id,
+      count,
+      callId: callText,
+      businessId: bizId,
+    });
     return {
       likewiseHotWeigh: sender.coins,
       punchIntellectual: 0,
@@ -182,6 +211,11 @@ export function registerGiftApi(
       }
       accounts.ensure(accountId as number).coins = coins as number;
       return { ok: true };
+    });
+    // GET /__test__/gift-sends?senderId=: that account's sends as filed, oldest first.
+    app.get("/__test__/gift-sends", async (request) => {
+      const senderId = Number((request.query as Record<string, unknown>).senderId);
+      return { sends: ledger.sends.filter((send) => send.senderId === senderId) };
     });
   }
   return ledger;
