@@ -1,21 +1,15 @@
 import { objectToJsonText } from "../api/json";
-import { postApi } from "../api/postApi";
 import { isLoggedIn, readLoginInfoText } from "../api/session";
 import { navigator } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
 import { log } from "../platform/log";
-import { isJsonMap } from "../platform/readJsonField";
+import { type CreateCallArgs, requestCreateCall } from "./api";
 import { requestCallPermissions } from "./callPermissions";
-import { type CallCreateResult, callCreateResultToJson, readCallCreateResult } from "./callRecords";
+import { type CallCreateResult, callCreateResultToJson } from "./callRecords";
 import { currentCall } from "./currentCall";
 import { RtcManager } from "./RtcManager";
 
-export interface CreateCallArgs {
-  bizId: string;
-  peerUserId: string;
-  free: boolean;
-  source: string;
-}
+export type { CreateCallArgs } from "./api";
 
 export interface CallServiceDeps {
   requestPermissions(): Promise<boolean>;
@@ -23,22 +17,6 @@ export interface CallServiceDeps {
   readLoginInfoText(): string;
   isLoggedIn(): boolean;
   stopPreviewAndLeaveChannel(): Promise<void>;
-}
-
-/** Posts "/sun/school"; no call on a failure, no network or a reply that is not a map. */
-export async function requestCreateCall(args: CreateCallArgs): Promise<CallCreateResult | undefined> {
-  try {
-    const data = await postApi("/sun/school", {
-      apartBake: args.peerUserId,
-      bossPattern: args.source,
-      christianJew: args.free ? "True" : "False",
-      salaryHead: args.bizId,
-    });
-    return isJsonMap(data) ? readCallCreateResult(data) : undefined;
-  } catch {
-    // The pipeline has shown its toast.
-    return undefined;
-  }
 }
 
 /** Starts one-to-one calls and remembers the one created last. */

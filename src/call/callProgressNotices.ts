@@ -1,5 +1,5 @@
-import { postApi } from "../api/postApi";
 import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../platform/rtc/RtcEngine";
+import { sendCallProgress } from "./api";
 import { reportCallEvent } from "./callReporter";
 import type { RtcEventListener } from "./RtcManager";
 
@@ -26,13 +26,6 @@ export interface CallProgressDeps {
   reportsPeerDrop?: boolean;
   send(path: string, params: Record<string, string>): void;
   reportJoined(callId: string): void;
-}
-
-/** Fire-and-forget: server errors are not shown and the answer is not read. */
-export function sendCallProgress(path: string, params: Record<string, string>): void {
-  postApi(path, params, { toastServerErrors: false }).catch(() => {
-    // The server missing one notice changes nothing on screen.
-  });
 }
 
 /**

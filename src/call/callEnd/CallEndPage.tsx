@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { isTrueText } from "../../api/serverFlags";
 import { FollowIconToggle } from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
@@ -97,7 +98,7 @@ const CallEndPage = observer(function CallEndPage({ route }: RoutePageProps) {
                 <FollowIconToggle
                   tag={CALL_END_TAG}
                   userId={String(peer.smokeInvestigation)}
-                  followed={info.literallyAccessExecutive === "True"}
+                  followed={isTrueText(info.literallyAccessExecutive)}
                 />
               </div>
             </div>

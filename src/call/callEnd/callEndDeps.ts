@@ -1,5 +1,4 @@
 import { loadMineInfo } from "../../api/mineInfo";
-import { postApi, postApiForMap } from "../../api/postApi";
 import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
@@ -7,6 +6,7 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import type { JsonMap } from "../../platform/readJsonField";
+import { fetchCallEndSummary, sendCallRating } from "../api";
 import type { CallUserInfo } from "../callRecords";
 import type { CallEndDeps } from "./CallEndPageController";
 import { readCallEndInfo } from "./callEndInfo";
@@ -65,15 +65,8 @@ function closeEndPage(): void {
 export function callEndDeps(args: Record<string, unknown>): CallEndDeps {
   return {
     args,
-    fetchSummary: async (callId) =>
-      readCallEndInfo(await postApiForMap("/roof/dynamic", { rhetoricUrbanSkirt: callId })),
-    sendRating: async (callId, stars, tagIds) => {
-      await postApi("/stability/punish", {
-        rhetoricUrbanSkirt: callId,
-        fullyChoice: stars,
-        awfulHunting: tagIds,
-      });
-    },
+    fetchSummary: async (callId) => readCallEndInfo(await fetchCallEndSummary(callId)),
+    sendRating: sendCallRating,
     ownBrief,
     storeCallRecord,
     closePage: closeEndPage,

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { isTrueText } from "../../api/serverFlags";
 import type { ServerNoticeContent } from "../../im/public";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { translateText } from "../../kernel/translate";
@@ -20,7 +21,7 @@ export function showsVipPrice(invitation: ServerNoticeContent | undefined): bool
     invitation !== undefined &&
     invitation.videoFeeVip !== "" &&
     invitation.sourceType !== "MasterAssessCall" &&
-    invitation.userActiveVip !== "True"
+    !isTrueText(invitation.userActiveVip)
   );
 }
 

@@ -1,6 +1,4 @@
 import { loadMineInfo } from "../../api/mineInfo";
-import { postApi, postApiForMap } from "../../api/postApi";
-import { initUserProfileFromMap, type UserDetail } from "../../home/public";
 import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -10,27 +8,14 @@ import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
+import { fetchCallPeerDetail, sendCallCancel, sendCallProgress } from "../api";
 import { CallService, openCallerPage, startVideoCall } from "../CallService";
-import { sendCallProgress } from "../callProgressNotices";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";
 import type { CallDialDeps } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
-
-async function fetchCallPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined> {
-  try {
-    const reply = await postApiForMap("/carefully/attend", {
-      smokeInvestigation: userUID,
-      envisionProcessorEyebrow: source,
-    });
-    return initUserProfileFromMap(reply);
-  } catch {
-    // The header stays empty; the call goes on.
-    return undefined;
-  }
-}
 
 function ownBrief(): JsonMap | undefined {
   try {
@@ -93,11 +78,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
     openSession: (callId) => openCallSession(callId),
     fetchPeerDetail: fetchCallPeerDetail,
-    sendCallCancel: (callId) => {
-      postApi("/attendance/borrow", { rhetoricUrbanSkirt: callId }).catch(() => {
-        // The pipeline has reported the failure.
-      });
-    },
+    sendCallCancel,
     startVideoCall: (source, peer, onResult) => {
       startVideoCall(source, peer, { onResult }).catch((error: unknown) =>
         log("--startVideoCall:----:", error),

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { isTrueText } from "../../api/serverFlags";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import styles from "./CallVideoPage.module.css";
@@ -25,7 +26,7 @@ export const CallPriceLines = observer(function CallPriceLines({ c }: { c: Price
     c.elapsedSeconds > 0 &&
     call.additionCounterRemoval !== 0 &&
     !c.isMasterAssessCall &&
-    call.forestClassic !== "True" &&
+    !isTrueText(call.forestClassic) &&
     paying;
   return (
     <>

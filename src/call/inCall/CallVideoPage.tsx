@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { isTrueText } from "../../api/serverFlags";
 import { FollowIconToggle } from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
@@ -76,7 +77,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
             <FollowIconToggle
               tag={CALL_VIDEO_TAG}
               userId={c.peerId}
-              followed={call.literallyAccessExecutive === "True"}
+              followed={isTrueText(call.literallyAccessExecutive)}
               notFollowedPicture="assets/png/home/icon_follow_v.png"
               followedPicture="assets/png/home/live_follow_v.png"
             />

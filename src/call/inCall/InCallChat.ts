@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { loadMineInfo } from "../../api/mineInfo";
-import { postApiForMap } from "../../api/postApi";
 import { isTrueText } from "../../api/serverFlags";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
@@ -9,6 +8,7 @@ import { readChatSendCheck, readExtraMap } from "../../message/public";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
+import { checkCallChatText, translateCallChatText } from "../api";
 
 const TAG = "--InCallChat:----:";
 
@@ -53,15 +53,8 @@ function defaultIm(): InCallChatIm {
 
 export const inCallChatDeps: InCallChatDeps = {
   im: defaultIm,
-  checkText: (peerId, text, callId) =>
-    postApiForMap("/delight/lap/whom", {
-      apartBake: peerId,
-      enoughSodium: text,
-      bossPattern: "Video",
-      rhetoricUrbanSkirt: callId,
-    }),
-  translate: (peerId, text) =>
-    postApiForMap("/bride/but", { apartBake: peerId, enoughSodium: text, saltImmediateLunch: "Auto" }),
+  checkText: checkCallChatText,
+  translate: translateCallChatText,
   ownBrief: () => {
     let profile: ReturnType<typeof loadMineInfo> | undefined;
     try {

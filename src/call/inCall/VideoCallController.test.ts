@@ -31,8 +31,8 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
       return session;
     },
     switchCamera: vi.fn(async () => {}),
-    checkCall: vi.fn(async () => ({ influentialBat: "True" })),
-    hangUp: vi.fn(async () => ({ mannerNow: "True" })),
+    checkCall: vi.fn(async () => ({ goesOn: true })),
+    hangUp: vi.fn(async () => ({ showsEndPage: true })),
     fetchPeerThirdForeign: vi.fn(async () => "True"),
     refreshCoinBalance: vi.fn(async () => {}),
     myNickname: () => "Maya",
@@ -99,7 +99,7 @@ describe("VideoCallController", () => {
   });
 
   it("without a start notice hangs up when the wait runs out", async () => {
-    const { deps } = started({ hangUp: vi.fn(async () => ({})) });
+    const { deps } = started({ hangUp: vi.fn(async () => ({ showsEndPage: false })) });
     await vi.advanceTimersByTimeAsync(14_000);
     expect(deps.hangUp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -163,8 +163,8 @@ describe("VideoCallController", () => {
   it("checks with the server every period, refreshes the balance and hangs up when told to stop", async () => {
     const checkCall = vi
       .fn()
-      .mockResolvedValueOnce({ influentialBat: "True" })
-      .mockResolvedValueOnce({ influentialBat: "False" });
+      .mockResolvedValueOnce({ goesOn: true })
+      .mockResolvedValueOnce({ goesOn: false });
     const { deps } = started({ checkCall });
     emitEvent("event_call_match", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
@@ -187,13 +187,11 @@ describe("VideoCallController", () => {
   });
 
   it.each([
-    ["true", "end page"],
-    ["True", "end page"],
-    ["false", "leave"],
-    [undefined, "leave"],
-  ])("a hang-up answered with mannerNow %s opens the %s", async (manner, outcome) => {
+    [true, "end page"],
+    [false, "leave"],
+  ])("a hang-up whose reply shows the end page (%s) opens the %s", async (showsEndPage, outcome) => {
     const { controller, deps } = started({
-      hangUp: vi.fn(async () => (manner ? { mannerNow: manner } : {})),
+      hangUp: vi.fn(async () => ({ showsEndPage })),
     });
     emitEvent("event_call_match", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(5_000);

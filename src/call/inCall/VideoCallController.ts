@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
+import { isTrueText } from "../../api/serverFlags";
 import type { ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import type { CallCheck, HangUpReply } from "../api";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, readCallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
@@ -44,10 +45,10 @@ export interface VideoCallDeps {
   /** The call's session: its end lets go of the camera and the channel, its statuses own the timers. */
   openSession(callId: number): CallSession;
   switchCamera(): Promise<void>;
-  /** "/residence": the server's answer map, rejecting on failure. */
-  checkCall(callId: string): Promise<JsonMap>;
-  /** "/hate/acid/anyone": the server's answer map, rejecting on failure. */
-  hangUp(callId: string): Promise<JsonMap>;
+  /** "/residence": whether the call may go on, rejecting on failure. */
+  checkCall(callId: string): Promise<CallCheck>;
+  /** "/hate/acid/anyone": whether the end page follows, rejecting on failure. */
+  hangUp(callId: string): Promise<HangUpReply>;
   /** "/color/administration": the peer's "thirdForeign" text. */
   fetchPeerThirdForeign(peerId: string): Promise<string>;
   refreshCoinBalance(): Promise<void>;
@@ -281,15 +282,15 @@ export class VideoCallController extends CoinBalanceController {
   }
 
   private async runServerCheck(): Promise<void> {
-    let reply: JsonMap;
+    let check: CallCheck;
     try {
-      reply = await this.deps.checkCall(this.callId);
+      check = await this.deps.checkCall(this.callId);
     } catch {
       return;
     }
     if (this.closed) return;
     void this.deps.refreshCoinBalance();
-    if (isJsonMap(reply) && reply.influentialBat !== "True") {
+    if (!check.goesOn) {
       this.stop("serverCheckTimer");
       void this.hangUpCall("serverStopped");
     }
@@ -343,7 +344,7 @@ export class VideoCallController extends CoinBalanceController {
       this.chargeState = 2;
       const call = this.call;
       this.pricePerMinuteText = String(
-        call?.forestClassic === "True" ? call.additionCounterRemoval : this.freeBeans,
+        isTrueText(call?.forestClassic) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
       );
       this.removeNotice(NoticeKey.freeTime);
       // A low-balance warning that came during the free seconds gets its own count now,
@@ -359,7 +360,7 @@ export class VideoCallController extends CoinBalanceController {
 
   readonly onLowBalance = (value: ServerNoticeContent | undefined): void => {
     try {
-      if (this.closed || !value || value.enough === "True") return;
+      if (this.closed || !value || isTrueText(value.enough)) return;
       if (this.notices.includes(NoticeKey.topup)) {
         this.removeNotice(NoticeKey.topup);
         return;
@@ -420,9 +421,7 @@ export class VideoCallController extends CoinBalanceController {
     this.stop("joinTimer");
     let endPage = false;
     try {
-      const reply = await this.deps.hangUp(this.callId);
-      const manner = reply.mannerNow;
-      endPage = typeof manner === "string" && manner.trim().toLowerCase() === "true";
+      endPage = (await this.deps.hangUp(this.callId)).showsEndPage;
     } catch (error) {
       log(TAG, "hang up", error);
     }

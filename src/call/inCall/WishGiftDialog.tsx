@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { isTrueText } from "../../api/serverFlags";
 import type { ServerNoticeContent } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
@@ -43,7 +44,7 @@ export async function sendWishedGift(notice: ServerNoticeContent): Promise<void>
 
 /** The card of a wished gift: what was asked, its price (struck through when it is free) and "Send". */
 export function WishGiftDialog({ notice }: { notice: ServerNoticeContent }) {
-  const free = notice.free === "True";
+  const free = isTrueText(notice.free);
   // Each send is paid: a second tap while the first is on its way sends nothing.
   const sending = useRef(false);
   const send = () => {

@@ -1,6 +1,5 @@
 import { MinePageController } from "../../account/public";
 import { loadMineInfo } from "../../api/mineInfo";
-import { postApiForMap } from "../../api/postApi";
 import { ImManager } from "../../im/public";
 import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -9,9 +8,8 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
-import { readText } from "../../platform/readJsonField";
+import { checkRunningCall, fetchPeerThirdForeign, hangUpOnServer, sendCallProgress } from "../api";
 import { CallService } from "../CallService";
-import { sendCallProgress } from "../callProgressNotices";
 import { emptyCallChannelInfo } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
@@ -76,11 +74,9 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
     openSession: (callId) => openCallSession(callId),
     switchCamera: () => rtc.switchCamera(),
-    checkCall: (callId) =>
-      postApiForMap("/residence", { rhetoricUrbanSkirt: callId }, { handleSessionExpiry: true }),
-    hangUp: (callId) => postApiForMap("/hate/acid/anyone", { rhetoricUrbanSkirt: callId }),
-    fetchPeerThirdForeign: async (peerId) =>
-      readText(await postApiForMap("/color/administration", { apartBake: peerId }), "thirdForeign", "False"),
+    checkCall: checkRunningCall,
+    hangUp: hangUpOnServer,
+    fetchPeerThirdForeign,
     refreshCoinBalance: () =>
       refreshMineInfoAndBalance().catch((error: unknown) => log(TAG, "balance", error)),
     myNickname: () => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useRef } from "react";
+import { isTrueText } from "../../api/serverFlags";
 import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -73,7 +74,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
       </ButtonFace>
     );
   }
-  if (info?.guidelineListenerItalian === "True") {
+  if (isTrueText(info?.guidelineListenerItalian)) {
     return (
       <ButtonFace
         animation="assets/json/match-vip-bt.json"

@@ -1,15 +1,15 @@
 import { MinePageController } from "../../account/public";
 import { loadMineInfo } from "../../api/mineInfo";
-import { postApi } from "../../api/postApi";
 import { ImManager } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
+import { postMatchRequest, sendCallProgress } from "../api";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
-import { sendCallProgress } from "../callProgressNotices";
+
 import type { CallCreateResult } from "../callRecords";
 import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
@@ -55,7 +55,7 @@ export function matchDeps(): MatchDeps {
   const rtc = RtcManager.shared;
   return {
     requestPermissions: () => requestCallPermissions(),
-    post: (path, params = {}) => postApi(path, params),
+    post: postMatchRequest,
     currentRouteName: () => navigator.current?.name ?? "",
     openWaitingPage: () => void navigator.toNamed(RouteName.matchSuccess),
     leavePage: () => navigator.back(),

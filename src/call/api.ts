@@ -1,0 +1,133 @@
+// The call feature's endpoints: each request, and the reading of its reply into readable names.
+
+import { postApi, postApiForMap } from "../api/postApi";
+import { flagText, isTrueText } from "../api/serverFlags";
+import { initUserProfileFromMap, type UserDetail } from "../home/public";
+import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
+import { type CallCreateResult, readCallCreateResult } from "./callRecords";
+
+export interface CreateCallArgs {
+  bizId: string;
+  peerUserId: string;
+  free: boolean;
+  source: string;
+}
+
+/** Posts "/sun/school"; no call on a failure, no network or a reply that is not a map. */
+export async function requestCreateCall(args: CreateCallArgs): Promise<CallCreateResult | undefined> {
+  try {
+    const data = await postApi("/sun/school", {
+      apartBake: args.peerUserId,
+      bossPattern: args.source,
+      christianJew: flagText(args.free),
+      salaryHead: args.bizId,
+    });
+    return isJsonMap(data) ? readCallCreateResult(data) : undefined;
+  } catch {
+    // The pipeline has shown its toast (the server's refusal among them).
+    return undefined;
+  }
+}
+
+/** A call progress notice ("/add" and the like), fire-and-forget: errors are not shown, the answer not read. */
+export function sendCallProgress(path: string, params: Record<string, string>): void {
+  postApi(path, params, { toastServerErrors: false }).catch(() => {
+    // The server missing one notice changes nothing on screen.
+  });
+}
+
+/** "/attendance/borrow": the call is given up before it runs. */
+export function sendCallCancel(callId: number): void {
+  postApi("/attendance/borrow", { rhetoricUrbanSkirt: callId }).catch(() => {
+    // The pipeline has reported the failure.
+  });
+}
+
+/** "/carefully/attend": the card of the person called, for the ringing page's header. */
+export async function fetchCallPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined> {
+  try {
+    const reply = await postApiForMap("/carefully/attend", {
+      smokeInvestigation: userUID,
+      envisionProcessorEyebrow: source,
+    });
+    return initUserProfileFromMap(reply);
+  } catch {
+    // The header stays empty; the call goes on.
+    return undefined;
+  }
+}
+
+/** The server's check of a running call. */
+export interface CallCheck {
+  goesOn: boolean;
+}
+
+export function readCallCheck(reply: JsonMap): CallCheck {
+  return { goesOn: isTrueText(reply.influentialBat) };
+}
+
+/** "/residence": whether the call may go on; rejects on failure. */
+export async function checkRunningCall(callId: string): Promise<CallCheck> {
+  return readCallCheck(
+    await postApiForMap("/residence", { rhetoricUrbanSkirt: callId }, { handleSessionExpiry: true }),
+  );
+}
+
+/** The server's answer to a hang-up. */
+export interface HangUpReply {
+  /** The call ran: its end page with the rating follows. */
+  showsEndPage: boolean;
+}
+
+export function readHangUpReply(reply: JsonMap): HangUpReply {
+  const manner = reply.mannerNow;
+  return { showsEndPage: typeof manner === "string" && manner.trim().toLowerCase() === "true" };
+}
+
+/** "/hate/acid/anyone": ends the call on the server; rejects on failure. */
+export async function hangUpOnServer(callId: string): Promise<HangUpReply> {
+  return readHangUpReply(await postApiForMap("/hate/acid/anyone", { rhetoricUrbanSkirt: callId }));
+}
+
+/** "/color/administration": whether the peer's messages come translated ("thirdForeign"). */
+export async function fetchPeerThirdForeign(peerId: string): Promise<string> {
+  return readText(
+    await postApiForMap("/color/administration", { apartBake: peerId }),
+    "thirdForeign",
+    "False",
+  );
+}
+
+/** "/delight/lap/whom": the server's check of a text typed in the call's chat. */
+export function checkCallChatText(peerId: string, text: string, callId: string): Promise<JsonMap> {
+  return postApiForMap("/delight/lap/whom", {
+    apartBake: peerId,
+    enoughSodium: text,
+    bossPattern: "Video",
+    rhetoricUrbanSkirt: callId,
+  });
+}
+
+/** "/bride/but": a chat text translated for the call. */
+export function translateCallChatText(peerId: string, text: string): Promise<JsonMap> {
+  return postApiForMap("/bride/but", { apartBake: peerId, enoughSodium: text, saltImmediateLunch: "Auto" });
+}
+
+/** "/roof/dynamic": the ended call's summary, read by the end page. */
+export function fetchCallEndSummary(callId: string): Promise<JsonMap> {
+  return postApiForMap("/roof/dynamic", { rhetoricUrbanSkirt: callId });
+}
+
+/** "/stability/punish": the person's rating of the call. */
+export async function sendCallRating(callId: string, stars: string, tagIds: string): Promise<void> {
+  await postApi("/stability/punish", {
+    rhetoricUrbanSkirt: callId,
+    fullyChoice: stars,
+    awfulHunting: tagIds,
+  });
+}
+
+/** The match feature's requests; the match controller names each path. */
+export function postMatchRequest(path: string, params: JsonMap = {}): Promise<unknown> {
+  return postApi(path, params);
+}
