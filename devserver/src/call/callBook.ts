@@ -84,7 +84,8 @@ export interface CallTimings {
 export const DEFAULT_CALL_TIMINGS: CallTimings = {
   ringMs: 39_000,
   lateAnswerMs: 5_000,
-  startDelayMs: 1_500,
+  // The app keeps a start that comes before its in-call page has opened, so the start need not wait.
+  startDelayMs: 200,
   dropGraceMs: 4_000,
   minuteMs: 60_000,
   remindBeforeMs: 30_000,

@@ -1,7 +1,8 @@
-import { type RefObject, useCallback, useRef } from "react";
+import { type RefObject, useCallback, useEffect, useRef } from "react";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RouteEntry } from "../../kernel/navigator";
 import { useBackGuard } from "../../kernel/routeContext";
+import { loadCallVideoPage } from "../inCall/callVideoRoute";
 import { CallDialController } from "./CallDialController";
 import { callDialDeps } from "./callDialDeps";
 import { useFullVisibility } from "./useFullVisibility";
@@ -20,6 +21,11 @@ export function useCallDialPage(
     () => new CallDialController(callDialDeps(route.name, route.arguments)),
   );
   useBackGuard(() => false);
+  useEffect(() => {
+    loadCallVideoPage().catch(() => {
+      // Fetched again when the call opens.
+    });
+  }, []);
   const ref = useRef<HTMLDivElement>(null);
   const onVisibility = useCallback(
     (visible: boolean) => controller.onVisibilityChanged(visible),
