@@ -183,6 +183,15 @@ describe("HomeFeedListController", () => {
     expect(feed.banners).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ["with people", page([3, 4], "True")],
+    ["that fails too", new Error("500")],
+  ])("a pull after a failed load-more frees the footer to load more again: a pull %s", async (_n, answer) => {
+    const after = await feedAfter([1, 2], "pull", answer, "failed");
+    expect(after.refresher.footerState).toBe("idle");
+    after.feed.onClose();
+  });
+
   it("a pull while a load-more is still under way frees the footer", async () => {
     post.mockReturnValue(new Promise(() => {}));
     const feed = new HomeFeedListController("Popular", 0);

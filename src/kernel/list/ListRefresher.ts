@@ -48,11 +48,16 @@ export class ListRefresher {
   }
 }
 
+/** A footer that a first page frees: past the end, or stuck on a load-more that failed. */
+function footerEndsWithPull(state: RefreshFooterState): boolean {
+  return state === "noMore" || state === "failed";
+}
+
 /** After a load that produced no page. */
 export function handleRefreshAction(refresher: ListRefresher, action: Refresh): void {
   if (action === "pull") {
     refresher.finishRefresh();
-    if (refresher.footerState === "noMore") refresher.setFooterState("idle");
+    if (footerEndsWithPull(refresher.footerState)) refresher.setFooterState("idle");
   } else if (action === "down") {
     refresher.setFooterStateAfterFrame("failed");
   }
@@ -62,7 +67,7 @@ export function handleRefreshAction(refresher: ListRefresher, action: Refresh): 
 export function finishRefreshAction(refresher: ListRefresher, action: Refresh, noMore: boolean): void {
   if (action === "pull") {
     refresher.finishRefresh();
-    if (!noMore && refresher.footerState === "noMore") refresher.setFooterState("idle");
+    if (!noMore && footerEndsWithPull(refresher.footerState)) refresher.setFooterState("idle");
   } else if (action === "down") {
     refresher.setFooterStateAfterFrame("idle");
   }

@@ -97,6 +97,14 @@ export const LoadStateListView = observer(function LoadStateListView({
     return stopObserving;
   }, [canLoadMore, footerState, itemCount, refresher, controllerClass, tag]);
 
+  // "Load Fail" tapped: the same next page once more.
+  const retryNextPage = () => {
+    const list = registry.tryFind(controllerClass, tag);
+    if (!list || refresher.footerState !== "failed" || refresher.headerState === "refreshing") return;
+    refresher.setFooterState("loading");
+    list.loadNextPage(refresher);
+  };
+
   // A drag down from the top: fingers through touch events (vertical pans stay the browser's own
   // scrolling), the mouse through pointer events.
   const startPull = (y: number) => {
@@ -146,7 +154,7 @@ export const LoadStateListView = observer(function LoadStateListView({
       {/* An empty list has nothing to load after it: no footer under the empty picture. */}
       {viewState !== ListViewState.empty && (
         <div ref={sentinel}>
-          <ListLoadFooter refresher={refresher} />
+          <ListLoadFooter refresher={refresher} onRetry={retryNextPage} />
         </div>
       )}
     </div>

@@ -33,6 +33,8 @@ describe("refresher steps", () => {
     ["a load-more page sets the footer idle", "down", false, "loading", "idle", false],
     ["a last load-more page ends in no more", "down", true, "loading", "noMore", false],
     ["a pull that produced no page frees a no-more footer", "pull", undefined, "noMore", "idle", true],
+    ["a pull with more pages frees a failed load-more footer", "pull", false, "failed", "idle", true],
+    ["a pull without a page frees a failed footer", "pull", undefined, "failed", "idle", true],
     ["a load-more that produced no page fails the footer", "down", undefined, "loading", "failed", false],
     ["a first load without a page changes nothing", "first", undefined, "loading", "loading", false],
   ])("%s", (_name, action, noMore, before, after, completed) => {
