@@ -16,7 +16,8 @@ import {
 import { join, resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "../..");
-const SOURCES = ["src", "public", "index.html", "vite.config.ts", ".env", "package-lock.json"];
+// tools/ holds the build settings and asset steps that vite.config.ts runs.
+const SOURCES = ["src", "public", "index.html", "vite.config.ts", "tools", ".env", "package-lock.json"];
 const STAMP = ".test-build.json";
 
 /** The newest change under a path; a folder's own time counts, so a deleted file shows. */
