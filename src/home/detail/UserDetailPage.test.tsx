@@ -11,6 +11,7 @@ import { RouteName } from "../../kernel/routeNames";
 import { setLogSink } from "../../platform/log";
 import { userDetailRoute } from "./detailRoute";
 import { UserDetailController } from "./UserDetailController";
+import { UserDetailPage } from "./UserDetailPage";
 
 vi.mock("../../api/sendApiRequest", () => ({ sendApiRequest: vi.fn() }));
 
@@ -26,7 +27,11 @@ describe("the detail page mounted again by StrictMode", () => {
       if (path === "/carefully/attend")
         await request.onSuccess?.({ smokeInvestigation: 5, beardDown: "Maya" });
     });
-    navigator.setRouteTable({ "/": { page: () => <p>home</p> }, [RouteName.detail]: userDetailRoute });
+    // The page itself rather than its lazy chunk, so that the test waits for no module load.
+    navigator.setRouteTable({
+      "/": { page: () => <p>home</p> },
+      [RouteName.detail]: { ...userDetailRoute, page: UserDetailPage },
+    });
     void navigator.offAll("/");
     render(
       <StrictMode>
@@ -36,7 +41,7 @@ describe("the detail page mounted again by StrictMode", () => {
     await act(async () => {
       void navigator.toNamed(RouteName.detail, { userUID: "5", homeSourceType: "Chat" });
     });
-    expect(await screen.findByText("Maya", {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText("Maya")).toBeTruthy();
     const shown = registry.tryFind(UserDetailController, "5");
     expect(shown?.closed).toBe(false);
     expect(shown?.detail?.nickname).toBe("Maya");
