@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { postTestHook } from "../support/devserver";
+import { giveAccountCoins, postTestHook } from "../support/devserver";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
@@ -153,7 +153,7 @@ test.describe("the home feed", () => {
     page,
     request,
   }) => {
-    await openHome(page, request);
+    const session = await openHome(page, request);
     const feed = page.locator("[data-feed='Popular_Popular_0']");
     // The banner on show, held as it is while the carousel turns on: the check-in banner opens the
     // check-in, the match banner the match tab.
@@ -182,6 +182,8 @@ test.describe("the home feed", () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
 
+    // The call's first minute must be paid for.
+    await giveAccountCoins(request, session.accountId, 600);
     const callable = feed.locator("[data-user-id]").first();
     const id = await callable.getAttribute("data-user-id");
     await callable.getByRole("button", { name: "Video call" }).click();

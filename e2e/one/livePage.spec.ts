@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { giveAccountCoins } from "../support/devserver";
 import { BEATRIZ, PRIYA } from "../support/people";
 import { untilPainted } from "../support/settled";
 
@@ -90,7 +91,9 @@ test.describe("the live page", () => {
   });
 
   test("Call on the card starts a call with the anchor shown", async ({ page, request }) => {
-    await openHome(page, request);
+    const session = await openHome(page, request);
+    // The call's first minute must be paid for.
+    await giveAccountCoins(request, session.accountId, 600);
     const live = await openLiveTab(page);
     await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
     const card = page.getByTestId("live-card");

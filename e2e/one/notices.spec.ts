@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { postTestHook } from "../support/devserver";
+import { giveCoins, postTestHook } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
@@ -130,7 +130,10 @@ test("a notice that offers a call rings the person it names from the caller page
   browser,
   request,
 }) => {
-  const { page, userId } = await personSignedIn(browser);
+  const person = await personSignedIn(browser);
+  const { page, userId } = person;
+  // The call's first minute must be paid for.
+  await giveCoins(person, 600);
   await pushNotice(request, userId, {
     title: "Maya is waiting for your call",
     body: "Call her now.",

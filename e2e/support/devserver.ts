@@ -13,7 +13,16 @@ export async function postTestHook(
 
 /** devserver gives the person this balance, as a top-up would. */
 export async function giveCoins(person: Person, coins: number): Promise<void> {
-  await postTestHook(person.page.request, "/__test__/coins", { accountId: Number(person.userId), coins });
+  await giveAccountCoins(person.page.request, Number(person.userId), coins);
+}
+
+/** The same for an account that a test session made. */
+export async function giveAccountCoins(
+  request: APIRequestContext,
+  accountId: number,
+  coins: number,
+): Promise<void> {
+  await postTestHook(request, "/__test__/coins", { accountId, coins });
 }
 
 /** Puts the person in a match pool; only people of the same pool are matched with each other. */

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
-import { pushImMessage } from "../support/devserver";
+import { giveCoins, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn, SOFIA } from "../support/people";
 
 function bubble(page: Page, text: string) {
@@ -101,7 +101,8 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   await ann.page.screenshot({ path: "e2e-screens/chat-page-menu.png" });
   await chat2.getByRole("button", { name: "Unblock" }).click();
 
-  // The call button beside the quick phrases calls her.
+  // The call button beside the quick phrases calls her, once there are coins for the first minute.
+  await giveCoins(ann, 600);
   await topRoute(ann.page).getByRole("button", { name: "Video Call", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/caller_page");
 });

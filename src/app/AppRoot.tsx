@@ -78,7 +78,13 @@ function DialogLayer({ route }: { route: RouteEntry }) {
     const element = body.current;
     if (!element) return undefined;
     const name = () => {
-      if (element.hasAttribute("aria-label")) return;
+      // A dialog that is its own dialog element (a sheet with its name) is not wrapped in another.
+      if (element.querySelector("[role='dialog']")) {
+        element.removeAttribute("role");
+        element.removeAttribute("aria-modal");
+        element.removeAttribute("aria-labelledby");
+        return;
+      }
       const title = dialogTitleOf(element);
       if (!title) return;
       if (!title.id) title.id = `dialog-title-${++dialogTitleCount}`;
