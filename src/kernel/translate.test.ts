@@ -14,8 +14,8 @@ describe("translation tables", () => {
     expect(Object.keys(store)).toEqual([...supportedLocales]);
   });
 
-  it("hold 191 English keys, each its own text in en_US", () => {
-    expect(englishKeys).toHaveLength(191);
+  it("hold 194 English keys, each its own text in en_US", () => {
+    expect(englishKeys).toHaveLength(194);
     for (const key of englishKeys) expect(enUS[key]).toBe(key);
   });
 
