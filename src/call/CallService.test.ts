@@ -70,6 +70,17 @@ describe("CallService", () => {
 });
 
 describe("requestCallPermissions", () => {
+  it("asks nothing (the camera does not open) when both are given already", async () => {
+    const request = vi.fn(async () => true);
+    const granted = await requestCallPermissions({
+      requestCameraAndMicrophone: request,
+      queryState: async () => "granted",
+      openAppSettings: () => {},
+    });
+    expect(granted).toBe(true);
+    expect(request).not.toHaveBeenCalled();
+  });
+
   function gateway(camera: PermissionState, microphone: PermissionState, granted: boolean) {
     const settings = vi.fn();
     const g: PermissionGateway = {

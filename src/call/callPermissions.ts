@@ -44,6 +44,9 @@ export const CAMERA_DENIED_TEXT = "You need to open camera permissions";
 export async function requestCallPermissions(
   gateway: PermissionGateway = browserPermissionGateway,
 ): Promise<boolean> {
+  // Given already: asking again would only open the camera and close it, which takes a moment.
+  const before = await Promise.all([gateway.queryState("camera"), gateway.queryState("microphone")]);
+  if (before.every((state) => state === "granted")) return true;
   const granted = await gateway.requestCameraAndMicrophone();
   const [camera, microphone] = await Promise.all([
     gateway.queryState("camera"),

@@ -1,0 +1,157 @@
+// How long an answered call takes to show the other person's video: two headless Chromium pages
+// against devserver, five calls, the time from the tap on "Answer" until both pages show a remote
+// frame. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve (built when absent).
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { callTestHook, topRoute } from "../e2e/support/app";
+import { untilInCall } from "../e2e/support/call";
+import { giveCoins } from "../e2e/support/devserver";
+import { type Person, personSignedIn, untilTestHook } from "../e2e/support/people";
+
+const CALLS = 5;
+const STATIC_DIR = process.env.BENCH_STATIC || "dist-bench";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+}
+
+async function startDevserver(port: number): Promise<ChildProcess> {
+  // A group of its own, so that stopping it stops tsx's child too.
+  const server = spawn("node_modules/.bin/tsx", ["devserver/src/main.ts"], {
+    env: {
+      ...process.env,
+      DEVSERVER_TEST: "1",
+      DEVSERVER_STATIC: STATIC_DIR,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/__test__/health`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  stopDevserver(server);
+  throw new Error("devserver did not start");
+}
+
+function stopDevserver(server: ChildProcess): void {
+  if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
+}
+
+/**
+ * Resolves with the wall-clock time the page's remote video shows a frame. Plain text: tsx would
+ * wrap a function's names in a helper the page does not have.
+ */
+const REMOTE_FRAME_SHOWN = `new Promise((resolve) => {
+  const check = () => {
+    const video = document.querySelector('[data-testid="remote-video"]');
+    if (video && video.videoWidth > 0) resolve(Date.now());
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Notes the wall-clock time of the tap on "Answer", as the page hears it. */
+const NOTE_ANSWER_TAP = `document.addEventListener("click", (event) => {
+  const button = event.target instanceof Element ? event.target.closest('[role="button"], button') : null;
+  const name = button ? button.getAttribute("aria-label") || button.textContent || "" : "";
+  if (name.includes("Answer")) window.__answerTappedAt = Date.now();
+}, { capture: true })`;
+
+async function oneCall(caller: Person, callee: Person): Promise<number> {
+  await callTestHook(caller.page, "startVideoCall", "HomeCall", callee.userId);
+  const answer = callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" });
+  await answer.waitFor();
+  await callee.page.evaluate(NOTE_ANSWER_TAP);
+  const frames = Promise.all([
+    caller.page.evaluate(REMOTE_FRAME_SHOWN),
+    callee.page.evaluate(REMOTE_FRAME_SHOWN),
+  ]);
+  await answer.click();
+  const shown = (await frames) as number[];
+  const tapped = (await callee.page.evaluate("window.__answerTappedAt")) as number;
+  const took = Math.max(...shown) - tapped;
+  await untilInCall([caller, callee]);
+  // The caller hangs up; both close the end page and are home for the next call.
+  await caller.page.getByRole("button", { name: "End" }).click();
+  for (const person of [caller, callee]) {
+    const end = person.page.getByTestId("call-end-page");
+    await end.getByRole("button", { name: "Submit" }).click({ timeout: 20_000 });
+    await topRoute(person.page).and(person.page.locator('[data-route="/home_page"]')).waitFor();
+  }
+  return took;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${STATIC_DIR}/index.html`)) {
+    execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", STATIC_DIR], { stdio: "inherit" });
+  }
+  const port = await freePort();
+  const server = await startDevserver(port);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+    });
+    const base = `http://127.0.0.1:${port}`;
+    const open = async () => {
+      const person = await personSignedIn(browser as Browser, {
+        baseURL: base,
+        viewport: { width: 375, height: 812 },
+        permissions: ["camera", "microphone"],
+      });
+      await untilTestHook(person.page, "startVideoCall");
+      return person;
+    };
+    console.log("signing in two people");
+    const caller = await open();
+    const callee = await open();
+    await giveCoins(caller, 60_000);
+    const times: number[] = [];
+    for (let i = 0; i < CALLS; i += 1) {
+      times.push(await oneCall(caller, callee));
+      console.log(`call ${i + 1}: ${times[i]} ms`);
+    }
+    console.log(
+      `Answer to first remote frame, ${CALLS} calls: median ${median(times)} ms, range ${Math.min(...times)}-${Math.max(...times)} ms`,
+    );
+  } finally {
+    await browser?.close();
+    stopDevserver(server);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
