@@ -4,7 +4,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { callTestHook, topRoute } from "../e2e/support/app";
 import { untilInCall } from "../e2e/support/call";
 import { giveCoins } from "../e2e/support/devserver";
