@@ -66,6 +66,17 @@ describe("startMainPage", () => {
     expect(ran).toEqual(["a", "c"]);
   });
 
+  it("leaves no push-open check behind once the controller is removed", async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new MainPageController();
+      await startMainPage(controller, [{ name: "remove", run: (c) => c.onClose() }]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("with its own steps: connects IM, then asks for the unread count and the coins, starts presence and the start check", async () => {
     const order: string[] = [];
     const im = {

@@ -87,7 +87,7 @@ export async function startMainPage(
   controller: MainPageController,
   steps: readonly StartStep[] = mainPageStartSteps,
 ): Promise<void> {
-  schedulePushOpenCheck(() => !controller.closed);
+  controller.addCleanup(schedulePushOpenCheck(() => !controller.closed));
   for (const step of steps) {
     if (controller.closed) return;
     try {

@@ -84,6 +84,11 @@ export class MainPageController extends CoinBalanceController {
     return this.bag.disposed;
   }
 
+  /** Runs a start duty's cleanup when the controller is removed (at once when it is already). */
+  addCleanup(cleanup: () => void): void {
+    this.bag.add(cleanup);
+  }
+
   /** Switches to a main tab: from the bar, the start, "event_match_page" and the cards page. */
   selectMainTab(index: number): void {
     this.tabIndex = index;
