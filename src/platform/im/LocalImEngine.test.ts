@@ -264,6 +264,8 @@ describe("LocalImEngine store", () => {
     relay.deliver(textFrom("3003", "for 1001"));
     await vi.waitFor(() => expect(got).toHaveLength(1));
     await engine.disconnect(false);
+    // The fake relay keeps one inbox for everybody: the next user is not to be sent this one's.
+    relay.inbox.length = 0;
 
     await connected(engine, "t-2002");
     expect(await conversations(engine)).toEqual([]);

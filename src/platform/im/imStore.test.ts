@@ -1,5 +1,5 @@
 import Dexie from "dexie";
-import { IDBDatabase, IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImStore, imStoreName, type StoredMessage } from "./imStore";
 
@@ -167,6 +167,25 @@ describe("ImStore unread", () => {
     expect((await store.conversation("3003"))?.row.unreadCount).toBe(1);
   });
 
+  it("keeps the unread total in step without walking the conversations", async () => {
+    const store = await openStore();
+    expect(await store.totalUnread()).toBe(0);
+    await store.addIncomingBatch([received("2002", 1), received("2002", 2), received("3003", 3)], undefined);
+    await store.add({ ...received("4004", 4), receivedStatus: "read" });
+    expect(await store.totalUnread()).toBe(3);
+    await store.clearUnread("2002", 1);
+    expect(await store.totalUnread()).toBe(2);
+    await store.removeConversation("3003");
+    expect(await store.totalUnread()).toBe(1);
+
+    // Asked again, the total is read, not counted: a walk over the conversations would show.
+    const walk = vi.spyOn(IDBObjectStore.prototype, "openCursor");
+    expect(await store.totalUnread()).toBe(1);
+    expect(walk).not.toHaveBeenCalled();
+    expect(await store.clearUnread("2002", 9)).toBe(0);
+    expect(await store.totalUnread()).toBe(0);
+  });
+
   it("keeps the store's own fields out of the rows it gives", async () => {
     const store = await openStore();
     const [row] = await store.addIncomingBatch([received("2002", 100, "x")], undefined);
@@ -189,7 +208,9 @@ describe("ImStore unread", () => {
     old.close();
 
     const store = await openStore();
+    expect(await store.totalUnread()).toBe(2);
     expect(await store.clearUnread("2002", 100)).toBe(1);
     expect((await store.conversation("2002"))?.row.unreadCount).toBe(1);
+    expect(await store.totalUnread()).toBe(1);
   });
 });

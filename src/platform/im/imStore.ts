@@ -40,7 +40,11 @@ interface MetaRow {
   key: string;
   epoch?: string;
   seq?: number;
+  /** On the "unreadTotal" row: the sum of every conversation's unread count. */
+  total?: number;
 }
+
+const UNREAD_TOTAL = "unreadTotal";
 
 /** Unread rows marked read per transaction. */
 const CLEAR_STEP = 500;
@@ -143,7 +147,7 @@ export class ImStore {
 
   /** Stores a new message and brings its conversation up to date; gives the stored row. */
   async add(row: StoredMessage): Promise<StoredMessage> {
-    return this.db.transaction("rw", this.db.messages, this.db.conversations, async () => {
+    return this.db.transaction("rw", this.db.messages, this.db.conversations, this.db.meta, async () => {
       const [stored] = await this.addAllInside([row]);
       return stored as StoredMessage;
     });
@@ -286,12 +290,13 @@ export class ImStore {
 
   /** Drops the conversation from the list; its messages stay, read, and a new one brings it back. */
   async removeConversation(targetId: string): Promise<boolean> {
-    const { messages, conversations } = this.db;
-    return this.db.transaction("rw", messages, conversations, async () => {
-      const had = (await conversations.get(targetId)) !== undefined;
+    const { messages, conversations, meta } = this.db;
+    return this.db.transaction("rw", messages, conversations, meta, async () => {
+      const had = await conversations.get(targetId);
       await this.unreadRange(targetId, Dexie.maxKey).modify(markRead);
       await conversations.delete(targetId);
-      return had;
+      if (had) await this.addToUnreadTotal(-had.unreadCount);
+      return had !== undefined;
     });
   }
 
@@ -316,19 +321,39 @@ export class ImStore {
       });
       if (cleared < CLEAR_STEP) break;
     }
-    return this.db.transaction("rw", messages, conversations, async () => {
+    return this.db.transaction("rw", messages, conversations, this.db.meta, async () => {
       const left = await this.unreadRange(targetId, Dexie.maxKey).count();
-      await conversations.update(targetId, { unreadCount: left });
+      const row = await conversations.get(targetId);
+      if (row && row.unreadCount !== left) {
+        await conversations.put({ ...row, unreadCount: left });
+        await this.addToUnreadTotal(left - row.unreadCount);
+      }
       return left;
     });
   }
 
+  /** Kept as a running sum, so asking costs the same however many conversations there are. */
   async totalUnread(): Promise<number> {
-    let total = 0;
-    await this.db.conversations.each((row) => {
-      total += row.unreadCount;
+    const { conversations, meta } = this.db;
+    const kept = (await meta.get(UNREAD_TOTAL))?.total;
+    if (kept !== undefined) return kept;
+    // A store from before the running sum: counted once, then kept.
+    return this.db.transaction("rw", conversations, meta, async () => {
+      let total = 0;
+      await conversations.each((row) => {
+        total += row.unreadCount;
+      });
+      await meta.put({ key: UNREAD_TOTAL, total });
+      return total;
     });
-    return total;
+  }
+
+  /** Moves the running sum on; a store that has none yet counts it when first asked. */
+  private async addToUnreadTotal(change: number): Promise<void> {
+    if (change === 0) return;
+    const row = await this.db.meta.get(UNREAD_TOTAL);
+    if (row?.total === undefined) return;
+    await this.db.meta.put({ key: UNREAD_TOTAL, total: Math.max(0, row.total + change) });
   }
 
   /** The conversation's unread rows sent up to `upTo`, read from the unread index alone. */
@@ -392,6 +417,7 @@ export class ImStore {
       });
     }
     await this.db.conversations.bulkPut([...byTarget.values()]);
+    await this.addToUnreadTotal(stored.filter(counts).length);
     return stored;
   }
 
