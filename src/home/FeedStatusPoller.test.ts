@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { setLogSink } from "../platform/log";
 import type { JsonMap } from "../platform/readJsonField";
 import { FeedStatusPoller } from "./FeedStatusPoller";
@@ -43,17 +44,40 @@ describe("FeedStatusPoller polling", () => {
     expect(sent.map((s) => s.params)).toEqual([{ elegantRelevant: "7", policeA: "False" }]);
   });
 
-  it("stops for good when a tick finds the app in the background", async () => {
+  it("stops when a tick finds the app in the background, and resumes with its flag when the app is in front again", async () => {
     let front = true;
     const { poller, sent } = setUp({}, () => front);
+    poller.onInit();
+    poller.watch("7");
+    poller.restartFeedStatusPolling(false);
+    front = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(poller.isPolling).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toHaveLength(1);
+    front = true;
+    emitEvent(AppEvent.appLifecycle, true);
+    expect(poller.isPolling).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sent.map((s) => s.params.policeA)).toEqual(["False", "False", "False"]);
+    poller.onClose();
+  });
+
+  it("stays stopped on coming back when a page had stopped it", async () => {
+    let front = true;
+    const { poller, sent } = setUp({}, () => front);
+    poller.onInit();
     poller.watch("7");
     poller.restartFeedStatusPolling();
     front = false;
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(poller.isPolling).toBe(false);
+    poller.stopFeedStatusPolling();
     front = true;
-    await vi.advanceTimersByTimeAsync(20_000);
+    emitEvent(AppEvent.appLifecycle, true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(poller.isPolling).toBe(false);
     expect(sent).toHaveLength(1);
+    poller.onClose();
   });
 
   it("keeps one timer after several restarts and none once closed", () => {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from "mobx";
 import { Disposables } from "../kernel/Disposables";
+import { AppEvent } from "../kernel/eventBus";
 import { appInForeground } from "../kernel/lifecycle";
 import type { Controller } from "../kernel/registry";
 import { log } from "../platform/log";
@@ -26,6 +27,8 @@ export class FeedStatusPoller implements Controller {
   /** The polling timer; closing ends it. */
   private readonly bag = new Disposables();
   private stopTimer: (() => void) | undefined;
+  /** The flag of the polling that the app's going to the background paused, to resume with it. */
+  private pausedFlag: boolean | undefined;
   /** Per user id, how many feed tiles of it are on screen. */
   private readonly visibleTiles = new Map<string, number>();
 
@@ -33,16 +36,22 @@ export class FeedStatusPoller implements Controller {
     private readonly request: StatusRequest = postStatusQuery,
     private readonly inForeground: () => boolean = appInForeground,
   ) {
-    makeAutoObservable<FeedStatusPoller, "request" | "inForeground" | "bag" | "stopTimer" | "visibleTiles">(
-      this,
-      {
-        request: false,
-        inForeground: false,
-        bag: false,
-        stopTimer: false,
-        visibleTiles: false,
-      },
-    );
+    makeAutoObservable<
+      FeedStatusPoller,
+      "request" | "inForeground" | "bag" | "stopTimer" | "pausedFlag" | "visibleTiles"
+    >(this, {
+      request: false,
+      inForeground: false,
+      bag: false,
+      stopTimer: false,
+      pausedFlag: false,
+      visibleTiles: false,
+      onAppLifecycle: false,
+    });
+  }
+
+  onInit(): void {
+    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
   }
 
   get isPolling(): boolean {
@@ -77,6 +86,11 @@ export class FeedStatusPoller implements Controller {
     if (this.watchedIds.size > 0) this.unwatch(userId);
   }
 
+  /** The ids of the feed tiles on screen now, whatever the watched ids were set to meanwhile. */
+  tileIdsOnScreen(): string[] {
+    return [...this.visibleTiles.keys()];
+  }
+
   /** Replaces the watched ids; readers hear of it only when the set really changes. */
   setWatchedIds(ids: Iterable<string>): void {
     const next = [...new Set(ids)];
@@ -105,12 +119,14 @@ export class FeedStatusPoller implements Controller {
   stopFeedStatusPolling(): void {
     this.stopTimer?.();
     this.stopTimer = undefined;
+    this.pausedFlag = undefined;
   }
 
   pollFeedStatus(flag: boolean): void {
     if (this.watchedIds.size === 0) return;
     if (!this.inForeground()) {
       this.stopFeedStatusPolling();
+      this.pausedFlag = flag;
       return;
     }
     const joined = [...this.watchedIds].join(",");
@@ -142,6 +158,12 @@ export class FeedStatusPoller implements Controller {
     const id = String(userId);
     return this.statuses.find((entry) => String(entry.userId) === id);
   }
+
+  /** Badges must not keep a state from before the app went away: polling paused there resumes. */
+  readonly onAppLifecycle = (active: unknown): void => {
+    const flag = this.pausedFlag;
+    if (active === true && flag !== undefined && this.inForeground()) this.restartFeedStatusPolling(flag);
+  };
 
   onClose(): void {
     this.stopTimer = undefined;
