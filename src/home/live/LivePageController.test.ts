@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { JsonMap } from "../../platform/readJsonField";
+import { FeedStatusPoller } from "../FeedStatusPoller";
 import { LivePageController, type LivePageDeps, type LivePoller } from "./LivePageController";
 
 function entry(userId: string): PagedUserEntry {
@@ -27,6 +28,7 @@ function fakePoller(watched: string[] = []) {
       ids.replace([...next]);
       log.push(`watch ${[...ids].join(",")}`);
     },
+    tileIdsOnScreen: () => [],
     stopFeedStatusPolling: () => log.push("stop"),
     restartFeedStatusPolling: () => log.push("restart"),
   };
@@ -154,6 +156,42 @@ describe("LivePageController", () => {
     replaced.log.length = 0;
     replaced.controller.onClose();
     expect(replaced.log).toEqual([]);
+  });
+
+  it.each([
+    ["before the card closes", true],
+    ["after the card closed", false],
+  ])("the feed's tiles shown again %s are polled again", (_name, tilesFirst) => {
+    const poller = new FeedStatusPoller(
+      async () => ({}),
+      () => true,
+    );
+    poller.showTile("1");
+    poller.showTile("2");
+    const deps: LivePageDeps = {
+      poller: () => poller,
+      loadAnchorDetail: async () => ({}),
+      stopPreviewAndLeaveChannel: async () => {},
+      openLivePage: () => {},
+      startVideoCall: () => {},
+      currentRouteName: () => "/home_page",
+    };
+    const controller = new LivePageController({ list: [entry("5")], index: 0, uId: "5" }, deps);
+    controller.onInit();
+    // The card covers the tiles before its first frame is drawn.
+    poller.hideTile("1");
+    poller.hideTile("2");
+    controller.onReady();
+    expect([...poller.watchedIds]).toEqual(["5"]);
+    const showTiles = () => {
+      poller.showTile("1");
+      poller.showTile("2");
+    };
+    if (tilesFirst) showTiles();
+    controller.onClose();
+    if (!tilesFirst) showTiles();
+    expect([...poller.watchedIds].sort()).toEqual(["1", "2"]);
+    poller.onClose();
   });
 
   it("follows the app to the background and back, and the card's visibility, with the polling", () => {

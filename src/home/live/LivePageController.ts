@@ -22,7 +22,7 @@ const LOADING_SIZE = 160;
 /** The part of the feed status poller the live page drives. */
 export type LivePoller = Pick<
   FeedStatusPoller,
-  "watchedIds" | "setWatchedIds" | "stopFeedStatusPolling" | "restartFeedStatusPolling"
+  "watchedIds" | "setWatchedIds" | "tileIdsOnScreen" | "stopFeedStatusPolling" | "restartFeedStatusPolling"
 >;
 
 export interface LivePageDeps {
@@ -138,7 +138,9 @@ export class LivePageController implements Controller {
     const poller = this.deps.poller();
     if (!poller) return;
     poller.stopFeedStatusPolling();
-    poller.setWatchedIds(this.shownIds);
+    // The feed's tiles let go of their ids while the card covered them and may have taken them
+    // again already: the ids saved at opening alone would leave those tiles unpolled.
+    poller.setWatchedIds([...this.shownIds, ...poller.tileIdsOnScreen()]);
     poller.restartFeedStatusPolling(true);
   }
 
