@@ -163,6 +163,27 @@ describe("status polling", () => {
     expect(vi.getTimerCount()).toBe(1);
     expect(statusQuery).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["the app coming back", () => emitEvent(AppEvent.appLifecycle, true)],
+    ["a reload of the record", () => emitEvent(AppEvent.followed, true)],
+  ])(
+    "a page covered by another stays quiet after %s, and asks at once when it is in view again",
+    (_n, wake) => {
+      vi.useFakeTimers();
+      answerLoads(RECORD, RECORD);
+      made().onPageVisibleFraction(1);
+      expect(statusQuery).toHaveBeenCalledTimes(1);
+      controller.onPageVisibleFraction(0);
+      wake();
+      vi.advanceTimersByTime(16_000);
+      expect(statusQuery).toHaveBeenCalledTimes(1);
+      controller.onPageVisibleFraction(1);
+      expect(statusQuery).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(5_000);
+      expect(statusQuery).toHaveBeenCalledTimes(3);
+    },
+  );
 });
 
 describe("events", () => {

@@ -42,12 +42,14 @@ export class UserDetailController implements Controller {
   private readonly bag = new Disposables();
   private stopStatusTimer: (() => void) | undefined;
   private started = false;
+  /** Another page or a dialog lies over this one: nothing but its coming into view again polls. */
+  private covered = false;
 
   constructor(
     readonly userId: string,
     readonly source: string,
   ) {
-    makeAutoObservable<UserDetailController, "bag" | "stopStatusTimer" | "started">(this, {
+    makeAutoObservable<UserDetailController, "bag" | "stopStatusTimer" | "started" | "covered">(this, {
       userId: false,
       closed: false,
       source: false,
@@ -57,6 +59,7 @@ export class UserDetailController implements Controller {
       bag: false,
       stopStatusTimer: false,
       started: false,
+      covered: false,
       reloadDetailOnEvent: false,
       onDetailUserBlocked: false,
       onDetailAppActiveChanged: false,
@@ -132,7 +135,7 @@ export class UserDetailController implements Controller {
     this.callState = callStateOf(detail);
     this.detail = detail;
     this.status = detail.status;
-    this.restartDetailStatusPolling();
+    if (!this.covered) this.restartDetailStatusPolling();
     this.viewerIsVip = detail.viewerIsVip;
     this.headerPictureEntries = detail.headerPictures.map((path) => pictureEntry(path));
     this.headerPictures = detail.headerPictures;
@@ -176,6 +179,13 @@ export class UserDetailController implements Controller {
     this.stopStatusTimer = this.bag.interval(() => this.queryUserStatus(), STATUS_INTERVAL_MS);
   }
 
+  /** The page's visible share: polled only while it is wholly in view. */
+  onPageVisibleFraction(fraction: number): void {
+    this.covered = fraction < 1;
+    if (this.covered) this.stopDetailStatusPolling();
+    else this.restartDetailStatusPolling(true);
+  }
+
   stopDetailStatusPolling(): void {
     this.stopStatusTimer?.();
     this.stopStatusTimer = undefined;
@@ -208,7 +218,7 @@ export class UserDetailController implements Controller {
   };
 
   readonly onDetailAppActiveChanged = (active: unknown): void => {
-    if (active === true) this.restartDetailStatusPolling();
+    if (active === true && !this.covered) this.restartDetailStatusPolling();
     else if (active === false) this.stopDetailStatusPolling();
   };
 }

@@ -85,10 +85,7 @@ export function UserDetailPage({ route }: RoutePageProps) {
     return true;
   });
 
-  useVisibleFraction(page, (fraction) => {
-    if (fraction < 1) controller.stopDetailStatusPolling();
-    else controller.restartDetailStatusPolling(true);
-  });
+  useVisibleFraction(page, (fraction) => controller.onPageVisibleFraction(fraction));
 
   return (
     <div ref={page} className={styles.page} data-testid="user-detail-page">
