@@ -186,6 +186,27 @@ describe("CallDialController", () => {
     controller.onClose();
   });
 
+  it("a page mounted again at once (a dev build) rings on in the same call and asks for its media once", async () => {
+    const sessions = new Map<number, CallSession>();
+    const log: string[] = [];
+    const openSession = (id: number) => {
+      const session =
+        sessions.get(id) ?? new CallSession(id, { release: () => log.push("clear"), forget: () => {} });
+      sessions.set(id, session);
+      return session;
+    };
+    const media = (call: { eliteExpert?: { palaceRecovery: string } }) =>
+      Promise.resolve(void log.push(`media ${call.eliteExpert?.palaceRecovery}`));
+    const first = setUp("/caller_page", { openSession, startCallMedia: media });
+    first.controller.onClose();
+    const second = setUp("/caller_page", { openSession, startCallMedia: media });
+    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS * 2);
+    expect(log).toEqual(["media call_77"]);
+    expect(second.controller.ticking).toBe(true);
+    expect(sessions.get(77)?.status).toBe("outgoingRinging");
+    second.controller.onClose();
+  });
+
   it("a refused join is retried once; a camera refusal is told and reported", () => {
     const { controller, log } = setUp("/caller_page");
     controller.rtcEvents.onRtcError(17, "");

@@ -138,7 +138,10 @@ export class CallDialController {
       this.session = session;
       this.leaveSessionPage = session.holdPage();
       this.deps.addRtcEventHandler(this.rtcEvents);
-      this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
+      if (!session.mediaRequested) {
+        session.mediaRequested = true;
+        this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
+      }
     }
     void this.deps.ringtone.startRingtone();
     this.startRingTicker();

@@ -75,6 +75,8 @@ export const PAGE_GONE_GRACE_MS = 300;
 export class CallSession {
   status: CallStatus = "creating";
   endReason: CallEndReason | undefined = undefined;
+  /** Camera and channel were asked for: a page mounted again does not ask twice. */
+  mediaRequested = false;
   /** The server's start notice, kept for a call page that opens after it came. */
   startNotice: ServerNoticeContent | undefined = undefined;
   /** Lives as long as the session: listeners and the pages' grace timer. */
