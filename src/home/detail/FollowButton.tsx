@@ -31,6 +31,8 @@ export const FollowButton = observer(function FollowButton({
         registry.remove(FollowButtonController, tag);
     };
   }, [tag, controller]);
+  // A reloaded record (after a follow or unfollow made elsewhere, say in a call) is the truth.
+  useEffect(() => controller.setFollowState(followed ? "FOLLOWED" : "ONFOLLOWED"), [controller, followed]);
   const isFollowed = controller.followState === "FOLLOWED";
   return (
     <TapArea

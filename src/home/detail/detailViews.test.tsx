@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../kernel/registry";
+import { FollowButtonController } from "../FollowButtonController";
 import { BioSection, GiftsSection, ScoreSection } from "./DetailSections";
+import { detailFollowTag, FollowButton } from "./FollowButton";
 import { ServerPicture } from "./ServerPicture";
 import { UserDetailController } from "./UserDetailController";
 
@@ -65,5 +68,20 @@ describe("the detail sections", () => {
     rerender(<BioSection controller={controller} />);
     expect(queryAllByRole("button", { name: "Translate" })).toHaveLength(0);
     expect(getByText("Hello")).toBeTruthy();
+  });
+});
+
+describe("the follow button", () => {
+  it.each([
+    [true, false, "Follow"],
+    [false, true, "Unfollow"],
+  ])("follows a reloaded record: followed %s, then %s, offers %s", (first, then, offered) => {
+    const { getByRole, rerender } = render(<FollowButton userId="5" followed={first} />);
+    expect(getByRole("button", { name: first ? "Unfollow" : "Follow" })).toBeTruthy();
+    rerender(<FollowButton userId="5" followed={then} />);
+    expect(getByRole("button", { name: offered })).toBeTruthy();
+    expect(registry.tryFind(FollowButtonController, detailFollowTag("5"))?.followState).toBe(
+      then ? "FOLLOWED" : "ONFOLLOWED",
+    );
   });
 });

@@ -1,0 +1,46 @@
+import { expect, test } from "@playwright/test";
+import { topRoute } from "../support/app";
+import { callerSignedIn, untilInCall } from "../support/call";
+import { giveCoins } from "../support/devserver";
+
+test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const ann = await callerSignedIn(browser);
+  const ben = await callerSignedIn(browser);
+  await giveCoins(ann, 5000);
+
+  // Ann finds Ben among the new people, opens his page and follows him.
+  await ann.page.getByRole("tab", { name: "Home", exact: true }).last().click();
+  const tabs = ann.page.getByRole("tablist", { name: "Home", exact: true }).last();
+  await tabs.getByRole("tab", { name: "Discover" }).click();
+  await ann.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
+  const tile = ann.page.locator(`[data-user-id='${ben.userId}']:visible`).first();
+  await tile.getByRole("button", { name: ben.nickname }).click();
+  const detail = topRoute(ann.page);
+  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  await detail.getByRole("button", { name: "Follow", exact: true }).click();
+  await expect(detail.getByRole("button", { name: "Unfollow" })).toBeVisible();
+
+  // She calls him from his page; in the call she unfollows him.
+  await detail.getByRole("button", { name: "Video Call" }).click();
+  await expect(topRoute(ben.page)).toHaveAttribute("data-route", "/called_page");
+  await ben.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  await untilInCall([ann, ben]);
+  const call = ann.page.getByTestId("call-video-page");
+  await call.getByRole("button", { name: "Unfollow" }).click();
+  await expect(call.getByRole("button", { name: "Follow", exact: true })).toBeVisible();
+  await call.getByRole("button", { name: "End" }).click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 15_000 });
+  await ann.page.getByTestId("call-end-page").getByRole("button", { name: "Submit" }).click();
+
+  // Back on his page, it offers to follow him again, and a tap follows him.
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/detail_page");
+  const again = topRoute(ann.page);
+  const follow = again.getByRole("button", { name: "Follow", exact: true });
+  await expect(follow).toBeVisible();
+  await follow.click();
+  await expect(ann.page.getByRole("status")).toHaveText("Follow Success");
+  await expect(again.getByRole("button", { name: "Unfollow" })).toBeVisible();
+});
