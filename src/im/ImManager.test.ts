@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
@@ -248,5 +248,46 @@ describe("ImManager sending a paid gift message", () => {
     await settle();
     expect(posted).toEqual(statuses);
     expect(sends).toHaveLength(sendCount);
+  });
+});
+
+describe("ImManager storing a local message while the IM session is gone", () => {
+  /** The store refuses until `open`, then numbers what it takes. */
+  function closingStore(engine: FakeImEngine) {
+    const store = { open: false, rows: [] as ImMessage[] };
+    engine.insertMessage = async (message, onInserted) => {
+      if (!store.open) {
+        onInserted?.(30030, null);
+        return 30030;
+      }
+      const row = { ...message, messageId: store.rows.length + 1 };
+      store.rows.push(row);
+      onInserted?.(0, row);
+      return 0;
+    };
+    return store;
+  }
+
+  it.each([
+    ["the same person", "1001", [[0, 1]], 1],
+    ["another person signed in meanwhile", "3003", [[-1, null]], 0],
+  ])("stores it once IM is connected again, for %s", async (_n, nextUser, heard, rows) => {
+    const { manager, engine } = setUp();
+    const controller = registry.find(ImController);
+    controller.imUser = { userId: "1001", name: "", portrait: "" };
+    controller.onImConnectionStatusChanged("connected");
+    controller.onImConnectionStatusChanged("connecting");
+    const store = closingStore(engine);
+    const answers: Array<[number, number | null]> = [];
+    await manager.insertLocalImMessage(text("2002", 1, { sentStatus: "failed" }), (code, stored) =>
+      answers.push([code, stored?.messageId ?? null]),
+    );
+    expect(answers).toEqual([]);
+    store.open = true;
+    controller.imUser = { userId: nextUser, name: "", portrait: "" };
+    controller.onImConnectionStatusChanged("connected");
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers.map(([code, id]) => [code === 0 ? 0 : -1, id])).toEqual(heard);
+    expect(store.rows).toHaveLength(rows);
   });
 });

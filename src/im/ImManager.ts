@@ -25,6 +25,7 @@ export const CONVERSATION_PAGE_SIZE = 30;
 /** How often a paid message is sent again after its connection was lost and came back. */
 export const PAID_RESEND_LIMIT = 5;
 const CONNECTION_LOST: ReadonlySet<number> = new Set([ImCode.notConnected, ImCode.sendTimedOut]);
+const STORE_UNAVAILABLE: ReadonlySet<number> = new Set([ImCode.notConnected, ImCode.storeFailed]);
 export const HISTORY_PAGE_SIZE = 20;
 const HISTORY_TAG = "获取历史消息(getHistoryMessageList):----: ";
 
@@ -213,12 +214,46 @@ export class ImManager {
     await this.guard((engine) => engine.sendMediaMessage(message, listener));
   }
 
-  /** Local history only; never sent. */
+  /**
+   * Local history only; never sent. A message the store cannot take now (the IM session is gone,
+   * as while a refused token is renewed) is stored once IM is connected again, so it is not lost.
+   */
   async insertLocalImMessage(
     message: ImMessage,
     onInserted?: (code: number, message: ImMessage | null) => void,
   ): Promise<void> {
-    await this.guard((engine) => engine.insertMessage(message, onInserted));
+    await this.guard((engine) =>
+      engine.insertMessage(message, (code, stored) => {
+        if (!stored && STORE_UNAVAILABLE.has(code))
+          void this.insertWhenConnected(engine, message, onInserted);
+        else onInserted?.(code, stored);
+      }),
+    );
+  }
+
+  private async insertWhenConnected(
+    engine: ImEngine,
+    message: ImMessage,
+    onInserted?: (code: number, message: ImMessage | null) => void,
+  ): Promise<void> {
+    const controller = this.controller;
+    const owner = controller?.imUser?.userId;
+    if (!controller || owner === undefined) {
+      onInserted?.(ImCode.notConnected, null);
+      return;
+    }
+    await when(() => controller.state === "connected");
+    // Another person signed in meanwhile: the message is not theirs to keep.
+    if (engine !== this.engine || controller.imUser?.userId !== owner) {
+      onInserted?.(ImCode.notConnected, null);
+      return;
+    }
+    try {
+      await engine.insertMessage(message, onInserted);
+    } catch (error) {
+      log("--ImManager:----:", error);
+      onInserted?.(ImCode.storeFailed, null);
+    }
   }
 
   async updateImMessageExpansion(expansion: Record<string, string>, messageUId: string): Promise<number> {
