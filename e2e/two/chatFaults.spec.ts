@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { giveCoins, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
+import { relayLine } from "../support/relayLine";
 
 function bubble(page: Page, text: string) {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: text });
@@ -62,7 +63,7 @@ test("the server's low-coins tip stays under its message, with the message's tim
       .locator('[data-testid="chat-message-row"], [data-testid="chat-tip"]')
       .evaluateAll((nodes) =>
         nodes
-          .map((n) => (n.getAttribute("data-testid") === "chat-tip" ? "tip" : n.textContent ?? ""))
+          .map((n) => (n.getAttribute("data-testid") === "chat-tip" ? "tip" : (n.textContent ?? "")))
           .filter((t) => t === "tip" || t.includes("Hello Maya"))
           .map((t) => (t === "tip" ? "tip" : "message")),
       );
@@ -76,4 +77,39 @@ test("the server's low-coins tip stays under its message, with the message's tim
   await expect.poll(order).toEqual(["message", "tip"]);
   // The first message of the chat carries its time above it.
   await expect(bubble(ann.page, "Hello Maya")).toContainText(/\d{1,2}:\d{2}/);
+});
+
+test("a paid text sent while the IM session is being renewed is kept as failed, and is there on reopening", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  await giveCoins(ann, 100);
+  const line = await relayLine(ann.page);
+  await openChat(ann.page, MAYA);
+  await send(ann.page, "Before");
+  await expect(bubble(ann.page, "Before").getByRole("status")).toHaveCount(0);
+
+  // The relay refuses her token on its next connection; the new token is slow to come.
+  const tokenRequests: Route[] = [];
+  await ann.page.route("**/founder/gap", (route) => void tokenRequests.push(route));
+  line.refuseToken();
+  // A moment without network: back online, the app connects again at once, and is refused.
+  await ann.page.context().setOffline(true);
+  await ann.page.context().setOffline(false);
+  await expect.poll(() => tokenRequests.length).toBe(1);
+
+  // Meanwhile she writes: the check passes (she pays), but there is no IM session to send it.
+  await send(ann.page, "In between");
+  await expect(bubble(ann.page, "In between").getByRole("img", { name: "Failed" })).toBeVisible();
+
+  // The token comes, IM connects again; reopened, the chat still holds the failed text.
+  line.restore();
+  await tokenRequests[0]?.continue();
+  await ann.page.unroute("**/founder/gap");
+  await untilImConnected(ann.page);
+  await topRoute(ann.page).getByRole("button", { name: "Back" }).first().click();
+  await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/home_page");
+  await openChat(ann.page, MAYA);
+  await expect(bubble(ann.page, "Before")).toBeVisible();
+  await expect(bubble(ann.page, "In between").getByRole("img", { name: "Failed" })).toBeVisible();
 });
