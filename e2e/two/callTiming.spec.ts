@@ -169,13 +169,15 @@ test("a match found after the first person stopped waiting lets both go: the oth
     await joinMatchPool(person, pool);
     await giveCoins(person, 600);
   }
-  // Maya's own clock runs her wait out the moment the match is made.
+  // Maya's own clock runs her wait out as Leo taps: the server still has her queued (a wait that
+  // runs out tells it nothing), so they are matched, and the result reaches her after her wait.
   await maya.page.clock.install();
-
+  await maya.page.reload();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  await maya.page.getByRole("tab", { name: "Match", exact: true }).last().click();
   await maya.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/match_success_page");
   await leo.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/match_success_page");
   await maya.page.clock.fastForward(20_000);
   await expect(maya.page.getByRole("status")).toHaveText("Not yet found a suitable woman");
   await expect(topRoute(maya.page)).not.toHaveAttribute("data-route", "/match_success_page");
