@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { translateText } from "../../kernel/translate";
 import type { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import styles from "./HomeFeed.module.css";
@@ -16,14 +16,31 @@ interface HomeTabBarProps {
 export const HomeTabBar = observer(function HomeTabBar({ controller, titles, look, label }: HomeTabBarProps) {
   const row = useRef<HTMLDivElement>(null);
   const selected = controller.index;
+  const tabCount = titles.length;
+  const [moreOnRight, setMoreOnRight] = useState(false);
+  const lookAtRight = useCallback(() => {
+    const bar = row.current;
+    if (bar) setMoreOnRight(bar.scrollLeft + bar.clientWidth < bar.scrollWidth - 1);
+  }, []);
 
-  // The selected tab scrolls into the middle of the row; only the row moves, never the pages around it.
+  // The selected tab is scrolled just far enough to stand wholly in the row, so the tabs beside it
+  // stay whole too where they fit; only the row moves, never the pages around it.
   useEffect(() => {
     const bar = row.current;
-    const tab = bar?.children[selected] as HTMLElement | undefined;
+    const tab = selected < tabCount ? (bar?.children[selected] as HTMLElement | undefined) : undefined;
     if (!bar || !tab) return;
-    bar.scrollTo?.({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
-  }, [selected]);
+    const box = tab.getBoundingClientRect();
+    const left = Math.floor(box.left - bar.getBoundingClientRect().left + bar.scrollLeft);
+    const right = Math.ceil(left + box.width);
+    const target =
+      left < bar.scrollLeft
+        ? left
+        : right > bar.scrollLeft + bar.clientWidth
+          ? right - bar.clientWidth
+          : bar.scrollLeft;
+    if (target !== bar.scrollLeft) bar.scrollTo?.({ left: target, behavior: "smooth" });
+    lookAtRight();
+  }, [selected, lookAtRight, tabCount]);
 
   return (
     <div
@@ -31,6 +48,8 @@ export const HomeTabBar = observer(function HomeTabBar({ controller, titles, loo
       className={look === "main" ? styles.tabBar : styles.subTabBar}
       role="tablist"
       aria-label={label}
+      data-more-on-right={moreOnRight}
+      onScroll={lookAtRight}
     >
       {titles.map((title, index) => {
         const isSelected = index === selected;
