@@ -16,6 +16,7 @@ import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
+import { type MatchEndReason, MatchSession } from "../session/MatchSession";
 import { type MatchInfo, parseMatchInfo } from "./matchInfo";
 
 const TAG = "--MatchController:----:";
@@ -93,19 +94,16 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** Newest first. */
   chatRows: ImTextMessage[] = [];
   callResult: CallCreateResult | undefined = undefined;
-  cancelled = false;
+  /** The attempt's status, from the wait to its end; its timers belong to its statuses. */
+  readonly session = new MatchSession(() => this.deps.clearCurrentCall());
   /** Set when the attempt goes on to the match video page, which then owns the controller. */
   videoMatchOpened = false;
   /** The own camera runs on the match video page. */
   previewReady = false;
   closed = false;
-  /** The live match's channel was let go of; media still starting must not stay on. */
-  private callLetGo = false;
   private videoPageStarted = false;
-  private matchTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
-  private ending = false;
-  private left = false;
+  private stopMatchTimeout: (() => void) | undefined;
+  private stopCountdown: (() => void) | undefined;
   private readonly engineErrors: CallEngineErrors;
   /** The peer's video and audio of a live match, told to the server while the attempt runs. */
   private readonly progress: CallProgressNotices;
@@ -161,6 +159,11 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
       showMatchGiftPanel: action,
       onMatchVideoBackgroundTap: action,
     });
+  }
+
+  /** The person gave the attempt up with the back icon. */
+  get cancelled(): boolean {
+    return this.session.endReason === "cancelled";
   }
 
   get coinBalance(): number {
@@ -246,23 +249,25 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   // ---- one attempt: the waiting page
 
   startMatchWaiting(): void {
+    this.session.send({ type: "requested" });
     this.cancelMatchTimeout();
-    this.matchTimeoutTimer = setTimeout(() => this.onMatchTimeout(), MATCH_TIMEOUT_MS);
+    this.stopMatchTimeout = this.session.after(MATCH_TIMEOUT_MS, () => this.onMatchTimeout(), ["waiting"]);
     offEvent(AppEvent.match, this.onMatchEvent);
     onEvent(AppEvent.match, this.onMatchEvent);
   }
 
   private onMatchTimeout(): void {
-    this.matchTimeoutTimer = undefined;
+    this.stopMatchTimeout = undefined;
     if (this.closed || !this.onWaitingPage()) return;
+    // The server is not told: a result that still comes is answered as a late one.
+    this.session.send({ type: "end", reason: "timedOut" });
     this.deps.toast(translateText(MatchText.notFound));
     this.deps.leavePage();
   }
 
   /** The waiting page's back: the server is told, the page is left (answers false). */
   cancelMatching(): boolean {
-    this.cancelled = true;
-    this.letGoOfCall();
+    this.letGoOfCall("cancelled");
     this.disposeMatchPageController();
     const call = this.callResult;
     if (!call) this.postIgnoringReply(MATCH_CANCEL_PATH);
@@ -277,12 +282,17 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     this.cancelMatchTimeout();
     if (!notice || this.closed) return;
     if (notice.type !== "Success") {
+      this.session.send({ type: "end", reason: "failed" });
       this.deps.toast(translateText(MatchText.failed));
       if (this.onWaitingPage()) this.deps.leavePage();
       return;
     }
-    if (notice.matchVideoInfo) await this.startVideoMatch(notice);
-    else await this.startLiveMatch(notice);
+    // A second result for the same wait is not taken.
+    if (notice.matchVideoInfo) {
+      if (this.session.send({ type: "videoResult" })) await this.startVideoMatch(notice);
+    } else if (this.session.send({ type: "liveResult" })) {
+      await this.startLiveMatch(notice);
+    }
   };
 
   private async startLiveMatch(notice: ServerNoticeContent): Promise<void> {
@@ -300,6 +310,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
       }
       this.setCallResult(result);
       if (!result) {
+        this.session.send({ type: "end", reason: "noCall" });
         this.deps.leavePage();
         return;
       }
@@ -308,7 +319,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
         await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
       } finally {
         // Let go of while the camera and the join were starting: the leave ran first, so again.
-        if (this.callLetGo) this.deps.clearCurrentCall();
+        if (this.session.done && this.session.endReason !== "handedToCall") this.deps.clearCurrentCall();
       }
     } catch (error) {
       // The person stays on the waiting page until the answer comes or they cancel.
@@ -345,16 +356,20 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     if (notice.userInfo) this.matchedUser = notice.userInfo;
   }
 
-  /** Stops the camera and leaves the live match's channel: the attempt ends without a call page. */
-  letGoOfCall(): void {
-    this.callLetGo = true;
-    this.deps.clearCurrentCall();
+  /**
+   * The attempt ends without a call page: the live match's camera and channel are let go of
+   * (a call being made or joined, as the session's end decides).
+   */
+  letGoOfCall(reason: MatchEndReason = "pageClosed"): void {
+    this.session.send({ type: "end", reason });
   }
 
-  /** The live match's call, for the in-call page; only a call whose id the notice names. */
+  /** The live match's call, for the in-call page; only a call whose id the notice names, which it takes on. */
   matchesCall(callId: string): CallCreateResult | undefined {
     const call = this.callResult;
-    return call && !this.closed && callId === String(call.rhetoricUrbanSkirt) ? call : undefined;
+    if (!call || this.closed || callId !== String(call.rhetoricUrbanSkirt)) return undefined;
+    this.session.send({ type: "end", reason: "handedToCall" });
+    return call;
   }
 
   // ---- the RTC events of a live match
@@ -400,7 +415,11 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The video has loaded: the free card's seconds count from now. */
   startMatchCountdown(): void {
     this.cancelCountdown();
-    this.countdownTimer = setInterval(() => this.tickCountdown(), MATCH_COUNTDOWN_MS);
+    // It goes on while the end is on its way: an end the server does not answer keeps the page.
+    this.stopCountdown = this.session.every(MATCH_COUNTDOWN_MS, () => this.tickCountdown(), [
+      "videoMatch",
+      "ending",
+    ]);
   }
 
   private tickCountdown(): void {
@@ -416,8 +435,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   /** Tells the server how many seconds were left; the page closes once it has answered. */
   async endMatchVideo(): Promise<void> {
-    if (this.ending || this.left) return;
-    this.ending = true;
+    if (!this.session.send({ type: "endVideo" })) return;
     try {
       await this.deps.post("/medal/chief", {
         salaryHead: this.matchNotice?.bizId ?? "",
@@ -425,11 +443,10 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
       });
     } catch {
       // No answer: the page stays, and the end control asks again.
+      this.session.send({ type: "endVideoFailed" });
       return;
-    } finally {
-      this.ending = false;
     }
-    this.left = true;
+    this.session.send({ type: "end", reason: "videoEnded" });
     this.deps.leaveMatchVideoPage();
   }
 
@@ -520,17 +537,17 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   }
 
   private stillWaiting(): boolean {
-    return !this.closed && !this.cancelled && this.onWaitingPage();
+    return !this.closed && this.session.status === "liveMatch" && this.onWaitingPage();
   }
 
   private cancelMatchTimeout(): void {
-    if (this.matchTimeoutTimer !== undefined) clearTimeout(this.matchTimeoutTimer);
-    this.matchTimeoutTimer = undefined;
+    this.stopMatchTimeout?.();
+    this.stopMatchTimeout = undefined;
   }
 
   private cancelCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this.stopCountdown?.();
+    this.stopCountdown = undefined;
   }
 
   private postIgnoringReply(path: string, params: JsonMap = {}): void {

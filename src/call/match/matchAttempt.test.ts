@@ -72,6 +72,8 @@ describe("a match attempt's controller", () => {
     ["back to the main page, lets go of", "", 1],
   ])("a live match's waiting page that goes %s its call", (_name, next, cleared) => {
     const attempt = openWaitingPage();
+    attempt.session.send({ type: "requested" });
+    attempt.session.send({ type: "liveResult" });
     attempt.callResult = readCallCreateResult({ rhetoricUrbanSkirt: 5 });
     if (next !== "") void navigator.off(next);
     else navigator.back();

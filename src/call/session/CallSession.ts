@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { ServerNoticeContent } from "../../im/public";
 import { Disposables } from "../../kernel/Disposables";
 import { log } from "../../platform/log";
+import { StatusTimers } from "./StatusTimers";
 
 export type CallStatus =
   "creating" | "outgoingRinging" | "incomingRinging" | "joining" | "inCall" | "ending" | "ended";
@@ -81,7 +82,7 @@ export class CallSession {
   startNotice: ServerNoticeContent | undefined = undefined;
   /** Lives as long as the session: listeners and the pages' grace timer. */
   readonly bag = new Disposables();
-  private readonly timers: Array<{ statuses: ReadonlySet<CallStatus>; stop: () => void }> = [];
+  private readonly timers = new StatusTimers<CallStatus>(() => this.status);
   private pages = 0;
   private pendingHandOver: (() => void) | undefined;
 
@@ -103,7 +104,7 @@ export class CallSession {
     if (event.type === "started") this.startNotice = event.notice;
     if (event.type === "end") this.endReason = event.reason;
     this.status = transition.status;
-    this.stopTimersNotIn(transition.status);
+    this.timers.statusChanged(transition.status, transition.status === "ended");
     for (const effect of transition.effects) if (effect === "release") this.run(() => this.deps.release());
     if (transition.status === "ended") {
       this.bag.dispose();
@@ -114,18 +115,12 @@ export class CallSession {
 
   /** A repeating timer that runs while the status is one of the given ones (the current one by default). */
   every(ms: number, run: () => void, statuses: readonly CallStatus[] = [this.status]): () => void {
-    return this.track(statuses, () => {
-      const id = setInterval(run, ms);
-      return () => clearInterval(id);
-    });
+    return this.timers.every(ms, run, statuses);
   }
 
   /** A one-shot timer that runs only if the status is still one of the given ones. */
   after(ms: number, run: () => void, statuses: readonly CallStatus[] = [this.status]): () => void {
-    return this.track(statuses, () => {
-      const id = setTimeout(run, ms);
-      return () => clearTimeout(id);
-    });
+    return this.timers.after(ms, run, statuses);
   }
 
   /**
@@ -158,27 +153,6 @@ export class CallSession {
         if (this.pages === 0) this.send({ type: "end", reason: "pageClosed" });
       }, PAGE_GONE_GRACE_MS);
     };
-  }
-
-  private track(statuses: readonly CallStatus[], start: () => () => void): () => void {
-    const set = new Set(statuses);
-    if (this.ended || !set.has(this.status)) return () => undefined;
-    const entry = { statuses: set, stop: start() };
-    this.timers.push(entry);
-    return () => {
-      const index = this.timers.indexOf(entry);
-      if (index < 0) return;
-      this.timers.splice(index, 1);
-      entry.stop();
-    };
-  }
-
-  private stopTimersNotIn(status: CallStatus): void {
-    for (const timer of [...this.timers]) {
-      if (status !== "ended" && timer.statuses.has(status)) continue;
-      this.timers.splice(this.timers.indexOf(timer), 1);
-      timer.stop();
-    }
   }
 
   private run(step: () => void): void {
