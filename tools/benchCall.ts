@@ -11,7 +11,7 @@ import { giveCoins } from "../e2e/support/devserver";
 import { type Person, personSignedIn, untilTestHook } from "../e2e/support/people";
 
 const CALLS = 5;
-const STATIC_DIR = process.env.BENCH_STATIC || "dist-bench";
+const STATIC_DIR = process.env.BENCH_STATIC || "dist-test-bench";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
