@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { usePageController } from "../../kernel/closeHooks";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
+import { dw } from "../../kernel/screen";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
-import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
+import { buildNetworkPicture, NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
@@ -26,8 +27,19 @@ const BlockedRow = observer(function BlockedRow({
           <OnlineStatusBadge status={user.userStatus} />
           <span className={styles.clipped}>{buildText("#FFFFFF", user.userName, 500, 15)}</span>
         </div>
-        <span className={styles.clipped}>
-          {buildText("rgba(255, 255, 255, 0.6)", `${translateText("Turkey·")}${user.userAge}`, 400, 13)}
+        {/* The person's own flag: the record names no country in words. */}
+        <span className={styles.originLine}>
+          {user.userCountryPic !== "" && (
+            <NetworkPicture
+              path={user.userCountryPic}
+              width={dw(16)}
+              height={dw(16)}
+              raw
+              oval
+              className={styles.flag}
+            />
+          )}
+          {buildText("rgba(255, 255, 255, 0.6)", user.userAge, 400, 13)}
         </span>
       </div>
       <TapArea onTap={() => void controller.unblockUser(user.userUID)} className={styles.unblock}>
