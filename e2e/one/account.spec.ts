@@ -143,8 +143,10 @@ test.describe("the own account", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     settings = await openSettings(page);
     await expect(toggle()).toHaveAttribute("aria-checked", "true");
-    await toggle().click();
+    // The row's words switch it as well as the switch itself.
+    await settings.getByText("Do Not Disturb Mode", { exact: true }).click();
     await expect(toggle()).toHaveAttribute("aria-checked", "false");
+    expect(await stored(page, "Kivora Lite_disturbMode")).toBe(false);
 
     // The legal pages open inside the app.
     await settings.getByRole("button", { name: "Privacy Policy" }).click();
@@ -326,7 +328,10 @@ test.describe("the own account", () => {
     const rows = list.getByRole("listitem");
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText("Maya");
-    await expect(rows.first()).toContainText("Turkey·24");
+    // Each row shows the person's own flag and age, no country of its own making.
+    await expect(rows.first()).toContainText("24");
+    await expect(rows.first()).not.toContainText("Turkey");
+    await expect(rows.first().locator("img[src*='seed/flags/']")).toHaveAttribute("src", /flags\/ph\.png/);
     await expectPicturesLoaded(page);
     await page.screenshot({ path: "e2e-screens/account-block-list-375.png" });
 

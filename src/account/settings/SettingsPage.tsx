@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { translateText } from "../../kernel/translate";
 import { showConfirmDialog } from "../../kernel/views/ConfirmDialog";
 import { PageHeader } from "../../kernel/views/PageHeader";
@@ -16,6 +16,7 @@ import { confirmSignOut, readDisturbMode, toggleDoNotDisturb } from "./settingsA
 export const SettingsPage = observer(function SettingsPage() {
   const { cacheSize, clearCache } = useCacheClearing();
   const [disturb, setDisturb] = useState(readDisturbMode);
+  const switchId = useId();
 
   const onSwitch = () => {
     const on = !disturb;
@@ -30,22 +31,26 @@ export const SettingsPage = observer(function SettingsPage() {
         <TapArea onTap={() => openLink(true, translateText("Privacy Policy"), privacyPolicyUrl())}>
           <MenuRow title={translateText("Privacy Policy")} showIcon={false} divider />
         </TapArea>
-        <MenuRow
-          title={translateText("Do Not Disturb Mode")}
-          showIcon={false}
-          divider
-          showArrow={false}
-          trailing={
-            <button
-              type="button"
-              role="switch"
-              aria-checked={disturb}
-              aria-label={translateText("Do Not Disturb Mode")}
-              className={styles.switch}
-              onClick={onSwitch}
-            />
-          }
-        />
+        {/* The whole row is the switch's label: a tap on its text switches too. */}
+        <label className={styles.switchRow} htmlFor={switchId}>
+          <MenuRow
+            title={translateText("Do Not Disturb Mode")}
+            showIcon={false}
+            divider
+            showArrow={false}
+            trailing={
+              <button
+                type="button"
+                id={switchId}
+                role="switch"
+                aria-checked={disturb}
+                aria-label={translateText("Do Not Disturb Mode")}
+                className={styles.switch}
+                onClick={onSwitch}
+              />
+            }
+          />
+        </label>
         <TapArea onTap={() => openLink(true, translateText("Terms of use"), userTermsUrl())}>
           <MenuRow title={translateText("Terms of use")} showIcon={false} divider />
         </TapArea>
