@@ -84,6 +84,39 @@ test.describe("signing in", () => {
     await other.close();
   });
 
+  test("a name typed without @ signs in at the shown domain; a full address hides the suffix", async ({
+    page,
+    browser,
+  }) => {
+    const name = `bare.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
+    await openLoginPage(page);
+    await page.getByRole("button", { name: "Email" }).click();
+    const suffix = page.getByTestId("email-suffix");
+    await expect(suffix).toHaveText("@gmail.com");
+    await page.getByPlaceholder("Enter email").fill(name);
+    await expect(suffix).toBeVisible();
+    await page.getByPlaceholder("Enter password").fill("secret123");
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    const record = JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}");
+
+    // The whole address, typed elsewhere, is the same account; its own "@" leaves no suffix.
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await openLoginPage(second);
+    await second.getByRole("button", { name: "Email" }).click();
+    await second.getByPlaceholder("Enter email").fill(`${name}@gmail.com`);
+    await expect(second.getByTestId("email-suffix")).toHaveCount(0);
+    await second.getByPlaceholder("Enter password").fill("secret123");
+    await second.getByRole("button", { name: "Next" }).click();
+    await expect(topRoute(second)).toHaveAttribute("data-route", "/home_page");
+    const again = JSON.parse((await storedText(second, "sp_login_mine_info")) ?? "{}");
+    expect(again.astronomerAblePurple.smokeInvestigation).toBe(
+      record.astronomerAblePurple.smokeInvestigation,
+    );
+    await other.close();
+  });
+
   test("Google through the consent page lands on the home page", async ({ page }) => {
     await openLoginPage(page);
     await page.getByRole("button", { name: "Google" }).click();

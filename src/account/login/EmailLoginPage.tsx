@@ -6,10 +6,8 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./EmailLoginPage.module.css";
+import { EMAIL_SUFFIX, emailAddressOf, showsEmailSuffix } from "./emailAddress";
 import { LoginPageController } from "./LoginPageController";
-
-/** Shown after the e-mail field; what the person types is sent as it is. */
-export const EMAIL_SUFFIX = "@gmail.com";
 
 /** Both fields hold text once blanks at their ends are taken off. */
 export function isNextEnabled(email: string, password: string): boolean {
@@ -33,7 +31,7 @@ export function EmailLoginPage() {
 
   const next = () => {
     if (!nextEnabled) return;
-    void controller.loginWithEmail(email.trim(), password.trim());
+    void controller.loginWithEmail(emailAddressOf(email), password.trim());
   };
   const onEnter = (event: KeyboardEvent) => {
     if (event.key === "Enter") next();
@@ -58,10 +56,18 @@ export function EmailLoginPage() {
             onChange={(e) => setEmail(e.target.value)}
             onKeyDown={onEnter}
           />
-          <span className={styles.divider} aria-hidden />
-          <span className={styles.suffix} style={makeTextStyle("rgba(255, 255, 255, 0.6)", 400, 14)}>
-            {EMAIL_SUFFIX}
-          </span>
+          {showsEmailSuffix(email) && (
+            <>
+              <span className={styles.divider} aria-hidden />
+              <span
+                className={styles.suffix}
+                data-testid="email-suffix"
+                style={makeTextStyle("rgba(255, 255, 255, 0.6)", 400, 14)}
+              >
+                {EMAIL_SUFFIX}
+              </span>
+            </>
+          )}
         </label>
         <label className={styles.field}>
           <input
