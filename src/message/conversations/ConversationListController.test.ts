@@ -95,7 +95,7 @@ describe("ConversationListController loading", () => {
       expect.objectContaining({
         peerId: "systemNoticeSender",
         title: "System messages",
-        preview: "Welcome to",
+        preview: "Welcome to Kivora",
         time: NOW,
       }),
     ]);
@@ -252,7 +252,7 @@ describe("conversationPreviewText", () => {
       "[Call Video]",
     ],
     ["a notice's title", text("systemNoticeSender", notice), "Gift arrived"],
-    ["a notice that is not a JSON list", text("systemNoticeSender", "hello"), "Welcome to"],
+    ["a notice that is not a JSON list", text("systemNoticeSender", "hello"), "Welcome to Kivora"],
   ])("%s", (_name, message, preview) => {
     expect(conversationPreviewText(message)).toBe(preview);
   });

@@ -4,7 +4,7 @@ import type { ImMessage } from "../../platform/im/imTypes";
 import { isSystemNoticeSender } from "../isSystemNoticeSender";
 
 export function welcomeToText(): string {
-  return translateText("Welcome to");
+  return translateText("Welcome to Kivora");
 }
 
 /** The preview of a message by its kind; all but the message's own text are translated. */
@@ -29,7 +29,7 @@ export function messagePreviewText(message: ImMessage): string {
 
 /**
  * The preview of a conversation's last message. The system notices' conversation shows the
- * newest notice's title, and "Welcome to" for anything it cannot read.
+ * newest notice's title, and the welcome text for anything it cannot read.
  */
 export function conversationPreviewText(message: ImMessage | null | undefined): string {
   if (!message) return "";
