@@ -36,20 +36,8 @@ export function sceneForServer(scene: string): string {
  * the receiver through IM (a match gift only travels on the event bus). Answers whether it went.
  */
 export async function sendGift(controller: GiftPanelController, request: SendGiftRequest): Promise<boolean> {
-  // One send at a time: a second tap while the first is on its way would charge twice.
+  // One request at a time: a second tap while the server is still charging would charge twice.
   if (controller.sendingGift) return false;
-  controller.setSendingGift(true);
-  try {
-    return await postGiftAndMessage(controller, request);
-  } finally {
-    controller.setSendingGift(false);
-  }
-}
-
-async function postGiftAndMessage(
-  controller: GiftPanelController,
-  request: SendGiftRequest,
-): Promise<boolean> {
   const notice = request.fromNotice;
   const gift: GiftInfo | undefined = notice
     ? initGiftFromMap({
@@ -60,6 +48,7 @@ async function postGiftAndMessage(
       })
     : controller.selectedGift;
   let answer: Awaited<ReturnType<typeof controller.deps.api.sendGift>>;
+  controller.setSendingGift(true);
   try {
     answer = await controller.deps.api.sendGift({
       apartBake: request.peerId,
@@ -73,6 +62,8 @@ async function postGiftAndMessage(
   } catch {
     // The pipeline has shown the server's message; the selection and the balance stay.
     return false;
+  } finally {
+    controller.setSendingGift(false);
   }
   notice?.onSent();
   emitEvent(AppEvent.postGift, true);
