@@ -4,7 +4,7 @@ import { initNoticePayloadFromMap } from "../../im/serverNotice";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
-import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
+import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
   rhetoricUrbanSkirt: 77,
@@ -280,6 +280,16 @@ describe("VideoCallController", () => {
     expect(deps.session()?.endReason).toBe("hungUp");
     expect(deps.release).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a lost link leaves the page after a short wait when the server does not answer the hang-up", async () => {
+    const { controller, deps } = started({ hangUp: vi.fn(() => new Promise<never>(() => {})) });
+    controller.rtcEvents.onRtcConnectionStateChanged("disconnected", "signallingLost");
+    await vi.advanceTimersByTimeAsync(LINK_LOST_REPLY_MS - 100);
+    expect(deps.leaveCallVideoPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+    expect(deps.release).toHaveBeenCalledTimes(1);
   });
 
   it("an end notice after the own hang-up began is ignored", async () => {

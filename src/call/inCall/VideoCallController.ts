@@ -33,6 +33,26 @@ export const InCallText = {
 /** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
 export type ChargeState = 0 | 1 | 2 | 3;
 
+/** How long a call whose link was lost waits for the server's answer to its hang-up. */
+export const LINK_LOST_REPLY_MS = 3_000;
+
+/** The promise's value, or undefined once `ms` have passed without it. */
+function withinMs<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 type TimerName = "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTimer" | "connectedTimer";
 
 /** Where the running call meets the rest of the app; the page gives the real ones. */
@@ -421,7 +441,11 @@ export class VideoCallController extends CoinBalanceController {
     this.stop("joinTimer");
     let endPage = false;
     try {
-      endPage = (await this.deps.hangUp(this.callId)).showsEndPage;
+      const reply = this.deps.hangUp(this.callId);
+      // A lost link may be a lost server too: the page does not wait long for its answer.
+      endPage =
+        (reason === "linkLost" ? await withinMs(reply, LINK_LOST_REPLY_MS) : await reply)?.showsEndPage ===
+        true;
     } catch (error) {
       log(TAG, "hang up", error);
     }
