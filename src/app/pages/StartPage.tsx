@@ -6,11 +6,9 @@ import styles from "./StartPage.module.css";
 
 export const START_ROUTE_DELAY_MS = 1000;
 
-/** The page the start leads to is fetched during the start page's second, not after it. */
+/** The page the start leads to, with all it shows first, is fetched during the start page's second. */
 function prefetchStartTarget(signedIn: boolean): void {
-  const loading = signedIn ? import("../../home/mainPage/MainPage") : import("../../account/login/LoginPage");
-  // A failed fetch is tried again when the page opens.
-  loading.catch(() => {});
+  navigator.preload(signedIn ? RouteName.home : RouteName.login);
 }
 
 /**
