@@ -3,7 +3,9 @@ import { PrivateChatCustomMessage } from "../im/public";
 import { AppEvent, type AppEventName, emitEvent, eventBus } from "../kernel/eventBus";
 import { setLogSink } from "../platform/log";
 import { SignInDialogState } from "./checkIn/SignInDialogState";
+import { GiftAnimationController } from "./gifts/GiftAnimationController";
 import { GiftBannerController } from "./gifts/GiftBannerController";
+import { GiftPanelController } from "./gifts/GiftPanelController";
 
 /** Replies that stay out until the test answers them; like the real pipeline, an aborted one fails. */
 const replies: Array<{ answer: (data: unknown) => void; signal: AbortSignal | undefined }> = [];
@@ -15,9 +17,9 @@ function pendingReply(signal?: AbortSignal): Promise<never> {
 }
 
 const PEER = "42";
-function giftMessage(name: string): PrivateChatCustomMessage {
+function giftMessage(name: string, svg = ""): PrivateChatCustomMessage {
   const message = new PrivateChatCustomMessage(
-    { context: JSON.stringify({ giftName: name, giftCount: 1, pic: `${name}.png` }), type: "Gift" },
+    { context: JSON.stringify({ giftName: name, giftCount: 1, pic: `${name}.png`, svg }), type: "Gift" },
     PEER,
   );
   message.extra = JSON.stringify({ userInfo: { userId: "1", nickname: "Ann", headPic: "a.png" } });
@@ -38,6 +40,72 @@ interface ClosingCase {
 }
 
 const cases: Array<[string, ClosingCase]> = [
+  [
+    "the gift panel",
+    {
+      start: () => {
+        const panel = new GiftPanelController(
+          {
+            api: {
+              fetchGiftCatalogue: (signal) => pendingReply(signal),
+              sendGift: () => pendingReply(),
+              fetchPeerInfo: (_peer, signal) => pendingReply(signal),
+            },
+            findIm: () => undefined,
+            toast: vi.fn(),
+            postBalance: vi.fn(),
+          },
+          async () => {},
+        );
+        panel.onInit();
+        panel.setUpPanel(PEER);
+        return {
+          close: () => panel.onClose(),
+          state: () => [panel.groups, panel.selectedGift, panel.messageExtra, panel.balance],
+        };
+      },
+      events: [AppEvent.postDiamond, AppEvent.postStartVip],
+      lateEvent: () => emitEvent(AppEvent.postDiamond, 77),
+      requests: 2,
+      // Read as a catalogue and as the peer cards alike.
+      reply: {
+        likewiseHotWeigh: 500,
+        defeatPostKick: [{ silkGood: "Hot", squeezeSymbol: [{ carveRetire: 1 }] }],
+        merchantAs: { smokeInvestigation: 42, beardDown: "maya" },
+        presidentialJob: { smokeInvestigation: 7, beardDown: "me" },
+      },
+    },
+  ],
+  [
+    "the gift animations",
+    {
+      start: () => {
+        const player = {
+          decode: vi.fn(async () => ({ durationMs: 100, data: "" })),
+          play: vi.fn(async () => undefined),
+          clear: vi.fn(),
+          attach: vi.fn(),
+          dispose: vi.fn(),
+        };
+        const animations = new GiftAnimationController({
+          player,
+          files: { get: () => pendingReply() },
+          peerId: () => PEER,
+        });
+        animations.onInit();
+        emitEvent(AppEvent.postGiftMessage, giftMessage("Rose", "rose.svga"));
+        return {
+          close: () => animations.onClose(),
+          state: () => [animations.queue, animations.currentGift, player.play.mock.calls.length],
+        };
+      },
+      events: [AppEvent.postGiftMessage, AppEvent.messageReceived],
+      lateEvent: () => emitEvent(AppEvent.postGiftMessage, giftMessage("Tulip", "tulip.svga")),
+      // The animation file on its way: a wait that cannot be cancelled, so its arrival must change nothing.
+      requests: 1,
+      reply: new ArrayBuffer(1),
+    },
+  ],
   [
     "the check-in dialog",
     {
@@ -101,7 +169,7 @@ describe("closing an owner", () => {
       for (const name of c.events) expect(eventBus.subscriberCount(name)).toBe(0);
       // Every request it had out was cancelled.
       expect(replies).toHaveLength(c.requests);
-      expect(replies.every((reply) => reply.signal?.aborted)).toBe(true);
+      expect(replies.every((reply) => reply.signal === undefined || reply.signal.aborted)).toBe(true);
       c.lateEvent();
       for (const reply of replies) reply.answer(c.reply);
       await vi.advanceTimersByTimeAsync(10_000);

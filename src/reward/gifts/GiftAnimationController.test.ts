@@ -157,7 +157,7 @@ describe("the gift animation queue", () => {
     await vi.waitFor(() => expect(player.played).toEqual(["R"]));
   });
 
-  it("a page closed while a file comes plays it not, and plays the next gift once mounted again", async () => {
+  it("a page closed while a file comes plays it not and stays closed; mounted again, the next gift plays", async () => {
     let arrive: () => void = () => {};
     const arrived = new Promise<void>((resolve) => {
       arrive = resolve;
@@ -177,9 +177,13 @@ describe("the gift animation queue", () => {
     controller.onClose();
     arrive();
     await vi.waitFor(() => expect(controller.busy).toBe(false));
-    controller.onInit();
+    // A layer mounted again gets a new controller (the page hook's); the closed one hears nothing.
+    const again = new GiftAnimationController({ player, files, peerId: () => "42" });
+    open = again;
+    again.onInit();
     emitEvent("event_post_gift_message", giftMessage(`${base}next.svga`));
     await vi.waitFor(() => expect(player.played).toEqual(["next.svga"]));
+    expect([controller.busy, controller.queue]).toEqual([false, []]);
   });
 
   it("hears nothing once closed", async () => {

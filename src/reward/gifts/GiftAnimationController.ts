@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { config } from "../../config";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
 import { type GiftFileCache, giftFileCache } from "../../platform/giftAnimation/giftFileCache";
 import { SvgaGiftAnimationPlayer } from "../../platform/giftAnimation/svgaGiftAnimationPlayer";
+import type { ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
@@ -24,7 +26,7 @@ export class GiftAnimationController {
   currentUrl = "";
   currentGift: GiftMessageContent | undefined = undefined;
   queue: string[] = [];
-  private closed = false;
+  private readonly bag = new Disposables();
 
   constructor(private readonly deps: GiftAnimationDeps) {
     makeObservable<GiftAnimationController, "take" | "setBusy">(this, {
@@ -43,26 +45,27 @@ export class GiftAnimationController {
     return this.deps.player;
   }
 
+  /** Closed for good: a layer mounted again gets a new controller. */
+  private get closed(): boolean {
+    return this.bag.disposed;
+  }
+
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
-    onEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted);
-    onEvent(AppEvent.messageReceived, this.onGiftMessageReceived);
+    this.bag.on(AppEvent.postGiftMessage, this.onGiftMessagePosted);
+    this.bag.on(AppEvent.messageReceived, this.onGiftMessageReceived);
   }
 
   onClose(): void {
-    this.closed = true;
-    offEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted);
-    offEvent(AppEvent.messageReceived, this.onGiftMessageReceived);
+    this.bag.dispose();
     this.deps.player.dispose();
   }
 
-  readonly onGiftMessagePosted = (value: unknown): void => {
+  readonly onGiftMessagePosted = (value: ImMessage): void => {
     const gift = readGiftMessage(value);
     if (gift) this.take(gift);
   };
 
-  readonly onGiftMessageReceived = (value: unknown): void => {
+  readonly onGiftMessageReceived = (value: ImMessage): void => {
     const gift = receivedGiftFrom(value, this.deps.peerId());
     if (gift) this.take(gift, true);
   };
@@ -93,7 +96,7 @@ export class GiftAnimationController {
     try {
       const bytes = await this.deps.files.get(absolutePictureUrl(url));
       const animation = await this.deps.player.decode(bytes);
-      // Closed meanwhile: not played, but the queue is left idle for a page mounted again.
+      // Closed meanwhile: not played, and left idle.
       if (!this.closed) await this.deps.player.play(animation);
     } catch (error) {
       // A file that cannot be fetched or read shows nothing; the next gift still plays.

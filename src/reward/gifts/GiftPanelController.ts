@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ImManager } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { Disposables } from "../../kernel/Disposables";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
@@ -78,10 +79,6 @@ function defaultDeps(): GiftPanelDeps {
   };
 }
 
-export function isTrueText(value: unknown): boolean {
-  return value === "True";
-}
-
 /** The state of one gift panel: the catalogue, the chosen gift and count, and the balance. */
 export class GiftPanelController extends CoinBalanceController {
   readonly deps: GiftPanelDeps;
@@ -96,7 +93,7 @@ export class GiftPanelController extends CoinBalanceController {
   imManager: GiftPanelIm | undefined = undefined;
   messageExtra: JsonMap = {};
   source = "";
-  closed = false;
+  private readonly bag = new Disposables();
   /** A send is on its way: further taps on "Send" wait for it instead of paying again. */
   sendingGift = false;
 
@@ -123,17 +120,20 @@ export class GiftPanelController extends CoinBalanceController {
     });
   }
 
+  /** Closed for good: a panel mounted again gets a new controller. */
+  get closed(): boolean {
+    return this.bag.disposed;
+  }
+
   onInit(): void {
-    // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
     this.subscribeVipAndDiamondEvents();
+    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
     this.imManager = this.deps.findIm();
     this.loadGiftList();
   }
 
   onClose(): void {
-    this.closed = true;
-    this.unsubscribeVipAndDiamondEvents();
+    this.bag.dispose();
   }
 
   setSendingGift(sending: boolean): void {
@@ -147,10 +147,8 @@ export class GiftPanelController extends CoinBalanceController {
   }
 
   loadGiftList(): void {
-    this.deps.api.fetchGiftCatalogue().then(
-      (data) => {
-        if (!this.closed) this.onGiftListLoaded(data);
-      },
+    this.deps.api.fetchGiftCatalogue(this.bag.abortSignal()).then(
+      (data) => this.onGiftListLoaded(data),
       () => {
         // The panel stays empty; this request shows no server error.
       },
@@ -183,7 +181,7 @@ export class GiftPanelController extends CoinBalanceController {
       this.selectedCount = 1;
       return;
     }
-    const flagged = options.findIndex((option) => isTrueText(option.isDefault));
+    const flagged = options.findIndex((option) => option.isDefault);
     this.selectedCountIndex = flagged;
     this.selectedCount = (options[flagged] ?? first).count;
   }
@@ -197,10 +195,10 @@ export class GiftPanelController extends CoinBalanceController {
   }
 
   loadGiftPanelPeerInfo(peerId: string): void {
-    this.deps.api.fetchPeerInfo(peerId).then(
+    this.deps.api.fetchPeerInfo(peerId, this.bag.abortSignal()).then(
       (data) => {
         const extra = buildGiftPanelExtra(readPeerCards(data));
-        if (extra && !this.closed) this.messageExtra = extra;
+        if (extra) this.messageExtra = extra;
       },
       () => {
         // The gift goes without a sender card map until an answer comes.
@@ -227,7 +225,7 @@ export class GiftPanelController extends CoinBalanceController {
   onGiftCellTapped(index: number, giftsOfPage: readonly GiftInfo[]): void {
     const gift = giftsOfPage[index];
     if (!gift) return;
-    if (isTrueText(gift.displayOnly)) {
+    if (gift.displayOnly) {
       this.deps.toast(translateText(DISPLAY_GIFT_TEXT));
       return;
     }

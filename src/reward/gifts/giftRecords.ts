@@ -1,10 +1,11 @@
+import { isTrueText } from "../../api/serverFlags";
 import { type JsonMap, readInt, readMap, readMapList, readText } from "../../platform/readJsonField";
 
 /** One count choice of a gift. */
 export interface GiftExtraItem {
   count: number;
-  /** "True" marks the default count. */
-  isDefault: string;
+  /** The default count. */
+  isDefault: boolean;
 }
 
 /** One gift of the catalogue. */
@@ -14,8 +15,8 @@ export interface GiftInfo {
   /** Coins for one. */
   price: number;
   picture: string;
-  /** "True": the gift may only be looked at. */
-  displayOnly: string;
+  /** The gift may only be looked at. */
+  displayOnly: boolean;
   countOptions: GiftExtraItem[];
 }
 
@@ -49,7 +50,7 @@ export interface GiftSendResult {
 }
 
 export function readGiftExtraItem(map: JsonMap): GiftExtraItem {
-  return { count: readInt(map, "debutNurse"), isDefault: readText(map, "maskAppropriateTurkey") };
+  return { count: readInt(map, "debutNurse"), isDefault: isTrueText(readText(map, "maskAppropriateTurkey")) };
 }
 
 export function initGiftFromMap(map: JsonMap): GiftInfo {
@@ -60,7 +61,7 @@ export function initGiftFromMap(map: JsonMap): GiftInfo {
     name: readText(map, "wonderfulEconomic"),
     price: readInt(map, "likewiseHotWeigh"),
     picture: readText(map, "burdenAdditional"),
-    displayOnly: readText(map, "nonethelessHill"),
+    displayOnly: isTrueText(readText(map, "nonethelessHill")),
     countOptions: options.map(readGiftExtraItem),
   };
 }

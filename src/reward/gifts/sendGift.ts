@@ -1,7 +1,7 @@
 import { PrivateChatCustomMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
-import { DISPLAY_GIFT_TEXT, type GiftPanelController, isTrueText } from "./GiftPanelController";
+import { DISPLAY_GIFT_TEXT, type GiftPanelController } from "./GiftPanelController";
 import { giftPayloadToMap } from "./giftMessageContent";
 import { type GiftInfo, initGiftFromMap, readGiftSendResult, sentGiftInfoToMap } from "./giftRecords";
 
@@ -109,7 +109,7 @@ export async function sendSelectedGift(
   const gift = controller.selectedGift;
   if (!gift) return false;
   // A display gift may be the first of its tab, and so chosen; it still cannot be given.
-  if (isTrueText(gift.displayOnly)) {
+  if (gift.displayOnly) {
     controller.deps.toast(translateText(DISPLAY_GIFT_TEXT));
     return false;
   }
