@@ -4,14 +4,53 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import { type Browser, chromium } from "@playwright/test";
-import { callTestHook, topRoute } from "../e2e/support/app";
-import { untilInCall } from "../e2e/support/call";
-import { giveCoins } from "../e2e/support/devserver";
-import { type Person, personSignedIn, untilTestHook } from "../e2e/support/people";
+import { type Browser, chromium, type Page } from "@playwright/test";
 
 const CALLS = 5;
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-test-bench";
+
+// The pages are driven with texts of script, not functions: this file is typed for Node, and tsx
+// would wrap a function's names in a helper the page does not have.
+
+interface Person {
+  page: Page;
+  userId: string;
+}
+
+function topRoute(page: Page) {
+  return page.locator("section[data-route]:not([hidden])").last();
+}
+
+async function callTestHook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(`window.__kivoraTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+/** A new person in a browser context of their own, signed in with "Start", the call services on. */
+async function personSignedIn(browser: Browser, baseURL: string): Promise<Person> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    permissions: ["camera", "microphone"],
+  });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start" }).click();
+  await topRoute(page).and(page.locator('[data-route="/home_page"]')).waitFor();
+  await page.waitForFunction(
+    `typeof window.__kivoraTest?.callServicesStarted === "function" && window.__kivoraTest.callServicesStarted()`,
+  );
+  const userId = (await page.evaluate(
+    `JSON.parse(JSON.parse(localStorage.getItem("sp_login_mine_info")).v).astronomerAblePurple.smokeInvestigation`,
+  )) as number;
+  return { page, userId: String(userId) };
+}
+
+async function giveCoins(person: Person, coins: number): Promise<void> {
+  const response = await person.page.request.post("/__test__/coins", {
+    data: { accountId: Number(person.userId), coins },
+  });
+  if (!response.ok()) throw new Error(`coins: ${response.status()}`);
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -94,7 +133,9 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
   const shown = (await frames) as number[];
   const tapped = (await callee.page.evaluate("window.__answerTappedAt")) as number;
   const took = Math.max(...shown) - tapped;
-  await untilInCall([caller, callee]);
+  for (const person of [caller, callee]) {
+    await topRoute(person.page).and(person.page.locator('[data-route="/call_video_page"]')).waitFor();
+  }
   // The caller hangs up; both close the end page and are home for the next call.
   await caller.page.getByRole("button", { name: "End" }).click();
   for (const person of [caller, callee]) {
@@ -124,16 +165,7 @@ async function main(): Promise<void> {
       args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
     });
     const base = `http://127.0.0.1:${port}`;
-    const open = async () => {
-      const person = await personSignedIn(browser as Browser, {
-        baseURL: base,
-        viewport: { width: 375, height: 812 },
-        permissions: ["camera", "microphone"],
-      });
-      await untilTestHook(person.page, "startVideoCall");
-      return person;
-    };
-    console.log("signing in two people");
+    const open = () => personSignedIn(browser as Browser, base);
     const caller = await open();
     const callee = await open();
     await giveCoins(caller, 60_000);
