@@ -351,6 +351,33 @@ describe("LocalImEngine sending", () => {
     expect(other?.messageId).not.toBe(failed.messageId);
   });
 
+  it("sends a row again under its first send id after a lost answer, and under a new one after a refusal", async () => {
+    const engine = newEngine();
+    await connected(engine);
+    const send = (m: ImMessage) =>
+      new Promise<[number, ImMessage | null]>((resolve) => {
+        void engine.sendMessage(m, { onMessageSent: (code, sent) => resolve([code, sent]) });
+      });
+    const message = await engine.createTextMessage("private", "2002", null, "paid");
+    if (!message) throw new Error("no message");
+    // The relay has it, but its answer never comes: the send times out.
+    relay.holdSends = true;
+    const [lost, failed] = await send(message);
+    expect(lost).toBe(30002);
+    relay.holdSends = false;
+    if (!failed) throw new Error("no failed copy");
+    await send(failed);
+    relay.refuseSendsWith = 30010;
+    const [, refused] = await send({ ...message });
+    relay.refuseSendsWith = undefined;
+    if (!refused) throw new Error("no refused copy");
+    await send(refused);
+    const cids = relay.framesOf("send").map((f) => f.cid);
+    expect(cids).toHaveLength(4);
+    expect(cids[1]).toBe(cids[0]);
+    expect(new Set(cids).size).toBe(3);
+  });
+
   it("sends a message made while the connection was down once it is back", async () => {
     const engine = newEngine();
     await connected(engine);

@@ -27,7 +27,7 @@ import {
   type TimeOrder,
 } from "./imTypes";
 import { cloneMessage, decodeMessageMap, encodeMessageContent } from "./messageCodec";
-import { RelaySession } from "./RelaySession";
+import { newSendId, RelaySession } from "./RelaySession";
 import type { ReconnectTimings, SocketFactory, SocketLike } from "./reconnectingSocket";
 
 const TAG = "--LocalImEngine:----:";
@@ -99,6 +99,8 @@ export class LocalImEngine implements ImEngine {
   private readonly socketFactory: SocketFactory;
   private readonly now: () => number;
   private readonly sendTimeoutMs: number;
+  /** The send id of each row whose send may be tried again (it failed for want of a connection). */
+  private readonly sendIds = new Map<number, string>();
 
   constructor(private readonly deps: LocalImEngineDeps = {}) {
     this.socketFactory = deps.socketFactory ?? browserSocket;
@@ -335,16 +337,23 @@ export class LocalImEngine implements ImEngine {
     content: string,
     callbacks: SendCallbacks,
   ): Promise<void> {
-    const result = await session.transmit({
-      targetId: message.targetId,
-      objectName: message.objectName,
-      content,
-      extra: message.extra ?? null,
-      expansion: message.canIncludeExpansion && message.expansion ? { ...message.expansion } : null,
-      canIncludeExpansion: message.canIncludeExpansion ?? false,
-      userInfo: message.userInfo ? { ...message.userInfo } : null,
-    });
     const messageId = saved.messageId ?? -1;
+    // A row sent again keeps its send id: had the first try reached the relay, it is not delivered twice.
+    const sendId = this.sendIds.get(messageId) ?? newSendId();
+    this.sendIds.set(messageId, sendId);
+    const result = await session.transmit(
+      {
+        targetId: message.targetId,
+        objectName: message.objectName,
+        content,
+        extra: message.extra ?? null,
+        expansion: message.canIncludeExpansion && message.expansion ? { ...message.expansion } : null,
+        canIncludeExpansion: message.canIncludeExpansion ?? false,
+        userInfo: message.userInfo ? { ...message.userInfo } : null,
+      },
+      sendId,
+    );
+    if (!SEND_AGAIN_CODES.has(result.code)) this.sendIds.delete(messageId);
     const changes: Partial<StoredMessage> =
       result.code === ImCode.success
         ? { uid: result.uid, sentTime: result.sentTime || saved.sentTime, sentStatus: "sent" }
@@ -584,6 +593,9 @@ export function configureLocalImEngine(deps: LocalImEngineDeps): void {
 }
 
 /** The engine factory: one engine object per process, re-initialised on every creation. */
+/** Failures after which the same row may be sent again. */
+const SEND_AGAIN_CODES: ReadonlySet<number> = new Set([ImCode.sendTimedOut, ImCode.notConnected]);
+
 export const createImEngine: ImEngineFactory = async (appKey, options) => {
   processEngine ??= new LocalImEngine(processDeps);
   processEngine.initialise(appKey, options);

@@ -49,7 +49,8 @@ interface PendingSend {
  */
 export const SEND_WINDOW = 20;
 
-function randomId(): string {
+/** A send's id: the relay answers a repeated id with its first answer and delivers it once. */
+export function newSendId(): string {
   const bytes = new Uint8Array(12);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
@@ -129,9 +130,8 @@ export class RelaySession {
   }
 
   /** Sends a message and waits for the relay's answer; one made while away goes once back. */
-  transmit(message: OutgoingWireMessage): Promise<SendResult> {
+  transmit(message: OutgoingWireMessage, cid = newSendId()): Promise<SendResult> {
     if (this.closed) return Promise.resolve({ code: ImCode.notConnected, uid: "", sentTime: 0 });
-    const cid = randomId();
     const text = JSON.stringify({ t: "send", cid, message } satisfies ClientFrame);
     return new Promise((resolve) => {
       const pending: PendingSend = {
