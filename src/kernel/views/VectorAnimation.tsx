@@ -1,6 +1,7 @@
 import type { LottieHandle } from "lottie-react";
 import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { assetUrl } from "./assetUrl";
+import { CssVectorAnimation, hasCssDrawing } from "./CssVectorAnimation";
 import { useOnScreen } from "./onScreen";
 import styles from "./VectorAnimation.module.css";
 
@@ -49,10 +50,30 @@ export function VectorAnimation({ asset, className, style, loop = true }: Vector
     else handle.current?.pause();
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: sync reads refs only
-  const subscriptions = useMemo(() => ({ ready: sync }), []);
+  const subscriptions = useMemo(
+    () => ({
+      ready: () => {
+        // Drawn at the animation's own frame rate, not at every display frame.
+        handle.current?.animationItem?.setSubframe(false);
+        sync();
+      },
+    }),
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the wish to play is in the ref
   useEffect(sync, [onScreen]);
 
+  if (hasCssDrawing(asset)) {
+    return (
+      <CssVectorAnimation
+        asset={asset}
+        className={classes}
+        style={style}
+        playing={playing.current}
+        boxRef={setElement}
+      />
+    );
+  }
   const box = <span ref={setElement} className={classes} style={style} aria-hidden />;
   if (!canPlayVectorAnimations()) return box;
   return (
