@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
-import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
@@ -11,6 +10,7 @@ import type { BannerItem } from "../bannerItem";
 import { keepDragInside } from "../linkedTabs/LinkedTabView";
 import styles from "./HomeFeed.module.css";
 import { runBannerJump } from "./homeJumps";
+import { translateText } from "../../kernel/translate";
 
 const AUTOPLAY_MS = 1999;
 const MOVE_MS = 300;
@@ -28,11 +28,23 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const onScreen = useOnScreen(element);
   const several = banners.length > 1;
+  // Turned by a timer of its own: swiper's autoplay counts its delay down on every display frame.
   useEffect(() => {
-    const autoplay = swiper?.autoplay;
-    if (!autoplay || swiper.destroyed || !several) return;
-    if (onScreen && !autoplay.running) autoplay.start();
-    else if (!onScreen && autoplay.running) autoplay.stop();
+    if (!swiper || !several || !onScreen) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!swiper.destroyed) swiper.slideNext(MOVE_MS);
+      }, AUTOPLAY_MS + MOVE_MS);
+    };
+    // A turn, by the timer or by hand, starts the wait again.
+    swiper.on("slideChange", schedule);
+    schedule();
+    return () => {
+      clearTimeout(timer);
+      if (!swiper.destroyed) swiper.off("slideChange", schedule);
+    };
   }, [swiper, onScreen, several]);
   if (banners.length === 0) return null;
   return (
@@ -43,18 +55,11 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
       data-turning={several && onScreen}
       onPointerDown={(event: ReactPointerEvent) => keepDragInside(event)}
     >
-      <Swiper
-        onSwiper={setSwiper}
-        className={styles.bannerSwiper}
-        modules={[Autoplay]}
-        loop={several}
-        autoplay={several ? { delay: AUTOPLAY_MS, disableOnInteraction: false } : false}
-        speed={MOVE_MS}
-      >
+      <Swiper onSwiper={setSwiper} className={styles.bannerSwiper} loop={several} speed={MOVE_MS}>
         {banners.map((banner, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two banners may share a picture; a slide is its position
           <SwiperSlide key={index}>
-            <TapArea onTap={() => runBannerJump(banner)} label="Banner" className={styles.banner}>
+            <TapArea onTap={() => runBannerJump(banner)} label={translateText("Banner")} className={styles.banner}>
               <NetworkPicture
                 path={banner.picture ?? ""}
                 fit="fill"
