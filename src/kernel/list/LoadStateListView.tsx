@@ -5,10 +5,12 @@ import { observe } from "react-intersection-observer";
 import { registry } from "../registry";
 import { dh } from "../screen";
 import { EmptyState } from "../views/EmptyState";
+import { useOnScreen } from "../views/onScreen";
 import { ListLoadFooter } from "./ListLoadFooter";
 import { ListRefresher } from "./ListRefresher";
 import styles from "./LoadStateListView.module.css";
 import { ListViewState, type PagedListController } from "./PagedListController";
+import { translateText } from "../translate";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any list controller class, whatever its constructor takes
 type ListControllerClass = abstract new (...args: any[]) => PagedListController<unknown>;
@@ -161,6 +163,21 @@ export const LoadStateListView = observer(function LoadStateListView({
   );
 });
 
+/** The first page's spinner: it turns only while somebody can see it (a tab not shown yet keeps one). */
+function LoadingSpinner() {
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  const onScreen = useOnScreen(element);
+  return (
+    <span
+      ref={setElement}
+      className={styles.loadingSpinner}
+      style={{ animationPlayState: onScreen ? "running" : "paused" }}
+      role="progressbar"
+      aria-label={translateText("Loading")}
+    />
+  );
+}
+
 function bodyFor(
   viewState: number | undefined,
   props: Pick<
@@ -172,7 +189,7 @@ function bodyFor(
     case ListViewState.loading:
       return (
         <div className={styles.loading} style={{ height: dh(812 - 120) }}>
-          <span className={styles.loadingSpinner} role="progressbar" aria-label="Loading" />
+          <LoadingSpinner />
         </div>
       );
     case ListViewState.content:
