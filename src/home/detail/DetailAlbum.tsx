@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { mouseDragScrollRef } from "../../kernel/views/mouseDragScroll";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { UserPicture } from "../userDetail";
@@ -65,7 +66,7 @@ export const DetailAlbum = observer(function DetailAlbum({
   return (
     <section aria-label={translateText("Album")}>
       <SectionTitle text="Album" />
-      <div className={styles.strip}>
+      <div ref={mouseDragScrollRef} className={styles.strip} data-testid="album-strip">
         {controller.album.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries made from the head picture share id 0
           <AlbumItem key={`${index}_${item.id}`} controller={controller} item={item} index={index} />

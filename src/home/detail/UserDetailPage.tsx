@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { useBackGuard } from "../../kernel/routeContext";
+import { translateText } from "../../kernel/translate";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { DetailAlbum } from "./DetailAlbum";
@@ -22,18 +23,31 @@ import {
 
 const PAGE_COLOUR = "rgb(22, 16, 31)";
 
-const DetailBody = observer(function DetailBody({ controller }: { controller: UserDetailController }) {
+const DetailBody = observer(function DetailBody({
+  controller,
+  onSectionsMoved,
+}: {
+  controller: UserDetailController;
+  /** The person's sections moved on the screen: their top edge, in pixels from the screen's top. */
+  onSectionsMoved: (top: number) => void;
+}) {
+  const sections = useRef<HTMLDivElement>(null);
   if (controller.loading)
     return (
-      <div className={styles.loading} role="progressbar" aria-label="Loading">
+      <div className={styles.loading} role="progressbar" aria-label={translateText("Loading")}>
         <div className={styles.spinner} />
       </div>
     );
   if (!controller.detail) return null;
   return (
-    <div className={styles.scroll}>
+    <div
+      className={styles.scroll}
+      onScroll={() =>
+        onSectionsMoved(sections.current?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY)
+      }
+    >
       <DetailHeader controller={controller} />
-      <div className={styles.sections}>
+      <div ref={sections} className={styles.sections}>
         <UserInfoBlock controller={controller} />
         <DetailAlbum controller={controller} />
         <BioSection controller={controller} />
@@ -44,11 +58,19 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Us
   );
 });
 
-const DetailTopBar = observer(function DetailTopBar({ controller }: { controller: UserDetailController }) {
+const DetailTopBar = observer(function DetailTopBar({
+  controller,
+  solid,
+  bar,
+}: {
+  controller: UserDetailController;
+  solid: boolean;
+  bar: RefObject<HTMLDivElement | null>;
+}) {
   const detail = controller.detail;
   const userId = Number(controller.userId);
   return (
-    <div className={styles.topBar}>
+    <div ref={bar} className={`${styles.topBar} ${solid ? styles.solid : ""}`} data-solid={solid}>
       <PageHeader
         onBack={() => controller.notifyDetailUserUnavailable()}
         trailing={
@@ -68,6 +90,12 @@ export function UserDetailPage({ route }: RoutePageProps) {
     return ensureUserDetailController(userId, source);
   });
   const page = useRef<HTMLDivElement>(null);
+  const topBar = useRef<HTMLDivElement>(null);
+  // Once the person's sections pass under the top bar, it takes the page's colour: its icons
+  // would otherwise sit on the info card, and a tap meant for the card would reach them.
+  const [barSolid, setBarSolid] = useState(false);
+  const onSectionsMoved = (top: number) =>
+    setBarSolid(top < (topBar.current?.getBoundingClientRect().bottom ?? 0));
 
   useEffect(() => {
     if (controller.closed) {
@@ -89,12 +117,12 @@ export function UserDetailPage({ route }: RoutePageProps) {
 
   return (
     <div ref={page} className={styles.page} data-testid="user-detail-page">
-      <DetailBody controller={controller} />
+      <DetailBody controller={controller} onSectionsMoved={onSectionsMoved} />
       <div
         className={styles.topShade}
         style={gradientBoxDecoration(["rgba(0, 0, 0, 0.5)", "rgba(0, 0, 0, 0)"], [0, 0, 0, 0])}
       />
-      <DetailTopBar controller={controller} />
+      <DetailTopBar controller={controller} solid={barSolid} bar={topBar} />
       <div className={styles.liveStreamSlot}>
         <LiveStreamView userId={controller.userId} />
       </div>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { makeTextStyle } from "../../kernel/textStyles";
+import { mouseDragScrollRef } from "../../kernel/views/mouseDragScroll";
 import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./ChatPage.module.css";
 import type { ChatPageController } from "./ChatPageController";
@@ -14,7 +15,7 @@ export const QuickPhraseStrip = observer(function QuickPhraseStrip({
   const entries = controller.expandPlaceEntries;
   if (entries.length === 0) return <div className={styles.phrasesEmpty} />;
   return (
-    <div className={styles.phrases} data-testid="quick-phrases">
+    <div ref={mouseDragScrollRef} className={styles.phrases} data-testid="quick-phrases">
       {entries.map((entry, index) => (
         <TapArea
           // biome-ignore lint/suspicious/noArrayIndexKey: the same phrase may come twice
