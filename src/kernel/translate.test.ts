@@ -14,9 +14,9 @@ describe("translation tables", () => {
     expect(Object.keys(store)).toEqual([...supportedLocales]);
   });
 
-  it("hold 194 English keys, each its own text in en_US", () => {
-    expect(englishKeys).toHaveLength(194);
-    for (const key of englishKeys) expect(enUS[key]).toBe(key);
+  it("hold 218 English keys, each its own text in en_US but the one key that is a German word", () => {
+    expect(englishKeys).toHaveLength(218);
+    for (const key of englishKeys) expect(enUS[key]).toBe(key === "Malaiisch" ? "Malay" : key);
   });
 
   it.each(Object.keys(store))("%s has every key in order, keeping stars and the time mark", (tag) => {
@@ -69,7 +69,7 @@ describe("translateText", () => {
 
   it("follows a locale switch", () => {
     languageSetting().setLocale("de_DE");
-    expect([translateText("Cancel"), translateText("Match Call")]).toEqual(["Stornieren", "Spielaufruf"]);
+    expect([translateText("Cancel"), translateText("Match Call")]).toEqual(["Abbrechen", "Match-Anruf"]);
     expect(translateText("Welcome to")).toBe("Welcome to");
   });
 

@@ -34,7 +34,8 @@ describe("switching the UI language", () => {
   });
 
   it("names languages, German too, and unknown codes as English", () => {
-    expect(languageDisplayName("ms")).toBe("Malaiisch");
+    // The table key is the German name; English shows the English one.
+    expect(languageDisplayName("ms")).toBe("Malay");
     expect(languageDisplayName("de")).toBe("German");
     expect(languageDisplayName("xx")).toBe("English");
   });
