@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { registry } from "../kernel/registry";
+import { translateText } from "../kernel/translate";
 import { AssetPicture } from "../kernel/views/AssetPicture";
 import { TapArea } from "../kernel/views/TapArea";
 import { FollowButtonController } from "./FollowButtonController";
@@ -48,7 +49,7 @@ export const FollowIconToggle = observer(function FollowIconToggle({
   return (
     <TapArea
       onTap={() => void controller.toggleFollow()}
-      label={isFollowed ? "Unfollow" : "Follow"}
+      label={translateText(isFollowed ? "Unfollow" : "Follow")}
       style={{ width: "calc(36 * var(--dw))", height: "calc(36 * var(--dw))" }}
     >
       <AssetPicture name={picture} fit="contain" style={{ width: "100%", height: "100%" }} />

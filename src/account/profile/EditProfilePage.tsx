@@ -60,7 +60,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             <TapArea
               onTap={() => void pickAvatarImage(controller)}
               className={styles.avatarButton}
-              label="Profile picture"
+              label={translateText("Profile picture")}
             >
               {buildNetworkPicture(controller.headPicture, 94, 94)}
               <AssetPicture name="icon-edit-hear" fit="contain" className={styles.avatarEditMark} />

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
+import { translateText } from "../../kernel/translate";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import styles from "./DetailHeader.module.css";
@@ -34,7 +35,7 @@ export const DetailHeader = observer(function DetailHeader({
             // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
             <SwiperSlide key={`${index}_${path}`} className={styles.slide}>
               <TapArea
-                label={`Picture ${index + 1}`}
+                label={`${translateText("Picture")} ${index + 1}`}
                 onTap={() => openHeaderPictureViewer(path, controller.headerPictureEntries)}
                 style={{ width: "100%", height: "100%" }}
               >

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
+import { translateText } from "../../kernel/translate";
 import { startListVideoCall } from "../../kernel/videoCallStart";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
@@ -46,7 +47,7 @@ export function FeedCallButton({ callType: given, userId, source, freeCapable }:
   return (
     <TapArea
       throttle
-      label="Video call"
+      label={translateText("Video Call")}
       onTap={() => startListVideoCall(source, userId, callType === "Free")}
       style={size}
     >

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { translateText } from "../translate";
 import { loadingState } from "./loading";
 import styles from "./Overlays.module.css";
 import { toastState } from "./toast";
@@ -8,7 +9,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
   // The indicator at its design size, scaled like every other design length.
   const size = `calc(${loadingState.size} * var(--dw))`;
   return (
-    <div className={styles.loading} role="progressbar" aria-label="Loading">
+    <div className={styles.loading} role="progressbar" aria-label={translateText("Loading")}>
       <div className={styles.box} style={{ width: size, height: size }}>
         <div className={styles.spinner} data-testid="loading-indicator" />
       </div>
