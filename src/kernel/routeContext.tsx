@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useContext, useLayoutEffect, useRef } from "react";
 import { navigator, type RouteEntry } from "./navigator";
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
@@ -10,10 +10,13 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
-/** Lets the page refuse the system back action while it is on top: the guard answers false. */
+/**
+ * Lets the page refuse the system back action while it is on top: the guard answers false. It is
+ * in place before the page is first painted, so a back pressed as the page appears reaches it.
+ */
 export function useBackGuard(guard: () => boolean | Promise<boolean>): void {
   const route = useRoute();
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(() => navigator.addBackGuard(route.key, () => latest.current()), [route.key]);
+  useLayoutEffect(() => navigator.addBackGuard(route.key, () => latest.current()), [route.key]);
 }

@@ -3,7 +3,6 @@ import { useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { useBackGuard } from "../../kernel/routeContext";
 import { ShownContext } from "../../kernel/views/onScreen";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
@@ -59,7 +58,6 @@ const MainTabPages = observer(function MainTabPages({ controller, tabs }: MainPa
 });
 
 export function MainPageView({ controller, tabs }: MainPageViewProps) {
-  useBackGuard(() => controller.onMainPageWillPop());
   useEffect(() => startUserServices(), []);
   return (
     <main className={styles.page}>
