@@ -59,9 +59,9 @@ async function signInByEmail(page: Page, email: string, password: string): Promi
   await expectFirstLoginOnMatchTab(page);
 }
 
-async function openMineTab(page: Page) {
-  await page.getByRole("tablist").getByRole("tab", { name: "Mine" }).click();
-  const mine = page.getByRole("tabpanel", { name: "Mine" });
+async function openMineTab(page: Page, name = "Mine") {
+  await page.getByRole("tablist").getByRole("tab", { name, exact: true }).click();
+  const mine = page.getByRole("tabpanel", { name, exact: true });
   await expect(mine).toBeInViewport({ ratio: 1 });
   return mine;
 }
@@ -116,15 +116,23 @@ test.describe("the own account", () => {
     expect(await stored(page, "language")).toBe("de_DE");
     await page.screenshot({ path: "e2e-screens/account-language-de-375.png" });
 
-    await topRoute(page).getByRole("button", { name: "Back" }).click();
-    await expect(mine.getByText("Meine Münzen")).toBeVisible();
-    await expect(mine.getByRole("button", { name: "Einstellungen" })).toBeVisible();
-    await expect(mine.getByRole("button", { name: "Sperrliste" })).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Zurück" }).click();
+    // The bottom bar's pictures are named in German too.
+    const mineDe = page.getByRole("tabpanel", { name: "Ich", exact: true });
+    const bottomBar = page
+      .getByRole("tablist")
+      .filter({ has: page.getByRole("tab", { name: "Ich", exact: true }) });
+    for (const name of ["Start", "Match", "Nachrichten", "Ich"]) {
+      await expect(bottomBar.getByRole("tab", { name, exact: true })).toHaveCount(1);
+    }
+    await expect(mineDe.getByText("Meine Münzen")).toBeVisible();
+    await expect(mineDe.getByRole("button", { name: "Einstellungen" })).toBeVisible();
+    await expect(mineDe.getByRole("button", { name: "Sperrliste" })).toBeVisible();
 
     // The choice holds at the next start.
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await expect((await openMineTab(page)).getByText("Meine Münzen")).toBeVisible();
+    await expect((await openMineTab(page, "Ich")).getByText("Meine Münzen")).toBeVisible();
   });
 
   test("do-not-disturb is switched on the settings page and survives a reload", async ({ page }) => {
