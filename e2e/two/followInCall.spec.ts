@@ -3,7 +3,7 @@ import { topRoute } from "../support/app";
 import { callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 
-test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works", async ({
+test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works; the call ends from beside its message input", async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -31,7 +31,12 @@ test("an unfollow made in a call shows on the person's page afterwards, and a fo
   const call = ann.page.getByTestId("call-video-page");
   await call.getByRole("button", { name: "Unfollow" }).click();
   await expect(call.getByRole("button", { name: "Follow", exact: true })).toBeVisible();
-  await call.getByRole("button", { name: "End" }).click();
+  // She opens the message input: hanging up stays within reach beside it.
+  await call.getByRole("button", { name: "Message" }).click();
+  await expect(call.getByRole("textbox", { name: "Message" })).toBeVisible();
+  await expect(call.getByRole("button", { name: "End", exact: true })).toBeInViewport({ ratio: 1 });
+  await ann.page.screenshot({ path: "e2e-screens/in-call-input-375.png" });
+  await call.getByRole("button", { name: "End", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 15_000 });
   await ann.page.getByTestId("call-end-page").getByRole("button", { name: "Submit" }).click();
 

@@ -7,6 +7,7 @@ import { useBackGuard } from "../../kernel/routeContext";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { TapArea } from "../../kernel/views/TapArea";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";
@@ -104,7 +105,17 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
         <div onClick={(event) => event.stopPropagation()}>
           {chat.inputShown ? (
-            <InCallChatInput chat={chat} />
+            // Hanging up stays one tap away while the person writes.
+            <div className={styles.inputRow}>
+              <InCallChatInput chat={chat} />
+              <TapArea onTap={() => void c.hangUpCall()} label={translateText("End")}>
+                <AssetPicture
+                  name="assets/png/home/live_up_img.png"
+                  fit="contain"
+                  className={styles.endIcon}
+                />
+              </TapArea>
+            </div>
           ) : (
             <MatchControlBar
               onMessage={() => chat.setInputShown(true)}
