@@ -3,6 +3,7 @@ import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
+import type { ImEngine } from "../platform/im/ImEngine";
 import type { ImConversation, ImMessage, ImTextMessage } from "../platform/im/imTypes";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
@@ -179,7 +180,7 @@ describe("ImManager sending a paid gift message", () => {
   /** The engine stores the message as id 7 and answers each send with the next code. */
   function scriptedSends(engine: FakeImEngine, codes: number[]): ImMessage[] {
     const sends: ImMessage[] = [];
-    engine.sendMessage = async (message, callbacks = {}) => {
+    const send: ImEngine["sendMessage"] = async (message, callbacks = {}) => {
       sends.push({ ...message });
       const saved: ImMessage = { ...message, messageId: 7, sentStatus: "sending", senderUserId: "1001" };
       callbacks.onMessageSaved?.(saved);
@@ -189,6 +190,7 @@ describe("ImManager sending a paid gift message", () => {
       );
       return 0;
     };
+    Object.assign(engine, { sendMessage: send });
     return sends;
   }
 
@@ -255,7 +257,7 @@ describe("ImManager storing a local message while the IM session is gone", () =>
   /** The store refuses until `open`, then numbers what it takes. */
   function closingStore(engine: FakeImEngine) {
     const store = { open: false, rows: [] as ImMessage[] };
-    engine.insertMessage = async (message, onInserted) => {
+    const insert: ImEngine["insertMessage"] = async (message, onInserted) => {
       if (!store.open) {
         onInserted?.(30030, null);
         return 30030;
@@ -265,6 +267,7 @@ describe("ImManager storing a local message while the IM session is gone", () =>
       onInserted?.(0, row);
       return 0;
     };
+    Object.assign(engine, { insertMessage: insert });
     return store;
   }
 

@@ -385,7 +385,9 @@ describe("sending a text", () => {
     if (!message) throw new Error("not sent");
     callbacks.onMessageSent?.(30001, { ...message, sentStatus: "failed" });
     await settle();
-    expect(im.stored.map((m) => [m.text, m.sentStatus])).toEqual([["hello", "failed"]]);
+    expect(im.stored.map((m) => [m.messageType === "text" && m.text, m.sentStatus])).toEqual([
+      ["hello", "failed"],
+    ]);
     expect(shown()).toEqual([["hello", "failed"]]);
     expect(controller.messages[0]?.messageId).toBe(1);
     // A failure of a message the service kept already is not stored a second time.
