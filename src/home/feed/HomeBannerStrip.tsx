@@ -3,6 +3,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "rea
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
+import { translateText } from "../../kernel/translate";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { useOnScreen } from "../../kernel/views/onScreen";
 import { TapArea } from "../../kernel/views/TapArea";
@@ -10,7 +11,6 @@ import type { BannerItem } from "../bannerItem";
 import { keepDragInside } from "../linkedTabs/LinkedTabView";
 import styles from "./HomeFeed.module.css";
 import { runBannerJump } from "./homeJumps";
-import { translateText } from "../../kernel/translate";
 
 const AUTOPLAY_MS = 1999;
 const MOVE_MS = 300;
@@ -59,7 +59,11 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
         {banners.map((banner, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two banners may share a picture; a slide is its position
           <SwiperSlide key={index}>
-            <TapArea onTap={() => runBannerJump(banner)} label={translateText("Banner")} className={styles.banner}>
+            <TapArea
+              onTap={() => runBannerJump(banner)}
+              label={translateText("Banner")}
+              className={styles.banner}
+            >
               <NetworkPicture
                 path={banner.picture ?? ""}
                 fit="fill"

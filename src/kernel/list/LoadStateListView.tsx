@@ -4,13 +4,13 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useR
 import { observe } from "react-intersection-observer";
 import { registry } from "../registry";
 import { dh } from "../screen";
+import { translateText } from "../translate";
 import { EmptyState } from "../views/EmptyState";
 import { useOnScreen } from "../views/onScreen";
 import { ListLoadFooter } from "./ListLoadFooter";
 import { ListRefresher } from "./ListRefresher";
 import styles from "./LoadStateListView.module.css";
 import { ListViewState, type PagedListController } from "./PagedListController";
-import { translateText } from "../translate";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any list controller class, whatever its constructor takes
 type ListControllerClass = abstract new (...args: any[]) => PagedListController<unknown>;
@@ -134,6 +134,8 @@ export const LoadStateListView = observer(function LoadStateListView({
     <div
       ref={scroller}
       className={`${styles.scroller} ${className ?? ""}`}
+      // A scrolled region is reached by the keyboard too, whatever it shows.
+      tabIndex={0}
       data-view-state={viewState}
       onPointerDown={(event) => isMouse(event) && event.button === 0 && startPull(event.clientY)}
       onPointerMove={(event) => isMouse(event) && movePull(event.clientY)}
