@@ -43,7 +43,8 @@ test.describe("the home tab strip", () => {
 
   test("with longer titles the selected tab is scrolled wholly into view", async ({ page, request }) => {
     await openHome(page, request, "hi_IN");
-    const row = page.getByRole("tablist", { name: "Home" }).last();
+    // Its name is in Hindi too: the home page's tab strip is the first on the page.
+    const row = page.getByRole("tablist").first();
     const tabs = row.getByRole("tab");
     await expect(tabs).toHaveCount(4);
     for (const i of [3, 1, 2, 0, 3]) {
