@@ -238,6 +238,12 @@ const RefreshableList = observer(function RefreshableList({
     return stopObserving;
   }, [footerState, rowCount, pending, refresher, controller]);
 
+  // "Load Fail" tapped: the next page once more.
+  const retryLoadMore = () => {
+    if (refresher.footerState !== "failed" || refresher.headerState === "refreshing") return;
+    refresher.setFooterState("loading");
+    controller.scheduleConversationListReload();
+  };
   const refreshing = refresher.headerState === "refreshing";
   const endPull = () => {
     const pulled = pull;
@@ -270,7 +276,7 @@ const RefreshableList = observer(function RefreshableList({
       <ScrollParent.Provider value={scrollParent}>{children}</ScrollParent.Provider>
       {controller.viewState === ConversationViewState.content && rowCount > 0 && (
         <div ref={footer}>
-          <ListLoadFooter refresher={refresher} />
+          <ListLoadFooter refresher={refresher} onRetry={retryLoadMore} />
         </div>
       )}
     </div>
