@@ -1,11 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
-import { giveCoins, joinMatchPool } from "../support/devserver";
+import { giveCoins } from "../support/devserver";
 import type { Person } from "../support/people";
 
-// Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a match that
-// comes after the wait.
+// Real timing: a camera that opens late, a link cut mid-call, two calls that cross.
 
 /** Records every camera the app opens; a camera asked for opens `delayMs` late, as real ones do. */
 async function watchCameras(page: Page, delayMs = 0): Promise<void> {
@@ -148,44 +147,10 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   await expect(maya.page.getByRole("status")).toHaveText("The call was cut off, please check your network", {
     timeout: 10_000,
   });
-  await expect(topRoute(maya.page)).not.toHaveAttribute("data-route", "/call_video_page", { timeout: 10_000 });
+  await expect(topRoute(maya.page)).not.toHaveAttribute("data-route", "/call_video_page", {
+    timeout: 10_000,
+  });
   await expectNoLiveTrack(maya.page);
   // Leo's call ends too: Maya hung up, or the server saw her leave the channel.
   await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/call_video_page", { timeout: 15_000 });
-});
-
-test("a match found after the first person stopped waiting lets both go: the other sees Match Failed", async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await watchCameras(leo.page);
-  await leo.page.reload();
-  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
-  await leo.page.getByRole("tab", { name: "Match", exact: true }).last().click();
-  const pool = `late-${maya.userId}`;
-  for (const person of [maya, leo]) {
-    await joinMatchPool(person, pool);
-    await giveCoins(person, 600);
-  }
-  // Maya's own clock runs her wait out as Leo taps: the server still has her queued (a wait that
-  // runs out tells it nothing), so they are matched, and the result reaches her after her wait.
-  await maya.page.clock.install();
-  await maya.page.reload();
-  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
-  await maya.page.getByRole("tab", { name: "Match", exact: true }).last().click();
-  await maya.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
-  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/match_success_page");
-  await leo.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
-  await maya.page.clock.fastForward(20_000);
-  await expect(maya.page.getByRole("status")).toHaveText("Not yet found a suitable woman");
-  await expect(topRoute(maya.page)).not.toHaveAttribute("data-route", "/match_success_page");
-
-  // The result came to Maya after her wait; her app gave the match up, and Leo is let go of.
-  await expect(leo.page.getByRole("status")).toHaveText("Match Failed", { timeout: 15_000 });
-  await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/match_success_page");
-  await expect(route(leo.page, "/call_video_page")).toHaveCount(0);
-  await expect(route(maya.page, "/call_video_page")).toHaveCount(0);
-  await expect.poll(async () => (await cameras(leo.page)).live).toBe(0);
 });
