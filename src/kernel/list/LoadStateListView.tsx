@@ -134,7 +134,7 @@ export const LoadStateListView = observer(function LoadStateListView({
     <div
       ref={scroller}
       className={`${styles.scroller} ${className ?? ""}`}
-      // A scrolled region is reached by the keyboard too, whatever it shows.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be reachable by the keyboard, whatever it shows
       tabIndex={0}
       data-view-state={viewState}
       onPointerDown={(event) => isMouse(event) && event.button === 0 && startPull(event.clientY)}
