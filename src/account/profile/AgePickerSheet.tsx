@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText, makeTextStyle } from "../../kernel/textStyles";
@@ -44,6 +44,15 @@ export const AgePickerSheet = observer(function AgePickerSheet({
     const index = Math.min(AGES.length - 1, Math.max(0, Math.round(top / ENTRY_PX)));
     setAge(AGES[index] ?? AGE_MIN);
   };
+  const turnTo = (value: number) =>
+    wheel.current?.scrollTo({ top: (value - AGE_MIN) * ENTRY_PX, behavior: "smooth" });
+  // The arrow keys turn the wheel by one age, as a swipe does.
+  const onWheelKey = (event: KeyboardEvent) => {
+    const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    turnTo(Math.min(AGE_MAX, Math.max(AGE_MIN, age + step)));
+  };
   const confirm = () => {
     if (saving) return;
     setSaving(true);
@@ -75,6 +84,8 @@ export const AgePickerSheet = observer(function AgePickerSheet({
           onScroll={onScroll}
           role="listbox"
           aria-label={translateText("Age")}
+          tabIndex={0}
+          onKeyDown={onWheelKey}
         >
           {AGES.map((value) => (
             <div
@@ -83,9 +94,7 @@ export const AgePickerSheet = observer(function AgePickerSheet({
               role="option"
               aria-selected={value === age}
               tabIndex={-1}
-              onClick={() =>
-                wheel.current?.scrollTo({ top: (value - AGE_MIN) * ENTRY_PX, behavior: "smooth" })
-              }
+              onClick={() => turnTo(value)}
               onKeyDown={() => {}}
               style={
                 value === age
