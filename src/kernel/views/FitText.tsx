@@ -34,7 +34,13 @@ export function FitText({
     return () => watcher.disconnect();
   }, [children]);
   return (
-    <span ref={box} className={className} style={{ display: "block", minWidth: 0, overflow: "hidden" }}>
+    <span
+      ref={box}
+      className={className}
+      // The clip keeps the unscaled line's layout out of the row; its margin leaves room for the
+      // ascenders and the slant of a bold italic line, which reach past the line box.
+      style={{ display: "block", minWidth: 0, overflow: "clip", overflowClipMargin: "0.3em" }}
+    >
       <span
         ref={line}
         data-scale={scale.toFixed(2)}

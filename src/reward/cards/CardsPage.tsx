@@ -111,7 +111,8 @@ function Tiles({ mine }: { mine: MinePageController | undefined }) {
         icon="icon_free_card"
         label="Call Cards"
         readCount={() => mine?.freeCallCardCount ?? 0}
-        useColor="rgb(9, 187, 0)"
+        // A darker green than the drawing's, so the white "Use" stays readable (4.5:1).
+        useColor="rgb(8, 128, 0)"
         action={showHomeTabAndRefresh}
         testId="call-card-tile"
       />
@@ -151,7 +152,8 @@ export default function CardsPage() {
   const space = (n: number) => <div style={{ flex: "none", height: `calc(${n} * var(--dh))` }} />;
   return (
     <main className={styles.page} data-testid="cards-page">
-      {space(48)}
+      {/* Headers sit at one height on every page: under the phone's status bar, if it has one. */}
+      <div style={{ flex: "none", height: "env(safe-area-inset-top, 0px)" }} />
       <PageHeader title="Free Call Cards" />
       {space(22)}
       <Tiles mine={mine} />
