@@ -1,10 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
-import { giveCoins } from "../support/devserver";
+import { giveCoins, joinMatchPool } from "../support/devserver";
 import type { Person } from "../support/people";
 
-// Real timing: a camera that opens late, a link cut mid-call, two calls that cross.
+// Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a match that
+// comes after the wait.
 
 /** Records every camera the app opens; a camera asked for opens `delayMs` late, as real ones do. */
 async function watchCameras(page: Page, delayMs = 0): Promise<void> {
@@ -153,4 +154,45 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   await expectNoLiveTrack(maya.page);
   // Leo's call ends too: Maya hung up, or the server saw her leave the channel.
   await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/call_video_page", { timeout: 15_000 });
+});
+
+test("a match found after the first person stopped waiting lets both go: the other sees Match Failed", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  // Maya's 20 s wait runs out in 1.5 s; devserver still keeps her request queued, as a server
+  // that is not told of a wait that ran out does.
+  await maya.page.addInitScript(() => {
+    const later = window.setTimeout.bind(window);
+    window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      later(run, ms === 20_000 ? 1_500 : ms, ...rest)) as typeof window.setTimeout;
+  });
+  await maya.page.reload();
+  await watchCameras(leo.page);
+  await leo.page.reload();
+  const pool = `late-${maya.userId}`;
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/home_page");
+    await person.page.getByRole("tab", { name: "Match", exact: true }).last().click();
+    await joinMatchPool(person, pool);
+    await giveCoins(person, 600);
+  }
+
+  await maya.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
+  await expect(maya.page.getByRole("status")).toHaveText("Not yet found a suitable woman");
+  await expect(topRoute(maya.page)).not.toHaveAttribute("data-route", "/match_success_page");
+
+  // Leo is matched with her queued request; its result reaches Maya after her wait, her app gives
+  // the match up, and Leo is let go of: told "Match Failed", or, when the give-up overtook the
+  // making of his call, the server's refusal of that call.
+  await leo.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
+  await expect(leo.page.getByRole("status")).toHaveText(/^(Match Failed|This match has ended)$/, {
+    timeout: 15_000,
+  });
+  await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/match_success_page");
+  await expect(route(leo.page, "/call_video_page")).toHaveCount(0);
+  await expect(route(maya.page, "/call_video_page")).toHaveCount(0);
+  await expect.poll(async () => (await cameras(leo.page)).live).toBe(0);
 });
