@@ -148,6 +148,30 @@ describe("ImStore unread", () => {
     ]);
   });
 
+  it("serves clears asked for at once with one walk, a later time with one more pass", async () => {
+    const transactions = countTransactions();
+    const store = await openStore();
+    await store.addIncomingBatch(
+      Array.from({ length: 1000 }, (_, i) => received("2002", 1000 + i)),
+      undefined,
+    );
+    transactions.readwrite = 0;
+    const lefts = await Promise.all([
+      store.clearUnread("2002", 5000),
+      store.clearUnread("2002", 5000),
+      store.clearUnread("2002", 4000),
+    ]);
+    expect(lefts).toEqual([0, 0, 0]);
+    // One walk: five steps of 200 and one that finds none, then the count.
+    expect(transactions.readwrite).toBe(7);
+    await store.addIncoming(received("2002", 6000), undefined);
+    const [first, later] = await Promise.all([
+      store.clearUnread("2002", 5000),
+      store.clearUnread("2002", 7000),
+    ]);
+    expect([first, later]).toEqual([1, 0]);
+  });
+
   it("follows a row whose status or time changes, and a removed conversation's rows are read", async () => {
     const store = await openStore();
     const [early, late] = await store.addIncomingBatch(

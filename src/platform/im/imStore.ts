@@ -47,7 +47,7 @@ interface MetaRow {
 const UNREAD_TOTAL = "unreadTotal";
 
 /** Unread rows marked read per transaction. */
-const CLEAR_STEP = 500;
+const CLEAR_STEP = 200;
 
 /** The IndexedDB factory to use; tests hand in a fake one. */
 export interface IndexedDbDeps {
@@ -128,6 +128,8 @@ function publicRow(row: MessageRow): StoredMessage {
  */
 export class ImStore {
   private readonly db: ImDatabase;
+  /** Clears under way, by conversation, with the time each marks read up to. */
+  private readonly clears = new Map<string, { upTo: number; run: Promise<number> }>();
 
   constructor(
     readonly appKey: string,
@@ -305,6 +307,20 @@ export class ImStore {
    * run of unread goes in steps, so a history read asked for meanwhile waits for one step only.
    */
   async clearUnread(targetId: string, timestamp: number): Promise<number> {
+    // The tap on a row, the chat's start and its close all ask at once: one walk serves them.
+    const running = this.clears.get(targetId);
+    if (running) {
+      if (timestamp <= running.upTo) return running.run;
+      return running.run.then(() => this.clearUnread(targetId, timestamp));
+    }
+    const run = this.clearUnreadNow(targetId, timestamp).finally(() => {
+      if (this.clears.get(targetId)?.run === run) this.clears.delete(targetId);
+    });
+    this.clears.set(targetId, { upTo: timestamp, run });
+    return run;
+  }
+
+  private async clearUnreadNow(targetId: string, timestamp: number): Promise<number> {
     const { messages, conversations } = this.db;
     for (;;) {
       const cleared = await this.db.transaction("rw", messages, async () => {
