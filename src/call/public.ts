@@ -1,6 +1,5 @@
 // What the other features may use of calls: starting one, the ringing and match controllers, and the call page's entry.
 export { startVideoCall } from "./CallService";
-export { splitIntoStyledSpans } from "./controls/splitIntoStyledSpans";
 export { CallDialController } from "./dial/CallDialController";
 export { CallVideoView } from "./inCall/CallVideoView";
 export { MatchController, MatchTag } from "./match/MatchController";

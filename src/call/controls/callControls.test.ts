@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../../kernel/navigator";
+import { splitIntoStyledSpans } from "../../kernel/ui/splitIntoStyledSpans";
 import { closeNamedDialogs } from "./closeNamedDialogs";
 import { formatElapsedHms } from "./formatElapsedHms";
-import { splitIntoStyledSpans } from "./splitIntoStyledSpans";
 
 describe("formatElapsedHms", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { translateText } from "../../kernel/translate";
-import { splitIntoStyledSpans } from "../controls/splitIntoStyledSpans";
+import { splitIntoStyledSpans } from "../../kernel/ui/splitIntoStyledSpans";
 import styles from "./CallVideoPage.module.css";
 import { NoticeKey, type VideoCallController } from "./VideoCallController";
 
