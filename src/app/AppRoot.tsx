@@ -24,6 +24,12 @@ function RouteContent({ route }: { route: RouteEntry }): ReactNode {
   return Page ? <Page route={route} /> : null;
 }
 
+/** What a page shows while its code loads. */
+function frameOf(route: RouteEntry): ReactNode {
+  const frame = navigator.definitionOf(route.name)?.frame;
+  return frame ? frame() : <div className={styles.pageFallback} />;
+}
+
 /** Every page's wrapper: a system back hides the loading overlay before the page is left. */
 function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
   useEffect(
@@ -46,7 +52,7 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
     >
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
-          <Suspense fallback={<div className={styles.pageFallback} />}>
+          <Suspense fallback={frameOf(route)}>
             <RouteContent route={route} />
           </Suspense>
         </ShownContext.Provider>

@@ -6,6 +6,7 @@ import { userDetailRoute } from "../home/detail/detailRoute";
 import { livePageRoute } from "../home/live/liveRoute";
 import type { RouteDefinition } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
+import { PageFrame } from "../kernel/views/PageFrame";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
 import { likePageRoute } from "../message/likes/likePageRoute";
 import { systemNoticeRoute } from "../message/systemNotice/systemNoticeRoute";
@@ -35,10 +36,16 @@ export const appRoutes: Record<string, RouteDefinition> = {
   [RouteName.callVideo]: callVideoRoute,
   [RouteName.matchSuccess]: matchSuccessRoute,
   [RouteName.matchSuccessVideo]: matchSuccessVideoRoute,
-  [RouteName.language]: { page: lazy(() => import("../account/language/LanguagePage")) },
+  [RouteName.language]: {
+    page: lazy(() => import("../account/language/LanguagePage")),
+    frame: () => <PageFrame title="Language" />,
+  },
   [RouteName.videoEnd]: callEndRoute,
   [RouteName.like]: likePageRoute,
-  [RouteName.freeCard]: { page: lazy(() => import("../reward/cards/CardsPage")) },
+  [RouteName.freeCard]: {
+    page: lazy(() => import("../reward/cards/CardsPage")),
+    frame: () => <PageFrame title="Free Call Cards" />,
+  },
 };
 
 addGalleryRoute(appRoutes);

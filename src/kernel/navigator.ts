@@ -21,6 +21,8 @@ export interface RouteDefinition {
   opaque?: boolean;
   /** Fetches the page's code ahead of its first opening. */
   preload?: () => Promise<unknown>;
+  /** Shown while the page's code loads: its background and header (a plain background when absent). */
+  frame?: () => ReactNode;
 }
 
 export interface RouteEntry {

@@ -1,11 +1,16 @@
-import { lazy } from "react";
+import { lazy, Suspense } from "react";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
+import { PageFrame } from "../../kernel/views/PageFrame";
 import { BlockListController } from "./BlockListController";
 
 const BlockListPage = lazy(() => import("./BlockListPage"));
 
 export function openBlockListPage(): void {
   registry.lazyPut(BlockListController, () => new BlockListController());
-  void navigator.pushPage(() => <BlockListPage />);
+  void navigator.pushPage(() => (
+    <Suspense fallback={<PageFrame title="Black list" />}>
+      <BlockListPage />
+    </Suspense>
+  ));
 }

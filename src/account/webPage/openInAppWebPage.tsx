@@ -1,9 +1,17 @@
-import { lazy } from "react";
+import { lazy, Suspense } from "react";
 import { navigator } from "../../kernel/navigator";
+import { PageFrame } from "../../kernel/views/PageFrame";
 
 const InAppWebPage = lazy(() => import("./InAppWebPage"));
 
 /** Opens a web address in the in-app web page, with the title in its title bar. */
 export function openInAppWebPage(title: string, url: string): Promise<unknown> {
-  return navigator.pushPage(() => <InAppWebPage title={title} url={url} />, { title, url });
+  return navigator.pushPage(
+    () => (
+      <Suspense fallback={<PageFrame title={title} />}>
+        <InAppWebPage title={title} url={url} />
+      </Suspense>
+    ),
+    { title, url },
+  );
 }

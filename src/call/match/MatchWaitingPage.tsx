@@ -6,17 +6,19 @@ import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
+import { PageFrame } from "../../kernel/views/PageFrame";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import type { MatchController } from "./MatchController";
 import styles from "./MatchWaitingPage.module.css";
 import { matchAttemptController } from "./matchAttempt";
+import { MATCH_BACKGROUND } from "./matchBackground";
 
 const WaitingView = observer(function WaitingView({ controller }: { controller: MatchController }) {
   useEffect(() => controller.startMatchWaiting(), [controller]);
   return (
     <main className={styles.page} data-testid="match-waiting-page">
-      <AssetPicture name="assets/png/home/match_bg2.png" fit="cover" className={styles.background} />
+      <AssetPicture name={MATCH_BACKGROUND} fit="cover" className={styles.background} />
       <div className={styles.header}>
         <PageHeader onBack={() => controller.cancelMatching()} />
       </div>
@@ -42,6 +44,7 @@ const WaitingView = observer(function WaitingView({ controller }: { controller: 
 export default function MatchWaitingPage(_props: RoutePageProps) {
   useBackGuard(() => false);
   const controller = matchAttemptController();
-  if (!controller) return <main className={styles.page} />;
+  // The attempt's code may still be on its way: the page's frame meanwhile, not a blank page.
+  if (!controller) return <PageFrame backgroundPicture={MATCH_BACKGROUND} headerTop={44} />;
   return <WaitingView controller={controller} />;
 }

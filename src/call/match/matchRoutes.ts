@@ -1,7 +1,9 @@
-import { lazy } from "react";
+import { createElement, lazy } from "react";
 import { lazyRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
+import { PageFrame } from "../../kernel/views/PageFrame";
+import { MATCH_BACKGROUND } from "./matchBackground";
 import { MatchTag } from "./matchTags";
 
 /** The waiting page: each opening starts a new attempt under its own controller. */
@@ -10,6 +12,7 @@ export const matchSuccessRoute = lazyRoute({
   loadPage: () => import("./MatchWaitingPage"),
   loadSetup: () => import("./matchAttempt"),
   tagOf: () => MatchTag.attempt,
+  frame: () => createElement(PageFrame, { backgroundPicture: MATCH_BACKGROUND, headerTop: 44 }),
   setup: (attempt) => attempt.openMatchAttempt(),
 });
 

@@ -1,8 +1,10 @@
+import { createElement } from "react";
 import { lazyRoute } from "../../kernel/lazyRoute";
 import type { RouteArguments } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { registerSignedInController } from "../../kernel/signOut";
+import { PageFrame } from "../../kernel/views/PageFrame";
 
 function peerOf(args: RouteArguments): string {
   const value = args.userUID;
@@ -18,6 +20,7 @@ export const chatPageRoute = lazyRoute({
   loadPage: () => import("./ChatPage"),
   loadSetup: () => import("./ChatPageController"),
   tagOf: () => undefined,
+  frame: () => createElement(PageFrame),
   setup: ({ ChatPageController }, args) => {
     const peerId = peerOf(args);
     if (peerId === "" || registry.isRegistered(ChatPageController, peerId)) return;

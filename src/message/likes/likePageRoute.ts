@@ -1,8 +1,10 @@
-import { lazy } from "react";
+import { createElement, lazy } from "react";
 import type { RouteDefinition } from "../../kernel/navigator";
+import { PageFrame } from "../../kernel/views/PageFrame";
 
 /** "/like_page": every opening gets its own list controller, under "like_" and the opening time. */
 export const likePageRoute: RouteDefinition = {
   page: lazy(() => import("./LikePage")),
   register: () => `like_${Date.now()}`,
+  frame: () => createElement(PageFrame, { title: "Visitor Record" }),
 };

@@ -1,0 +1,70 @@
+import { expect, type Page, test } from "@playwright/test";
+import { topRoute } from "../support/app";
+import { matchAlone, postTestHook } from "../support/devserver";
+import { personSignedIn } from "../support/people";
+
+/**
+ * Holds back the code of one page, as a slow network would, until `release` is called.
+ * Resolves `asked` when the app has asked for it.
+ */
+async function holdChunk(page: Page, pattern: RegExp) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked: () => void = () => {};
+  const askedFor = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { askedFor, release };
+}
+
+test.describe("a page whose code is still on its way", () => {
+  test("the settings page shows its background and header at once, then itself", async ({
+    browser,
+  }) => {
+    const { page } = await personSignedIn(browser);
+    const held = await holdChunk(page, /\/assets\/SettingsPage-[^/]+\.js$/);
+    await page.getByRole("tablist").getByRole("tab", { name: "Mine", exact: true }).click();
+    await page.getByRole("tabpanel", { name: "Mine" }).getByRole("button", { name: "Setting" }).click();
+    await held.askedFor;
+
+    const frame = topRoute(page).getByTestId("page-frame");
+    await expect(frame.getByRole("heading", { name: "Setting" })).toBeVisible();
+    await expect(frame).toHaveCSS("background-color", "rgb(22, 16, 31)");
+    await page.screenshot({ path: "e2e-screens/frame-settings-375.png" });
+
+    // Its code comes: the page itself replaces the frame.
+    held.release();
+    await expect(topRoute(page).getByRole("button", { name: "Log out" })).toBeVisible();
+    await expect(frame).toHaveCount(0);
+  });
+
+  test("the first match shows the waiting page's picture and back arrow while its code loads", async ({
+    browser,
+  }) => {
+    const person = await personSignedIn(browser);
+    await matchAlone(person);
+    const { page } = person;
+    await postTestHook(page.request, "/__test__/match-cards", { accountId: Number(person.userId), count: 1 });
+    const held = await holdChunk(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
+    await page.getByRole("tab", { name: "Home", exact: true }).last().click();
+    await page.getByRole("tab", { name: "Match", exact: true }).last().click();
+    await page.getByTestId("match-tab").getByRole("button", { name: "Free Match" }).click();
+    await held.askedFor;
+
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_page");
+    const frame = topRoute(page).getByTestId("page-frame");
+    await expect(frame.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(frame.locator("img[src*='match_bg2']")).toHaveJSProperty("complete", true);
+    await page.screenshot({ path: "e2e-screens/frame-match-375.png" });
+
+    held.release();
+    await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();
+  });
+});
