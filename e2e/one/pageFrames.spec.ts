@@ -25,9 +25,7 @@ async function holdChunk(page: Page, pattern: RegExp) {
 }
 
 test.describe("a page whose code is still on its way", () => {
-  test("the settings page shows its background and header at once, then itself", async ({
-    browser,
-  }) => {
+  test("the settings page shows its background and header at once, then itself", async ({ browser }) => {
     const { page } = await personSignedIn(browser);
     const held = await holdChunk(page, /\/assets\/SettingsPage-[^/]+\.js$/);
     await page.getByRole("tablist").getByRole("tab", { name: "Mine", exact: true }).click();
