@@ -67,10 +67,9 @@ export function readCallCheck(reply: JsonMap): CallCheck {
 }
 
 /** "/residence": whether the call may go on; rejects on failure. */
-export async function checkRunningCall(callId: string): Promise<CallCheck> {
-  return readCallCheck(
-    await postApiForMap("/residence", { rhetoricUrbanSkirt: callId }, { handleSessionExpiry: true }),
-  );
+export async function checkRunningCall(callId: string, signal?: AbortSignal): Promise<CallCheck> {
+  const params = { rhetoricUrbanSkirt: callId };
+  return readCallCheck(await postApiForMap("/residence", params, { handleSessionExpiry: true, signal }));
 }
 
 /** The server's answer to a hang-up. */
@@ -90,12 +89,9 @@ export async function hangUpOnServer(callId: string): Promise<HangUpReply> {
 }
 
 /** "/color/administration": whether the peer's messages come translated ("thirdForeign"). */
-export async function fetchPeerThirdForeign(peerId: string): Promise<string> {
-  return readText(
-    await postApiForMap("/color/administration", { apartBake: peerId }),
-    "thirdForeign",
-    "False",
-  );
+export async function fetchPeerThirdForeign(peerId: string, signal?: AbortSignal): Promise<string> {
+  const reply = await postApiForMap("/color/administration", { apartBake: peerId }, { signal });
+  return readText(reply, "thirdForeign", "False");
 }
 
 /** "/delight/lap/whom": the server's check of a text typed in the call's chat. */

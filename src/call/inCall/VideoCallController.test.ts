@@ -168,7 +168,7 @@ describe("VideoCallController", () => {
     const { deps } = started({ checkCall });
     emitEvent("event_call_match", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(checkCall).toHaveBeenCalledWith("77");
+    expect(checkCall).toHaveBeenCalledWith("77", expect.any(AbortSignal));
     expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
     expect(deps.hangUp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -176,6 +176,21 @@ describe("VideoCallController", () => {
     expect(deps.hangUp).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(checkCall).toHaveBeenCalledTimes(2);
+  });
+
+  it("a check still on its way when the page closes is cancelled through the page's signal", async () => {
+    let signal: AbortSignal | undefined;
+    const { controller } = started({
+      checkCall: vi.fn((_id: string, given?: AbortSignal) => {
+        signal = given;
+        return new Promise<never>(() => {});
+      }),
+    });
+    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(signal?.aborted).toBe(false);
+    controller.onClose();
+    expect(signal?.aborted).toBe(true);
   });
 
   it("a failed check changes nothing", async () => {

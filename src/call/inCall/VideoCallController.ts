@@ -3,7 +3,8 @@ import { jsonTextToObject } from "../../api/json";
 import { isTrueText } from "../../api/serverFlags";
 import type { ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { log } from "../../platform/log";
 import type { CallCheck, HangUpReply } from "../api";
@@ -66,11 +67,11 @@ export interface VideoCallDeps {
   openSession(callId: number): CallSession;
   switchCamera(): Promise<void>;
   /** "/residence": whether the call may go on, rejecting on failure. */
-  checkCall(callId: string): Promise<CallCheck>;
+  checkCall(callId: string, signal?: AbortSignal): Promise<CallCheck>;
   /** "/hate/acid/anyone": whether the end page follows, rejecting on failure. */
   hangUp(callId: string): Promise<HangUpReply>;
   /** "/color/administration": the peer's "thirdForeign" text. */
-  fetchPeerThirdForeign(peerId: string): Promise<string>;
+  fetchPeerThirdForeign(peerId: string, signal?: AbortSignal): Promise<string>;
   refreshCoinBalance(): Promise<void>;
   myNickname(): string;
   /** Opens the end page in place of the call page. */
@@ -123,6 +124,8 @@ export class VideoCallController extends CoinBalanceController {
   private freeBeans = 0;
   private readonly timers: Partial<Record<TimerName, () => void>> = {};
   private session: CallSession | undefined;
+  /** What the open page holds; a page opened again gets a new one. */
+  private bag = new Disposables();
   private leaveSessionPage: (() => void) | undefined;
   private closed = false;
   readonly chat: InCallChat;
@@ -212,16 +215,23 @@ export class VideoCallController extends CoinBalanceController {
   }
 
   initCallVideoPage(): void {
+    const bag = new Disposables();
+    this.bag = bag;
     this.deps.wakeLock(true);
-    onEvent(AppEvent.callMatch, this.onCallStarted);
-    onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded);
-    onEvent(AppEvent.endTopupVideo, this.onLowBalance);
-    onEvent(AppEvent.postGift, this.onGiftSent);
-    onEvent(AppEvent.otherGift, this.onGiftWished);
+    bag.add(() => this.deps.wakeLock(false));
+    bag.on(AppEvent.callMatch, this.onCallStarted);
+    bag.on(AppEvent.otherUserEnd, this.onOtherUserEnded);
+    bag.on(AppEvent.endTopupVideo, this.onLowBalance);
+    bag.on(AppEvent.postGift, this.onGiftSent);
+    bag.on(AppEvent.otherGift, this.onGiftWished);
+    bag.add(() => {
+      for (const name of Object.keys(this.timers) as TimerName[]) this.stop(name);
+    });
     try {
       this.setUp();
       this.openSession();
       this.deps.addRtcEventHandler(this.rtcEvents);
+      bag.add(() => this.deps.removeRtcEventHandler(this.rtcEvents));
       this.deps.unmuteAllRemoteStreams();
       this.startServerCheck();
     } catch (error) {
@@ -234,7 +244,7 @@ export class VideoCallController extends CoinBalanceController {
     if (early) this.onCallStarted(early);
     if (this.peerId !== "" && this.peerId !== "0") {
       this.deps
-        .fetchPeerThirdForeign(this.peerId)
+        .fetchPeerThirdForeign(this.peerId, bag.abortSignal())
         .then((value) => {
           if (this.call) this.call.thirdForeign = value;
         })
@@ -304,7 +314,7 @@ export class VideoCallController extends CoinBalanceController {
   private async runServerCheck(): Promise<void> {
     let check: CallCheck;
     try {
-      check = await this.deps.checkCall(this.callId);
+      check = await this.deps.checkCall(this.callId, this.bag.abortSignal());
     } catch {
       return;
     }
@@ -487,21 +497,13 @@ export class VideoCallController extends CoinBalanceController {
     this.closed = true;
     const steps: Array<() => void> = [
       () => this.deps.clearUnreadCount(this.peerId),
-      () => offEvent(AppEvent.callMatch, this.onCallStarted),
-      () => offEvent(AppEvent.otherUserEnd, this.onOtherUserEnded),
-      () => offEvent(AppEvent.endTopupVideo, this.onLowBalance),
       () => this.chat.close(),
-      () => offEvent(AppEvent.postGift, this.onGiftSent),
-      () => offEvent(AppEvent.otherGift, this.onGiftWished),
-      () => {
-        for (const name of Object.keys(this.timers) as TimerName[]) this.stop(name);
-      },
+      // Events, timers, the engine's listener, the wake lock and the page's requests.
+      () => this.bag.dispose(),
       // The call lets go of its camera and channel once no page shows it (a page mounted again
       // at once, as a dev build does, keeps it).
       () => this.leaveSessionPage?.(),
       () => this.unsubscribeVipAndDiamondEvents(),
-      () => this.deps.removeRtcEventHandler(this.rtcEvents),
-      () => this.deps.wakeLock(false),
       () => this.deps.afterClose(),
     ];
     for (const step of steps) {
