@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../platform/log";
+import { seededRandom } from "../platform/testing/seededRandom";
 import { ApiRequest } from "./ApiRequest";
 import { environment } from "./environment";
 import { sendApiRequest } from "./sendApiRequest";
@@ -15,16 +16,6 @@ beforeAll(() => {
   environment.payloadCipherEnabled = false;
   environment.markApplied();
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** JSON text of lists nested `depth` deep, with `leaf` inside (texts, so no stack is needed). */
 function deepList(depth: number, leaf = ""): string {
@@ -75,7 +66,7 @@ function fuzzReply(random: () => number): Fuzzed {
 
 describe("the request pipeline under fuzzed replies", () => {
   it("ends every one in exactly one outcome and lets nothing escape", async () => {
-    const random = mulberry32(2026);
+    const random = seededRandom(2026);
     const wrong: string[] = [];
     for (let i = 0; i < 1500; i++) {
       const fuzzed = fuzzReply(random);

@@ -12,19 +12,10 @@ import {
   readText,
   readTextList,
 } from "./readJsonField";
+import { seededRandom } from "./testing/seededRandom";
 
 const deep = (depth: number, leaf = "1") => JSON.parse(`${"[".repeat(depth)}${leaf}${"]".repeat(depth)}`);
 const deepMap = (depth: number) => JSON.parse(`${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`);
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("the field readers", () => {
   it.each([
@@ -49,7 +40,7 @@ describe("the field readers", () => {
   });
 
   it("never throw on fuzzed values, from a fixed seed", () => {
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     const nests = [deep(100_000), deepMap(100_000), deep(MAX_JSON_DEPTH + 1), deep(3)];
     const values = [
       () => nests[Math.floor(random() * nests.length)],

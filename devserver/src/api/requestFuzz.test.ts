@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seededRandom } from "../../../src/platform/testing/seededRandom";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
 import { ApiCode, PARAM_LIMITS } from "./ApiRouter";
@@ -16,16 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 
 /** A small seeded generator, so a failure can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const KEYS = [
   "apartBake",
   "beardDown",
@@ -133,7 +124,7 @@ async function post(path: string, params: unknown, loginInfo = "") {
 
 describe("devserver under fuzzed requests", () => {
   it("answers each with an envelope, never a crash, and keeps a bystander's request quick", async () => {
-    const random = mulberry32(17);
+    const random = seededRandom(17);
     const paths = server.api.router
       .paths()
       .filter((p) => p !== "/export/politically" && p !== "/word/dramatically");
