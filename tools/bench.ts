@@ -251,21 +251,22 @@ async function mainThreadSeconds(page: Page, step: () => Promise<void>): Promise
 
 /** Waits for the signed-in user's message store and gives its name. */
 async function storeName(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
     // Only a listed store is opened (opening another would make it), and it is taken once its
     // tables are there: an open during the app's own making of it waits for that to end.
-    `indexedDB.databases().then(async (all) => {
+    const name = (await page.evaluate(`indexedDB.databases().then(async (all) => {
       const name = (all.find((d) => d.name && d.name.startsWith("kivora-im:")) || {}).name;
-      if (!name) return false;
+      if (!name) return "";
       const db = await (${OPEN_STORE})(name);
       const ready = db.objectStoreNames.contains("messages");
       db.close();
-      return ready && name;
-    })`,
-    null,
-    { timeout: 30_000, polling: 100 },
-  );
-  return (await handle.jsonValue()) as string;
+      return ready ? name : "";
+    })`)) as string;
+    if (name !== "") return name;
+    await sleep(100);
+  }
+  throw new Error("the app made no message store");
 }
 
 const OPEN_STORE = `(name) => new Promise((resolve, reject) => {
@@ -297,6 +298,7 @@ async function fillChats(
 ): Promise<void> {
   await page.evaluate(`(async () => {
     const db = await (${OPEN_STORE})(${JSON.stringify(name)});
+    if (!db.objectStoreNames.contains("messages")) throw new Error("no messages table in " + db.name + " v" + db.version + ": " + [...db.objectStoreNames].join() + " of " + JSON.stringify(await indexedDB.databases()));
     const tx = db.transaction(["messages", "conversations"], "readwrite");
     const messages = tx.objectStore("messages");
     const conversations = tx.objectStore("conversations");
@@ -454,6 +456,8 @@ function armChatWatch(page: Page, text: string): Promise<unknown> {
         return list !== null && (list.textContent ?? "").includes(${JSON.stringify(text)});
       };
       const observer = new MutationObserver(() => {
+        if (tapped && !window.__benchRouteAt && document.querySelector('section[data-route="/chat_page"]:not([hidden])')) window.__benchRouteAt = performance.now() - tapped;
+        if (tapped && !window.__benchListAt && document.querySelector('section[data-route="/chat_page"]:not([hidden]) [data-testid="chat-message-row"]')) window.__benchListAt = performance.now() - tapped;
         if (!tapped || !shown()) return;
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now() - tapped));
@@ -463,10 +467,32 @@ function armChatWatch(page: Page, text: string): Promise<unknown> {
   })()`);
 }
 
+/** Waits until the chat's unread are all marked read, so a round does not run under the last one's. */
+async function untilRead(page: Page, name: string, peer: string): Promise<void> {
+  await page.waitForFunction(
+    `(async () => {
+      const db = await (${OPEN_STORE})(${JSON.stringify(name)});
+      const row = await new Promise((resolve) => {
+        const request = db.transaction("conversations").objectStore("conversations").get(${JSON.stringify(peer)});
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => resolve(undefined);
+      });
+      db.close();
+      return row !== undefined && row.unreadCount === 0;
+    })()`,
+    null,
+    { polling: 200, timeout: 120_000 },
+  );
+}
+
 async function openChatTimed(page: Page, peer: string, newestText: string): Promise<number> {
   await armChatWatch(page, newestText);
   await page.getByTestId(`m-${peer}-s`).click();
   const took = (await page.evaluate("window.__benchChat")) as number;
+  if (process.env.BENCH_TRACE) {
+    console.log("    chat", peer, took, await page.evaluate("[window.__benchRouteAt, window.__benchListAt]"));
+    await page.evaluate("window.__benchRouteAt = 0; window.__benchListAt = 0");
+  }
   await page.goBack();
   await page.locator('section[data-route="/home_page"]:not([hidden])').waitFor();
   return took;
@@ -490,13 +516,19 @@ async function chatOpening(browser: Browser): Promise<void> {
   const firstShort: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     firstLong.push(await openChatTimed(page, long[round] as string, `${long[round]} says 9999`));
+    await untilRead(page, name, long[round] as string);
     firstShort.push(await openChatTimed(page, short[round] as string, `${short[round]} says 9`));
+    await untilRead(page, name, short[round] as string);
   }
   const againLong: number[] = [];
   const againShort: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     againLong.push(await openChatTimed(page, long[0] as string, `${long[0]} says 9999`));
-    againShort.push(await openChatTimed(page, short[0] as string, `${short[0]} says 9`));
+    againShort.push(
+      await profiled(page, `chat-${round}`, () =>
+        openChatTimed(page, short[0] as string, `${short[0]} says 9`),
+      ),
+    );
   }
   await person.context.close();
   const [fl, fs, al, as] = [median(firstLong), median(firstShort), median(againLong), median(againShort)];
