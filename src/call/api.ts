@@ -44,12 +44,17 @@ export function sendCallCancel(callId: number): void {
 }
 
 /** "/carefully/attend": the card of the person called, for the ringing page's header. */
-export async function fetchCallPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined> {
+export async function fetchCallPeerDetail(
+  userUID: string,
+  source: string,
+  signal?: AbortSignal,
+): Promise<UserDetail | undefined> {
   try {
-    const reply = await postApiForMap("/carefully/attend", {
-      smokeInvestigation: userUID,
-      envisionProcessorEyebrow: source,
-    });
+    const reply = await postApiForMap(
+      "/carefully/attend",
+      { smokeInvestigation: userUID, envisionProcessorEyebrow: source },
+      { signal },
+    );
     return initUserProfileFromMap(reply);
   } catch {
     // The header stays empty; the call goes on.

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
 import type { UserDetail } from "../../home/public";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
 import { log } from "../../platform/log";
@@ -41,7 +42,7 @@ export interface CallDialDeps {
   clearCurrentCall(): void;
   /** The session of the outgoing page's call; its end lets go of the camera and the channel. */
   openSession(callId: number): CallSession;
-  fetchPeerDetail(userUID: string, source: string): Promise<UserDetail | undefined>;
+  fetchPeerDetail(userUID: string, source: string, signal?: AbortSignal): Promise<UserDetail | undefined>;
   sendCallCancel(callId: number): void;
   startVideoCall(
     source: string,
@@ -70,6 +71,8 @@ export class CallDialController {
   homeSourceType = "";
   private stopTicker: (() => void) | undefined;
   private session: CallSession | undefined;
+  /** What the open page holds; a page opened again gets a new one. */
+  private bag = new Disposables();
   private leaveSessionPage: (() => void) | undefined;
   private closed = false;
   /** What the page hears of the engine; registered with it while the page is open. */
@@ -115,7 +118,11 @@ export class CallDialController {
   onInit(): void {
     // Opened again after a close (a page mounted again): it runs as new.
     this.closed = false;
-    onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
+    const bag = new Disposables();
+    this.bag = bag;
+    bag.on(AppEvent.otherUserEnd, this.onRingingPeerEnded);
+    bag.add(() => this.deps.ringtone.stopRingtone());
+    bag.add(() => this.cancelTicker());
     const { args } = this.deps;
     if (!this.outgoing) {
       this.invitation = jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap);
@@ -124,7 +131,7 @@ export class CallDialController {
       this.homeSourceType = String(args.homeSourceType ?? "");
       this.isCallVideo = args.isCallVideo === true;
       this.deps
-        .fetchPeerDetail(userUID, this.homeSourceType)
+        .fetchPeerDetail(userUID, this.homeSourceType, bag.abortSignal())
         .then((detail) => {
           if (detail && !this.closed) this.setPeerDetail(detail);
         })
@@ -149,10 +156,9 @@ export class CallDialController {
 
   onClose(): void {
     this.closed = true;
-    this.deps.ringtone.stopRingtone();
-    this.cancelTicker();
+    // The ringtone, the ring's timer, the end notices and the header's request.
+    this.bag.dispose();
     this.deps.removeRtcEventHandler(this.rtcEvents);
-    offEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded);
     this.leaveSessionPage?.();
     this.leaveSessionPage = undefined;
   }
