@@ -1,5 +1,4 @@
 import { log } from "../log";
-import { GenericCustomMessage } from "./GenericCustomMessage";
 import type {
   ConnectionStatusListener,
   ImEngine,
@@ -8,7 +7,6 @@ import type {
 } from "./ImEngine";
 import { deleteImStore, type ImStore, type IndexedDbDeps, type StoredMessage } from "./imStore";
 import {
-  BuiltInObjectName,
   type ConnectionStatus,
   type ConversationType,
   type CustomMessageDecoder,
@@ -27,6 +25,7 @@ import {
   type TimeOrder,
 } from "./imTypes";
 import { cloneMessage, decodeMessageMap, encodeMessageContent } from "./messageCodec";
+import { newCustomMessage, newImageMessage, newTextMessage } from "./outgoingMessages";
 import { newSendId, RelaySession } from "./RelaySession";
 import type { ReconnectTimings, SocketFactory, SocketLike } from "./reconnectingSocket";
 
@@ -224,15 +223,7 @@ export class LocalImEngine implements ImEngine {
     channelId: string | null,
     text: string,
   ): Promise<ImTextMessage | null> {
-    return {
-      conversationType: "private",
-      messageType: "text",
-      objectName: BuiltInObjectName.text,
-      targetId,
-      channelId,
-      direction: "send",
-      text,
-    };
+    return newTextMessage(targetId, channelId, text);
   }
 
   async createImageMessage(
@@ -241,15 +232,7 @@ export class LocalImEngine implements ImEngine {
     channelId: string | null,
     path: string,
   ): Promise<ImImageMessage | null> {
-    return {
-      conversationType: "private",
-      messageType: "image",
-      objectName: BuiltInObjectName.image,
-      targetId,
-      channelId,
-      direction: "send",
-      local: path,
-    };
+    return newImageMessage(targetId, channelId, path);
   }
 
   async createCustomMessage(
@@ -260,10 +243,7 @@ export class LocalImEngine implements ImEngine {
     objectName: string,
     fields: Record<string, unknown>,
   ): Promise<ImCustomMessage | null> {
-    const message = new GenericCustomMessage(objectName, targetId, { ...fields });
-    message.channelId = channelId;
-    message.direction = "send";
-    return message;
+    return newCustomMessage(targetId, channelId, objectName, fields);
   }
 
   // ---- sending and storing

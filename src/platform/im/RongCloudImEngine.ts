@@ -26,10 +26,8 @@ import {
   updateMessageExpansion,
 } from "@rongcloud/imlib-next";
 import { log } from "../log";
-import { GenericCustomMessage } from "./GenericCustomMessage";
 import type { ConnectionStatusListener, ImEngine, MessageReceivedListener } from "./ImEngine";
 import {
-  BuiltInObjectName,
   type ConnectionStatus,
   type ConversationType,
   type CustomMessageDecoder,
@@ -49,6 +47,7 @@ import {
 } from "./imTypes";
 import { InsertedMessages, type TextStorage } from "./insertedMessages";
 import { cloneMessage } from "./messageCodec";
+import { newCustomMessage, newImageMessage, newTextMessage } from "./outgoingMessages";
 import { fromRongMessage, RongObjectName, rongObjectName, toRongContent } from "./rongCloudMessages";
 
 const TAG = "--RongCloudImEngine:----:";
@@ -260,15 +259,7 @@ export class RongCloudImEngine implements ImEngine {
     channelId: string | null,
     text: string,
   ): Promise<ImTextMessage | null> {
-    return {
-      conversationType: "private",
-      messageType: "text",
-      objectName: BuiltInObjectName.text,
-      targetId,
-      channelId,
-      direction: "send",
-      text,
-    };
+    return newTextMessage(targetId, channelId, text);
   }
 
   async createImageMessage(
@@ -277,15 +268,7 @@ export class RongCloudImEngine implements ImEngine {
     channelId: string | null,
     path: string,
   ): Promise<ImImageMessage | null> {
-    return {
-      conversationType: "private",
-      messageType: "image",
-      objectName: BuiltInObjectName.image,
-      targetId,
-      channelId,
-      direction: "send",
-      local: path,
-    };
+    return newImageMessage(targetId, channelId, path);
   }
 
   async createCustomMessage(
@@ -297,10 +280,7 @@ export class RongCloudImEngine implements ImEngine {
     fields: Record<string, unknown>,
   ): Promise<ImCustomMessage | null> {
     this.classOf(objectName, policy);
-    const message = new GenericCustomMessage(objectName, targetId, { ...fields });
-    message.channelId = channelId;
-    message.direction = "send";
-    return message;
+    return newCustomMessage(targetId, channelId, objectName, fields);
   }
 
   // ---- sending and storing
