@@ -41,8 +41,14 @@ test.describe("start-up", () => {
       "/login_page",
     );
     const box = await page.locator("section[data-route]").first().boundingBox();
-    expect(box?.height).toBe(800);
-    expect(box?.width).toBeCloseTo((800 * 375) / 812, 0);
+    // A phone standing in the window: a margin above and below, round corners, an edge.
+    expect(box?.height).toBe(800 - 48);
+    expect(box?.width).toBeCloseTo((752 * 375) / 812, 0);
+    expect(box?.y).toBe(24);
+    const frame = page.locator("[data-framed]");
+    await expect(frame).toHaveAttribute("data-framed", "true");
+    await expect(frame).toHaveCSS("border-radius", "28px");
+    await expect(frame).toHaveCSS("box-shadow", /rgba\(255, 255, 255, 0\.2\) 0px 0px 0px 1px/);
     await page.screenshot({ path: "e2e-screens/desktop-frame.png" });
     await context.close();
   });
