@@ -188,6 +188,33 @@ test.describe("the own account", () => {
     ).toBe(0);
   });
 
+  test("the pictures a person has seen are in the cache: measured, then cleared", async ({ page }) => {
+    await startAsNewPerson(page);
+    // From the next start on, every picture shown goes through the app's picture cache.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await page.getByRole("tablist").getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(page.locator("[data-user-id] img[src*='/pictures/']").first()).toHaveJSProperty(
+      "complete",
+      true,
+    );
+    const keptPictures = () =>
+      page.evaluate(async () => (await (await caches.open("pictures")).keys()).length);
+    await expect.poll(keptPictures).toBeGreaterThan(0);
+
+    const settings = await openSettings(page);
+    const row = settings.getByRole("button", { name: /Clear Cache/ });
+    await expect(row).toContainText(/\d+(\.\d+)?(KB|MB)/);
+    await row.click();
+    await page.locator('[data-route="ConfirmDialog"]').getByRole("button", { name: "Confirm" }).click();
+    await expect(page.getByText("Cache cleared")).toBeVisible();
+    await expect(row).toContainText("0");
+    expect(await keptPictures()).toBe(0);
+  });
+
   test("a new nickname and age are saved; the mine tab and the next start show them", async ({ page }) => {
     await startAsNewPerson(page);
     const mine = await openMineTab(page);

@@ -1,11 +1,13 @@
 import { loadDeviceInfo } from "../api/deviceInfo";
 import { loadEnvironment } from "../api/environment";
+import { config } from "../config";
 import { AppController } from "../kernel/AppController";
 import { chooseUiLanguage, languageSetting } from "../kernel/language";
 import { registry } from "../kernel/registry";
 import { loadTranslations } from "../kernel/translate";
 import { log } from "../platform/log";
 import { setUpNativeChannel } from "../platform/nativeChannel";
+import { startPictureCache } from "../platform/pictureCache";
 import { preferences } from "../platform/preferences";
 import { installShellHooks } from "./installShellHooks";
 
@@ -22,6 +24,7 @@ async function lockPortrait(): Promise<void> {
 /** The start-up sequence; the root is started when it completes. */
 export async function initApp(): Promise<void> {
   installShellHooks();
+  startPictureCache(config.picturesUrl, import.meta.env.BASE_URL);
   await lockPortrait();
   try {
     await preferences.open();
