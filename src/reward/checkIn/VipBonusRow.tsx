@@ -17,11 +17,12 @@ export function VipBonusRow({ count }: { count: number }) {
       />
       <div className={styles.vipLines}>
         <span className={styles.gradientText} style={text}>
-          {translateText("VIP Bonus ")}
+          {`${translateText("VIP Bonus")} `}
         </span>
         <span className={styles.vipSecondLine}>
           <span className={styles.gradientText} style={text}>
-            {translateText("Check in for ")}
+            {/* The tables hold these without the space that parts them from what follows. */}
+            {`${translateText("Check in for")} `}
           </span>
           <AssetPicture name="assets/png/home/icon-sign-card.png" fit="contain" className={styles.cardIcon} />
           <span className={styles.gradientText} style={text}>{`${translateText("x")}${count}`}</span>
