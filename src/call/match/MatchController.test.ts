@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testMineInfo } from "../../api/testing/testMineInfo";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { AppEvent, emitEvent, eventBus } from "../../kernel/eventBus";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
 import { readCallCreateResult } from "../callRecords";
@@ -177,6 +177,24 @@ describe("MatchController on the match tab", () => {
     await vi.runAllTimersAsync();
     expect(h.controller.coinBalance).toBe(340);
     expect(h.posts).toEqual([]);
+  });
+});
+
+describe("MatchController closed", () => {
+  it.each([
+    ["on the match tab", harness],
+    ["while waiting", waiting],
+  ])("%s leaves no timer, no listener, and a late result changes nothing", async (_name, make) => {
+    const names = [AppEvent.match, AppEvent.postStartVip, AppEvent.postDiamond] as const;
+    const before = names.map((name) => eventBus.subscriberCount(name));
+    const h = make();
+    h.controller.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(names.map((name) => eventBus.subscriberCount(name))).toEqual(before);
+    emitEvent(AppEvent.match, LIVE);
+    await vi.runAllTimersAsync();
+    expect(h.deps.createMatchCall).not.toHaveBeenCalled();
+    expect(h.deps.removeRtcEventHandler).toHaveBeenCalledWith(h.controller);
   });
 });
 

@@ -3,7 +3,8 @@ import type { MineInfo, OwnProfile } from "../../api/session";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
 import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../kernel/Disposables";
+import { AppEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
 import type { ImTextMessage } from "../../platform/im/imTypes";
@@ -101,6 +102,9 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   /** The own camera runs on the match video page. */
   previewReady = false;
   closed = false;
+  private readonly bag = new Disposables();
+  /** The current attempt's subscriptions; undefined between attempts. */
+  private attemptEvents: Disposables | undefined = undefined;
   private videoPageStarted = false;
   private stopMatchTimeout: (() => void) | undefined;
   private stopCountdown: (() => void) | undefined;
@@ -174,21 +178,17 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   onInit(): void {
     this.subscribeVipAndDiamondEvents();
-    onEvent(AppEvent.postStartVip, this.reloadMatchInfo);
+    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
+    this.bag.on(AppEvent.postStartVip, this.reloadMatchInfo);
+    this.bag.add(() => this.deps.removeRtcEventHandler(this));
+    this.bag.add(() => this.disposeMatchPageController());
     this.fillCurrentUserFields();
   }
 
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    runCloseSteps("MatchController", [
-      () => offEvent(AppEvent.match, this.onMatchEvent),
-      () => this.cancelMatchTimeout(),
-      () => this.cancelCountdown(),
-      () => this.deps.removeRtcEventHandler(this),
-      () => offEvent(AppEvent.postStartVip, this.reloadMatchInfo),
-      () => this.unsubscribeVipAndDiamondEvents(),
-    ]);
+    this.bag.dispose();
   }
 
   /** The own profile and nickname from the stored account record. */
@@ -252,8 +252,10 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     this.session.send({ type: "requested" });
     this.cancelMatchTimeout();
     this.stopMatchTimeout = this.session.after(MATCH_TIMEOUT_MS, () => this.onMatchTimeout(), ["waiting"]);
-    offEvent(AppEvent.match, this.onMatchEvent);
-    onEvent(AppEvent.match, this.onMatchEvent);
+    // One subscription to match results per attempt, ended with its pages.
+    this.attemptEvents?.dispose();
+    this.attemptEvents = new Disposables();
+    this.attemptEvents.on(AppEvent.match, this.onMatchEvent);
   }
 
   private onMatchTimeout(): void {
@@ -519,11 +521,10 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   /** The tear-down shared by the waiting page and the match video page. */
   disposeMatchPageController(): void {
-    runCloseSteps("disposeMatchPageController", [
-      () => offEvent(AppEvent.match, this.onMatchEvent),
-      () => this.cancelMatchTimeout(),
-      () => this.cancelCountdown(),
-    ]);
+    this.attemptEvents?.dispose();
+    this.attemptEvents = undefined;
+    this.cancelMatchTimeout();
+    this.cancelCountdown();
   }
 
   // ---- helpers
