@@ -29,6 +29,11 @@ async function openMainTab(page: Page, name: string): Promise<Locator> {
   return panel;
 }
 
+/** The top page has slid fully in. */
+async function slidIn(page: Page): Promise<void> {
+  await expect.poll(() => topRoute(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+}
+
 /** The top of a page's back arrow, in pixels from the top of the window. */
 async function headerTop(page: Page): Promise<number> {
   const back = topRoute(page).getByRole("button", { name: "Back" }).first();
@@ -42,6 +47,7 @@ async function visitFromMine(page: Page, button: string, heading: string, shot: 
   await mine.getByRole("button", { name: button }).click();
   await expect(topRoute(page).getByRole("heading", { name: heading })).toBeVisible();
   const top = await headerTop(page);
+  await slidIn(page);
   await page.screenshot({ path: `e2e-screens/tour-${shot}-375.png` });
   await expectNoSeriousViolations(page, `the ${heading} page`);
   await topRoute(page).getByRole("button", { name: "Back" }).click();
@@ -108,6 +114,7 @@ test.describe("a tour of every page", () => {
       await messages.getByText(row, { exact: true }).click();
       await expect(topRoute(page).getByRole("heading", { name: heading })).toBeVisible();
       tops.set(heading, await headerTop(page));
+      await slidIn(page);
       await page.screenshot({ path: `e2e-screens/tour-${shot}-375.png` });
       await expectNoSeriousViolations(page, `the ${heading} page`);
       await topRoute(page).getByRole("button", { name: "Back" }).click();
@@ -117,6 +124,7 @@ test.describe("a tour of every page", () => {
     // The chat page's header, opened from a person's row, sits there too.
     await openChat(page, SOFIA);
     tops.set("chat", await headerTop(page));
+    await slidIn(page);
     await page.screenshot({ path: "e2e-screens/tour-chat-375.png" });
     await expectNoSeriousViolations(page, "the chat page");
 
@@ -150,5 +158,28 @@ test.describe("a tour of every page", () => {
     await expectNoSeriousViolations(page, "the e-mail page in Hindi");
     // Its back arrow is named in Hindi.
     await expect(topRoute(page).getByRole("button", { name: "वापस" })).toBeVisible();
+  });
+
+  test("on a desktop the phone-shaped column stands out from the window, dark pages too", async ({
+    browser,
+    request,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, isMobile: false });
+    const page = await context.newPage();
+    await signedIn(page, request);
+    const mine = await openMainTab(page, "Mine");
+    await mine.getByRole("button", { name: "Black list" }).click();
+    await expect(topRoute(page).getByRole("heading", { name: "Black list" })).toBeVisible();
+    const frame = page.locator("[data-framed=true]");
+    await expect(frame).toHaveCSS("border-radius", "28px");
+    // The window round the column is lighter than the dark page inside it.
+    const windowColour = await page.evaluate(() => {
+      const probe = document.elementFromPoint(20, 450);
+      return probe ? getComputedStyle(probe).backgroundImage : "";
+    });
+    expect(windowColour).toContain("gradient");
+    await page.screenshot({ path: "e2e-screens/tour-desktop-block-list-1440.png" });
+    await expectNoSeriousViolations(page, "the block list on a desktop");
+    await context.close();
   });
 });

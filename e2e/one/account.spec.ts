@@ -140,7 +140,10 @@ test.describe("the own account", () => {
     let settings = await openSettings(page);
     const toggle = () => settings.getByRole("switch", { name: "Do Not Disturb Mode" });
     await expect(toggle()).toHaveAttribute("aria-checked", "false");
-    await expect(settings.getByRole("button", { name: /Clear Cache/ })).toContainText("0");
+    // The cache's size: the pictures seen so far.
+    await expect(settings.getByRole("button", { name: /Clear Cache/ })).toContainText(
+      /\d+(\.\d+)?(B|KB|MB)$/,
+    );
     await page.screenshot({ path: "e2e-screens/account-settings-375.png" });
 
     await toggle().click();
@@ -162,30 +165,35 @@ test.describe("the own account", () => {
     await expect(topRoute(page).locator("iframe")).toHaveAttribute("src", /\/l\/appPrivacy\.html/);
   });
 
-  test("the cache is measured and cleared after confirming", async ({ page }) => {
-    await startAsNewPerson(page);
-    await page.evaluate(async () => {
-      const cache = await caches.open("gift-animations");
-      await cache.put("/cached/a.svga", new Response(new Uint8Array(2048)));
-      await cache.put("/cached/b.svga", new Response(new Uint8Array(1024)));
+  test.describe("without the picture cache", () => {
+    // Only the entries this test puts there are in the cache, so their sum is exact.
+    test.use({ serviceWorkers: "block" });
+
+    test("the cache is measured and cleared after confirming", async ({ page }) => {
+      await startAsNewPerson(page);
+      await page.evaluate(async () => {
+        const cache = await caches.open("gift-animations");
+        await cache.put("/cached/a.svga", new Response(new Uint8Array(2048)));
+        await cache.put("/cached/b.svga", new Response(new Uint8Array(1024)));
+      });
+      const settings = await openSettings(page);
+      const row = settings.getByRole("button", { name: /Clear Cache/ });
+      await expect(row).toContainText("3KB");
+
+      await row.click();
+      const dialog = page.locator('[data-route="ConfirmDialog"]');
+      await expect(dialog.getByText("Are you sure you want to clear the cache?")).toBeVisible();
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await expect(row).toContainText("3KB");
+
+      await row.click();
+      await dialog.getByRole("button", { name: "Confirm" }).click();
+      await expect(page.getByText("Cache cleared")).toBeVisible();
+      await expect(row).toContainText("0");
+      expect(
+        await page.evaluate(async () => (await (await caches.open("gift-animations")).keys()).length),
+      ).toBe(0);
     });
-    const settings = await openSettings(page);
-    const row = settings.getByRole("button", { name: /Clear Cache/ });
-    await expect(row).toContainText("3KB");
-
-    await row.click();
-    const dialog = page.locator('[data-route="ConfirmDialog"]');
-    await expect(dialog.getByText("Are you sure you want to clear the cache?")).toBeVisible();
-    await dialog.getByRole("button", { name: "Cancel" }).click();
-    await expect(row).toContainText("3KB");
-
-    await row.click();
-    await dialog.getByRole("button", { name: "Confirm" }).click();
-    await expect(page.getByText("Cache cleared")).toBeVisible();
-    await expect(row).toContainText("0");
-    expect(
-      await page.evaluate(async () => (await (await caches.open("gift-animations")).keys()).length),
-    ).toBe(0);
   });
 
   test("the pictures a person has seen are in the cache: measured, then cleared", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { apiAnswersRead, countApiCalls, routeNames, untilPainted } from "../support/settled";
@@ -68,6 +69,7 @@ test.describe("the daily check-in", () => {
       )
       .toBe(0);
     await page.screenshot({ path: "e2e-screens/check-in-dialog-375.png" });
+    await expectNoSeriousViolations(page, "the check-in dialog");
 
     await dialog.getByRole("button", { name: "Check in" }).click();
     await expect(dialog).toHaveCount(0);
@@ -76,6 +78,7 @@ test.describe("the daily check-in", () => {
     await expect(success.getByText("+50")).toBeVisible();
     await expect(success.locator("[data-picture-state=loaded]").first()).toBeVisible();
     await page.screenshot({ path: "e2e-screens/check-in-success-375.png" });
+    await expectNoSeriousViolations(page, "the check-in success dialog");
     await success.getByRole("button", { name: "Awesome" }).click();
     await expect(success).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");

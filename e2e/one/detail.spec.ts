@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { SOFIA } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
@@ -140,6 +141,7 @@ test.describe("another person's page", () => {
     await appeal.getByRole("button", { name: "Fraud or scam" }).click();
     await expect(appeal.locator("[data-selected=true]")).toHaveText("Fraud or scam");
     await page.screenshot({ path: "e2e-screens/detail-appeal-375.png" });
+    await expectNoSeriousViolations(page, "the appeal dialog");
     await appeal.getByRole("button", { name: "Submit" }).click();
     await expect(page.getByRole("status")).toHaveText("Success");
     await expect(page.getByRole("dialog")).toHaveCount(0);
