@@ -12,7 +12,7 @@ afterEach(() => {
 it.each([
   ["en_US", "VIP Bonus Check in for x2"],
   ["de_DE", "VIP-Bonus Einchecken für x2"],
-])("the VIP bonus row reads in %s", (locale, text) => {
+] as const)("the VIP bonus row reads in %s", (locale, text) => {
   languageSetting().setLocale(locale);
   render(<VipBonusRow count={2} />);
   expect(screen.getByTestId("vip-bonus").textContent?.replace(/\s+/g, " ").trim()).toBe(text);
