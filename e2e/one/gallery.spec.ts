@@ -27,7 +27,9 @@ test.describe("the gallery of shared views", () => {
       );
     expect(broken).toEqual([]);
     // The live marks play their animation.
-    await expect(gallery.locator('[data-status="Live"] svg').first()).toBeVisible();
+    await expect(
+      gallery.locator('[data-status="Live"] [data-animation="assets/json/live.json"]').first(),
+    ).toBeVisible();
     await expect(gallery.getByText("99+")).toBeVisible();
     await expect(gallery.getByText("60/min")).toBeVisible();
 
