@@ -1,5 +1,5 @@
 // Keeps the pictures the app shows in the "pictures" cache, the app's own cache that "Clear Cache"
-// measures and empties. Only the pictures server's answers pass through it; every other request
+// measures and empties. Only pictures from the pictures server pass through it; every other request
 // goes to the network untouched.
 const CACHE = "pictures";
 const base = new URL(
@@ -12,7 +12,9 @@ self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim(
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
-  if (request.method !== "GET" || !request.url.startsWith(base.href)) return;
+  // Pictures drawn on the page only; animations and the like keep caches of their own.
+  if (request.method !== "GET" || request.destination !== "image" || !request.url.startsWith(base.href))
+    return;
   event.respondWith(cachedOrFetched(request));
 });
 
