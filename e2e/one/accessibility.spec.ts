@@ -31,7 +31,13 @@ async function openMainTab(page: Page, name: string): Promise<Locator> {
 
 /** The top page has slid fully in. */
 async function slidIn(page: Page): Promise<void> {
-  await expect.poll(() => topRoute(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+  await expect
+    .poll(() =>
+      topRoute(page).evaluate(
+        (el) => el.getBoundingClientRect().x - (el.parentElement?.getBoundingClientRect().x ?? 0),
+      ),
+    )
+    .toBe(0);
 }
 
 /** The top of a page's back arrow, in pixels from the top of the window. */
@@ -169,7 +175,8 @@ test.describe("a tour of every page", () => {
     await signedIn(page, request);
     const mine = await openMainTab(page, "Mine");
     await mine.getByRole("button", { name: "Black list" }).click();
-    await expect(topRoute(page).getByRole("heading", { name: "Black list" })).toBeVisible();
+    await expect(topRoute(page).getByRole("listitem").first()).toContainText("Maya");
+    await slidIn(page);
     const frame = page.locator("[data-framed=true]");
     await expect(frame).toHaveCSS("border-radius", "28px");
     // The window round the column is lighter than the dark page inside it.
