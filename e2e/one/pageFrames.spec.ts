@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
-import { personSignedIn } from "../support/people";
+import { personSignedIn, SOFIA } from "../support/people";
 
 /**
  * Holds back the code of one page, as a slow network would, until `release` is called.
@@ -64,5 +64,23 @@ test.describe("a page whose code is still on its way", () => {
 
     held.release();
     await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();
+  });
+
+  test("a person's page shows its back arrow while its code loads", async ({ browser }) => {
+    const { page } = await personSignedIn(browser);
+    const held = await holdChunk(page, /\/assets\/UserDetailPage-[^/]+\.js$/);
+    await page.getByRole("tab", { name: "Home", exact: true }).last().click();
+    await page
+      .locator(`[data-user-id="${SOFIA}"]:visible`)
+      .first()
+      .getByRole("button", { name: "Sofía" })
+      .click();
+    await held.askedFor;
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+    await expect(
+      topRoute(page).getByTestId("page-frame").getByRole("button", { name: "Back" }),
+    ).toBeVisible();
+    held.release();
+    await expect(topRoute(page).getByRole("region", { name: "Sofía" })).toBeVisible();
   });
 });
