@@ -1,5 +1,4 @@
 import { installApiHooks } from "../api/apiHooks";
-import { startVideoCall } from "../call/CallService";
 import { installJumpHandler } from "../kernel/jump/runJumpAction";
 import { languageSetting } from "../kernel/language";
 import { navigator } from "../kernel/navigator";
@@ -10,15 +9,18 @@ import { hideLoading, showLoading } from "../kernel/ui/loading";
 import { showToast } from "../kernel/ui/toast";
 import { installVideoCallStart } from "../kernel/videoCallStart";
 import { installAttributionLifecycle } from "./analytics/attributionLifecycle";
-import { handleJumpAction } from "./jump/handleJumpAction";
-import { installSignOutSteps } from "./signOutSteps";
 
 /** Hands the lower layers what they need from above: the pipeline's toasts, overlay and expiry. */
 export function installShellHooks(): void {
-  installSignOutSteps();
   installAttributionLifecycle();
-  installJumpHandler(handleJumpAction);
-  installVideoCallStart((source, userId, options) => startVideoCall(source, userId, options));
+  // The jump dispatcher and the call start load with their first use, not with the first screen.
+  installJumpHandler((action) => {
+    void import("./jump/handleJumpAction").then(({ handleJumpAction }) => handleJumpAction(action));
+  });
+  installVideoCallStart(async (source, userId, options) => {
+    const { startVideoCall } = await import("../call/CallService");
+    await startVideoCall(source, userId, options);
+  });
   installApiHooks({
     onSessionExpired: signOutToLoginPage,
     showToast,
