@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../platform/readJsonField";
-import { registry } from "../../kernel/registry";
 import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { registry } from "../../kernel/registry";
+import type { JsonMap } from "../../platform/readJsonField";
 import { GiftPanelController } from "../../reward/gifts/GiftPanelController";
 import { VIDEO_GIFT_TAG } from "./CallGiftControls";
 import { WishGiftDialog } from "./WishGiftDialog";
