@@ -140,7 +140,7 @@ export class FakeRongCloudService {
     registerMessageType: vi.fn(
       (...[name, persisted, counted, , status]: Parameters<typeof RongIMLib.registerMessageType>) => {
         if (this.appKey === undefined) throw new Error("registerMessageType before init");
-      if (name.startsWith("RC:")) throw new Error(`${name} is the service's own kind`);
+        if (name.startsWith("RC:")) throw new Error(`${name} is the service's own kind`);
         this.registered.set(name, { persisted, counted, status: status ?? false });
         return builtIn(name);
       },
