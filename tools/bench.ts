@@ -6,12 +6,12 @@
 // names a production build to serve instead of building one, BENCH_ROUNDS the rounds, BENCH_ONLY
 // the parts (entry,paint,idle,messages,chat,offline); BENCH_PROFILE=prefix writes CPU profiles
 // and screenshots, BENCH_TRACE prints the main thread's events and the running animations.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromiumPath, freePort, median, startDevserver, stopDevserver } from "./benchHarness";
 
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-bench-app";
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
@@ -23,62 +23,8 @@ const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 
 // ---- devserver and the browser
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
-async function startDevserver(port: number): Promise<ChildProcess> {
-  // A group of its own, so that stopping it stops tsx's child too.
-  const server = spawn("node_modules/.bin/tsx", ["devserver/src/main.ts"], {
-    env: {
-      ...process.env,
-      DEVSERVER_TEST: "1",
-      DEVSERVER_STATIC: STATIC_DIR,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test__/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await sleep(200);
-  }
-  stopDevserver(server);
-  throw new Error("devserver did not start");
-}
-
-function stopDevserver(server: ChildProcess): void {
-  if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 let base = "";
@@ -677,7 +623,7 @@ async function main(): Promise<void> {
   }
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
-  const server = await startDevserver(port);
+  const server = await startDevserver(port, STATIC_DIR);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,10 +1,10 @@
 // How long an answered call takes to show the other person's video: two headless Chromium pages
 // against devserver, five calls, the time from the tap on "Answer" until both pages show a remote
 // frame. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve (built when absent).
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { chromiumPath, freePort, median, startDevserver, stopDevserver } from "./benchHarness";
 
 const CALLS = 5;
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-test-bench";
@@ -50,54 +50,6 @@ async function giveCoins(person: Person, coins: number): Promise<void> {
     data: { accountId: Number(person.userId), coins },
   });
   if (!response.ok()) throw new Error(`coins: ${response.status()}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
-async function startDevserver(port: number): Promise<ChildProcess> {
-  // A group of its own, so that stopping it stops tsx's child too.
-  const server = spawn("node_modules/.bin/tsx", ["devserver/src/main.ts"], {
-    env: {
-      ...process.env,
-      DEVSERVER_TEST: "1",
-      DEVSERVER_STATIC: STATIC_DIR,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-    detached: true,
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__test__/health`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stopDevserver(server);
-  throw new Error("devserver did not start");
-}
-
-function stopDevserver(server: ChildProcess): void {
-  if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
 }
 
 /**
@@ -146,18 +98,12 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
   return took;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(`${STATIC_DIR}/index.html`)) {
     execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", STATIC_DIR], { stdio: "inherit" });
   }
   const port = await freePort();
-  const server = await startDevserver(port);
+  const server = await startDevserver(port, STATIC_DIR);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
