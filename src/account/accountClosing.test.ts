@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { postApi } from "../api/postApi";
 import { AppEvent, eventBus, postDiamondBalance } from "../kernel/eventBus";
 import { ListRefresher } from "../kernel/list/ListRefresher";
+import { deferred } from "../kernel/testing/deferred";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import type { JsonMap } from "../platform/readJsonField";
@@ -13,15 +14,6 @@ vi.mock("../api/postApi", async (original) => ({
   ...(await original<typeof import("../api/postApi")>()),
   postApi: vi.fn(),
 }));
-
-/** A promise settled from outside, to answer after the owner has closed. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 interface Started {
   close(): void;

@@ -4,6 +4,7 @@ import type { ApiRequest } from "../api/ApiRequest";
 import { postApi } from "../api/postApi";
 import { sendApiRequest } from "../api/sendApiRequest";
 import { AppEvent, type AppEventName, emitEvent, eventBus } from "../kernel/eventBus";
+import { deferred } from "../kernel/testing/deferred";
 import { setLogSink } from "../platform/log";
 import { LivePreviewController, type ShownUserSource } from "./detail/LivePreviewController";
 import { ReportDialogController } from "./detail/ReportDialogController";
@@ -20,15 +21,6 @@ vi.mock("../api/postApi", async (original) => ({
   ...(await original<typeof import("../api/postApi")>()),
   postApi: vi.fn(),
 }));
-
-/** A promise settled from outside, to answer after the owner has closed. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const EVENTS: AppEventName[] = [
   AppEvent.appLifecycle,
