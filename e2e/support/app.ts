@@ -25,8 +25,12 @@ export function topRoute(page: Page) {
   return page.locator("section[data-route]:not([hidden])").last();
 }
 
-/** Calls a test hook of the app (present only in a test build). */
+/**
+ * Calls a test hook of the app (present only in a test build). The hooks load a moment after the
+ * app starts, so a call made right after a page load waits for its hook first.
+ */
 export async function callTestHook(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  await page.waitForFunction((hookName) => typeof window.__kivoraTest?.[hookName] === "function", name);
   return page.evaluate(
     ([hookName, hookArgs]) => {
       const hook = window.__kivoraTest?.[hookName as string];
