@@ -44,8 +44,10 @@ test("a person's state and follow agree on the feed, the detail page, the follow
   browser,
 }) => {
   const me = await personSignedIn(browser);
-  // She takes no call or match meanwhile, which would make her busy halfway through.
+  // She takes no call or match meanwhile, which would make her busy halfway through; and other tests
+  // running at once may have called her or changed her state, so she is set online for this one.
   await postTestHook(me.page.request, "/__test__/anchor", { personId: Number(SOFIA), answer: "never" });
+  await postTestHook(me.page.request, "/__test__/feed-status", { userId: Number(SOFIA), status: "Online" });
   await me.page.getByRole("tab", { name: "Home", exact: true }).last().click();
   const tile = me.page.locator(`[data-user-id='${SOFIA}']:visible`).first();
   await expect(tile.locator("[data-status='Online']").first()).toBeVisible();
