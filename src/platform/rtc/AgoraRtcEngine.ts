@@ -14,6 +14,7 @@ import {
   type CameraCapturerConfiguration,
   type ChannelMediaOptions,
   ClientRole,
+  checkJoinRequest,
   type RtcConnection,
   type RtcEngine,
   type RtcEngineContext,
@@ -188,12 +189,9 @@ export class AgoraRtcEngine implements RtcEngine {
     uid: number;
     options: ChannelMediaOptions;
   }): Promise<void> {
-    if (this.channel) throw new RtcException(RtcResult.joinChannelRejected, "already in a channel");
+    checkJoinRequest(args, { inChannel: this.channel !== undefined, ready: !!this.client && !!this.appId });
     const client = this.client;
-    if (!client || !this.appId) throw new RtcException(RtcResult.notReady, "not initialised");
-    if (args.channelId === "" || args.token === "" || args.uid <= 0) {
-      throw new RtcException(RtcResult.invalidArgument, "channel, token and uid are required");
-    }
+    if (!client) throw new RtcException(RtcResult.notReady, "not initialised");
     const broadcaster = args.options.clientRoleType === ClientRole.broadcaster;
     const channel: Channel = {
       connection: { channelId: args.channelId, localUid: args.uid },

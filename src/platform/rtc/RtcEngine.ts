@@ -18,6 +18,21 @@ export const RtcResult = {
   joinChannelRejected: -17,
 } as const;
 
+/**
+ * The checks every engine makes before joining: one channel at a time, set up first, and a
+ * channel, token and uid given.
+ */
+export function checkJoinRequest(
+  args: { token: string; channelId: string; uid: number },
+  state: { inChannel: boolean; ready: boolean },
+): void {
+  if (state.inChannel) throw new RtcException(RtcResult.joinChannelRejected, "already in a channel");
+  if (!state.ready) throw new RtcException(RtcResult.notReady, "not initialised");
+  if (args.channelId === "" || args.token === "" || args.uid <= 0) {
+    throw new RtcException(RtcResult.invalidArgument, "channel, token and uid are required");
+  }
+}
+
 /** Codes of the engine's error event. */
 export const RtcErrorCode = {
   joinChannelRejected: 17,

@@ -4,6 +4,7 @@ import {
   ClientRole,
   type ConnectionLossReason,
   type ConnectionState,
+  checkJoinRequest,
   mediaDeviceErrorCode,
   type RtcConnection,
   type RtcEngine,
@@ -235,11 +236,7 @@ export class WebRtcEngine implements RtcEngine {
     uid: number;
     options: ChannelMediaOptions;
   }): Promise<void> {
-    if (this.channel) throw new RtcException(RtcResult.joinChannelRejected, "already in a channel");
-    if (!this.appId) throw new RtcException(RtcResult.notReady, "not initialised");
-    if (args.channelId === "" || args.token === "" || args.uid <= 0) {
-      throw new RtcException(RtcResult.invalidArgument, "channel, token and uid are required");
-    }
+    checkJoinRequest(args, { inChannel: this.channel !== undefined, ready: !!this.appId });
     const socket = this.deps.openSocket(this.deps.signallingUrl());
     const channel: Channel = {
       connection: { channelId: args.channelId, localUid: args.uid },
