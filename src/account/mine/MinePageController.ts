@@ -125,8 +125,3 @@ export class MinePageController extends CoinBalanceController implements Control
     this.ownProfile = { ...this.ownProfile, ...changes };
   }
 }
-
-/** Asks for the own account record and shows it on the mine tab; other screens call it after a change. */
-export function fetchMineInfo(controller: MinePageController): Promise<void> {
-  return controller.fetchMineInfo();
-}

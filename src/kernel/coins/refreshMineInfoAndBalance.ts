@@ -17,14 +17,7 @@ function onMineInfoLoaded(info: MineInfo): void {
   saveMineInfo(info);
 }
 
-/** Asks for the own account record, posts its coin balance and stores it. */
-export async function refreshCoinBalance(): Promise<void> {
-  let info: MineInfo;
-  try {
-    info = await fetchMineInfo();
-  } catch {
-    // The pipeline has reported the failure.
-    return;
-  }
-  onMineInfoLoaded(info);
+/** `refreshMineInfoAndBalance` for callers that go on regardless: the pipeline reports a failure. */
+export function refreshCoinBalance(): Promise<void> {
+  return refreshMineInfoAndBalance().catch(() => undefined);
 }
