@@ -43,7 +43,12 @@ describe("devserver one-to-one calls", () => {
     expect(pushes).toEqual([]);
     join(`call_${id}`, LEO);
     join(`call_${id}`, LEO);
-    expect(heard()).toEqual([`maya CallAnswer ${id}`, `leo CallAnswer ${id}`]);
+    expect(heard()).toEqual([
+      `maya CallAnswer ${id}`,
+      `leo CallAnswer ${id}`,
+      `maya CallStart ${id}`,
+      `leo CallStart ${id}`,
+    ]);
     await vi.advanceTimersByTimeAsync(39_000);
     expect(heard()).not.toContain(`maya CallEnd ${id} NotAnswer`);
   });
@@ -145,7 +150,13 @@ describe("devserver one-to-one calls", () => {
     expect(his.data.likewiseHotWeigh).toBe(0);
     join(`call_${id}`, LEO);
     join(`call_${id}`, MAYA);
-    expect(heard()).toEqual(["leo InviteVideoCall", `maya CallAnswer ${id}`, `leo CallAnswer ${id}`]);
+    expect(heard()).toEqual([
+      "leo InviteVideoCall",
+      `maya CallAnswer ${id}`,
+      `leo CallAnswer ${id}`,
+      `maya CallStart ${id}`,
+      `leo CallStart ${id}`,
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, { coins?: number; cards?: number; blocked?: boolean }, number]>([

@@ -69,8 +69,6 @@ export interface CallTimings {
   ringMs: number;
   /** An answer this soon after its call was cancelled or ran out is refused, not made a new call. */
   lateAnswerMs: number;
-  /** From "CallAnswer" to "CallStart": the in-call pages must be listening. */
-  startDelayMs: number;
   /** A party gone from the channel this long has dropped out of the call. */
   dropGraceMs: number;
   /** One charged period. */
@@ -84,8 +82,6 @@ export interface CallTimings {
 export const DEFAULT_CALL_TIMINGS: CallTimings = {
   ringMs: 39_000,
   lateAnswerMs: 5_000,
-  // The app keeps a start that comes before its in-call page has opened, so the start need not wait.
-  startDelayMs: 200,
   dropGraceMs: 4_000,
   minuteMs: 60_000,
   remindBeforeMs: 30_000,

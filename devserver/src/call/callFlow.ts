@@ -132,7 +132,10 @@ export function dropOutOfCall(state: DevState, call: CallRecord, droppedId: numb
   endCallForBoth(state, call, "dropped");
 }
 
-/** The parties in a call's channel now: once both are in, each hears "CallAnswer" and then the start. */
+/**
+ * The parties in a call's channel now: once both are in, each hears "CallAnswer" and at once the
+ * start (the app keeps a start that comes before its in-call page listens).
+ */
 export function onCallChannelMembers(state: DevState, channel: string, uids: readonly number[]): void {
   const book = callBookOf(state);
   const call = book.byChannel(channel);
@@ -143,7 +146,7 @@ export function onCallChannelMembers(state: DevState, channel: string, uids: rea
   for (const id of [call.callerId, call.calleeId]) {
     pushNoticeToAccount(state, String(id), { eventCode: "CallAnswer", context: { callId: String(call.id) } });
   }
-  book.later(book.timings.startDelayMs, () => startCall(state, call));
+  startCall(state, call);
 }
 
 /**

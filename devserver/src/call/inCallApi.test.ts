@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { callRatingsOf } from "./inCallApi";
-import { callTestBed, heard, LEO, MAYA, OTHER } from "./testing/callTestBed";
+import { callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
@@ -13,16 +13,24 @@ describe("devserver running calls", () => {
   it.each([
     ["a paid call", false, { callType: "PayCall", expSecs: 0, firstBeans: 60, beans: 60 }],
     ["a free card's call", true, { callType: "FreeCall", expSecs: 60, firstBeans: 0, beans: 60 }],
-  ])("%s starts a moment after both joined; only the caller is shown a price", async (_name, free, mine) => {
-    const { answered, account, book } = callTestBed();
+  ])("%s starts as soon as both joined; only the caller is shown a price", async (_name, free, mine) => {
+    const { ring, call, join, account } = callTestBed();
     account(MAYA).coins = 600;
     account(MAYA).freeCallCards = 1;
-    const id = await answered(free);
+    const id = await ring(free);
+    await call(LEO, "/sun/school", school(MAYA));
+    join(`call_${id}`, MAYA);
     pushes.length = 0;
-    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs - 1);
-    expect(pushes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(pushes.map((p) => [p.to, p.eventCode, p.context])).toEqual([
+    join(`call_${id}`, LEO);
+    expect(heard()).toEqual([
+      `maya CallAnswer ${id}`,
+      `leo CallAnswer ${id}`,
+      `maya CallStart ${id}`,
+      `leo CallStart ${id}`,
+    ]);
+    expect(
+      pushes.filter((p) => p.eventCode === "CallStart").map((p) => [p.to, p.eventCode, p.context]),
+    ).toEqual([
       [String(MAYA), "CallStart", { callId: String(id), ...mine }],
       [
         String(LEO),
@@ -99,15 +107,15 @@ describe("devserver running calls", () => {
   });
 
   it("the charge is the same however often the check is asked, and nothing while it rings", async () => {
-    const { ring, call, account, residence, join, book } = callTestBed();
+    const { ring, call, account, residence, join } = callTestBed();
     account(MAYA).coins = 600;
     const id = await ring();
     for (let i = 0; i < 5; i++) expect(await residence(MAYA, id)).toBe("True");
     await call(LEO, "/sun/school", { apartBake: String(MAYA), bossPattern: "HomeCall" });
+    expect(account(MAYA).coins).toBe(600);
     join(`call_${id}`, MAYA);
     join(`call_${id}`, LEO);
-    expect(account(MAYA).coins).toBe(600);
-    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs + 90 * S);
+    await vi.advanceTimersByTimeAsync(90 * S);
     for (let i = 0; i < 5; i++) {
       expect(await residence(MAYA, id)).toBe("True");
       expect(await residence(LEO, id)).toBe("True");
@@ -173,13 +181,20 @@ describe("devserver running calls", () => {
   });
 
   it("a call whose caller spent the coins meanwhile ends at its start without starting", async () => {
-    const { answered, account, book, call } = callTestBed();
+    const { ring, join, account, call } = callTestBed();
     account(MAYA).coins = 60;
-    const id = await answered();
+    const id = await ring();
+    await call(LEO, "/sun/school", school(MAYA));
     account(MAYA).coins = 10;
+    join(`call_${id}`, MAYA);
     pushes.length = 0;
-    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
-    expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
+    join(`call_${id}`, LEO);
+    expect(heard()).toEqual([
+      `maya CallAnswer ${id}`,
+      `leo CallAnswer ${id}`,
+      `maya CallEnd ${id} Hangup`,
+      `leo CallEnd ${id} Hangup`,
+    ]);
     expect((await call(MAYA, "/hate/acid/anyone", { rhetoricUrbanSkirt: id })).data).toEqual({
       mannerNow: "false",
     });

@@ -69,9 +69,13 @@ describe("devserver random matching", () => {
 
     onCallChannelMembers(state, String(channelOf(mine).palaceRecovery), [MAYA, LEO]);
     const id = String(mine.data.rhetoricUrbanSkirt);
-    expect(pushes).toEqual([
+    expect(pushes.slice(0, 2)).toEqual([
       { to: String(MAYA), eventCode: "CallAnswer", context: { callId: id } },
       { to: String(LEO), eventCode: "CallAnswer", context: { callId: id } },
+    ]);
+    expect(pushes.slice(2).map((p) => [p.to, p.eventCode])).toEqual([
+      [String(MAYA), "CallStart"],
+      [String(LEO), "CallStart"],
     ]);
   });
 
@@ -146,7 +150,7 @@ describe("devserver random matching", () => {
   });
 
   it("a free match spends the payer's card when its call starts: 20 free seconds, then the price", async () => {
-    const { call, account, join, book } = setUp();
+    const { call, account, join } = setUp();
     account(MAYA).matchCards = 1;
     const bizId = await matched(call, true);
     expect(account(MAYA).matchCards).toBe(1);
@@ -154,7 +158,6 @@ describe("devserver random matching", () => {
     await call(LEO, "/sun/school", matchCall(MAYA, bizId));
     join(`call_${id}`, MAYA);
     join(`call_${id}`, LEO);
-    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
     expect(pushes.filter((p) => p.eventCode === "CallStart").map((p) => [p.to, p.context])).toEqual([
       [String(MAYA), { callId: String(id), callType: "FreeCall", expSecs: 20, firstBeans: 0, beans: 60 }],
       [String(LEO), { callId: String(id), callType: "FreeCall", expSecs: 0, firstBeans: 0, beans: 0 }],

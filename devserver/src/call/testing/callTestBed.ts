@@ -1,4 +1,3 @@
-import { vi } from "vitest";
 import { accountsOf } from "../../account/accounts";
 import { apiTestRouter } from "../../testing/apiTestRouter";
 import { pushes, type RecordedPush } from "../../testing/recordedPushes";
@@ -66,7 +65,7 @@ export function callTestBed(accountIds = [MAYA, LEO, OTHER]) {
     return Number(created.data.rhetoricUrbanSkirt);
   };
 
-  /** Maya calls Leo, Leo answers, both join: "CallAnswer" has gone out, "CallStart" has not. */
+  /** Maya calls Leo, Leo answers, both join: "CallAnswer" and "CallStart" have gone out. */
   const answered = async (free = false) => {
     const id = await ring(free);
     await call(LEO, "/sun/school", school(MAYA));
@@ -75,10 +74,9 @@ export function callTestBed(accountIds = [MAYA, LEO, OTHER]) {
     return id;
   };
 
-  /** As `answered`, and the start notice has gone out; the pushes so far are cleared. */
+  /** As `answered`, with the pushes so far cleared. */
   const started = async (free = false) => {
     const id = await answered(free);
-    await vi.advanceTimersByTimeAsync(book.timings.startDelayMs);
     pushes.length = 0;
     return id;
   };
