@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { RouteName } from "../../src/kernel/routeNames";
+import type { RoutePath } from "../../src/kernel/routePaths";
 import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
 import { type Anchors, registerAnchors } from "./anchors/registerAnchors";
@@ -82,7 +82,26 @@ export function cacheControlFor(path: string): string {
     : "no-cache";
 }
 
-const APP_ROUTES: ReadonlySet<string> = new Set(Object.values(RouteName));
+// Keyed by the app's route type, so a route added there and missing here fails the type check.
+const APP_ROUTE_PATHS: Record<RoutePath, true> = {
+  "/": true,
+  "/login_page": true,
+  "/home_page": true,
+  "/detail_page": true,
+  "/live_page": true,
+  "/chat_page": true,
+  "/chat_system_page": true,
+  "/caller_page": true,
+  "/called_page": true,
+  "/call_video_page": true,
+  "/match_success_page": true,
+  "/match_success_video_page": true,
+  "/language_view": true,
+  "/video_end_page": true,
+  "/like_page": true,
+  "/freeCard_page": true,
+};
+const APP_ROUTES: ReadonlySet<string> = new Set(Object.keys(APP_ROUTE_PATHS));
 
 /** An address the app itself answers: one of its routes, with or without a query. */
 export function isAppRoute(url: string): boolean {

@@ -2,6 +2,7 @@ import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 import { jsonTextToObject, objectToJsonText } from "./json";
+import { isTrueText } from "./serverFlags";
 
 /** The signed-in person's own profile inside the account record. */
 export interface OwnProfile {
@@ -21,6 +22,11 @@ export interface OwnProfile {
   guidelineListenerItalian: string;
   /** VIP end, in seconds since the epoch (0 = none). */
   trendAheadDifferently: number;
+}
+
+/** The profile says its owner is VIP. */
+export function isVipProfile(profile: OwnProfile | undefined): boolean {
+  return isTrueText(profile?.guidelineListenerItalian);
 }
 
 /** The own account record, from "/component" or its stored form. */

@@ -4,7 +4,7 @@ import { MainPageController, MainTab } from "../home/mainPage/MainPageController
 import { ImController } from "../im/ImController";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
-import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "../kernel/startCheck";
+import { isUpdateDismissible, isUpdateOffered, parseStartCheckAnswer } from "../kernel/startCheckCodec";
 import { preferences } from "../platform/preferences";
 import {
   loadStartCheck,

@@ -1,7 +1,6 @@
 import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
-import { isTrueText } from "../api/serverFlags";
 import { startCallServices } from "../call/callStartStep";
 import { MatchController, MatchTag } from "../call/match/MatchController";
 import type { MainPageController } from "../home/mainPage/MainPageController";
@@ -12,7 +11,7 @@ import { ImManager } from "../im/ImManager";
 import { connectIncomingMessages } from "../im/incomingMessages";
 import { refreshCoinBalance } from "../kernel/coins/refreshMineInfoAndBalance";
 import { registry } from "../kernel/registry";
-import { parseStartCheckAnswer, type StartCheckAnswer } from "../kernel/startCheck";
+import type { StartCheckAnswer } from "../kernel/startCheckCodec";
 import { ConversationListController } from "../message/conversations/ConversationListController";
 import { requestNotificationPermission } from "../message/requestNotificationPermission";
 import { log } from "../platform/log";
@@ -124,19 +123,19 @@ export async function reportNotificationPermission(
 
 /** The start check: update offer, check-in prompt and the check-in entry flag. */
 export async function loadStartCheck(controller: MainPageController): Promise<void> {
-  let reply: Record<string, unknown>;
+  let answer: StartCheckAnswer;
   try {
-    reply = await fetchStartCheck();
+    answer = await fetchStartCheck();
   } catch {
     // The pipeline has reported the failure.
     return;
   }
   if (controller.closed) return;
-  onStartCheckAnswered(controller, parseStartCheckAnswer(reply));
+  onStartCheckAnswered(controller, answer);
 }
 
 export function onStartCheckAnswered(controller: MainPageController, answer: StartCheckAnswer): void {
   showUpdateAppDialog(answer.nastyGame);
-  if (isTrueText(answer.concentrationSoak)) void openSignIn({ fetchFirst: true });
-  controller.setCheckInEntryShown(isTrueText(answer.bossDish));
+  if (answer.concentrationSoak) void openSignIn({ fetchFirst: true });
+  controller.setCheckInEntryShown(answer.bossDish);
 }

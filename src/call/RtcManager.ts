@@ -17,8 +17,8 @@ import {
   RtcResult,
   type UserOfflineReason,
 } from "../platform/rtc/RtcEngine";
+import { reportCallEvent } from "./api";
 import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
-import { reportCallEvent } from "./callReporter";
 import { currentCallIdText } from "./currentCall";
 
 const TAG = "--RtcManager:----:";

@@ -2,6 +2,7 @@
 
 import { postApi, postApiForMap } from "../api/postApi";
 import { flagText, isTrueText } from "../api/serverFlags";
+import { readStoredMineInfo } from "../api/session";
 import { initUserProfileFromMap, type UserDetail } from "../home/public";
 import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { type CallCreateResult, readCallCreateResult } from "./callRecords";
@@ -27,6 +28,45 @@ export async function requestCreateCall(args: CreateCallArgs): Promise<CallCreat
     // The pipeline has shown its toast (the server's refusal among them).
     return undefined;
   }
+}
+
+/** What a call event report says besides its call and flag. */
+export interface CallEventDetails {
+  code?: number;
+  message?: string;
+  /** The reporting person; the signed-in one when not given. */
+  userId?: string;
+  /** "JoinBack" (a call's channel joined), "ErrorBack" (an engine error) or "Api" (a failed operation). */
+  type?: string;
+}
+
+/** The parameters of one report, keys in the order the server reads them. */
+function callEventParams(
+  callId: string,
+  flag: boolean,
+  details: CallEventDetails,
+  ownUserId: string,
+): JsonMap {
+  return {
+    rhetoricUrbanSkirt: callId,
+    smokeInvestigation: details.userId ?? ownUserId,
+    indigenousEnact: flagText(flag),
+    growingVary: details.message ?? "",
+    courtroomRubAccess: details.code ?? 0,
+    finalRule: details.type ?? "JoinBack",
+  };
+}
+
+/** "/recall/company": how the real-time side of a call went; not waited for, nothing sent for no call. */
+export function reportCallEvent(callId: string, flag: boolean, details: CallEventDetails = {}): void {
+  if (callId === "") return;
+  postApi("/recall/company", callEventParams(callId, flag, details, ownUserIdText())).catch(() => {
+    // The pipeline has reported the failure; a lost report changes nothing on screen.
+  });
+}
+
+function ownUserIdText(): string {
+  return readStoredMineInfo()?.astronomerAblePurple?.smokeInvestigation ?? "0";
 }
 
 /** A call progress notice ("/add" and the like), fire-and-forget: errors are not shown, the answer not read. */
@@ -126,6 +166,11 @@ export async function sendCallRating(callId: string, stars: string, tagIds: stri
     fullyChoice: stars,
     awfulHunting: tagIds,
   });
+}
+
+/** The parameters of a random match request ("/merely/cheap"). */
+export function randomMatchParams(free: boolean): JsonMap {
+  return { christianJew: flagText(free), marryUncover: "HomeRandom" };
 }
 
 /** The match feature's requests; the match controller names each path. */

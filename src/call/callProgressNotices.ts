@@ -1,6 +1,5 @@
 import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../platform/rtc/RtcEngine";
-import { sendCallProgress } from "./api";
-import { reportCallEvent } from "./callReporter";
+import { reportCallEvent, sendCallProgress } from "./api";
 import type { RtcEventListener } from "./RtcManager";
 
 /** The server paths that hear how a connected call is going. */

@@ -1,3 +1,4 @@
+import { flagText, isTrueText } from "../api/serverFlags";
 import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 
 /** The video part of a call channel; 0 keeps the engine's default. */
@@ -170,4 +171,24 @@ export function callRecordExtra(
     },
     duration: 0,
   };
+}
+
+/** The call is charged at the VIP price ("forestClassic"). */
+export function isVipPricedCall(call: CallCreateResult | undefined): boolean {
+  return isTrueText(call?.forestClassic);
+}
+
+/** The call once its caller became VIP: charged at the VIP price from now on. */
+export function withVipPrice(call: CallCreateResult): CallCreateResult {
+  return { ...call, forestClassic: flagText(true) };
+}
+
+/** The caller follows the peer ("literallyAccessExecutive"). */
+export function isPeerFollowed(record: { literallyAccessExecutive?: string } | undefined): boolean {
+  return isTrueText(record?.literallyAccessExecutive);
+}
+
+/** The peer's "thirdForeign" text says their messages are not to be translated. */
+export function wantsNoTranslation(thirdForeign: string | undefined): boolean {
+  return isTrueText(thirdForeign);
 }

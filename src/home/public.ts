@@ -10,6 +10,6 @@ export { FeedCallButton } from "./feed/FeedCallButton";
 export { emitHomePageRefresh, MainPageController, MainTab } from "./mainPage/MainPageController";
 export { requestSprayDetailed } from "./tabs/homeTabs";
 export { UserStatusChip } from "./UserStatusChip";
-export { initUserProfileFromMap, type UserDetail } from "./userDetail";
+export { initUserProfileFromMap, type UserDetail } from "./userDetailCodec";
 export { readUserRecord, type UserRecord } from "./userRecord";
 export { useVisibleFraction } from "./visibility/useVisibleFraction";

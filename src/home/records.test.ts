@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bannerItemToMap, readBannerList } from "./bannerItem";
-import { initUserProfileFromMap } from "./userDetail";
+import { initUserProfileFromMap } from "./userDetailCodec";
 
 describe("initUserProfileFromMap", () => {
   it("reads every field with its default from an empty map", () => {

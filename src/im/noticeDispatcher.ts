@@ -21,7 +21,7 @@ import {
   showRateAppDialog,
   showWelcomeDialog,
 } from "../reward/public";
-import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNotice";
+import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNoticeCodec";
 
 const TAG = "--dispatchServerNotices:----:";
 

@@ -13,6 +13,9 @@ export { type UploadFile, uploadFileToObjectStorage } from "./pictureUpload";
 export {
   initNoticeEnvelopeFromMap,
   initNoticePayloadFromMap,
+  isBalanceEnough,
+  isFreeWish,
+  isVipInvitee,
   type NoticeUserInfo,
   type ServerNoticeContent,
-} from "./serverNotice";
+} from "./serverNoticeCodec";

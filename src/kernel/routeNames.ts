@@ -1,3 +1,5 @@
+import type { RoutePath } from "./routePaths";
+
 /** Every named route of the app. */
 export const RouteName = {
   start: "/",
@@ -16,6 +18,10 @@ export const RouteName = {
   videoEnd: "/video_end_page",
   like: "/like_page",
   freeCard: "/freeCard_page",
-} as const;
+} as const satisfies Record<string, RoutePath>;
 
 export type RouteNameText = (typeof RouteName)[keyof typeof RouteName];
+
+/** Empty while every path devserver serves as a page has its route here (else the type check fails). */
+type NoneMissing<Missing extends never> = Missing;
+export type RoutePathsWithoutRoute = NoneMissing<Exclude<RoutePath, RouteNameText>>;

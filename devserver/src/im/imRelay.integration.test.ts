@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WebSocket } from "ws";
 import { decodeJsonList } from "../../../src/api/json";
 import { buildImEngineOptions } from "../../../src/im/imEngineOptions";
-import { initNoticeEnvelopeFromMap } from "../../../src/im/serverNotice";
+import { initNoticeEnvelopeFromMap } from "../../../src/im/serverNoticeCodec";
 import type { ImMessage } from "../../../src/platform/im/imTypes";
 import { LocalImEngine } from "../../../src/platform/im/LocalImEngine";
 import type { SocketLike } from "../../../src/platform/im/reconnectingSocket";

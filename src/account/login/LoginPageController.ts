@@ -15,7 +15,7 @@ export { SignInPath } from "../api";
 
 import { googleSignInToken } from "./googleSignInToken";
 import { saveDisturbMode, saveFirstLoginFlag, saveLoginInfo } from "./loginPreferences";
-import { parseLoginResult } from "./loginResult";
+import { parseLoginResult } from "./loginResultCodec";
 
 export const NO_GOOGLE_TOKEN_TEXT = "No valid login ID was obtained";
 

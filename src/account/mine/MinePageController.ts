@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isTrueText } from "../../api/serverFlags";
-import { type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
+import { isVipProfile, type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { Disposables } from "../../kernel/Disposables";
 import { postDiamondBalance } from "../../kernel/eventBus";
@@ -78,7 +77,7 @@ export class MinePageController extends CoinBalanceController implements Control
 
   /** The own account is VIP ("guidelineListenerItalian"). */
   get isVip(): boolean {
-    return isTrueText(this.ownProfile?.guidelineListenerItalian);
+    return isVipProfile(this.ownProfile);
   }
 
   /** A VIP start reads the record again: the tab shows it, and it posts the balance. */

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../api/serverFlags";
 import { FollowIconToggle } from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
@@ -8,6 +7,7 @@ import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { isPeerFollowed } from "../callRecords";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import styles from "./CallEndPage.module.css";
 import { CallEndPageController } from "./CallEndPageController";
@@ -98,7 +98,7 @@ const CallEndPage = observer(function CallEndPage({ route }: RoutePageProps) {
                 <FollowIconToggle
                   tag={CALL_END_TAG}
                   userId={String(peer.smokeInvestigation)}
-                  followed={isTrueText(info.literallyAccessExecutive)}
+                  followed={isPeerFollowed(info)}
                 />
               </div>
             </div>

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../api/serverFlags";
-import type { ServerNoticeContent } from "../../im/public";
+import { isVipInvitee, type ServerNoticeContent } from "../../im/public";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -21,7 +20,7 @@ export function showsVipPrice(invitation: ServerNoticeContent | undefined): bool
     invitation !== undefined &&
     invitation.videoFeeVip !== "" &&
     invitation.sourceType !== "MasterAssessCall" &&
-    !isTrueText(invitation.userActiveVip)
+    !isVipInvitee(invitation)
   );
 }
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../api/serverFlags";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { isVipPricedCall } from "../callRecords";
 import styles from "./CallVideoPage.module.css";
 import type { VideoCallController } from "./VideoCallController";
 
@@ -26,7 +26,7 @@ export const CallPriceLines = observer(function CallPriceLines({ c }: { c: Price
     c.elapsedSeconds > 0 &&
     call.additionCounterRemoval !== 0 &&
     !c.isMasterAssessCall &&
-    !isTrueText(call.forestClassic) &&
+    !isVipPricedCall(call) &&
     paying;
   return (
     <>

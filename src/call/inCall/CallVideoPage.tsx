@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { isTrueText } from "../../api/serverFlags";
 import { FollowIconToggle } from "../../home/public";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
@@ -8,6 +7,7 @@ import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
+import { isPeerFollowed } from "../callRecords";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";
@@ -78,7 +78,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
             <FollowIconToggle
               tag={CALL_VIDEO_TAG}
               userId={c.peerId}
-              followed={isTrueText(call.literallyAccessExecutive)}
+              followed={isPeerFollowed(call)}
               notFollowedPicture="assets/png/home/icon_follow_v.png"
               followedPicture="assets/png/home/live_follow_v.png"
             />

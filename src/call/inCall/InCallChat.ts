@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { loadMineInfo } from "../../api/mineInfo";
-import { isTrueText } from "../../api/serverFlags";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
@@ -9,6 +8,7 @@ import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { checkCallChatText, translateCallChatText } from "../api";
+import { wantsNoTranslation } from "../callRecords";
 
 const TAG = "--InCallChat:----:";
 
@@ -37,8 +37,8 @@ export interface InCallChatCall {
   callId: string;
   peerNickname: string;
   peerHeadPic: string;
-  /** "True" when the peer wants no translation. */
-  thirdForeign(): string;
+  /** The peer's "thirdForeign" text, read by the call record's codec. */
+  thirdForeign(): string | undefined;
 }
 
 /** Where the list of the call's messages is drawn; its start is the newest message. */
@@ -144,7 +144,7 @@ export class InCallChat {
   readonly onMessageReceived = (value: unknown): void => {
     if (this.closed || !isImMessage(value) || String(value.targetId) !== this.call.peerId) return;
     this.putNewest(value);
-    if (value.messageType === "text" && !isTrueText(this.call.thirdForeign()))
+    if (value.messageType === "text" && !wantsNoTranslation(this.call.thirdForeign()))
       this.translateIncomingMessage(value);
     this.deps.afterNextFrame(() => this.listView?.scrollToStart());
   };

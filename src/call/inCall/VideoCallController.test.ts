@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectToJsonText } from "../../api/json";
-import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";

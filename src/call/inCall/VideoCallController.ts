@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
-import { isTrueText } from "../../api/serverFlags";
-import type { ServerNoticeContent } from "../../im/public";
+import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { Disposables } from "../../kernel/Disposables";
 import { AppEvent } from "../../kernel/eventBus";
@@ -9,7 +8,7 @@ import { translateText } from "../../kernel/translate";
 import { log } from "../../platform/log";
 import type { CallCheck, HangUpReply } from "../api";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
-import { type CallCreateResult, readCallCreateResult } from "../callRecords";
+import { type CallCreateResult, isVipPricedCall, readCallCreateResult, withVipPrice } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -153,7 +152,7 @@ export class VideoCallController extends CoinBalanceController {
         get peerHeadPic() {
           return self.call?.sunnyEstablish?.separationImproved ?? "";
         },
-        thirdForeign: () => self.call?.thirdForeign ?? "False",
+        thirdForeign: () => self.call?.thirdForeign,
       },
       deps.chat,
     );
@@ -374,7 +373,7 @@ export class VideoCallController extends CoinBalanceController {
       this.chargeState = 2;
       const call = this.call;
       this.pricePerMinuteText = String(
-        isTrueText(call?.forestClassic) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
+        isVipPricedCall(call) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
       );
       this.removeNotice(NoticeKey.freeTime);
       // A low-balance warning that came during the free seconds gets its own count now,
@@ -390,7 +389,7 @@ export class VideoCallController extends CoinBalanceController {
 
   readonly onLowBalance = (value: ServerNoticeContent | undefined): void => {
     try {
-      if (this.closed || !value || isTrueText(value.enough)) return;
+      if (this.closed || !value || isBalanceEnough(value)) return;
       if (this.notices.includes(NoticeKey.topup)) {
         this.removeNotice(NoticeKey.topup);
         return;
@@ -407,7 +406,7 @@ export class VideoCallController extends CoinBalanceController {
 
   override onVipStateChanged(vipSuccess: boolean): void {
     if (!vipSuccess || !this.call) return;
-    this.call = { ...this.call, forestClassic: "True" };
+    this.call = withVipPrice(this.call);
     if (!this.isMasterAssessCall) this.pricePerMinuteText = String(this.call.additionCounterRemoval);
     this.removeNotice(NoticeKey.topup);
   }

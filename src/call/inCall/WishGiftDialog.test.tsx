@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
 import { registry } from "../../kernel/registry";
 import type { JsonMap } from "../../platform/readJsonField";
 import { GiftPanelController } from "../../reward/gifts/GiftPanelController";

@@ -1,6 +1,5 @@
 import { useRef } from "react";
-import { isTrueText } from "../../api/serverFlags";
-import type { ServerNoticeContent } from "../../im/public";
+import { isFreeWish, type ServerNoticeContent } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
@@ -44,7 +43,7 @@ export async function sendWishedGift(notice: ServerNoticeContent): Promise<void>
 
 /** The card of a wished gift: what was asked, its price (struck through when it is free) and "Send". */
 export function WishGiftDialog({ notice }: { notice: ServerNoticeContent }) {
-  const free = isTrueText(notice.free);
+  const free = isFreeWish(notice);
   // Each send is paid: a second tap while the first is on its way sends nothing.
   const sending = useRef(false);
   const send = () => {

@@ -8,10 +8,15 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
-import { checkRunningCall, fetchPeerThirdForeign, hangUpOnServer, sendCallProgress } from "../api";
+import {
+  checkRunningCall,
+  fetchPeerThirdForeign,
+  hangUpOnServer,
+  reportCallEvent,
+  sendCallProgress,
+} from "../api";
 import { CallService } from "../CallService";
 import { emptyCallChannelInfo } from "../callRecords";
-import { reportCallEvent } from "../callReporter";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";

@@ -12,13 +12,13 @@ import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/public";
+import { type CallEventDetails, randomMatchParams } from "../api";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
-import type { CallEventDetails } from "../callReporter";
 import type { RtcEventListener } from "../RtcManager";
 import { type MatchEndReason, MatchSession } from "../session/MatchSession";
-import { type MatchInfo, parseMatchInfo } from "./matchInfo";
+import { type MatchInfo, parseMatchInfo } from "./matchInfoCodec";
 
 const TAG = "--MatchController:----:";
 
@@ -235,10 +235,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   async startRandomCall(free: boolean, onStarted?: (started: boolean) => void): Promise<void> {
     if (!(await this.deps.requestPermissions())) return;
     try {
-      await this.deps.post("/merely/cheap", {
-        christianJew: free ? "True" : "False",
-        marryUncover: "HomeRandom",
-      });
+      await this.deps.post("/merely/cheap", randomMatchParams(free));
     } catch {
       return;
     }

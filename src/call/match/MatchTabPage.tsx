@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useRef } from "react";
-import { isTrueText } from "../../api/serverFlags";
 import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
@@ -12,6 +11,7 @@ import { showSignInDialog } from "../../reward/public";
 import { useFullVisibility } from "../dial/useFullVisibility";
 import { MatchController, MatchTag } from "./MatchController";
 import styles from "./MatchTabPage.module.css";
+import { isVipMatchInfo } from "./matchInfoCodec";
 
 const COIN = "assets/png/home/gold_coin_one.png";
 
@@ -74,7 +74,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
       </ButtonFace>
     );
   }
-  if (isTrueText(info?.guidelineListenerItalian)) {
+  if (isVipMatchInfo(info)) {
     return (
       <ButtonFace
         animation="assets/json/match-vip-bt.json"

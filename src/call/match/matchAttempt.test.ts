@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initNoticePayloadFromMap } from "../../im/serverNotice";
+import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { readCallCreateResult } from "../callRecords";

@@ -6,12 +6,10 @@ import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
-import { postMatchRequest, sendCallProgress } from "../api";
+import { postMatchRequest, reportCallEvent, sendCallProgress } from "../api";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
-
 import type { CallCreateResult } from "../callRecords";
-import { reportCallEvent } from "../callReporter";
 import { RtcManager } from "../RtcManager";
 import type { MatchDeps } from "./MatchController";
 

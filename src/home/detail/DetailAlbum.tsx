@@ -4,7 +4,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { mouseDragScrollRef } from "../../kernel/views/mouseDragScroll";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import type { UserPicture } from "../userDetail";
+import type { UserPicture } from "../userDetailCodec";
 import { albumViewerItems, isAlbumItemOpen } from "./albumRules";
 import { SectionTitle } from "./DetailSections";
 import styles from "./DetailSections.module.css";

@@ -4,7 +4,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { log } from "../../platform/log";
-import type { UserPicture } from "../userDetail";
+import type { UserPicture } from "../userDetailCodec";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import { videoCoverOf } from "./albumRules";
 import styles from "./PictureViewerPage.module.css";

@@ -9,7 +9,7 @@ import { RouteName } from "../../kernel/routeNames";
 import { log } from "../../platform/log";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
-import type { LiveChannelInfo } from "../userDetail";
+import type { LiveChannelInfo } from "../userDetailCodec";
 import { UserDetailController } from "./UserDetailController";
 
 const TAG = "--LivePreviewController:----:";

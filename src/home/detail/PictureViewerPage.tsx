@@ -8,7 +8,7 @@ import { buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import type { UserPicture } from "../userDetail";
+import type { UserPicture } from "../userDetailCodec";
 import { viewerStartIndex } from "./albumRules";
 import { DetailVideoItem } from "./DetailVideoItem";
 import styles from "./PictureViewerPage.module.css";

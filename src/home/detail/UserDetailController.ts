@@ -5,7 +5,12 @@ import type { Controller } from "../../kernel/registry";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { postStatusQuery, queryUserStatus } from "../api";
-import { initUserProfileFromMap, type ReceivedGift, type UserDetail, type UserPicture } from "../userDetail";
+import {
+  initUserProfileFromMap,
+  type ReceivedGift,
+  type UserDetail,
+  type UserPicture,
+} from "../userDetailCodec";
 import { requestUserDetail, translateBioText } from "./api";
 
 const STATUS_INTERVAL_MS = 5000;

@@ -5,7 +5,7 @@ import { CallPriceTag } from "../../kernel/views/CallPriceTag";
 import { FitText } from "../../kernel/views/FitText";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { OnlineStatusBadge } from "../../kernel/views/OnlineStatusBadge";
-import type { UserDetail } from "../userDetail";
+import type { UserDetail } from "../userDetailCodec";
 import { FollowButton } from "./FollowButton";
 import type { UserDetailController } from "./UserDetailController";
 import styles from "./UserInfoBlock.module.css";

@@ -1,4 +1,4 @@
-import type { UserPicture } from "../userDetail";
+import type { UserPicture } from "../userDetailCodec";
 
 /** Viewers without VIP see the first three album entries; the rest stay locked. */
 const OPEN_WITHOUT_VIP = 3;

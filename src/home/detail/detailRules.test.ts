@@ -3,7 +3,7 @@ import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { setLogSink } from "../../platform/log";
-import type { UserDetail, UserPicture } from "../userDetail";
+import type { UserDetail, UserPicture } from "../userDetailCodec";
 import { albumViewerItems, isAlbumItemOpen, viewerStartIndex } from "./albumRules";
 import { readAppealReasons } from "./api";
 import { callButtonLookOf } from "./callButtonLook";

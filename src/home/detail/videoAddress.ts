@@ -1,5 +1,5 @@
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
-import type { UserPicture } from "../userDetail";
+import type { UserPicture } from "../userDetailCodec";
 import { readVideoSourceAnswer } from "../videoSourceAnswer";
 import { fetchVideoSource } from "./api";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import { LinkedTabView } from "../linkedTabs/LinkedTabView";
-import { defaultTabIndex, type HomeTabEntry } from "../tabs/homeTabEntry";
+import { defaultTabIndex, type HomeTabEntry } from "../tabs/homeTabEntryCodec";
 import styles from "./HomeFeed.module.css";
 import { HomeFeedListPage } from "./HomeFeedListPage";
 import { HomeTabBar } from "./HomeTabBar";

@@ -7,7 +7,7 @@ import { TapArea } from "../../kernel/views/TapArea";
 import { FollowedUsersPage } from "../followed/FollowedUsersPage";
 import { LinkedTabView } from "../linkedTabs/LinkedTabView";
 import { MainPageController } from "../mainPage/MainPageController";
-import type { HomeTabEntry } from "../tabs/homeTabEntry";
+import type { HomeTabEntry } from "../tabs/homeTabEntryCodec";
 import { homeTabsOf } from "../tabs/homeTabs";
 import styles from "./HomeFeed.module.css";
 import { HomeFeedListPage } from "./HomeFeedListPage";

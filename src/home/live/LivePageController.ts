@@ -12,7 +12,7 @@ import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { openLivePage } from "../feed/openLivePage";
-import { initUserProfileFromMap, type UserDetail } from "../userDetail";
+import { initUserProfileFromMap, type UserDetail } from "../userDetailCodec";
 import { fetchAnchorDetail } from "./api";
 
 const TAG = "--LivePageController:----:";

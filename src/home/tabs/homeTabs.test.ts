@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import { MainPageController } from "../mainPage/MainPageController";
-import { readHomeTabEntries } from "./homeTabEntry";
+import { readHomeTabEntries } from "./homeTabEntryCodec";
 import { homeTabsOf, requestSprayDetailed } from "./homeTabs";
 
 vi.mock("../../api/postApi", async (original) => ({

@@ -3,7 +3,7 @@ import { log } from "../../platform/log";
 import { fetchHomeTabs } from "../api";
 import { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import type { MainPageController } from "../mainPage/MainPageController";
-import { defaultTabIndex, type HomeTabEntry, readHomeTabEntries } from "./homeTabEntry";
+import { defaultTabIndex, type HomeTabEntry, readHomeTabEntries } from "./homeTabEntryCodec";
 
 /** The main page's server-defined home tabs and the tab controller made for them. */
 export class HomeTabsState {

@@ -1,9 +1,11 @@
-import { flagText, isTrueText } from "../../api/serverFlags";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { ImMessage, ImVoiceMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { ChatPageController } from "./ChatPageController";
 import { isSameMessage } from "./chatMessages";
+import { playedVoiceExpansion } from "./voicePlayedCodec";
+
+export { isVoicePlayed } from "./voicePlayedCodec";
 
 const TAG = "--voicePlayback:----:";
 
@@ -52,22 +54,17 @@ export async function playVoiceMessage(
   controller.refreshVoiceState();
 }
 
-/** Whether the voice message has been played here (its red dot gone). */
-export function isVoicePlayed(message: ImMessage): boolean {
-  return isTrueText(message.expansion?.isAudioPlay);
-}
-
 /** Marks the message played on the service (not waited for) and in the list, so its red dot goes at once. */
 export function markVoicePlayedAndPlay(controller: ChatPageController, message: ImMessage): void {
   void controller.deps.im
-    .updateImMessageExpansion({ isAudioPlay: flagText(true) }, message.messageUId ?? "")
+    .updateImMessageExpansion(playedVoiceExpansion(), message.messageUId ?? "")
     .catch((error: unknown) => log(TAG, "mark", error));
   const index = controller.messages.findIndex((shown) => isSameMessage(shown, message));
   if (index < 0) return;
   const listed = controller.messages[index] as ImMessage;
   controller.replaceAt(index, {
     ...listed,
-    expansion: { ...(listed.expansion ?? {}), isAudioPlay: flagText(true) },
+    expansion: { ...(listed.expansion ?? {}), ...playedVoiceExpansion() },
   });
   controller.refreshVoiceState();
 }

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
-import { isTrueText } from "../../api/serverFlags";
-import { readStoredMineInfo } from "../../api/session";
+import { isVipProfile, readStoredMineInfo } from "../../api/session";
 import type { ImManager } from "../../im/public";
 import { CustomObjectName } from "../../im/public";
 import { Disposables } from "../../kernel/Disposables";
@@ -279,7 +278,7 @@ export class ConversationListController {
   onLikesEntryShown(): void {
     let unlocked = false;
     try {
-      unlocked = isTrueText(readStoredMineInfo()?.astronomerAblePurple?.guidelineListenerItalian);
+      unlocked = isVipProfile(readStoredMineInfo()?.astronomerAblePurple);
     } catch (error) {
       log("--likesEntry:----:", error);
     }

@@ -1,6 +1,6 @@
 import { navigator } from "../../kernel/navigator";
 import { useBackGuard, useRoute } from "../../kernel/routeContext";
-import { type AppUpdateInfo, isUpdateDismissible, isUpdateOffered } from "../../kernel/startCheck";
+import { type AppUpdateInfo, isUpdateDismissible, isUpdateOffered } from "../../kernel/startCheckCodec";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";

@@ -196,7 +196,6 @@ describe("sending a gift", () => {
         apartBake: "42",
         carveRetire: "1",
         permissionSentimentManaging: "10",
-        senseTomorrowSequence: "False",
         ...keys,
       });
       expect(events).toEqual([true]);

@@ -1,4 +1,5 @@
 import { postApiForMap } from "../../api/postApi";
+import { flagText } from "../../api/serverFlags";
 import { readUserRecord } from "../../home/public";
 import { type JsonMap, readMap } from "../../platform/readJsonField";
 import type { PeerCards } from "./senderCard";
@@ -10,7 +11,6 @@ export interface SendGiftParams {
   permissionSentimentManaging: string;
   bossPattern: string;
   rhetoricUrbanSkirt: string;
-  senseTomorrowSequence: "False";
   salaryHead: string;
 }
 
@@ -27,7 +27,16 @@ export interface GiftApi {
 export const giftApi: GiftApi = {
   fetchGiftCatalogue: (signal) => postApiForMap("/eastern/poet", {}, { toastServerErrors: false, signal }),
   // A send is not cancelled with its panel: the coins may already be spent.
-  sendGift: (params) => postApiForMap("/intend/wage/pastor", { ...params }),
+  sendGift: (params) =>
+    postApiForMap("/intend/wage/pastor", {
+      apartBake: params.apartBake,
+      carveRetire: params.carveRetire,
+      permissionSentimentManaging: params.permissionSentimentManaging,
+      bossPattern: params.bossPattern,
+      rhetoricUrbanSkirt: params.rhetoricUrbanSkirt,
+      senseTomorrowSequence: flagText(false),
+      salaryHead: params.salaryHead,
+    }),
   fetchPeerInfo: (peerId, signal) =>
     postApiForMap("/color/administration", { apartBake: peerId }, { toastServerErrors: false, signal }),
 };

@@ -56,7 +56,6 @@ export async function sendGift(controller: GiftPanelController, request: SendGif
       permissionSentimentManaging: request.countText,
       bossPattern: sceneForServer(request.scene),
       rhetoricUrbanSkirt: request.callIdText,
-      senseTomorrowSequence: "False",
       salaryHead: request.businessId,
     });
   } catch {

@@ -1,4 +1,4 @@
-import { isTrueText } from "../../api/serverFlags";
+import { flagText, isTrueText } from "../../api/serverFlags";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 
 /** One server-defined home tab. */
@@ -41,7 +41,7 @@ export function homeTabEntryToMap(entry: HomeTabEntry): JsonMap {
     dogCompletelyDiscount: entry.title,
     saltImmediateLunch: entry.secondText,
     anxietySize: entry.kind,
-    maskAppropriateTurkey: entry.isDefault ? "True" : "False",
+    maskAppropriateTurkey: flagText(entry.isDefault),
     desperatelyBeneath: entry.subEntries?.map(homeTabEntryToMap),
   };
 }

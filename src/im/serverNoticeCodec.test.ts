@@ -6,7 +6,7 @@ import {
   noticeDataToMap,
   noticeEnvelopeToMap,
   serverNoticeToMap,
-} from "./serverNotice";
+} from "./serverNoticeCodec";
 
 describe("server notices", () => {
   it("reads an envelope whose payload comes as JSON text, with the payload's defaults", () => {

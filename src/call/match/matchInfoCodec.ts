@@ -1,3 +1,4 @@
+import { isTrueText } from "../../api/serverFlags";
 import { type JsonMap, readInt, readText } from "../../platform/readJsonField";
 
 /** Prices and free matches of the match tab ("/elderly"). */
@@ -19,4 +20,9 @@ export function parseMatchInfo(map: JsonMap): MatchInfo {
     guidelineListenerItalian: readText(map, "guidelineListenerItalian"),
     extraDeckElite: readInt(map, "extraDeckElite"),
   };
+}
+
+/** The match info says the user is VIP. */
+export function isVipMatchInfo(info: MatchInfo | undefined): boolean {
+  return isTrueText(info?.guidelineListenerItalian);
 }

@@ -1,3 +1,4 @@
+import { isTrueText } from "../api/serverFlags";
 import { type JsonMap, readMap, readText } from "../platform/readJsonField";
 
 /** The update offer of the start check ("nastyGame"). */
@@ -12,10 +13,10 @@ export interface AppUpdateInfo {
 
 /** The answer of "/sodium/wander". */
 export interface StartCheckAnswer {
-  /** "True": prompt the daily check-in now. */
-  concentrationSoak: string;
-  /** "True": the check-in entry is offered. */
-  bossDish: string;
+  /** Prompt the daily check-in now. */
+  concentrationSoak: boolean;
+  /** The check-in entry is offered. */
+  bossDish: boolean;
   flySurprisingly: string;
   nastyGame: AppUpdateInfo;
 }
@@ -30,8 +31,8 @@ export function parseAppUpdateInfo(map: JsonMap | undefined): AppUpdateInfo {
 
 export function parseStartCheckAnswer(map: JsonMap): StartCheckAnswer {
   return {
-    concentrationSoak: readText(map, "concentrationSoak"),
-    bossDish: readText(map, "bossDish"),
+    concentrationSoak: isTrueText(map.concentrationSoak),
+    bossDish: isTrueText(map.bossDish),
     flySurprisingly: readText(map, "flySurprisingly"),
     nastyGame: parseAppUpdateInfo(readMap(map, "nastyGame")),
   };

@@ -1,33 +1,34 @@
-import { describe, expect, it } from "vitest";
-import type { ApiRequest } from "../api/ApiRequest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MineInfo } from "../api/session";
-import { CallReporter } from "./callReporter";
+import { reportCallEvent } from "./api";
 
-function reporter(mine: MineInfo | undefined): { sent: Array<[string, ApiRequest]>; reporter: CallReporter } {
-  const sent: Array<[string, ApiRequest]> = [];
-  return {
-    sent,
-    reporter: new CallReporter({
-      send: async (path, request) => {
-        sent.push([path, request]);
-      },
-      loadMineInfo: () => mine,
-    }),
-  };
-}
+const posted = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]> }));
+vi.mock("../api/postApi", () => ({
+  postApi: async (path: string, params: Record<string, unknown>) => {
+    posted.calls.push([path, params]);
+    return null;
+  },
+}));
+const stored = vi.hoisted(() => ({ mine: undefined as MineInfo | undefined }));
+vi.mock("../api/session", async (original) => ({
+  ...(await original<typeof import("../api/session")>()),
+  readStoredMineInfo: () => stored.mine,
+}));
 
 const mine = { astronomerAblePurple: { smokeInvestigation: "1001" } } as MineInfo;
 
-describe("CallReporter", () => {
+beforeEach(() => {
+  posted.calls = [];
+});
+
+describe("reportCallEvent", () => {
   it("sends nothing for an empty call id", () => {
-    const r = reporter(mine);
-    r.reporter.reportCallEvent("", true);
-    expect(r.sent).toEqual([]);
+    stored.mine = mine;
+    reportCallEvent("", true);
+    expect(posted.calls).toEqual([]);
   });
 
-  it.each<
-    [string, MineInfo | undefined, Parameters<CallReporter["reportCallEvent"]>, Record<string, unknown>]
-  >([
+  it.each<[string, MineInfo | undefined, Parameters<typeof reportCallEvent>, Record<string, unknown>]>([
     [
       "a join with the defaults and the signed-in id",
       mine,
@@ -60,11 +61,11 @@ describe("CallReporter", () => {
       ["9", false, { type: "ErrorBack" }],
       { smokeInvestigation: "0" },
     ],
-  ])('reports %s to "/recall/company", keys in order', (_name, stored, args, params) => {
-    const r = reporter(stored);
-    r.reporter.reportCallEvent(...args);
-    expect(r.sent.map(([path]) => path)).toEqual(["/recall/company"]);
-    const sentParams = r.sent[0]?.[1].params ?? {};
+  ])('reports %s to "/recall/company", keys in order', (_name, record, args, params) => {
+    stored.mine = record;
+    reportCallEvent(...args);
+    expect(posted.calls.map(([path]) => path)).toEqual(["/recall/company"]);
+    const sentParams = posted.calls[0]?.[1] ?? {};
     expect(sentParams).toMatchObject(params);
     expect(Object.keys(sentParams)).toEqual([
       "rhetoricUrbanSkirt",

@@ -1,4 +1,5 @@
 import { jsonTextToMap } from "../api/json";
+import { isTrueText } from "../api/serverFlags";
 import { AppError } from "../platform/AppError";
 import { isJsonMap, type JsonMap, readBool, readInt, readText } from "../platform/readJsonField";
 
@@ -308,4 +309,19 @@ declare module "../kernel/eventBus" {
     other_gift: ServerNoticeContent | undefined;
     end_topup_video: ServerNoticeContent | undefined;
   }
+}
+
+/** The invited person is VIP ("userActiveVip"). */
+export function isVipInvitee(notice: ServerNoticeContent): boolean {
+  return isTrueText(notice.userActiveVip);
+}
+
+/** The wished gift is free to send ("free"). */
+export function isFreeWish(notice: ServerNoticeContent): boolean {
+  return isTrueText(notice.free);
+}
+
+/** A balance notice that says the coins still suffice ("enough"). */
+export function isBalanceEnough(notice: ServerNoticeContent): boolean {
+  return isTrueText(notice.enough);
 }
