@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  CONNECTS_PER_ACCOUNT_BURST,
+  CONNECTS_PER_ADDRESS_BURST,
   ImRelay,
-  MAILBOX_PER_SENDER,
   type RelaySocket,
   SEND_BURST,
   SENDS_PER_SECOND,
   SYSTEM_NOTICE_SENDER_ID,
 } from "./ImRelay";
 import { RelayCode } from "./relayFrames";
+import { INBOX } from "./relayInbox";
 import type { RelayPolicy } from "./senderCard";
 
 type Frame = Record<string, unknown>;
@@ -17,10 +19,15 @@ class FakeSocket implements RelaySocket {
   readyState = 1;
   readonly frames: Frame[] = [];
   closedWith: number | undefined;
+  /** Acknowledges each message as it comes, as an honest client does. */
+  acks = false;
   private readonly listeners = new Map<string, (...args: never[]) => void>();
 
   send(data: string): void {
-    this.frames.push(JSON.parse(data) as Frame);
+    const frame = JSON.parse(data) as Frame;
+    this.frames.push(frame);
+    if (this.acks && frame.t === "msg" && typeof frame.seq === "number")
+      this.say({ t: "ack", seq: frame.seq });
   }
   close(code?: number): void {
     this.closedWith = code;
@@ -31,6 +38,7 @@ class FakeSocket implements RelaySocket {
     return this;
   }
   say(frame: Frame): void {
+    if (this.readyState !== 1) return;
     (this.listeners.get("message") as (data: unknown, binary: boolean) => void)(JSON.stringify(frame), false);
   }
   sent(): Frame[] {
@@ -59,20 +67,30 @@ const records: Record<string, { name: string; portrait: string }> = {
   "203": { name: "Ann", portrait: "seed/ann.png" },
 };
 
-function relayWith(blocked: Array<[string, string]> = []): ImRelay {
-  const relay = new ImRelay(() => now);
+/** Accounts beyond the named three: a crowd of new guests. */
+const crowd = Array.from({ length: 40 }, (_, i) => String(300 + i));
+
+function relayWith(
+  blocked: Array<[string, string]> = [],
+  options: { friends?: Array<[string, string]>; storeBytes?: number } = {},
+): ImRelay {
+  const relay = new ImRelay(() => now, options.storeBytes);
+  const friends = options.friends ?? [];
   const policy: RelayPolicy = {
     senderRecord: (id) => records[id],
     blockedBetween: (a, b) => blocked.some(([x, y]) => (x === a && y === b) || (x === b && y === a)),
+    accountExists: (id) => id in records || crowd.includes(id),
+    isFriend: (owner, sender) => friends.some(([o, f]) => o === owner && f === sender),
   };
   relay.setPolicy(policy);
   relays.push(relay);
   return relay;
 }
 
-function signIn(relay: ImRelay, accountId: string, session?: string): FakeSocket {
+function signIn(relay: ImRelay, accountId: string, session?: string, address?: string): FakeSocket {
   const socket = new FakeSocket();
-  relay.attach(socket, true);
+  socket.acks = accountId === "202";
+  relay.attach(socket, true, address);
   socket.say({ t: "auth", token: relay.mintToken(accountId, session) });
   socket.say({ t: "sync", epoch: "", seq: 0 });
   return socket;
@@ -179,30 +197,125 @@ describe("a hostile client on the relay", () => {
     expect(bob.messages()).toHaveLength(SEND_BURST + 40);
   });
 
-  it("keeps a friend's message in an offline inbox whatever a flooder sends, and tells the flooder", () => {
-    const relay = relayWith();
+  it("keeps room for friends in an offline inbox however many strangers write, and tells them why", () => {
+    // Bob follows Ann; Mallory and a crowd of new accounts are strangers to him.
+    const relay = relayWith([], { friends: [["202", "203"]] });
     const ann = signIn(relay, "203");
-    sendText(ann, "202", "from a friend");
-    const mallory = signIn(relay, "201");
-    for (let i = 0; i < MAILBOX_PER_SENDER + 50; i++) {
+    const strangers = ["201", ...crowd].map((id) => signIn(relay, id));
+    const refusals: number[] = [];
+    for (const [i, stranger] of strangers.entries()) {
+      for (let n = 0; n < INBOX.strangerMessages + 5; n++) {
+        now += 1000;
+        sendText(stranger, "202", `spam ${i}.${n}`);
+      }
+      refusals.push(...stranger.sent().flatMap((a) => (a.code === RelayCode.ok ? [] : [a.code as number])));
+    }
+    const kept = strangers.flatMap((s) => s.sent()).filter((a) => a.code === RelayCode.ok);
+    expect(kept).toHaveLength(INBOX.strangersMessages);
+    expect(new Set(refusals)).toEqual(new Set([RelayCode.mailboxFull]));
+    for (let i = 0; i < 200; i++) {
       now += 100;
-      sendText(mallory, "202", `spam ${i}`);
+      sendText(ann, "202", `friend ${i}`);
+    }
+    expect(ann.sent().every((a) => a.code === RelayCode.ok)).toBe(true);
+    // Call-and-cancel notices beyond their own room push out older notices, never a message.
+    for (let i = 0; i < INBOX.notices + 20; i++)
+      relay.deliverFrom(SYSTEM_NOTICE_SENDER_ID, "202", { objectName: "KV:Text", content: "{}" }, true);
+    const bob = signIn(relay, "202");
+    const fromAnn = bob.messages().filter((f) => (f.message as Frame).senderUserId === "203");
+    expect(fromAnn).toHaveLength(200);
+    const fromServer = bob
+      .messages()
+      .filter((f) => (f.message as Frame).senderUserId === SYSTEM_NOTICE_SENDER_ID);
+    expect(fromServer).toHaveLength(INBOX.notices);
+    const seqs = bob.messages().map((f) => f.seq as number);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    // Once Bob has taken them, a stranger's share is free again.
+    bob.say({ t: "ack", seq: seqs.at(-1) as number });
+    now += 1000;
+    strangers[0]?.frames.splice(0);
+    sendText(strangers[0] as FakeSocket, "202", "again");
+    expect(strangers[0]?.sent()[0]?.code).toBe(RelayCode.ok);
+  });
+
+  it("counts bytes, not only messages: large messages fill a share sooner", () => {
+    const relay = relayWith();
+    const mallory = signIn(relay, "201");
+    const big = "x".repeat(60 * 1024);
+    for (let n = 0; n < 10; n++) {
+      now += 1000;
+      sendText(mallory, "202", big);
     }
     const codes = mallory.sent().map((a) => a.code);
-    expect(codes.filter((c) => c === RelayCode.ok)).toHaveLength(MAILBOX_PER_SENDER);
-    expect(codes.filter((c) => c === RelayCode.mailboxFull)).toHaveLength(50);
-    // A server notice still gets in.
-    relay.deliverFrom(SYSTEM_NOTICE_SENDER_ID, "202", { objectName: "KV:Text", content: "{}" }, true);
+    const fit = Math.floor(INBOX.strangerBytes / (60 * 1024 + 300));
+    expect(codes.filter((c) => c === RelayCode.ok).length).toBeLessThanOrEqual(fit);
+    expect(codes.slice(fit)).toEqual(Array(10 - fit).fill(RelayCode.mailboxFull));
+  });
+
+  it("bounds all inboxes together: past it a message is refused, a notice still gets in", () => {
+    const relay = relayWith([], { storeBytes: 200 * 1024 });
+    const senders = crowd.slice(0, 10).map((id) => signIn(relay, id));
+    const big = "x".repeat(30 * 1024);
+    for (const sender of senders) {
+      now += 1000;
+      sendText(sender, "202", big);
+      sendText(sender, "203", big);
+    }
+    const codes = senders.flatMap((s) => s.sent().map((a) => a.code));
+    const ok = codes.filter((c) => c === RelayCode.ok).length;
+    expect(ok).toBeGreaterThan(0);
+    expect(ok * 30 * 1024).toBeLessThanOrEqual(200 * 1024);
+    expect(codes.at(-1)).toBe(RelayCode.mailboxFull);
+    expect(
+      relay.deliverFrom(SYSTEM_NOTICE_SENDER_ID, "202", { objectName: "KV:Text", content: "{}" }, true).kept,
+    ).toBe(true);
+    // Bob takes his: the room is there again for the next.
     const bob = signIn(relay, "202");
-    const texts = bob.messages().map((f) => JSON.parse((f.message as Frame).content as string).text);
-    expect(texts[0]).toBe("from a friend");
-    expect(bob.messages()).toHaveLength(MAILBOX_PER_SENDER + 2);
-    // Once Bob has taken them, the flooder's share is free again.
     bob.say({ t: "ack", seq: bob.messages().at(-1)?.seq as number });
     now += 1000;
-    mallory.frames.length = 0;
-    sendText(mallory, "202", "again");
-    expect(mallory.sent()[0]?.code).toBe(RelayCode.ok);
+    senders[0]?.frames.splice(0);
+    sendText(senders[0] as FakeSocket, "203", big);
+    expect(senders[0]?.sent()[0]?.code).toBe(RelayCode.ok);
+  });
+
+  it("refuses messages to accounts that do not exist and keeps nothing for them", () => {
+    const relay = relayWith();
+    const mallory = signIn(relay, "201");
+    for (const id of ["999999", "1", "20000000000000000000"]) sendText(mallory, id, "hello?");
+    expect(mallory.sent().map((a) => a.code)).toEqual(Array(3).fill(RelayCode.refused));
+    const nobody = signIn(relay, "999999");
+    expect(nobody.messages()).toEqual([]);
+  });
+
+  it("limits sends per account, however many connections it opens", () => {
+    const relay = relayWith();
+    const bob = signIn(relay, "202");
+    const sockets = Array.from({ length: 10 }, () => signIn(relay, "201"));
+    for (const socket of sockets) for (let i = 0; i < SEND_BURST; i++) sendText(socket, "202", `m${i}`);
+    const ok = sockets.flatMap((s) => s.sent()).filter((a) => a.code === RelayCode.ok);
+    expect(ok).toHaveLength(SEND_BURST);
+    expect(bob.messages()).toHaveLength(SEND_BURST);
+  });
+
+  it.each([
+    [
+      "one account",
+      CONNECTS_PER_ACCOUNT_BURST,
+      (relay: ImRelay, i: number) => signIn(relay, "201", undefined, `10.0.0.${i}`),
+    ],
+    [
+      "one address",
+      CONNECTS_PER_ADDRESS_BURST,
+      (relay: ImRelay, i: number) => signIn(relay, crowd[i % crowd.length] as string, undefined, "10.9.9.9"),
+    ],
+  ])("refuses new connections opened fast from %s", (_name, burst, open) => {
+    const relay = relayWith();
+    const sockets = Array.from({ length: burst + 5 }, (_, i) => open(relay, i));
+    const refused = sockets.filter((s) => s.closedWith === 4008);
+    expect(refused.length).toBeGreaterThanOrEqual(5);
+    // Later, at a person's pace, a new one gets in.
+    now += 60_000;
+    expect(open(relay, 0).closedWith).toBeUndefined();
   });
 
   it("cannot make the relay replay its inbox again and again", () => {
@@ -232,14 +345,19 @@ describe("a hostile client on the relay", () => {
 
 describe("an honest client on the relay", () => {
   it("takes back a full inbox, acknowledging each message, without being cut off", () => {
-    const relay = relayWith();
-    for (let i = 0; i < MAILBOX_PER_SENDER; i++) {
+    const relay = relayWith([], {
+      friends: [
+        ["202", "203"],
+        ["202", "201"],
+      ],
+    });
+    for (let i = 0; i < INBOX.friendMessages; i++) {
       relay.deliverFrom("203", "202", { objectName: "KV:Text", content: `{"text":"${i}"}` }, true);
       relay.deliverFrom("201", "202", { objectName: "KV:Text", content: `{"text":"${i}"}` }, true);
     }
     const bob = signIn(relay, "202");
     const replayed = bob.messages();
-    expect(replayed).toHaveLength(2 * MAILBOX_PER_SENDER);
+    expect(replayed).toHaveLength(2 * INBOX.friendMessages);
     for (const frame of replayed) bob.say({ t: "ack", seq: frame.seq as number });
     expect(bob.closedWith).toBeUndefined();
     // All taken: the next connection gets nothing again.

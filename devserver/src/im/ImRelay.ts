@@ -8,6 +8,7 @@ import {
   type RelayFrame,
   type UserInfo,
 } from "./relayFrames";
+import { Inbox, type SenderKind } from "./relayInbox";
 import { OPEN_POLICY, type RelayPolicy, senderContent, senderExtra, senderUserInfo } from "./senderCard";
 
 /** The server's own sender ids; no connection ever gets them. */
@@ -69,8 +70,6 @@ interface Connection {
   userId?: string;
   /** The token it signed in with, so taking the token back closes it. */
   token?: string;
-  /** Messages: more than a person sends, so a flood is refused with a time to try again. */
-  sends: RateBucket;
   /** Frames that cost work: a connection that floods even with refused frames is closed. */
   frames: RateBucket;
   /** Acknowledgements and pings. */
@@ -82,13 +81,6 @@ interface Connection {
   /** Live-only frames that came while it was signing in. */
   held: string[];
   authTimer?: ReturnType<typeof setTimeout>;
-}
-
-interface Mailbox {
-  nextSeq: number;
-  items: Array<{ seq: number; message: RelayMessage }>;
-  /** How many of the items each sender has there. */
-  bySender: Map<string, number>;
 }
 
 interface SentAnswer {
@@ -106,14 +98,53 @@ export interface DeliveryReport {
   dropped?: boolean;
 }
 
+/** Buckets kept per account or per address, forgotten on reset. */
+class BucketBook {
+  private readonly buckets = new Map<string, RateBucket>();
+
+  constructor(
+    private readonly size: number,
+    private readonly perSecond: number,
+    private readonly clock: () => number,
+  ) {}
+
+  take(key: string): number {
+    let bucket = this.buckets.get(key);
+    if (!bucket) {
+      bucket = new RateBucket(this.size, this.perSecond, this.clock);
+      this.buckets.set(key, bucket);
+    }
+    return bucket.take();
+  }
+
+  forget(key: string): void {
+    this.buckets.delete(key);
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+}
+
 const OPEN = 1;
 const AUTH_WAIT_MS = 10_000;
-/** All an inbox keeps, and the share of it one sender may fill. */
-export const MAILBOX_LIMIT = 10_000;
-export const MAILBOX_PER_SENDER = 1_000;
-/** Sends per connection: a burst (a queue sent on reconnect), then a steady rate. */
+/** Acknowledgements a connection may send at once: a whole inbox's replay, twice over. */
+const ACK_BURST = 20_000;
+/** All inboxes together: past this a person's message is refused until some are taken. */
+export const RELAY_BYTES = 256 * 1024 * 1024;
+/**
+ * Sends per account, over all its connections: a burst (a queue sent on reconnect), then a steady
+ * rate, so opening more sockets never buys more.
+ */
 export const SEND_BURST = 60;
 export const SENDS_PER_SECOND = 20;
+/** New connections per account and per network address: enough for reloads and reconnects. */
+export const CONNECTS_PER_ACCOUNT_BURST = 20;
+export const CONNECTS_PER_ACCOUNT_PER_SECOND = 0.5;
+export const CONNECTS_PER_ADDRESS_BURST = 200;
+export const CONNECTS_PER_ADDRESS_PER_SECOND = 5;
+/** Whom each person wrote to that the relay remembers, so their answers count as a friend's. */
+const REMEMBERED_CONTACTS = 1_000;
 const FRAME_BURST = 400;
 const SYNC_BURST = 5;
 const SYNCS_PER_SECOND = 1;
@@ -130,33 +161,6 @@ function isServerSender(senderId: string): boolean {
   return senderId === SERVER_SENDER_ID || senderId === SYSTEM_NOTICE_SENDER_ID;
 }
 
-function countSender(mailbox: Mailbox, senderId: string, change: number): void {
-  const count = (mailbox.bySender.get(senderId) ?? 0) + change;
-  if (count > 0) mailbox.bySender.set(senderId, count);
-  else mailbox.bySender.delete(senderId);
-}
-
-/**
- * Whether the inbox can take one more from this sender. A person past their share, or any person
- * when the inbox is full, is refused, so one sender's flood never pushes out another's messages;
- * a server notice in a full inbox takes the place of the oldest message of the largest share.
- */
-function makeRoom(mailbox: Mailbox, senderId: string): boolean {
-  const server = isServerSender(senderId);
-  if (!server && (mailbox.bySender.get(senderId) ?? 0) >= MAILBOX_PER_SENDER) return false;
-  if (mailbox.items.length < MAILBOX_LIMIT) return true;
-  if (!server) return false;
-  let largest = "";
-  for (const [id, count] of mailbox.bySender) if (count > (mailbox.bySender.get(largest) ?? 0)) largest = id;
-  const at = mailbox.items.findIndex((item) => item.message.senderUserId === largest);
-  const [dropped] = mailbox.items.splice(Math.max(at, 0), 1);
-  if (dropped) {
-    countSender(mailbox, dropped.message.senderUserId, -1);
-    console.warn("devserver: a full inbox dropped its oldest message from its largest sender for a notice");
-  }
-  return true;
-}
-
 /**
  * The local IM relay. It knows people by the tokens it minted, names the sender of every message
  * from the connection it came on, delivers at once or keeps the message in the person's numbered
@@ -168,12 +172,24 @@ export class ImRelay {
   private lastSentTime = 0;
   private readonly connections = new Map<string, Set<Connection>>();
   private readonly pendingAuth = new Set<Connection>();
-  private readonly mailboxes = new Map<string, Mailbox>();
+  private readonly mailboxes = new Map<string, Inbox>();
   private readonly answered = new Map<string, Map<string, SentAnswer>>();
+  private readonly wroteTo = new Map<string, Set<string>>();
+  private storedBytes = 0;
+  private readonly sends: BucketBook;
+  private readonly accountConnects: BucketBook;
+  private readonly addressConnects: BucketBook;
 
   private policy: RelayPolicy = OPEN_POLICY;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly storeBytes = RELAY_BYTES,
+  ) {
+    this.sends = new BucketBook(SEND_BURST, SENDS_PER_SECOND, clock);
+    this.accountConnects = new BucketBook(CONNECTS_PER_ACCOUNT_BURST, CONNECTS_PER_ACCOUNT_PER_SECOND, clock);
+    this.addressConnects = new BucketBook(CONNECTS_PER_ADDRESS_BURST, CONNECTS_PER_ADDRESS_PER_SECOND, clock);
+  }
 
   /** The server's records the relay checks senders against. */
   setPolicy(policy: RelayPolicy): void {
@@ -188,6 +204,11 @@ export class ImRelay {
     this.pendingAuth.clear();
     this.mailboxes.clear();
     this.answered.clear();
+    this.wroteTo.clear();
+    this.storedBytes = 0;
+    this.sends.clear();
+    this.accountConnects.clear();
+    this.addressConnects.clear();
     this.tokens.clear();
     this.epoch = newId(8);
   }
@@ -197,11 +218,16 @@ export class ImRelay {
     return this.tokens.mint(accountId, session);
   }
 
-  /** Takes back the account's tokens and closes its connections (account deletion). */
+  /** Takes back the account's tokens, closes its connections and drops its inbox (account deletion). */
   revoke(accountId: string): void {
     this.tokens.revoke(accountId);
     for (const c of this.connections.get(accountId) ?? []) this.closeConnection(c, 4001, "signed out");
     this.connections.delete(accountId);
+    const inbox = this.mailboxes.get(accountId);
+    if (inbox) this.storedBytes -= inbox.bytes;
+    this.mailboxes.delete(accountId);
+    this.answered.delete(accountId);
+    this.wroteTo.delete(accountId);
   }
 
   /** Takes back the tokens of one login session and closes what signed in with them (log-out). */
@@ -218,17 +244,27 @@ export class ImRelay {
     return (this.connections.get(accountId)?.size ?? 0) > 0;
   }
 
-  /** A new WebSocket; `appKeyMatches` says whether it asked for this app's relay. */
-  attach(socket: RelaySocket, appKeyMatches: boolean): void {
+  /**
+   * A new WebSocket; `appKeyMatches` says whether it asked for this app's relay, `address` is the
+   * network address it came from (none for devserver's own demo people).
+   */
+  attach(socket: RelaySocket, appKeyMatches: boolean, address?: string): void {
     const connection: Connection = {
       socket,
       synced: false,
       held: [],
-      sends: new RateBucket(SEND_BURST, SENDS_PER_SECOND, this.clock),
       frames: new RateBucket(FRAME_BURST, FRAMES_PER_SECOND, this.clock),
-      acks: new RateBucket(MAILBOX_LIMIT * 2, MAILBOX_LIMIT, this.clock),
+      acks: new RateBucket(ACK_BURST, ACK_BURST / 2, this.clock),
       syncs: new RateBucket(SYNC_BURST, SYNCS_PER_SECOND, this.clock),
     };
+    if (address !== undefined && this.addressConnects.take(address) > 0) {
+      try {
+        socket.close(4008, "too many connections");
+      } catch {
+        // already gone
+      }
+      return;
+    }
     this.pendingAuth.add(connection);
     connection.authTimer = setTimeout(
       () => this.closeConnection(connection, 4002, "no sign-in"),
@@ -285,6 +321,11 @@ export class ImRelay {
   private signIn(connection: Connection, accountId: string, token: string): void {
     if (connection.authTimer !== undefined) clearTimeout(connection.authTimer);
     this.pendingAuth.delete(connection);
+    // Each connection may push out an older one, so opening them fast is refused before that.
+    if (this.accountConnects.take(accountId) > 0) {
+      this.closeConnection(connection, 4008, "too many connections");
+      return;
+    }
     const set = this.connections.get(accountId) ?? new Set<Connection>();
     if (set.size >= CONNECTIONS_PER_PERSON) {
       const oldest = set.values().next().value;
@@ -304,10 +345,8 @@ export class ImRelay {
   private replay(connection: Connection, userId: string, epoch: string, seq: number): void {
     const after = epoch === this.epoch ? seq : 0;
     this.sendTo(connection, { t: "replay" });
-    for (const item of this.mailboxes.get(userId)?.items ?? []) {
-      if (item.seq > after)
-        this.sendTo(connection, { t: "msg", seq: item.seq, offline: true, message: item.message });
-    }
+    for (const item of this.mailboxes.get(userId)?.after(after) ?? [])
+      this.sendTo(connection, { t: "msg", seq: item.seq, offline: true, message: item.message });
     if (!connection.synced) {
       connection.synced = true;
       for (const held of connection.held.splice(0)) this.sendText(connection, held);
@@ -316,14 +355,7 @@ export class ImRelay {
 
   private acknowledge(userId: string, seq: number): void {
     const mailbox = this.mailboxes.get(userId);
-    if (!mailbox || (mailbox.items[0]?.seq ?? Number.POSITIVE_INFINITY) > seq) return;
-    // Items are in number order: only the front goes, so a replay's acknowledgements cost little.
-    let taken = 0;
-    while (taken < mailbox.items.length && (mailbox.items[taken]?.seq ?? Number.POSITIVE_INFINITY) <= seq) {
-      countSender(mailbox, mailbox.items[taken]?.message.senderUserId ?? "", -1);
-      taken++;
-    }
-    mailbox.items.splice(0, taken);
+    if (mailbox) this.storedBytes -= mailbox.acknowledge(seq);
   }
 
   private onSend(connection: Connection, senderId: string, cid: string, value: unknown): void {
@@ -341,7 +373,7 @@ export class ImRelay {
         sentTime: 0,
         ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
       });
-    const wait = connection.sends.take();
+    const wait = this.sends.take(senderId);
     if (wait > 0) {
       refuse(RelayCode.rateLimited, wait);
       return;
@@ -352,6 +384,11 @@ export class ImRelay {
       return;
     }
     const { targetId, ...body } = check.message;
+    // An inbox only for someone who is there: a made-up id would hold messages no one reads.
+    if (!this.policy.accountExists(targetId)) {
+      refuse(RelayCode.refused);
+      return;
+    }
     if (this.policy.blockedBetween(senderId, targetId)) {
       refuse(RelayCode.blocked);
       return;
@@ -371,6 +408,7 @@ export class ImRelay {
       refuse(RelayCode.mailboxFull);
       return;
     }
+    this.rememberContact(senderId, targetId);
     const answer: SentAnswer = { code: RelayCode.ok, uid: message.uid, sentTime: message.sentTime };
     this.remember(senderId, cid, answer);
     this.sendTo(connection, { t: "sent", cid, ...answer });
@@ -382,14 +420,24 @@ export class ImRelay {
    */
   deliver(targetId: string, message: RelayMessage, keep: boolean): DeliveryReport {
     let seq: number | null = null;
+    const text = JSON.stringify({ t: "msg", seq: 0, offline: false, message });
     if (keep) {
-      const mailbox: Mailbox = this.mailboxes.get(targetId) ?? { nextSeq: 1, items: [], bySender: new Map() };
+      const kind = this.senderKind(targetId, message.senderUserId);
+      const bytes = text.length;
+      if (kind !== "server" && this.storedBytes + bytes > this.storeBytes)
+        return { live: 0, kept: false, dropped: true };
+      const mailbox = this.mailboxes.get(targetId) ?? new Inbox();
+      const kept = mailbox.keep(message, bytes, kind);
+      if (!kept) return { live: 0, kept: false, dropped: true };
       this.mailboxes.set(targetId, mailbox);
-      if (!makeRoom(mailbox, message.senderUserId)) return { live: 0, kept: false, dropped: true };
-      seq = mailbox.nextSeq++;
-      mailbox.items.push({ seq, message });
-      countSender(mailbox, message.senderUserId, 1);
+      this.storedBytes += bytes - kept.freed;
+      seq = kept.seq;
     }
+    const live = this.hand(targetId, message, seq, keep);
+    return { live, kept: keep };
+  }
+
+  private hand(targetId: string, message: RelayMessage, seq: number | null, keep: boolean): number {
     const text = JSON.stringify({ t: "msg", seq, offline: false, message });
     let live = 0;
     for (const connection of this.connections.get(targetId) ?? []) {
@@ -401,7 +449,25 @@ export class ImRelay {
         live += 1;
       }
     }
-    return { live, kept: keep };
+    return live;
+  }
+
+  /** A friend is someone the person wrote to, follows or called; anyone else is a stranger. */
+  private senderKind(ownerId: string, senderId: string): SenderKind {
+    if (isServerSender(senderId)) return "server";
+    if (this.wroteTo.get(ownerId)?.has(senderId) || this.policy.isFriend(ownerId, senderId)) return "friend";
+    return "stranger";
+  }
+
+  private rememberContact(senderId: string, targetId: string): void {
+    const contacts = this.wroteTo.get(senderId) ?? new Set<string>();
+    contacts.delete(targetId);
+    contacts.add(targetId);
+    if (contacts.size > REMEMBERED_CONTACTS) {
+      const first = contacts.values().next().value;
+      if (first !== undefined) contacts.delete(first);
+    }
+    this.wroteTo.set(senderId, contacts);
   }
 
   /** A message from the server's own sender ids or, for tests, from any person. */

@@ -1,3 +1,4 @@
+import { accountsOf } from "../account/accounts";
 import { ApiCode, ApiFailure, type ApiRouter, paramText } from "../api/ApiRouter";
 import { type DevState, statePart } from "../state";
 import { mintImToken } from "./serverNotices";
@@ -29,9 +30,11 @@ export function callReportsOf(state: DevState): readonly CallReport[] {
 
 /** The IM token path and the call report path. */
 export function registerImApi(router: ApiRouter, state: DevState): void {
-  router.handle("/founder/gap", { auth: true }, (call) => ({
-    governMessageConcern: mintImToken(state, String(call.accountId), call.session.loginInfo),
-  }));
+  router.handle("/founder/gap", { auth: true }, (call) => {
+    // The relay keeps messages only for accounts on record; a signed-in session always has one.
+    accountsOf(state).ensure(call.accountId);
+    return { governMessageConcern: mintImToken(state, String(call.accountId), call.session.loginInfo) };
+  });
 
   router.handle("/recall/company", { auth: true }, (call) => {
     const callId = paramText(call.params, "rhetoricUrbanSkirt", { numbers: true, max: 64 });

@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { decodeJsonList } from "../../../src/api/json";
 import { buildImEngineOptions } from "../../../src/im/imEngineOptions";
@@ -9,9 +9,12 @@ import type { ImMessage } from "../../../src/platform/im/imTypes";
 import { LocalImEngine } from "../../../src/platform/im/LocalImEngine";
 import type { SocketLike } from "../../../src/platform/im/reconnectingSocket";
 import { seedPeople } from "../../seed/people";
+import { accountsOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
+import { SEND_BURST } from "./ImRelay";
+import { INBOX } from "./relayInbox";
 import { mintImToken } from "./serverNotices";
 import { TONE_SAMPLE_RATE, wavSeconds } from "./testing/voiceTone";
 
@@ -31,6 +34,11 @@ afterAll(async () => {
 
 const engines: LocalImEngine[] = [];
 const sockets: WebSocket[] = [];
+
+/** The people the tests write to have accounts; 1003 writes without one. */
+beforeEach(() => {
+  for (const id of [1001, 1002]) accountsOf(server.state).ensure(id);
+});
 
 afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.disconnect(false);
@@ -319,5 +327,31 @@ describe("the relay's door", () => {
     expect(a?.uid).toBe(b?.uid);
     await new Promise((r) => setTimeout(r, 50));
     expect(bob.inbox).toHaveLength(1);
+  });
+
+  it("gives a guest with many sockets no more sends, and no inbox for made-up ids", async () => {
+    const guest = mintImToken(server.state, "1003");
+    const clients = await Promise.all(Array.from({ length: 10 }, () => rawClient(guest)));
+    const big = "x".repeat(60 * 1024);
+    clients.forEach((client, i) => {
+      for (let n = 0; n < SEND_BURST; n++) {
+        const targetId = n % 2 === 0 ? "1002" : String(5_000_000 + i * 100 + n);
+        client.socket.send(
+          JSON.stringify({
+            t: "send",
+            cid: `c${i}.${n}`,
+            message: { targetId, objectName: "KV:Text", content: JSON.stringify({ text: big }) },
+          }),
+        );
+      }
+    });
+    const answers = () => clients.flatMap((c) => c.frames.filter((f) => f.t === "sent"));
+    await vi.waitFor(() => expect(answers()).toHaveLength(10 * SEND_BURST), { timeout: 5000 });
+    const byCode = (code: number) => answers().filter((f) => f.code === code).length;
+    // The made-up ids are refused, and the real person's inbox takes only a stranger's share.
+    expect(byCode(0)).toBeLessThanOrEqual(INBOX.strangerBytes / big.length);
+    expect(byCode(0) + byCode(30010) + byCode(30050) + byCode(30070)).toBe(10 * SEND_BURST);
+    // Past one account's burst (and what refills while they arrive), sends are refused.
+    expect(10 * SEND_BURST - byCode(30050)).toBeLessThan(SEND_BURST + 20);
   });
 });

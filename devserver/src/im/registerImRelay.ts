@@ -18,6 +18,6 @@ export async function registerImRelay(
   const relay = imRelayOf(state);
   app.get("/im", { websocket: true }, (socket, request) => {
     const { appKey } = request.query as Record<string, unknown>;
-    relay.attach(socket, appKey === settings.imAppKey);
+    relay.attach(socket, appKey === settings.imAppKey, request.ip);
   });
 }

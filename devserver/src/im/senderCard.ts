@@ -12,11 +12,17 @@ export interface RelayPolicy {
   senderRecord(accountId: string): SenderRecord | undefined;
   /** Whether either of the two has blocked the other. */
   blockedBetween(senderId: string, targetId: string): boolean;
+  /** Whether the server has an account of that id. */
+  accountExists(accountId: string): boolean;
+  /** Whether the owner follows or has called the sender (the relay itself knows whom they wrote to). */
+  isFriend(ownerId: string, senderId: string): boolean;
 }
 
 export const OPEN_POLICY: RelayPolicy = {
   senderRecord: () => undefined,
   blockedBetween: () => false,
+  accountExists: () => true,
+  isFriend: () => true,
 };
 
 function parseMap(text: string): Record<string, unknown> | undefined {

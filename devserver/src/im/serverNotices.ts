@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { accountsOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
+import { callBookOf } from "../call/callBook";
+import { followsOf } from "../home/detail/follows";
 import { type DevState, statePart } from "../state";
 import {
   type DeliveryReport,
@@ -31,6 +33,8 @@ export const imRelayOf = statePart(
     const relay = new ImRelay();
     const accounts = accountsOf(state);
     const blocks = blocksOf(state);
+    const follows = followsOf(state);
+    const calls = callBookOf(state);
     relay.setPolicy({
       senderRecord: (accountId) => {
         const account = accounts.get(Number(accountId));
@@ -39,6 +43,12 @@ export const imRelayOf = statePart(
       blockedBetween: (senderId, targetId) => {
         const [a, b] = [Number(senderId), Number(targetId)];
         return blocks.isBlocked(a, b) || blocks.isBlocked(b, a);
+      },
+      accountExists: (accountId) => accounts.get(Number(accountId)) !== undefined,
+      isFriend: (ownerId, senderId) => {
+        const [owner, sender] = [Number(ownerId), Number(senderId)];
+        if (follows.isFollowing(owner, sender)) return true;
+        return calls.callsOf(owner).some((call) => call.callerId === sender || call.calleeId === sender);
       },
     });
     return relay;
