@@ -9,7 +9,7 @@ import { AccountCode, GUESTS_PER_DEVICE_PER_DAY } from "./accountApi";
 import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
 import { ONLINE_WINDOW_MS, PresenceBook } from "./presence";
 import { registerAccounts } from "./registerAccounts";
-import { SIGN_IN_GUARD, signInGuardOf } from "./signInGuard";
+import { type GuardVerdict, SIGN_IN_GUARD, SignInGuard, signInGuardOf } from "./signInGuard";
 
 const settings = loadSettings({ DEVSERVER_TEST: "" });
 
@@ -177,7 +177,7 @@ describe("Google sign-in", () => {
 });
 
 describe("failed passwords", () => {
-  it("slow down, then lock the address with a clear message, while the right password still waits", async () => {
+  it("slow down, then lock that address from that client with a clear message, until the time is up", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
       await emailSignIn("locked@example.com", "secret1");
@@ -196,14 +196,15 @@ describe("failed passwords", () => {
       const slowed = await attempt();
       expect(slowed.code).toBe(AccountCode.wrongPassword);
       expect(slowed.ms).toBeGreaterThanOrEqual(SIGN_IN_GUARD.firstDelayMs - 20);
+      // The rest of the guesses, counted as they start; the guard's own clock skips the waits.
       const guard = signInGuardOf(server.state);
-      for (let i = 0; i < SIGN_IN_GUARD.addressLockAt; i++) guard.failed("locked@example.com", "elsewhere");
+      for (let i = SIGN_IN_GUARD.freeFailures + 1; i < SIGN_IN_GUARD.addressLockAt; i++)
+        guard.begin("locked@example.com", "");
       const locked = await attempt();
       expect(locked).toMatchObject({
         code: AccountCode.tooManyAttempts,
-        message: expect.stringContaining("15 minutes"),
+        message: "Too many wrong passwords. Please try again in 15 minutes",
       });
-      // Locked for everyone, the right password too, until the time is up.
       expect((await emailSignIn("locked@example.com", "secret1")).ableAnxious).toBe(
         AccountCode.tooManyAttempts,
       );
@@ -214,11 +215,93 @@ describe("failed passwords", () => {
     }
   });
 
-  it("lock a client that tries many addresses, not the addresses' owners elsewhere", () => {
-    const guard = signInGuardOf(server.state);
-    for (let i = 0; i < SIGN_IN_GUARD.clientLockAt; i++) guard.failed(`a${i}@example.com`, "10.0.0.9");
-    expect(guard.verdict("new@example.com", "10.0.0.9")).toMatchObject({ locked: true });
-    expect(guard.verdict("a1@example.com", "10.0.0.10")).toEqual({ locked: false, delayMs: 0 });
+  it("check a burst of guesses sent at once no more than the same guesses sent in a row", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+    try {
+      const make = server.api.router.dispatch({
+        path: "/cage/wildlife",
+        params: { quitShrugMoon: "burst@example.com", protectExist: "the-right-one" },
+        clientInfo: {},
+        enciphered: false,
+        remoteAddress: "10.1.1.1",
+      });
+      await vi.runAllTimersAsync();
+      expect((await make).ableAnxious).toBe(200);
+      const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? "the-right-one" : `guess-${i}`));
+      const answers = guesses.map((password) =>
+        server.api.router.dispatch({
+          path: "/cage/wildlife",
+          params: { quitShrugMoon: "burst@example.com", protectExist: password },
+          clientInfo: {},
+          enciphered: false,
+          remoteAddress: "10.6.6.6",
+        }),
+      );
+      const settled = Promise.all(answers);
+      for (let i = 0; i < 60; i++) await vi.advanceTimersByTimeAsync(1000);
+      const codes = (await settled).map((e) => e.ableAnxious);
+      expect(codes.filter((c) => c === AccountCode.wrongPassword)).toHaveLength(SIGN_IN_GUARD.addressLockAt);
+      expect(codes[150]).toBe(AccountCode.tooManyAttempts);
+      expect(codes.filter((c) => c === 200)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the sign-in guard", () => {
+  const clock = { now: 0 };
+  const guard = () => new SignInGuard(() => clock.now);
+  const waitOf = (verdict: GuardVerdict) => (verdict.locked ? "locked" : verdict.delayMs);
+
+  it("slows one client's guesses as a sequence would, whether they come in a row or at once", () => {
+    const inRow = guard();
+    const atOnce = guard();
+    const rowWaits: Array<number | string> = [];
+    for (let i = 0; i <= SIGN_IN_GUARD.addressLockAt; i++) {
+      clock.now += 5000;
+      rowWaits.push(waitOf(inRow.begin("owner@example.com", "10.0.0.1")));
+    }
+    const burstWaits: Array<number | string> = [];
+    for (let i = 0; i <= SIGN_IN_GUARD.addressLockAt; i++)
+      burstWaits.push(waitOf(atOnce.begin("owner@example.com", "10.0.0.1")));
+    expect(rowWaits).toEqual([0, 0, 0, 250, 500, 1000, 2000, 4000, 4000, 4000, "locked"]);
+    // At once, each waits for the ones before it as well: the tenth is checked no sooner than in a row.
+    expect(burstWaits.slice(0, 4)).toEqual([0, 0, 0, 250]);
+    expect(burstWaits[9]).toBe(250 + 500 + 1000 + 2000 + 4000 * 3);
+    expect(burstWaits[10]).toBe("locked");
+  });
+
+  it.each([
+    [
+      "strangers elsewhere guess the owner's password",
+      (g: SignInGuard) => {
+        for (let i = 0; i < 200; i++) g.begin("owner@example.com", `10.9.${i >> 8}.${i & 255}`);
+      },
+    ],
+    [
+      "one client behind the owner's network address tries many addresses",
+      (g: SignInGuard) => {
+        for (let i = 0; i < 200; i++) g.begin(`victim${i}@example.com`, "10.0.0.1");
+      },
+    ],
+  ])("never locks the owner out when %s: at most a slow-down", (_name, attack) => {
+    const g = guard();
+    attack(g);
+    const verdict = g.begin("owner@example.com", "10.0.0.1");
+    expect(verdict).toMatchObject({ locked: false });
+    expect(waitOf(verdict)).toBeLessThanOrEqual(SIGN_IN_GUARD.longestDelayMs);
+  });
+
+  it("takes back an attempt whose password was right", () => {
+    const g = guard();
+    for (let i = 0; i < 20; i++) {
+      clock.now += 1000;
+      const verdict = g.begin("owner@example.com", "10.0.0.1");
+      if (verdict.locked) throw new Error("locked");
+      verdict.attempt.succeeded();
+    }
+    expect(waitOf(g.begin("owner@example.com", "10.0.0.1"))).toBe(0);
   });
 });
 

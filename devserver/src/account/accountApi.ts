@@ -15,7 +15,7 @@ import type { GoogleStandIn } from "./googleStandIn";
 import { hashPassword, verifyPassword } from "./passwords";
 import { type PresenceBook, presenceOf } from "./presence";
 import { isReservedName } from "./reservedNames";
-import { signInGuardOf } from "./signInGuard";
+import { type SignInAttempt, signInGuardOf } from "./signInGuard";
 
 /** Result codes of the account paths' refusals. */
 export const AccountCode = {
@@ -104,13 +104,15 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     };
   };
 
-  const signInKnown = async (account: Account, password: string, client: string): Promise<JsonMap> => {
-    const email = account.email ?? "";
+  const signInKnown = async (
+    account: Account,
+    password: string,
+    attempt: SignInAttempt,
+  ): Promise<JsonMap> => {
     if (!account.passwordHash || !(await verifyPassword(password, account.passwordHash))) {
-      guard.failed(email, client);
       throw new ApiFailure(AccountCode.wrongPassword, "Wrong password for this email");
     }
-    guard.succeeded(email);
+    attempt.succeeded();
     return signedIn(account, false);
   };
 
@@ -122,7 +124,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     }
     if (password === "") throw new ApiFailure(AccountCode.badPassword, "Please enter your password");
     const client = remoteAddress ?? "";
-    const verdict = guard.verdict(email, client);
+    const verdict = guard.begin(email, client);
     if (verdict.locked) {
       throw new ApiFailure(
         AccountCode.tooManyAttempts,
@@ -131,7 +133,10 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     }
     if (verdict.delayMs > 0) await wait(verdict.delayMs);
     const known = accounts.findByEmail(email);
-    if (known) return signInKnown(known, password, client);
+    if (known) return signInKnown(known, password, verdict.attempt);
+    // No password was checked: a too short or too long one does not count against the address.
+    if (password.length < PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH)
+      verdict.attempt.succeeded();
     if (password.length < PASSWORD_MIN_LENGTH) {
       throw new ApiFailure(
         AccountCode.badPassword,
@@ -147,7 +152,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     const passwordHash = await hashPassword(password);
     // Another first sign-in with this e-mail may have finished while the hash was made.
     const raced = accounts.findByEmail(email);
-    if (raced) return signInKnown(raced, password, client);
+    if (raced) return signInKnown(raced, password, verdict.attempt);
     const account = accounts.create({
       kind: "email",
       nickname: nicknameFromEmail(email),
@@ -155,6 +160,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
       email,
       passwordHash,
     });
+    verdict.attempt.succeeded();
     return signedIn(account, true);
   });
 
