@@ -107,6 +107,9 @@ describe("do-not-disturb and the profile", () => {
     [{ beardDown: "  SYSTEM\u200b Messages " }, SettingsCode.reservedNickname],
     [{ beardDown: "Systemnachrichten" }, SettingsCode.reservedNickname],
     [{ beardDown: "ＡＤＭＩＮ" }, SettingsCode.reservedNickname],
+    [{ beardDown: "Ѕystem messages" }, SettingsCode.reservedNickname],
+    // Drawn as "System messages" from the letters stored the other way round.
+    [{ beardDown: "\u202Esegassem metsyS" }, SettingsCode.badNickname],
   ])("refuses %o and keeps the profile", async (params, code) => {
     const me = await emailAccount("bad@example.com");
     const before = { ...parts.accounts.get(me.id) };

@@ -5,7 +5,7 @@ import type { DevState } from "../state";
 import type { AccountApiParts } from "./accountApi";
 import { type Account, countryFlagOf } from "./accounts";
 import { blocksOf } from "./blocks";
-import { isReservedName } from "./reservedNames";
+import { hasBidiControls, isReservedName } from "./reservedNames";
 
 /** Result codes of the settings paths' refusals. */
 export const SettingsCode = {
@@ -54,6 +54,9 @@ export function readProfileChanges(params: JsonMap, nowMs: number): Partial<Acco
     const nickname = paramText(params, "beardDown").trim();
     if (nickname === "" || hasMoreCharacters(nickname, NICKNAME_MAX)) {
       throw new ApiFailure(SettingsCode.badNickname, `A nickname has 1 to ${NICKNAME_MAX} characters`);
+    }
+    if (hasBidiControls(nickname)) {
+      throw new ApiFailure(SettingsCode.badNickname, "A nickname may not contain text direction marks");
     }
     if (isReservedName(nickname)) {
       throw new ApiFailure(SettingsCode.reservedNickname, "This nickname is not available");
