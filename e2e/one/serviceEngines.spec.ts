@@ -106,3 +106,25 @@ test("with the services' SDKs chosen, the first screens load and each engine is 
   await page.getByRole("tablist").last().getByRole("tab", { name: "Mine" }).click();
   await expect(page.getByRole("tabpanel", { name: "Mine" })).toBeVisible();
 });
+
+test("with the IM service's cloud unreachable, chat keeps trying, says so, and tries at once when the network is back", async ({
+  page,
+}) => {
+  const { outside } = await watch(page);
+  const tries = () => outside.filter((host) => host === "nav.im.example.test").length;
+  await page.goto(base);
+  await page.getByRole("button", { name: "Start" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  // The SDK fails a connect at once when its navigation server is out of reach; the app asks again.
+  await expect.poll(tries, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  await page.getByRole("tablist").last().getByRole("tab", { name: "Messages" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Network not connected!" })).toBeVisible();
+
+  // Offline, then online again: tried at once, not at the end of the growing wait.
+  await expect.poll(tries, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
+  await page.context().setOffline(true);
+  await page.waitForTimeout(500);
+  const before = tries();
+  await page.context().setOffline(false);
+  await expect.poll(tries, { timeout: 3000 }).toBeGreaterThan(before);
+});

@@ -20,6 +20,10 @@ interface Harness {
   engine: FakeImEngine;
   /** Answers the oldest unanswered "/founder/gap". */
   replyToken(token: string): void;
+  /** Fails the oldest unanswered "/founder/gap", as with no network. */
+  failToken(): void;
+  /** The browser comes online again or the app back to the front. */
+  wake(): void;
   tokenRequests: () => number;
   /** The signal each token request went with. */
   signals: Array<AbortSignal | undefined>;
@@ -29,27 +33,38 @@ interface Harness {
 
 function harness(): Harness {
   const engine = new FakeImEngine();
-  const replies: Array<(token: string) => void> = [];
+  const replies: Array<{ onReply: (token: string) => void; onFailure: () => void }> = [];
+  let wake = () => {};
   let asked = 0;
   const signals: Array<AbortSignal | undefined> = [];
   const toasts: string[] = [];
   const createEngine = vi.fn(async () => engine);
   const deps: ImControllerDeps = {
     createEngine,
-    requestImToken: (onReply, _onFailure, signal) => {
+    requestImToken: (onReply, onFailure, signal) => {
       asked += 1;
       signals.push(signal);
-      replies.push(onReply);
+      replies.push({ onReply, onFailure });
     },
     loadMineInfo: () => mine,
     refreshMineInfo: async () => {},
     relayUrl: () => "ws://relay/im",
     showToast: (text) => toasts.push(text),
+    watchWake: (listener) => {
+      wake = listener;
+      return () => {
+        wake = () => {};
+      };
+    },
+    // The longest wait of each step, so the test can name it.
+    random: () => 1,
   };
   return {
     controller: new ImController(deps),
     engine,
-    replyToken: (token) => replies.shift()?.(token),
+    replyToken: (token) => replies.shift()?.onReply(token),
+    failToken: () => replies.shift()?.onFailure(),
+    wake: () => wake(),
     tokenRequests: () => asked,
     signals,
     toasts,
@@ -59,7 +74,7 @@ function harness(): Harness {
 
 /** Lets the awaited steps of a connect run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
 const EXPIRED = "The session has expired, please log in again";
@@ -111,26 +126,22 @@ describe("ImController token flow", () => {
     offEvent(AppEvent.countMessage, onCount);
   });
 
-  it("asks again after an empty token with growing waits, then tells the person once", async () => {
+  it("asks again after an empty token with growing waits up to a minute, telling the person once", async () => {
     const h = harness();
     await h.controller.connectIm();
-    const waits = [1000, 2000, 4000, 8000, 16000];
+    const waits = [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000];
     for (const [i, wait] of waits.entries()) {
       h.replyToken("");
       await settle();
       expect(h.controller.tokenFailures).toBe(i + 1);
+      expect(h.controller.state).toBe("waitingToRetry");
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(h.tokenRequests()).toBe(i + 1);
       await vi.advanceTimersByTimeAsync(1);
       await settle();
       expect(h.tokenRequests()).toBe(i + 2);
     }
-    h.replyToken("");
-    await settle();
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(h.tokenRequests()).toBe(6);
     expect(h.toasts).toEqual([EXPIRED]);
-    expect(h.controller.state).toBe("notConnected");
   });
 
   it("takes a refused token as a failure: a new one after a wait, and a login resets the count", async () => {
@@ -156,7 +167,7 @@ describe("ImController token flow", () => {
     expect(h.controller.state).toBe("connected");
   });
 
-  it("stops asking when every minted token is refused", async () => {
+  it("asks ever more slowly when every minted token is refused, telling the person once", async () => {
     preferences.setString(IM_TOKEN_PREF, "bad-0");
     const h = harness();
     h.engine.onConnect = (_token, answer) => {
@@ -164,12 +175,16 @@ describe("ImController token flow", () => {
       h.engine.statusListener?.("tokenIncorrect");
     };
     await h.controller.connectIm();
-    for (let i = 1; i <= 10; i++) {
-      await vi.advanceTimersByTimeAsync(60_000);
-      h.replyToken(`bad-${i}`);
+    const connectTimes: number[] = [];
+    for (let second = 0; second <= 600; second++) {
+      // A token asked for is minted at once (an empty queue answers nothing).
+      h.replyToken(`bad-${second}`);
       await settle();
+      if (h.engine.ops("connect").length > connectTimes.length) connectTimes.push(second);
+      await vi.advanceTimersByTimeAsync(1000);
     }
-    expect(h.engine.ops("connect")).toHaveLength(6);
+    // Waits of 1, 2, 4 ... 32 s, then one a minute.
+    expect(connectTimes).toEqual([0, 1, 3, 7, 15, 31, 63, 123, 183, 243, 303, 363, 423, 483, 543]);
     expect(h.toasts).toEqual([EXPIRED]);
   });
 
@@ -283,6 +298,131 @@ describe("ImController connection", () => {
     expect(h.engine.ops("disconnect")).toEqual([[false]]);
     expect(h.createEngine).toHaveBeenCalledTimes(2);
     expect(h.engine.ops("connect")).toHaveLength(2);
+  });
+});
+
+describe("ImController after failures", () => {
+  /** Lets `ms` pass and what it set off settle (a timer's own zero wait counts as one). */
+  async function passes(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1);
+  }
+  const KICKED = "You signed in on another device, so chat is closed here";
+
+  it("keeps trying a connect refused for want of network, at once when the network comes back", async () => {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    let online = false;
+    // The IM service's SDK answers at once with a network code while its servers are unreachable.
+    h.engine.onConnect = (_t, answer) => (online ? answer(0, "1001") : answer(30007, null));
+    await h.controller.connectIm();
+    await settle();
+    expect(h.controller.state).toBe("waitingToRetry");
+    for (const wait of [1000, 2000, 4000]) await passes(wait);
+    expect(h.engine.ops("connect")).toHaveLength(4);
+    expect(h.controller.state).toBe("waitingToRetry");
+    online = true;
+    h.wake();
+    await settle();
+    expect(h.engine.ops("connect")).toHaveLength(5);
+    expect(h.controller.state).toBe("connected");
+    expect(h.controller.failures).toBe(0);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it("tries again when the token request itself fails", async () => {
+    const h = harness();
+    await h.controller.connectIm();
+    h.failToken();
+    await settle();
+    expect(h.controller.state).toBe("waitingToRetry");
+    await passes(1000);
+    expect(h.tokenRequests()).toBe(2);
+  });
+
+  it("a connection the engine drops for good is made again; one it brings back itself is left to it", async () => {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    h.engine.onConnect = (_t, answer) => answer(0, "1001");
+    await h.controller.connectIm();
+    await settle();
+    h.engine.statusListener?.("suspend");
+    expect(h.controller.state).toBe("suspended");
+    h.wake();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.engine.ops("connect")).toHaveLength(1);
+    h.engine.statusListener?.("connected");
+    h.engine.statusListener?.("networkUnavailable");
+    expect(h.controller.state).toBe("waitingToRetry");
+    await passes(1000);
+    expect(h.engine.ops("connect")).toHaveLength(2);
+    expect(h.controller.state).toBe("connected");
+  });
+
+  it.each<[string, (h: Harness) => void, string]>([
+    ["kicked while connected", (h) => h.engine.statusListener?.("kickedOfflineByOtherClient"), "kicked"],
+    ["blocked while connected", (h) => h.engine.statusListener?.("blocked"), "blocked"],
+  ])("%s: ended, said once, and never tried again", async (_name, happen, reason) => {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    h.engine.onConnect = (_t, answer) => answer(0, "1001");
+    await h.controller.connectIm();
+    await settle();
+    happen(h);
+    expect([h.controller.state, h.controller.endReason]).toEqual(["ended", reason]);
+    h.wake();
+    h.engine.statusListener?.("networkUnavailable");
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.engine.ops("connect")).toHaveLength(1);
+    expect(h.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    [31010, "kicked", [KICKED]],
+    [31009, "blocked", ["Chat is not available for this account"]],
+    [31008, "blocked", ["Chat is not available for this account"]],
+  ])("a connect answered %i ends the connection (%s)", async (code, reason, toasts) => {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    h.engine.onConnect = (_t, answer) => answer(code, null);
+    await h.controller.connectIm();
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([h.controller.state, h.controller.endReason]).toEqual(["ended", reason]);
+    expect(h.engine.ops("connect")).toHaveLength(1);
+    expect(h.tokenRequests()).toBe(0);
+    expect(h.toasts).toEqual(toasts);
+  });
+
+  it("an expired token, at connect or later, brings a new one", async () => {
+    preferences.setString(IM_TOKEN_PREF, "old");
+    const h = harness();
+    h.engine.onConnect = (token, answer) => (token === "old" ? answer(31020, null) : answer(0, "1001"));
+    await h.controller.connectIm();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.tokenRequests()).toBe(1);
+    h.replyToken("new");
+    await settle();
+    expect(h.controller.state).toBe("connected");
+    h.engine.statusListener?.("tokenIncorrect");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.tokenRequests()).toBe(2);
+  });
+
+  it("a sign-in after a kick connects again", async () => {
+    preferences.setString(IM_TOKEN_PREF, "tok");
+    const h = harness();
+    let code = 31010;
+    h.engine.onConnect = (_t, answer) => answer(code, code === 0 ? "1001" : null);
+    await h.controller.connectIm();
+    await settle();
+    expect(h.controller.state).toBe("ended");
+    code = 0;
+    await h.controller.closeImConnection();
+    await h.controller.connectIm();
+    await settle();
+    expect([h.controller.state, h.controller.endReason]).toEqual(["connected", undefined]);
   });
 });
 

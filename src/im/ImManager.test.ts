@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MineInfo } from "../api/session";
 import { testMineInfo } from "../api/testing/testMineInfo";
@@ -25,6 +26,16 @@ function setUp(withEngine = true): { manager: ImManager; engine: FakeImEngine } 
   registry.put(ImController, controller);
   const manager = new ImManager({ loadMineInfo: () => mine, now: () => NOW });
   return { manager, engine };
+}
+
+/** The registered controller as after a login; the engine's statuses move it from there. */
+function connectedController(userId: string): ImController {
+  const controller = registry.find(ImController);
+  controller.imUser = { userId, name: "", portrait: "" };
+  runInAction(() => {
+    controller.state = "connected";
+  });
+  return controller;
 }
 
 function text(targetId: string, sentTime: number, extra: Partial<ImTextMessage> = {}): ImTextMessage {
@@ -199,9 +210,7 @@ describe("ImManager sending a paid gift message", () => {
   }
 
   function connection(state: "connected" | "connecting", userId = "1001"): ImController {
-    const controller = registry.find(ImController);
-    controller.imUser = { userId, name: "", portrait: "" };
-    controller.onImConnectionStatusChanged("connected");
+    const controller = connectedController(userId);
     if (state === "connecting") controller.onImConnectionStatusChanged("connecting");
     return controller;
   }
@@ -276,9 +285,7 @@ describe("ImManager storing a local message while the IM session is gone", () =>
     ["another person signed in meanwhile", "3003", [[-1, null]], 0],
   ])("stores it once IM is connected again, for %s", async (_n, nextUser, heard, rows) => {
     const { manager, engine } = setUp();
-    const controller = registry.find(ImController);
-    controller.imUser = { userId: "1001", name: "", portrait: "" };
-    controller.onImConnectionStatusChanged("connected");
+    const controller = connectedController("1001");
     controller.onImConnectionStatusChanged("connecting");
     const store = closingStore(engine);
     const answers: Array<[number, number | null]> = [];

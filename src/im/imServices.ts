@@ -19,6 +19,20 @@ function storedMineInfo() {
   }
 }
 
+/** The browser coming online and the page coming back into view, the moments to try at once. */
+export function watchBrowserWake(wake: () => void): () => void {
+  if (typeof window === "undefined" || typeof document === "undefined") return () => undefined;
+  const onVisible = () => {
+    if (document.visibilityState === "visible") wake();
+  };
+  window.addEventListener("online", wake);
+  document.addEventListener("visibilitychange", onVisible);
+  return () => {
+    window.removeEventListener("online", wake);
+    document.removeEventListener("visibilitychange", onVisible);
+  };
+}
+
 export function defaultImControllerDeps(): ImControllerDeps {
   return {
     createEngine: imEngineFactory(config.imEngine),
@@ -28,6 +42,7 @@ export function defaultImControllerDeps(): ImControllerDeps {
     // The service's SDK takes its navigation server where the local engine takes the relay.
     relayUrl: config.imEngine === "rongcloud" ? () => config.imNaviServer : defaultRelayUrl,
     showToast,
+    watchWake: watchBrowserWake,
   };
 }
 

@@ -14,8 +14,8 @@ describe("translation tables", () => {
     expect(Object.keys(store)).toEqual([...supportedLocales]);
   });
 
-  it("hold 218 English keys, each its own text in en_US but the one key that is a German word", () => {
-    expect(englishKeys).toHaveLength(218);
+  it("hold 220 English keys, each its own text in en_US but the one key that is a German word", () => {
+    expect(englishKeys).toHaveLength(220);
     for (const key of englishKeys) expect(enUS[key]).toBe(key === "Malaiisch" ? "Malay" : key);
   });
 

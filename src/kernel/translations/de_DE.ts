@@ -231,4 +231,8 @@ export const deDE: Record<string, string> = {
   Banner: "Banner",
   Star: "Stern",
   Sending: "Wird gesendet",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Du hast dich auf einem anderen Gerät angemeldet, daher ist der Chat hier geschlossen",
+  "Chat is not available for this account": "Der Chat ist für dieses Konto nicht verfügbar",
 };

@@ -228,4 +228,8 @@ export const enUS: Record<string, string> = {
   Banner: "Banner",
   Star: "Star",
   Sending: "Sending",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "You signed in on another device, so chat is closed here",
+  "Chat is not available for this account": "Chat is not available for this account",
 };

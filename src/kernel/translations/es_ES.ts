@@ -228,4 +228,8 @@ export const esES: Record<string, string> = {
   Banner: "Banner",
   Star: "Estrella",
   Sending: "Enviando",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Has iniciado sesión en otro dispositivo, así que el chat está cerrado aquí",
+  "Chat is not available for this account": "El chat no está disponible para esta cuenta",
 };

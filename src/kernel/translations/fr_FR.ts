@@ -227,4 +227,8 @@ export const frFR: Record<string, string> = {
   Banner: "Bannière",
   Star: "Étoile",
   Sending: "Envoi en cours",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Vous vous êtes connecté sur un autre appareil, le chat est donc fermé ici",
+  "Chat is not available for this account": "Le chat n'est pas disponible pour ce compte",
 };

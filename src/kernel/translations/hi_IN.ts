@@ -223,4 +223,8 @@ export const hiIN: Record<string, string> = {
   Banner: "बैनर",
   Star: "सितारा",
   Sending: "भेजा जा रहा है",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "आपने किसी दूसरे डिवाइस पर साइन इन किया है, इसलिए यहाँ चैट बंद है",
+  "Chat is not available for this account": "इस खाते के लिए चैट उपलब्ध नहीं है",
 };

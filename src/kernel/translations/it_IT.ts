@@ -226,4 +226,8 @@ export const itIT: Record<string, string> = {
   Banner: "Banner",
   Star: "Stella",
   Sending: "Invio in corso",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Hai effettuato l'accesso su un altro dispositivo, quindi la chat qui è chiusa",
+  "Chat is not available for this account": "La chat non è disponibile per questo account",
 };

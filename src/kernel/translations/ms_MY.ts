@@ -231,4 +231,8 @@ export const msMY: Record<string, string> = {
   Banner: "Sepanduk",
   Star: "Bintang",
   Sending: "Menghantar",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Anda telah log masuk pada peranti lain, jadi sembang ditutup di sini",
+  "Chat is not available for this account": "Sembang tidak tersedia untuk akaun ini",
 };

@@ -227,4 +227,8 @@ export const ptPT: Record<string, string> = {
   Banner: "Banner",
   Star: "Estrela",
   Sending: "A enviar",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Iniciou sessão noutro dispositivo, por isso o chat está fechado aqui",
+  "Chat is not available for this account": "O chat não está disponível para esta conta",
 };

@@ -228,4 +228,8 @@ export const trTR: Record<string, string> = {
   Banner: "Afiş",
   Star: "Yıldız",
   Sending: "Gönderiliyor",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Başka bir cihazda oturum açtınız, bu yüzden sohbet burada kapatıldı",
+  "Chat is not available for this account": "Bu hesap için sohbet kullanılamıyor",
 };

@@ -226,4 +226,8 @@ export const ukUA: Record<string, string> = {
   Banner: "Банер",
   Star: "Зірка",
   Sending: "Надсилання",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Ви увійшли на іншому пристрої, тому чат тут закрито",
+  "Chat is not available for this account": "Чат недоступний для цього облікового запису",
 };

@@ -226,4 +226,8 @@ export const viVN: Record<string, string> = {
   Banner: "Biểu ngữ",
   Star: "Sao",
   Sending: "Đang gửi",
+  // Why chat stopped for good.
+  "You signed in on another device, so chat is closed here":
+    "Bạn đã đăng nhập trên thiết bị khác nên trò chuyện ở đây đã đóng",
+  "Chat is not available for this account": "Trò chuyện không khả dụng cho tài khoản này",
 };

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
 import { GiftAnimationLayer } from "../../reward/public";
+import { ImConnectionNotice } from "../connection/ImConnectionNotice";
 import { ChatCallButton } from "./ChatCallButton";
 import { ChatGiftSlot } from "./ChatGiftSlot";
 import { ChatHeader } from "./ChatHeader";
@@ -19,6 +20,7 @@ const ChatPage = observer(function ChatPage({ route }: RoutePageProps) {
     <div className={styles.page}>
       <div className={styles.topSpace} />
       <ChatHeader controller={controller} />
+      <ImConnectionNotice />
       <div className={styles.headerGap} />
       <ChatMessageList controller={controller} />
       <div className={styles.phraseRow}>

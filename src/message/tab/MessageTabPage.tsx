@@ -7,6 +7,7 @@ import { registry } from "../../kernel/registry";
 import { registerSignedInController } from "../../kernel/signOut";
 import { translateText } from "../../kernel/translate";
 import { assetUrl } from "../../kernel/views/assetUrl";
+import { ImConnectionNotice } from "../connection/ImConnectionNotice";
 import { ConversationListController } from "../conversations/ConversationListController";
 import { CallsListPage, FriendsListPage } from "../lists/PeopleListPage";
 import { LocationTicketListController, SlamEmphasizeListController } from "../lists/peopleLists";
@@ -59,6 +60,7 @@ export function MessageTabPage() {
         </div>
         {index === 0 && <CleanViewButton onDone={reloadConversationList} />}
       </div>
+      <ImConnectionNotice />
       <Swiper className={styles.views} onSwiper={setSwiper} onSlideChange={(s) => setIndex(s.activeIndex)}>
         <SwiperSlide className={styles.view}>
           <ChatsTabPage />

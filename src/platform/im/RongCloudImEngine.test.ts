@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ImEngineOptions } from "./imTypes";
+import type { ImEngineOptions, ImMessage } from "./imTypes";
 import { RongCloudImEngine } from "./RongCloudImEngine";
 import { FakeRongCloudService } from "./testing/FakeRongCloudSdk";
 import { type ImWorld, imEngineContract } from "./testing/imEngineContract";
@@ -23,6 +23,7 @@ vi.mock("@rongcloud/imlib-next", () => {
     addEventListener: forward("addEventListener"),
     connect: forward("connect"),
     disconnect: forward("disconnect"),
+    destroy: forward("destroy"),
     registerMessageType: forward("registerMessageType"),
     sendMessage: forward("sendMessage"),
     updateMessageExpansion: forward("updateMessageExpansion"),
@@ -62,7 +63,7 @@ beforeEach(() => {
 async function rongWorld(): Promise<ImWorld> {
   const fake = service.current;
   const engine = new RongCloudImEngine(new MemoryStorage());
-  engine.initialise("appkey0000001", OPTIONS);
+  await engine.initialise("appkey0000001", OPTIONS);
   return {
     engine,
     token: "rc-token-1001",
@@ -92,7 +93,7 @@ imEngineContract("RongCloudImEngine", rongWorld);
 describe("RongCloudImEngine and the SDK", () => {
   async function connected(storage = new MemoryStorage()) {
     const engine = new RongCloudImEngine(storage);
-    engine.initialise("appkey0000001", OPTIONS);
+    await engine.initialise("appkey0000001", OPTIONS);
     await new Promise<void>((resolve) => {
       void engine.connect("rc-token-1001", 30, () => resolve());
     });
@@ -188,13 +189,83 @@ describe("RongCloudImEngine and the SDK", () => {
 
   it.each([
     [31010, "kickedOfflineByOtherClient"],
+    [31023, "kickedOfflineByOtherClient"],
     [31004, "tokenIncorrect"],
+    [31020, "tokenIncorrect"],
+    [31008, "blocked"],
+    [31009, "blocked"],
+    [31011, "blocked"],
     [30002, "networkUnavailable"],
-  ])("a disconnect with the service's code %i is the status %s", async (code, status) => {
-    const { engine, fake } = await connected();
+    [30007, "networkUnavailable"],
+  ])(
+    "a disconnect with the service's code %i is the status %s, and the connection is gone",
+    async (code, status) => {
+      const { engine, fake } = await connected();
+      const statuses: string[] = [];
+      engine.setOnConnectionStatusChanged((s) => statuses.push(s));
+      fake.emit("DISCONNECT", code);
+      expect(statuses).toEqual([status]);
+      const answer = await new Promise<number>((resolve) => {
+        void engine.getTotalUnreadCount({ onError: resolve, onSuccess: () => resolve(0) });
+      });
+      expect(answer).toBe(30001);
+    },
+  );
+
+  it("with the navigation server unreachable, a connect fails at once with the network code", async () => {
+    const fake = service.current;
+    fake.unreachable = true;
+    const engine = new RongCloudImEngine(new MemoryStorage());
+    await engine.initialise("appkey0000001", OPTIONS);
     const statuses: string[] = [];
     engine.setOnConnectionStatusChanged((s) => statuses.push(s));
-    fake.emit("DISCONNECT", code);
-    expect(statuses).toEqual([status]);
+    const started = Date.now();
+    const code = await new Promise<number>((resolve) => {
+      void engine.connect("rc-token-1001", 30, (answer) => resolve(answer));
+    });
+    expect(code).toBe(30007);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(statuses).toEqual(["connecting"]);
+  });
+
+  it("a new app key re-creates the SDK's client: destroy, init with the new key, listeners and kinds again", async () => {
+    const { engine, fake } = await connected();
+    await engine.registerCustomMessage("QX:NetCall", () => {
+      throw new Error("unused");
+    });
+    await engine.initialise("appkey0000002", OPTIONS);
+    expect(fake.module.destroy).toHaveBeenCalledTimes(1);
+    expect(fake.appKey).toBe("appkey0000002");
+    expect(fake.warnings).toEqual([]);
+    expect([...fake.registered.keys()]).toEqual(["QX:NetCall"]);
+    fake.tokens.set("rc-token-2002", "2002");
+    const statuses: string[] = [];
+    engine.setOnConnectionStatusChanged((s) => statuses.push(s));
+    await new Promise<void>((resolve) => {
+      void engine.connect("rc-token-2002", 30, () => resolve());
+    });
+    fake.emit("DISCONNECT", 31010);
+    // One listener set: each status is heard once.
+    expect(statuses).toEqual(["connecting", "connected", "kickedOfflineByOtherClient"]);
+    await engine.initialise("appkey0000002", OPTIONS);
+    expect(fake.module.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps in this browser a translation too long for the service, and gives it back with the history", async () => {
+    const storage = new MemoryStorage();
+    const { engine, fake } = await connected(storage);
+    const record = fake.receive("2002", "RC:TxtMsg", { content: "hello" });
+    const long = "t".repeat(5000);
+    expect(await engine.updateMessageExpansion(record.messageUId, { translate: long, seen: "1" })).toBe(0);
+    const again = await connected(storage);
+    const history = await new Promise<ImMessage[]>((resolve) => {
+      void again.engine.getMessages("private", "2002", null, 0, "before", "localRemote", 20, {
+        onSuccess: resolve,
+      });
+    });
+    expect(history[0]?.expansion).toEqual({ translate: long, seen: "1" });
+    expect(fake.module.updateMessageExpansion.mock.calls.map(([expansion]) => expansion)).toEqual([
+      { seen: "1" },
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import {
   CommandMessage,
   clearMessagesUnreadStatus,
   connect,
+  destroy,
   disconnect,
   type ErrorCode,
   type Events,
@@ -46,15 +47,25 @@ import {
   type TimeOrder,
 } from "./imTypes";
 import { InsertedMessages, type TextStorage } from "./insertedMessages";
+import { fitsExpansion, LocalExpansions } from "./localExpansions";
 import { cloneMessage } from "./messageCodec";
 import { newCustomMessage, newImageMessage, newTextMessage } from "./outgoingMessages";
 import { fromRongMessage, RongObjectName, rongObjectName, toRongContent } from "./rongCloudMessages";
 
 const TAG = "--RongCloudImEngine:----:";
 const PRIVATE: RongConversationType = 1;
-/** The service's codes the engine reads. */
-const RONG_TOKEN_INCORRECT = 31004;
-const RONG_KICKED = 31010;
+/** The service refuses an expansion beyond its size bounds. */
+const EXPANSION_LIMIT_EXCEEDED = 34010;
+/** What each of the service's codes for a connection it ended means to the app. */
+const DISCONNECT_STATUS: ReadonlyMap<number, ConnectionStatus> = new Map([
+  [ImCode.kicked, "kickedOfflineByOtherClient"],
+  [ImCode.sameClientOnline, "kickedOfflineByOtherClient"],
+  [ImCode.tokenIncorrect, "tokenIncorrect"],
+  [ImCode.tokenExpired, "tokenIncorrect"],
+  [ImCode.appBlocked, "blocked"],
+  [ImCode.userBlocked, "blocked"],
+  [ImCode.blockedWhileConnected, "blocked"],
+]);
 const EVENT = {
   connecting: "CONNECTING" as Events,
   connected: "CONNECTED" as Events,
@@ -84,42 +95,61 @@ export class RongCloudImEngine implements ImEngine {
   private initialisedWith = "";
   private readonly decoders = new Map<string, CustomMessageDecoder>();
   private readonly classes = new Map<string, MessageClass>();
+  /** How each app kind was registered, to register it again after the SDK is re-created. */
+  private readonly policies = new Map<string, CustomMessagePolicy>();
   private statusListener: ConnectionStatusListener | null = null;
   private messageListener: MessageReceivedListener | null = null;
   private userId: string | undefined;
   /** The service's records of the messages seen, by uid: expansion updates need the record. */
   private readonly seen = new Map<string, IAReceivedMessage>();
   private readonly inserted: InsertedMessages;
+  private readonly expansions: LocalExpansions;
   /** Bumped by every connect and disconnect, so a late answer of an old one says nothing. */
   private attempt = 0;
 
   constructor(storage: TextStorage | undefined = browserStorage()) {
     this.inserted = new InsertedMessages(storage);
+    this.expansions = new LocalExpansions(storage);
   }
 
-  initialise(appKey: string, options: ImEngineOptions): void {
+  async initialise(appKey: string, options: ImEngineOptions): Promise<void> {
     this.appKey = appKey;
     this.navigators = options.naviServer ? [options.naviServer] : [];
     // The SDK takes its kinds and listeners only once it is initialised.
-    if (appKey !== "") this.ensureInit();
+    if (appKey !== "") await this.ensureInit();
   }
 
-  private ensureInit(): void {
+  /**
+   * The SDK's `init` holds for the page: a second one with another key keeps the first. A new key
+   * or server re-creates the client through `destroy()`, which takes the listeners and the
+   * registered kinds with it, so both are given again.
+   */
+  private async ensureInit(): Promise<void> {
     const wanted = `${this.appKey}|${this.navigators.join(",")}`;
     if (this.initialisedWith === wanted) return;
+    if (this.initialisedWith !== "") {
+      this.attempt += 1;
+      this.userId = undefined;
+      this.inserted.close();
+      this.expansions.close();
+      this.seen.clear();
+      this.classes.clear();
+      await destroy().catch((e: unknown) => log(TAG, "destroy", e));
+    }
     init({ appkey: this.appKey, ...(this.navigators.length > 0 ? { navigators: this.navigators } : {}) });
-    if (this.initialisedWith === "") this.listen();
     this.initialisedWith = wanted;
+    this.listen();
+    for (const [objectName, policy] of this.policies) this.classOf(objectName, policy);
   }
 
   private listen(): void {
     addEventListener(EVENT.connecting, () => this.emitStatus("connecting"));
     addEventListener(EVENT.connected, () => this.emitStatus("connected"));
+    // The SDK's DISCONNECT ends the connection for good; only SUSPEND is its own to bring back.
     addEventListener(EVENT.disconnect, (code: ErrorCode) => {
       if (this.userId === undefined) return;
-      if (Number(code) === RONG_KICKED) this.emitStatus("kickedOfflineByOtherClient");
-      else if (Number(code) === RONG_TOKEN_INCORRECT) this.emitStatus("tokenIncorrect");
-      else this.emitStatus("networkUnavailable");
+      this.userId = undefined;
+      this.emitStatus(DISCONNECT_STATUS.get(Number(code)) ?? "networkUnavailable");
     });
     addEventListener(EVENT.suspend, () => this.emitStatus("suspend"));
     addEventListener(EVENT.messages, (event: IMessagesEvent) => this.deliver(event.messages));
@@ -133,9 +163,10 @@ export class RongCloudImEngine implements ImEngine {
     onConnected: (code: number, userId: string | null) => void,
   ): Promise<number> {
     if (token === "" || this.appKey === "") return ImCode.invalidArgument;
-    this.ensureInit();
+    await this.ensureInit();
     this.userId = undefined;
     this.inserted.close();
+    this.expansions.close();
     const attempt = ++this.attempt;
     let answered = false;
     const answer = (code: number, userId: string | null) => {
@@ -163,11 +194,12 @@ export class RongCloudImEngine implements ImEngine {
         if (result.code === 0 && userId) {
           this.userId = userId;
           this.inserted.open(this.appKey, userId);
+          this.expansions.open(this.appKey, userId);
           answer(ImCode.success, userId);
           return;
         }
         answer(result.code, null);
-        if (result.code === RONG_TOKEN_INCORRECT) this.emitStatus("tokenIncorrect");
+        if (DISCONNECT_STATUS.get(result.code) === "tokenIncorrect") this.emitStatus("tokenIncorrect");
       },
       (error: unknown) => {
         clearTimeout(timer);
@@ -183,6 +215,7 @@ export class RongCloudImEngine implements ImEngine {
     const wasConnected = this.userId !== undefined;
     this.userId = undefined;
     this.inserted.close();
+    this.expansions.close();
     this.seen.clear();
     if (wasConnected || this.initialisedWith !== "")
       await disconnect().catch((e: unknown) => log(TAG, "disconnect", e));
@@ -191,8 +224,10 @@ export class RongCloudImEngine implements ImEngine {
 
   /** The SDK keeps no history of its own on the web; the inserted messages are this browser's. */
   async deleteLocalStore(): Promise<number> {
+    const userId = this.userId;
     await this.disconnect(false);
     this.inserted.removeLast();
+    if (userId !== undefined) this.expansions.remove(this.appKey, userId);
     return ImCode.success;
   }
 
@@ -213,6 +248,7 @@ export class RongCloudImEngine implements ImEngine {
   /** The SDK's class of an app kind, registered once with how the service keeps and counts it. */
   private classOf(objectName: string, policy: CustomMessagePolicy): MessageClass {
     let found = this.classes.get(objectName);
+    if (!this.policies.has(objectName)) this.policies.set(objectName, policy);
     if (!found) {
       const persisted = policy === "normal" || policy === "storage";
       const counted = policy === "normal";
@@ -233,7 +269,7 @@ export class RongCloudImEngine implements ImEngine {
   private deliver(messages: IAReceivedMessage[]): void {
     messages.forEach((record, index) => {
       this.remember(record);
-      const message = fromRongMessage(record, this.decoders);
+      const message = this.withLocalExpansion(fromRongMessage(record, this.decoders));
       try {
         this.messageListener?.(message, messages.length - index - 1, false, record.isOffLineMessage);
       } catch (error) {
@@ -248,7 +284,12 @@ export class RongCloudImEngine implements ImEngine {
 
   private toMessage(record: IAReceivedMessage): ImMessage {
     this.remember(record);
-    return fromRongMessage(record, this.decoders);
+    return this.withLocalExpansion(fromRongMessage(record, this.decoders));
+  }
+
+  private withLocalExpansion(message: ImMessage): ImMessage {
+    const expansion = this.expansions.over(message.messageUId, message.expansion);
+    return expansion === (message.expansion ?? null) ? message : { ...message, expansion };
   }
 
   // ---- creating
@@ -406,14 +447,26 @@ export class RongCloudImEngine implements ImEngine {
     }
   }
 
+  /** Entries beyond the service's size bounds (a long translation) are kept in this browser. */
   async updateMessageExpansion(messageUId: string, expansion: Record<string, string>): Promise<number> {
     if (this.userId === undefined) return ImCode.notConnected;
     const record = this.seen.get(messageUId);
     if (!record) return ImCode.notFound;
+    const fitting = Object.entries(expansion).filter(([key, value]) => fitsExpansion(key, value));
+    const oversize = Object.fromEntries(
+      Object.entries(expansion).filter(([key, value]) => !fitsExpansion(key, value)),
+    );
+    const keepLocally = (entries: Record<string, string>) =>
+      this.expansions.put(messageUId, entries) ? ImCode.success : ImCode.storeFailed;
+    let code: number = ImCode.success;
+    if (Object.keys(oversize).length > 0) code = keepLocally(oversize);
+    if (fitting.length === 0) return code;
+    const forService = Object.fromEntries(fitting);
     try {
-      const result = await updateMessageExpansion(expansion, record);
-      if (result.code === 0) record.expansion = { ...(record.expansion ?? {}), ...expansion };
-      return result.code;
+      const result = await updateMessageExpansion(forService, record);
+      if (result.code === 0) record.expansion = { ...(record.expansion ?? {}), ...forService };
+      else if (result.code === EXPANSION_LIMIT_EXCEEDED) return keepLocally(forService);
+      return result.code !== 0 ? result.code : code;
     } catch (error) {
       log(TAG, "expansion", error);
       return ImCode.notConnected;
@@ -580,6 +633,6 @@ let processEngine: RongCloudImEngine | undefined;
 /** The one engine object per process, re-initialised with every creation. */
 export async function createRongCloudImEngine(appKey: string, options: ImEngineOptions): Promise<ImEngine> {
   processEngine ??= new RongCloudImEngine();
-  processEngine.initialise(appKey, options);
+  await processEngine.initialise(appKey, options);
   return processEngine;
 }

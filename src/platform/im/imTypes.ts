@@ -25,6 +25,8 @@ export type ConnectionStatus =
   | "networkUnavailable"
   | "suspend"
   | "kickedOfflineByOtherClient"
+  /** The account or the app key is blocked by the service. */
+  | "blocked"
   | "tokenIncorrect"
   | "timeout"
   | "signOut"
@@ -49,6 +51,15 @@ export const ImCode = {
   mailboxFull: 30070,
   /** The token is wrong, expired or of another app key. */
   tokenIncorrect: 31004,
+  appBlocked: 31008,
+  userBlocked: 31009,
+  /** Signed in on another device. */
+  kicked: 31010,
+  /** Blocked while connected. */
+  blockedWhileConnected: 31011,
+  tokenExpired: 31020,
+  /** Another client of the same kind is already online and keeps the place. */
+  sameClientOnline: 31023,
   /** No connection within the connect time-out. */
   connectTimeout: 34006,
 } as const;

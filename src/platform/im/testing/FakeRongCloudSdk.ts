@@ -43,6 +43,10 @@ export class FakeRongCloudService {
   readonly tokens = new Map<string, string>();
   /** While false, a connect is never answered. */
   answersConnect = true;
+  /** While true, the navigation server cannot be reached: a connect fails at once with 30007. */
+  unreachable = false;
+  /** The SDK's warnings (a repeated `init` is one: it keeps the first key). */
+  readonly warnings: string[] = [];
   /** When set, sends are refused with this code. */
   refuseSendsWith: number | undefined;
   userId: string | undefined;
@@ -116,8 +120,20 @@ export class FakeRongCloudService {
 
   readonly module = {
     init: vi.fn((...[options]: Parameters<typeof RongIMLib.init>) => {
+      // As the SDK does: once initialised, a second init is refused and the first key stays.
+      if (this.appKey !== undefined) {
+        this.warnings.push("A_INIT_REPEAT_O");
+        return;
+      }
       this.appKey = options.appkey;
       this.navigators = options.navigators;
+    }),
+    destroy: vi.fn(async () => {
+      this.appKey = undefined;
+      this.navigators = undefined;
+      this.userId = undefined;
+      this.listeners.clear();
+      this.registered.clear();
     }),
     addEventListener: vi.fn((...[event, listener]: Parameters<typeof RongIMLib.addEventListener>) => {
       const list = this.listeners.get(event) ?? [];
@@ -127,6 +143,7 @@ export class FakeRongCloudService {
     connect: vi.fn((...[token]: Parameters<typeof RongIMLib.connect>) => {
       if (this.appKey === undefined) throw new Error("connect before init");
       this.emit("CONNECTING");
+      if (this.unreachable) return Promise.resolve(result<{ userId: string }>(30007));
       if (!this.answersConnect) return new Promise<never>(() => {});
       const userId = this.tokens.get(token);
       if (!userId) return Promise.resolve(result<{ userId: string }>(31004));
@@ -190,8 +207,13 @@ export class FakeRongCloudService {
     updateMessageExpansion: vi.fn(
       async (...[expansion, message]: Parameters<typeof RongIMLib.updateMessageExpansion>) => {
         if (!message.canIncludeExpansion) return result(34008);
+        // The service takes keys of up to 32 characters and values of up to 4,096.
+        const tooLong = Object.entries(expansion).some(
+          ([key, value]) => key.length > 32 || value.length > 4096,
+        );
+        if (tooLong) return result(34010);
         const kept = [...this.history.values()].flat().find((m) => m.messageUId === message.messageUId);
-        if (!kept) return result(34010);
+        if (!kept) return result(34009);
         kept.expansion = { ...(kept.expansion ?? {}), ...expansion };
         return result(0);
       },
