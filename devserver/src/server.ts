@@ -42,7 +42,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   const api = registerApi(app, state, settings);
   const start = registerStartApi(api, state);
   registerRewards(app, api, state, start, settings);
-  registerAccounts(app, api, state);
+  registerAccounts(app, api, state, settings.welcome);
   registerAnalyticsApi(api, state);
   registerImApi(api.router, state);
   registerChatApi(api.router, state);

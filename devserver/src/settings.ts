@@ -1,6 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { WelcomeOptions } from "./account/newcomerWelcome";
 import { type AnchorSettings, anchorSettingsOf } from "./anchors/anchorSettings";
+
+/** Minutes between the match guides a person with the app open hears. */
+const MATCH_GUIDE_MINUTES = 30;
 
 /** The same settings file as the app's build, with the environment taking precedence. */
 export interface Settings {
@@ -15,6 +19,8 @@ export interface Settings {
   staticDir: string;
   /** How the demo people answer calls and messages. */
   anchors: AnchorSettings;
+  /** What a new account is given and told; none in test mode, where it would cover other tests. */
+  welcome: WelcomeOptions;
 }
 
 export function parseEnvFile(text: string): Record<string, string> {
@@ -44,5 +50,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testHooks,
     staticDir: resolve(projectRoot, get("DEVSERVER_STATIC", "dist")),
     anchors: anchorSettingsOf((key) => env[key] ?? file[key], testHooks),
+    welcome: { cards: !testHooks, guideMinutes: testHooks ? 0 : MATCH_GUIDE_MINUTES },
   };
 }

@@ -69,6 +69,7 @@ test("a free card's call shows the caller its free seconds and then charges her;
   await giveCoins(maya, 100);
   const accountId = Number(maya.userId);
   await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
+  await postTestHook(maya.page.request, "/__test__/free-call-person", { accountId: Number(leo.userId) });
   await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 6 });
 
   await call(maya, leo, true);
@@ -175,6 +176,7 @@ test("the caller is warned before her coins run out, and the call ends for both 
   // A free card and no coins: the call lasts its free seconds, the warning comes 30 s before.
   const accountId = Number(maya.userId);
   await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
+  await postTestHook(maya.page.request, "/__test__/free-call-person", { accountId: Number(leo.userId) });
   await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 36 });
 
   await call(maya, leo, true);

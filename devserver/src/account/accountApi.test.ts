@@ -6,7 +6,9 @@ import { loadSettings } from "../settings";
 import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
 import { AccountCode, GUESTS_PER_DEVICE_PER_DAY } from "./accountApi";
+import { WELCOME_FREE_CALL_CARDS, WELCOME_MATCH_CARDS } from "./cards";
 import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
+import { WELCOME_NOTICE_DELAY_MS } from "./newcomerWelcome";
 import { ONLINE_WINDOW_MS, PresenceBook } from "./presence";
 import { registerAccounts } from "./registerAccounts";
 import { type GuardVerdict, SIGN_IN_GUARD, SignInGuard, signInGuardOf } from "./signInGuard";
@@ -15,7 +17,7 @@ const settings = loadSettings({ DEVSERVER_TEST: "" });
 
 let parts: AccountApiParts;
 const server = apiTestServer(({ app, api, state }) => {
-  parts = registerAccounts(app, api, state);
+  parts = registerAccounts(app, api, state, settings.welcome);
 }, settings);
 
 function call(path: string, params: JsonMap = {}, loginInfo?: string): Promise<ApiEnvelope> {
@@ -306,17 +308,36 @@ describe("the sign-in guard", () => {
 });
 
 describe("Start", () => {
-  it("makes only a few new guests a day for one device, then refuses with a way out", async () => {
-    const start = (x: string) =>
-      server.api.router.dispatch({
-        path: "/discovery/ocean",
-        params: {},
-        clientInfo: { x },
-        enciphered: false,
-      });
+  const start = (x: string, params: JsonMap = {}) =>
+    server.api.router.dispatch({ path: "/discovery/ocean", params, clientInfo: { x }, enciphered: false });
+  const signIn = async (x: string) => (await start(x)).integrateChampionSorry as JsonMap;
+  const deleteAccount = (reply: JsonMap) => data("/export/politically", {}, reply.partyEmphasis as string);
+
+  it("signs a device back in to the guest it made, after a log-out too; another device gets its own", async () => {
+    const first = await signIn("device-a");
+    expect(first.painterAcquireSurprising).toBe("True");
+    await data("/word/dramatically", { graduallyYours: "" }, first.partyEmphasis as string);
+    const again = await signIn("device-a");
+    expect(again).toMatchObject({
+      smokeInvestigation: first.smokeInvestigation,
+      beardDown: first.beardDown,
+      painterAcquireSurprising: "False",
+    });
+    expect(again.partyEmphasis).not.toBe(first.partyEmphasis);
+    expect((await data("/component", {}, again.partyEmphasis as string)).astronomerAblePurple).toMatchObject({
+      smokeInvestigation: String(first.smokeInvestigation),
+    });
+    expect((await signIn("device-b")).smokeInvestigation).not.toBe(first.smokeInvestigation);
+  });
+
+  it("never hands back a deleted guest, and makes only a few new ones a day for one device", async () => {
     const made = new Set<unknown>();
-    for (let i = 0; i < GUESTS_PER_DEVICE_PER_DAY; i++)
-      made.add(((await start("device-1")).integrateChampionSorry as JsonMap).smokeInvestigation);
+    for (let i = 0; i < GUESTS_PER_DEVICE_PER_DAY; i++) {
+      const reply = await signIn("device-1");
+      expect(reply.painterAcquireSurprising).toBe("True");
+      made.add(reply.smokeInvestigation);
+      await deleteAccount(reply);
+    }
     expect(made.size).toBe(GUESTS_PER_DEVICE_PER_DAY);
     const refused = await start("device-1");
     expect(refused).toMatchObject({ ableAnxious: AccountCode.tooManyGuests });
@@ -325,7 +346,7 @@ describe("Start", () => {
     expect((await start("device-2")).ableAnxious).toBe(200);
   });
 
-  it("makes a new guest account each time, with the country it was given", async () => {
+  it("without a device id makes a new guest each time, with the country it was given", async () => {
     const a = await data("/discovery/ocean", { concentrationVoting: "vn" });
     const b = await data("/discovery/ocean", { concentrationVoting: null });
     expect(a.smokeInvestigation).not.toBe(b.smokeInvestigation);
@@ -337,6 +358,34 @@ describe("Start", () => {
       fleeHousingHistorian: "seed/flags/vn.png",
     });
     expect(await profileOf(b)).toMatchObject({ passDistinguish: "", fleeHousingHistorian: "" });
+  });
+
+  it("gives a new account its welcome cards, and tells it once its main page opens", async () => {
+    vi.useFakeTimers();
+    try {
+      const reply = await signIn("device-welcome");
+      const loginInfo = reply.partyEmphasis as string;
+      expect(await data("/component", {}, loginInfo)).toMatchObject({
+        compareValue: WELCOME_FREE_CALL_CARDS,
+        hiddenBoy: WELCOME_MATCH_CARDS,
+      });
+      const sent = vi.spyOn(imRelayOf(server.state), "deliverFrom");
+      const notices = () =>
+        sent.mock.calls
+          .filter(([, to]) => to === String(reply.smokeInvestigation))
+          .flatMap(([, , body]) => JSON.parse(JSON.parse(body.content).data) as Array<{ data: unknown }>)
+          .map((envelope) => envelope.data);
+      expect(notices()).toEqual([]);
+      await data("/blond/thick/page", { capturePlenty: "en" }, loginInfo);
+      await vi.advanceTimersByTimeAsync(WELCOME_NOTICE_DELAY_MS);
+      await data("/blond/thick/page", { capturePlenty: "en" }, loginInfo);
+      await vi.advanceTimersByTimeAsync(WELCOME_NOTICE_DELAY_MS);
+      expect(notices()).toEqual([
+        { eventCode: "CallExpCardAward", context: { amount: WELCOME_MATCH_CARDS } },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

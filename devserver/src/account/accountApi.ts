@@ -11,7 +11,9 @@ import {
   isVip,
   normalizeCountryCode,
 } from "./accounts";
+import { freeCallCardsLeft, matchCardsHeld } from "./cards";
 import type { GoogleStandIn } from "./googleStandIn";
+import { onMainPageOpened, welcomeNewAccount } from "./newcomerWelcome";
 import { hashPassword, verifyPassword } from "./passwords";
 import { type PresenceBook, presenceOf } from "./presence";
 import { isReservedName } from "./reservedNames";
@@ -29,8 +31,9 @@ export const AccountCode = {
 } as const;
 
 /**
- * New guest accounts one device may make in a day, and one network address when the device
- * names no id. Never an earlier guest instead: that would hand one person's account to the next.
+ * New guest accounts one device may make in a day (after deleting the one before), and one
+ * network address when the device names no id. An address's earlier guest is never handed back:
+ * that would give one person's account to the next.
  */
 export const GUESTS_PER_DEVICE_PER_DAY = 3;
 export const GUESTS_PER_ADDRESS_PER_DAY = 30;
@@ -46,8 +49,8 @@ export function mineInfoOf(account: Account): JsonMap {
   const vip = isVip(account);
   return {
     hockeyHealth: 0,
-    compareValue: account.freeCallCards,
-    hiddenBoy: account.matchCards,
+    compareValue: freeCallCardsLeft(account),
+    hiddenBoy: matchCardsHeld(account),
     warnPerfectlyNational: 0,
     uhAction: "",
     astronomerAblePurple: {
@@ -89,7 +92,12 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
   const { router, sessions } = api;
   const guard = signInGuardOf(state);
   const guestsByDevice = new Map<string, { day: number; made: number }>();
-  state.onReset(() => guestsByDevice.clear());
+  /** The guest account each device made, by its device id: "Start" there signs in to it again. */
+  const guestOfDevice = new Map<string, number>();
+  state.onReset(() => {
+    guestsByDevice.clear();
+    guestOfDevice.clear();
+  });
 
   const signedIn = (account: Account, firstLogin: boolean): JsonMap => {
     const loginInfo = sessions.issue(account.id);
@@ -161,6 +169,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
       passwordHash,
     });
     verdict.attempt.succeeded();
+    welcomeNewAccount(state, account);
     return signedIn(account, true);
   });
 
@@ -182,6 +191,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
       countryCode: normalizeCountryCode(params.concentrationVoting),
       googleSub: identity.sub,
     });
+    welcomeNewAccount(state, account);
     return signedIn(account, true);
   });
 
@@ -189,6 +199,10 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     // Each new guest may check in for coins, so one device makes only a few a day.
     const byDevice = clientInfo.x !== undefined && clientInfo.x !== "";
     const device = byDevice ? `x:${clientInfo.x?.slice(0, 128)}` : `ip:${remoteAddress ?? ""}`;
+    // The guest lives on the device it was made on; a deleted one is gone for good.
+    const earlierId = byDevice ? guestOfDevice.get(device) : undefined;
+    const earlier = earlierId === undefined ? undefined : accounts.get(earlierId);
+    if (earlier?.kind === "guest") return signedIn(earlier, false);
     const day = Math.floor(Date.now() / DAY_MS);
     const made = guestsByDevice.get(device);
     const count = made?.day === day ? made.made : 0;
@@ -204,15 +218,19 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
       countryCode: normalizeCountryCode(params.concentrationVoting),
     });
     account.nickname = `Guest${String(account.id).slice(-4)}`;
+    welcomeNewAccount(state, account);
     guestsByDevice.set(device, { day, made: count + 1 });
+    if (byDevice) guestOfDevice.set(device, account.id);
     return signedIn(account, true);
   });
 
   router.handle("/component", { auth: true }, ({ accountId }) => mineInfoOf(accounts.ensure(accountId)));
 
-  router.handle("/blond/thick/page", { auth: true }, ({ accountId, params }) => ({
-    graduallyYours: presence.open(accountId, paramText(params, "capturePlenty")),
-  }));
+  router.handle("/blond/thick/page", { auth: true }, ({ accountId, params }) => {
+    const session = presence.open(accountId, paramText(params, "capturePlenty"));
+    onMainPageOpened(state, accountId);
+    return { graduallyYours: session };
+  });
 
   router.handle("/for/common", { auth: true }, ({ accountId, params }) => {
     const beat = presence.beat(

@@ -1,5 +1,6 @@
 import { GUEST_PICTURE, seedCountries, seedPeople } from "../../seed/people";
 import { statePart } from "../state";
+import { type CardLedger, emptyCardLedger } from "./cards";
 
 export type AccountKind = "demo" | "email" | "google" | "guest" | "test";
 
@@ -19,6 +20,8 @@ export interface Account {
   vipUntil: number;
   freeCallCards: number;
   matchCards: number;
+  /** The cards' expiry and use, beyond their counts. */
+  cards: CardLedger;
   disturbMode: boolean;
   createdAt: number;
   /** Lower case; only e-mail accounts. */
@@ -139,6 +142,7 @@ export class AccountStore {
       vipUntil: 0,
       freeCallCards: 0,
       matchCards: 0,
+      cards: emptyCardLedger(),
       disturbMode: false,
       createdAt: this.now(),
     };

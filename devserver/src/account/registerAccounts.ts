@@ -6,11 +6,15 @@ import { presetOf, sizedPicture } from "../pictures/sizedPicture";
 import { projectRoot } from "../settings";
 import type { DevState } from "../state";
 import { type AccountApiParts, registerAccountApi } from "./accountApi";
+import { accountsOf } from "./accounts";
 import { consentPageHtml, NONCE } from "./consentPage";
 import { GoogleStandIn } from "./googleStandIn";
 import { LEGAL_PAGES, legalPageHtml } from "./legalPages";
+import { newcomerWelcomeOf, sendDueMatchGuides, type WelcomeOptions } from "./newcomerWelcome";
 import { registerSettingsApi } from "./settingsApi";
 
+/** How often the due match guides are looked for. */
+const GUIDE_LOOK_MS = 30_000;
 const SEED_PICTURES_DIR = join(projectRoot, "devserver/seed/pictures");
 
 /** Every PNG under the folder, by its path relative to it ("flags/de.png"). */
@@ -32,7 +36,21 @@ function readPictures(dir: string): Map<string, Buffer> {
  * Accounts and sign-in: the API paths, Google's stand-in consent page, the web site's terms and
  * privacy pages, and the seeded people's pictures at /pictures/seed/.
  */
-export function registerAccounts(app: FastifyInstance, api: ApiServer, state: DevState): AccountApiParts {
+export function registerAccounts(
+  app: FastifyInstance,
+  api: ApiServer,
+  state: DevState,
+  welcome: WelcomeOptions,
+): AccountApiParts {
+  newcomerWelcomeOf(state).options = welcome;
+  if (welcome.guideMinutes > 0) {
+    const guides = setInterval(
+      () => sendDueMatchGuides(state, (id) => accountsOf(state).get(id)),
+      GUIDE_LOOK_MS,
+    );
+    guides.unref();
+    app.addHook("onClose", async () => clearInterval(guides));
+  }
   const google = new GoogleStandIn();
   state.onReset(() => google.clear());
   const parts = registerAccountApi(api, state, google);

@@ -13,7 +13,7 @@ const settings = loadSettings({ DEVSERVER_TEST: "" });
 
 let parts: AccountApiParts;
 const server = apiTestServer(({ app, api, state }) => {
-  parts = registerAccounts(app, api, state);
+  parts = registerAccounts(app, api, state, settings.welcome);
 }, settings);
 
 function call(path: string, params: JsonMap, loginInfo: string): Promise<ApiEnvelope> {

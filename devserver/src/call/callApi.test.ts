@@ -173,6 +173,12 @@ describe("devserver one-to-one calls", () => {
     ["for a free call, without a free call card", school(LEO, true), { coins: 600 }, CallCode.noFreeCallCard],
     ["for a paid call, with just the first minute's coins", school(LEO), { coins: 60 }, 200],
     ["for a free call, with a card and no coins", school(LEO, true), { cards: 1 }, 200],
+    [
+      "for a free call, to someone who takes none",
+      school(OTHER, true),
+      { cards: 1 },
+      CallCode.noFreeCallCard,
+    ],
   ])("a call to %s", async (_name, params, { coins = 0, cards = 0, blocked = false }, code) => {
     const { state, call, account } = callTestBed();
     account(MAYA).coins = coins;

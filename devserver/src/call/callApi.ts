@@ -5,7 +5,7 @@ import type { DevState } from "../state";
 import { type CallBook, type CallRecord, callBookOf } from "./callBook";
 import { isPartyOf } from "./callEnding";
 import { cancelCall, placeCall } from "./callFlow";
-import { VIP_CALL_PRICE } from "./callPrices";
+import { listedVipPriceOf } from "./callPrices";
 
 /** The period of the in-call server check, in seconds. */
 const CHECK_PERIOD_SECONDS = 60;
@@ -56,7 +56,7 @@ function callReply(
     taxWowContribute: 0,
     nearlyEntitle: 0,
     likewiseHotWeigh: pays ? call.pricePerMinute : 0,
-    additionCounterRemoval: pays ? VIP_CALL_PRICE : 0,
+    additionCounterRemoval: pays ? listedVipPriceOf(other) : 0,
     operaScary: 0,
     hideSoap: "",
     bossPattern: call.source,

@@ -1,8 +1,10 @@
 import { accountsOf } from "../account/accounts";
+import { spendFreeCallCard, spendMatchCard } from "../account/cards";
 import { pushNoticeToAccount } from "../im/serverNotices";
 import type { DevState } from "../state";
 import { type CallRecord, callBookOf } from "./callBook";
 import { endCallForBoth } from "./callEnding";
+import { offersFreeCalls } from "./callPrices";
 
 /** A free call card gives this many free seconds; a free match card, the match's. */
 export const FREE_CARD_SECONDS = 60;
@@ -85,13 +87,14 @@ export function startCall(state: DevState, call: CallRecord): void {
   if (call.status !== "connected" || call.startedAt !== undefined) return;
   const payer = accountsOf(state).ensure(call.callerId);
   if (call.free) {
-    const hasCard = call.match ? payer.matchCards > 0 : payer.freeCallCards > 0;
-    if (!hasCard) {
+    const callee = accountsOf(state).get(call.calleeId);
+    const spent = call.match
+      ? spendMatchCard(payer)
+      : spendFreeCallCard(payer, call.calleeId, offersFreeCalls(state, callee));
+    if (!spent) {
       endCallForBoth(state, call, "noFreeCard");
       return;
     }
-    if (call.match) payer.matchCards -= 1;
-    else payer.freeCallCards -= 1;
     call.freeSeconds =
       callBookOf(state).freeSecondsOf.get(call.callerId) ??
       (call.match ? FREE_MATCH_SECONDS : FREE_CARD_SECONDS);

@@ -1,12 +1,13 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
+import { type FreeCallRefusal, freeCallRefusal } from "../account/cards";
 import { ApiFailure, type JsonMap } from "../api/ApiRouter";
 import { pushNoticeToAccount } from "../im/serverNotices";
 import type { DevState } from "../state";
 import { chargeDueMinutes, startCall } from "./callBilling";
 import { type CallRecord, callBookOf } from "./callBook";
 import { endCall, endCallForBoth, isPartyOf, otherPartyOf } from "./callEnding";
-import { pricePerMinuteFor } from "./callPrices";
+import { offersFreeCalls, pricePerMinuteFor } from "./callPrices";
 
 /** Refusals of the call paths; the app shows their message. */
 export const CallCode = {
@@ -39,15 +40,22 @@ function invitation(caller: Account, call: CallRecord, timeoutSeconds: number): 
   };
 }
 
+const FREE_CALL_REFUSALS: Readonly<Record<FreeCallRefusal, string>> = {
+  noCard: "You have no free call cards",
+  notOffered: "This person takes no free calls",
+  usedWithPerson: "Your free call with this person has been used",
+};
+
 /** Refuses a call the caller may not make: blocked, or without the card or coins it needs. */
-function checkMayCall(state: DevState, caller: Account, calleeId: number, free: boolean): void {
+function checkMayCall(state: DevState, caller: Account, callee: Account | undefined, free: boolean): void {
+  const calleeId = callee?.id ?? 0;
   if (blocksOf(state).isBlocked(calleeId, caller.id)) {
     throw new ApiFailure(CallCode.blocked, "This person cannot take your call");
   }
   if (free) {
-    if (caller.freeCallCards <= 0)
-      throw new ApiFailure(CallCode.noFreeCallCard, "You have no free call cards");
-  } else if (caller.coins < pricePerMinuteFor(caller)) {
+    const refusal = freeCallRefusal(caller, calleeId, offersFreeCalls(state, callee));
+    if (refusal) throw new ApiFailure(CallCode.noFreeCallCard, FREE_CALL_REFUSALS[refusal]);
+  } else if (caller.coins < pricePerMinuteFor(caller, callee)) {
     throw new ApiFailure(CallCode.notEnoughCoins, "Not enough coins, please top up");
   }
 }
@@ -78,9 +86,11 @@ export function placeCall(
   const gone = book.endedUnansweredBetween(peerId, selfId, book.timings.lateAnswerMs);
   if (gone && gone.endReason !== "declined") throw new ApiFailure(CallCode.callEnded, CALL_ENDED_TEXT);
 
-  const self = accountsOf(state).ensure(selfId);
-  checkMayCall(state, self, peerId, options.free);
-  const call = book.create(self.id, peerId, options.source, options.free, pricePerMinuteFor(self));
+  const accounts = accountsOf(state);
+  const self = accounts.ensure(selfId);
+  const peer = accounts.get(peerId);
+  checkMayCall(state, self, peer, options.free);
+  const call = book.create(self.id, peerId, options.source, options.free, pricePerMinuteFor(self, peer));
   const ringSeconds = book.ringSecondsOf.get(self.id) ?? Math.round(book.timings.ringMs / 1000);
   pushNoticeToAccount(state, String(peerId), {
     eventCode: "InviteVideoCall",

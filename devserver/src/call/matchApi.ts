@@ -1,6 +1,7 @@
 import { seedPeople } from "../../seed/people";
 import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
+import { matchCardsHeld, matchCardsUsableToday, spendMatchCard } from "../account/cards";
 import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
 import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
 import { pushNoticeToAccount } from "../im/serverNotices";
@@ -154,7 +155,7 @@ export function registerMatchApi(
     const self = accounts.ensure(request.accountId);
     return {
       rateNarrative: CALL_PRICE,
-      scienceSleeve: self.matchCards,
+      scienceSleeve: matchCardsUsableToday(self),
       guidelineListenerItalian: isVip(self) ? "True" : "False",
       extraDeckElite: VIP_CALL_PRICE,
     };
@@ -208,7 +209,7 @@ export function registerMatchApi(
     const person = chosen !== undefined && chosen !== accountId ? accounts.get(chosen) : undefined;
     if (!person || !book.dequeue(accountId)) return false;
     const account = accounts.ensure(accountId);
-    if (account.matchCards > 0) account.matchCards -= 1;
+    spendMatchCard(account);
     const bizId = book.newBizId();
     book.videos.set(bizId, { bizId, accountId, demoId: person.id, started: false, ended: false });
     pushNoticeToAccount(state, String(accountId), {
@@ -227,8 +228,13 @@ export function registerMatchApi(
   router.handle("/merely/cheap", { auth: true }, (request) => {
     const self = accounts.ensure(request.accountId);
     const free = request.params.christianJew === "True";
-    if (free && self.matchCards <= 0)
-      throw new ApiFailure(ApiCode.badRequest, "You have no match cards left");
+    if (free && matchCardsUsableToday(self) <= 0) {
+      const message =
+        matchCardsHeld(self) > 0
+          ? "You have used today's match cards, come back tomorrow"
+          : "You have no match cards left";
+      throw new ApiFailure(ApiCode.badRequest, message);
+    }
     if (!free && self.coins < pricePerMinuteFor(self))
       throw new ApiFailure(CallCode.notEnoughCoins, "Not enough coins, please top up");
     book.dequeue(self.id);

@@ -9,6 +9,7 @@ import type { DevState } from "../state";
 import { registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
 import { onCallChannelLeft, onCallChannelMembers } from "./callFlow";
+import { freeCallOffersOf } from "./callPrices";
 import { registerInCallApi } from "./inCallApi";
 import { matchCallFor, onMatchCallCancelled, registerMatchApi } from "./matchApi";
 
@@ -99,6 +100,14 @@ export function registerCalls(
         return reply.code(400).send({ error: "accountId and count (0-1000) are required" });
       }
       accountsOf(state).ensure(accountId).freeCallCards = Math.floor(count);
+      return { ok: true };
+    });
+    // POST /__test__/free-call-person {accountId}: this person takes free calls, as the demo people
+    // marked free do.
+    app.post("/__test__/free-call-person", async (request, reply) => {
+      const { accountId } = (request.body ?? {}) as Record<string, unknown>;
+      if (typeof accountId !== "number") return reply.code(400).send({ error: "accountId is required" });
+      freeCallOffersOf(state).add(accountId);
       return { ok: true };
     });
     // POST /__test__/match-video {accountId, seconds, personId?}: the account's waiting match

@@ -1,4 +1,5 @@
 import { type Account, isVip } from "../account/accounts";
+import { grantFreeCallCards, grantMatchCards } from "../account/cards";
 
 export const CALENDAR_DAYS = 7;
 
@@ -117,10 +118,10 @@ export function grantCheckIn(
   const lines: RewardLine[] = [{ picture: COIN_PICTURE, icon: COIN_ICON, text: `+${day.coins}` }];
   if (!vip) return lines;
   if (day.vipCallCards > 0) {
-    account.freeCallCards += day.vipCallCards;
+    grantFreeCallCards(account, day.vipCallCards);
     lines.push({ picture: CALL_CARD_PICTURE, icon: CALL_CARD_ICON, text: `x${day.vipCallCards}` });
   }
-  account.matchCards += VIP_BONUS_MATCH_CARDS;
+  grantMatchCards(account, VIP_BONUS_MATCH_CARDS);
   lines.push({ picture: MATCH_CARD_PICTURE, icon: MATCH_CARD_ICON, text: `x${VIP_BONUS_MATCH_CARDS}` });
   return lines;
 }

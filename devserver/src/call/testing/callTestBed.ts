@@ -4,6 +4,7 @@ import { pushes, type RecordedPush } from "../../testing/recordedPushes";
 import { registerCallApi } from "../callApi";
 import { callBookOf } from "../callBook";
 import { onCallChannelLeft, onCallChannelMembers } from "../callFlow";
+import { freeCallOffersOf } from "../callPrices";
 import { registerInCallApi } from "../inCallApi";
 import { matchCallFor, onMatchCallCancelled, registerMatchApi } from "../matchApi";
 
@@ -42,6 +43,8 @@ export function callTestBed(accountIds = [MAYA, LEO, OTHER]) {
     return registerMatchApi(router, state);
   });
   const { state, call } = bed;
+  // Leo takes free calls, as the demo people marked free do; Other does not.
+  freeCallOffersOf(state).add(LEO);
   const book = callBookOf(state);
   const channels = new Map<string, Set<number>>();
   book.presence = { membersOf: (channel) => [...(channels.get(channel) ?? [])] };

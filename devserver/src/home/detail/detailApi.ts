@@ -6,6 +6,7 @@ import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type JsonMap, paramText } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
+import { listedPriceOf } from "../../call/callPrices";
 import { rememberLanguage } from "../../i18n/languageBook";
 import { type Language, requestLanguage } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
@@ -100,7 +101,7 @@ export function userDetailOf(
     passDistinguish: say(countryNameOf(person.countryCode)),
     fleeHousingHistorian: countryFlagOf(person.countryCode),
     processLibertyManufacturer: offersFreeCallTo(state, person, viewer.id) ? "True" : "False",
-    universityCrew: profile?.callPrice ?? 60,
+    universityCrew: listedPriceOf(person),
     mainlyJournalism: profile?.vipCallPrice ?? 0,
     marineComplete: status,
     literallyAccessExecutive: followsOf(state).isFollowing(viewer.id, person.id) ? "True" : "False",

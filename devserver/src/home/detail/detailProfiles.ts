@@ -86,7 +86,7 @@ export function demoProfileOf(index: number, headPicture: string): DemoProfile {
     score: SCORES[index % SCORES.length] ?? "0.0",
     callPrice: 60 + (index % 3) * 20,
     vipCallPrice: index % 4 === 1 ? 0 : 40 + (index % 3) * 10,
-    freeCall: index % 5 === 4,
+    freeCall: index % 5 === 0,
     bioNeedsNoTranslation: index % 4 === 3,
     sign: SIGNS[index % SIGNS.length] ?? "",
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
+import { grantFreeCallCards } from "../../account/cards";
 import { blocksOf } from "../../account/blocks";
 import { presenceOf } from "../../account/presence";
 import type { JsonMap } from "../../api/ApiRouter";
@@ -116,12 +117,17 @@ describe("home feed paths", () => {
     expect(order.indexOf("Busy")).toBeGreaterThan(popular.indexOf(older.id));
   });
 
-  it("offers a free call only to a viewer with a free call card, which the call book asks for", async () => {
-    const priya = 100005;
-    const pin = async () =>
-      ((await data("/carve/relax", { elegantRelevant: String(priya) }))[String(priya)] as JsonMap).engagePin;
-    expect(await pin()).toBe("Call");
-    accountsOf(server.state).ensure(VIEWER).freeCallCards = 1;
-    expect(await pin()).toBe("Free");
+  it("offers a free call to a viewer with a free call card, once per person who gives free calls", async () => {
+    const [maya, sofia] = [100001, 100003];
+    const pins = async () => {
+      const states = await data("/carve/relax", { elegantRelevant: `${maya},${sofia}` });
+      return [maya, sofia].map((id) => (states[String(id)] as JsonMap).engagePin);
+    };
+    expect(await pins()).toEqual(["Call", "Call"]);
+    const viewer = accountsOf(server.state).ensure(VIEWER);
+    grantFreeCallCards(viewer, 2);
+    expect(await pins()).toEqual(["Free", "Call"]);
+    viewer.cards.freeCalledWith.push(maya);
+    expect(await pins()).toEqual(["Call", "Call"]);
   });
 });

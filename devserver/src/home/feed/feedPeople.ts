@@ -1,10 +1,11 @@
 import { seedPeople } from "../../../seed/people";
 import { type Account, accountsOf, countryFlagOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
+import { freeCallRefusal } from "../../account/cards";
 import { type PersonStatus, statusOf, statusOverridesOf } from "../../account/statusBook";
 import type { JsonMap } from "../../api/ApiRouter";
+import { listedPriceOf, offersFreeCalls } from "../../call/callPrices";
 import type { DevState } from "../../state";
-import { demoProfileOfId } from "../detail/detailProfiles";
 
 export type FeedStatus = PersonStatus;
 
@@ -21,7 +22,9 @@ export function feedStatusOf(state: DevState, person: Account): FeedStatus {
  */
 export function offersFreeCallTo(state: DevState, person: Account, viewerId: number): boolean {
   const viewer = accountsOf(state).get(viewerId);
-  return demoProfileOfId(person.id)?.freeCall === true && (viewer?.freeCallCards ?? 0) > 0;
+  return (
+    viewer !== undefined && freeCallRefusal(viewer, person.id, offersFreeCalls(state, person)) === undefined
+  );
 }
 
 /** "Free" when a free call is offered, "Disable" while the person cannot take a call, else "Call". */
@@ -40,7 +43,7 @@ export function feedEntryOf(state: DevState, person: Account, viewerId: number):
     fleeHousingHistorian: countryFlagOf(person.countryCode),
     marineComplete: status,
     engagePin: callTypeOf(status, offersFreeCallTo(state, person, viewerId)),
-    orientationPoemAdvice: String(demoProfileOfId(person.id)?.callPrice ?? 60),
+    orientationPoemAdvice: String(listedPriceOf(person)),
     tacticExpensiveOfficial: 0,
     elderPrevious: String(person.age),
     concentrationVoting: person.countryCode,
