@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
-import { grantFreeCallCards } from "../../account/cards";
 import { blocksOf } from "../../account/blocks";
+import { grantFreeCallCards } from "../../account/cards";
 import { presenceOf } from "../../account/presence";
 import type { JsonMap } from "../../api/ApiRouter";
 import { loadSettings } from "../../settings";
