@@ -290,7 +290,9 @@ test.describe("the own account", () => {
     await expect(mineAgain.locator(`img[src*="/pictures/tet/kivora/"]`).first()).toBeVisible();
   });
 
-  test("log out lands on the login page, and the next Start is a fresh person", async ({ page }) => {
+  test("log out lands on the login page, and the next Start on this browser brings the same guest back", async ({
+    page,
+  }) => {
     await startAsNewPerson(page);
     const before = await storedAccount(page);
     const loginInfo = await stored(page, "sp_login_info");
@@ -307,10 +309,9 @@ test.describe("the own account", () => {
 
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await expectFirstLoginOnMatchTab(page);
-    const after = await storedAccount(page);
-    expect(after.id).not.toBe(before.id);
-    await expect((await openMineTab(page)).getByRole("heading", { name: after.nickname })).toBeVisible();
+    await expect.poll(async () => (await storedAccount(page)).id).toBe(before.id);
+    expect(await stored(page, "sp_login_info")).not.toBe(loginInfo);
+    await expect((await openMineTab(page)).getByRole("heading", { name: before.nickname })).toBeVisible();
   });
 
   test("an account deleted after two confirmations is gone; its e-mail makes a new account", async ({

@@ -211,11 +211,16 @@ test.describe("signing out", () => {
     expect(await storedText(page, "sp_login_info")).toBeUndefined();
     expect(await storedText(page, "sp_login_mine_info")).toBeUndefined();
 
-    // The next person on this browser gets a session and a record of their own.
+    // "Start" on this browser signs its guest in again, with a new session.
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     expect(await storedText(page, "sp_login_info")).not.toBe(loginInfo);
-    const record = JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}");
-    expect(record.astronomerAblePurple.smokeInvestigation).not.toBe(firstId);
+    await expect
+      .poll(
+        async () =>
+          JSON.parse((await storedText(page, "sp_login_mine_info")) ?? "{}").astronomerAblePurple
+            ?.smokeInvestigation,
+      )
+      .toBe(firstId);
   });
 });
