@@ -256,6 +256,19 @@ describe("RtcManager events", () => {
     engines[0]?.handler?.onUserOffline?.(CONNECTION, 9, "dropped");
     expect(heard).toEqual(["leaver", "failing", "last 9 dropped"]);
   });
+
+  it("the removal a listener's addition answers ends its events, once added however often", async () => {
+    const { manager, engines } = setUp();
+    await manager.ensureRtcEngineReady();
+    const heard: number[] = [];
+    const listener = { onRtcUserOffline: (uid: number) => heard.push(uid) };
+    manager.addRtcEventHandler(listener);
+    const remove = manager.addRtcEventHandler(listener);
+    engines[0]?.handler?.onUserOffline?.(CONNECTION, 1, "dropped");
+    remove();
+    engines[0]?.handler?.onUserOffline?.(CONNECTION, 2, "dropped");
+    expect(heard).toEqual([1]);
+  });
 });
 
 describe("the shared RtcManager", () => {

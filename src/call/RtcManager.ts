@@ -122,8 +122,10 @@ export class RtcManager {
     return this.engineValue !== undefined;
   }
 
-  addRtcEventHandler(listener: RtcEventListener): void {
+  /** Adds a listener of the engine's events (once, however often it is added); answers its removal. */
+  addRtcEventHandler(listener: RtcEventListener): () => void {
     if (!this.listeners.includes(listener)) this.listeners.push(listener);
+    return () => this.removeRtcEventHandler(listener);
   }
 
   removeRtcEventHandler(listener: RtcEventListener): void {

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from "mobx";
-import { Disposables } from "../kernel/Disposables";
-import { AppEvent } from "../kernel/eventBus";
+import { AppEvent, onEvent } from "../kernel/eventBus";
 import { appInForeground } from "../kernel/lifecycle";
 import type { Controller } from "../kernel/registry";
+import { Disposables } from "../platform/Disposables";
 import { log } from "../platform/log";
 import { isJsonMap, readInt, readText } from "../platform/readJsonField";
 import { postStatusQuery, queryUserStatus, type StatusRequest } from "./api";
@@ -51,7 +51,7 @@ export class FeedStatusPoller implements Controller {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
   }
 
   get isPolling(): boolean {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import type { MineInfo } from "../api/session";
-import { Disposables } from "../kernel/Disposables";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { translateText } from "../kernel/translate";
+import { Disposables } from "../platform/Disposables";
 import type { ImEngine, ImEngineFactory, MessageReceivedListener } from "../platform/im/ImEngine";
 import { type ConnectionStatus, ImCode, type ImMessage, type ImUserInfo } from "../platform/im/imTypes";
 import { log } from "../platform/log";

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 import { postStatusQuery, type StatusRequest } from "../home/public";
-import { Disposables } from "../kernel/Disposables";
 import type { Controller } from "../kernel/registry";
+import { Disposables } from "../platform/Disposables";
 import { log } from "../platform/log";
 import { isJsonMap } from "../platform/readJsonField";
 import { USER_STATUS_PATH, userStatusParams } from "./api";

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { isVipProfile, type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { fetchMineRecord } from "../api";

@@ -1,4 +1,4 @@
-import { Disposables } from "../../kernel/Disposables";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 
 export const HEARTBEAT_PERIOD_MS = 59_000;

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
 import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCheck, HangUpReply } from "../api";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
@@ -218,11 +218,11 @@ export class VideoCallController extends CoinBalanceController {
     this.bag = bag;
     this.deps.wakeLock(true);
     bag.add(() => this.deps.wakeLock(false));
-    bag.on(AppEvent.callMatch, this.onCallStarted);
-    bag.on(AppEvent.otherUserEnd, this.onOtherUserEnded);
-    bag.on(AppEvent.endTopupVideo, this.onLowBalance);
-    bag.on(AppEvent.postGift, this.onGiftSent);
-    bag.on(AppEvent.otherGift, this.onGiftWished);
+    bag.add(onEvent(AppEvent.callMatch, this.onCallStarted));
+    bag.add(onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded));
+    bag.add(onEvent(AppEvent.endTopupVideo, this.onLowBalance));
+    bag.add(onEvent(AppEvent.postGift, this.onGiftSent));
+    bag.add(onEvent(AppEvent.otherGift, this.onGiftWished));
     bag.add(() => {
       for (const name of Object.keys(this.timers) as TimerName[]) this.stop(name);
     });

@@ -3,10 +3,10 @@ import type { MineInfo, OwnProfile } from "../../api/session";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
 import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
+import { Disposables } from "../../platform/Disposables";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
@@ -179,7 +179,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   onInit(): void {
     this.subscribeVipAndDiamondEvents();
     this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
-    this.bag.on(AppEvent.postStartVip, this.reloadMatchInfo);
+    this.bag.add(onEvent(AppEvent.postStartVip, this.reloadMatchInfo));
     this.bag.add(() => this.deps.removeRtcEventHandler(this));
     this.bag.add(() => this.disposeMatchPageController());
     this.fillCurrentUserFields();
@@ -252,7 +252,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
     // One subscription to match results per attempt, ended with its pages.
     this.attemptEvents?.dispose();
     this.attemptEvents = new Disposables();
-    this.attemptEvents.on(AppEvent.match, this.onMatchEvent);
+    this.attemptEvents.add(onEvent(AppEvent.match, this.onMatchEvent));
   }
 
   private onMatchTimeout(): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ServerNoticeContent } from "../../im/public";
-import { Disposables } from "../../kernel/Disposables";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { StatusTimers } from "./StatusTimers";
 

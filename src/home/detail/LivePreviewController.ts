@@ -1,11 +1,11 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import type { RtcEventListener } from "../../call/public";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
@@ -66,9 +66,8 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   onInit(): void {
-    this.deps.addRtcEventHandler(this);
-    this.bag.add(() => this.deps.removeRtcEventHandler(this));
-    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.add(this.deps.addRtcEventHandler(this));
+    this.bag.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
     // Every poll counts, not only changes: a failed join is tried again at the next one.
     const stopStatusWorker = reaction(
       () => {

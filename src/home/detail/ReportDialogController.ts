@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Disposables } from "../../kernel/Disposables";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { type AppealReason, fetchAppealReasons } from "./api";
 import { submitAppealRequest } from "./userActions";

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
 import { postStatusQuery, queryUserStatus } from "../api";
@@ -72,10 +72,10 @@ export class UserDetailController implements Controller {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.postStartVip, this.reloadDetailOnEvent);
-    this.bag.on(AppEvent.blockChanged, this.onDetailUserBlocked);
-    this.bag.on(AppEvent.appLifecycle, this.onDetailAppActiveChanged);
-    this.bag.on(AppEvent.followed, this.reloadDetailOnEvent);
+    this.bag.add(onEvent(AppEvent.postStartVip, this.reloadDetailOnEvent));
+    this.bag.add(onEvent(AppEvent.blockChanged, this.onDetailUserBlocked));
+    this.bag.add(onEvent(AppEvent.appLifecycle, this.onDetailAppActiveChanged));
+    this.bag.add(onEvent(AppEvent.followed, this.reloadDetailOnEvent));
   }
 
   /** After the page's first frame; a controller reused by a second page does not load again. */

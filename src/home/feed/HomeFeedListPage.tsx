@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AppController } from "../../kernel/AppController";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { registerSignedInController } from "../../kernel/signOut";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { HomeFeedListController } from "../list/HomeFeedListController";
@@ -70,8 +70,8 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
       if (typeof userId === "string") registry.tryFind(FeedStatusPoller)?.queryFeedUsersStatus(userId, true);
     };
     const subscriptions = new Disposables();
-    subscriptions.on(AppEvent.homePageRefresh, onHomePageRefresh);
-    subscriptions.on(AppEvent.detailStatus, onDetailStatus);
+    subscriptions.add(onEvent(AppEvent.homePageRefresh, onHomePageRefresh));
+    subscriptions.add(onEvent(AppEvent.detailStatus, onDetailStatus));
     return () => subscriptions.dispose();
   }, [controller, index]);
 

@@ -1,5 +1,5 @@
 import type { Refresh } from "../../kernel/enums";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { PagedListController } from "../../kernel/list/PagedListController";
 import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
@@ -14,7 +14,7 @@ export class FollowedListController extends PagedListController<PagedUserEntry> 
 
   override onInit(): void {
     super.onInit();
-    this.bag.on(AppEvent.followed, this.reloadOnFollowChange);
+    this.bag.add(onEvent(AppEvent.followed, this.reloadOnFollowChange));
   }
 
   loadList(refresher: ListRefresher, action: Refresh): void {

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RtcManager, startVideoCall } from "../../call/public";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { RouteArguments } from "../../kernel/navigator";
 import { navigator } from "../../kernel/navigator";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { FeedStatusPoller } from "../FeedStatusPoller";
@@ -116,7 +116,7 @@ export class LivePageController implements Controller {
     const allId = this.args.allId;
     this.handedIds = Array.isArray(allId);
     this.shownIds = Array.isArray(allId) ? allId.filter((id): id is string => typeof id === "string") : [];
-    this.bag.on(AppEvent.appLifecycle, this.onAppLifecycle);
+    this.bag.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
   }
 
   /** After the page's first frame: the poller watches only the anchor shown, and her detail loads. */

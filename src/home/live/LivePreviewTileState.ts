@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { RtcEventListener } from "../../call/public";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
@@ -74,9 +74,8 @@ export class LivePreviewTileState implements RtcEventListener {
     this.session?.dispose();
     const session = new Disposables();
     this.session = session;
-    this.deps.addRtcEventHandler(this);
-    session.add(() => this.deps.removeRtcEventHandler(this));
-    session.on(AppEvent.appLifecycle, this.onAppLifecycle);
+    session.add(this.deps.addRtcEventHandler(this));
+    session.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
     session.add(
       reaction(
         () => this.deps.polledStatus(this.userId),

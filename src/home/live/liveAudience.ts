@@ -4,8 +4,8 @@ import { RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
 
 /** What watching a streamer's live channel as audience needs of the RTC engine. */
 export interface LiveAudienceDeps {
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
+  /** Answers the listener's removal. */
+  addRtcEventHandler(listener: RtcEventListener): () => void;
   joinLiveChannelAsAudience(
     channelName: string,
     token: string,
@@ -20,7 +20,6 @@ export function liveAudienceDeps(): LiveAudienceDeps {
   const rtc = RtcManager.shared;
   return {
     addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
     joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
       rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
     leaveChannel: () => rtc.leaveRtcChannelIfInited(),

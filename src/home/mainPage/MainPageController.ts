@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppController } from "../../kernel/AppController";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { PageViewController } from "./PageViewController";
 
@@ -130,8 +130,8 @@ export class MainPageController extends CoinBalanceController {
     this.eventSubscriptions?.dispose();
     if (this.bag.disposed) return;
     const subscriptions = new Disposables();
-    subscriptions.on(AppEvent.countMessage, this.onCountMessage);
-    subscriptions.on(AppEvent.matchPage, this.onMatchPage);
+    subscriptions.add(onEvent(AppEvent.countMessage, this.onCountMessage));
+    subscriptions.add(onEvent(AppEvent.matchPage, this.onMatchPage));
     this.bag.add(() => subscriptions.dispose());
     this.eventSubscriptions = subscriptions;
   }

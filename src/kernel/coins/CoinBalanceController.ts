@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import { Disposables } from "../Disposables";
-import { AppEvent, type AppEventMap } from "../eventBus";
+import { AppEvent, type AppEventMap, onEvent } from "../eventBus";
 import { refreshMineInfoAndBalance } from "./refreshMineInfoAndBalance";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
@@ -24,8 +24,8 @@ export class CoinBalanceController {
   subscribeVipAndDiamondEvents(): void {
     this.unsubscribeVipAndDiamondEvents();
     const subscriptions = new Disposables();
-    subscriptions.on(AppEvent.postStartVip, this.onVipStartedEvent);
-    subscriptions.on(AppEvent.postDiamond, this.onDiamondCountPosted);
+    subscriptions.add(onEvent(AppEvent.postStartVip, this.onVipStartedEvent));
+    subscriptions.add(onEvent(AppEvent.postDiamond, this.onDiamondCountPosted));
     this.subscriptions = subscriptions;
   }
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { NoNetworkError } from "../../api/postApi";
+import { Disposables } from "../../platform/Disposables";
 import type { JsonMap } from "../../platform/readJsonField";
-import { Disposables } from "../Disposables";
 import type { Refresh } from "../enums";
 import type { Controller } from "../registry";
 import { fetchListPage } from "./api";

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { Disposables } from "../Disposables";
+import { Disposables } from "../../platform/Disposables";
 
 const TOAST_MS = 2000;
 

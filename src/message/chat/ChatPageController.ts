@@ -3,11 +3,11 @@ import { loadMineInfo } from "../../api/mineInfo";
 import type { MineInfo } from "../../api/session";
 import { ImManager, UserInfoCardMessage } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import { type Controller, registry } from "../../kernel/registry";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPlayer";
+import { Disposables } from "../../platform/Disposables";
 import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap } from "../../platform/readJsonField";
@@ -181,10 +181,10 @@ export class ChatPageController extends CoinBalanceController implements Control
   }
 
   private initChatPageSteps(): void {
-    this.bag.on(AppEvent.countMessage, this.onUnreadCountPosted);
-    this.bag.on(AppEvent.blockChanged, this.onPeerBlocked);
-    this.bag.on(AppEvent.messageReceived, this.onChatMessageReceived);
-    this.bag.on(AppEvent.postGiftMessage, this.onChatGiftMessagePosted);
+    this.bag.add(onEvent(AppEvent.countMessage, this.onUnreadCountPosted));
+    this.bag.add(onEvent(AppEvent.blockChanged, this.onPeerBlocked));
+    this.bag.add(onEvent(AppEvent.messageReceived, this.onChatMessageReceived));
+    this.bag.add(onEvent(AppEvent.postGiftMessage, this.onChatGiftMessagePosted));
     this.loadChatPeerInfo();
     this.loadExpandPlace();
     this.later(FIRST_HISTORY_DELAY_MS, () => this.loadChatHistory());

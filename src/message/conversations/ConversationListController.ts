@@ -3,11 +3,11 @@ import { jsonTextToMap } from "../../api/json";
 import { isVipProfile, readStoredMineInfo } from "../../api/session";
 import type { ImManager } from "../../im/public";
 import { CustomObjectName } from "../../im/public";
-import { Disposables } from "../../kernel/Disposables";
 import { Refresh } from "../../kernel/enums";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { translateText } from "../../kernel/translate";
+import { Disposables } from "../../platform/Disposables";
 import type { ImConversation, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { type JsonMap, readText, readTextList } from "../../platform/readJsonField";
@@ -116,8 +116,8 @@ export class ConversationListController {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.messageReceived, this.onConversationMessageReceived);
-    this.bag.on(AppEvent.postChatMessage, this.onConversationReadPosted);
+    this.bag.add(onEvent(AppEvent.messageReceived, this.onConversationMessageReceived));
+    this.bag.add(onEvent(AppEvent.postChatMessage, this.onConversationReadPosted));
   }
 
   /** Signing out removes the controller; the next account gets its own. */

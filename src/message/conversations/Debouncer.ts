@@ -1,4 +1,4 @@
-import type { Disposables } from "../../kernel/Disposables";
+import type { Disposables } from "../../platform/Disposables";
 
 /** Holds one pending step of its owner: a new call cancels it and starts the wait again. */
 export class Debouncer {

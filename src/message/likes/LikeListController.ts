@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { NoNetworkError } from "../../api/postApi";
 import { FeedStatusPoller } from "../../home/public";
 import type { Refresh } from "../../kernel/enums";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
@@ -32,7 +32,7 @@ export class LikeListController extends PagedListController<PagedUserEntry> {
   override onInit(): void {
     // The page shows the loading overlay, not the list's own spinner.
     void this.requestStronglyVulnerablePage("pull", this.refresher, true);
-    this.bag.on(AppEvent.postStartVip, this.triggerListRefresh);
+    this.bag.add(onEvent(AppEvent.postStartVip, this.triggerListRefresh));
   }
 
   override onClose(): void {

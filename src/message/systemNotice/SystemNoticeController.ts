@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ImManager } from "../../im/public";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
+import { Disposables } from "../../platform/Disposables";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { compareMessagesBySentTimeDesc, isSameMessage } from "../chat/chatMessages";
@@ -59,7 +59,7 @@ export class SystemNoticeController implements Controller {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.messageReceived, this.onSystemNoticeReceived);
+    this.bag.add(onEvent(AppEvent.messageReceived, this.onSystemNoticeReceived));
     this.loadSystemNoticeHistory();
   }
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { fetchCheckInStatus, submitCheckIn } from "./api";
 import {
@@ -62,7 +62,7 @@ export class SignInDialogState {
     // opening has its own bag.
     this.opening.dispose();
     this.opening = new Disposables();
-    this.opening.on(AppEvent.postStartVip, this.onVipStartedReloadCheckIn);
+    this.opening.add(onEvent(AppEvent.postStartVip, this.onVipStartedReloadCheckIn));
     (this.deps.showLoading ?? showLoading)();
     void this.load(true);
   }

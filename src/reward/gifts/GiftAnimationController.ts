@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { config } from "../../config";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
+import { Disposables } from "../../platform/Disposables";
 import type { GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";
 import { type GiftFileCache, giftFileCache } from "../../platform/giftAnimation/giftFileCache";
 import { SvgaGiftAnimationPlayer } from "../../platform/giftAnimation/svgaGiftAnimationPlayer";
@@ -51,8 +51,8 @@ export class GiftAnimationController {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.postGiftMessage, this.onGiftMessagePosted);
-    this.bag.on(AppEvent.messageReceived, this.onGiftMessageReceived);
+    this.bag.add(onEvent(AppEvent.postGiftMessage, this.onGiftMessagePosted));
+    this.bag.add(onEvent(AppEvent.messageReceived, this.onGiftMessageReceived));
   }
 
   onClose(): void {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { jsonTextToMap } from "../../api/json";
-import { Disposables } from "../../kernel/Disposables";
-import { AppEvent } from "../../kernel/eventBus";
+import { AppEvent, onEvent } from "../../kernel/eventBus";
+import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
@@ -70,8 +70,8 @@ export class GiftBannerController {
   }
 
   onInit(): void {
-    this.bag.on(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted);
-    this.bag.on(AppEvent.messageReceived, this.onGiftBannerMessageReceived);
+    this.bag.add(onEvent(AppEvent.postGiftMessage, this.onGiftBannerMessagePosted));
+    this.bag.add(onEvent(AppEvent.messageReceived, this.onGiftBannerMessageReceived));
   }
 
   onClose(): void {

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ImManager } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
-import { Disposables } from "../../kernel/Disposables";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
+import { Disposables } from "../../platform/Disposables";
 import type { JsonMap } from "../../platform/readJsonField";
 import { type GiftApi, giftApi, readPeerCards } from "./api";
 import {

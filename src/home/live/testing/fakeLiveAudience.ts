@@ -4,8 +4,10 @@ import type { LiveAudienceDeps } from "../liveAudience";
 /** An engine that writes what it is asked into `log` and fails joins with `joinErrors`, in turn. */
 export function fakeLiveAudience(log: string[], joinErrors: number[] = []): LiveAudienceDeps {
   return {
-    addRtcEventHandler: () => log.push("add"),
-    removeRtcEventHandler: () => log.push("remove"),
+    addRtcEventHandler: () => {
+      log.push("add");
+      return () => log.push("remove");
+    },
     joinLiveChannelAsAudience: async (channel, token, uid, forceLeave) => {
       log.push(`join ${channel} ${token} ${uid}${forceLeave ? " forced" : ""}`);
       const code = joinErrors.shift();

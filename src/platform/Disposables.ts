@@ -1,5 +1,4 @@
-import { log } from "../platform/log";
-import { type AppEventMap, type AppEventName, onEvent } from "./eventBus";
+import { log } from "./log";
 
 /**
  * One owner's cleanup bag: every timer, listener, subscription and request it starts is tracked
@@ -15,7 +14,10 @@ export class Disposables {
     return this.done;
   }
 
-  /** Tracks a cleanup step; answers a function that runs it early (and forgets it). */
+  /**
+   * Tracks a cleanup step, such as the removal a subscription function answers
+   * (`bag.add(onEvent(name, callback))`); answers a function that runs it early (and forgets it).
+   */
   add(cleanup: () => void): () => void {
     if (this.done) {
       runGuarded(cleanup);
@@ -47,12 +49,6 @@ export class Disposables {
     if (this.done) return () => undefined;
     const id = setInterval(run, ms);
     return this.add(() => clearInterval(id));
-  }
-
-  /** A subscription to an app event, ended at disposal. */
-  on<K extends AppEventName>(name: K, callback: (value: AppEventMap[K]) => void): () => void {
-    if (this.done) return () => undefined;
-    return this.add(onEvent(name, callback));
   }
 
   /** A DOM or other event-target listener, removed at disposal. */
