@@ -2,12 +2,13 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { checkedSettings } from "./tools/buildSettings";
 import { compressedAssets } from "./tools/compressedAssets";
+import { staticFirstFrame } from "./tools/staticFirstFrame";
 
 // The dev proxy sends every stand-in path to devserver, so `npm run dev` talks to the same services.
 const devserver = `http://${process.env.HOST ?? "127.0.0.1"}:${process.env.PORT ?? "8080"}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkedSettings(), compressedAssets()],
+  plugins: [react(), checkedSettings(), staticFirstFrame(), compressedAssets()],
   build: {
     outDir: mode === "test" ? "dist-test" : "dist",
     emptyOutDir: true,

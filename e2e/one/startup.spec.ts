@@ -11,6 +11,36 @@ test.describe("start-up", () => {
     await page.screenshot({ path: "e2e-screens/start-login-375.png" });
   });
 
+  test("the start page is drawn before any script runs, in the same place the app then draws it", async ({
+    browser,
+  }) => {
+    const boxes = [];
+    for (const javaScriptEnabled of [false, true]) {
+      for (const viewport of [
+        { width: 375, height: 812 },
+        { width: 1280, height: 800 },
+      ]) {
+        const context = await browser.newContext({ viewport, javaScriptEnabled });
+        const page = await context.newPage();
+        await page.goto("/");
+        const start = page.getByRole("main", { name: "Kivora Lite" });
+        await expect(start.getByText("Kivora Lite", { exact: true })).toBeVisible();
+        const logo = start.locator("img");
+        await expect
+          .poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+          .toBeGreaterThan(0);
+        boxes.push({ viewport, javaScriptEnabled, logo: await logo.boundingBox() });
+        await context.close();
+      }
+    }
+    // The script's frame sizing only rounds the phone column's width on a desktop.
+    for (const still of boxes.filter((b) => !b.javaScriptEnabled)) {
+      const live = boxes.find((b) => b.javaScriptEnabled && b.viewport.width === still.viewport.width);
+      for (const key of ["x", "y", "width", "height"] as const)
+        expect(Math.abs((still.logo?.[key] ?? -99) - (live?.logo?.[key] ?? 99))).toBeLessThanOrEqual(1);
+    }
+  });
+
   test("a stored login record lands on the home route with nothing under it", async ({ page, request }) => {
     const { loginInfo } = await newSession(request);
     await seedPreferences(page, { sp_login_info: loginInfo });

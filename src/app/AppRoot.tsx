@@ -6,6 +6,7 @@ import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import { hideLoading } from "../kernel/ui/loading";
 import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
 import { ShownContext } from "../kernel/views/onScreen";
+import { AppWindow, PageSection } from "./AppFrame";
 import styles from "./AppRoot.module.css";
 import { runStartServices } from "./analytics/startServices";
 
@@ -43,12 +44,12 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
   const style =
     animate && route.transitionMs > 0 ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   return (
-    <section
-      className={`${styles.page} ${route.opaque === false ? styles.seeThrough : ""} ${animate && route.transitionMs > 0 ? styles.slideIn : ""}`}
+    <PageSection
+      name={route.name}
+      visible={visible}
+      seeThrough={route.opaque === false}
+      slideIn={animate && route.transitionMs > 0}
       style={style}
-      hidden={!visible}
-      aria-hidden={!visible}
-      data-route={route.name}
     >
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
@@ -57,7 +58,7 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
           </Suspense>
         </ShownContext.Provider>
       </RouteContext.Provider>
-    </section>
+    </PageSection>
   );
 }
 
@@ -153,12 +154,10 @@ export function AppRoot() {
     return () => window.removeEventListener("resize", fitFrame);
   }, []);
   return (
-    <div className={styles.window}>
-      <div ref={frame} className={styles.frame}>
-        <RouteStack />
-        <LoadingOverlay />
-        <ToastHost />
-      </div>
-    </div>
+    <AppWindow frameRef={frame}>
+      <RouteStack />
+      <LoadingOverlay />
+      <ToastHost />
+    </AppWindow>
   );
 }

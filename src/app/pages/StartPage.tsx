@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { readLoginInfoText } from "../../api/session";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import styles from "./StartPage.module.css";
+import { StartScreen } from "./StartScreen";
 
 export const START_ROUTE_DELAY_MS = 1000;
 
@@ -37,12 +37,7 @@ export function scheduleStartRoute(
 
 export function StartPage() {
   useEffect(() => scheduleStartRoute(), []);
-  return (
-    <main className={styles.page} aria-label="Kivora Lite">
-      <img className={styles.logo} src="/assets/png/app_logo.png" alt="" />
-      <div className={styles.title}>Kivora Lite</div>
-    </main>
-  );
+  return <StartScreen />;
 }
 
 export default StartPage;

@@ -1,0 +1,37 @@
+import type { CSSProperties, ReactNode, Ref } from "react";
+import styles from "./AppRoot.module.css";
+
+/** The window and the phone-shaped frame every page is drawn in. */
+export function AppWindow({ frameRef, children }: { frameRef?: Ref<HTMLDivElement>; children: ReactNode }) {
+  return (
+    <div className={styles.window}>
+      <div ref={frameRef} className={styles.frame}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+interface PageSectionProps {
+  name: string;
+  visible: boolean;
+  seeThrough: boolean;
+  slideIn: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/** One page of the route stack; a page under another stays in place, hidden. */
+export function PageSection({ name, visible, seeThrough, slideIn, style, children }: PageSectionProps) {
+  return (
+    <section
+      className={`${styles.page} ${seeThrough ? styles.seeThrough : ""} ${slideIn ? styles.slideIn : ""}`}
+      style={style}
+      hidden={!visible}
+      aria-hidden={!visible}
+      data-route={name}
+    >
+      {children}
+    </section>
+  );
+}
