@@ -1,23 +1,38 @@
 // What the app costs on a phone-sized screen, each figure beside a baseline taken in the same run:
-// the idle main thread per main tab, an incoming message with 1,000 and with 10 conversations,
-// the newest row of a 10,000- and a 10-message chat, a replay of 500 offline messages, the entry
-// script and the first paint at 4x CPU slowdown. Headless Chromium against a production build
-// served by devserver; medians of five rounds. Run with `npm run bench`. Settings: BENCH_STATIC
-// names a production build to serve instead of building one, BENCH_ROUNDS the rounds, BENCH_ONLY
-// the parts (entry,paint,idle,messages,chat,offline); BENCH_PROFILE=prefix writes CPU profiles
-// and screenshots, BENCH_TRACE prints the main thread's events and the running animations.
+// the idle main thread of each main tab and of an open chat and call page beside a static page,
+// an incoming message with 1,000 and with 10 conversations, the newest row of a 10,000- and a
+// 10-message chat, a replay of 500 and of 10 offline messages, the script fetched before the login
+// page shows, and the first paint at 4x CPU slowdown beside a static page's. Headless Chromium
+// against a production build served by devserver; each figure is the median [range] of its rounds.
+// Run with `npm run bench`. Settings: BENCH_STATIC names a production build to serve instead of
+// building one, BENCH_ROUNDS the rounds (5), BENCH_PORT devserver's port, BENCH_ONLY the parts
+// (entry,paint,idle,messages,chat,offline); BENCH_PROFILE=prefix writes CPU profiles and
+// screenshots, BENCH_TRACE prints the main thread's events and the running animations.
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { chromiumPath, freePort, median, startDevserver, stopDevserver } from "./benchHarness";
+import {
+  benchPort,
+  chromiumPath,
+  type Spread,
+  spreadOf,
+  spreadText,
+  startDevserver,
+  stopDevserver,
+} from "./benchHarness";
 
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-bench-app";
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const VIEWPORT = { width: 375, height: 812 };
-/** A page of devserver with no script: what an idle page costs. */
-const STATIC_PAGE = "/assets/png/app_logo.png";
+/** The built index.html without its scripts, served beside it: a static page of the same origin. */
+const STATIC_PAGE = "/bench-static.html";
+/** How long an idle page is watched. */
+const IDLE_MS = 10_000;
+/** An online demo person who answers calls, and one who writes back. */
+const ELIF = "100006";
+const CHLOE = "100007";
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 
@@ -274,62 +289,146 @@ async function fillChats(
 
 interface Figure {
   name: string;
-  value: string;
-  baseline: string;
+  value: Spread;
+  baseline: Spread;
+  /** What the baseline is, after its figure: "on a static page". */
+  baselineName: string;
+  unit: (value: number) => string;
   goal: string;
   met: boolean;
 }
 
 const figures: Figure[] = [];
 
+const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const msTenths = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (value: number) => `${value.toFixed(1)} KB`;
+
+function ratioText(value: Spread, baseline: Spread): string {
+  return baseline.median > 0 ? `${(value.median / baseline.median).toFixed(2)}×` : "n/a";
+}
+
 function report(figure: Figure): void {
   figures.push(figure);
   console.log(
-    `  ${figure.met ? "met " : "MISS"}  ${figure.name}: ${figure.value}  (baseline ${figure.baseline}; goal ${figure.goal})`,
+    `  ${figure.met ? "met " : "MISS"}  ${figure.name}: ${spreadText(figure.value, figure.unit)}` +
+      `  beside ${spreadText(figure.baseline, figure.unit)} ${figure.baselineName}` +
+      `  = ${ratioText(figure.value, figure.baseline)}  (goal ${figure.goal})`,
   );
 }
 
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+/** For a figure held to a bound as well as shown beside its baseline. */
+function within(value: Spread, bound: number): boolean {
+  return value.median <= bound;
+}
+
+/** Opens the static page and measures it idle: what a page that does nothing costs here. */
+async function staticIdleShare(browser: Browser): Promise<number> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(STATIC_PAGE);
+  await sleep(500);
+  const share = await busyShare(page, IDLE_MS);
+  await context.close();
+  return share;
+}
+
+/** The idle share of the page once it has settled, traced and profiled when asked. */
+async function settledIdleShare(page: Page, label: string): Promise<number> {
+  // Let the page's first requests and pictures settle before the idle window.
+  await sleep(2500);
+  if (process.env.BENCH_PROFILE) await page.screenshot({ path: `${process.env.BENCH_PROFILE}-${label}.png` });
+  if (process.env.BENCH_TRACE)
+    console.log(
+      `    running on ${label}:`,
+      await page.evaluate(
+        `document.getAnimations().filter((a) => a.playState === "running").map((a) => (a.animationName || a.transitionProperty) + " on " + (a.effect.target.className.baseVal ?? a.effect.target.className)).join("; ")`,
+      ),
+    );
+  return traced(page, label, () => profiled(page, `idle-${label}`, () => busyShare(page, IDLE_MS)));
+}
+
+const CHAT_PAGE = 'section[data-route="/chat_page"]:not([hidden])';
+const CALL_PAGE = 'section[data-route="/call_video_page"]:not([hidden])';
+
+/** From the Messages tab, the chat with a demo person who has just written. */
+async function openDemoChat(person: Person): Promise<void> {
+  const { page, accountId } = person;
+  await openTab(page, "Messages");
+  await pushText(accountId, CHLOE, "hello from the bench");
+  await page.getByTestId(`m-${CHLOE}-s`).click({ timeout: 30_000 });
+  await page.locator(`${CHAT_PAGE} [data-testid="chat-message-row"]`).first().waitFor({ timeout: 30_000 });
+}
+
+/** From the Home tab, a call to an online demo person, until her video shows. */
+async function openDemoCall(person: Person): Promise<void> {
+  const { page } = person;
+  await openTab(page, "Home");
+  const button = page
+    .locator(`[data-feed='Popular_Popular_0'] [data-user-id='${ELIF}']`)
+    .getByRole("button", { name: "Video call" })
+    .first();
+  // A tap right after the tab switch is taken for a double tap; a person taps again.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await button.click({ timeout: 30_000 });
+    try {
+      await page.locator('section[data-route="/caller_page"]:not([hidden])').waitFor({ timeout: 3000 });
+      break;
+    } catch {
+      if (attempt === 4) throw new Error("the call button did not ring");
+    }
+  }
+  await page.locator(CALL_PAGE).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    `(document.querySelector('[data-testid="remote-video"]')?.videoWidth ?? 0) > 0`,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+async function hangUp(page: Page): Promise<void> {
+  await page.locator(CALL_PAGE).getByRole("button", { name: "End" }).click();
+}
 
 async function idleShares(browser: Browser): Promise<void> {
-  console.log("idle main thread per tab");
+  console.log(`idle main thread over ${IDLE_MS / 1000} s`);
+  const pages = [...TABS, "chat page", "call page"] as const;
   const baselines: number[] = [];
-  const shares = new Map<string, number[]>(TABS.map((tab) => [tab, []]));
+  const shares = new Map<string, number[]>(pages.map((name) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const person = await signedIn(browser);
     const { page } = person;
+    await post("/__test__/coins", { accountId: person.accountId, coins: 100_000 });
     for (const tab of TABS) {
       await openTab(page, tab);
-      // Let the tab's first requests and pictures settle before the idle window.
-      await sleep(2500);
-      if (process.env.BENCH_PROFILE)
-        await page.screenshot({ path: `${process.env.BENCH_PROFILE}-${tab}.png` });
-      if (process.env.BENCH_TRACE)
-        console.log(
-          `    running on ${tab}:`,
-          await page.evaluate(
-            `document.getAnimations().filter((a) => a.playState === "running").map((a) => (a.animationName || a.transitionProperty) + " on " + (a.effect.target.className.baseVal ?? a.effect.target.className)).join("; ")`,
-          ),
-        );
-      shares
-        .get(tab)
-        ?.push(await traced(page, tab, () => profiled(page, `idle-${tab}`, () => busyShare(page, 3000))));
+      shares.get(tab)?.push(await settledIdleShare(page, tab));
     }
-    await page.goto(STATIC_PAGE);
-    await sleep(500);
-    baselines.push(await busyShare(page, 3000));
+    await openDemoChat(person);
+    shares.get("chat page")?.push(await settledIdleShare(page, "chat"));
+    await page.goBack();
+    await openDemoCall(person);
+    shares.get("call page")?.push(await settledIdleShare(page, "call"));
+    await hangUp(page);
     await person.context.close();
+    baselines.push(await staticIdleShare(browser));
   }
-  const baseline = median(baselines);
-  for (const tab of TABS) {
-    const share = median(shares.get(tab) ?? []);
+  const baseline = spreadOf(baselines);
+  for (const name of pages) {
+    const share = spreadOf(shares.get(name) ?? []);
     report({
-      name: `idle main thread, ${tab} tab`,
-      value: pct(share),
-      baseline: `${pct(baseline)} on a static page`,
-      goal: "≤ 5 %",
-      met: share <= 0.05,
+      name: `idle main thread, ${name.includes("page") ? `an open ${name}` : `${name} tab`}`,
+      value: share,
+      baseline,
+      baselineName: "on a static page",
+      unit: pct,
+      goal: "≤ 1 %",
+      met: within(share, 0.01),
     });
   }
 }
@@ -380,13 +479,15 @@ async function messageCosts(browser: Browser): Promise<void> {
     fill = big.fillSeconds;
     small.push((await perMessageCost(browser, 10)).perMessage);
   }
-  const [l, s] = [median(large), median(small)];
+  const [l, s] = [spreadOf(large), spreadOf(small)];
   report({
     name: "per-message cost, 1,000 conversations",
-    value: `${l.toFixed(1)} ms (${(l / s).toFixed(2)}×)`,
-    baseline: `${s.toFixed(1)} ms with 10`,
-    goal: "≤ 1.5× of 10",
-    met: l <= 1.5 * s,
+    value: l,
+    baseline: s,
+    baselineName: "with 10",
+    unit: msTenths,
+    goal: "≤ 1.5×",
+    met: l.median <= 1.5 * s.median,
   });
   console.log(`        filling the list with 1,000 conversations took ${fill.toFixed(1)} s`);
 }
@@ -477,20 +578,29 @@ async function chatOpening(browser: Browser): Promise<void> {
     );
   }
   await person.context.close();
-  const [fl, fs, al, as] = [median(firstLong), median(firstShort), median(againLong), median(againShort)];
+  const [fl, fs, al, as] = [
+    spreadOf(firstLong),
+    spreadOf(firstShort),
+    spreadOf(againLong),
+    spreadOf(againShort),
+  ];
   report({
     name: "newest row, 10,000-message chat",
-    value: `${ms(al)} (${(al / as).toFixed(2)}×)`,
-    baseline: `${ms(as)} for 10 messages`,
+    value: al,
+    baseline: as,
+    baselineName: "for 10 messages",
+    unit: ms,
     goal: "≤ 1.2× and ≤ 450 ms",
-    met: al <= 1.2 * as && al <= 450,
+    met: al.median <= 1.2 * as.median && al.median <= 450,
   });
   report({
     name: "first open, 10,000 unread",
-    value: ms(fl),
-    baseline: `${ms(fs)} with 10 unread`,
+    value: fl,
+    baseline: fs,
+    baselineName: "with 10 unread",
+    unit: ms,
     goal: "≤ 600 ms",
-    met: fl <= 600,
+    met: within(fl, 600),
   });
 }
 
@@ -515,20 +625,25 @@ async function offlineReplay(browser: Browser, count: number): Promise<number> {
   })()`);
   await openMain(person);
   const name = await storeName(person.page);
+  // One connection for the whole watch, let go if the app needs to change the store.
+  await person.page.evaluate(`(async () => {
+    const db = await (${OPEN_STORE})(${JSON.stringify(name)});
+    db.onversionchange = () => db.close();
+    window.__benchStore = db;
+  })()`);
   const handle = await person.page.waitForFunction(
     `(async () => {
-      const db = await (${OPEN_STORE})(${JSON.stringify(name)});
+      const db = window.__benchStore;
       const count = await new Promise((resolve) => {
         const request = db.transaction("messages").objectStore("messages").count();
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => resolve(0);
       });
-      db.close();
       if (count < ${count} || !window.__imOpenedAt) return false;
       return performance.now() - window.__imOpenedAt;
     })()`,
     null,
-    { polling: 20, timeout: 60_000 },
+    { polling: 50, timeout: 60_000 },
   );
   const took = (await handle.jsonValue()) as number;
   await person.context.close();
@@ -543,33 +658,73 @@ async function offlineReplays(browser: Browser): Promise<void> {
     many.push(await offlineReplay(browser, 500));
     few.push(await offlineReplay(browser, 10));
   }
-  const [m, f] = [median(many), median(few)];
+  const [m, f] = [spreadOf(many), spreadOf(few)];
   report({
     name: "500 offline messages stored",
-    value: ms(m),
-    baseline: `${ms(f)} for 10`,
+    value: m,
+    baseline: f,
+    baselineName: "for 10",
+    unit: ms,
     goal: "≤ 1000 ms",
-    met: m <= 1000,
+    met: within(m, 1000),
   });
 }
 
-function entryScript(_browser: Browser): void {
-  console.log("the first screen's script");
-  const assets = join(STATIC_DIR, "assets");
-  const entry = readdirSync(assets).find((name) => /^index-[\w-]+\.js$/.test(name));
-  if (!entry) throw new Error(`no entry script in ${assets}`);
-  const code = readFileSync(join(assets, entry));
-  const gzipped = gzipSync(code, { level: 9 }).length / 1024;
+const LOGIN_PAGE = 'section[data-route="/login_page"]:not([hidden])';
+
+/** The scripts a signed-out start fetches until the login page shows, by their path. */
+async function scriptsBeforeLogin(browser: Browser): Promise<string[]> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.locator(LOGIN_PAGE).getByRole("button").first().waitFor({ timeout: 30_000 });
+  const paths = (await page.evaluate(
+    `performance.getEntriesByType("resource").filter((e) => /\\.m?js(\\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname)`,
+  )) as string[];
+  await context.close();
+  return paths;
+}
+
+function gzippedKb(path: string): number {
+  return gzipSync(readFileSync(join(STATIC_DIR, path)), { level: 9 }).length / 1024;
+}
+
+async function entryScripts(browser: Browser): Promise<void> {
+  console.log("the script before the login page");
+  const totals: number[] = [];
+  const entries: number[] = [];
+  let listed: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const paths = [...new Set(await scriptsBeforeLogin(browser))];
+    if (paths.length === 0) throw new Error("no script was fetched before the login page");
+    listed = paths;
+    totals.push(paths.reduce((sum, path) => sum + gzippedKb(path), 0));
+    const entry = /src="(\/assets\/index-[\w-]+\.js)"/.exec(
+      readFileSync(join(STATIC_DIR, "index.html"), "utf8"),
+    )?.[1];
+    entries.push(entry ? gzippedKb(entry) : 0);
+  }
+  const [total, entry] = [spreadOf(totals), spreadOf(entries)];
   report({
-    name: "entry JS gzipped",
-    value: `${gzipped.toFixed(1)} KB`,
-    baseline: `${(code.length / 1024).toFixed(1)} KB uncompressed`,
-    goal: "≤ 120 KB",
-    met: gzipped <= 120,
+    name: "JS gzipped before the login page",
+    value: total,
+    baseline: entry,
+    baselineName: "of it the entry chunk",
+    unit: kb,
+    goal: "≤ 90 KB",
+    met: within(total, 90),
   });
+  console.log(
+    `        ${listed.length} scripts: ${listed.map((path) => path.replace("/assets/", "")).join(", ")}`,
+  );
 }
 
-async function firstPaint(browser: Browser, path: string): Promise<{ fcp: number; scriptKb: number }> {
+async function firstPaint(browser: Browser, path: string, slowdown: number): Promise<number> {
   const context = await browser.newContext({
     baseURL: base,
     viewport: VIEWPORT,
@@ -578,57 +733,68 @@ async function firstPaint(browser: Browser, path: string): Promise<{ fcp: number
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   await page.goto(path);
   const handle = await page.waitForFunction(
-    `(() => {
-      const paint = performance.getEntriesByName("first-contentful-paint")[0];
-      if (!paint) return false;
-      const scripts = performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js") && e.responseEnd <= paint.startTime + 1000);
-      return { fcp: paint.startTime, scriptKb: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) / 1024 };
-    })()`,
+    `performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? false`,
     null,
     { polling: 50, timeout: 30_000 },
   );
-  const result = (await handle.jsonValue()) as { fcp: number; scriptKb: number };
+  const fcp = (await handle.jsonValue()) as number;
   await context.close();
-  return result;
+  return fcp;
 }
 
 async function firstPaints(browser: Browser): Promise<void> {
-  console.log("the start page at 4x CPU slowdown");
-  const app: number[] = [];
-  const still: number[] = [];
-  let scriptKb = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const paint = await firstPaint(browser, "/");
-    app.push(paint.fcp);
-    scriptKb = paint.scriptKb;
-    still.push((await firstPaint(browser, STATIC_PAGE)).fcp);
+  for (const slowdown of [4, 1]) {
+    console.log(`the start page's first paint at ${slowdown}× CPU slowdown`);
+    const app: number[] = [];
+    const still: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // In turns, so that a busy moment of the machine falls on both alike.
+      app.push(await firstPaint(browser, "/", slowdown));
+      still.push(await firstPaint(browser, STATIC_PAGE, slowdown));
+    }
+    const [a, s] = [spreadOf(app), spreadOf(still)];
+    report({
+      name: `FCP at ${slowdown}× slowdown`,
+      value: a,
+      baseline: s,
+      baselineName: "for a static HTML page",
+      unit: ms,
+      goal: "≤ 1.5×",
+      met: a.median <= 1.5 * s.median,
+    });
   }
-  const [a, s] = [median(app), median(still)];
-  report({
-    name: "FCP at 4× slowdown",
-    value: ms(a),
-    baseline: `${ms(s)} for a static page`,
-    goal: "≤ 300 ms",
-    met: a <= 300,
-  });
-  console.log(`        script fetched by then: ${scriptKb.toFixed(1)} KB as sent`);
+}
+
+/** The built index.html without its scripts, its first frame and stylesheet kept: the static page. */
+function writeStaticPage(): void {
+  const html = readFileSync(join(STATIC_DIR, "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
+  if (!/<div id="root">\s*<\w/.test(html))
+    throw new Error("the build's index.html draws nothing without its script");
+  writeFileSync(join(STATIC_DIR, STATIC_PAGE), html);
 }
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_STATIC || !existsSync(join(STATIC_DIR, "index.html"))) {
     execFileSync("npx", ["vite", "build", "--outDir", STATIC_DIR, "--emptyOutDir"], { stdio: "inherit" });
   }
-  const port = await freePort();
+  writeStaticPage();
+  const port = await benchPort();
   base = `http://127.0.0.1:${port}`;
-  const server = await startDevserver(port, STATIC_DIR);
+  // The demo person answers at once: the bench waits on the call page, not on its ringing.
+  const server = await startDevserver(port, STATIC_DIR, { DEVSERVER_ANCHOR_RING_SECONDS: "1" });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    const sections: Record<string, (browser: Browser) => Promise<void> | void> = {
-      entry: entryScript,
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+    });
+    const sections: Record<string, (browser: Browser) => Promise<void>> = {
+      entry: entryScripts,
       paint: firstPaints,
       idle: idleShares,
       messages: messageCosts,

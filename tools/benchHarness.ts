@@ -21,7 +21,11 @@ export function chromiumPath(): string {
 }
 
 /** devserver with its test hooks, serving `staticDir`, once it answers its health check. */
-export async function startDevserver(port: number, staticDir: string): Promise<ChildProcess> {
+export async function startDevserver(
+  port: number,
+  staticDir: string,
+  env: Record<string, string> = {},
+): Promise<ChildProcess> {
   // A group of its own, so that stopping it stops tsx's child too.
   const server = spawn("node_modules/.bin/tsx", ["devserver/src/main.ts"], {
     env: {
@@ -30,6 +34,7 @@ export async function startDevserver(port: number, staticDir: string): Promise<C
       DEVSERVER_STATIC: staticDir,
       PORT: String(port),
       HOST: "127.0.0.1",
+      ...env,
     },
     stdio: ["ignore", "ignore", "inherit"],
     detached: true,
@@ -55,4 +60,29 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** BENCH_PORT when set (to reach the run from outside), else a free port. */
+export async function benchPort(): Promise<number> {
+  const pinned = Number(process.env.BENCH_PORT);
+  if (Number.isInteger(pinned) && pinned > 0 && pinned < 65536) return pinned;
+  if (process.env.BENCH_PORT) throw new Error(`BENCH_PORT is not a port: ${process.env.BENCH_PORT}`);
+  return freePort();
+}
+
+/** The rounds of one figure: their median and range. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error("a figure with no rounds");
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** "median [min–max]" in the figure's unit. */
+export function spreadText(spread: Spread, unit: (value: number) => string): string {
+  return `${unit(spread.median)} [${unit(spread.min)}–${unit(spread.max)}]`;
 }
