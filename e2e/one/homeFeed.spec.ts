@@ -205,3 +205,42 @@ test.describe("the home feed", () => {
     await page.screenshot({ path: "e2e-screens/home-feed-tabs-failed-375.png" });
   });
 });
+
+test.describe("on a desktop", () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
+
+  test("the banner strip follows a mouse held on it past its turn, and turns to the next on release", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    const strip = page.locator("[data-feed='Popular_Popular_0'] [data-turning='true']");
+    await expect(strip).toBeVisible();
+    const box = await strip.boundingBox();
+    if (!box) throw new Error("the banner strip is not on screen");
+    const wrapper = strip.locator(".swiper-wrapper");
+    const offset = () => wrapper.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const shownBanner = () => strip.locator(".swiper-slide-active").getAttribute("data-swiper-slide-index");
+    const first = await shownBanner();
+
+    // She presses and drags slowly, holding on longer than the strip waits between turns.
+    const y = box.y + box.height / 2;
+    const startX = box.x + box.width - 20;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) {
+      await page.mouse.move(startX - step * 25, y);
+      await page.waitForTimeout(500);
+    }
+    // The strip stayed under the pointer: it moved as far as the mouse, less the few pixels the
+    // drag needs to start.
+    const held = await offset();
+    expect(held).toBeLessThan(-120);
+    expect(held).toBeGreaterThan(-160);
+    await page.screenshot({ path: "e2e-screens/home-banner-dragged-1440.png" });
+    await page.mouse.move(startX - box.width / 2 - 20, y);
+    await page.mouse.up();
+    await expect.poll(shownBanner).not.toBe(first);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+});

@@ -38,12 +38,19 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
         if (!swiper.destroyed) swiper.slideNext(MOVE_MS);
       }, AUTOPLAY_MS + MOVE_MS);
     };
-    // A turn, by the timer or by hand, starts the wait again.
+    // A finger or a mouse holding the strip keeps it still; letting go starts the wait again, as
+    // does every turn, by the timer or by hand.
+    const hold = () => clearTimeout(timer);
+    swiper.on("touchStart", hold);
+    swiper.on("touchEnd", schedule);
     swiper.on("slideChange", schedule);
     schedule();
     return () => {
       clearTimeout(timer);
-      if (!swiper.destroyed) swiper.off("slideChange", schedule);
+      if (swiper.destroyed) return;
+      swiper.off("touchStart", hold);
+      swiper.off("touchEnd", schedule);
+      swiper.off("slideChange", schedule);
     };
   }, [swiper, onScreen, several]);
   if (banners.length === 0) return null;
