@@ -12,6 +12,7 @@ import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
 import { registerHomeFeedApi } from "./home/feed/feedApi";
 import { registerLiveApi } from "./home/live/liveApi";
+import { capSocketsPerAddress, fastifyTimeouts } from "./httpLimits";
 import { registerImApi } from "./im/imApi";
 import { registerImRelay } from "./im/registerImRelay";
 import { registerChatApi } from "./message/chat/chatApi";
@@ -34,7 +35,8 @@ export interface DevServer {
 
 /** The stand-in for every outside service, serving the built app beside them. */
 export async function buildServer(settings: Settings): Promise<DevServer> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, ...fastifyTimeouts(settings.http) });
+  capSocketsPerAddress(app.server, settings.http);
   const state = new DevState();
   await registerImRelay(app, state, settings);
 

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { WelcomeOptions } from "./account/newcomerWelcome";
 import { type AnchorSettings, anchorSettingsOf } from "./anchors/anchorSettings";
+import { DEFAULT_HTTP_LIMITS, type HttpLimits } from "./httpLimits";
 
 /** Minutes between the match guides a person with the app open hears. */
 const MATCH_GUIDE_MINUTES = 30;
@@ -21,6 +22,8 @@ export interface Settings {
   anchors: AnchorSettings;
   /** What a new account is given and told; none in test mode, where it would cover other tests. */
   welcome: WelcomeOptions;
+  /** Time-outs and the open connections one address may hold. */
+  http: HttpLimits;
 }
 
 export function parseEnvFile(text: string): Record<string, string> {
@@ -31,6 +34,11 @@ export function parseEnvFile(text: string): Record<string, string> {
     values[match[1]] = (match[2] ?? "").replace(/^"(.*)"$/, "$1");
   }
   return values;
+}
+
+function positiveInt(text: string, fallback: number): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
 export const projectRoot = resolve(import.meta.dirname, "../..");
@@ -51,5 +59,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: resolve(projectRoot, get("DEVSERVER_STATIC", "dist")),
     anchors: anchorSettingsOf((key) => env[key] ?? file[key], testHooks),
     welcome: { cards: !testHooks, guideMinutes: testHooks ? 0 : MATCH_GUIDE_MINUTES },
+    http: {
+      ...DEFAULT_HTTP_LIMITS,
+      // Many browsers behind one address (a test farm, an office) may need more.
+      socketsPerAddress: positiveInt(
+        get("DEVSERVER_SOCKETS_PER_ADDRESS", ""),
+        DEFAULT_HTTP_LIMITS.socketsPerAddress,
+      ),
+    },
   };
 }
