@@ -37,11 +37,12 @@ export function registerCalls(
     checkJoin: (join) => {
       if (join.appId !== settings.rtcAppId) return { ok: false, code: 101, message: "invalid app id" };
       // A call's token, or a live channel's (watching an anchor, or the anchor's stand-in stream).
-      const grant = book.grantOf(join.token) ?? liveOf(state).channels.grantOf(join.token);
+      const live = liveOf(state).channels.grantOf(join.token);
+      const grant = book.grantOf(join.token) ?? live;
       if (!grant || grant.channel !== join.channelId || grant.accountId !== join.uid) {
         return { ok: false, code: 110, message: "invalid token" };
       }
-      return { ok: true };
+      return live ? { ok: true, host: live.hostId } : { ok: true };
     },
     onMembersChanged: (channelId, uids) => onCallChannelMembers(state, channelId, uids),
     onMemberLeft: (channelId, uid) => onCallChannelLeft(state, channelId, uid),

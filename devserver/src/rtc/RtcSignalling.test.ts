@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RelaySocket } from "../im/ImRelay";
-import { type JoinRequest, LIVENESS_PERIOD_MS, RtcSignalling } from "./RtcSignalling";
+import {
+  type JoinRequest,
+  LIVE_VIEWER_SEATS,
+  LIVENESS_PERIOD_MS,
+  RtcSignalling,
+  VIEWER_SEAT_MS,
+  VIEWER_SILENCE_MS,
+} from "./RtcSignalling";
 
 /** A socket the test drives: what it was sent, and a way to send and close. */
 class TestSocket implements RelaySocket {
@@ -49,11 +56,17 @@ const TOKENS: Record<string, { uid: number; channel: string }> = {
   "leo-token": { uid: 1002, channel: "call_1" },
 };
 
+/** A live channel: its host streams, any signed-in viewer may watch with a token of their own. */
+const HOST = 2001;
+const liveToken = (uid: number) => `live-${uid}`;
+
 function setUp() {
   const changes: number[][] = [];
   const lefts: Array<[number, string]> = [];
   const signalling = new RtcSignalling({
     checkJoin: (join: JoinRequest) => {
+      if (join.token === liveToken(join.uid) && join.channelId === `live_${HOST}`)
+        return { ok: true, host: HOST };
       const grant = TOKENS[join.token];
       return grant && grant.uid === join.uid && grant.channel === join.channelId
         ? { ok: true }
@@ -155,5 +168,74 @@ describe("RTC signalling", () => {
     const maya = member("maya-token", 1001);
     maya.frame({ op: "join", appId: "app", channelId: "call_1", uid: 1001, token: "maya-token" });
     expect(maya.sent.at(-1)).toMatchObject({ op: "error", code: 17 });
+  });
+});
+
+describe("a live channel", () => {
+  const watch = (member: ReturnType<typeof setUp>["member"], uid: number) =>
+    member(liveToken(uid), uid, `live_${HOST}`);
+
+  it("shows a viewer only the host, and carries a viewer's signals only to the host", () => {
+    const { member } = setUp();
+    const host = watch(member, HOST);
+    const ann = watch(member, 3001);
+    const bob = watch(member, 3002);
+    expect(ann.sent).toEqual([{ op: "joined", channelId: `live_${HOST}`, uid: 3001, peers: [HOST] }]);
+    expect(bob.sent).toEqual([{ op: "joined", channelId: `live_${HOST}`, uid: 3002, peers: [HOST] }]);
+    expect(host.sent.slice(1)).toEqual([
+      { op: "userJoined", uid: 3001 },
+      { op: "userJoined", uid: 3002 },
+    ]);
+    bob.frame({ op: "signal", to: 3001, data: { kind: "offer", sdp: "v=0" } });
+    expect(ann.sent).toHaveLength(1);
+    bob.frame({ op: "signal", to: HOST, data: { kind: "offer", sdp: "v=0" } });
+    expect(host.sent.at(-1)).toEqual({ op: "signal", from: 3002, data: { kind: "offer", sdp: "v=0" } });
+    bob.frame({ op: "leave" });
+    expect(ann.sent).toHaveLength(1);
+    expect(host.sent.at(-1)).toEqual({ op: "userOffline", uid: 3002, reason: "quit" });
+  });
+
+  it("keeps the host's seat, and gives a long-held viewer seat to a newcomer", () => {
+    vi.useFakeTimers();
+    try {
+      const { signalling, member } = setUp();
+      const strangers = Array.from({ length: LIVE_VIEWER_SEATS }, (_, i) => watch(member, 3100 + i));
+      // They keep answering, so they do not go quiet.
+      const keepUp = setInterval(() => {
+        for (const s of strangers) s.frame({ op: "ping" });
+      }, 3000);
+      const late = watch(member, 3200);
+      expect(late.sent).toEqual([{ op: "error", code: 17, message: "channel full" }]);
+      const host = watch(member, HOST);
+      expect(host.sent[0]).toMatchObject({ op: "joined", peers: strangers.map((_, i) => 3100 + i) });
+      vi.advanceTimersByTime(VIEWER_SEAT_MS);
+      const later = watch(member, 3201);
+      expect(later.sent[0]).toMatchObject({ op: "joined", peers: [HOST] });
+      expect(strangers[0]?.readyState).toBe(3);
+      expect(signalling.membersOf(`live_${HOST}`)).toHaveLength(LIVE_VIEWER_SEATS + 1);
+      clearInterval(keepUp);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("ends the seat of a viewer whose page went quiet; one that pings stays", () => {
+    vi.useFakeTimers();
+    try {
+      const { signalling, member } = setUp();
+      const host = watch(member, HOST);
+      const quiet = watch(member, 3001);
+      const watching = watch(member, 3002);
+      const keepUp = setInterval(() => {
+        watching.frame({ op: "ping" });
+        host.frame({ op: "ping" });
+      }, 3000);
+      vi.advanceTimersByTime(VIEWER_SILENCE_MS * 2);
+      expect(quiet.readyState).toBe(3);
+      expect(signalling.membersOf(`live_${HOST}`)).toEqual([HOST, 3002]);
+      clearInterval(keepUp);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

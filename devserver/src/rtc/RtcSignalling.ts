@@ -8,7 +8,11 @@ export interface JoinRequest {
   token: string;
 }
 
-export type JoinCheck = { ok: true } | { ok: false; code: number; message: string };
+/**
+ * A live channel names its broadcaster (`host`): its viewers see and signal only the host, never
+ * each other. A call's channel names none: its parties see each other.
+ */
+export type JoinCheck = { ok: true; host?: number } | { ok: false; code: number; message: string };
 
 export interface RtcSignallingHooks {
   /** Whether this token lets this uid into this channel. */
@@ -41,6 +45,12 @@ function isPingable(socket: RelaySocket): socket is RelaySocket & PingableSocket
 export const LIVENESS_PERIOD_MS = 3_000;
 const MAX_FRAME = 64 * 1024;
 const MAX_CHANNEL_MEMBERS = 8;
+/** A live channel's seats besides its host's, which is always kept for the host. */
+export const LIVE_VIEWER_SEATS = MAX_CHANNEL_MEMBERS - 1;
+/** A viewer seated this long gives way to a new viewer when the seats are full. */
+export const VIEWER_SEAT_MS = 2 * 60_000;
+/** A viewer whose page sent nothing this long (it pings every few seconds) has stopped watching. */
+export const VIEWER_SILENCE_MS = 30_000;
 const JOIN_WAIT_MS = 15_000;
 
 interface Member {
@@ -48,6 +58,14 @@ interface Member {
   uid?: number;
   channelId?: string;
   joinTimer?: ReturnType<typeof setTimeout>;
+  seatedAt?: number;
+  heardAt?: number;
+  silenceTimer?: ReturnType<typeof setInterval>;
+}
+
+interface Channel {
+  members: Map<number, Member>;
+  host?: number;
 }
 
 type ClientFrame =
@@ -96,10 +114,13 @@ function parseFrame(text: string): ClientFrame | undefined {
  * who joins and who goes; the sender of a relayed frame is always the socket's own member.
  */
 export class RtcSignalling {
-  private readonly channels = new Map<string, Map<number, Member>>();
+  private readonly channels = new Map<string, Channel>();
   private readonly members = new Set<Member>();
 
-  constructor(private readonly hooks: RtcSignallingHooks) {}
+  constructor(
+    private readonly hooks: RtcSignallingHooks,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   attach(socket: RelaySocket): void {
     const member: Member = { socket };
@@ -139,7 +160,7 @@ export class RtcSignalling {
 
   /** The uids in a channel now. */
   membersOf(channelId: string): number[] {
-    return [...(this.channels.get(channelId)?.keys() ?? [])];
+    return [...(this.channels.get(channelId)?.members.keys() ?? [])];
   }
 
   /** Closes every socket and forgets every channel. */
@@ -153,13 +174,14 @@ export class RtcSignalling {
   closeChannel(channelId: string): void {
     const channel = this.channels.get(channelId);
     if (!channel) return;
-    for (const member of [...channel.values()]) {
+    for (const member of [...channel.members.values()]) {
       this.drop(member, "quit");
       member.socket.close(4001, "channel closed");
     }
   }
 
   private onFrame(member: Member, text: string): void {
+    member.heardAt = this.clock();
     const frame = parseFrame(text);
     if (!frame) {
       this.send(member, { op: "error", code: RtcSignalCode.badFrame, message: "bad frame" });
@@ -186,13 +208,14 @@ export class RtcSignalling {
       this.send(member, { op: "error", code: check.code, message: check.message });
       return;
     }
-    const channel = this.channels.get(request.channelId) ?? new Map<number, Member>();
-    if (channel.size >= MAX_CHANNEL_MEMBERS) {
+    const channel: Channel = this.channels.get(request.channelId) ?? { members: new Map(), host: check.host };
+    const viewer = channel.host !== undefined && request.uid !== channel.host;
+    if (!this.seatFor(channel, request.uid, viewer)) {
       this.send(member, { op: "error", code: RtcSignalCode.joinRejected, message: "channel full" });
       return;
     }
     // The same account joining again (another tab, a rejoin) replaces its old connection.
-    const previous = channel.get(request.uid);
+    const previous = channel.members.get(request.uid);
     if (previous) {
       this.drop(previous, "quit");
       previous.socket.close(4003, "joined elsewhere");
@@ -200,37 +223,78 @@ export class RtcSignalling {
     clearTimeout(member.joinTimer);
     member.uid = request.uid;
     member.channelId = request.channelId;
-    const peers = [...channel.keys()];
-    channel.set(request.uid, member);
+    member.seatedAt = this.clock();
+    const peers = this.visibleTo(channel, request.uid);
+    channel.members.set(request.uid, member);
     this.channels.set(request.channelId, channel);
+    if (viewer) this.watchSilence(member);
     this.send(member, { op: "joined", channelId: request.channelId, uid: request.uid, peers });
     for (const peer of peers) this.sendToUid(request.channelId, peer, { op: "userJoined", uid: request.uid });
-    this.hooks.onMembersChanged?.(request.channelId, [...channel.keys()]);
+    this.hooks.onMembersChanged?.(request.channelId, [...channel.members.keys()]);
+  }
+
+  /**
+   * Whether the channel has room for the uid: a rejoin keeps its seat, the host's seat is never
+   * taken, and a viewer arriving at full seats takes the place of one seated long enough.
+   */
+  private seatFor(channel: Channel, uid: number, viewer: boolean): boolean {
+    if (channel.members.has(uid)) return true;
+    if (channel.host === undefined) return channel.members.size < MAX_CHANNEL_MEMBERS;
+    if (!viewer) return true;
+    const viewers = [...channel.members.values()].filter((m) => m.uid !== channel.host);
+    if (viewers.length < LIVE_VIEWER_SEATS) return true;
+    const longest = viewers.reduce((a, b) => ((a.seatedAt ?? 0) <= (b.seatedAt ?? 0) ? a : b));
+    if (this.clock() - (longest.seatedAt ?? 0) < VIEWER_SEAT_MS) return false;
+    this.drop(longest, "quit");
+    longest.socket.close(4005, "seat taken");
+    return true;
+  }
+
+  /** Whom a member sees in its channel: everyone in a call; in a live channel a viewer sees the host only. */
+  private visibleTo(channel: Channel, uid: number): number[] {
+    const others = [...channel.members.keys()].filter((other) => other !== uid);
+    if (channel.host === undefined || uid === channel.host) return others;
+    return others.filter((other) => other === channel.host);
+  }
+
+  /** A viewer whose page goes quiet has stopped watching: its seat ends. */
+  private watchSilence(member: Member): void {
+    member.heardAt = this.clock();
+    clearInterval(member.silenceTimer);
+    member.silenceTimer = setInterval(() => {
+      if (this.clock() - (member.heardAt ?? 0) < VIEWER_SILENCE_MS) return;
+      this.drop(member, "dropped");
+      member.socket.close(4006, "stopped watching");
+    }, VIEWER_SILENCE_MS / 3);
   }
 
   private relay(member: Member, to: number, data: Record<string, unknown>): void {
     if (member.channelId === undefined || member.uid === undefined) return;
+    const channel = this.channels.get(member.channelId);
+    if (!channel || !this.visibleTo(channel, member.uid).includes(to)) return;
     this.sendToUid(member.channelId, to, { op: "signal", from: member.uid, data });
   }
 
   private drop(member: Member, reason: "quit" | "dropped"): void {
     clearTimeout(member.joinTimer);
+    clearInterval(member.silenceTimer);
     if (reason === "dropped") this.members.delete(member);
     const { channelId, uid } = member;
     if (channelId === undefined || uid === undefined) return;
     member.channelId = undefined;
     member.uid = undefined;
     const channel = this.channels.get(channelId);
-    if (!channel || channel.get(uid) !== member) return;
-    channel.delete(uid);
-    if (channel.size === 0) this.channels.delete(channelId);
-    for (const peer of channel.keys()) this.sendToUid(channelId, peer, { op: "userOffline", uid, reason });
+    if (!channel || channel.members.get(uid) !== member) return;
+    const told = this.visibleTo(channel, uid);
+    channel.members.delete(uid);
+    if (channel.members.size === 0) this.channels.delete(channelId);
+    for (const peer of told) this.sendToUid(channelId, peer, { op: "userOffline", uid, reason });
     if (reason === "quit") this.send(member, { op: "left", channelId });
     this.hooks.onMemberLeft?.(channelId, uid, reason);
   }
 
   private sendToUid(channelId: string, uid: number, frame: unknown): void {
-    const member = this.channels.get(channelId)?.get(uid);
+    const member = this.channels.get(channelId)?.members.get(uid);
     if (member) this.send(member, frame);
   }
 

@@ -148,6 +148,26 @@ describe("WebRtcEngine", () => {
     ]);
   });
 
+  it("answers an offer only from a member the server announced, and not after it went", async () => {
+    const { socket, links } = await inChannelWithPeer();
+    const answers = () =>
+      socket.sent.filter((f) => f.op === "signal" && (f.data as { kind: string }).kind === "answer");
+    // Another viewer of a live channel, never announced: no link, no answer, nothing of ours.
+    socket.receive({ op: "signal", from: 4444, data: { kind: "offer", sdp: "v=0" } });
+    await settle();
+    expect(links).toHaveLength(1);
+    expect(socket.sent.filter((f) => f.op === "signal" && f.to === 4444)).toEqual([]);
+    socket.receive({ op: "userOffline", uid: 1002, reason: "quit" });
+    socket.receive({ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } });
+    await settle();
+    expect(links).toHaveLength(1);
+    expect(answers()).toEqual([]);
+    socket.receive({ op: "userJoined", uid: 1003 });
+    socket.receive({ op: "signal", from: 1003, data: { kind: "offer", sdp: "v=0" } });
+    await settle();
+    expect(links).toHaveLength(2);
+  });
+
   it("refuses a second join while in a channel with -17, and an empty channel with -2", async () => {
     const { engine } = await setUp();
     await expect(engine.joinChannel({ ...JOIN, channelId: "" })).rejects.toMatchObject({ code: -2 });

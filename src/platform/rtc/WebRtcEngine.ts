@@ -129,6 +129,8 @@ interface Channel {
   connection: RtcConnection;
   socket: WebSocket;
   peers: Map<number, PeerLink>;
+  /** The members the server announced; signals from anyone else are dropped. */
+  members: Set<number>;
   joined: boolean;
   /** Set once its end has been told; a channel ends once. */
   ended: boolean;
@@ -242,6 +244,7 @@ export class WebRtcEngine implements RtcEngine {
       connection: { channelId: args.channelId, localUid: args.uid },
       socket,
       peers: new Map(),
+      members: new Set(),
       joined: false,
       ended: false,
       queue: Promise.resolve(),
@@ -383,6 +386,7 @@ export class WebRtcEngine implements RtcEngine {
         this.stateChanged(channel, "connected");
         this.emit((h) => h.onJoinChannelSuccess?.(channel.connection, 0));
         for (const uid of frame.peers) {
+          channel.members.add(uid);
           this.emit((h) => h.onUserJoined?.(channel.connection, uid, 0));
           await this.offerTo(channel, uid, broadcaster);
         }
@@ -397,14 +401,18 @@ export class WebRtcEngine implements RtcEngine {
         this.leave(channel, "closedByServer");
         return;
       case "userJoined":
+        channel.members.add(frame.uid);
         this.emit((h) => h.onUserJoined?.(channel.connection, frame.uid, 0));
         return;
       case "userOffline":
+        channel.members.delete(frame.uid);
         this.closeLink(channel, frame.uid);
         this.emit((h) => h.onUserOffline?.(channel.connection, frame.uid, frame.reason));
         return;
       case "signal":
-        await this.onSignal(channel, frame.from, frame.data, broadcaster);
+        // Only a member the server announced may offer a link: no one else learns our addresses.
+        if (channel.members.has(frame.from))
+          await this.onSignal(channel, frame.from, frame.data, broadcaster);
         return;
       default:
         return;

@@ -10,6 +10,8 @@ export function liveChannelOf(anchorId: number): string {
 export interface LiveGrant {
   accountId: number;
   channel: string;
+  /** The streaming person: the only member a viewer sees. */
+  hostId: number;
 }
 
 /**
@@ -27,7 +29,7 @@ export class LiveChannelBook {
     if (existing) return existing;
     const token = randomBytes(18).toString("base64url");
     this.byPair.set(pair, token);
-    this.grants.set(token, { accountId, channel: liveChannelOf(anchorId) });
+    this.grants.set(token, { accountId, channel: liveChannelOf(anchorId), hostId: anchorId });
     return token;
   }
 
