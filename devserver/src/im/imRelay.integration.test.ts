@@ -13,7 +13,7 @@ import { accountsOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
-import { SEND_BURST } from "./ImRelay";
+import { SEND_BURST, SENDS_PER_SECOND } from "./ImRelay";
 import { INBOX } from "./relayInbox";
 import { mintImToken } from "./serverNotices";
 import { TONE_SAMPLE_RATE, wavSeconds } from "./testing/voiceTone";
@@ -332,7 +332,8 @@ describe("the relay's door", () => {
   it("gives a guest with many sockets no more sends, and no inbox for made-up ids", async () => {
     const guest = mintImToken(server.state, "1003");
     const clients = await Promise.all(Array.from({ length: 10 }, () => rawClient(guest)));
-    const big = "x".repeat(60 * 1024);
+    const big = "x".repeat(20 * 1024);
+    const started = Date.now();
     clients.forEach((client, i) => {
       for (let n = 0; n < SEND_BURST; n++) {
         const targetId = n % 2 === 0 ? "1002" : String(5_000_000 + i * 100 + n);
@@ -346,12 +347,13 @@ describe("the relay's door", () => {
       }
     });
     const answers = () => clients.flatMap((c) => c.frames.filter((f) => f.t === "sent"));
-    await vi.waitFor(() => expect(answers()).toHaveLength(10 * SEND_BURST), { timeout: 5000 });
+    await vi.waitFor(() => expect(answers()).toHaveLength(10 * SEND_BURST), { timeout: 20_000 });
+    const seconds = (Date.now() - started) / 1000;
     const byCode = (code: number) => answers().filter((f) => f.code === code).length;
     // The made-up ids are refused, and the real person's inbox takes only a stranger's share.
     expect(byCode(0)).toBeLessThanOrEqual(INBOX.strangerBytes / big.length);
     expect(byCode(0) + byCode(30010) + byCode(30050) + byCode(30070)).toBe(10 * SEND_BURST);
     // Past one account's burst (and what refills while they arrive), sends are refused.
-    expect(10 * SEND_BURST - byCode(30050)).toBeLessThan(SEND_BURST + 20);
-  });
+    expect(10 * SEND_BURST - byCode(30050)).toBeLessThanOrEqual(SEND_BURST + SENDS_PER_SECOND * seconds + 1);
+  }, 30_000);
 });

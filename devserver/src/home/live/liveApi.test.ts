@@ -43,6 +43,7 @@ describe("the live page's anchors", () => {
     expect(liveOf(server.state).channels.grantOf(String(channel.officiallyGenerateBone))).toEqual({
       accountId: VIEWER,
       channel: `live_${priya}`,
+      hostId: priya,
     });
   });
 
