@@ -6,6 +6,7 @@ import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
+import { endlessMovie, hugeBitmapMovie, shapeWithoutPathMovie } from "../support/svgaMovies";
 
 async function openGiftPanel(page: Page): Promise<Locator> {
   await topRoute(page).getByRole("button", { name: "Gifts" }).click();
@@ -74,7 +75,28 @@ const brokenRose: ReadonlyArray<[string, (route: Route) => Promise<void>]> = [
     (route) => route.fulfill({ body: Buffer.concat([Buffer.from("PK\x03\x04"), roseFile.subarray(4)]) }),
   ],
   ["is cut short", (route) => route.fulfill({ body: roseFile.subarray(0, roseFile.length / 2) })],
+  ["names a bitmap of 20,000 × 20,000 pixels", (route) => route.fulfill({ body: hugeBitmapMovie() })],
+  ["has two billion frames", (route) => route.fulfill({ body: endlessMovie() })],
 ];
+
+test("a gift whose movie the player cannot draw ends: the gift sent right after it plays", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChatsWithEachOther(ann, ben);
+  await ben.page.route("**/pictures/gift/rose.svga", (route) =>
+    route.fulfill({ body: shapeWithoutPathMovie() }),
+  );
+
+  await sendGift(ann.page, "Rose");
+  await expect(player(ben.page)).toHaveAttribute("data-playing-url", /gift\/rose\.svga$/);
+  await sendGift(ann.page, "Lollipop");
+  await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
+  await expectGiftAnimationDone(player(ben.page));
+});
 
 for (const [trouble, answer] of brokenRose) {
   test(`a gift whose animation ${trouble} is skipped: the next one plays`, async ({ browser }) => {

@@ -1,9 +1,13 @@
 import type { GiftAnimation, GiftAnimationPlayer } from "./giftAnimationPlayer";
+import { checkSvgaBounds } from "./svgaBounds";
 
 type SvgaModule = typeof import("svga");
 type SvgaParser = InstanceType<SvgaModule["Parser"]>;
 type SvgaPlayer = InstanceType<SvgaModule["Player"]>;
 type SvgaVideo = Awaited<ReturnType<SvgaParser["load"]>>;
+
+/** How long a run may go without drawing a frame before it counts as stopped. */
+const STALL_MS = 1500;
 
 // The player's code is loaded with the first gift, not with the app.
 let svgaModule: Promise<SvgaModule> | undefined;
@@ -50,6 +54,8 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
   }
 
   private async decodeNow(bytes: ArrayBuffer): Promise<GiftAnimation> {
+    // Refused before the player inflates and draws it: the file comes from the gift catalogue.
+    await checkSvgaBounds(bytes);
     const { Parser } = await loadSvga();
     this.parser ??= new Parser();
     const parser = this.parser;
@@ -87,12 +93,29 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
     const player = this.player;
     await player.mount(animation.data);
     if (this.player !== player || this.canvas !== canvas) throw new Error("gift animation taken off");
-    await new Promise<void>((resolve) => {
-      this.finish = resolve;
-      player.onEnd = () => {
-        if (this.finish === resolve) this.finish = undefined;
+    await new Promise<void>((resolve, reject) => {
+      let lastFrameAt = performance.now();
+      // The player draws from its own frame loop: a movie part it cannot draw throws there and the
+      // loop stops without an end. A run that draws no frame for a while is over.
+      const watchdog = setInterval(() => {
+        if (performance.now() - lastFrameAt < STALL_MS) return;
+        done();
+        player.stop();
+        reject(new Error("gift animation stopped drawing"));
+      }, STALL_MS / 4);
+      const done = () => {
+        clearInterval(watchdog);
+        if (this.finish === end) this.finish = undefined;
+      };
+      const end = () => {
+        done();
         resolve();
       };
+      this.finish = end;
+      player.onProcess = () => {
+        lastFrameAt = performance.now();
+      };
+      player.onEnd = end;
       player.start();
     });
   }

@@ -9,7 +9,7 @@ import {
   StoredGiftFileCache,
 } from "../../platform/giftAnimation/giftFileCache";
 import type { SentStatus } from "../../platform/im/imTypes";
-import { GiftAnimationController } from "./GiftAnimationController";
+import { GIFT_LOAD_LIMIT_MS, GIFT_PLAY_MARGIN_MS, GiftAnimationController } from "./GiftAnimationController";
 
 function giftMessage(
   svg: string,
@@ -117,6 +117,35 @@ describe("the gift animation queue", () => {
     emitEvent("event_post_gift_message", giftMessage(`${base}bad.svga`));
     emitEvent("event_post_gift_message", giftMessage(`${base}ok.svga`));
     await vi.waitFor(() => expect(player.played).toEqual(["OK"]));
+  });
+
+  it("a run that never ends, or a read that never answers, holds the queue no longer than its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, player } = layer({
+        [`${base}hang.svga`]: "H",
+        [`${base}slow.svga`]: "slow",
+        [`${base}ok.svga`]: "OK",
+      });
+      open = controller;
+      const decode = player.decode.bind(player);
+      // A reader that never answers this one file, as a stuck worker would.
+      player.decode = (bytes) =>
+        new TextDecoder().decode(bytes) === "slow" ? new Promise(() => {}) : decode(bytes);
+      for (const name of ["hang", "slow", "ok"])
+        emitEvent("event_post_gift_message", giftMessage(`${base}${name}.svga`));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(player.played).toEqual(["H"]);
+      // Its own 100 ms and the margin, not a moment longer.
+      await vi.advanceTimersByTimeAsync(100 + GIFT_PLAY_MARGIN_MS - 20);
+      expect(controller.playingUrl).toBe(`${base}hang.svga`);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(controller.playingUrl).toBe(`${base}slow.svga`);
+      await vi.advanceTimersByTimeAsync(GIFT_LOAD_LIMIT_MS);
+      expect(player.played).toEqual(["H", "OK"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the last 52 files: a gift whose file went out is downloaded again, a recent one is not", async () => {

@@ -11,6 +11,11 @@ import { log } from "../../platform/log";
 import { type GiftMessageContent, readGiftMessageContext } from "./giftMessageContent";
 import { type GiftMessageView, readGiftMessage, receivedGiftFrom } from "./giftMessages";
 
+/** How long fetching or reading one gift file may take. */
+export const GIFT_LOAD_LIMIT_MS = 20_000;
+/** How much longer than its own length one run may take. */
+export const GIFT_PLAY_MARGIN_MS = 3000;
+
 export interface GiftAnimationDeps {
   player: GiftAnimationPlayer;
   files: GiftFileCache;
@@ -94,15 +99,33 @@ export class GiftAnimationController {
 
   private async playGiftAnimation(url: string): Promise<void> {
     try {
-      const bytes = await this.deps.files.get(absolutePictureUrl(url));
-      const animation = await this.deps.player.decode(bytes);
+      const bytes = await this.withinLimit(this.deps.files.get(absolutePictureUrl(url)), GIFT_LOAD_LIMIT_MS);
+      const animation = await this.withinLimit(this.deps.player.decode(bytes), GIFT_LOAD_LIMIT_MS);
       // Closed meanwhile: not played, and left idle.
-      if (!this.closed) await this.deps.player.play(animation);
+      if (!this.closed)
+        await this.withinLimit(this.deps.player.play(animation), animation.durationMs + GIFT_PLAY_MARGIN_MS);
     } catch (error) {
-      // A file that cannot be fetched or read shows nothing; the next gift still plays.
+      // A file that cannot be fetched, read or drawn shows nothing more; the next gift still plays.
       log("--giftAnimation:----:", error);
     }
     this.onGiftAnimationEnded();
+  }
+
+  /** The step's outcome, or a failure once `ms` have passed: no one file holds the queue. */
+  private withinLimit<T>(step: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const cancel = this.bag.timeout(() => reject(new Error(`gift animation step over ${ms} ms`)), ms);
+      step.then(
+        (value) => {
+          cancel();
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel();
+          reject(error);
+        },
+      );
+    });
   }
 
   onGiftAnimationEnded(): void {
