@@ -91,16 +91,70 @@ describe("devserver one-to-one calls", () => {
     expect(bed.book.grantOf(token)).toBeUndefined();
   });
 
-  it("a cancel does not close the ringing page of a callee who has another call under way", async () => {
-    const { call, account, ring } = callTestBed();
-    account(MAYA).coins = 60;
-    account(OTHER).coins = 60;
+  // Someone else calls Leo or Maya while their call is at the given step: busy at once, nobody rung.
+  it.each<[string, number, (bed: CallTestBed) => Promise<number>]>([
+    ["Leo, rung by Maya", LEO, ({ ring }) => ring()],
+    ["Maya, ringing Leo", MAYA, ({ ring }) => ring()],
+    [
+      "Leo, who answered",
+      LEO,
+      async ({ ring, call }) => {
+        const id = await ring();
+        await call(LEO, "/sun/school", school(MAYA));
+        return id;
+      },
+    ],
+    ["Leo, in a running call", LEO, ({ started }) => started()],
+  ])("a call to %s is answered busy at once and rings nobody", async (_name, callee, callUnderWay) => {
+    const bed = callTestBed();
+    const { call, account, book } = bed;
+    account(MAYA).coins = 600;
+    account(OTHER).coins = 600;
+    const id = await callUnderWay(bed);
+    pushes.length = 0;
+    const busy = await call(OTHER, "/sun/school", school(callee));
+    expect(busy.code).toBe(200);
+    const busyId = busy.data.rhetoricUrbanSkirt as number;
+    expect(heard()).toEqual([`${OTHER} CallEnd ${busyId} JoinTimeout`]);
+    expect(book.get(busyId)).toMatchObject({ status: "ended", endReason: "busy" });
+    expect(book.get(id)?.status).not.toBe("ended");
+    // Nothing is charged for it, and its cancel (the page's reply to busy) changes nothing.
+    pushes.length = 0;
+    await call(OTHER, "/attendance/borrow", { rhetoricUrbanSkirt: busyId });
+    expect(account(OTHER).coins).toBe(600);
+    expect(pushes).toEqual([]);
+  });
+
+  it("two callers ringing one person: the second hears busy, and the first's cancel closes the ringing page", async () => {
+    const { call, account, ring, book } = callTestBed();
+    account(MAYA).coins = 600;
+    account(OTHER).coins = 600;
     const id = await ring();
-    // Leo is rung by someone else too: his one ringing page may be that call's.
     await call(OTHER, "/sun/school", school(LEO));
     pushes.length = 0;
     await call(MAYA, "/attendance/borrow", { rhetoricUrbanSkirt: id });
+    expect(heard()).toEqual(["leo CallEnd 0 Hangup"]);
+    // Leo's answer that crossed the cancel makes no call back to Maya.
+    pushes.length = 0;
+    expect((await call(LEO, "/sun/school", school(MAYA))).code).toBe(CallCode.callEnded);
     expect(pushes).toEqual([]);
+    expect(book.callsOf(LEO).every((c) => c.status === "ended")).toBe(true);
+  });
+
+  it("an answered call whose parties never both join is given up, and they are free again", async () => {
+    const { call, account, ring, book, join } = callTestBed();
+    account(MAYA).coins = 600;
+    account(OTHER).coins = 600;
+    const id = await ring();
+    await call(LEO, "/sun/school", school(MAYA));
+    join(`call_${id}`, MAYA);
+    pushes.length = 0;
+    await vi.advanceTimersByTimeAsync(book.timings.answerConnectMs);
+    expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
+    expect(book.get(id)).toMatchObject({ status: "ended", endReason: "dropped" });
+    pushes.length = 0;
+    expect((await call(OTHER, "/sun/school", school(LEO))).code).toBe(200);
+    expect(heard()).toEqual(["leo InviteVideoCall"]);
   });
 
   it("a call back a while after a cancel is a new call of its own", async () => {

@@ -16,7 +16,9 @@ export type CallEndReason =
   | "dropped"
   | "outOfCoins"
   | "noFreeCard"
-  | "matchCancelled";
+  | "matchCancelled"
+  /** The one called was in another call: nobody was rung. */
+  | "busy";
 
 /** One one-to-one call between two accounts; the caller pays. */
 export interface CallRecord {
@@ -77,6 +79,12 @@ export interface CallTimings {
   remindBeforeMs: number;
   /** A live match's call that has not connected this long after the match is given up. */
   matchConnectMs: number;
+  /**
+   * An answered call whose parties are not both in its channel this long after the answer is
+   * given up, so that nobody stays busy on a call that never ran. Longer than the in-call page's
+   * own wait for the start.
+   */
+  answerConnectMs: number;
 }
 
 export const DEFAULT_CALL_TIMINGS: CallTimings = {
@@ -86,6 +94,7 @@ export const DEFAULT_CALL_TIMINGS: CallTimings = {
   minuteMs: 60_000,
   remindBeforeMs: 30_000,
   matchConnectMs: 20_000,
+  answerConnectMs: 20_000,
 };
 
 const FIRST_CALL_ID = 700001;
@@ -166,6 +175,15 @@ export class CallBook {
   ringingBetween(callerId: number, calleeId: number): CallRecord | undefined {
     for (const call of this.calls.values()) {
       if (call.status === "ringing" && call.callerId === callerId && call.calleeId === calleeId) return call;
+    }
+    return undefined;
+  }
+
+  /** The account's call that has not ended (ringing, answered or running), if any. */
+  openCallOf(accountId: number): CallRecord | undefined {
+    for (const call of this.calls.values()) {
+      if (call.status === "ended") continue;
+      if (call.callerId === accountId || call.calleeId === accountId) return call;
     }
     return undefined;
   }

@@ -3,7 +3,7 @@ import type { DevState } from "../state";
 import { type CallEndReason, type CallRecord, callBookOf } from "./callBook";
 
 /** The "CallEnd" actions the pages act on: "Hangup" ends a page, the others also say why. */
-export type CallEndAction = "Hangup" | "NotAnswer" | "Decline";
+export type CallEndAction = "Hangup" | "NotAnswer" | "Decline" | "JoinTimeout";
 
 export function otherPartyOf(call: CallRecord, accountId: number): number {
   return call.callerId === accountId ? call.calleeId : call.callerId;
@@ -32,12 +32,11 @@ export function endCall(
   notify: ReadonlyArray<{ to: number; action: CallEndAction }>,
 ): boolean {
   if (call.status === "ended") return false;
-  const book = callBookOf(state);
-  book.end(call, reason);
+  callBookOf(state).end(call, reason);
   for (const { to, action } of notify) {
+    // A person is rung by one call at a time (a second caller hears busy), so the "0" a ringing
+    // page knows its call by is always this call's.
     const callId = callIdSeenBy(call, to, call.answeredBeforeEnd === true);
-    // "0" closes whatever ringing page is open; with another call under way it may not be this one's.
-    if (callId === "0" && book.callsOf(to).some((other) => other.status !== "ended")) continue;
     pushNoticeToAccount(state, String(to), { eventCode: "CallEnd", context: { callId, action } });
   }
   return true;

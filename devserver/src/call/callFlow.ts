@@ -61,18 +61,31 @@ function checkMayCall(state: DevState, caller: Account, callee: Account | undefi
 }
 
 /** The ringing call from `callerId` to `calleeId` is answered: both now hold it. */
-export function answerCall(call: CallRecord, calleeId: number): CallRecord {
+export function answerCall(state: DevState, call: CallRecord, calleeId: number): CallRecord {
   if (call.status !== "ringing" || call.calleeId !== calleeId) {
     throw new ApiFailure(CallCode.callNotRinging, CALL_ENDED_TEXT);
   }
   call.status = "answered";
+  const book = callBookOf(state);
+  book.later(book.timings.answerConnectMs, () => {
+    if (call.status === "answered") endCallForBoth(state, call, "dropped");
+  });
   return call;
+}
+
+/**
+ * The one called is in another call: the call is made and ended at once, nobody is rung, and the
+ * caller's page hears "JoinTimeout", which it shows as the other party being busy.
+ */
+function answerBusy(state: DevState, call: CallRecord): void {
+  endCall(state, call, "busy", [{ to: call.callerId, action: "JoinTimeout" }]);
 }
 
 /**
  * `selfId` asks to call `peerId`. When the peer is ringing them, this is the answer (or both
  * called each other at once): it joins that call. An answer to a call cancelled or run out a
- * moment ago is refused rather than turned into a new call. Otherwise a new call rings the peer.
+ * moment ago is refused rather than turned into a new call. A peer with a call under way (ringing,
+ * answered or running) is busy; otherwise a new call rings the peer.
  */
 export function placeCall(
   state: DevState,
@@ -82,7 +95,7 @@ export function placeCall(
 ): { call: CallRecord; answered: boolean } {
   const book = callBookOf(state);
   const ringingMe = book.ringingBetween(peerId, selfId);
-  if (ringingMe) return { call: answerCall(ringingMe, selfId), answered: true };
+  if (ringingMe) return { call: answerCall(state, ringingMe, selfId), answered: true };
   const gone = book.endedUnansweredBetween(peerId, selfId, book.timings.lateAnswerMs);
   if (gone && gone.endReason !== "declined") throw new ApiFailure(CallCode.callEnded, CALL_ENDED_TEXT);
 
@@ -90,7 +103,12 @@ export function placeCall(
   const self = accounts.ensure(selfId);
   const peer = accounts.get(peerId);
   checkMayCall(state, self, peer, options.free);
+  const busy = book.openCallOf(peerId) !== undefined;
   const call = book.create(self.id, peerId, options.source, options.free, pricePerMinuteFor(self, peer));
+  if (busy) {
+    answerBusy(state, call);
+    return { call, answered: false };
+  }
   const ringSeconds = book.ringSecondsOf.get(self.id) ?? Math.round(book.timings.ringMs / 1000);
   pushNoticeToAccount(state, String(peerId), {
     eventCode: "InviteVideoCall",
