@@ -5,3 +5,4 @@ export { CallVideoView } from "./inCall/CallVideoView";
 export { MatchController, MatchTag } from "./match/MatchController";
 export { openCallVideoPage } from "./openCallVideoPage";
 export { type RtcEventListener, RtcManager } from "./RtcManager";
+export { deliverCallNotice } from "./session/callSessions";

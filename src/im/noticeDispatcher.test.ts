@@ -3,8 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
 import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
+import { currentCall } from "../call/currentCall";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController } from "../call/match/MatchController";
+import { openCallSession } from "../call/session/callSessions";
 import { type AppEventName, offEvent, onEvent } from "../kernel/eventBus";
 import { navigator } from "../kernel/navigator";
 import { registry } from "../kernel/registry";
@@ -76,15 +78,25 @@ describe("dispatchServerNotices", () => {
     expect(routeNames()).toEqual(["/home_page"]);
   });
 
-  it("a call's end is posted, and an invitation after it on a blocked page is skipped", () => {
+  it("a call's end reaches its call's session; one for the ringing invitation (call 0) is posted", () => {
     void navigator.toNamed("/chat_page");
-    const heard = vi.fn();
-    onEvent("event_other_userEnd", heard);
+    const session = openCallSession(77, () => {});
+    const toSession = vi.fn();
+    session.listen("peerEnded", toSession);
+    const posted = vi.fn();
+    onEvent("event_other_userEnd", posted);
     dispatchServerNotices(
-      command({ eventCode: "CallEnd", context: { callId: "77", action: "Decline" } }, INVITE),
+      command(
+        { eventCode: "CallEnd", context: { callId: "77", action: "Decline" } },
+        { eventCode: "CallEnd", context: { callId: "0", action: "Hangup" } },
+        INVITE,
+      ),
     );
-    offEvent("event_other_userEnd", heard);
-    expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77", action: "Decline" });
+    offEvent("event_other_userEnd", posted);
+    session.send({ type: "end", reason: "signedOut" });
+    expect(toSession.mock.calls).toMatchObject([[{ callId: "77", action: "Decline" }]]);
+    expect(posted.mock.calls).toMatchObject([[{ callId: "0", action: "Hangup" }]]);
+    // The invitation after them is skipped on a blocked page.
     expect(routeNames()).toEqual(["/home_page", "/chat_page"]);
   });
 
@@ -101,10 +113,28 @@ describe("dispatchServerNotices", () => {
     expect(navigator.top?.arguments.timeout).toBe(15);
   });
   it.each([
-    ["the start on the call page", "CallStart", "/call_video_page", "event_call_match", true],
-    ["the start elsewhere", "CallStart", "/home_page", "event_call_match", true],
-    ["a low balance on the call page", "CallBalanceRemind", "/call_video_page", "end_topup_video", true],
-    ["a low balance elsewhere", "CallBalanceRemind", "/chat_page", "end_topup_video", false],
+    ["the start", "CallStart", "started"],
+    ["a low balance", "CallBalanceRemind", "lowBalance"],
+  ] as const)(
+    "%s reaches its call's session on any page, and a notice for another call changes nothing",
+    (_name, code, kind) => {
+      void navigator.toNamed("/chat_page");
+      const session = openCallSession(77, () => {});
+      const heard = vi.fn();
+      session.listen(kind, heard);
+      dispatchServerNotices(command({ eventCode: code, context: { callId: "78", enough: "False" } }));
+      expect(heard).not.toHaveBeenCalled();
+      dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
+      // One that names no call is about the call that holds the media.
+      currentCall.id = 77;
+      dispatchServerNotices(command({ eventCode: code, context: { enough: "False" } }));
+      currentCall.id = undefined;
+      session.send({ type: "end", reason: "signedOut" });
+      expect(heard.mock.calls).toMatchObject([[{ callId: "77" }], [{ callId: "" }]]);
+    },
+  );
+
+  it.each([
     ["a wished gift on the call page", "AskWishGift", "/call_video_page", "other_gift", true],
     ["a wished gift elsewhere", "AskWishGift", "/chat_page", "other_gift", false],
   ])("%s: %s on %s reaches the call page only where it belongs", (_name, code, route, event, posted) => {

@@ -1,6 +1,12 @@
 import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
 import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
-import { CallDialController, MatchController, MatchTag, openCallVideoPage } from "../call/public";
+import {
+  CallDialController,
+  deliverCallNotice,
+  MatchController,
+  MatchTag,
+  openCallVideoPage,
+} from "../call/public";
 import { reportRechargeFromNotice } from "../kernel/analytics/rechargeReport";
 import { PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
@@ -133,16 +139,18 @@ export function dispatchServerNotices(message: ImMessage): void {
           else showWelcomeDialog(payload?.amount ?? 0, startTabMatch);
           break;
         case "CallEnd":
-          emitEvent(AppEvent.otherUserEnd, payload);
+          // A ringing invitation's page knows no call id: it hears ends on the bus.
+          if (!deliverCallNotice("peerEnded", payload)) emitEvent(AppEvent.otherUserEnd, payload);
           break;
         case "CallStart":
-          emitEvent(AppEvent.callMatch, payload);
+          deliverCallNotice("started", payload);
           break;
         case "AskWishGift":
           if (top === RouteName.callVideo) emitEvent(AppEvent.otherGift, payload);
           break;
         case "CallBalanceRemind":
-          if (top === RouteName.callVideo) emitEvent(AppEvent.endTopupVideo, payload);
+          // Kept by the call until its page listens: it may come with the start, before the page.
+          deliverCallNotice("lowBalance", payload);
           break;
         case "RechargeSuccess":
           onRechargeSuccess(element, payload);

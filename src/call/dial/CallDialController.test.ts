@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
+import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -53,7 +54,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     sendProgress: (path, params) => log.push(`progress ${path} ${JSON.stringify(params)}`),
     reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
-    openSession: (id) => new CallSession(id, { release: () => log.push("clear"), forget: () => {} }),
+    openSession: (id) => openCallSession(id, () => log.push("clear")),
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
@@ -71,9 +72,17 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
   return { controller, log, audio, started };
 }
 
+/** The other side's end, as the server sends it: to the session of the call it names. */
+function peerEnded(callId: string, action: string): void {
+  deliverCallNotice("peerEnded", { callId, action } as never);
+}
+
 describe("CallDialController", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    endAllCallSessions("signedOut");
+    vi.useRealTimers();
+  });
 
   it("the outgoing page joins its call's channel and rings", () => {
     const { controller, started } = setUp("/caller_page");
@@ -106,19 +115,35 @@ describe("CallDialController", () => {
     ["Decline", "78", []],
   ])("the other side's end %s for call %s gives %j", (action, callId, expected) => {
     const { controller, log } = setUp("/caller_page");
-    emitEvent("event_other_userEnd", { callId, action } as never);
+    peerEnded(callId, action);
     expect(log.map((entry) => (entry.startsWith("record") ? "record" : entry))).toEqual(expected);
     controller.onClose();
   });
 
   it("the decline record carries both people's cards", () => {
     const { controller, log } = setUp("/caller_page");
-    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" } as never);
+    peerEnded("77", "Decline");
     expect(JSON.parse(log[0]?.slice("record ".length) ?? "")).toEqual({
       userInfo: { userId: "1001", nickname: "Maya", headPic: "maya.png" },
       partyUserInfo: { userId: "1002", nickname: "Leo", headPic: "leo.png" },
       duration: 0,
     });
+    controller.onClose();
+  });
+
+  it.each([
+    [
+      "before the page opened",
+      "JoinTimeout",
+      ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"],
+    ],
+    // The other side's "Cancel" leaves the call ringing: the page opens as ever.
+    ["before the page opened", "Cancel", ["addRtc", "media call_77"]],
+  ])("an end %s (%s) is heard when the page opens", (_when, action, expected) => {
+    peerEnded("77", action);
+    const { controller, started } = setUp("/caller_page");
+    expect(started).toEqual(expected);
+    expect(controller.ticking).toBe(action === "Cancel");
     controller.onClose();
   });
 
@@ -231,7 +256,8 @@ describe("CallDialController", () => {
     // its camera and channel.
     await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS);
     expect(vi.getTimerCount()).toBe(0);
-    emitEvent("event_other_userEnd", { callId: "77", action: "Decline" } as never);
+    peerEnded("77", "Decline");
+    emitEvent("event_other_userEnd", { callId: "0", action: "Decline" } as never);
     expect(log).toEqual(["removeRtc", "clear"]);
   });
 });

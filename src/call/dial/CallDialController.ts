@@ -120,11 +120,12 @@ export class CallDialController {
     this.closed = false;
     const bag = new Disposables();
     this.bag = bag;
-    bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
     bag.add(() => this.deps.ringtone.stopRingtone());
     bag.add(() => this.cancelTicker());
     const { args } = this.deps;
     if (!this.outgoing) {
+      // The invitation names no call: its end comes as call "0" on the bus.
+      bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
       this.invitation = jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap);
     } else {
       const userUID = String(args.userUID ?? "");
@@ -144,6 +145,9 @@ export class CallDialController {
       session.send({ type: "ring", direction: "outgoing" });
       this.session = session;
       this.leaveSessionPage = session.holdPage();
+      // An end that came before the page (a busy answer) closes it at once, before any media.
+      bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
+      if (session.ended) return;
       this.deps.addRtcEventHandler(this.rtcEvents);
       if (!session.mediaRequested) {
         session.mediaRequested = true;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectToJsonText } from "../../api/json";
-import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
+import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNoticeCodec";
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
-import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
+import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
@@ -50,7 +50,15 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     toast: vi.fn(),
     ...overrides,
   } satisfies VideoCallDeps;
+  lastSessions = sessions;
   return Object.assign(deps, { release, session: () => sessions.get(77) });
+}
+
+let lastSessions = new Map<number, CallSession>();
+
+/** The server's notice about call 77 reaches its session, as the dispatcher passes it on. */
+function hear(kind: CallNoticeKind, value: ServerNoticeContent): void {
+  lastSessions.get(77)?.hear(kind, value);
 }
 
 function start(overrides: Partial<VideoCallDeps> = {}) {
@@ -110,7 +118,7 @@ describe("VideoCallController", () => {
 
   it("a paid start shows the video, connects after 500 ms and counts the seconds; no wait hang-up follows", async () => {
     const { controller, deps } = started();
-    emitEvent("event_call_match", notice({ callType: "PayCall", expSecs: 0, firstBeans: 99 }));
+    hear("started", notice({ callType: "PayCall", expSecs: 0, firstBeans: 99 }));
     expect(controller.videoShown).toBe(true);
     expect(controller.connected).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
@@ -124,7 +132,7 @@ describe("VideoCallController", () => {
 
   it("free seconds count down in their notice, then the price after them applies", async () => {
     const { controller } = started();
-    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 3, firstBeans: 0, beans: 60 }));
+    hear("started", notice({ callType: "FreeCall", expSecs: 3, firstBeans: 0, beans: 60 }));
     expect(controller.chargeState).toBe(1);
     expect(controller.notices).toEqual(["callExpSecs"]);
     expect(controller.noticeCountdown).toBe(3);
@@ -134,8 +142,8 @@ describe("VideoCallController", () => {
 
   it("a low-balance reminder during the free seconds waits for them, then counts its own 30 s", async () => {
     const { controller } = started();
-    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 2, beans: 60 }));
-    emitEvent("end_topup_video", notice({ enough: "False" }));
+    hear("started", notice({ callType: "FreeCall", expSecs: 2, beans: 60 }));
+    hear("lowBalance", notice({ enough: "False" }));
     expect(controller.notices).toEqual(["callExpSecs", "topup"]);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(controller.notices).toEqual(["topup"]);
@@ -149,14 +157,14 @@ describe("VideoCallController", () => {
     ["not enough", "False", ["topup"]],
   ])("a low-balance reminder with %s", (_name, enough, notices) => {
     const { controller } = started();
-    emitEvent("end_topup_video", notice({ enough }));
+    hear("lowBalance", notice({ enough }));
     expect(controller.notices).toEqual(notices);
   });
 
   it("a second reminder while the warning shows takes it away", () => {
     const { controller } = started();
-    emitEvent("end_topup_video", notice({ enough: "False" }));
-    emitEvent("end_topup_video", notice({ enough: "False" }));
+    hear("lowBalance", notice({ enough: "False" }));
+    hear("lowBalance", notice({ enough: "False" }));
     expect(controller.notices).toEqual([]);
   });
 
@@ -166,7 +174,7 @@ describe("VideoCallController", () => {
       .mockResolvedValueOnce({ goesOn: true })
       .mockResolvedValueOnce({ goesOn: false });
     const { deps } = started({ checkCall });
-    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    hear("started", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(checkCall).toHaveBeenCalledWith("77", expect.any(AbortSignal));
     expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
@@ -186,7 +194,7 @@ describe("VideoCallController", () => {
         return new Promise<never>(() => {});
       }),
     });
-    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    hear("started", notice({ callType: "PayCall" }));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(signal?.aborted).toBe(false);
     controller.onClose();
@@ -195,7 +203,7 @@ describe("VideoCallController", () => {
 
   it("a failed check changes nothing", async () => {
     const { deps } = started({ checkCall: vi.fn(async () => Promise.reject(new Error("offline"))) });
-    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    hear("started", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(deps.refreshCoinBalance).not.toHaveBeenCalled();
     expect(deps.hangUp).not.toHaveBeenCalled();
@@ -208,7 +216,7 @@ describe("VideoCallController", () => {
     const { controller, deps } = started({
       hangUp: vi.fn(async () => ({ showsEndPage })),
     });
-    emitEvent("event_call_match", notice({ expSecs: 0 }));
+    hear("started", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(5_000);
     await controller.hangUpCall();
     if (outcome === "end page") expect(deps.openCallEndPage).toHaveBeenCalledWith("77", 5);
@@ -232,7 +240,7 @@ describe("VideoCallController", () => {
     ["Hangup", "78", "nothing"],
   ])("the other side's end %s for call %s: %s", async (action, callId, outcome) => {
     const { deps } = started();
-    emitEvent("event_other_userEnd", initNoticePayloadFromMap({ callId, action }));
+    hear("peerEnded", initNoticePayloadFromMap({ callId, action }));
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.hangUp).toHaveBeenCalledTimes(outcome === "hang up" ? 1 : 0);
     expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(outcome === "leave" ? 1 : 0);
@@ -262,7 +270,7 @@ describe("VideoCallController", () => {
     open.push(second);
     await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS * 2);
     expect(deps.release).not.toHaveBeenCalled();
-    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    hear("started", notice({ callType: "PayCall" }));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(second.videoShown).toBe(true);
     expect(second.elapsedSeconds).toBe(2);
@@ -288,7 +296,7 @@ describe("VideoCallController", () => {
 
   it("a hang-up ends the call's session once, with its reason, and lets go of the channel", async () => {
     const { controller, deps } = started();
-    emitEvent("event_call_match", notice({ callType: "PayCall" }));
+    hear("started", notice({ callType: "PayCall" }));
     await controller.hangUpCall();
     await controller.hangUpCall();
     expect(deps.session()?.status).toBe("ended");
@@ -310,7 +318,7 @@ describe("VideoCallController", () => {
   it("an end notice after the own hang-up began is ignored", async () => {
     const { controller, deps } = started();
     const hanging = controller.hangUpCall();
-    emitEvent("event_other_userEnd", notice({ action: "NotAnswer" }));
+    hear("peerEnded", notice({ action: "NotAnswer" }));
     await hanging;
     expect(deps.hangUp).toHaveBeenCalledTimes(1);
     expect(deps.toast).not.toHaveBeenCalled();
@@ -318,7 +326,7 @@ describe("VideoCallController", () => {
 
   it("VIP during the call applies the VIP price and drops the low-balance warning", () => {
     const { controller } = started();
-    emitEvent("end_topup_video", notice({ enough: "False" }));
+    hear("lowBalance", notice({ enough: "False" }));
     emitEvent("event_post_start_vip", notice({ VipSuccess: true }));
     expect(controller.call?.forestClassic).toBe("True");
     expect(controller.pricePerMinuteText).toBe("48");
@@ -327,7 +335,7 @@ describe("VideoCallController", () => {
 
   it("closing leaves the channel, stops every timer and hears no more events", async () => {
     const { controller, deps } = started();
-    emitEvent("event_call_match", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
+    hear("started", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
     open = [];
     controller.onClose();
     expect(deps.release).not.toHaveBeenCalled();
@@ -338,8 +346,8 @@ describe("VideoCallController", () => {
     expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
     expect(deps.clearUnreadCount).toHaveBeenCalledWith("1002");
     expect(deps.wakeLock).toHaveBeenLastCalledWith(false);
-    emitEvent("event_other_userEnd", notice({ action: "Hangup" }));
-    emitEvent("end_topup_video", notice({ enough: "False" }));
+    hear("peerEnded", notice({ action: "Hangup" }));
+    hear("lowBalance", notice({ enough: "False" }));
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.hangUp).not.toHaveBeenCalled();
     expect(controller.notices).toEqual(["callExpSecs"]);

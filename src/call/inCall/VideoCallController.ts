@@ -218,9 +218,6 @@ export class VideoCallController extends CoinBalanceController {
     this.bag = bag;
     this.deps.wakeLock(true);
     bag.add(() => this.deps.wakeLock(false));
-    bag.add(onEvent(AppEvent.callMatch, this.onCallStarted));
-    bag.add(onEvent(AppEvent.otherUserEnd, this.onOtherUserEnded));
-    bag.add(onEvent(AppEvent.endTopupVideo, this.onLowBalance));
     bag.add(onEvent(AppEvent.postGift, this.onGiftSent));
     bag.add(onEvent(AppEvent.otherGift, this.onGiftWished));
     bag.add(() => {
@@ -238,7 +235,14 @@ export class VideoCallController extends CoinBalanceController {
     }
     this.chat.start();
     this.startJoinCountdown();
-    // The start may have come while the page was on its way.
+    const session = this.session;
+    if (session) {
+      // The call's own notices, also those that came while the page was on its way.
+      bag.add(session.listen("started", this.onCallStarted));
+      bag.add(session.listen("peerEnded", this.onOtherUserEnded));
+      bag.add(session.listen("lowBalance", this.onLowBalance));
+    }
+    // A page mounted again finds the start its first mount took.
     const early = this.session?.startNotice;
     if (early) this.onCallStarted(early);
     if (this.peerId !== "" && this.peerId !== "0") {

@@ -65,6 +65,11 @@ export interface CallSessionDeps {
   forget(session: CallSession): void;
 }
 
+/** The server's notices about one call, as its session hears them. */
+export type CallNoticeKind = "started" | "peerEnded" | "lowBalance";
+
+type NoticeListener = (notice: ServerNoticeContent) => void;
+
 /** A page that closed gives a page that mounts again (a dev build's second mount) this long. */
 export const PAGE_GONE_GRACE_MS = 300;
 
@@ -85,6 +90,9 @@ export class CallSession {
   private readonly timers = new StatusTimers<CallStatus>(() => this.status);
   private pages = 0;
   private pendingHandOver: (() => void) | undefined;
+  /** Notices that came while no page listened for them, in order. */
+  private readonly held: Array<{ kind: CallNoticeKind; notice: ServerNoticeContent }> = [];
+  private readonly listeners = new Map<CallNoticeKind, Set<NoticeListener>>();
 
   constructor(
     readonly callId: number,
@@ -107,10 +115,37 @@ export class CallSession {
     this.timers.statusChanged(transition.status, transition.status === "ended");
     for (const effect of transition.effects) if (effect === "release") this.run(() => this.deps.release());
     if (transition.status === "ended") {
+      this.held.length = 0;
       this.bag.dispose();
       this.deps.forget(this);
     }
     return true;
+  }
+
+  /**
+   * A server notice about this call. One that no page listens for yet (it came before the page
+   * opened) waits for the first page that does.
+   */
+  hear(kind: CallNoticeKind, notice: ServerNoticeContent): void {
+    if (this.ended) return;
+    if (kind === "started") this.send({ type: "started", notice });
+    const listeners = this.listeners.get(kind);
+    if (!listeners || listeners.size === 0) {
+      this.held.push({ kind, notice });
+      return;
+    }
+    for (const listener of [...listeners]) listener(notice);
+  }
+
+  /** Hears the call's notices of one kind, first those that came before; answers the unsubscribe. */
+  listen(kind: CallNoticeKind, listener: NoticeListener): () => void {
+    const listeners = this.listeners.get(kind) ?? new Set<NoticeListener>();
+    this.listeners.set(kind, listeners);
+    listeners.add(listener);
+    const earlier = this.held.filter((entry) => entry.kind === kind);
+    for (const entry of earlier) this.held.splice(this.held.indexOf(entry), 1);
+    for (const entry of earlier) if (listeners.has(listener)) listener(entry.notice);
+    return () => listeners.delete(listener);
   }
 
   /** A repeating timer that runs while the status is one of the given ones (the current one by default). */

@@ -1,13 +1,19 @@
 import type { ServerNoticeContent } from "../../im/public";
-import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { runAtSignOut } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import { currentCall } from "../currentCall";
 import { RtcManager } from "../RtcManager";
-import { type CallEndReason, CallSession } from "./CallSession";
+import { type CallEndReason, type CallNoticeKind, CallSession } from "./CallSession";
 
 const sessions = new Map<number, CallSession>();
 let listening = false;
+
+/** How long a notice for a call not met yet waits for its session (the reply that names the call). */
+export const EARLY_NOTICE_MS = 30_000;
+const EARLY_NOTICE_LIMIT = 32;
+
+/** Notices that came before their call's session: a call's reply may come after its first notice. */
+const early: Array<{ callId: number; kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
 
 /** The camera, microphone and channel go with the call that holds them; a newer call's stay. */
 function releaseCall(callId: number): void {
@@ -16,16 +22,40 @@ function releaseCall(callId: number): void {
   RtcManager.shared.stopPreviewAndLeaveChannel().catch((error: unknown) => log("--releaseCall:----:", error));
 }
 
-/** The server's start notice reaches its call's session, whether or not its page is open yet. */
-function onCallStartNotice(notice: ServerNoticeContent | undefined): void {
-  const id = Number.parseInt(notice?.callId ?? "", 10);
-  sessions.get(id)?.send({ type: "started", notice });
+function callIdOf(notice: ServerNoticeContent | undefined): number | undefined {
+  const text = notice?.callId ?? "";
+  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
 }
 
-function listenOnce(): void {
+/**
+ * A server notice reaches the session of the call it names, whether or not its page is open yet;
+ * one for a call not met yet waits a while for its session. Answers whether a session took it.
+ */
+export function deliverCallNotice(kind: CallNoticeKind, notice: ServerNoticeContent | undefined): boolean {
+  if (!notice) return false;
+  // A start or a low balance that names no call is about the call that holds the media now.
+  const callId =
+    callIdOf(notice) ?? (notice.callId === "" && kind !== "peerEnded" ? currentCall.id : undefined);
+  if (callId === undefined) return false;
+  const session = sessions.get(callId);
+  if (session) {
+    session.hear(kind, notice);
+    return true;
+  }
+  const now = Date.now();
+  while (
+    early.length > 0 &&
+    (early.length >= EARLY_NOTICE_LIMIT || now - (early[0]?.at ?? now) > EARLY_NOTICE_MS)
+  )
+    early.shift();
+  early.push({ callId, kind, notice, at: now });
+  return false;
+}
+
+/** Starts ending all calls at sign-out; the call service runs it before its first call. */
+export function listenForCallSessions(): void {
   if (listening) return;
   listening = true;
-  onEvent(AppEvent.callMatch, onCallStartNotice);
   runAtSignOut(() => endAllCallSessions("signedOut"));
 }
 
@@ -34,7 +64,7 @@ export function openCallSession(
   callId: number,
   release: () => void = () => releaseCall(callId),
 ): CallSession {
-  listenOnce();
+  listenForCallSessions();
   const existing = sessions.get(callId);
   if (existing) return existing;
   const session = new CallSession(callId, {
@@ -44,6 +74,11 @@ export function openCallSession(
     },
   });
   sessions.set(callId, session);
+  const now = Date.now();
+  for (const entry of early.filter((e) => e.callId === callId)) {
+    early.splice(early.indexOf(entry), 1);
+    if (now - entry.at <= EARLY_NOTICE_MS) session.hear(entry.kind, entry.notice);
+  }
   return session;
 }
 

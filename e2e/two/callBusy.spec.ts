@@ -1,0 +1,84 @@
+import { expect, type Page, test } from "@playwright/test";
+import { topRoute } from "../support/app";
+import { answeredCall, callerSignedIn } from "../support/call";
+import { openChat } from "../support/chat";
+import { giveCoins } from "../support/devserver";
+import type { Person } from "../support/people";
+
+/** The person finds the other among the new people, opens their page and taps its call button. */
+async function callFromTheirPage(from: Person, to: Person): Promise<void> {
+  await from.page.getByRole("tab", { name: "Home", exact: true }).last().click();
+  const tabs = from.page.getByRole("tablist", { name: "Home", exact: true }).last();
+  await tabs.getByRole("tab", { name: "Discover" }).click();
+  await from.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
+  const tile = from.page.locator(`[data-user-id='${to.userId}']:visible`).first();
+  await tile.getByRole("button", { name: to.nickname }).click();
+  const detail = topRoute(from.page);
+  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  await detail.getByRole("button", { name: "Video Call" }).click();
+}
+
+function toast(page: Page) {
+  return page.getByRole("status");
+}
+
+async function callsOf(
+  person: Person,
+): Promise<Array<{ callerId: number; status: string; endReason: string }>> {
+  const response = await person.page.request.post("/__test__/call-book", {
+    data: { accountId: Number(person.userId) },
+  });
+  return (await response.json()).calls;
+}
+
+test("a second caller of someone whose phone rings hears busy at once; the first caller's hang-up closes the ringing page", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  const sam = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await giveCoins(sam, 600);
+
+  await callFromTheirPage(maya, leo);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  const leoCalled = leo.page.getByTestId("called-page");
+  await expect(leoCalled.getByTestId("call-peer")).toContainText(maya.nickname);
+
+  // Sam calls Leo too: he is told at once, long before a ring would run out, and is back on Leo's page.
+  await callFromTheirPage(sam, leo);
+  await expect(toast(sam.page)).toHaveText("The other party is busy.", { timeout: 8_000 });
+  await expect(topRoute(sam.page)).toHaveAttribute("data-route", "/detail_page");
+  await expect(leoCalled.getByTestId("call-peer")).toContainText(maya.nickname);
+
+  // Maya gives up: Leo's ringing page goes, and no call from Leo to her is left behind.
+  await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/detail_page");
+  await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/called_page");
+  const leoCalls = await callsOf(leo);
+  expect(leoCalls.filter((c) => c.callerId === Number(leo.userId))).toEqual([]);
+  expect(leoCalls.every((c) => c.status === "ended")).toBe(true);
+});
+
+test("a call to someone in a call is answered busy at once, and their call goes on", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  const sam = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await giveCoins(sam, 600);
+  await openChat(sam.page, leo.userId);
+  await answeredCall(maya, leo);
+
+  // Sam calls Leo from their chat, whose button does not look at Leo's state: the server tells him.
+  await topRoute(sam.page).getByRole("button", { name: "Video Call", exact: true }).click();
+  await expect(toast(sam.page)).toHaveText("The other party is busy.", { timeout: 8_000 });
+  await expect(topRoute(sam.page)).toHaveAttribute("data-route", "/chat_page");
+  // Leo was not rung, and his call with Maya runs on.
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/call_video_page");
+  await expect(leo.page.getByTestId("called-page")).toHaveCount(0);
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");
+  const samCalls = await callsOf(sam);
+  expect(samCalls).toMatchObject([{ status: "ended", endReason: "busy" }]);
+});
