@@ -22,6 +22,7 @@ import { registerRewards } from "./reward/registerRewards";
 import { registerObjectStore } from "./s3/registerObjectStore";
 import type { Settings } from "./settings";
 import { DevState } from "./state";
+import { registerStore } from "./store/registerStore";
 import { registerTestHooks } from "./testHooks";
 
 export interface DevServer {
@@ -55,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerLiveApi(api, state);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);
+  registerStore(app, state);
   const { signalling } = registerCalls(app, api.router, state, settings);
   const anchors = registerAnchors(app, api, state, signalling, settings);
 
