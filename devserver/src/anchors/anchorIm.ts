@@ -101,6 +101,8 @@ export class AnchorIm {
         objectName: message.objectName,
         content: message.content,
         extra: message.extra ?? null,
+        // The sender card, as every app puts on its messages: without it a first message shows no name.
+        userInfo: message.userInfo ?? null,
       },
     });
     return true;

@@ -121,7 +121,13 @@ describe("the demo people", () => {
     im.send(String(CHLOE), { objectName: "KV:Text", content: JSON.stringify({ text: "Salut!" }) });
     im.send(String(CHLOE), { objectName: "KV:Text", content: JSON.stringify({ text: "Ça va?" }) });
     await until(() => messages.length > 0, "a reply");
-    expect(messages[0]).toMatchObject({ senderUserId: String(CHLOE), objectName: "KV:Text" });
+    const chloe = accountsOf(server.state).get(CHLOE);
+    // Her card goes with it, so a conversation she is first in shows her name and picture.
+    expect(messages[0]).toMatchObject({
+      senderUserId: String(CHLOE),
+      objectName: "KV:Text",
+      userInfo: { userId: String(CHLOE), name: chloe?.nickname, portrait: chloe?.headPicture },
+    });
     expect(JSON.parse(messages[0]?.content ?? "{}").text).toBe("Hallo! Schön, von dir zu hören 😊");
     // Two messages in a row got one answer; a call record gets none.
     im.send(String(CHLOE), { objectName: "QX:NetCall", content: JSON.stringify({ callStatus: 2 }) });

@@ -3,6 +3,7 @@ import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
+import { callBookOf } from "../../call/callBook";
 import { loadSettings } from "../../settings";
 import { apiTestServer } from "../../testing/apiTestServer";
 import { ChatCode, DEMO_MESSAGE_PRICE, registerChatApi } from "./chatApi";
@@ -66,6 +67,40 @@ describe("the pre-send check", () => {
     const second = (await check(newcomer, maya.id)).integrateChampionSorry as JsonMap;
     expect(second).toMatchObject({ mechanicUsually: "Only", likewiseHotWeigh: 0 });
     expect(account.coins).toBe(0);
+  });
+
+  it("charges nothing for a line of a running call with her, but a call that ended or someone else's does not count", async () => {
+    const account = accountsOf(server.state).ensure(newcomer);
+    account.coins = 100;
+    const book = callBookOf(server.state);
+    const running = book.create(newcomer, maya.id, "HomeCall", false, 60);
+    running.status = "connected";
+    const ended = book.create(newcomer, maya.id, "HomeCall", false, 60);
+    book.end(ended, "hungUp");
+    const others = book.create(other, maya.id, "HomeCall", false, 60);
+    others.status = "connected";
+    const line = async (callId: number) =>
+      (
+        await call(
+          "/delight/lap/whom",
+          {
+            apartBake: String(maya.id),
+            enoughSodium: "Hi",
+            bossPattern: "Video",
+            rhetoricUrbanSkirt: String(callId),
+          },
+          newcomer,
+        )
+      ).integrateChampionSorry as JsonMap;
+    expect(await line(running.id)).toMatchObject({
+      mechanicUsually: "Pass",
+      supremeNorthernGun: "0",
+      likewiseHotWeigh: 100,
+    });
+    for (const id of [ended.id, others.id]) {
+      expect(await line(id)).toMatchObject({ supremeNorthernGun: String(DEMO_MESSAGE_PRICE) });
+    }
+    expect(account.coins).toBe(100 - 2 * DEMO_MESSAGE_PRICE);
   });
 
   it("lets two signed-up people write to each other for free", async () => {

@@ -3,6 +3,7 @@ import { type Account, accountsOf, countryFlagOf, countryNameOf } from "../../ac
 import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
 import { ApiFailure, type ApiRouter, type JsonMap, paramText } from "../../api/ApiRouter";
+import { callBookOf } from "../../call/callBook";
 import { followsOf } from "../../home/detail/follows";
 import { rememberLanguage } from "../../i18n/languageBook";
 import type { Language } from "../../i18n/languages";
@@ -102,7 +103,7 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
     if (blocks.isBlocked(accountId, peer.id) || blocks.isBlocked(peer.id, accountId))
       throw new ApiFailure(ChatCode.blocked, "You cannot send messages to this user");
     const self = accounts.ensure(accountId);
-    const price = messagePriceOf(peer);
+    const price = isLineOfCallBetween(state, params, accountId, peer.id) ? 0 : messagePriceOf(peer);
     const answer = (verdict: "Pass" | "Only", checkId: string): JsonMap => ({
       likewiseHotWeigh: self.coins,
       punchIntellectual: 0,
@@ -121,6 +122,19 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
     if (price > 0 && self.coins < price * 3) reply.flourParticularly = lowCoinsTip(self.coins);
     return reply;
   });
+}
+
+/**
+ * A line typed in a call's chat ("Video", naming the call) between these two while it runs: the
+ * call's minutes pay for it, and the call page shows no price per line.
+ */
+function isLineOfCallBetween(state: DevState, params: JsonMap, selfId: number, peerId: number): boolean {
+  if (paramText(params, "bossPattern") !== "Video") return false;
+  const callId = paramText(params, "rhetoricUrbanSkirt", { numbers: true });
+  const call = DECIMAL_ID.test(callId) ? callBookOf(state).get(Number(callId)) : undefined;
+  if (!call || call.status === "ended" || call.status === "ringing") return false;
+  const parties = [call.callerId, call.calleeId];
+  return parties.includes(selfId) && parties.includes(peerId);
 }
 
 /** The server's tip when a paid chat is about to run out of coins. */
