@@ -54,3 +54,21 @@ test("a message is translated on a tap, and those that arrive in the open chat b
   await expect(row(ben.page, "How is your day going?").getByTestId("text-translation")).toBeVisible();
   expect(asked).toEqual([]);
 });
+
+test("a text already in the reader's language shows no translation; a text devserver knows comes in the reader's", async ({
+  browser,
+}) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChatsWithEachOther(ann, ben);
+  await send(ann.page, "Where are you from?");
+  await send(ann.page, "Haha, erzähl mir mehr!");
+  await expect(row(ben.page, "Haha, erzähl mir mehr!").getByTestId("text-translation")).toHaveText(
+    "Haha, tell me more!",
+  );
+  // The first came back as it was: neither a line nor another "Translate" is offered.
+  const same = row(ben.page, "Where are you from?");
+  await expect(same).toBeVisible();
+  await expect(same.getByTestId("text-translation")).toHaveCount(0);
+  await expect(same.getByRole("button", { name: "Translate" })).toHaveCount(0);
+});

@@ -133,3 +133,8 @@ export function inCallLine(language: Language, index: number, callerName: string
   // Without a name the greeting closes up ("Hi!"), keeping each language's own spacing otherwise.
   return name === "" ? line.replace(/,?\s*\{name\}/, "") : line.replace("{name}", name);
 }
+
+/** Every phrase the demo people say, in every language; "{name}" stands for the caller's name. */
+export function allAnchorPhrases(): ByLanguage[] {
+  return [...TEXT_REPLIES, ...Object.values(OTHER_REPLIES), ...IN_CALL_LINES];
+}

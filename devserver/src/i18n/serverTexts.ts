@@ -698,6 +698,19 @@ const ROWS: Readonly<Record<string, Row>> = {
     "Зранку серфінг, увечері фаду.",
     "Sáng lướt sóng, tối nghe fado.",
   ],
+  // The stand-in translation's mark on a text it does not know.
+  "[Translated]": [
+    "[Übersetzt]",
+    "[Traducido]",
+    "[Traduit]",
+    "[अनुवादित]",
+    "[Tradotto]",
+    "[Diterjemahkan]",
+    "[Traduzido]",
+    "[Çevrildi]",
+    "[Перекладено]",
+    "[Đã dịch]",
+  ],
   "Cyclist, gamer and plant collector.": [
     "Radfahrerin, Gamerin und Pflanzensammlerin.",
     "Ciclista, gamer y coleccionista de plantas.",
@@ -723,4 +736,15 @@ export function serverText(language: Language, english: string): string {
 export function isFullyTranslated(english: string): boolean {
   const row = Object.hasOwn(ROWS, english) ? ROWS[english] : undefined;
   return row !== undefined && row.length === TRANSLATED.length && row.every((t) => t.trim() !== "");
+}
+
+/** Every text devserver has in all its languages, each as its versions by language. */
+export function allServerTexts(): Array<Readonly<Record<Language, string>>> {
+  return Object.entries(ROWS).map(([english, row]) => {
+    const versions: Record<string, string> = { en: english };
+    TRANSLATED.forEach((language, index) => {
+      versions[language] = row[index] ?? english;
+    });
+    return versions as Record<Language, string>;
+  });
 }

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { shownTranslation } from "../../kernel/shownTranslation";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
@@ -53,7 +54,8 @@ export const InCallMessageList = observer(function InCallMessageList({
 
 function InCallMessageItem({ message, name }: { message: ImMessage; name: string }) {
   if (message.messageType !== "text") return null;
-  const translated = message.direction === "send" ? "" : (message.expansion?.translate ?? "");
+  const translated =
+    message.direction === "send" ? "" : shownTranslation(message.text, message.expansion?.translate);
   return (
     <div className={styles.item} data-testid="call-chat-message">
       <span className={styles.name}>{`${name}: `}</span>

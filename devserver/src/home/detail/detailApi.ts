@@ -10,6 +10,7 @@ import { listedPriceOf } from "../../call/callPrices";
 import { rememberLanguage } from "../../i18n/languageBook";
 import { type Language, requestLanguage } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
+import { standInTranslation } from "../../i18n/standInTranslator";
 import { recordVisit } from "../../message/visits";
 import { projectRoot } from "../../settings";
 import { type DevState, statePart } from "../../state";
@@ -199,8 +200,8 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
 
   // Chat translation may answer this path already; both translate the same way.
   if (!router.has("/bride/but")) {
-    router.handle("/bride/but", { auth: true }, ({ params }) => ({
-      enoughSodium: standInTranslation(paramText(params, "enoughSodium")),
+    router.handle("/bride/but", { auth: true }, ({ params, clientInfo }) => ({
+      enoughSodium: standInTranslation(paramText(params, "enoughSodium"), requestLanguage(clientInfo)),
     }));
   }
 
@@ -210,9 +211,4 @@ export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, s
   app.get(`/pictures/${DEMO_VIDEO_PATH}`, async (_request, reply) =>
     reply.header("content-type", "video/webm").header("cache-control", "public, max-age=3600").send(clip),
   );
-}
-
-/** devserver knows no languages: a "translation" is the text marked as translated. */
-export function standInTranslation(source: string): string {
-  return source === "" ? "" : `[Translated] ${source}`;
 }

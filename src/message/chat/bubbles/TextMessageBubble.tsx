@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { shownTranslation } from "../../../kernel/shownTranslation";
 import { makeTextStyle } from "../../../kernel/textStyles";
 import { translateText } from "../../../kernel/translate";
 import { AssetPicture } from "../../../kernel/views/AssetPicture";
@@ -32,7 +33,8 @@ export function TextMessageBubble({
       </div>
     );
   }
-  const translated = message.expansion?.translate ?? "";
+  const translation = message.expansion?.translate ?? "";
+  const translated = shownTranslation(text, translation);
   const bubble = (
     <div className={`${styles.bubble} ${styles.receivedFill}`} style={TEXT_STYLE} data-testid="text-bubble">
       {text}
@@ -44,7 +46,8 @@ export function TextMessageBubble({
       )}
     </div>
   );
-  if (translated !== "" || !controller) return bubble;
+  // A text that came back as it was needs no second try.
+  if (translation !== "" || !controller) return bubble;
   return (
     <div className={styles.receivedColumn}>
       {bubble}
