@@ -59,9 +59,10 @@ test.describe("another person's page", () => {
     await expect(detail.getByRole("button", { name: "Follow", exact: true })).toBeVisible();
 
     const bio = detail.getByRole("region", { name: "Bio" });
+    // Her bio is in the reader's language already: the translation that repeats it is not shown.
     await bio.getByRole("button", { name: "Translate" }).click();
-    await expect(bio).toContainText("[Translated] Flamenco on Fridays, tapas every day.");
     await expect(bio.getByRole("button", { name: "Translate" })).toHaveCount(0);
+    await expect(bio.getByText("Flamenco on Fridays, tapas every day.")).toHaveCount(1);
     await detail.getByRole("region", { name: "Gifts" }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: "e2e-screens/detail-bottom-375.png" });
 

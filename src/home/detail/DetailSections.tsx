@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { shownTranslation } from "../../kernel/shownTranslation";
 import { buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -18,7 +19,8 @@ export function SectionTitle({ text }: { text: string }) {
 export const BioSection = observer(function BioSection({ controller }: { controller: UserDetailController }) {
   const detail = controller.detail;
   if (!detail || detail.bio === "") return null;
-  const translated = controller.translatedBio;
+  const answered = controller.translatedBio;
+  const translated = shownTranslation(detail.bio, answered);
   return (
     <section className={styles.section} aria-label={translateText("Bio")}>
       <SectionTitle text="Bio" />
@@ -33,7 +35,7 @@ export const BioSection = observer(function BioSection({ controller }: { control
           </>
         )}
       </div>
-      {translated === "" && !detail.noTranslate && (
+      {answered === "" && !detail.noTranslate && (
         <TapArea className={styles.translate} onTap={() => controller.translateBio(detail.bio)}>
           <AssetPicture name="icon-tr" fit="contain" className={styles.translateIcon} />
           {buildText("#FFFFFF", translateText("Translate"), 500, 12)}

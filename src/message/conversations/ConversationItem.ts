@@ -14,6 +14,8 @@ export interface ConversationItem {
   conversationId: string;
   targetId: string;
   preview: string;
+  /** The preview's untranslated label, shown translated in the language of the moment; "" for none. */
+  previewLabel?: string;
   /** The other user's id, or "systemNoticeSender". */
   peerId: string;
   /** A picture address, or the asset name "message_system". */

@@ -21,7 +21,7 @@ import {
   rowHasSameMessageTimes,
   SYSTEM_ROW_AVATAR,
 } from "./ConversationItem";
-import { conversationPreviewText, welcomeToText } from "./conversationPreview";
+import { conversationPreviewLabel, conversationPreviewText, welcomeToText } from "./conversationPreview";
 import { Debouncer } from "./Debouncer";
 
 export const CONVERSATION_LIST_DEBOUNCE_MS = 600;
@@ -197,6 +197,7 @@ export class ConversationListController {
           unreadCount: conversation.unreadCount ?? 0,
           peerId: target,
           preview: conversationPreviewText(last),
+          previewLabel: conversationPreviewLabel(last),
         };
         if (isSystemNoticeSender(target)) {
           builtSystem.push({ ...row, title: translateText(SYSTEM_TITLE), avatar: SYSTEM_ROW_AVATAR });
@@ -246,6 +247,8 @@ export class ConversationListController {
         receivedTime: last?.receivedTime ?? 0,
         unreadCount: summary?.unreadCount ?? 0,
         preview: conversationPreviewText(last) || welcomeToText(),
+        previewLabel:
+          conversationPreviewLabel(last) || (conversationPreviewText(last) ? "" : "Welcome to Kivora"),
       },
     ]);
   }
@@ -372,6 +375,7 @@ export class ConversationListController {
       unreadCount: resetUnread ? 0 : row.unreadCount + 1,
       peerId: target,
       preview: conversationPreviewText(message),
+      previewLabel: conversationPreviewLabel(message),
     };
   }
 

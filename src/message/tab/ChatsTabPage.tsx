@@ -20,6 +20,7 @@ import {
   ConversationViewState,
 } from "../conversations/ConversationListController";
 import { openConversationAndClearUnread } from "../conversations/conversationActions";
+import { shownPreview } from "../conversations/conversationPreview";
 import { formatChatTime } from "../formatChatTime";
 import { PushReminderBanner, useNotificationPrompt } from "../notificationPrompt/PushReminderBanner";
 import { UserStatusStore } from "../UserStatusStore";
@@ -99,7 +100,7 @@ const SystemNoticeRow = observer(function SystemNoticeRow({
           <span className={styles.entryGrey}>{timeText(row.time)}</span>
         </div>
         <div className={styles.entryLine}>
-          <span className={styles.entryText}>{row.preview}</span>
+          <span className={styles.entryText}>{shownPreview(row)}</span>
           <ConversationUnreadBadge count={String(row.unreadCount)} />
         </div>
       </div>

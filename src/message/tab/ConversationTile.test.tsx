@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { languageSetting } from "../../kernel/language";
 import { emptyConversationItem } from "../conversations/ConversationItem";
 import { AvatarStackBadge, ConversationTile } from "./ConversationTile";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  languageSetting().setLocale("en_US");
+});
 
 describe("ConversationTile", () => {
   const row = {
@@ -23,6 +27,21 @@ describe("ConversationTile", () => {
     render(<ConversationTile row={{ ...row, unreadCount: count }} onAvatarTap={vi.fn()} />);
     expect(screen.getByText("Hello").className).toContain(look);
     expect(screen.queryByTestId("unread-badge")?.textContent ?? null).toBe(badge);
+  });
+
+  it("shows a label preview in the language switched to, and a text as it was written", () => {
+    render(
+      <>
+        <ConversationTile
+          row={{ ...row, preview: "[Photo]", previewLabel: "[Photo]" }}
+          onAvatarTap={vi.fn()}
+        />
+        <ConversationTile row={{ ...row, targetId: "6", preview: "[Photo]" }} onAvatarTap={vi.fn()} />
+      </>,
+    );
+    act(() => languageSetting().setLocale("de_DE"));
+    expect(screen.getByTestId("conversation-5").textContent).toContain("[Foto]");
+    expect(screen.getByTestId("conversation-6").textContent).toContain("[Photo]");
   });
 });
 

@@ -1,9 +1,11 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ConversationUnreadBadge } from "../../kernel/views/ConversationUnreadBadge";
 import { FrostedPanel } from "../../kernel/views/FrostedPanel";
 import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { ConversationItem } from "../conversations/ConversationItem";
+import { shownPreview } from "../conversations/conversationPreview";
 import { formatChatTime } from "../formatChatTime";
 import { UserStatusIndicator } from "../UserStatusIndicator";
 import styles from "./ConversationTile.module.css";
@@ -25,8 +27,16 @@ function timeText(ms: number): string {
   }
 }
 
-/** One conversation: avatar, name with the peer's state, the last message, its time and the unread count. */
-export function ConversationTile({ row, trailing, subtitle, onAvatarTap }: ConversationTileProps) {
+/**
+ * One conversation: avatar, name with the peer's state, the last message, its time and the unread
+ * count. It follows the language, so a label such as "[Photo]" changes with a switch.
+ */
+export const ConversationTile = observer(function ConversationTile({
+  row,
+  trailing,
+  subtitle,
+  onAvatarTap,
+}: ConversationTileProps) {
   const unread = String(row.unreadCount);
   return (
     <div className={styles.tile} data-testid={`conversation-${row.targetId}`}>
@@ -42,7 +52,7 @@ export function ConversationTile({ row, trailing, subtitle, onAvatarTap }: Conve
           <span
             className={`${styles.preview} ${unread !== "0" && unread !== "" ? styles.unread : styles.read}`}
           >
-            {` ${row.preview}`}
+            {` ${shownPreview(row)}`}
           </span>
         )}
       </div>
@@ -55,7 +65,7 @@ export function ConversationTile({ row, trailing, subtitle, onAvatarTap }: Conve
       <div className={styles.divider} />
     </div>
   );
-}
+});
 
 /**
  * Up to three avatars overlapping from the right, the first one leftmost and on top, frosted unless
