@@ -80,7 +80,7 @@ function checkAppFile(root: string, file: SourceFile): string[] {
     }
     if (!use.specifier.startsWith(".")) continue;
     const target = resolve(dirname(file.path), use.specifier);
-    if (!target.startsWith(src + "/")) continue;
+    if (!target.startsWith(`${src}/`)) continue;
     const targetName = relative(root, target);
     if (isInTesting(target) && !testing && !mayUseTestingModules(file.path)) {
       problems.push(`${at} imports ${targetName} (a testing module, only for test hooks and tests)`);
@@ -109,7 +109,7 @@ function checkDevserverFile(root: string, file: SourceFile): string[] {
   for (const use of parse(file).imports) {
     if (!use.specifier.startsWith(".")) continue;
     const target = resolve(dirname(file.path), use.specifier);
-    if (!target.startsWith(src + "/")) continue;
+    if (!target.startsWith(`${src}/`)) continue;
     const targetName = relative(root, target);
     const at = `${relative(root, file.path)}:${lineOf(file.text, use.at)}`;
     if (

@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { environment } from "./environment";
-import { currentUserIdAsInt, loadMineInfo, refreshMineInfo } from "./mineInfo";
+import { currentUserIdAsInt, ensureMineInfo, loadMineInfo, refreshMineInfo } from "./mineInfo";
+import { readStoredMineInfo } from "./session";
 
 function stubServer(data: unknown) {
   const fetch = vi.fn(async (_url: string, _init: RequestInit) => {
@@ -60,8 +61,23 @@ describe("the own account record", () => {
     expect(currentUserIdAsInt()).toBe(expected);
   });
 
-  it("raises on a corrupt stored record", () => {
+  it("counts a corrupt stored record as none, and fetches one in its place", async () => {
+    const fetch = stubServer({ astronomerAblePurple: { beardDown: "Mia" } });
     preferences.setString("sp_login_mine_info", "{not json");
-    expect(() => loadMineInfo()).toThrow(/^Error converting String to Object: /);
+    expect(readStoredMineInfo()).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(loadMineInfo()).toBeUndefined();
+    await vi.waitFor(() => expect(readStoredMineInfo()?.astronomerAblePurple?.beardDown).toBe("Mia"));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("is ensured: the stored one without a request, else fetched once; a failed fetch answers none", async () => {
+    const fetch = stubServer({ astronomerAblePurple: { beardDown: "Ana" } });
+    expect((await ensureMineInfo())?.astronomerAblePurple?.beardDown).toBe("Ana");
+    expect((await ensureMineInfo())?.astronomerAblePurple?.beardDown).toBe("Ana");
+    expect(fetch).toHaveBeenCalledTimes(1);
+    preferences.remove("sp_login_mine_info");
+    fetch.mockRejectedValue(new TypeError("Failed to fetch"));
+    await expect(ensureMineInfo()).resolves.toBeUndefined();
   });
 });

@@ -115,10 +115,16 @@ export function saveMineInfo(info: MineInfo): void {
   saveMineInfoText(objectToJsonText(info, mineInfoToStoredMap));
 }
 
-/** The stored record, or undefined when there is none (a corrupt one raises). */
+/** The stored record, or undefined when there is none; a corrupt one is logged and counts as none. */
 export function readStoredMineInfo(): MineInfo | undefined {
   const text = readMineInfoText();
-  return text === "" ? undefined : jsonTextToObject(text, parseMineInfo);
+  if (text === "") return undefined;
+  try {
+    return jsonTextToObject(text, parseMineInfo);
+  } catch (error) {
+    log("--readStoredMineInfo:----:", error);
+    return undefined;
+  }
 }
 
 /** The own user id as a number; 0 when unknown. */

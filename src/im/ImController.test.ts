@@ -46,7 +46,7 @@ function harness(): Harness {
       signals.push(signal);
       replies.push({ onReply, onFailure });
     },
-    loadMineInfo: () => mine,
+    readStoredMineInfo: () => mine,
     refreshMineInfo: async () => {},
     relayUrl: () => "ws://relay/im",
     showToast: (text) => toasts.push(text),

@@ -46,7 +46,7 @@ export interface ImControllerDeps {
   /** Posts "/founder/gap" (session expiry and server-error toasts off); the token ("" for none), or a failure. */
   requestImToken(onToken: (token: string) => void, onFailure: () => void, signal?: AbortSignal): void;
   /** The stored account record, or undefined. */
-  loadMineInfo(): MineInfo | undefined;
+  readStoredMineInfo(): MineInfo | undefined;
   /** Fetches and stores the account record ("/component"). */
   refreshMineInfo(): Promise<unknown>;
   relayUrl(): string;
@@ -210,7 +210,7 @@ export class ImController {
     const run = ++this.run;
     this.awaitingAnswer = false;
     this.step({ kind: "connect" });
-    if (!this.deps.loadMineInfo()) {
+    if (!this.deps.readStoredMineInfo()) {
       try {
         await this.deps.refreshMineInfo();
       } catch (error) {
@@ -236,7 +236,7 @@ export class ImController {
     this.engine = await this.deps.createEngine(appKey, options);
     if (run !== this.run) return;
     await registerCustomMessageDecoders(this.engine);
-    const profile = this.deps.loadMineInfo()?.astronomerAblePurple;
+    const profile = this.deps.readStoredMineInfo()?.astronomerAblePurple;
     await this.loginIm(
       run,
       token,

@@ -24,7 +24,7 @@ function setUp(withEngine = true): { manager: ImManager; engine: FakeImEngine } 
   const controller = new ImController({} as ImControllerDeps);
   if (withEngine) controller.engine = engine;
   registry.put(ImController, controller);
-  const manager = new ImManager({ loadMineInfo: () => mine, now: () => NOW });
+  const manager = new ImManager({ readStoredMineInfo: () => mine, now: () => NOW });
   return { manager, engine };
 }
 

@@ -30,7 +30,7 @@ export const HISTORY_PAGE_SIZE = 20;
 const HISTORY_TAG = "获取历史消息(getHistoryMessageList):----: ";
 
 export interface ImManagerDeps {
-  loadMineInfo(): MineInfo | undefined;
+  readStoredMineInfo(): MineInfo | undefined;
   now(): number;
 }
 
@@ -57,7 +57,7 @@ export class ImManager {
 
   /** Puts the sender card on the message, built once from the stored account record. */
   async attachSenderInfo(message?: ImMessage): Promise<void> {
-    const profile = this.deps.loadMineInfo()?.astronomerAblePurple;
+    const profile = this.deps.readStoredMineInfo()?.astronomerAblePurple;
     // The card is kept for the run, but a new account on this browser gets its own.
     if (this.senderInfo && profile && this.senderInfo.userId !== profile.smokeInvestigation)
       this.senderInfo = undefined;

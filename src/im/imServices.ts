@@ -1,23 +1,13 @@
-import { loadMineInfo, refreshMineInfo } from "../api/mineInfo";
+import { refreshMineInfo } from "../api/mineInfo";
+import { readStoredMineInfo } from "../api/session";
 import { config } from "../config";
 import { registry } from "../kernel/registry";
 import { showToast } from "../kernel/ui/toast";
 import { imEngineFactory } from "../platform/im/imEngineFactory";
-import { log } from "../platform/log";
 import { requestImToken } from "./api";
 import { ImController, type ImControllerDeps } from "./ImController";
 import { ImManager } from "./ImManager";
 import { defaultRelayUrl } from "./imEngineOptions";
-
-function storedMineInfo() {
-  try {
-    return loadMineInfo();
-  } catch (error) {
-    // A record that cannot be read counts as none; the refresh that follows replaces it.
-    log("--loadMineInfo:----:", error);
-    return undefined;
-  }
-}
 
 /** The browser coming online and the page coming back into view, the moments to try at once. */
 export function watchBrowserWake(wake: () => void): () => void {
@@ -37,7 +27,7 @@ export function defaultImControllerDeps(): ImControllerDeps {
   return {
     createEngine: imEngineFactory(config.imEngine),
     requestImToken,
-    loadMineInfo: storedMineInfo,
+    readStoredMineInfo,
     refreshMineInfo,
     // The service's SDK takes its navigation server where the local engine takes the relay.
     relayUrl: config.imEngine === "rongcloud" ? () => config.imNaviServer : defaultRelayUrl,
@@ -52,6 +42,6 @@ export function registerImServices(): { controller: ImController; manager: ImMan
     registry.tryFind(ImController) ?? registry.put(ImController, new ImController(defaultImControllerDeps()));
   const manager =
     registry.tryFind(ImManager) ??
-    registry.put(ImManager, new ImManager({ loadMineInfo: storedMineInfo, now: Date.now }));
+    registry.put(ImManager, new ImManager({ readStoredMineInfo, now: Date.now }));
   return { controller, manager };
 }

@@ -68,7 +68,7 @@ const cases: Array<[string, ClosingCase]> = [
             translateChatText: (_peer, _text, _type, signal) => pendingReply(signal),
           },
           statusStore: () => undefined,
-          loadMineInfo: () => undefined,
+          readStoredMineInfo: () => undefined,
           now: () => 1000,
           makeVoicePlayer: () => ({ playing: false, dispose: vi.fn() }) as never,
         });

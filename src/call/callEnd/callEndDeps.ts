@@ -1,4 +1,4 @@
-import { loadMineInfo } from "../../api/mineInfo";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
@@ -12,20 +12,16 @@ import type { CallEndDeps } from "./CallEndPageController";
 import { readCallEndInfo } from "./callEndInfo";
 
 function ownBrief(): JsonMap | undefined {
-  try {
-    const own = loadMineInfo()?.astronomerAblePurple;
-    return own
-      ? {
-          userId: String(own.smokeInvestigation),
-          nickname: own.beardDown,
-          headPic: own.separationImproved,
-          intimateLevel: 0,
-          sex: "Male",
-        }
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const own = readStoredMineInfo()?.astronomerAblePurple;
+  return own
+    ? {
+        userId: String(own.smokeInvestigation),
+        nickname: own.beardDown,
+        headPic: own.separationImproved,
+        intimateLevel: 0,
+        sex: "Male",
+      }
+    : undefined;
 }
 
 function storeCallRecord(peer: CallUserInfo, duration: string, extra: JsonMap): void {

@@ -1,4 +1,4 @@
-import { loadMineInfo } from "../../api/mineInfo";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -17,14 +17,10 @@ import type { CallDialDeps } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
 function ownBrief(): JsonMap | undefined {
-  try {
-    const own = loadMineInfo()?.astronomerAblePurple;
-    return own
-      ? { userId: own.smokeInvestigation, nickname: own.beardDown, headPic: own.separationImproved }
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const own = readStoredMineInfo()?.astronomerAblePurple;
+  return own
+    ? { userId: own.smokeInvestigation, nickname: own.beardDown, headPic: own.separationImproved }
+    : undefined;
 }
 
 function recordDeclinedCall(call: CallCreateResult, extra: JsonMap): void {

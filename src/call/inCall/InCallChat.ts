@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { loadMineInfo } from "../../api/mineInfo";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
@@ -56,13 +56,7 @@ export const inCallChatDeps: InCallChatDeps = {
   checkText: checkCallChatText,
   translate: translateCallChatText,
   ownBrief: () => {
-    let profile: ReturnType<typeof loadMineInfo> | undefined;
-    try {
-      profile = loadMineInfo();
-    } catch {
-      profile = undefined;
-    }
-    const own = profile?.astronomerAblePurple;
+    const own = readStoredMineInfo()?.astronomerAblePurple;
     return {
       userId: own?.smokeInvestigation ? String(own.smokeInvestigation) : "0",
       nickname: own?.beardDown ?? "",

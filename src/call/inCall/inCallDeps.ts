@@ -1,5 +1,5 @@
 import { MinePageController } from "../../account/public";
-import { loadMineInfo } from "../../api/mineInfo";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager } from "../../im/public";
 import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -84,13 +84,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     fetchPeerThirdForeign,
     refreshCoinBalance: () =>
       refreshMineInfoAndBalance().catch((error: unknown) => log(TAG, "balance", error)),
-    myNickname: () => {
-      try {
-        return loadMineInfo()?.astronomerAblePurple?.beardDown ?? "";
-      } catch {
-        return "";
-      }
-    },
+    myNickname: () => readStoredMineInfo()?.astronomerAblePurple?.beardDown ?? "",
     openCallEndPage,
     leaveCallVideoPage,
     closeCallPageDialogs: () => closeNamedDialogs([WISH_GIFT_DIALOG]),

@@ -193,13 +193,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
 
   /** The own profile and nickname from the stored account record. */
   fillCurrentUserFields(): void {
-    let info: MineInfo | undefined;
-    try {
-      info = this.deps.loadMineInfo();
-    } catch (error) {
-      log(TAG, "mine info", error);
-      return;
-    }
+    const info = this.deps.loadMineInfo();
     if (!info) return;
     this.ownProfile = info.astronomerAblePurple;
     this.ownNickname = info.astronomerAblePurple?.beardDown ?? "";

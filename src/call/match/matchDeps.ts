@@ -1,5 +1,6 @@
 import { MinePageController } from "../../account/public";
 import { loadMineInfo } from "../../api/mineInfo";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
@@ -44,7 +45,8 @@ export function leaveMatchVideoPage(): void {
 /** The IM manager that is started, made again when the registered one has gone. */
 function imManager(): ImManager {
   const manager =
-    registry.tryFind(ImManager) ?? registry.put(ImManager, new ImManager({ loadMineInfo, now: Date.now }));
+    registry.tryFind(ImManager) ??
+    registry.put(ImManager, new ImManager({ readStoredMineInfo, now: Date.now }));
   manager.ensureImEngineBound();
   return manager;
 }

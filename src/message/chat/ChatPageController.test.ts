@@ -125,9 +125,9 @@ function makeController(): ChatPageController {
     im,
     api,
     statusStore: () => store,
-    loadMineInfo: () =>
+    readStoredMineInfo: () =>
       ({ astronomerAblePurple: { separationImproved: "me.png" } }) as ReturnType<
-        NonNullable<ChatPageController["deps"]["loadMineInfo"]>
+        NonNullable<ChatPageController["deps"]["readStoredMineInfo"]>
       >,
     now: () => im.clock,
   });

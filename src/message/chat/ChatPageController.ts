@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { loadMineInfo } from "../../api/mineInfo";
 import type { MineInfo } from "../../api/session";
+import { readStoredMineInfo } from "../../api/session";
 import { ImManager, UserInfoCardMessage } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
@@ -44,7 +44,7 @@ export interface ChatPageDeps {
   im: ChatImOperations;
   api: ChatApi;
   statusStore(): UserStatusStore | undefined;
-  loadMineInfo(): MineInfo | undefined;
+  readStoredMineInfo(): MineInfo | undefined;
   now(): number;
   /** The page's one voice player; the browser's audio element unless a test gives its own. */
   makeVoicePlayer?(): AudioPlayer;
@@ -77,14 +77,7 @@ function defaultDeps(): ChatPageDeps {
     im: registeredIm(),
     api: chatApi,
     statusStore: () => registry.tryFind(UserStatusStore),
-    loadMineInfo: () => {
-      try {
-        return loadMineInfo();
-      } catch (error) {
-        log("--loadMineInfo:----:", error);
-        return undefined;
-      }
-    },
+    readStoredMineInfo,
     now: Date.now,
   };
 }
@@ -236,7 +229,7 @@ export class ChatPageController extends CoinBalanceController implements Control
     this.chatPeerInfo = info;
     this.pricePerMessage = info.messagePrice;
     this.peerAvatar = info.peer?.headPic ?? "";
-    this.myAvatar = this.deps.loadMineInfo()?.astronomerAblePurple?.separationImproved ?? "";
+    this.myAvatar = this.deps.readStoredMineInfo()?.astronomerAblePurple?.separationImproved ?? "";
     // The chat carries the same sender card map as the gift panel.
     this.createPeerCardMessage(info);
     const extra = buildGiftPanelExtra(info);

@@ -23,10 +23,10 @@ function openChatOn(engine: FakeImEngine): ChatPageController {
     translateChatText: never,
   };
   const chat = new ChatPageController(PEER, {
-    im: new ImManager({ loadMineInfo: () => undefined, now: () => 5 }),
+    im: new ImManager({ readStoredMineInfo: () => undefined, now: () => 5 }),
     api,
     statusStore: () => undefined,
-    loadMineInfo: () => undefined,
+    readStoredMineInfo: () => undefined,
     now: () => 5,
   });
   chat.onInit();

@@ -44,7 +44,7 @@ function makeController(): ChatPageController {
     im,
     api,
     statusStore: () => undefined,
-    loadMineInfo: () => undefined,
+    readStoredMineInfo: () => undefined,
     now: () => 1_000,
     makeVoicePlayer: () => player,
   });
