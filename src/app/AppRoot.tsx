@@ -6,9 +6,11 @@ import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import { hideLoading } from "../kernel/ui/loading";
 import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
 import { ShownContext } from "../kernel/views/onScreen";
+import { PageFrame } from "../kernel/views/PageFrame";
 import { AppWindow, PageSection } from "./AppFrame";
 import styles from "./AppRoot.module.css";
 import { runStartServices } from "./analytics/startServices";
+import { RouteFailureBoundary } from "./RouteFailure";
 
 /** Which routes are painted: the topmost opaque page and everything above it. */
 function visibleFrom(routes: readonly RouteEntry[]): number {
@@ -29,6 +31,12 @@ function RouteContent({ route }: { route: RouteEntry }): ReactNode {
 function frameOf(route: RouteEntry): ReactNode {
   const frame = navigator.definitionOf(route.name)?.frame;
   return frame ? frame() : <div className={styles.pageFallback} />;
+}
+
+/** What stays of a page that failed: its frame, or a header whose back arrow works. */
+function failedFrameOf(route: RouteEntry): ReactNode {
+  const frame = navigator.definitionOf(route.name)?.frame;
+  return frame ? frame() : <PageFrame />;
 }
 
 /** Every page's wrapper: a system back hides the loading overlay before the page is left. */
@@ -53,9 +61,11 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
     >
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
-          <Suspense fallback={frameOf(route)}>
-            <RouteContent route={route} />
-          </Suspense>
+          <RouteFailureBoundary frame={failedFrameOf(route)}>
+            <Suspense fallback={frameOf(route)}>
+              <RouteContent route={route} />
+            </Suspense>
+          </RouteFailureBoundary>
         </ShownContext.Provider>
       </RouteContext.Provider>
     </PageSection>
@@ -116,9 +126,11 @@ function DialogLayer({ route }: { route: RouteEntry }) {
       />
       <div ref={body} className={styles.dialogBody} role="dialog" aria-modal="true">
         <RouteContext.Provider value={route}>
-          <Suspense fallback={null}>
-            <RouteContent route={route} />
-          </Suspense>
+          <RouteFailureBoundary>
+            <Suspense fallback={null}>
+              <RouteContent route={route} />
+            </Suspense>
+          </RouteFailureBoundary>
         </RouteContext.Provider>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
+import { log } from "../platform/log";
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -13,13 +14,23 @@ export interface RouteDefinition {
   page: ComponentType<RoutePageProps>;
   /** Runs each time the route is opened, before its page renders; may answer the page's registry tag. */
   register?: (args: RouteArguments) => string | undefined;
+  /**
+   * Runs when an opened route leaves the stack, whether or not its page ever drew: what `register`
+   * made for it goes with it.
+   */
+  close?: (route: RouteEntry) => void;
+  /**
+   * What makes two openings the same page (a chat's person): opening one already in the stack
+   * brings that one to the top instead of a second copy.
+   */
+  sameAs?: (args: RouteArguments) => string | undefined;
   /** Slide-in duration; 300 ms when absent. */
   transitionMs?: number;
   /** Whether the page stays mounted while another route covers it (default true). */
   keepState?: boolean;
   /** False for a page drawn over the page below it, which stays painted (default true). */
   opaque?: boolean;
-  /** Fetches the page's code ahead of its first opening. */
+  /** Fetches the page's code ahead of its first opening; after a failed fetch, starts over. */
   preload?: () => Promise<unknown>;
   /** Shown while the page's code loads: its background and header (a plain background when absent). */
   frame?: () => ReactNode;
@@ -72,6 +83,7 @@ export class Navigator {
       until: action,
       removeRouteByName: action,
       removeRoute: action,
+      bringToTop: action,
     });
   }
 
@@ -169,7 +181,24 @@ export class Navigator {
     if (index < 0) return;
     this.routes = [...this.routes.slice(0, index), ...this.routes.slice(index + 1)];
     this.guards.delete(route.key);
+    this.closed(route);
     route.resolve(result);
+  }
+
+  /** Moves a route already in the stack to the top, its page kept as it is. */
+  bringToTop(route: RouteEntry): void {
+    const index = this.routes.indexOf(route);
+    if (index < 0 || index === this.routes.length - 1) return;
+    this.routes = [...this.routes.slice(0, index), ...this.routes.slice(index + 1), route];
+  }
+
+  private closed(route: RouteEntry): void {
+    if (route.kind !== "page" || !route.name) return;
+    try {
+      this.table[route.name]?.close?.(route);
+    } catch (error) {
+      log("--navigator close:----:", route.name, error);
+    }
   }
 
   /** Lets a page refuse the system back action while it is on top. Returns the removal. */
@@ -199,6 +228,15 @@ export class Navigator {
 
   private pushNamed(name: string, args: RouteArguments, replacing: RouteEntry[] = []): Promise<unknown> {
     const definition = this.table[name];
+    const same = definition?.sameAs?.(args);
+    const open = same === undefined ? undefined : this.openRouteLike(name, same, replacing);
+    if (open) {
+      this.bringToTop(open);
+      for (const old of replacing) if (old !== open) this.removeRoute(old);
+      return Promise.resolve(undefined);
+    }
+    // A page whose code failed to come earlier asks for it again now.
+    definition?.preload?.().catch(() => {});
     const tag = definition?.register?.(args);
     return this.push({
       name,
@@ -210,6 +248,17 @@ export class Navigator {
       opaque: definition?.opaque,
       replacing,
     });
+  }
+
+  private openRouteLike(name: string, same: string, replacing: RouteEntry[]): RouteEntry | undefined {
+    const sameAs = this.table[name]?.sameAs;
+    return this.routes.findLast(
+      (route) =>
+        route.kind === "page" &&
+        route.name === name &&
+        !replacing.includes(route) &&
+        sameAs?.(route.arguments) === same,
+    );
   }
 
   private push(spec: {
@@ -247,6 +296,7 @@ export class Navigator {
     this.routes = [...this.routes.filter((r) => !replaced.has(r)), entry];
     for (const old of replaced) {
       this.guards.delete(old.key);
+      this.closed(old);
       old.resolve(undefined);
     }
     return done;

@@ -10,6 +10,7 @@ export { GiftIconButton } from "./gifts/GiftIconButton";
 export { GiftPanel, GiftPanelSlot } from "./gifts/GiftPanel";
 export {
   ChatGiftHost,
+  chatGiftTag,
   GiftPanelController,
   type GiftPanelHost,
   MatchGiftHost,

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { PageFrame } from "../../kernel/views/PageFrame";
 
-const AccountSettingsPage = lazy(() => import("./AccountSettingsPage"));
+const AccountSettingsPage = lazyComponent(() => import("./AccountSettingsPage"));
 
 export function openAccountSettingsPage(): void {
   void navigator.pushPage(() => (

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { PageFrame } from "../../kernel/views/PageFrame";
 import { BlockListController } from "./BlockListController";
 
-const BlockListPage = lazy(() => import("./BlockListPage"));
+const BlockListPage = lazyComponent(() => import("./BlockListPage"));
 
 export function openBlockListPage(): void {
   registry.lazyPut(BlockListController, () => new BlockListController());

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { PageFrame } from "../../kernel/views/PageFrame";
 
-const EmailLoginPage = lazy(() => import("./EmailLoginPage"));
+const EmailLoginPage = lazyComponent(() => import("./EmailLoginPage"));
 
 /** Opens the e-mail sign-in page over the login page. */
 export function openEmailLoginPage(): void {

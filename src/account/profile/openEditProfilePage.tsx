@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { PageFrame } from "../../kernel/views/PageFrame";
 
-const EditProfilePage = lazy(() => import("./EditProfilePage"));
+const EditProfilePage = lazyComponent(() => import("./EditProfilePage"));
 
 export function openEditProfilePage(): void {
   void navigator.pushPage(() => (

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { PageFrame } from "../../kernel/views/PageFrame";
 
-const SettingsPage = lazy(() => import("./SettingsPage"));
+const SettingsPage = lazyComponent(() => import("./SettingsPage"));
 
 export function openSettingsPage(): void {
   void navigator.pushPage(() => (

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import { PageFrame } from "../../kernel/views/PageFrame";
 
-const InAppWebPage = lazy(() => import("./InAppWebPage"));
+const InAppWebPage = lazyComponent(() => import("./InAppWebPage"));
 
 /** Opens a web address in the in-app web page, with the title in its title bar. */
 export function openInAppWebPage(title: string, url: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyPageRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
 
 export const GALLERY_ROUTE = "/__gallery__";
@@ -7,5 +7,5 @@ export const GALLERY_ROUTE = "/__gallery__";
 export function addGalleryRoute(routes: Record<string, RouteDefinition>): void {
   // Read from the build mode itself, so that other builds drop the gallery and its chunk entirely.
   if (import.meta.env.MODE !== "test") return;
-  routes[GALLERY_ROUTE] = { page: lazy(() => import("./GalleryPage")), transitionMs: 0 };
+  routes[GALLERY_ROUTE] = lazyPageRoute(() => import("./GalleryPage"), { transitionMs: 0 });
 }

@@ -1,5 +1,5 @@
-import { createElement, lazy } from "react";
-import { lazyRoute } from "../../kernel/lazyRoute";
+import { createElement } from "react";
+import { lazyPageRoute, lazyRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
 import { PageFrame } from "../../kernel/views/PageFrame";
@@ -17,6 +17,4 @@ export const matchSuccessRoute = lazyRoute({
 });
 
 /** The video match: it carries on the attempt of the waiting page it replaced. */
-export const matchSuccessVideoRoute: RouteDefinition = {
-  page: lazy(() => import("./MatchVideoPage")),
-};
+export const matchSuccessVideoRoute: RouteDefinition = lazyPageRoute(() => import("./MatchVideoPage"));

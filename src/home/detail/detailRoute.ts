@@ -4,7 +4,10 @@ import { RouteName } from "../../kernel/routeNames";
 import { PageFrame } from "../../kernel/views/PageFrame";
 import { detailArgumentsOf } from "./detailArguments";
 
-/** "/detail_page": its controller is registered as the route opens, before the page builds. */
+/**
+ * "/detail_page": its controller is registered as the route opens, before the page builds, and
+ * goes when the last route showing that person leaves the stack.
+ */
 export const userDetailRoute = lazyRoute({
   name: RouteName.detail,
   loadPage: () => import("./UserDetailPage"),
@@ -16,4 +19,5 @@ export const userDetailRoute = lazyRoute({
     const { userId, source } = detailArgumentsOf(args);
     if (userId !== "") controllers.ensureUserDetailController(userId, source);
   },
+  close: (controllers, route) => controllers.releaseUserDetailOf(route),
 });

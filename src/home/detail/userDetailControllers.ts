@@ -15,6 +15,12 @@ export function ensureUserDetailController(userId: string, source: string): User
   );
 }
 
+/** Releases the controller of a detail route that left the stack. */
+export function releaseUserDetailOf(closing: RouteEntry): void {
+  const controller = registry.tryFind(UserDetailController, closing.tag ?? "");
+  if (controller) releaseUserDetailController(controller, closing);
+}
+
 /**
  * Removes the controller when its page closes, unless another open detail page shows the same
  * user: that page still works with it.

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyPageRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
 
 function tagOf(args: Record<string, unknown>): string | undefined {
@@ -7,10 +7,9 @@ function tagOf(args: Record<string, unknown>): string | undefined {
 }
 
 /** "/live_page": drawn over the page below without a slide-in, and not kept while another page covers it. */
-export const livePageRoute: RouteDefinition = {
-  page: lazy(() => import("./LivePage")),
+export const livePageRoute: RouteDefinition = lazyPageRoute(() => import("./LivePage"), {
   register: tagOf,
   transitionMs: 0,
   keepState: false,
   opaque: false,
-};
+});

@@ -1,12 +1,14 @@
 import type { LottieHandle } from "lottie-react";
-import { type CSSProperties, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazyComponent } from "../lazyComponent";
 import { assetUrl } from "./assetUrl";
 import { CssVectorAnimation, hasCssDrawing } from "./CssVectorAnimation";
 import { useOnScreen } from "./onScreen";
+import { QuietBoundary } from "./QuietBoundary";
 import styles from "./VectorAnimation.module.css";
 
 // The player comes in its own chunk, and only where the page can draw (it needs a 2D canvas to load).
-const LottiePlayer = lazy(() => import("lottie-react").then((m) => ({ default: m.LottieLight })));
+const LottiePlayer = lazyComponent(() => import("lottie-react").then((m) => ({ default: m.LottieLight })));
 
 let drawable: boolean | undefined;
 
@@ -77,20 +79,23 @@ export function VectorAnimation({ asset, className, style, loop = true }: Vector
   const box = <span ref={setElement} className={classes} style={style} aria-hidden />;
   if (!canPlayVectorAnimations()) return box;
   return (
-    <Suspense fallback={box}>
-      <LottiePlayer
-        ref={setElement}
-        lottieRef={handle}
-        src={assetUrl(asset)}
-        autoplay={false}
-        loop={loop}
-        subscriptions={subscriptions}
-        className={classes}
-        style={style}
-        aria-hidden
-        data-animation={asset}
-        data-animating={onScreen}
-      />
-    </Suspense>
+    // A player whose code did not come leaves the empty box; the page goes on.
+    <QuietBoundary fallback={box}>
+      <Suspense fallback={box}>
+        <LottiePlayer
+          ref={setElement}
+          lottieRef={handle}
+          src={assetUrl(asset)}
+          autoplay={false}
+          loop={loop}
+          subscriptions={subscriptions}
+          className={classes}
+          style={style}
+          aria-hidden
+          data-animation={asset}
+          data-animating={onScreen}
+        />
+      </Suspense>
+    </QuietBoundary>
   );
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { usePageController } from "../../kernel/closeHooks";
 import type { RoutePageProps } from "../../kernel/navigator";
-import { GiftAnimationLayer } from "../../reward/public";
+import { chatGiftTag, GiftAnimationLayer } from "../../reward/public";
 import { ImConnectionNotice } from "../connection/ImConnectionNotice";
 import { ChatCallButton } from "./ChatCallButton";
 import { ChatGiftSlot } from "./ChatGiftSlot";
@@ -31,7 +31,7 @@ const ChatPage = observer(function ChatPage({ route }: RoutePageProps) {
       <ChatInputBar controller={controller} />
       <div className={styles.bottomInset} />
       <ChatGiftSlot controller={controller} />
-      <GiftAnimationLayer tag="ChatGift" peerId={peerId} showBanner={false} />
+      <GiftAnimationLayer tag={chatGiftTag(peerId)} peerId={peerId} showBanner={false} />
     </div>
   );
 });

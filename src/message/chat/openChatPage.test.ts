@@ -44,14 +44,10 @@ describe("opening a chat", () => {
     expect(registry.isRegistered(ChatPageController, "100002")).toBe(false);
     expect(navigator.routes.map((r) => r.name)).toEqual([RouteName.home, RouteName.chat]);
 
-    // A controller already registered for that person is kept.
+    // The route owns it: leaving the stack closes it, and the next opening makes a new one at once.
     navigator.back();
-    openChatPage("100001");
-    expect(registry.find(ChatPageController, "100001")).toBe(first);
-
-    // Once the code is there, the controller is made as the route opens.
-    navigator.back();
-    registry.remove(ChatPageController, "100001");
+    expect(registry.isRegistered(ChatPageController, "100001")).toBe(false);
+    expect(first.closed).toBe(true);
     openChatPage("100001");
     expect(registry.find(ChatPageController, "100001")).not.toBe(first);
   });
@@ -60,7 +56,7 @@ describe("opening a chat", () => {
     let release: () => void = () => {};
     const route = lazyRoute({
       name: RouteName.chat,
-      loadPage: () => import("./ChatPage"),
+      loadPage: () => new Promise(() => {}),
       loadSetup: () =>
         new Promise<void>((resolve) => {
           release = resolve;

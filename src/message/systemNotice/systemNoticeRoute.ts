@@ -14,4 +14,5 @@ export const systemNoticeRoute = lazyRoute({
   setup: ({ SystemNoticeController }) => {
     registry.lazyPut(SystemNoticeController, () => new SystemNoticeController());
   },
+  close: ({ SystemNoticeController }) => registry.remove(SystemNoticeController),
 });

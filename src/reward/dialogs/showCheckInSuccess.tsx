@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator } from "../../kernel/navigator";
 import type { CheckInDay, CheckInResult } from "../checkIn/checkInRecords";
 
-const SignInSuccessDialog = lazy(() => import("./SignInSuccessDialog"));
-const VipSignInSuccessDialog = lazy(() => import("./VipSignInSuccessDialog"));
+const SignInSuccessDialog = lazyComponent(() => import("./SignInSuccessDialog"));
+const VipSignInSuccessDialog = lazyComponent(() => import("./VipSignInSuccessDialog"));
 
 export function showSignInSuccessDialog(result: CheckInResult): void {
   void navigator.openDialog("SignInSuccessDialog", () => <SignInSuccessDialog result={result} />);

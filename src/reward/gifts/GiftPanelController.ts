@@ -31,13 +31,17 @@ export interface GiftPanelHost {
   tag: string;
 }
 
+/** The registry tag of one person's chat gift panel and animation layer. */
+export const chatGiftTag = (peerId: string): string => `ChatGift_${peerId}`;
+
 export const ChatGiftHost = (peerId: string): GiftPanelHost => ({
   peerId,
   callId: 0,
   scene: "Chat",
   businessId: "",
   source: "chatGift",
-  tag: "ChatGift",
+  // Her own: two chats never share a panel.
+  tag: chatGiftTag(peerId),
 });
 
 /** A call's panel: the server files its gifts under the call, by id and as business id. */
