@@ -14,8 +14,8 @@ describe("translation tables", () => {
     expect(Object.keys(store)).toEqual([...supportedLocales]);
   });
 
-  it("hold 220 English keys, each its own text in en_US but the one key that is a German word", () => {
-    expect(englishKeys).toHaveLength(220);
+  it("hold 221 English keys, each its own text in en_US but the one key that is a German word", () => {
+    expect(englishKeys).toHaveLength(221);
     for (const key of englishKeys) expect(enUS[key]).toBe(key === "Malaiisch" ? "Malay" : key);
   });
 

@@ -139,6 +139,7 @@ export const deDE: Record<string, string> = {
   "Loading...": "Wird geladen...",
   Succeeded: "Erfolgreich",
   Failed: "Fehlgeschlagen",
+  "Not delivered: their inbox is full": "Nicht zugestellt: Das Postfach ist voll",
   "Release ready": "Zum Aktualisieren loslassen",
   "Pull to load": "Zum Laden ziehen",
   "Enter email": "E-Mail eingeben",

@@ -138,6 +138,7 @@ export const enUS: Record<string, string> = {
   "Loading...": "Loading...",
   Succeeded: "Succeeded",
   Failed: "Failed",
+  "Not delivered: their inbox is full": "Not delivered: their inbox is full",
   "Release ready": "Release ready",
   "Pull to load": "Pull to load",
   "Enter email": "Enter email",

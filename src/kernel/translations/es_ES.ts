@@ -137,6 +137,7 @@ export const esES: Record<string, string> = {
   "Loading...": "Cargando...",
   Succeeded: "Completado",
   Failed: "Error",
+  "Not delivered: their inbox is full": "No entregado: su bandeja de entrada está llena",
   "Release ready": "Suelta para actualizar",
   "Pull to load": "Desliza para cargar",
   "Enter email": "Introduce tu correo",

@@ -137,6 +137,7 @@ export const frFR: Record<string, string> = {
   "Loading...": "Chargement...",
   Succeeded: "Réussi",
   Failed: "Échec",
+  "Not delivered: their inbox is full": "Non distribué : sa boîte de réception est pleine",
   "Release ready": "Relâchez pour actualiser",
   "Pull to load": "Tirez pour charger",
   "Enter email": "Saisissez l'e-mail",

@@ -136,6 +136,7 @@ export const hiIN: Record<string, string> = {
   "Loading...": "लोड हो रहा है...",
   Succeeded: "सफल",
   Failed: "विफल",
+  "Not delivered: their inbox is full": "नहीं पहुँचा: उनका इनबॉक्स भरा हुआ है",
   "Release ready": "रिफ़्रेश के लिए छोड़ें",
   "Pull to load": "लोड करने के लिए खींचें",
   "Enter email": "ईमेल डालें",

@@ -137,6 +137,7 @@ export const itIT: Record<string, string> = {
   "Loading...": "Caricamento...",
   Succeeded: "Riuscito",
   Failed: "Non riuscito",
+  "Not delivered: their inbox is full": "Non consegnato: la sua casella è piena",
   "Release ready": "Rilascia per aggiornare",
   "Pull to load": "Trascina per caricare",
   "Enter email": "Inserisci l'email",

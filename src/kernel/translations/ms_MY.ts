@@ -138,6 +138,7 @@ export const msMY: Record<string, string> = {
   "Loading...": "Memuatkan...",
   Succeeded: "Berjaya",
   Failed: "Gagal",
+  "Not delivered: their inbox is full": "Tidak dihantar: peti masuk mereka penuh",
   "Release ready": "Lepaskan untuk muat semula",
   "Pull to load": "Tarik untuk memuatkan",
   "Enter email": "Masukkan e-mel",

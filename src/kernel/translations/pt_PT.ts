@@ -137,6 +137,7 @@ export const ptPT: Record<string, string> = {
   "Loading...": "A carregar...",
   Succeeded: "Concluído",
   Failed: "Falhou",
+  "Not delivered: their inbox is full": "Não entregue: a caixa de entrada está cheia",
   "Release ready": "Solte para atualizar",
   "Pull to load": "Puxe para carregar",
   "Enter email": "Introduza o e-mail",

@@ -138,6 +138,7 @@ export const trTR: Record<string, string> = {
   "Loading...": "Yükleniyor...",
   Succeeded: "Başarılı",
   Failed: "Başarısız",
+  "Not delivered: their inbox is full": "İletilmedi: gelen kutusu dolu",
   "Release ready": "Yenilemek için bırakın",
   "Pull to load": "Yüklemek için çekin",
   "Enter email": "E-posta girin",

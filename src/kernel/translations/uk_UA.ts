@@ -136,6 +136,7 @@ export const ukUA: Record<string, string> = {
   "Loading...": "Завантаження...",
   Succeeded: "Успішно",
   Failed: "Не вдалося",
+  "Not delivered: their inbox is full": "Не доставлено: їхня скринька переповнена",
   "Release ready": "Відпустіть, щоб оновити",
   "Pull to load": "Потягніть, щоб завантажити",
   "Enter email": "Введіть ел. пошту",

@@ -137,6 +137,7 @@ export const viVN: Record<string, string> = {
   "Loading...": "Đang tải...",
   Succeeded: "Thành công",
   Failed: "Thất bại",
+  "Not delivered: their inbox is full": "Chưa gửi được: hộp thư của họ đã đầy",
   "Release ready": "Thả ra để làm mới",
   "Pull to load": "Kéo để tải",
   "Enter email": "Nhập email",

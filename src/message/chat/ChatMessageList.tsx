@@ -2,10 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import { makeTextStyle } from "../../kernel/textStyles";
+import { translateText } from "../../kernel/translate";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import { buildNetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
-import type { ImMessage } from "../../platform/im/imTypes";
+import { ImCode, type ImMessage } from "../../platform/im/imTypes";
+import { sendFailureOf } from "../../platform/im/sendFailure";
 import { chooseMessageBubble, isChatTipMessage } from "./bubbles/MessageBubble";
 import styles from "./ChatPage.module.css";
 import type { ChatListView, ChatPageController } from "./ChatPageController";
@@ -141,6 +143,15 @@ const ChatMessageRow = observer(function ChatMessageRow({
         <div className={styles.bubbleFrame}>{bubble}</div>
         {own && avatar}
       </div>
+      {own && sendFailureOf(message) === ImCode.mailboxFull && (
+        <span
+          className={styles.failReason}
+          style={makeTextStyle("rgba(255,255,255,0.6)", 400, 12)}
+          role="note"
+        >
+          {translateText("Not delivered: their inbox is full")}
+        </span>
+      )}
     </div>
   );
 });

@@ -28,6 +28,7 @@ import { cloneMessage, decodeMessageMap, encodeMessageContent } from "./messageC
 import { newCustomMessage, newImageMessage, newTextMessage } from "./outgoingMessages";
 import { newSendId, RelaySession } from "./RelaySession";
 import type { ReconnectTimings, SocketFactory, SocketLike } from "./reconnectingSocket";
+import { withSendFailure } from "./sendFailure";
 
 const TAG = "--LocalImEngine:----:";
 
@@ -334,10 +335,12 @@ export class LocalImEngine implements ImEngine {
       sendId,
     );
     if (!SEND_AGAIN_CODES.has(result.code)) this.sendIds.delete(messageId);
-    const changes: Partial<StoredMessage> =
-      result.code === ImCode.success
+    const changes: Partial<StoredMessage> = {
+      ...(result.code === ImCode.success
         ? { uid: result.uid, sentTime: result.sentTime || saved.sentTime, sentStatus: "sent" }
-        : { sentStatus: "failed" };
+        : { sentStatus: "failed" }),
+      localExtra: withSendFailure(saved.localExtra, result.code),
+    };
     let finalRow: StoredMessage = { ...saved, ...changes };
     try {
       finalRow = (await store.update(messageId, changes)) ?? finalRow;
@@ -443,6 +446,7 @@ export class LocalImEngine implements ImEngine {
     copy.sentStatus = row.sentStatus;
     copy.receivedStatus = row.receivedStatus;
     copy.expansion = row.expansion ? { ...row.expansion } : null;
+    copy.localExtra = row.localExtra;
     return copy;
   }
 
