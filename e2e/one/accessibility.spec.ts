@@ -4,6 +4,7 @@ import { newSession, seedPreferences, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { postTestHook } from "../support/devserver";
 import { MAYA, SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 
@@ -54,7 +55,7 @@ async function visitFromMine(page: Page, button: string, heading: string, shot: 
   await expect(topRoute(page).getByRole("heading", { name: heading })).toBeVisible();
   const top = await headerTop(page);
   await slidIn(page);
-  await page.screenshot({ path: `e2e-screens/tour-${shot}-375.png` });
+  await keepScreen(page, { path: `e2e-screens/tour-${shot}-375.png` });
   await expectNoSeriousViolations(page, `the ${heading} page`);
   await topRoute(page).getByRole("button", { name: "Back" }).click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -121,7 +122,7 @@ test.describe("a tour of every page", () => {
       await expect(topRoute(page).getByRole("heading", { name: heading })).toBeVisible();
       tops.set(heading, await headerTop(page));
       await slidIn(page);
-      await page.screenshot({ path: `e2e-screens/tour-${shot}-375.png` });
+      await keepScreen(page, { path: `e2e-screens/tour-${shot}-375.png` });
       await expectNoSeriousViolations(page, `the ${heading} page`);
       await topRoute(page).getByRole("button", { name: "Back" }).click();
       await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -131,7 +132,7 @@ test.describe("a tour of every page", () => {
     await openChat(page, SOFIA);
     tops.set("chat", await headerTop(page));
     await slidIn(page);
-    await page.screenshot({ path: "e2e-screens/tour-chat-375.png" });
+    await keepScreen(page, { path: "e2e-screens/tour-chat-375.png" });
     await expectNoSeriousViolations(page, "the chat page");
 
     const heights = new Set(tops.values());
@@ -185,7 +186,7 @@ test.describe("a tour of every page", () => {
       return probe ? getComputedStyle(probe).backgroundImage : "";
     });
     expect(windowColour).toContain("gradient");
-    await page.screenshot({ path: "e2e-screens/tour-desktop-block-list-1440.png" });
+    await keepScreen(page, { path: "e2e-screens/tour-desktop-block-list-1440.png" });
     await expectNoSeriousViolations(page, "the block list on a desktop");
     await context.close();
   });

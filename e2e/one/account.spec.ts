@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { ARIA, MAYA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
@@ -99,7 +100,7 @@ test.describe("the own account", () => {
     await expect(mine.getByTestId("coin-balance")).toHaveText("0");
     await expect(mine.getByRole("button", { name: "Language" })).toBeVisible();
     await expectPicturesLoaded(page, mine);
-    await page.screenshot({ path: "e2e-screens/account-mine-tab-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-mine-tab-375.png" });
 
     await mine.getByRole("button", { name: "Language" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/language_view");
@@ -107,14 +108,14 @@ test.describe("the own account", () => {
     await expect(list).toHaveCount(11);
     await expect(list.first()).toHaveText("English(en)");
     await expect(topRoute(page).locator("[aria-current]")).toHaveText("English(en)");
-    await page.screenshot({ path: "e2e-screens/account-language-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-language-375.png" });
 
     await topRoute(page).getByRole("button", { name: "German(de)" }).click();
     await expect(topRoute(page).locator("[aria-current]")).toHaveText("Deutsch(de)");
     await expect(topRoute(page).getByRole("heading", { name: "Sprache" })).toBeVisible();
     await expect(topRoute(page).getByRole("button", { name: "Englisch(en)" })).toBeVisible();
     expect(await stored(page, "language")).toBe("de_DE");
-    await page.screenshot({ path: "e2e-screens/account-language-de-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-language-de-375.png" });
 
     await topRoute(page).getByRole("button", { name: "Zurück" }).click();
     // The bottom bar's pictures are named in German too.
@@ -144,7 +145,7 @@ test.describe("the own account", () => {
     await expect(settings.getByRole("button", { name: /Clear Cache/ })).toContainText(
       /\d+(\.\d+)?(B|KB|MB)$/,
     );
-    await page.screenshot({ path: "e2e-screens/account-settings-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-settings-375.png" });
 
     await toggle().click();
     await expect(toggle()).toHaveAttribute("aria-checked", "true");
@@ -230,7 +231,7 @@ test.describe("the own account", () => {
     const editor = topRoute(page);
     await expect(editor.getByRole("heading", { name: "Edit Profiles" })).toBeVisible();
     await expectPicturesLoaded(page);
-    await page.screenshot({ path: "e2e-screens/account-edit-profile-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-edit-profile-375.png" });
 
     await editor.getByRole("button", { name: "Nickname" }).click();
     const field = topRoute(page).getByRole("textbox", { name: "Nickname" });
@@ -241,7 +242,7 @@ test.describe("the own account", () => {
     await field.fill("Neo the first tester!");
     await expect(field).toHaveValue("Neo the first tester");
     await field.fill("Neo Tester");
-    await page.screenshot({ path: "e2e-screens/account-nickname-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-nickname-375.png" });
     await topRoute(page).getByRole("button", { name: "Save" }).click();
 
     await expect(topRoute(page).getByRole("heading", { name: "Edit Profiles" })).toBeVisible();
@@ -251,7 +252,7 @@ test.describe("the own account", () => {
     await expect(sheet.getByRole("option", { selected: true })).toHaveText("20");
     await sheet.getByRole("option", { name: "25" }).click();
     await expect(sheet.getByRole("option", { selected: true })).toHaveText("25");
-    await page.screenshot({ path: "e2e-screens/account-age-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-age-375.png" });
     await sheet.getByRole("button", { name: "Confirm" }).click();
     await expect(sheet).toBeHidden();
     await expect(topRoute(page).getByRole("button", { name: "Age" })).toContainText("25");
@@ -280,7 +281,7 @@ test.describe("the own account", () => {
       editor.getByRole("button", { name: "Profile picture" }).locator("img").first(),
     ).toHaveAttribute("src", uploaded);
     await expectPicturesLoaded(page);
-    await page.screenshot({ path: "e2e-screens/account-head-picture-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-head-picture-375.png" });
     await editor.getByRole("button", { name: "Back" }).click();
     await expect(mine.locator(`img[src*="/pictures/tet/kivora/"]`).first()).toBeVisible();
     await expectPicturesLoaded(page, mine);
@@ -327,12 +328,12 @@ test.describe("the own account", () => {
     await expect(about.getByRole("heading", { name: "About Us" })).toBeVisible();
     await expect(about.getByText("1.0.0")).toBeVisible();
     await expectPicturesLoaded(page);
-    await page.screenshot({ path: "e2e-screens/account-about-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-about-375.png" });
 
     const dialog = page.locator('[data-route="ConfirmDialog"]');
     await about.getByRole("button", { name: "Delete account" }).click();
     await expect(dialog.getByText("1. After the account is deleted, it cannot be restored")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/account-delete-confirm-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-delete-confirm-375.png" });
     // Cancelling keeps everything.
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(about.getByRole("heading", { name: "About Us" })).toBeVisible();
@@ -377,14 +378,14 @@ test.describe("the own account", () => {
     await expect(rows.first()).not.toContainText("Turkey");
     await expect(rows.first().locator("img[src*='seed/flags/']")).toHaveAttribute("src", /flags\/ph\.png/);
     await expectPicturesLoaded(page);
-    await page.screenshot({ path: "e2e-screens/account-block-list-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-block-list-375.png" });
 
     await rows.first().getByRole("button", { name: "Unblock" }).click();
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText("Aria");
     await rows.first().getByRole("button", { name: "Unblock" }).click();
     await expect(list.getByText("No data yet")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/account-block-list-empty-375.png" });
+    await keepScreen(page, { path: "e2e-screens/account-block-list-empty-375.png" });
 
     // The server forgot them too.
     await list.getByRole("button", { name: "Back" }).click();

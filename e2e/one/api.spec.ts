@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 interface Received {
   path: string;
@@ -79,7 +80,7 @@ test.describe("the server API", () => {
     expect(await page.evaluate(() => localStorage.getItem("sp_login_info"))).toBeNull();
     // An expired session is not a message for the person.
     await expect(page.getByText("The session has expired, please log in again")).toHaveCount(0);
-    await page.screenshot({ path: "e2e-screens/api-session-expired.png" });
+    await keepScreen(page, { path: "e2e-screens/api-session-expired.png" });
   });
 
   test("a server failure is shown as a toast", async ({ page }) => {
@@ -90,6 +91,6 @@ test.describe("the server API", () => {
     const outcome = await callTestHook(page, "send", "/no/such/path");
     expect(outcome).toMatchObject({ outcome: "failure", code: 10404 });
     await expect(page.getByRole("status")).toHaveText("Unknown API path: /no/such/path");
-    await page.screenshot({ path: "e2e-screens/api-failure-toast.png" });
+    await keepScreen(page, { path: "e2e-screens/api-failure-toast.png" });
   });
 });

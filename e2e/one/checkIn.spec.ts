@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 import { apiAnswersRead, countApiCalls, routeNames, untilPainted } from "../support/settled";
 
 async function setStartCheck(
@@ -68,7 +69,7 @@ test.describe("the daily check-in", () => {
           ),
       )
       .toBe(0);
-    await page.screenshot({ path: "e2e-screens/check-in-dialog-375.png" });
+    await keepScreen(page, { path: "e2e-screens/check-in-dialog-375.png" });
     await expectNoSeriousViolations(page, "the check-in dialog");
 
     await dialog.getByRole("button", { name: "Check in" }).click();
@@ -77,7 +78,7 @@ test.describe("the daily check-in", () => {
     await expect(success.getByText("Come back tomorrow")).toBeVisible();
     await expect(success.getByText("+50")).toBeVisible();
     await expect(success.locator("[data-picture-state=loaded]").first()).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/check-in-success-375.png" });
+    await keepScreen(page, { path: "e2e-screens/check-in-success-375.png" });
     await expectNoSeriousViolations(page, "the check-in success dialog");
     await success.getByRole("button", { name: "Awesome" }).click();
     await expect(success).toHaveCount(0);
@@ -109,7 +110,7 @@ test.describe("the daily check-in", () => {
     await expect(success.getByText("x1")).toBeVisible();
     // Two rewards, each with its picture and its small icon.
     await expect(success.locator("[data-picture-state=loaded]")).toHaveCount(4);
-    await page.screenshot({ path: "e2e-screens/check-in-vip-success-375.png" });
+    await keepScreen(page, { path: "e2e-screens/check-in-vip-success-375.png" });
     await success.getByRole("button", { name: "Awesome" }).click();
     await expect(success).toHaveCount(0);
 
@@ -118,7 +119,7 @@ test.describe("the daily check-in", () => {
     await expect(dialog).toHaveAttribute("data-locked", "true");
     await expect(dialog.getByTestId("check-in-lock")).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Check in" })).toHaveCount(0);
-    await page.screenshot({ path: "e2e-screens/check-in-locked-375.png" });
+    await keepScreen(page, { path: "e2e-screens/check-in-locked-375.png" });
     await tapOutside(page);
     await expect(dialog).toHaveCount(0);
   });
@@ -135,7 +136,7 @@ test.describe("the daily check-in", () => {
     await page.getByTestId("sign-in-dialog").getByRole("button", { name: "Check in" }).click();
     const success = page.getByTestId("sign-in-success");
     await expect(success.getByRole("button", { name: "Not yet" })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/check-in-success-jump-375.png" });
+    await keepScreen(page, { path: "e2e-screens/check-in-success-jump-375.png" });
     await success.getByRole("button", { name: "Get more rewards" }).click();
     await expect(topRoute(page).getByText("Kivora")).toBeVisible();
     await page.goBack();
@@ -169,7 +170,7 @@ test.describe("the update offer", () => {
     const box = await dialog.boundingBox();
     const button = await dialog.getByRole("button", { name: "Confirm" }).boundingBox();
     expect(button && box && button.y + button.height <= box.y + box.height).toBe(true);
-    await page.screenshot({ path: "e2e-screens/update-force-375.png" });
+    await keepScreen(page, { path: "e2e-screens/update-force-375.png" });
     await tapOutside(page);
     await page.goBack();
     await expect(dialog).toBeVisible();
@@ -188,7 +189,7 @@ test.describe("the update offer", () => {
     );
     const dialog = page.getByTestId("update-dialog");
     await expect(dialog.getByRole("button", { name: "Close" })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/update-recommend-375.png" });
+    await keepScreen(page, { path: "e2e-screens/update-recommend-375.png" });
     await tapOutside(page);
     await expect(dialog).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -204,7 +205,7 @@ test.describe("the notification and rate-us prompts", () => {
     await callTestHook(page, "showNotificationDialog");
     const dialog = page.getByTestId("notification-dialog");
     await expect(dialog.getByText("Notification permissions")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/notification-dialog-375.png" });
+    await keepScreen(page, { path: "e2e-screens/notification-dialog-375.png" });
     await tapOutside(page);
     await page.goBack();
     await expect(dialog).toBeVisible();
@@ -226,7 +227,7 @@ test.describe("the notification and rate-us prompts", () => {
     await expect(dialog.getByText("Rate us on Google Play, Help us do better!")).toBeVisible();
     await dialog.getByRole("button", { name: "3" }).click();
     await expect(dialog.locator("[data-lit]")).toHaveAttribute("data-lit", "3");
-    await page.screenshot({ path: "e2e-screens/rate-dialog-375.png" });
+    await keepScreen(page, { path: "e2e-screens/rate-dialog-375.png" });
     const store = page.waitForEvent("popup");
     await dialog.getByRole("button", { name: "OK" }).click();
     expect((await store).url()).toContain("play.google.com");

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
 const STATUS_PATH = "/carve/relax";
@@ -49,7 +50,7 @@ test.describe("another person's page", () => {
     await expect(album.locator("[data-picture-state=loaded]")).toHaveCount(5);
     await expect(detail.getByRole("region", { name: "Gifts" })).toContainText("No gifts received yet");
     await expect(detail.getByRole("button", { name: "Video Call" })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/detail-top-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-top-375.png" });
 
     await detail.getByRole("button", { name: "Follow", exact: true }).click();
     await expect(page.getByRole("status")).toHaveText("Follow Success");
@@ -64,7 +65,7 @@ test.describe("another person's page", () => {
     await expect(bio.getByRole("button", { name: "Translate" })).toHaveCount(0);
     await expect(bio.getByText("Flamenco on Fridays, tapas every day.")).toHaveCount(1);
     await detail.getByRole("region", { name: "Gifts" }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "e2e-screens/detail-bottom-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-bottom-375.png" });
 
     // The header's pictures page by themselves; a tap opens the one shown among the three.
     await detail.locator(".swiper-slide-active").getByRole("button").click();
@@ -91,7 +92,7 @@ test.describe("another person's page", () => {
     await expect(album.getByRole("button")).toHaveCount(3);
     await expect(album.getByRole("img", { name: "Picture 4" })).toHaveAttribute("aria-disabled", "true");
     await album.getByRole("img", { name: "Picture 5" }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "e2e-screens/detail-album-locked-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-album-locked-375.png" });
     await album.getByRole("img", { name: "Picture 4" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
     await expect(page.getByTestId("picture-viewer")).toHaveCount(0);
@@ -101,14 +102,14 @@ test.describe("another person's page", () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.getByText("3/3")).toBeVisible();
     await expect(viewer).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: "e2e-screens/detail-viewer-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-viewer-375.png" });
     await viewer.getByRole("button", { name: "Back" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
 
     await album.getByRole("button", { name: "Video 2" }).click();
     await expect(viewer.getByText("2/3")).toBeVisible();
     await expect(viewer.locator("[data-video-state]").first()).toHaveAttribute("data-video-state", "playing");
-    await page.screenshot({ path: "e2e-screens/detail-video-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-video-375.png" });
     await viewer.getByRole("button", { name: "Pause" }).click();
     await expect(viewer.locator("[data-video-state]").first()).toHaveAttribute("data-video-state", "paused");
   });
@@ -120,7 +121,7 @@ test.describe("another person's page", () => {
     const { detail } = await openSofia(page, request);
     await detail.getByRole("button", { name: "More" }).click();
     await expect(detail.getByRole("button", { name: "Appeal" })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/detail-menu-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-menu-375.png" });
     await detail.getByRole("button", { name: "Block" }).click();
     const confirm = page.getByRole("dialog");
     await expect(confirm).toContainText(
@@ -141,7 +142,7 @@ test.describe("another person's page", () => {
     await expect(appeal.locator("[data-selected=true]")).toHaveText("Pornography or nudity");
     await appeal.getByRole("button", { name: "Fraud or scam" }).click();
     await expect(appeal.locator("[data-selected=true]")).toHaveText("Fraud or scam");
-    await page.screenshot({ path: "e2e-screens/detail-appeal-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-appeal-375.png" });
     await expectNoSeriousViolations(page, "the appeal dialog");
     await appeal.getByRole("button", { name: "Submit" }).click();
     await expect(page.getByRole("status")).toHaveText("Success");

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
 async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {
@@ -57,7 +58,7 @@ test.describe("a person's page", () => {
     }).toPass();
     await expect(bar).toHaveAttribute("data-solid", "true");
     await expect.poll(() => backingOpacity(bar)).toBe("1");
-    await page.screenshot({ path: "e2e-screens/detail-scrolled-375x667.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-scrolled-375x667.png" });
     await expectNoSeriousViolations(page, "a person's page scrolled");
 
     // Back at the top the picture shows through again.
@@ -80,7 +81,7 @@ test.describe("on a desktop", () => {
     await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
     // The drag opened no picture; a plain click still does.
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
-    await page.screenshot({ path: "e2e-screens/detail-album-dragged-1440.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-album-dragged-1440.png" });
     await strip.getByRole("button").last().click();
     await expect(page.getByTestId("picture-viewer")).toBeVisible();
     await page.getByTestId("picture-viewer").getByRole("button", { name: "Back" }).click();
@@ -97,6 +98,6 @@ test.describe("on a desktop", () => {
     await expect.poll(() => phrases.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
     // A drag sends no phrase.
     await expect(sent).toHaveCount(before);
-    await page.screenshot({ path: "e2e-screens/chat-phrases-dragged-1440.png" });
+    await keepScreen(page, { path: "e2e-screens/chat-phrases-dragged-1440.png" });
   });
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 async function openGallery(page: Page) {
   await page.goto("/");
@@ -36,7 +37,7 @@ test.describe("the gallery of shared views", () => {
     const height = await gallery.evaluate((el) => el.scrollHeight);
     for (let top = 0, shot = 1; top < height; top += 700, shot++) {
       await gallery.evaluate((el, y) => el.scrollTo(0, y), top);
-      await page.screenshot({ path: `e2e-screens/gallery-${shot}.png` });
+      await keepScreen(page, { path: `e2e-screens/gallery-${shot}.png` });
     }
   });
 
@@ -61,7 +62,7 @@ test.describe("the gallery of shared views", () => {
     await gallery.getByRole("button", { name: "Open confirm dialog" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Do you confirm to log out?")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/gallery-confirm-dialog.png" });
+    await keepScreen(page, { path: "e2e-screens/gallery-confirm-dialog.png" });
     await expectNoSeriousViolations(page, "the confirm dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { giveAccountCoins, postTestHook } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   const session = await newSession(request);
@@ -32,7 +33,7 @@ test.describe("the home feed", () => {
     await expect(feed.getByText("/min").first()).toBeVisible();
     await expect(feed.locator("[data-picture-state='loaded']").first()).toBeVisible();
     await expect(feed.locator("[data-animation='assets/json/call_vip.json']").first()).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/home-feed-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-375.png" });
 
     // A person's state changes on the server: the poller brings it to the badge.
     const notLive = tiles.filter({ hasNot: page.locator("[data-status='Live']") }).last();
@@ -50,7 +51,7 @@ test.describe("the home feed", () => {
       await feed.locator("[data-view-state]").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(feed.locator("[data-footer]")).toHaveCount(0, { timeout: 1000 });
     }).toPass();
-    await page.screenshot({ path: "e2e-screens/home-feed-more-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-more-375.png" });
   });
 
   test("switches feed tabs by tapping and by swiping, through the sub-tabs, and a tap on a person opens the detail page", async ({
@@ -64,7 +65,7 @@ test.describe("the home feed", () => {
     const live = page.locator("[data-feed='Live_Live_1']");
     await expect(live.locator("[data-user-id]").first()).toBeInViewport();
     await expect(live.locator("[data-status='Live']").first()).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/home-feed-live-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-live-375.png" });
     // A live person opens the live page with that person, and back again.
     const liveId = await live.locator("[data-user-id]").first().getAttribute("data-user-id");
     await live.locator("[data-user-id]").first().getByRole("button").first().click();
@@ -88,7 +89,7 @@ test.describe("the home feed", () => {
     await expect
       .poll(async () => Math.round((await newest.locator("[data-user-id]").first().boundingBox())?.x ?? -1))
       .toBeLessThan(12);
-    await page.screenshot({ path: "e2e-screens/home-feed-subtabs-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-subtabs-375.png" });
 
     // A swipe left moves the sub-tabs; on the last sub-tab a swipe right goes back to the first one,
     // and from the first sub-tab another swipe right goes back to the previous home tab.
@@ -142,7 +143,7 @@ test.describe("the home feed", () => {
     await page.mouse.move(200, 300);
     await page.mouse.down();
     for (let y = 320; y <= 460; y += 20) await page.mouse.move(200, y);
-    await page.screenshot({ path: "e2e-screens/home-feed-pull-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-pull-375.png" });
     await page.mouse.up();
     await pulled;
     await expect(feed.locator("[data-user-id]")).toHaveCount(6);
@@ -202,7 +203,7 @@ test.describe("the home feed", () => {
     await openHome(page, request);
     await expect(page.getByText("Loading failed, please check network")).toBeVisible();
     await expect(page.getByRole("tab", { name: "Popular" })).toHaveCount(0);
-    await page.screenshot({ path: "e2e-screens/home-feed-tabs-failed-375.png" });
+    await keepScreen(page, { path: "e2e-screens/home-feed-tabs-failed-375.png" });
   });
 });
 
@@ -237,7 +238,7 @@ test.describe("on a desktop", () => {
     const held = await offset();
     expect(held).toBeLessThan(-120);
     expect(held).toBeGreaterThan(-160);
-    await page.screenshot({ path: "e2e-screens/home-banner-dragged-1440.png" });
+    await keepScreen(page, { path: "e2e-screens/home-banner-dragged-1440.png" });
     await page.mouse.move(startX - box.width / 2 - 20, y);
     await page.mouse.up();
     await expect.poll(shownBanner).not.toBe(first);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0], language: string) {
   const session = await newSession(request);
@@ -34,7 +35,7 @@ test.describe("the home tab strip", () => {
       await expect(row.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
       for (let i = 0; i < 4; i++) await expect.poll(() => overhang(row, tabs.nth(i))).toBeLessThan(1);
     }
-    await page.screenshot({
+    await keepScreen(page, {
       path: "e2e-screens/home-tabs-followed-375.png",
       clip: { x: 0, y: 0, width: 375, height: 90 },
     });
@@ -52,7 +53,7 @@ test.describe("the home tab strip", () => {
       await expect(tabs.nth(i)).toHaveAttribute("aria-selected", "true");
       await expect.poll(() => overhang(row, tabs.nth(i))).toBeLessThan(1);
     }
-    await page.screenshot({
+    await keepScreen(page, {
       path: "e2e-screens/home-tabs-hindi-375.png",
       clip: { x: 0, y: 0, width: 375, height: 90 },
     });

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, type Route, test } from "@pl
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { pushImMessage } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 const FEED_PAGE = "**/api/service/tradition/hand";
 
@@ -43,7 +44,7 @@ test.describe("a list whose load-more failed", () => {
     await failLoadMoreOnce(page);
     const loadFail = popular(page).getByRole("button", { name: "Load Fail" });
     await expect(tiles).toHaveCount(6);
-    await page.screenshot({ path: "e2e-screens/list-load-fail-375.png" });
+    await keepScreen(page, { path: "e2e-screens/list-load-fail-375.png" });
     await expectNoSeriousViolations(page, "the feed with a failed load-more");
 
     await loadFail.click();
@@ -87,7 +88,7 @@ test.describe("the end of the conversation list", () => {
     const marker = await chatsFrom(page, request, ["2101"]);
     await expect(marker).toHaveAttribute("data-list-end", "hidden");
     await expect(marker.getByTestId("list-end-footer")).toHaveCSS("opacity", "0");
-    await page.screenshot({ path: "e2e-screens/chats-short-list-375.png" });
+    await keepScreen(page, { path: "e2e-screens/chats-short-list-375.png" });
   });
 
   test("a list reaching the lower half of the screen shows No more data", async ({ page, request }) => {

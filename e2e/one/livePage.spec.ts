@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { giveAccountCoins } from "../support/devserver";
 import { BEATRIZ, PRIYA } from "../support/people";
+import { keepScreen } from "../support/screens";
 import { untilPainted } from "../support/settled";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
@@ -55,7 +56,7 @@ test.describe("the live page", () => {
     await expect(card.getByRole("button", { name: "Next" })).toBeVisible();
     await expect(card.getByRole("button", { name: "Call" })).toBeVisible();
     await expect.poll(() => liveViewers(page, PRIYA)).toContain(me);
-    await page.screenshot({ path: "e2e-screens/live-page-stream-375.png" });
+    await keepScreen(page, { path: "e2e-screens/live-page-stream-375.png" });
 
     // The next anchor (Beatriz, unless other tests made more people live) streams too; Priya's
     // stream no longer reaches this viewer.
@@ -70,7 +71,7 @@ test.describe("the live page", () => {
     }
     await expect(card.locator("[data-picture-state='loaded']").first()).toBeVisible();
     await expect.poll(() => liveViewers(page, PRIYA)).not.toContain(me);
-    await page.screenshot({ path: "e2e-screens/live-page-next-375.png" });
+    await keepScreen(page, { path: "e2e-screens/live-page-next-375.png" });
 
     // Other tests may have made more people live: Next goes on through them to the end.
     for (let taps = 0; taps < 12 && !(await card.getByText("No more for now").isVisible()); taps++) {
@@ -84,7 +85,7 @@ test.describe("the live page", () => {
     await expect(card.getByText("No more for now")).toBeVisible();
     await expect(card.getByRole("button", { name: "Next" })).toHaveCount(0);
     await expect(card.getByRole("button", { name: "Call" })).toHaveCount(0);
-    await page.screenshot({ path: "e2e-screens/live-page-no-more-375.png" });
+    await keepScreen(page, { path: "e2e-screens/live-page-no-more-375.png" });
 
     await card.getByRole("button", { name: "Close" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -102,7 +103,7 @@ test.describe("the live page", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
     await expect(page.getByTestId("caller-page")).toBeVisible();
     await expect(page.getByText("Calling...")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/live-page-call-375.png" });
+    await keepScreen(page, { path: "e2e-screens/live-page-call-375.png" });
   });
 
   test("the first live-watch guide marks the first live tile once; a tap on the tile opens it", async ({
@@ -114,7 +115,7 @@ test.describe("the live page", () => {
     const guide = page.getByTestId("live-guide");
     await expect(guide).toBeVisible();
     await expect(guide.getByText("Click here to see live streaming")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/live-guide-375.png" });
+    await keepScreen(page, { path: "e2e-screens/live-guide-375.png" });
 
     await guide.getByRole("button", { name: "Click here to see live streaming" }).first().click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
@@ -157,7 +158,7 @@ test.describe("the live page", () => {
     const tile = page.getByTestId("detail-live");
     await expect(tile.locator("video")).toBeVisible({ timeout: 20_000 });
     await expect(tile.locator("[data-playing='true']")).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: "e2e-screens/detail-live-preview-375.png" });
+    await keepScreen(page, { path: "e2e-screens/detail-live-preview-375.png" });
     await expect.poll(() => liveViewers(page, PRIYA)).toContain(me);
     // Leaving the page leaves her channel.
     await page.getByRole("button", { name: "Back" }).first().click();

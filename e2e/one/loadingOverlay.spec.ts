@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 // A slow server: the sign-in reply waits, so the overlay is on screen long enough to look at.
 test("a slow sign-in shows the pink indicator at its design size in a see-through overlay", async ({
@@ -34,7 +35,7 @@ test("a slow sign-in shows the pink indicator at its design size in a see-throug
       period: style.animationDuration,
     };
   });
-  await page.screenshot({ path: "e2e-screens/loading-overlay-375.png" });
+  await keepScreen(page, { path: "e2e-screens/loading-overlay-375.png" });
   expect(look).toEqual({
     overlayBackground: "rgba(0, 0, 0, 0)",
     boxRadius: "10px",

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 const LOGIN_RECORD = /^[A-Za-z0-9._-]{20,}$/;
 
@@ -32,7 +33,7 @@ test.describe("signing in", () => {
     await expect(page.getByRole("heading", { name: "Kivora Lite" })).toBeVisible();
     await expect(page.getByText("Registration means that you have agreed to the")).toBeVisible();
     await expect(page.locator("main img").first()).toHaveJSProperty("complete", true);
-    await page.screenshot({ path: "e2e-screens/login-page-375.png" });
+    await keepScreen(page, { path: "e2e-screens/login-page-375.png" });
 
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
@@ -67,7 +68,7 @@ test.describe("signing in", () => {
     await page.getByPlaceholder("Enter email").fill(email);
     await page.getByPlaceholder("Enter password").fill("   ");
     await expect(next).toHaveAttribute("aria-disabled", "true");
-    await page.screenshot({ path: "e2e-screens/email-page-375.png" });
+    await keepScreen(page, { path: "e2e-screens/email-page-375.png" });
     await page.getByPlaceholder("Enter password").fill("secret123");
     await expect(next).not.toHaveAttribute("aria-disabled", "true");
     await next.click();
@@ -122,7 +123,7 @@ test.describe("signing in", () => {
     await page.getByRole("button", { name: "Google" }).click();
     const consent = page.frameLocator('iframe[title="Sign in with Google"]');
     await expect(consent.getByRole("heading", { name: "Choose an account" })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/google-consent-375.png" });
+    await keepScreen(page, { path: "e2e-screens/google-consent-375.png" });
     await consent.getByRole("button", { name: /Kai/ }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     await expect(page.locator('iframe[title="Sign in with Google"]')).toHaveCount(0);
@@ -152,7 +153,7 @@ test.describe("the terms line", () => {
     const web = page.frameLocator('iframe[title="User Agreement"]');
     await expect(page.locator("header h1", { hasText: "User Agreement" })).toBeVisible();
     await expect(web.getByRole("heading", { name: "User Agreement", level: 1 })).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/web-page-375.png" });
+    await keepScreen(page, { path: "e2e-screens/web-page-375.png" });
 
     await web.getByRole("link", { name: "Read the Privacy Policy" }).click();
     await expect(web.getByRole("heading", { name: "Privacy Policy", level: 1 })).toBeVisible();

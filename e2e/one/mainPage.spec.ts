@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { pushImMessage } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 
@@ -30,7 +31,7 @@ test.describe("the main page", () => {
     // A first sign-in opens the match tab.
     await expect(bar.getByRole("tab", { name: "Match" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("tabpanel", { name: "Match" })).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: "e2e-screens/main-page-match-375.png" });
+    await keepScreen(page, { path: "e2e-screens/main-page-match-375.png" });
 
     for (const name of TABS) {
       await bar.getByRole("tab", { name }).click();
@@ -41,7 +42,7 @@ test.describe("the main page", () => {
       await expect(panel).toBeInViewport({ ratio: 1 });
       await expect(page.getByRole("tabpanel")).toHaveCount(1);
     }
-    await page.screenshot({ path: "e2e-screens/main-page-home-375.png" });
+    await keepScreen(page, { path: "e2e-screens/main-page-home-375.png" });
 
     // The next start of the same person stays on home.
     await page.reload();
@@ -56,7 +57,7 @@ test.describe("the main page", () => {
     await page.goBack();
     await expect(page.getByRole("status")).toHaveText("Press again to quit the app");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await page.screenshot({ path: "e2e-screens/main-page-back-hint-375.png" });
+    await keepScreen(page, { path: "e2e-screens/main-page-back-hint-375.png" });
     await page.goBack();
     await expect(page).toHaveURL("about:blank");
   });
@@ -100,6 +101,6 @@ test.describe("the main page", () => {
     await pushTextMessage(request, accountId, "2003", "Message 100");
     await showMessagesTab("99+");
     await bar.getByRole("tab", { name: "Home" }).click();
-    await page.screenshot({ path: "e2e-screens/main-page-badge-375.png" });
+    await keepScreen(page, { path: "e2e-screens/main-page-badge-375.png" });
   });
 });

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { giveCoins, matchAlone, postTestHook, pushNotice } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 async function giveMatchCards(person: Person, count: number): Promise<void> {
   await postTestHook(person.page.request, "/__test__/match-cards", {
@@ -24,7 +25,7 @@ test.describe("random matching, one person", () => {
     await expect(tab.getByRole("button", { name: "Random Match" })).toContainText("60/min");
     await expect(tab.getByTestId("vip-price-tag")).toContainText("48/min");
     await expect(tab.getByTestId("match-balance")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/match-tab-375.png" });
+    await keepScreen(page, { path: "e2e-screens/match-tab-375.png" });
 
     // Two match cards arrive; coming back to the tab reloads it: the free button.
     await giveMatchCards(nina, 2);
@@ -32,7 +33,7 @@ test.describe("random matching, one person", () => {
     await page.getByRole("tab", { name: "Match", exact: true }).last().click();
     const free = tab.getByRole("button", { name: "Free Match" });
     await expect(free).toContainText("2 times left");
-    await page.screenshot({ path: "e2e-screens/match-tab-free-375.png" });
+    await keepScreen(page, { path: "e2e-screens/match-tab-free-375.png" });
 
     // The free match: the waiting page with the own picture.
     const asked = page.waitForRequest((r) => r.url().endsWith("/merely/cheap"));
@@ -40,7 +41,7 @@ test.describe("random matching, one person", () => {
     await asked;
     await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_page");
     await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/match-waiting-375.png" });
+    await keepScreen(page, { path: "e2e-screens/match-waiting-375.png" });
 
     // Nobody else is waiting: the server answers with a demo person's video of 6 s.
     await postTestHook(page.request, "/__test__/match-video", { accountId: Number(nina.userId), seconds: 6 });
@@ -61,7 +62,7 @@ test.describe("random matching, one person", () => {
     await field.fill("Hello there");
     await field.press("Enter");
     await expect(video.getByTestId("match-chat")).toContainText(`${nina.nickname} : Hello there`);
-    await page.screenshot({ path: "e2e-screens/match-video-375.png" });
+    await keepScreen(page, { path: "e2e-screens/match-video-375.png" });
 
     // The countdown ends it: the server hears that no second was left and the page closes.
     const ended = await page.waitForRequest((r) => r.url().endsWith("/medal/chief"), { timeout: 15_000 });
@@ -79,7 +80,7 @@ test.describe("random matching, one person", () => {
     await expect(
       cards.getByText("A maximum of 3 match cards can be used per day.", { exact: false }),
     ).toBeVisible();
-    await page.screenshot({ path: "e2e-screens/cards-page-375.png" });
+    await keepScreen(page, { path: "e2e-screens/cards-page-375.png" });
 
     // "Use" on the match cards: back on the main page, on the match tab.
     await cards.getByTestId("match-card-tile").getByRole("button", { name: "Use" }).click();
@@ -119,7 +120,7 @@ test.describe("random matching, one person", () => {
     await expect(paid).toContainText("60/min");
     // A second invitation while it is open opens no other.
     await pushNotice(leo, "MatchGuide", { expCardCnt: 0, matchBeans: 60 });
-    await page.screenshot({ path: "e2e-screens/match-dialog-375.png" });
+    await keepScreen(page, { path: "e2e-screens/match-dialog-375.png" });
     await expect(page.getByTestId("match-dialog")).toHaveCount(1);
 
     const paidRequest = page.waitForRequest((r) => r.url().endsWith("/merely/cheap"));
@@ -142,7 +143,7 @@ test.describe("random matching, one person", () => {
     const welcome = page.getByTestId("welcome-dialog");
     await expect(welcome.getByTestId("welcome-text")).toHaveText("Gift for newcomers, 5 match cards for you");
     await expect(welcome).toContainText("x5");
-    await page.screenshot({ path: "e2e-screens/welcome-dialog-375.png" });
+    await keepScreen(page, { path: "e2e-screens/welcome-dialog-375.png" });
     await welcome.getByRole("button", { name: "Got it" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_page");
     await expect(page.getByTestId("welcome-dialog")).toHaveCount(0);

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { giveCoins, postTestHook } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
   await postTestHook(request, "/__test__/push", { to, system: { eventCode: "SystemNotice", context } });
@@ -45,14 +46,14 @@ test("a person opens the system notices from the messages tab: cards, older page
   await expect(page.getByTestId("incoming-message-banner")).toHaveCount(0, { timeout: 10_000 });
   // A notice without a jump offers no details line.
   await expect(notices.getByRole("button", { name: "Notice 24" }).getByText("View details")).toHaveCount(0);
-  await page.screenshot({ path: "e2e-screens/system-notices.png" });
+  await keepScreen(page, { path: "e2e-screens/system-notices.png" });
 
   // Translating keeps the original and adds the translation under it.
   await newest.getByRole("button", { name: "Translate" }).click();
   const translation = newest.getByTestId("notice-translation");
   await expect(translation.getByText("[Translated] Weekend bonus")).toBeVisible();
   await expect(newest.getByRole("button", { name: "Translate" })).toHaveCount(0);
-  await page.screenshot({ path: "e2e-screens/system-notices-translated.png" });
+  await keepScreen(page, { path: "e2e-screens/system-notices-translated.png" });
 
   // The first page holds 20 notices; scrolling to the end brings the older ones.
   await expect(notices.getByRole("button", { name: "Notice 1", exact: true })).toHaveCount(0);
@@ -93,7 +94,7 @@ test("a person without notifications sees the reminder and the permission dialog
   const reminder = page.getByRole("button", { name: "Turn on push and never miss a message" });
   await expect(reminder).toBeVisible();
   await expect(reminder.getByText("GO")).toBeVisible();
-  await page.screenshot({ path: "e2e-screens/notification-reminder.png" });
+  await keepScreen(page, { path: "e2e-screens/notification-reminder.png" });
   const shownAt = await page.evaluate(() => localStorage.getItem("Kivora Lite_showNotifications"));
   expect(JSON.parse(shownAt ?? "{}").t).toBe("i");
 
@@ -120,7 +121,7 @@ test("a notice arriving on the home page shows the system banner, whose tap open
   await expect(banner.getByText("Your gift has arrived")).toBeVisible();
   // Slid in: it sits below the top edge.
   await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThan(5);
-  await page.screenshot({ path: "e2e-screens/incoming-banner-system.png" });
+  await keepScreen(page, { path: "e2e-screens/incoming-banner-system.png" });
   await banner.click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_system_page");
   await expect(page.getByTestId("system-notice-page").getByText("Open it now.")).toBeVisible();

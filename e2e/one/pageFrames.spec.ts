@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /**
  * Holds back the code of one page, as a slow network would, until `release` is called.
@@ -35,7 +36,7 @@ test.describe("a page whose code is still on its way", () => {
     const frame = topRoute(page).getByTestId("page-frame");
     await expect(frame.getByRole("heading", { name: "Setting" })).toBeVisible();
     await expect(frame).toHaveCSS("background-color", "rgb(22, 16, 31)");
-    await page.screenshot({ path: "e2e-screens/frame-settings-375.png" });
+    await keepScreen(page, { path: "e2e-screens/frame-settings-375.png" });
 
     // Its code comes: the page itself replaces the frame.
     held.release();
@@ -60,7 +61,7 @@ test.describe("a page whose code is still on its way", () => {
     const frame = topRoute(page).getByTestId("page-frame");
     await expect(frame.getByRole("button", { name: "Back" })).toBeVisible();
     await expect(frame.locator("img[src*='match_bg2']")).toHaveJSProperty("complete", true);
-    await page.screenshot({ path: "e2e-screens/frame-match-375.png" });
+    await keepScreen(page, { path: "e2e-screens/frame-match-375.png" });
 
     held.release();
     await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();

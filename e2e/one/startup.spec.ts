@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 test.describe("start-up", () => {
   test("a first visit shows the start page, then the login route about a second later", async ({ page }) => {
@@ -8,7 +9,7 @@ test.describe("start-up", () => {
     await expect(page.getByText("Kivora Lite", { exact: true })).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page", { timeout: 5000 });
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(800);
-    await page.screenshot({ path: "e2e-screens/start-login-375.png" });
+    await keepScreen(page, { path: "e2e-screens/start-login-375.png" });
   });
 
   test("the start page is drawn before any script runs, in the same place the app then draws it", async ({
@@ -79,7 +80,7 @@ test.describe("start-up", () => {
     await expect(frame).toHaveAttribute("data-framed", "true");
     await expect(frame).toHaveCSS("border-radius", "28px");
     await expect(frame).toHaveCSS("box-shadow", /rgba\(255, 255, 255, 0\.2\) 0px 0px 0px 1px/);
-    await page.screenshot({ path: "e2e-screens/desktop-frame.png" });
+    await keepScreen(page, { path: "e2e-screens/desktop-frame.png" });
     await context.close();
   });
 });

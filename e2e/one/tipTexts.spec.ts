@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 test("styled tip texts show their values and a tap on a tip hands over its jump", async ({ page }) => {
   await page.goto("/");
@@ -10,7 +11,7 @@ test("styled tip texts show their values and a tap on a tip hands over its jump"
   await section.scrollIntoViewIfNeeded();
   await expect(section.getByText("Get VIP Bonus now: every VIP and vip day")).toBeVisible();
   await expect(section.getByRole("button", { name: "You sent a rose to Ann. Tap to say hi" })).toBeVisible();
-  await page.screenshot({ path: "e2e-screens/gallery-styled-texts.png" });
+  await keepScreen(page, { path: "e2e-screens/gallery-styled-texts.png" });
 
   // A tip without a target does nothing; one with a target hands over its jump.
   // biome-ignore lint/suspicious/noTemplateCurlyInString: the tip shows its raw placeholder

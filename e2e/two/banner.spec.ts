@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 test("a message from another person shows a banner over the home tab that opens the chat; the next one within 10 s shows none", async ({
   browser,
@@ -14,7 +15,7 @@ test("a message from another person shows a banner over the home tab that opens 
   await expect(banner.getByText(maya.nickname)).toBeVisible();
   await expect(banner.getByText("Hello from Maya")).toBeVisible();
   await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeGreaterThan(5);
-  await leo.page.screenshot({ path: "e2e-screens/incoming-banner.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/incoming-banner.png" });
 
   await banner.click();
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/chat_page");

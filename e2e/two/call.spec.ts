@@ -3,6 +3,7 @@ import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn, expectMediaFlowing } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /** Calls as a user tile's call button does. */
 async function call(from: Person, to: Person): Promise<void> {
@@ -41,8 +42,8 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   // Maya pays for the call: Leo is shown no price.
   await expect(leoCalled.getByTestId("call-price")).toHaveCount(0);
   await expect(leoCalled.getByTestId("call-vip-price")).toHaveCount(0);
-  await maya.page.screenshot({ path: "e2e-screens/call-caller-375.png" });
-  await leo.page.screenshot({ path: "e2e-screens/call-called-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/call-caller-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/call-called-375.png" });
 
   // Leo declines: his page closes at once; Maya's rings until the invitation runs out unanswered.
   await leoCalled.getByRole("button", { name: "Decline" }).click();

@@ -3,6 +3,7 @@ import { callTestHook, topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { giveCoins, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn, SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });
@@ -56,8 +57,8 @@ test("two people write to each other on the chat page and see each message arriv
   await annChat.getByTestId("quick-phrases").getByRole("button", { name: "Where are you from?" }).click();
   await expect(bubble(ben.page, "Where are you from?").last()).toBeVisible();
 
-  await ann.page.screenshot({ path: "e2e-screens/chat-page-sender.png" });
-  await ben.page.screenshot({ path: "e2e-screens/chat-page-receiver.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-page-sender.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/chat-page-receiver.png" });
 
   // Back on the chat later, the conversation is still there from the history.
   await ann.page.getByRole("button", { name: "Back" }).first().click();
@@ -81,7 +82,7 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   const refused = bubble(ann.page, "Hi Maya!");
   await expect(refused.getByRole("img", { name: "Failed" })).toBeVisible();
   await expect(input).toHaveValue("Hi Maya!");
-  await ann.page.screenshot({ path: "e2e-screens/chat-page-refused.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-page-refused.png" });
 
   // The failed message was kept: it is there when the chat opens again.
   await ann.page.getByRole("button", { name: "Back" }).first().click();
@@ -98,7 +99,7 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
     await chat2.getByRole("button", { name: "More" }).click();
     await expect(chat2.getByRole("button", { name: "Unblock" })).toBeVisible({ timeout: 500 });
   }).toPass();
-  await ann.page.screenshot({ path: "e2e-screens/chat-page-menu.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-page-menu.png" });
   await chat2.getByRole("button", { name: "Unblock" }).click();
 
   // The call button beside the quick phrases calls her, once there are coins for the first minute.
@@ -133,14 +134,14 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
   await expect(chat.getByText(/Send Gift\s+Rose \*3/)).toBeVisible();
   const picture = chat.locator('[data-picture-state="loaded"] img[src*="beach.png"]');
   await expect(picture).toBeVisible();
-  await ann.page.screenshot({ path: "e2e-screens/chat-page-kinds.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-page-kinds.png" });
 
   // A tap on the picture shows it on its own; back returns to the chat.
   await picture.click();
   await expect(topRoute(ann.page).locator('img[src*="beach.png"]')).toBeVisible();
   await expect(topRoute(ann.page)).not.toHaveAttribute("data-route", "/chat_page");
   await expect.poll(async () => (await topRoute(ann.page).boundingBox())?.x).toBe(0);
-  await ann.page.screenshot({ path: "e2e-screens/chat-page-picture.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-page-picture.png" });
   // A double tap zooms in, a second one back out.
   const zoom = topRoute(ann.page).locator("[data-zoom]");
   await zoom.dblclick();

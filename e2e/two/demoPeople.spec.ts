@@ -4,6 +4,7 @@ import { callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { CHLOE, ELIF, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 // Each test talks to its own demo person, so parallel tests never find her engaged.
 /** The demo people who may take a match: the online ones. */
@@ -59,7 +60,7 @@ test("a tap on an online demo person's call button rings, she answers, and both 
   await expect(call.getByText(`Hi ${me.nickname}! So nice to see you 😊`, { exact: true })).toBeVisible({
     timeout: 15_000,
   });
-  await me.page.screenshot({ path: "e2e-screens/demo-call-375.png" });
+  await keepScreen(me.page, { path: "e2e-screens/demo-call-375.png" });
 });
 
 test("a text to a demo person gets her reply in the chat, and raises the badge when the chat is closed", async ({

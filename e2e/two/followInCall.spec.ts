@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works; the call ends from beside its message input", async ({
   browser,
@@ -35,7 +36,7 @@ test("an unfollow made in a call shows on the person's page afterwards, and a fo
   await call.getByRole("button", { name: "Message" }).click();
   await expect(call.getByRole("textbox", { name: "Message" })).toBeVisible();
   await expect(call.getByRole("button", { name: "End", exact: true })).toBeInViewport({ ratio: 1 });
-  await ann.page.screenshot({ path: "e2e-screens/in-call-input-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/in-call-input-375.png" });
   await call.getByRole("button", { name: "End", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/video_end_page", { timeout: 15_000 });
   await ann.page.getByTestId("call-end-page").getByRole("button", { name: "Submit" }).click();

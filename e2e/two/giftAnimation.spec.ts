@@ -6,6 +6,7 @@ import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 import { endlessMovie, hugeBitmapMovie, shapeWithoutPathMovie } from "../support/svgaMovies";
 
 async function openGiftPanel(page: Page): Promise<Locator> {
@@ -49,7 +50,7 @@ test("a gift in a chat plays its SVGA animation on both sides, and a second one 
 
   await sendGift(ann.page, "Rose");
   await expectGiftAnimationDraws(player(ann.page), "gift/rose.svga");
-  await ann.page.screenshot({ path: "e2e-screens/gift-svga-chat-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/gift-svga-chat-375.png" });
   await expect(player(ben.page)).toHaveAttribute("data-playing-url", /gift\/rose\.svga$/);
   await sendGift(ann.page, "Heart");
   await expect(giftRows(ben.page)).toHaveCount(2);
@@ -64,7 +65,7 @@ test("a gift in a chat plays its SVGA animation on both sides, and a second one 
     expectGiftAnimationDraws(player(ann.page), "gift/heart.svga"),
   ]);
   await Promise.all([ann, ben].map(({ page }) => expectGiftAnimationDone(player(page))));
-  await ben.page.screenshot({ path: "e2e-screens/gift-svga-chat-done-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/gift-svga-chat-done-375.png" });
 });
 
 const roseFile = readFileSync(new URL("../../devserver/seed/gift/rose.svga", import.meta.url));
@@ -138,7 +139,7 @@ test("a gift in a call plays its SVGA animation over both videos", async ({ brow
       ]);
     }),
   );
-  await leo.page.screenshot({ path: "e2e-screens/gift-svga-call-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/gift-svga-call-375.png" });
   await Promise.all([maya, leo].map(({ page }) => expectGiftAnimationDone(player(page))));
   await maya.page.getByRole("button", { name: "End" }).click();
 });

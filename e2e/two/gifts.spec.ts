@@ -5,6 +5,7 @@ import { openChat, openChatsWithEachOther } from "../support/chat";
 import { giveCoins, pushNotice } from "../support/devserver";
 import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 function giftPanel(page: Page): Locator {
   return topRoute(page).getByTestId("gift-panel");
@@ -41,7 +42,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   await panel.getByRole("button", { name: "Lucky Star" }).click();
   await expect(ann.page.getByRole("status")).toHaveText("Display gift, not allowed to give away");
   await panel.getByRole("button", { name: "x10", exact: true }).click();
-  await ann.page.screenshot({ path: "e2e-screens/gift-panel-chat-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/gift-panel-chat-375.png" });
   await panel.getByRole("button", { name: "Send" }).click();
 
   // The panel goes, the gift shows in her chat and its animation plays; no banner in a chat.
@@ -53,7 +54,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   // Ben's copy plays at the same time, for as short a while: looked at alongside hers.
   const bensAnimation = expectAnimationOf(ben.page, "gift/rose.svga");
   await expectAnimationOf(ann.page, "gift/rose.svga");
-  await ann.page.screenshot({ path: "e2e-screens/gift-animation-chat-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/gift-animation-chat-375.png" });
   await expect(topRoute(ann.page).getByTestId("gift-banner")).toHaveCount(0);
 
   // Ben gets the gift in his chat with its animation.
@@ -61,7 +62,7 @@ test("a gift sent in a chat: the sender pays, both see the bubble and its animat
   await expect(received).toHaveAttribute("data-own", "false");
   await expect(received).toContainText("Rose *10");
   await bensAnimation;
-  await ben.page.screenshot({ path: "e2e-screens/gift-received-chat-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/gift-received-chat-375.png" });
 
   // Her balance followed the server's answer: 10 roses of 10 coins.
   const again = await openGiftPanel(ann.page);
@@ -84,7 +85,7 @@ test("without enough coins a gift is refused: the server says so, nothing is sen
   await panel.getByRole("button", { name: "x5", exact: true }).click();
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(ann.page.getByRole("status")).toHaveText("Not enough coins, please top up");
-  await ann.page.screenshot({ path: "e2e-screens/gift-not-enough-coins-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/gift-not-enough-coins-375.png" });
   // The panel stays with her choice and her balance; no gift is in the chat.
   await expect(topRoute(ann.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
   await expect(panel.getByTestId("gift-balance")).toHaveText("15");
@@ -117,7 +118,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   await panel.getByRole("tab", { name: "Luxury" }).click();
   await expect(panel.getByRole("tab", { name: "Luxury" })).toHaveAttribute("aria-selected", "true");
   await expect(panel.getByRole("button", { name: "Diamond Ring" })).toBeInViewport();
-  await maya.page.screenshot({ path: "e2e-screens/gift-panel-call-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/gift-panel-call-375.png" });
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(topRoute(maya.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
 
@@ -136,7 +137,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
       ];
     }),
   );
-  await leo.page.screenshot({ path: "e2e-screens/gift-banner-call-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/gift-banner-call-375.png" });
 
   // Two roses in a row: one banner, whose count adds up, while the ring's banner has gone.
   await openGiftPanel(maya.page);
@@ -148,7 +149,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   const roses = topRoute(leo.page).getByTestId("gift-banner").filter({ hasText: "Rose" });
   await expect(roses.getByTestId("gift-banner-count")).toHaveText("x 2");
   await expect(roses).toHaveCount(1);
-  await leo.page.screenshot({ path: "e2e-screens/gift-banner-count-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/gift-banner-count-375.png" });
   // Each banner leaves once its stay is over.
   await expect(topRoute(leo.page).getByTestId("gift-banner")).toHaveCount(0, { timeout: 10_000 });
 
@@ -168,7 +169,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   const wish = maya.page.getByTestId("wish-gift-dialog");
   await expect(wish).toContainText("I wish for a lollipop!");
   await expect(wish.getByTestId("wish-gift-price")).toHaveText("50");
-  await maya.page.screenshot({ path: "e2e-screens/gift-wish-call-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/gift-wish-call-375.png" });
   await wish.getByRole("button", { name: "Send" }).click();
   await expect(wish).toHaveCount(0);
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/call_video_page");

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answeredCall, callerSignedIn, expectCallRunning } from "../support/call";
 import { giveCoins, pushNotice } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
   browser,
@@ -26,8 +27,8 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   await expect(maya.page.getByTestId("charge-notice")).toHaveText(
     /^Not enough coins, call will hang up after (30|2\d)s$/,
   );
-  await maya.page.screenshot({ path: "e2e-screens/in-call-caller-375.png" });
-  await leo.page.screenshot({ path: "e2e-screens/in-call-callee-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/in-call-caller-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/in-call-callee-375.png" });
 
   // Maya hangs up: both leave the call for its end page.
   await maya.page.getByRole("button", { name: "End" }).click();
@@ -50,7 +51,7 @@ test("an answered call runs with both videos and its time; the caller hangs up a
   await end.getByRole("button", { name: "Star 4" }).click();
   await end.getByRole("button", { name: "Friendly" }).click();
   await end.getByRole("button", { name: "Funny" }).click();
-  await maya.page.screenshot({ path: "e2e-screens/call-end-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/call-end-375.png" });
   const rating = maya.page.waitForRequest((request) => request.url().endsWith("/stability/punish"));
   await end.getByRole("button", { name: "Submit" }).click();
   await rating;

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { answeredCall, callerSignedIn } from "../support/call";
 import { giveCoins } from "../support/devserver";
+import { keepScreen } from "../support/screens";
 
 test("two people in a call write to each other in the call's chat and read the translation", async ({
   browser,
@@ -41,11 +42,11 @@ test("two people in a call write to each other in the call's chat and read the t
   await expect(fromLeo).toContainText(`${leo.nickname}: Yes, loud and clear!`);
   await expect(fromLeo.getByTestId("call-chat-translation")).toHaveText("[Translated] Yes, loud and clear!");
   await expect(mayaCall.getByTestId("call-chat-translation")).toHaveCount(1);
-  await maya.page.screenshot({ path: "e2e-screens/in-call-chat-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/in-call-chat-375.png" });
 
   // A tap beside the controls puts the input line away; the controls come back.
   await leo.page.mouse.click(187, 300);
   await expect(leoCall.getByRole("textbox", { name: "Message" })).toHaveCount(0);
   await expect(leoCall.getByRole("button", { name: "End" })).toBeVisible();
-  await leo.page.screenshot({ path: "e2e-screens/in-call-chat-callee-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/in-call-chat-callee-375.png" });
 });

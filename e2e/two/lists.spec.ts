@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 test("a followed person shows in the Followed tab, and a visitor in the visitor record, locked until VIP", async ({
   browser,
@@ -37,7 +38,7 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   await expect(tile.locator("[data-picture-state='loaded']").first()).toBeVisible();
   // Wholly in view: the main tabs stand still, not scrolled half onto the match tab.
   await expect(tile).toBeInViewport({ ratio: 1 });
-  await ana.page.screenshot({ path: "e2e-screens/lists-followed-375.png" });
+  await keepScreen(ana.page, { path: "e2e-screens/lists-followed-375.png" });
   // The tile opens her page again.
   await tile.getByRole("button", { name: "Sofía" }).click();
   await expect(topRoute(ana.page)).toHaveAttribute("data-route", "/detail_page");
@@ -67,7 +68,7 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   await expect(locked.getByText(ben.nickname)).toHaveCount(0);
   await expect(locked.getByRole("button", { name: ben.nickname })).toHaveCount(0);
   await expect(locked.locator("[data-picture-state='loaded']")).toBeVisible();
-  await ana.page.screenshot({ path: "e2e-screens/lists-visitors-locked-375.png" });
+  await keepScreen(ana.page, { path: "e2e-screens/lists-visitors-locked-375.png" });
 
   // As a VIP she sees who he is, and his picture opens his page.
   await postTestHook(request, "/__test__/check-in", { accountId: Number(ana.userId), vip: true });
@@ -81,7 +82,7 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   await expect(row.locator("[data-picture-state='loaded']")).toBeVisible();
   // The page has finished sliding in.
   await expect.poll(() => topRoute(ana.page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  await ana.page.screenshot({ path: "e2e-screens/lists-visitors-375.png" });
+  await keepScreen(ana.page, { path: "e2e-screens/lists-visitors-375.png" });
   await row.getByRole("button", { name: ben.nickname }).click();
   await expect(topRoute(ana.page)).toHaveAttribute("data-route", "/detail_page");
   const args = await ana.page.evaluate(() => {

@@ -3,6 +3,7 @@ import { topRoute } from "../support/app";
 import { expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, joinMatchPool } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /** Both in a pool of their own, so that only they are matched with each other. */
 async function matchTogether(people: readonly Person[], pool: string): Promise<void> {
@@ -32,8 +33,8 @@ test("two people who both tap to match are matched with each other, see each oth
   ] as const) {
     await expectCallRunning(person, other);
   }
-  await maya.page.screenshot({ path: "e2e-screens/match-call-maya-375.png" });
-  await leo.page.screenshot({ path: "e2e-screens/match-call-leo-375.png" });
+  await keepScreen(maya.page, { path: "e2e-screens/match-call-maya-375.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/match-call-leo-375.png" });
 
   // Maya hangs up: both leave the call for its end page.
   await maya.page.getByRole("button", { name: "End" }).click();

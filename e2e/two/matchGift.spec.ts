@@ -4,6 +4,7 @@ import { openChat } from "../support/chat";
 import { giveCoins, matchAlone, postTestHook } from "../support/devserver";
 import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 test("a gift on a video match: the sender pays and sees it play over the match, the matched person gets no message", async ({
   browser,
@@ -40,7 +41,7 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   await expect(panel.getByTestId("gift-balance")).toHaveText("500");
   await expect(match.getByTestId("match-chat")).toHaveCount(0);
   await expect(panel.getByRole("button", { name: "Send" })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: "e2e-screens/match-gift-panel-375.png" });
+  await keepScreen(page, { path: "e2e-screens/match-gift-panel-375.png" });
 
   // Ten roses: their animation and a banner with her name play over the match.
   await panel.getByRole("button", { name: "x10", exact: true }).click();
@@ -56,14 +57,14 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
     })(),
   ]);
   await expect(panel.getByTestId("gift-balance")).toHaveText("400");
-  await page.screenshot({ path: "e2e-screens/match-gift-sent-375.png" });
+  await keepScreen(page, { path: "e2e-screens/match-gift-sent-375.png" });
 
   // A tap beside the panel puts it away and brings the chat rows back.
   await page.mouse.click(187, 300);
   await expect(slot).toHaveAttribute("data-shown", "false");
   await expect(match.getByTestId("free-card-row")).toBeVisible();
   await expect(panel).not.toBeInViewport();
-  await page.screenshot({ path: "e2e-screens/match-gift-closed-375.png" });
+  await keepScreen(page, { path: "e2e-screens/match-gift-closed-375.png" });
 
   // She ends the match and writes to Ben: his chat shows her text and no gift, which never
   // travelled as a message.
@@ -74,5 +75,5 @@ test("a gift on a video match: the sender pays and sees it play over the match, 
   await expect(rows.filter({ hasText: "Thanks for the match" })).toHaveCount(1);
   await expect(rows.filter({ hasText: "Send Gift" })).toHaveCount(0);
   await expect(topRoute(ben.page).getByTestId("gift-animation")).toHaveAttribute("data-animation", "");
-  await ben.page.screenshot({ path: "e2e-screens/match-gift-receiver-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/match-gift-receiver-375.png" });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { ARIA, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
   browser,
@@ -16,7 +17,7 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(chats.getByText("Visitor Record")).toBeVisible();
   await expect(chats.getByText("System messages")).toBeVisible();
   await expect(chats.getByText("No news received yet")).toBeVisible();
-  await leo.page.screenshot({ path: "e2e-screens/messages-empty.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/messages-empty.png" });
 
   // Maya writes twice; Leo's tab, already open, follows without being opened again.
   expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Hi Leo")).toBe(0);
@@ -36,7 +37,7 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(chats.getByText("No news received yet")).toHaveCount(0);
   await expect(messagesItem.getByTestId("unread-badge")).toHaveText("2");
   await expect(row.locator("img").first()).toHaveJSProperty("complete", true);
-  await leo.page.screenshot({ path: "e2e-screens/messages-conversation.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/messages-conversation.png" });
 
   // The new message's banner covers the tab bar for a moment.
   await expect(leo.page.getByTestId("incoming-message-banner")).toHaveCount(0, { timeout: 10_000 });
@@ -51,7 +52,7 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(
     friends.getByTestId(`conversation-${ARIA}`).getByRole("button", { name: "Call" }),
   ).toBeVisible();
-  await leo.page.screenshot({ path: "e2e-screens/messages-friends.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/messages-friends.png" });
   await tabs.getByRole("tab", { name: "Chats" }).click();
   await expect(leo.page.getByRole("button", { name: "Clean" })).toBeVisible();
 
@@ -93,7 +94,7 @@ test("a person marks every conversation read from the clean menu, then swipes a 
 
   await leo.page.getByRole("button", { name: "Clean" }).click();
   await expect(leo.page.getByRole("menu").getByText("Clear chat list")).toBeVisible();
-  await leo.page.screenshot({ path: "e2e-screens/messages-clean-menu.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/messages-clean-menu.png" });
   await leo.page.getByRole("menu").getByText("Mark all read").click();
   await expect(leo.page.getByText("Are you sure you want to mark all messages as read?")).toBeVisible();
   await leo.page.getByRole("button", { name: "Confirm" }).click();
@@ -111,7 +112,7 @@ test("a person marks every conversation read from the clean menu, then swipes a 
   await leo.page.mouse.up();
   const remove = leo.page.getByRole("button", { name: "Delete" });
   await expect(remove).toBeVisible();
-  await leo.page.screenshot({ path: "e2e-screens/messages-swipe-delete.png" });
+  await keepScreen(leo.page, { path: "e2e-screens/messages-swipe-delete.png" });
   await remove.click();
   await expect(row).toHaveCount(0);
   await expect(leo.page.getByTestId("message-chat").getByText("No news received yet")).toBeVisible();

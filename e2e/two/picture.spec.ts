@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { MAYA, personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 
@@ -40,7 +41,7 @@ test("a picture picked with the photo icon is uploaded, sent, and arrives live o
 
   const pending = annChat.getByTestId("chat-message-row").getByRole("status");
   await expect(pending).toBeVisible();
-  await ann.page.screenshot({ path: "e2e-screens/picture-uploading.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/picture-uploading.png" });
   releaseUpload();
 
   // Sent: the spinner goes, and the stored picture shows on both sides.
@@ -54,8 +55,8 @@ test("a picture picked with the photo icon is uploaded, sent, and arrives live o
   await expect(arrived).toHaveCount(1);
   expect(await arrived.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
 
-  await ann.page.screenshot({ path: "e2e-screens/picture-sent.png" });
-  await ben.page.screenshot({ path: "e2e-screens/picture-received.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/picture-sent.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/picture-received.png" });
 });
 
 test("without coins a picture to a paid chat is refused and shows as failed, still drawn from the picked file", async ({
@@ -79,5 +80,5 @@ test("without coins a picture to a paid chat is refused and shows as failed, sti
   const local = row.locator('img[src^="blob:"]');
   await expect(local).toHaveCount(1);
   await expect.poll(() => local.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
-  await ann.page.screenshot({ path: "e2e-screens/picture-refused.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/picture-refused.png" });
 });

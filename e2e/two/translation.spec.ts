@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 function row(page: Page, text: string) {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: text });
@@ -29,7 +30,7 @@ test("a message is translated on a tap, and those that arrive in the open chat b
   await expect(waiting).toBeVisible();
   await expect(waiting.getByTestId("text-translation")).toHaveCount(0);
   await expect(waiting.getByRole("button", { name: "Translate" })).toBeVisible();
-  await ben.page.screenshot({ path: "e2e-screens/chat-translate-action-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/chat-translate-action-375.png" });
   await waiting.getByRole("button", { name: "Translate" }).click();
   await expect(waiting.getByTestId("text-translation")).toHaveText("[Translated] Good morning Ben");
   await expect(waiting.getByRole("button", { name: "Translate" })).toHaveCount(0);
@@ -39,7 +40,7 @@ test("a message is translated on a tap, and those that arrive in the open chat b
   const arrived = row(ben.page, "How is your day going?");
   await expect(arrived.getByTestId("text-translation")).toHaveText("[Translated] How is your day going?");
   await expect(row(ann.page, "How is your day going?").getByTestId("text-translation")).toHaveCount(0);
-  await ben.page.screenshot({ path: "e2e-screens/chat-translation-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/chat-translation-375.png" });
 
   // The translations were kept on the messages: reopened, the chat shows them without asking again.
   await topRoute(ben.page).getByRole("button", { name: "Back" }).first().click();

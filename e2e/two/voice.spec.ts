@@ -3,6 +3,7 @@ import { topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { postTestHook } from "../support/devserver";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /** A voice message from one person to another, as the peer's app sends it through the relay. */
 async function sendVoice(request: APIRequestContext, from: string, to: string, seconds: number) {
@@ -38,14 +39,14 @@ test("voice messages that arrive play on a tap, one at a time, and lose their re
   const widthOf = async (row: typeof long) =>
     (await row.getByTestId("voice-bubble").boundingBox())?.width ?? 0;
   expect(await widthOf(long)).toBeGreaterThan(await widthOf(short));
-  await ben.page.screenshot({ path: "e2e-screens/voice-received-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/voice-received-375.png" });
 
   // A tap plays the long one; its dot goes at once, the other keeps its own.
   await long.getByRole("button", { name: "Voice" }).click();
   await expect(long.getByTestId("voice-bubble")).toHaveAttribute("data-playing", "true");
   await expect(long.getByTestId("voice-unplayed")).toHaveCount(0);
   await expect(short.getByTestId("voice-unplayed")).toBeVisible();
-  await ben.page.screenshot({ path: "e2e-screens/voice-playing-375.png" });
+  await keepScreen(ben.page, { path: "e2e-screens/voice-playing-375.png" });
 
   // The short one tapped while the long one plays stops it and plays alone.
   await short.getByRole("button", { name: "Voice" }).click();

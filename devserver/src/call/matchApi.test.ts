@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { MATCH_TIMEOUT_MS } from "../../../src/call/match/matchTiming";
 import { accountsOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
@@ -115,14 +116,14 @@ describe("devserver random matching", () => {
     expect(pushes).toEqual([]);
   });
 
-  it("a cancelled request is matched with nobody; a request expires before the app's 20 s", async () => {
+  it("a cancelled request is matched with nobody; a request expires before the app gives up", async () => {
     const { call } = setUp();
     await call(MAYA, "/merely/cheap", request(false));
     await call(MAYA, "/ladder/marketplace/somehow");
     await call(LEO, "/merely/cheap", request(false));
     // A match made now would reach Leo after his app gave up: nobody is paired any more.
     await vi.advanceTimersByTimeAsync(MATCH_QUEUE_MS);
-    expect(MATCH_QUEUE_MS + MATCH_RESULT_DELAY_MS).toBeLessThan(20_000);
+    expect(MATCH_QUEUE_MS + MATCH_RESULT_DELAY_MS).toBeLessThan(MATCH_TIMEOUT_MS);
     await call(MAYA, "/merely/cheap", request(false));
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushes).toEqual([]);

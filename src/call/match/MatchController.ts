@@ -19,11 +19,11 @@ import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } fro
 import type { RtcEventListener } from "../RtcManager";
 import { type MatchEndReason, MatchSession } from "../session/MatchSession";
 import { type MatchInfo, parseMatchInfo } from "./matchInfoCodec";
+import { MATCH_TIMEOUT_MS } from "./matchTiming";
 
 const TAG = "--MatchController:----:";
 
-/** How long the waiting page waits for the server's answer. */
-export const MATCH_TIMEOUT_MS = 20_000;
+export { MATCH_TIMEOUT_MS } from "./matchTiming";
 export const MATCH_COUNTDOWN_MS = 1_000;
 
 export { MatchTag } from "./matchTags";
