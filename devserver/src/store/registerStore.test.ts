@@ -70,6 +70,23 @@ describe("the coin store", () => {
     expect(pushes).toEqual([]);
   });
 
+  it("lists the latest people who signed up to pick from, without their e-mails", async () => {
+    const accounts = accountsOf(server.state);
+    const mailer = accounts.create({
+      kind: "email",
+      nickname: "Ana",
+      countryCode: "",
+      email: "ana@example.com",
+    });
+    const page = await server.app.inject({ method: "GET", url: "/store" });
+    expect(page.body).toContain(`value="${mailer.id}"`);
+    expect(page.body).toContain("Ana");
+    expect(page.body).not.toContain("ana@example.com");
+    expect(page.body).not.toContain('value="100001"');
+    expect((await buy({ who: "", account: String(mailer.id), pack: "coins_2500" })).statusCode).toBe(303);
+    expect(mailer.coins).toBe(2500);
+  });
+
   it("writes what it was given back into the page as text, never as markup", async () => {
     const reply = await buy({ who: '"><script>alert(1)</script>', pack: "coins_300" });
     expect(reply.body).not.toContain("<script>alert(1)");

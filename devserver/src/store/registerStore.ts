@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { accountsOf } from "../account/accounts";
+import { isRealPerson } from "../home/feed/feedPeople";
 import type { DevState } from "../state";
 import { buyCoins, orderBookOf } from "./coinStore";
-import { type StoreMessage, storePageHtml } from "./storePage";
+import { type StoreBuyer, type StoreMessage, storePageHtml } from "./storePage";
 
 const REFUSALS = {
   noAccount: "No account has that ID or e-mail.",
@@ -10,6 +12,17 @@ const REFUSALS = {
 } as const;
 
 const FORM_LIMIT = 4096;
+const RECENT_BUYERS = 10;
+
+/** The people who signed up last, newest first: those a tester is likely buying for. */
+function recentBuyers(state: DevState): StoreBuyer[] {
+  return accountsOf(state)
+    .all()
+    .filter(isRealPerson)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    .slice(0, RECENT_BUYERS)
+    .map((a) => ({ id: a.id, nickname: a.nickname }));
+}
 
 function text(value: unknown, max: number): string {
   return typeof value === "string" ? value.slice(0, max) : "";
@@ -39,15 +52,19 @@ export function registerStore(app: FastifyInstance, state: DevState): void {
       const query = request.query as Record<string, unknown>;
       const order = orderBookOf(state).orders.get(text(query.order, 64));
       const message: StoreMessage | undefined = order ? { kind: "done", order } : undefined;
-      return send(reply, storePageHtml(order ? String(order.accountId) : text(query.who, 254), message));
+      const who = order ? String(order.accountId) : text(query.who, 254);
+      return send(reply, storePageHtml(who, recentBuyers(state), message));
     });
 
     scope.post("/store", async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const who = text(body.who, 254);
+      // A typed id or e-mail comes first; else the account picked from the list.
+      const who = text(body.who, 254).trim() || text(body.account, 20);
       const result = buyCoins(state, who, text(body.pack, 64));
-      if (!result.ok)
-        return send(reply, storePageHtml(who, { kind: "error", text: REFUSALS[result.reason] }), 400);
+      if (!result.ok) {
+        const message: StoreMessage = { kind: "error", text: REFUSALS[result.reason] };
+        return send(reply, storePageHtml(who, recentBuyers(state), message), 400);
+      }
       return reply.redirect(`/store?order=${encodeURIComponent(result.order.orderId)}`, 303);
     });
   });

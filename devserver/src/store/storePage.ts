@@ -16,8 +16,31 @@ function messageHtml(message: StoreMessage | undefined): string {
   }). Balance: ${order.balance} coins. Order ${escapeHtml(order.orderId)}.</p>`;
 }
 
+/** An account the page offers to pick: people who signed up lately. */
+export interface StoreBuyer {
+  id: number;
+  nickname: string;
+}
+
+function buyersHtml(buyers: readonly StoreBuyer[], chosen: string): string {
+  if (buyers.length === 0) return "";
+  const rows = buyers
+    .map(
+      (b) => `<label class="pack">
+  <input type="radio" name="account" value="${b.id}"${String(b.id) === chosen ? " checked" : ""}>
+  <span class="coins">${escapeHtml(b.nickname)}</span> <span class="id">ID ${b.id}</span>
+</label>`,
+    )
+    .join("\n");
+  return `<fieldset>
+<legend>Recent accounts</legend>
+${rows}
+</fieldset>`;
+}
+
 /** The platform store's stand-in: pick an account and a coin pack, and the purchase goes through. */
-export function storePageHtml(who: string, message?: StoreMessage): string {
+export function storePageHtml(who: string, buyers: readonly StoreBuyer[], message?: StoreMessage): string {
+  const typed = buyers.some((b) => String(b.id) === who) ? "" : who;
   const packs = COIN_PACKS.map(
     (pack, index) => `<label class="pack">
   <input type="radio" name="pack" value="${pack.id}"${index === 0 ? " checked" : ""}>
@@ -46,6 +69,7 @@ export function storePageHtml(who: string, message?: StoreMessage): string {
     border-radius: 10px; background: rgba(255, 255, 255, 0.06); }
   .pack .coins { flex: 1; color: #fff; }
   .pack .price { color: #FFD23F; }
+  .pack .id { color: rgba(255, 255, 255, 0.55); font-size: 13px; }
   button { width: 100%; padding: 12px; border: 0; border-radius: 24px; background: #F93F93; color: #fff;
     font: 600 16px/1.2 inherit; cursor: pointer; }
   .done { padding: 10px 12px; border-radius: 10px; background: rgba(46, 204, 113, 0.18); color: #fff; }
@@ -57,8 +81,9 @@ export function storePageHtml(who: string, message?: StoreMessage): string {
 <p class="note">The stand-in for the platform's store: nothing is paid. The coins reach the account at once, and an open app hears of the purchase.</p>
 ${messageHtml(message)}
 <form method="post" action="/store">
-<label class="who">Account ID or e-mail
-  <input name="who" value="${escapeHtml(who)}" required maxlength="254" autocomplete="off" placeholder="200001">
+${buyersHtml(buyers, who)}
+<label class="who">${buyers.length > 0 ? "Or an account ID or e-mail" : "Account ID or e-mail"}
+  <input name="who" value="${escapeHtml(typed)}" maxlength="254" autocomplete="off" placeholder="200001">
 </label>
 <fieldset>
 <legend>Coin pack</legend>
