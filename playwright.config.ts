@@ -17,18 +17,21 @@ function findChromium(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** A free port, chosen once; workers inherit it through the environment. */
-function freePort(): string {
-  if (!process.env.E2E_PORT) {
+/** A free port, chosen once; workers inherit it through the environment variable named. */
+function freePort(variable: string): string {
+  if (!process.env[variable]) {
     const script =
       "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
-    process.env.E2E_PORT = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
+    process.env[variable] = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
   }
-  return process.env.E2E_PORT;
+  return process.env[variable] as string;
 }
 
-const port = freePort();
+const port = freePort("E2E_PORT");
 const baseURL = `http://127.0.0.1:${port}`;
+// A second devserver as `npm start` runs it, without test hooks, for the newcomer's own tests.
+const newcomerPort = freePort("E2E_NEWCOMER_PORT");
+const newcomerURL = `http://127.0.0.1:${newcomerPort}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -65,6 +68,29 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: "app", testIgnore: /newcomer[\\/]/ },
+    {
+      name: "newcomer",
+      testMatch: /newcomer[\\/].*\.spec\.ts$/,
+      use: { baseURL: newcomerURL },
+      webServer: {
+        // Serves the test build the first server made; its test hooks stay unused.
+        command: "npx tsx devserver/src/main.ts",
+        url: `${newcomerURL}/store`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+        env: {
+          DEVSERVER_TEST: "",
+          DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
+          // A demo person's call now and then would ring at a random moment of the test.
+          DEVSERVER_ANCHOR_INVITE_MINUTES: "0",
+          PORT: newcomerPort,
+          HOST: "127.0.0.1",
+        },
+      },
+    },
+  ],
   webServer: {
     // The tests serve a test build: it is built first whenever a source is newer than it.
     command: "npx tsx e2e/support/buildForTests.ts && npx tsx devserver/src/main.ts",

@@ -71,7 +71,7 @@ export function storePageHtml(who: string, buyers: readonly StoreBuyer[], messag
   .pack .price { color: #FFD23F; }
   .pack .id { color: rgba(255, 255, 255, 0.55); font-size: 13px; }
   button { width: 100%; padding: 12px; border: 0; border-radius: 24px; background: #F93F93; color: #fff;
-    font: 600 16px/1.2 inherit; cursor: pointer; }
+    font-family: inherit; font-size: 16px; font-weight: 600; line-height: 1.2; cursor: pointer; }
   .done { padding: 10px 12px; border-radius: 10px; background: rgba(46, 204, 113, 0.18); color: #fff; }
   .error { padding: 10px 12px; border-radius: 10px; background: rgba(231, 76, 60, 0.22); color: #fff; }
 </style>
