@@ -130,6 +130,17 @@ test.describe("the own account", () => {
     await expect(mineDe.getByRole("button", { name: "Einstellungen" })).toBeVisible();
     await expect(mineDe.getByRole("button", { name: "Sperrliste" })).toBeVisible();
 
+    // The product's own German cells: "Match Call" on the cards page, "Cancel" in a confirmation.
+    await mineDe.getByRole("button", { name: /Gratis-Anrufkarten/ }).click();
+    await expect(topRoute(page).getByText("Spielaufruf").first()).toBeVisible();
+    await topRoute(page).getByRole("button", { name: "Zurück" }).first().click();
+    await mineDe.getByRole("button", { name: "Einstellungen" }).click();
+    await topRoute(page).getByRole("button", { name: "Abmelden" }).click();
+    const confirm = page.getByRole("dialog", { name: "Abmelden" });
+    await expect(confirm.getByRole("button", { name: "Stornieren" })).toBeVisible();
+    await confirm.getByRole("button", { name: "Stornieren" }).click();
+    await topRoute(page).getByRole("button", { name: "Zurück" }).first().click();
+
     // The choice holds at the next start.
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");

@@ -26,6 +26,12 @@ const store: Record<string, TranslationTable> = observable.object(
   {},
   { deep: false },
 );
+// The app's own texts (accessible names, device messages), in a store of their own.
+const appStore: Record<string, TranslationTable> = observable.object(
+  { en_US: AppTranslations.englishApp },
+  {},
+  { deep: false },
+);
 const loading = new Map<string, Promise<void>>();
 
 /** Loads the locale's table once; the start-up awaits it so the first screen is in its language. */
@@ -34,8 +40,12 @@ export function loadTranslations(locale: string): Promise<void> {
   let pending = loading.get(locale);
   if (!pending) {
     pending = AppTranslations.load(locale).then(
-      (table) => {
-        if (table) runInAction(() => Object.assign(store, { [locale]: table }));
+      (tables) => {
+        if (!tables) return;
+        runInAction(() => {
+          Object.assign(store, { [locale]: tables.texts });
+          Object.assign(appStore, { [locale]: tables.appTexts });
+        });
       },
       (error: unknown) => {
         loading.delete(locale);
@@ -94,7 +104,9 @@ export function lookUpText(
 
 /** `text` in the current UI language; read inside an observer, it follows locale changes. */
 export function translateText(text: string): string {
-  return lookUpText(store, languageSetting().locale, FALLBACK_LOCALE, text);
+  // Every product table holds the same keys: English's says which store a text is in.
+  const tables = Object.hasOwn(AppTranslations.english, text) ? store : appStore;
+  return lookUpText(tables, languageSetting().locale, FALLBACK_LOCALE, text);
 }
 
 /**

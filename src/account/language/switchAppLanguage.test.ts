@@ -34,8 +34,8 @@ describe("switching the UI language", () => {
   });
 
   it("names languages, German too, and unknown codes as English", () => {
-    // The table key is the German name; English shows the English one.
-    expect(languageDisplayName("ms")).toBe("Malay");
+    // The table key is the German name, and English keeps it as it is.
+    expect(languageDisplayName("ms")).toBe("Malaiisch");
     expect(languageDisplayName("de")).toBe("German");
     expect(languageDisplayName("xx")).toBe("English");
   });

@@ -2,7 +2,7 @@
 export const deDE: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Sie nutzen eine Gratiskarte und haben * s zum Ausprobieren.",
-  "Match Call": "Match-Anruf",
+  "Match Call": "Spielaufruf",
   "VIP only for * /min": "VIP nur für * /Min.",
   Turkey·: "Türkei·",
   "* Coin/Message": "* Münzen/Nachricht",
@@ -38,7 +38,7 @@ export const deDE: Record<string, string> = {
   Success: "Erfolgreich",
   Submit: "Absenden",
   Confirm: "Bestätigen",
-  Cancel: "Abbrechen",
+  Cancel: "Stornieren",
   "New version": "Neue Version",
   "Gift for newcomers": "Geschenk für Neulinge",
   "Got it": "Verstanden",
@@ -52,7 +52,7 @@ export const deDE: Record<string, string> = {
   "No valid login ID was obtained": "Keine gültige Anmelde-ID erhalten",
   Start: "Start",
   Google: "Google",
-  "Registration means that you have agreed to the": "Mit der Registrierung akzeptieren Sie die",
+  "Registration means that you have agreed to the": "Mit der Registrierung erklären Sie sich einverstanden,",
   "User Agreement": "Nutzungsvereinbarung",
   "Privacy Policy": "Datenschutzerklärung",
   "Not yet found a suitable woman": "Noch keine passende Frau gefunden",
@@ -139,7 +139,6 @@ export const deDE: Record<string, string> = {
   "Loading...": "Wird geladen...",
   Succeeded: "Erfolgreich",
   Failed: "Fehlgeschlagen",
-  "Not delivered: their inbox is full": "Nicht zugestellt: Das Postfach ist voll",
   "Release ready": "Zum Aktualisieren loslassen",
   "Pull to load": "Zum Laden ziehen",
   "Enter email": "E-Mail eingeben",
@@ -192,10 +191,6 @@ export const deDE: Record<string, string> = {
   "Not yet": "Noch nicht",
   "Free Call": "Gratis-Anruf",
   "Microphone in use": "Mikrofon wird verwendet",
-  "No camera or microphone found": "Keine Kamera oder kein Mikrofon gefunden",
-  "Camera or microphone in use": "Kamera oder Mikrofon wird verwendet",
-  "The call was cut off, please check your network":
-    "Der Anruf wurde unterbrochen, bitte prüfen Sie Ihr Netzwerk",
   "You dont have permission": "Sie haben keine Berechtigung",
   "Self-introduction": "Selbstvorstellung",
   Chat: "Chat",
@@ -208,6 +203,15 @@ export const deDE: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Nach *s geben Sie * Münzen/Min. aus.",
   "Everyone enjoys the first minute ": "Für alle kostet die erste Minute ",
   "* visited ": "besucht am * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const deDEApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Nicht zugestellt: Das Postfach ist voll",
+  "No camera or microphone found": "Keine Kamera oder kein Mikrofon gefunden",
+  "Camera or microphone in use": "Kamera oder Mikrofon wird verwendet",
+  "The call was cut off, please check your network":
+    "Der Anruf wurde unterbrochen, bitte prüfen Sie Ihr Netzwerk",
   Home: "Start",
   Match: "Match",
   Messages: "Nachrichten",
@@ -232,8 +236,8 @@ export const deDE: Record<string, string> = {
   Banner: "Banner",
   Star: "Stern",
   Sending: "Wird gesendet",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Du hast dich auf einem anderen Gerät angemeldet, daher ist der Chat hier geschlossen",
   "Chat is not available for this account": "Der Chat ist für dieses Konto nicht verfügbar",
+  "Try again": "Erneut versuchen",
 };

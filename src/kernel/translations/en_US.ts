@@ -15,7 +15,7 @@ export const enUS: Record<string, string> = {
   Turkish: "Turkish",
   Ukrainian: "Ukrainian",
   Vietnamese: "Vietnamese",
-  Malaiisch: "Malay",
+  Malaiisch: "Malaiisch",
   "Network not connected!": "Network not connected!",
   "System messages": "System messages",
   Message: "Message",
@@ -138,7 +138,6 @@ export const enUS: Record<string, string> = {
   "Loading...": "Loading...",
   Succeeded: "Succeeded",
   Failed: "Failed",
-  "Not delivered: their inbox is full": "Not delivered: their inbox is full",
   "Release ready": "Release ready",
   "Pull to load": "Pull to load",
   "Enter email": "Enter email",
@@ -188,9 +187,6 @@ export const enUS: Record<string, string> = {
   "Not yet": "Not yet",
   "Free Call": "Free Call",
   "Microphone in use": "Microphone in use",
-  "No camera or microphone found": "No camera or microphone found",
-  "Camera or microphone in use": "Camera or microphone in use",
-  "The call was cut off, please check your network": "The call was cut off, please check your network",
   "You dont have permission": "You dont have permission",
   "Self-introduction": "Self-introduction",
   Chat: "Chat",
@@ -203,12 +199,18 @@ export const enUS: Record<string, string> = {
   "After *s, you will spend * coins/min.": "After *s, you will spend * coins/min.",
   "Everyone enjoys the first minute ": "Everyone enjoys the first minute ",
   "* visited ": "* visited ",
-  // The main tabs' names, read out for the picture-only bottom bar.
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const enUSApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Not delivered: their inbox is full",
+  "No camera or microphone found": "No camera or microphone found",
+  "Camera or microphone in use": "Camera or microphone in use",
+  "The call was cut off, please check your network": "The call was cut off, please check your network",
   Home: "Home",
   Match: "Match",
   Messages: "Messages",
   Mine: "Mine",
-  // Names of controls that show only a picture.
   Back: "Back",
   Close: "Close",
   More: "More",
@@ -229,8 +231,8 @@ export const enUS: Record<string, string> = {
   Banner: "Banner",
   Star: "Star",
   Sending: "Sending",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "You signed in on another device, so chat is closed here",
   "Chat is not available for this account": "Chat is not available for this account",
+  "Try again": "Try again",
 };

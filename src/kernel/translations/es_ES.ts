@@ -2,7 +2,7 @@
 export const esES: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Estás usando una tarjeta gratis, tienes * s para probar.",
-  "Match Call": "Llamada de match",
+  "Match Call": "Convocatoria de partido",
   "VIP only for * /min": "VIP solo por * /min",
   Turkey·: "Turquía·",
   "* Coin/Message": "* monedas/mensaje",
@@ -52,7 +52,8 @@ export const esES: Record<string, string> = {
   "No valid login ID was obtained": "No se obtuvo un ID de inicio de sesión válido",
   Start: "Empezar",
   Google: "Google",
-  "Registration means that you have agreed to the": "Al registrarte, aceptas el",
+  "Registration means that you have agreed to the":
+    "El registro significa que usted ha aceptado los términos y condiciones.",
   "User Agreement": "Acuerdo de usuario",
   "Privacy Policy": "Política de privacidad",
   "Not yet found a suitable woman": "Aún no se ha encontrado una chica adecuada",
@@ -137,7 +138,6 @@ export const esES: Record<string, string> = {
   "Loading...": "Cargando...",
   Succeeded: "Completado",
   Failed: "Error",
-  "Not delivered: their inbox is full": "No entregado: su bandeja de entrada está llena",
   "Release ready": "Suelta para actualizar",
   "Pull to load": "Desliza para cargar",
   "Enter email": "Introduce tu correo",
@@ -190,9 +190,6 @@ export const esES: Record<string, string> = {
   "Not yet": "Aún no",
   "Free Call": "Llamada gratis",
   "Microphone in use": "Micrófono en uso",
-  "No camera or microphone found": "No se encontró cámara ni micrófono",
-  "Camera or microphone in use": "Cámara o micrófono en uso",
-  "The call was cut off, please check your network": "La llamada se cortó, revisa tu red",
   "You dont have permission": "No tienes permiso",
   "Self-introduction": "Presentación",
   Chat: "Chat",
@@ -205,6 +202,14 @@ export const esES: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Después de *s, gastarás * monedas/min.",
   "Everyone enjoys the first minute ": "Para todos, el primer minuto cuesta ",
   "* visited ": "visitó el * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const esESApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "No entregado: su bandeja de entrada está llena",
+  "No camera or microphone found": "No se encontró cámara ni micrófono",
+  "Camera or microphone in use": "Cámara o micrófono en uso",
+  "The call was cut off, please check your network": "La llamada se cortó, revisa tu red",
   Home: "Inicio",
   Match: "Match",
   Messages: "Mensajes",
@@ -229,8 +234,8 @@ export const esES: Record<string, string> = {
   Banner: "Banner",
   Star: "Estrella",
   Sending: "Enviando",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Has iniciado sesión en otro dispositivo, así que el chat está cerrado aquí",
   "Chat is not available for this account": "El chat no está disponible para esta cuenta",
+  "Try again": "Reintentar",
 };

@@ -52,7 +52,7 @@ export const frFR: Record<string, string> = {
   "No valid login ID was obtained": "Aucun identifiant de connexion valide obtenu",
   Start: "Commencer",
   Google: "Google",
-  "Registration means that you have agreed to the": "En vous inscrivant, vous acceptez les",
+  "Registration means that you have agreed to the": "L'inscription signifie que vous avez accepté les",
   "User Agreement": "Conditions d'utilisation",
   "Privacy Policy": "Politique de confidentialité",
   "Not yet found a suitable woman": "Aucune femme correspondante trouvée pour l'instant",
@@ -137,7 +137,6 @@ export const frFR: Record<string, string> = {
   "Loading...": "Chargement...",
   Succeeded: "Réussi",
   Failed: "Échec",
-  "Not delivered: their inbox is full": "Non distribué : sa boîte de réception est pleine",
   "Release ready": "Relâchez pour actualiser",
   "Pull to load": "Tirez pour charger",
   "Enter email": "Saisissez l'e-mail",
@@ -189,9 +188,6 @@ export const frFR: Record<string, string> = {
   "Not yet": "Pas encore",
   "Free Call": "Appel gratuit",
   "Microphone in use": "Micro en cours d'utilisation",
-  "No camera or microphone found": "Aucune caméra ni aucun micro trouvé",
-  "Camera or microphone in use": "Caméra ou micro en cours d'utilisation",
-  "The call was cut off, please check your network": "L'appel a été coupé, vérifiez votre réseau",
   "You dont have permission": "Vous n'avez pas l'autorisation",
   "Self-introduction": "Présentation",
   Chat: "Discuter",
@@ -204,6 +200,14 @@ export const frFR: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Après *s, vous dépenserez * pièces/min.",
   "Everyone enjoys the first minute ": "Pour tous, la première minute coûte ",
   "* visited ": "visite le * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const frFRApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Non distribué : sa boîte de réception est pleine",
+  "No camera or microphone found": "Aucune caméra ni aucun micro trouvé",
+  "Camera or microphone in use": "Caméra ou micro en cours d'utilisation",
+  "The call was cut off, please check your network": "L'appel a été coupé, vérifiez votre réseau",
   Home: "Accueil",
   Match: "Match",
   Messages: "Messages",
@@ -228,8 +232,8 @@ export const frFR: Record<string, string> = {
   Banner: "Bannière",
   Star: "Étoile",
   Sending: "Envoi en cours",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Vous vous êtes connecté sur un autre appareil, le chat est donc fermé ici",
   "Chat is not available for this account": "Le chat n'est pas disponible pour ce compte",
+  "Try again": "Réessayer",
 };

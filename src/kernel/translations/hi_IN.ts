@@ -38,7 +38,7 @@ export const hiIN: Record<string, string> = {
   Success: "सफल",
   Submit: "सबमिट करें",
   Confirm: "पुष्टि करें",
-  Cancel: "रद्द करें",
+  Cancel: "रद्द करना",
   "New version": "नया संस्करण",
   "Gift for newcomers": "नए उपयोगकर्ताओं के लिए उपहार",
   "Got it": "समझ गया",
@@ -52,7 +52,7 @@ export const hiIN: Record<string, string> = {
   "No valid login ID was obtained": "कोई मान्य लॉगिन ID नहीं मिली",
   Start: "शुरू करें",
   Google: "Google",
-  "Registration means that you have agreed to the": "पंजीकरण करके आप इनसे सहमत होते हैं:",
+  "Registration means that you have agreed to the": "पंजीकरण का अर्थ है कि आपने सहमति दे दी है",
   "User Agreement": "उपयोगकर्ता अनुबंध",
   "Privacy Policy": "गोपनीयता नीति",
   "Not yet found a suitable woman": "अभी तक कोई उपयुक्त महिला नहीं मिली",
@@ -136,7 +136,6 @@ export const hiIN: Record<string, string> = {
   "Loading...": "लोड हो रहा है...",
   Succeeded: "सफल",
   Failed: "विफल",
-  "Not delivered: their inbox is full": "नहीं पहुँचा: उनका इनबॉक्स भरा हुआ है",
   "Release ready": "रिफ़्रेश के लिए छोड़ें",
   "Pull to load": "लोड करने के लिए खींचें",
   "Enter email": "ईमेल डालें",
@@ -185,9 +184,6 @@ export const hiIN: Record<string, string> = {
   "Not yet": "अभी नहीं",
   "Free Call": "मुफ़्त कॉल",
   "Microphone in use": "माइक्रोफ़ोन इस्तेमाल में है",
-  "No camera or microphone found": "कोई कैमरा या माइक्रोफ़ोन नहीं मिला",
-  "Camera or microphone in use": "कैमरा या माइक्रोफ़ोन इस्तेमाल में है",
-  "The call was cut off, please check your network": "कॉल कट गई, कृपया अपना नेटवर्क जाँचें",
   "You dont have permission": "आपके पास अनुमति नहीं है",
   "Self-introduction": "स्व-परिचय",
   Chat: "चैट",
@@ -200,6 +196,14 @@ export const hiIN: Record<string, string> = {
   "After *s, you will spend * coins/min.": "*s के बाद, आप * सिक्के/मिनट खर्च करेंगे।",
   "Everyone enjoys the first minute ": "सभी के लिए पहले मिनट की कीमत ",
   "* visited ": "* को विज़िट किया ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const hiINApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "नहीं पहुँचा: उनका इनबॉक्स भरा हुआ है",
+  "No camera or microphone found": "कोई कैमरा या माइक्रोफ़ोन नहीं मिला",
+  "Camera or microphone in use": "कैमरा या माइक्रोफ़ोन इस्तेमाल में है",
+  "The call was cut off, please check your network": "कॉल कट गई, कृपया अपना नेटवर्क जाँचें",
   Home: "होम",
   Match: "मैच",
   Messages: "संदेश",
@@ -224,8 +228,8 @@ export const hiIN: Record<string, string> = {
   Banner: "बैनर",
   Star: "सितारा",
   Sending: "भेजा जा रहा है",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "आपने किसी दूसरे डिवाइस पर साइन इन किया है, इसलिए यहाँ चैट बंद है",
   "Chat is not available for this account": "इस खाते के लिए चैट उपलब्ध नहीं है",
+  "Try again": "पुनः प्रयास करें",
 };

@@ -2,7 +2,7 @@
 export const itIT: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Stai usando una carta gratuita, hai * s per provare.",
-  "Match Call": "Chiamata abbinamento",
+  "Match Call": "Chiamata di corrispondenza",
   "VIP only for * /min": "VIP solo per * /min",
   Turkey·: "Turchia·",
   "* Coin/Message": "* monete/messaggio",
@@ -38,7 +38,7 @@ export const itIT: Record<string, string> = {
   Success: "Fatto",
   Submit: "Invia",
   Confirm: "Conferma",
-  Cancel: "Annulla",
+  Cancel: "Cancellare",
   "New version": "Nuova versione",
   "Gift for newcomers": "Regalo di benvenuto",
   "Got it": "Ho capito",
@@ -52,7 +52,7 @@ export const itIT: Record<string, string> = {
   "No valid login ID was obtained": "Nessun ID di accesso valido ottenuto",
   Start: "Inizia",
   Google: "Google",
-  "Registration means that you have agreed to the": "La registrazione implica l'accettazione di",
+  "Registration means that you have agreed to the": "La registrazione implica l'accettazione delle",
   "User Agreement": "Condizioni d'uso",
   "Privacy Policy": "Informativa sulla privacy",
   "Not yet found a suitable woman": "Nessuna donna adatta trovata per ora",
@@ -137,7 +137,6 @@ export const itIT: Record<string, string> = {
   "Loading...": "Caricamento...",
   Succeeded: "Riuscito",
   Failed: "Non riuscito",
-  "Not delivered: their inbox is full": "Non consegnato: la sua casella è piena",
   "Release ready": "Rilascia per aggiornare",
   "Pull to load": "Trascina per caricare",
   "Enter email": "Inserisci l'email",
@@ -188,9 +187,6 @@ export const itIT: Record<string, string> = {
   "Not yet": "Non ancora",
   "Free Call": "Chiamata gratis",
   "Microphone in use": "Microfono in uso",
-  "No camera or microphone found": "Nessuna fotocamera o microfono trovato",
-  "Camera or microphone in use": "Fotocamera o microfono in uso",
-  "The call was cut off, please check your network": "La chiamata si è interrotta, controlla la rete",
   "You dont have permission": "Non hai l'autorizzazione",
   "Self-introduction": "Presentazione",
   Chat: "Chatta",
@@ -203,6 +199,14 @@ export const itIT: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Dopo *s, spenderai * monete/min.",
   "Everyone enjoys the first minute ": "Per tutti il primo minuto costa ",
   "* visited ": "visita il * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const itITApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Non consegnato: la sua casella è piena",
+  "No camera or microphone found": "Nessuna fotocamera o microfono trovato",
+  "Camera or microphone in use": "Fotocamera o microfono in uso",
+  "The call was cut off, please check your network": "La chiamata si è interrotta, controlla la rete",
   Home: "Home",
   Match: "Abbinamento",
   Messages: "Messaggi",
@@ -227,8 +231,8 @@ export const itIT: Record<string, string> = {
   Banner: "Banner",
   Star: "Stella",
   Sending: "Invio in corso",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Hai effettuato l'accesso su un altro dispositivo, quindi la chat qui è chiusa",
   "Chat is not available for this account": "La chat non è disponibile per questo account",
+  "Try again": "Riprova",
 };

@@ -2,7 +2,7 @@
 export const msMY: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Anda sedang menggunakan kad percuma, anda ada * s untuk mencuba.",
-  "Match Call": "Panggilan Padanan",
+  "Match Call": "Panggilan Perlawanan",
   "VIP only for * /min": "VIP hanya untuk * /min",
   Turkey·: "Turki·",
   "* Coin/Message": "* Syiling/Mesej",
@@ -138,7 +138,6 @@ export const msMY: Record<string, string> = {
   "Loading...": "Memuatkan...",
   Succeeded: "Berjaya",
   Failed: "Gagal",
-  "Not delivered: their inbox is full": "Tidak dihantar: peti masuk mereka penuh",
   "Release ready": "Lepaskan untuk muat semula",
   "Pull to load": "Tarik untuk memuatkan",
   "Enter email": "Masukkan e-mel",
@@ -192,9 +191,6 @@ export const msMY: Record<string, string> = {
   "Not yet": "Belum lagi",
   "Free Call": "Panggilan Percuma",
   "Microphone in use": "Mikrofon sedang digunakan",
-  "No camera or microphone found": "Tiada kamera atau mikrofon ditemui",
-  "Camera or microphone in use": "Kamera atau mikrofon sedang digunakan",
-  "The call was cut off, please check your network": "Panggilan terputus, sila semak rangkaian anda",
   "You dont have permission": "Anda tiada kebenaran",
   "Self-introduction": "Pengenalan diri",
   Chat: "Sembang",
@@ -208,6 +204,14 @@ export const msMY: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Selepas *s, anda akan membelanjakan * syiling/min.",
   "Everyone enjoys the first minute ": "Semua orang menikmati minit pertama pada ",
   "* visited ": "melawat pada * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const msMYApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Tidak dihantar: peti masuk mereka penuh",
+  "No camera or microphone found": "Tiada kamera atau mikrofon ditemui",
+  "Camera or microphone in use": "Kamera atau mikrofon sedang digunakan",
+  "The call was cut off, please check your network": "Panggilan terputus, sila semak rangkaian anda",
   Home: "Utama",
   Match: "Padanan",
   Messages: "Mesej",
@@ -232,8 +236,8 @@ export const msMY: Record<string, string> = {
   Banner: "Sepanduk",
   Star: "Bintang",
   Sending: "Menghantar",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Anda telah log masuk pada peranti lain, jadi sembang ditutup di sini",
   "Chat is not available for this account": "Sembang tidak tersedia untuk akaun ini",
+  "Try again": "Cuba lagi",
 };

@@ -2,7 +2,7 @@
 export const ptPT: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Está a usar um cartão grátis, tem * s para experimentar.",
-  "Match Call": "Chamada de match",
+  "Match Call": "Chamada de partida",
   "VIP only for * /min": "VIP só por * /min",
   Turkey·: "Turquia·",
   "* Coin/Message": "* moedas/mensagem",
@@ -52,7 +52,7 @@ export const ptPT: Record<string, string> = {
   "No valid login ID was obtained": "Não foi obtido um ID de sessão válido",
   Start: "Começar",
   Google: "Google",
-  "Registration means that you have agreed to the": "Ao registar-se, aceita o",
+  "Registration means that you have agreed to the": "O registro significa que você concordou com o",
   "User Agreement": "Acordo do Utilizador",
   "Privacy Policy": "Política de Privacidade",
   "Not yet found a suitable woman": "Ainda não foi encontrada uma mulher adequada",
@@ -137,7 +137,6 @@ export const ptPT: Record<string, string> = {
   "Loading...": "A carregar...",
   Succeeded: "Concluído",
   Failed: "Falhou",
-  "Not delivered: their inbox is full": "Não entregue: a caixa de entrada está cheia",
   "Release ready": "Solte para atualizar",
   "Pull to load": "Puxe para carregar",
   "Enter email": "Introduza o e-mail",
@@ -189,9 +188,6 @@ export const ptPT: Record<string, string> = {
   "Not yet": "Ainda não",
   "Free Call": "Chamada grátis",
   "Microphone in use": "Microfone em uso",
-  "No camera or microphone found": "Nenhuma câmara ou microfone encontrado",
-  "Camera or microphone in use": "Câmara ou microfone em uso",
-  "The call was cut off, please check your network": "A chamada foi interrompida, verifique a sua rede",
   "You dont have permission": "Não tem permissão",
   "Self-introduction": "Apresentação",
   Chat: "Conversar",
@@ -201,9 +197,17 @@ export const ptPT: Record<string, string> = {
   "Do Not Disturb Mode": "Modo Não incomodar",
   "Gift for newcomers, 100 match cards for you": "Presente de boas-vindas: 100 cartões de match para si",
   "Not enough coins, call will hang up after *s": "Moedas insuficientes, a chamada termina dentro de *s",
-  "After *s, you will spend * coins/min.": "Após *s, gastará * moedas/min.",
+  "After *s, you will spend * coins/min.": "Após *s, você gastará * moedas/min.",
   "Everyone enjoys the first minute ": "Para todos, o primeiro minuto custa ",
   "* visited ": "visitou em * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const ptPTApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Não entregue: a caixa de entrada está cheia",
+  "No camera or microphone found": "Nenhuma câmara ou microfone encontrado",
+  "Camera or microphone in use": "Câmara ou microfone em uso",
+  "The call was cut off, please check your network": "A chamada foi interrompida, verifique a sua rede",
   Home: "Início",
   Match: "Match",
   Messages: "Mensagens",
@@ -228,8 +232,8 @@ export const ptPT: Record<string, string> = {
   Banner: "Banner",
   Star: "Estrela",
   Sending: "A enviar",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Iniciou sessão noutro dispositivo, por isso o chat está fechado aqui",
   "Chat is not available for this account": "O chat não está disponível para esta conta",
+  "Try again": "Tentar novamente",
 };

@@ -2,7 +2,7 @@
 export const trTR: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Ücretsiz kart kullanıyorsunuz, denemek için * saniyeniz var.",
-  "Match Call": "Eşleşme Araması",
+  "Match Call": "Maç Çağrısı",
   "VIP only for * /min": "VIP için yalnızca * /dk",
   Turkey·: "Türkiye·",
   "* Coin/Message": "* Jeton/Mesaj",
@@ -38,7 +38,7 @@ export const trTR: Record<string, string> = {
   Success: "Başarılı",
   Submit: "Gönder",
   Confirm: "Onayla",
-  Cancel: "İptal",
+  Cancel: "İptal etmek",
   "New version": "Yeni sürüm",
   "Gift for newcomers": "Yeni gelenlere hediye",
   "Got it": "Anladım",
@@ -138,7 +138,6 @@ export const trTR: Record<string, string> = {
   "Loading...": "Yükleniyor...",
   Succeeded: "Başarılı",
   Failed: "Başarısız",
-  "Not delivered: their inbox is full": "İletilmedi: gelen kutusu dolu",
   "Release ready": "Yenilemek için bırakın",
   "Pull to load": "Yüklemek için çekin",
   "Enter email": "E-posta girin",
@@ -190,9 +189,6 @@ export const trTR: Record<string, string> = {
   "Not yet": "Henüz değil",
   "Free Call": "Ücretsiz Arama",
   "Microphone in use": "Mikrofon kullanımda",
-  "No camera or microphone found": "Kamera veya mikrofon bulunamadı",
-  "Camera or microphone in use": "Kamera veya mikrofon kullanımda",
-  "The call was cut off, please check your network": "Arama kesildi, lütfen ağınızı kontrol edin",
   "You dont have permission": "İzniniz yok",
   "Self-introduction": "Kendini tanıtma",
   Chat: "Sohbet",
@@ -202,9 +198,17 @@ export const trTR: Record<string, string> = {
   "Do Not Disturb Mode": "Rahatsız Etmeyin Modu",
   "Gift for newcomers, 100 match cards for you": "Yeni gelenlere hediye, size 100 eşleşme kartı",
   "Not enough coins, call will hang up after *s": "Jeton yetersiz, arama * sn sonra kapanacak",
-  "After *s, you will spend * coins/min.": "* sn sonra dakikada * jeton harcayacaksınız.",
+  "After *s, you will spend * coins/min.": "*sden sonra dakikada * jeton harcayacaksınız.",
   "Everyone enjoys the first minute ": "Herkes için ilk dakika ",
   "* visited ": "* tarihinde ziyaret edildi ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const trTRApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "İletilmedi: gelen kutusu dolu",
+  "No camera or microphone found": "Kamera veya mikrofon bulunamadı",
+  "Camera or microphone in use": "Kamera veya mikrofon kullanımda",
+  "The call was cut off, please check your network": "Arama kesildi, lütfen ağınızı kontrol edin",
   Home: "Ana Sayfa",
   Match: "Eşleşme",
   Messages: "Mesajlar",
@@ -229,8 +233,8 @@ export const trTR: Record<string, string> = {
   Banner: "Afiş",
   Star: "Yıldız",
   Sending: "Gönderiliyor",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Başka bir cihazda oturum açtınız, bu yüzden sohbet burada kapatıldı",
   "Chat is not available for this account": "Bu hesap için sohbet kullanılamıyor",
+  "Try again": "Tekrar dene",
 };

@@ -2,7 +2,7 @@
 export const ukUA: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Ви використовуєте безкоштовну картку, у вас є * с для спроби.",
-  "Match Call": "Дзвінок із пошуку пари",
+  "Match Call": "Виклик матчу",
   "VIP only for * /min": "VIP лише за * /хв",
   Turkey·: "Туреччина·",
   "* Coin/Message": "* монет/повідомлення",
@@ -136,7 +136,6 @@ export const ukUA: Record<string, string> = {
   "Loading...": "Завантаження...",
   Succeeded: "Успішно",
   Failed: "Не вдалося",
-  "Not delivered: their inbox is full": "Не доставлено: їхня скринька переповнена",
   "Release ready": "Відпустіть, щоб оновити",
   "Pull to load": "Потягніть, щоб завантажити",
   "Enter email": "Введіть ел. пошту",
@@ -188,9 +187,6 @@ export const ukUA: Record<string, string> = {
   "Not yet": "Ще ні",
   "Free Call": "Безкоштовний дзвінок",
   "Microphone in use": "Мікрофон використовується",
-  "No camera or microphone found": "Камеру або мікрофон не знайдено",
-  "Camera or microphone in use": "Камера або мікрофон використовується",
-  "The call was cut off, please check your network": "Дзвінок обірвався, перевірте мережу",
   "You dont have permission": "У вас немає дозволу",
   "Self-introduction": "Самопрезентація",
   Chat: "Чат",
@@ -200,9 +196,17 @@ export const ukUA: Record<string, string> = {
   "Do Not Disturb Mode": "Режим «Не турбувати»",
   "Gift for newcomers, 100 match cards for you": "Подарунок новачкам: 100 карток пошуку для вас",
   "Not enough coins, call will hang up after *s": "Недостатньо монет, дзвінок завершиться через * с",
-  "After *s, you will spend * coins/min.": "Через * с ви витрачатимете * монет/хв.",
+  "After *s, you will spend * coins/min.": "Після *s ви витрачатимете * монет/хв.",
   "Everyone enjoys the first minute ": "Для всіх перша хвилина — ",
   "* visited ": "візит * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const ukUAApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Не доставлено: їхня скринька переповнена",
+  "No camera or microphone found": "Камеру або мікрофон не знайдено",
+  "Camera or microphone in use": "Камера або мікрофон використовується",
+  "The call was cut off, please check your network": "Дзвінок обірвався, перевірте мережу",
   Home: "Головна",
   Match: "Пошук пари",
   Messages: "Повідомлення",
@@ -227,8 +231,8 @@ export const ukUA: Record<string, string> = {
   Banner: "Банер",
   Star: "Зірка",
   Sending: "Надсилання",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Ви увійшли на іншому пристрої, тому чат тут закрито",
   "Chat is not available for this account": "Чат недоступний для цього облікового запису",
+  "Try again": "Спробувати ще раз",
 };

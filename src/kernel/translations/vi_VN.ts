@@ -2,7 +2,7 @@
 export const viVN: Record<string, string> = {
   "You are using a free card, you have * s to experience.":
     "Bạn đang dùng thẻ miễn phí, bạn còn * s để trải nghiệm.",
-  "Match Call": "Cuộc gọi ghép đôi",
+  "Match Call": "Gọi trận đấu",
   "VIP only for * /min": "VIP chỉ * /phút",
   Turkey·: "Thổ Nhĩ Kỳ·",
   "* Coin/Message": "* Xu/Tin nhắn",
@@ -38,7 +38,7 @@ export const viVN: Record<string, string> = {
   Success: "Thành công",
   Submit: "Gửi",
   Confirm: "Xác nhận",
-  Cancel: "Hủy",
+  Cancel: "Hủy bỏ",
   "New version": "Phiên bản mới",
   "Gift for newcomers": "Quà cho người mới",
   "Got it": "Đã hiểu",
@@ -137,7 +137,6 @@ export const viVN: Record<string, string> = {
   "Loading...": "Đang tải...",
   Succeeded: "Thành công",
   Failed: "Thất bại",
-  "Not delivered: their inbox is full": "Chưa gửi được: hộp thư của họ đã đầy",
   "Release ready": "Thả ra để làm mới",
   "Pull to load": "Kéo để tải",
   "Enter email": "Nhập email",
@@ -188,9 +187,6 @@ export const viVN: Record<string, string> = {
   "Not yet": "Chưa",
   "Free Call": "Gọi miễn phí",
   "Microphone in use": "Micrô đang được sử dụng",
-  "No camera or microphone found": "Không tìm thấy camera hoặc micrô",
-  "Camera or microphone in use": "Camera hoặc micrô đang được sử dụng",
-  "The call was cut off, please check your network": "Cuộc gọi bị ngắt, vui lòng kiểm tra mạng",
   "You dont have permission": "Bạn không có quyền",
   "Self-introduction": "Tự giới thiệu",
   Chat: "Trò chuyện",
@@ -203,6 +199,14 @@ export const viVN: Record<string, string> = {
   "After *s, you will spend * coins/min.": "Sau *s, bạn sẽ tiêu tốn * xu/phút.",
   "Everyone enjoys the first minute ": "Mọi người được phút đầu tiên với giá ",
   "* visited ": "đã ghé thăm ngày * ",
+};
+
+/** The texts the app shows beyond those: accessible names, device and connection messages. */
+export const viVNApp: Record<string, string> = {
+  "Not delivered: their inbox is full": "Chưa gửi được: hộp thư của họ đã đầy",
+  "No camera or microphone found": "Không tìm thấy camera hoặc micrô",
+  "Camera or microphone in use": "Camera hoặc micrô đang được sử dụng",
+  "The call was cut off, please check your network": "Cuộc gọi bị ngắt, vui lòng kiểm tra mạng",
   Home: "Trang chủ",
   Match: "Ghép đôi",
   Messages: "Tin nhắn",
@@ -227,8 +231,8 @@ export const viVN: Record<string, string> = {
   Banner: "Biểu ngữ",
   Star: "Sao",
   Sending: "Đang gửi",
-  // Why chat stopped for good.
   "You signed in on another device, so chat is closed here":
     "Bạn đã đăng nhập trên thiết bị khác nên trò chuyện ở đây đã đóng",
   "Chat is not available for this account": "Trò chuyện không khả dụng cho tài khoản này",
+  "Try again": "Thử lại",
 };
