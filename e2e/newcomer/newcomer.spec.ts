@@ -119,10 +119,12 @@ test("a newcomer alone gets the welcome cards, a free match and a free call, buy
   await store.getByRole("radio", { name: new RegExp(nickname) }).check();
   await store.getByRole("radio", { name: /1000 coins/ }).check();
   await store.screenshot({ path: "e2e-screens/newcomer-store-375.png" });
-  const toast = expect(page.getByRole("status")).toHaveText("Recharge successful", { timeout: 15_000 });
-  await store.getByRole("button", { name: "Buy" }).click();
+  // The app, open beside the store, says so at once.
+  await Promise.all([
+    expect(page.getByRole("status")).toHaveText("Recharge successful", { timeout: 15_000 }),
+    store.getByRole("button", { name: "Buy" }).click(),
+  ]);
   await expect(store.getByRole("status")).toContainText(`1000 coins added to ${nickname}`);
-  await toast;
   await page.bringToFront();
   await expect.poll(() => coinBalance(page)).toBe("1000");
 
