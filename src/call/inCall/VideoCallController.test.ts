@@ -294,6 +294,48 @@ describe("VideoCallController", () => {
     expect(deps.hangUp).not.toHaveBeenCalled();
   });
 
+  // The page opens this many seconds after the start and the warning came: [seconds late, time, count, notices].
+  it.each<[number, number, number, string[]]>([
+    [0, 0, 20, ["callExpSecs", "topup"]],
+    [8, 8, 12, ["callExpSecs", "topup"]],
+    // The free seconds were over before the page came: it shows the price and the warning's own count.
+    [25, 25, 30, ["topup"]],
+  ])(
+    "a page %i s late counts the call's time and notices from when they came",
+    async (late, time, count, shown) => {
+      const deps = makeDeps();
+      const session = deps.openSession(77);
+      session.send({ type: "ring", direction: "outgoing" });
+      session.send({ type: "answered" });
+      session.hear("started", notice({ callType: "FreeCall", expSecs: 20, firstBeans: 0, beans: 60 }));
+      await vi.advanceTimersByTimeAsync(late * 1000);
+      session.hear("lowBalance", notice({ enough: "False" }));
+      const controller = new VideoCallController(deps, undefined, async () => {});
+      controller.onInit();
+      open.push(controller);
+      expect([controller.elapsedSeconds, controller.noticeCountdown, controller.notices]).toEqual([
+        time,
+        count,
+        shown,
+      ]);
+      expect(controller.chargeState).toBe(late >= 20 ? 2 : 1);
+    },
+  );
+
+  it("a warning that came long before the page is over: it is not shown", async () => {
+    const deps = makeDeps();
+    const session = deps.openSession(77);
+    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "answered" });
+    session.hear("started", notice({ callType: "PayCall", expSecs: 0 }));
+    session.hear("lowBalance", notice({ enough: "False" }));
+    await vi.advanceTimersByTimeAsync(31_000);
+    const controller = new VideoCallController(deps, undefined, async () => {});
+    controller.onInit();
+    open.push(controller);
+    expect([controller.elapsedSeconds, controller.notices]).toEqual([31, []]);
+  });
+
   it("a hang-up ends the call's session once, with its reason, and lets go of the channel", async () => {
     const { controller, deps } = started();
     hear("started", notice({ callType: "PayCall" }));

@@ -244,7 +244,9 @@ export class VideoCallController extends CoinBalanceController {
     }
     // A page mounted again finds the start its first mount took.
     const early = this.session?.startNotice;
-    if (early) this.onCallStarted(early);
+    const startedAt = this.session?.startedAt;
+    if (early && startedAt !== undefined)
+      this.onCallStarted(early, Math.max(0, Math.floor((Date.now() - startedAt) / 1000)));
     if (this.peerId !== "" && this.peerId !== "0") {
       this.deps
         .fetchPeerThirdForeign(this.peerId, bag.abortSignal())
@@ -329,7 +331,8 @@ export class VideoCallController extends CoinBalanceController {
     }
   }
 
-  readonly onCallStarted = (value: ServerNoticeContent | undefined): void => {
+  /** The start, `secondsAgo` after it came (a page that opened late counts on from it, not from 0). */
+  readonly onCallStarted = (value: ServerNoticeContent | undefined, secondsAgo = 0): void => {
     if (this.closed || this.peerJoined || this.ending) return;
     if (value && value.callId !== "" && value.callId !== this.callId) return;
     this.session?.send({ type: "started", notice: value });
@@ -339,6 +342,7 @@ export class VideoCallController extends CoinBalanceController {
     this.stop("connectedTimer");
     const connected = this.session?.after(CONNECTED_DELAY_MS, () => this.setConnected(), ["inCall"]);
     if (connected) this.timers.connectedTimer = connected;
+    this.elapsedSeconds = secondsAgo;
     this.every("elapsedTimer", 1000, () => this.tickElapsed(), ["inCall"]);
     if (!value) return;
     if (value.expSecs <= 0) {
@@ -351,8 +355,13 @@ export class VideoCallController extends CoinBalanceController {
     if (value.callType !== "FreeCall" && value.callType !== "PayMatch") return;
     this.chargeState = 1;
     if (this.isMasterAssessCall) return;
-    this.noticeCountdown = value.expSecs;
+    const left = value.expSecs - secondsAgo;
     this.addNotice(NoticeKey.freeTime);
+    if (left <= 0) {
+      this.endFreeSeconds();
+      return;
+    }
+    this.noticeCountdown = left;
     this.startNoticeTimer();
   };
 
@@ -374,33 +383,40 @@ export class VideoCallController extends CoinBalanceController {
     if (this.noticeCountdown > 0) return;
     this.stop("noticeTimer");
     if (this.notices.includes(NoticeKey.freeTime)) {
-      this.chargeState = 2;
-      const call = this.call;
-      this.pricePerMinuteText = String(
-        isVipPricedCall(call) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
-      );
-      this.removeNotice(NoticeKey.freeTime);
-      // A low-balance warning that came during the free seconds gets its own count now,
-      // instead of standing at 0 for good.
-      if (this.notices.includes(NoticeKey.topup)) {
-        this.noticeCountdown = TOPUP_NOTICE_SECONDS;
-        this.startNoticeTimer();
-      }
+      this.endFreeSeconds();
       return;
     }
     this.removeNotice(NoticeKey.topup);
   }
 
-  readonly onLowBalance = (value: ServerNoticeContent | undefined): void => {
+  private endFreeSeconds(): void {
+    this.chargeState = 2;
+    const call = this.call;
+    this.pricePerMinuteText = String(
+      isVipPricedCall(call) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
+    );
+    this.removeNotice(NoticeKey.freeTime);
+    // A low-balance warning that came during the free seconds gets its own count now,
+    // instead of standing at 0 for good.
+    if (this.notices.includes(NoticeKey.topup)) {
+      this.noticeCountdown = TOPUP_NOTICE_SECONDS;
+      this.startNoticeTimer();
+    }
+  }
+
+  /** The low-balance warning, `secondsAgo` after it came: its count runs from the warning, not the page. */
+  readonly onLowBalance = (value: ServerNoticeContent | undefined, secondsAgo = 0): void => {
     try {
       if (this.closed || !value || isBalanceEnough(value)) return;
       if (this.notices.includes(NoticeKey.topup)) {
         this.removeNotice(NoticeKey.topup);
         return;
       }
+      const left = TOPUP_NOTICE_SECONDS - secondsAgo;
+      if (left <= 0) return;
       this.addNotice(NoticeKey.topup);
       if (this.timers.noticeTimer === undefined) {
-        this.noticeCountdown = TOPUP_NOTICE_SECONDS;
+        this.noticeCountdown = left;
         this.startNoticeTimer();
       }
     } catch (error) {

@@ -68,7 +68,12 @@ export interface CallSessionDeps {
 /** The server's notices about one call, as its session hears them. */
 export type CallNoticeKind = "started" | "peerEnded" | "lowBalance";
 
-type NoticeListener = (notice: ServerNoticeContent) => void;
+/** Hears a notice and how many whole seconds ago it came (a page that opened late counts on from it). */
+type NoticeListener = (notice: ServerNoticeContent, secondsAgo: number) => void;
+
+function secondsSince(at: number): number {
+  return Math.max(0, Math.floor((Date.now() - at) / 1000));
+}
 
 /** A page that closed gives a page that mounts again (a dev build's second mount) this long. */
 export const PAGE_GONE_GRACE_MS = 300;
@@ -85,13 +90,15 @@ export class CallSession {
   mediaRequested = false;
   /** The server's start notice, kept for a call page that opens after it came. */
   startNotice: ServerNoticeContent | undefined = undefined;
+  /** When the start came: the call's time counts from here, also on a page that opened later. */
+  startedAt: number | undefined = undefined;
   /** Lives as long as the session: listeners and the pages' grace timer. */
   readonly bag = new Disposables();
   private readonly timers = new StatusTimers<CallStatus>(() => this.status);
   private pages = 0;
   private pendingHandOver: (() => void) | undefined;
   /** Notices that came while no page listened for them, in order. */
-  private readonly held: Array<{ kind: CallNoticeKind; notice: ServerNoticeContent }> = [];
+  private readonly held: Array<{ kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
   private readonly listeners = new Map<CallNoticeKind, Set<NoticeListener>>();
 
   constructor(
@@ -109,7 +116,10 @@ export class CallSession {
   send(event: CallSessionEvent): boolean {
     const transition = nextCallStatus(this.status, event);
     if (!transition) return false;
-    if (event.type === "started") this.startNotice = event.notice;
+    if (event.type === "started") {
+      this.startNotice = event.notice;
+      this.startedAt ??= Date.now();
+    }
     if (event.type === "end") this.endReason = event.reason;
     this.status = transition.status;
     this.timers.statusChanged(transition.status, transition.status === "ended");
@@ -126,15 +136,15 @@ export class CallSession {
    * A server notice about this call. One that no page listens for yet (it came before the page
    * opened) waits for the first page that does.
    */
-  hear(kind: CallNoticeKind, notice: ServerNoticeContent): void {
+  hear(kind: CallNoticeKind, notice: ServerNoticeContent, at = Date.now()): void {
     if (this.ended) return;
-    if (kind === "started") this.send({ type: "started", notice });
+    if (kind === "started" && this.send({ type: "started", notice })) this.startedAt = at;
     const listeners = this.listeners.get(kind);
     if (!listeners || listeners.size === 0) {
-      this.held.push({ kind, notice });
+      this.held.push({ kind, notice, at });
       return;
     }
-    for (const listener of [...listeners]) listener(notice);
+    for (const listener of [...listeners]) listener(notice, secondsSince(at));
   }
 
   /** Hears the call's notices of one kind, first those that came before; answers the unsubscribe. */
@@ -144,7 +154,7 @@ export class CallSession {
     listeners.add(listener);
     const earlier = this.held.filter((entry) => entry.kind === kind);
     for (const entry of earlier) this.held.splice(this.held.indexOf(entry), 1);
-    for (const entry of earlier) if (listeners.has(listener)) listener(entry.notice);
+    for (const entry of earlier) if (listeners.has(listener)) listener(entry.notice, secondsSince(entry.at));
     return () => listeners.delete(listener);
   }
 

@@ -77,7 +77,7 @@ export function openCallSession(
   const now = Date.now();
   for (const entry of early.filter((e) => e.callId === callId)) {
     early.splice(early.indexOf(entry), 1);
-    if (now - entry.at <= EARLY_NOTICE_MS) session.hear(entry.kind, entry.notice);
+    if (now - entry.at <= EARLY_NOTICE_MS) session.hear(entry.kind, entry.notice, entry.at);
   }
   return session;
 }
