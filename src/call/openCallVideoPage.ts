@@ -21,7 +21,7 @@ export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): 
   if (navigator.current?.name === RouteName.callVideo) return;
   const session = openCallSession(call.rhetoricUrbanSkirt);
   // A live match's call rings in no page of its own: it is met here first.
-  session.send({ type: "ring", direction: "outgoing" });
+  session.send({ type: "ring" });
   session.send({ type: "answered" });
   // The ringing page goes before the in-call page comes: the call is held for it meanwhile.
   session.handOver(HAND_OVER_MS);

@@ -94,24 +94,35 @@ describe("dispatchServerNotices", () => {
     );
     offEvent("event_other_userEnd", posted);
     session.send({ type: "end", reason: "signedOut" });
-    expect(toSession.mock.calls).toMatchObject([[{ callId: "77", action: "Decline" }]]);
+    expect(toSession.mock.calls.map(([notice]) => notice)).toMatchObject([
+      { callId: "77", action: "Decline" },
+    ]);
     expect(posted.mock.calls).toMatchObject([[{ callId: "0", action: "Hangup" }]]);
     // The invitation after them is skipped on a blocked page.
     expect(routeNames()).toEqual(["/home_page", "/chat_page"]);
   });
 
-  it("an answer for the ringing call opens the in-call page; one for another call changes nothing", () => {
-    const call = readCallCreateResult({ rhetoricUrbanSkirt: 77 });
+  it("an answer on a ringing page reaches its call's session and ends the message; one for another call changes nothing", () => {
     void navigator.toNamed("/caller_page");
-    const dial = { call, isCallVideo: false } as unknown as CallDialController;
-    registry.put(CallDialController, dial, "CallerVideoBing");
-    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "78" } }));
-    expect(routeNames()).toEqual(["/home_page", "/caller_page"]);
-    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "77" } }));
-    expect(routeNames()).toEqual(["/home_page", "/call_video_page"]);
-    expect(JSON.parse(String(navigator.top?.arguments.createModel))).toEqual(callCreateResultToJson(call));
-    expect(navigator.top?.arguments.timeout).toBe(15);
+    const session = openCallSession(77, () => {});
+    session.send({ type: "ring" });
+    const answered = vi.fn();
+    session.listen("answered", answered);
+    const posted = vi.fn();
+    onEvent("event_other_userEnd", posted);
+    const thenEnd = { eventCode: "CallEnd", context: { callId: "0", action: "Hangup" } };
+    // No caller page holds call 78: the answer is passed over and the rest of the message handled.
+    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "78" } }, thenEnd));
+    expect(answered).not.toHaveBeenCalled();
+    expect(posted).toHaveBeenCalledTimes(1);
+    dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "77" } }, thenEnd));
+    offEvent("event_other_userEnd", posted);
+    expect(answered).toHaveBeenCalledTimes(1);
+    expect(session.status).toBe("joining");
+    expect(posted).toHaveBeenCalledTimes(1);
+    session.send({ type: "end", reason: "signedOut" });
   });
+
   it.each([
     ["the start", "CallStart", "started"],
     ["a low balance", "CallBalanceRemind", "lowBalance"],
@@ -130,7 +141,7 @@ describe("dispatchServerNotices", () => {
       dispatchServerNotices(command({ eventCode: code, context: { enough: "False" } }));
       currentCall.id = undefined;
       session.send({ type: "end", reason: "signedOut" });
-      expect(heard.mock.calls).toMatchObject([[{ callId: "77" }], [{ callId: "" }]]);
+      expect(heard.mock.calls.map(([notice]) => notice)).toMatchObject([{ callId: "77" }, { callId: "" }]);
     },
   );
 

@@ -1,12 +1,6 @@
 import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
 import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
-import {
-  CallDialController,
-  deliverCallNotice,
-  MatchController,
-  MatchTag,
-  openCallVideoPage,
-} from "../call/public";
+import { deliverCallNotice, MatchController, MatchTag, openCallVideoPage } from "../call/public";
 import { reportRechargeFromNotice } from "../kernel/analytics/rechargeReport";
 import { PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
@@ -59,15 +53,6 @@ export function openCalledPageForInvite(payload: ServerNoticeContent): void {
     createModel: objectToJsonText(payload, serverNoticeToMap),
     videoEndTime: Number.parseInt(payload.timeout, 10),
   });
-}
-
-/** "CallAnswer" on a ringing page: the in-call page opens for the caller page's own call. */
-function answerRingingCall(payload: ServerNoticeContent): "next" | "stop" {
-  const dial = registry.find(CallDialController, "CallerVideoBing");
-  const call = dial.call;
-  if (!call || payload.callId !== String(call.rhetoricUrbanSkirt)) return "next";
-  openCallVideoPage(call, dial.isCallVideo);
-  return "stop";
 }
 
 /** "CallAnswer" on the waiting page of a live match: the in-call page opens for the match's call. */
@@ -123,7 +108,9 @@ export function dispatchServerNotices(message: ImMessage): void {
         case "CallAnswer":
           if (top === RouteName.login || top === RouteName.start || top === RouteName.callVideo || !payload)
             break;
-          if (top === RouteName.caller || top === RouteName.called) step = answerRingingCall(payload);
+          // The ringing call's session opens its in-call page; an answer for another call changes nothing.
+          if (top === RouteName.caller || top === RouteName.called)
+            step = deliverCallNotice("answered", payload) ? "stop" : "next";
           else if (top === RouteName.matchSuccess) step = answerMatchCall(payload);
           break;
         case "FastMatchResult":

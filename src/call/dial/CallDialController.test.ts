@@ -59,6 +59,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
     openCallerPage: (result, uid) => log.push(`openCaller ${result.rhetoricUrbanSkirt} ${uid}`),
+    openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
     leavePage: () => log.push("leave"),
     recordDeclinedCall: (_call, extra) => log.push(`record ${JSON.stringify(extra)}`),
     ownBrief: () => ({ userId: "1001", nickname: "Maya", headPic: "maya.png" }),
@@ -145,6 +146,21 @@ describe("CallDialController", () => {
     expect(started).toEqual(expected);
     expect(controller.ticking).toBe(action === "Cancel");
     controller.onClose();
+  });
+
+  it("the server's answer for the ringing call opens its in-call page once, also one that came before the page", () => {
+    const { controller, log } = setUp("/caller_page");
+    deliverCallNotice("answered", { callId: "78" } as never);
+    deliverCallNotice("answered", { callId: "77" } as never);
+    deliverCallNotice("answered", { callId: "77" } as never);
+    expect(log).toEqual(["openCallVideo 77"]);
+    controller.onClose();
+
+    endAllCallSessions("signedOut");
+    deliverCallNotice("answered", { callId: "77" } as never);
+    const early = setUp("/caller_page");
+    expect(early.started).toEqual(["addRtc", "media call_77", "openCallVideo 77"]);
+    early.controller.onClose();
   });
 
   it('the incoming page closes only for the end of call "0" and never tells the server', () => {

@@ -50,6 +50,8 @@ export interface CallDialDeps {
     onResult: (result: CallCreateResult | undefined) => void,
   ): void;
   openCallerPage(result: CallCreateResult, userUID: string, source: string): void;
+  /** The call was answered: the in-call page takes the ringing page's place. */
+  openCallVideoPage(call: CallCreateResult, isCallVideo: boolean): void;
   /** Leaves this ringing page (back, or removes the incoming page under another route). */
   leavePage(): void;
   /** Keeps the declined-call record in the local history and tells the screens. */
@@ -142,7 +144,7 @@ export class CallDialController {
       const peer = call.sunnyEstablish;
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
       const session = this.deps.openSession(call.rhetoricUrbanSkirt);
-      session.send({ type: "ring", direction: "outgoing" });
+      session.send({ type: "ring" });
       this.session = session;
       this.leaveSessionPage = session.holdPage();
       // An end that came before the page (a busy answer) closes it at once, before any media.
@@ -156,6 +158,10 @@ export class CallDialController {
     }
     void this.deps.ringtone.startRingtone();
     this.startRingTicker();
+    // Last: an answer that came before the page replaces it at once, which closes this controller.
+    const { call, session } = this;
+    if (this.outgoing && call && session)
+      bag.add(session.listen("answered", () => this.deps.openCallVideoPage(call, this.isCallVideo)));
   }
 
   onClose(): void {

@@ -11,6 +11,7 @@ import type { JsonMap } from "../../platform/readJsonField";
 import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgress } from "../api";
 import { CallService, openCallerPage, startVideoCall } from "../CallService";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
+import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";
 import type { CallDialDeps } from "./CallDialController";
@@ -80,6 +81,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
       );
     },
     openCallerPage: (result, userUID, source) => openCallerPage(result, userUID, source, { replace: true }),
+    openCallVideoPage,
     leavePage: leaveRingingPage,
     recordDeclinedCall,
     ownBrief,

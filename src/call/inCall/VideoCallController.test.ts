@@ -282,7 +282,7 @@ describe("VideoCallController", () => {
   it("a start that came before the page opened is applied when it opens", async () => {
     const deps = makeDeps();
     const session = deps.openSession(77);
-    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "ring" });
     session.send({ type: "answered" });
     session.send({ type: "started", notice: notice({ callType: "FreeCall", expSecs: 20, beans: 60 }) });
     const controller = new VideoCallController(deps, undefined, async () => {});
@@ -305,7 +305,7 @@ describe("VideoCallController", () => {
     async (late, time, count, shown) => {
       const deps = makeDeps();
       const session = deps.openSession(77);
-      session.send({ type: "ring", direction: "outgoing" });
+      session.send({ type: "ring" });
       session.send({ type: "answered" });
       session.hear("started", notice({ callType: "FreeCall", expSecs: 20, firstBeans: 0, beans: 60 }));
       await vi.advanceTimersByTimeAsync(late * 1000);
@@ -325,7 +325,7 @@ describe("VideoCallController", () => {
   it("a warning that came long before the page is over: it is not shown", async () => {
     const deps = makeDeps();
     const session = deps.openSession(77);
-    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "ring" });
     session.send({ type: "answered" });
     session.hear("started", notice({ callType: "PayCall", expSecs: 0 }));
     session.hear("lowBalance", notice({ enough: "False" }));

@@ -286,7 +286,7 @@ export class VideoCallController extends CoinBalanceController {
     const id = this.call?.rhetoricUrbanSkirt;
     if (id === undefined) return;
     const session = this.deps.openSession(id);
-    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "ring" });
     session.send({ type: "answered" });
     this.session = session;
     this.leaveSessionPage = session.holdPage();

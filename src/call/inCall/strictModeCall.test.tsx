@@ -63,7 +63,7 @@ describe("the in-call page mounted again by StrictMode", () => {
   it("keeps the call's camera and channel, and its second controller runs the call", async () => {
     const release = vi.fn();
     const session = openCallSession(CALL.rhetoricUrbanSkirt, release);
-    session.send({ type: "ring", direction: "outgoing" });
+    session.send({ type: "ring" });
     session.send({ type: "answered" });
     let latest: VideoCallController | undefined;
     render(

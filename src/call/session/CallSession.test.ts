@@ -9,8 +9,7 @@ import {
 } from "./CallSession";
 
 const START = initNoticePayloadFromMap({ callId: "77", callType: "PayCall" });
-const ring: CallSessionEvent = { type: "ring", direction: "outgoing" };
-const ringIn: CallSessionEvent = { type: "ring", direction: "incoming" };
+const ring: CallSessionEvent = { type: "ring" };
 const answered: CallSessionEvent = { type: "answered" };
 const started: CallSessionEvent = { type: "started", notice: START };
 const hangUp: CallSessionEvent = { type: "hangUp" };
@@ -20,7 +19,6 @@ const end: CallSessionEvent = { type: "end", reason: "hungUp" };
 const PATH_TO: Record<CallStatus, CallSessionEvent[]> = {
   creating: [],
   outgoingRinging: [ring],
-  incomingRinging: [ringIn],
   joining: [ring, answered],
   inCall: [ring, answered, started],
   ending: [ring, answered, started, hangUp],
@@ -39,14 +37,12 @@ function sessionIn(status: CallStatus) {
 describe("a call session's transitions", () => {
   it.each<[CallStatus, CallSessionEvent, CallStatus | "ignored", string[]]>([
     ["creating", ring, "outgoingRinging", []],
-    ["creating", ringIn, "incomingRinging", []],
+    ["creating", answered, "joining", []],
     ["creating", end, "ended", []],
     ["outgoingRinging", answered, "joining", []],
     ["outgoingRinging", started, "ignored", []],
     ["outgoingRinging", hangUp, "ignored", []],
     ["outgoingRinging", end, "ended", ["release"]],
-    ["incomingRinging", answered, "ignored", []],
-    ["incomingRinging", end, "ended", []],
     ["joining", started, "inCall", []],
     ["joining", hangUp, "ending", []],
     ["joining", end, "ended", ["release"]],

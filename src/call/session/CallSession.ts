@@ -4,8 +4,8 @@ import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { StatusTimers } from "./StatusTimers";
 
-export type CallStatus =
-  "creating" | "outgoingRinging" | "incomingRinging" | "joining" | "inCall" | "ending" | "ended";
+/** A call of this app's own: the one it made (an invitation it was sent has no call until answered). */
+export type CallStatus = "creating" | "outgoingRinging" | "joining" | "inCall" | "ending" | "ended";
 
 export type CallEndReason =
   | "hungUp"
@@ -20,7 +20,7 @@ export type CallEndReason =
   | "pageClosed";
 
 export type CallSessionEvent =
-  | { type: "ring"; direction: "outgoing" | "incoming" }
+  | { type: "ring" }
   | { type: "answered" }
   | { type: "started"; notice: ServerNoticeContent | undefined }
   | { type: "hangUp" }
@@ -44,10 +44,12 @@ const HOLDS_MEDIA: ReadonlySet<CallStatus> = new Set(["outgoingRinging", "joinin
 export function nextCallStatus(status: CallStatus, event: CallSessionEvent): CallTransition | undefined {
   switch (event.type) {
     case "ring":
-      if (status !== "creating") return undefined;
-      return { status: event.direction === "outgoing" ? "outgoingRinging" : "incomingRinging", effects: [] };
+      return status === "creating" ? { status: "outgoingRinging", effects: [] } : undefined;
     case "answered":
-      return status === "outgoingRinging" ? { status: "joining", effects: [] } : undefined;
+      // An answer may come before the ringing page opened the call's ring.
+      return status === "outgoingRinging" || status === "creating"
+        ? { status: "joining", effects: [] }
+        : undefined;
     case "started":
       return status === "joining" ? { status: "inCall", effects: [] } : undefined;
     case "hangUp":
@@ -66,7 +68,7 @@ export interface CallSessionDeps {
 }
 
 /** The server's notices about one call, as its session hears them. */
-export type CallNoticeKind = "started" | "peerEnded" | "lowBalance";
+export type CallNoticeKind = "answered" | "started" | "peerEnded" | "lowBalance";
 
 /** Hears a notice and how many whole seconds ago it came (a page that opened late counts on from it). */
 type NoticeListener = (notice: ServerNoticeContent, secondsAgo: number) => void;
@@ -138,6 +140,8 @@ export class CallSession {
    */
   hear(kind: CallNoticeKind, notice: ServerNoticeContent, at = Date.now()): void {
     if (this.ended) return;
+    // A second answer (the notice sent again) opens nothing more.
+    if (kind === "answered" && !this.send({ type: "answered" })) return;
     if (kind === "started" && this.send({ type: "started", notice })) this.startedAt = at;
     const listeners = this.listeners.get(kind);
     if (!listeners || listeners.size === 0) {

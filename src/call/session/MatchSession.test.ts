@@ -4,8 +4,7 @@ import { type MatchEvent, MatchSession, type MatchStatus, nextMatchStatus } from
 const end = (reason: Extract<MatchEvent, { type: "end" }>["reason"]): MatchEvent => ({ type: "end", reason });
 const PATH_TO: Record<MatchStatus, MatchEvent[]> = {
   idle: [],
-  requesting: [{ type: "request" }],
-  waiting: [{ type: "request" }, { type: "requested" }],
+  waiting: [{ type: "requested" }],
   liveMatch: [{ type: "requested" }, { type: "liveResult" }],
   videoMatch: [{ type: "requested" }, { type: "videoResult" }],
   ending: [{ type: "requested" }, { type: "videoResult" }, { type: "endVideo" }],
@@ -22,10 +21,7 @@ function sessionIn(status: MatchStatus) {
 
 describe("a match attempt's transitions", () => {
   it.each<[MatchStatus, MatchEvent, MatchStatus | "ignored", string[]]>([
-    ["idle", { type: "request" }, "requesting", []],
     ["idle", { type: "requested" }, "waiting", []],
-    ["requesting", { type: "requested" }, "waiting", []],
-    ["requesting", end("failed"), "done", []],
     ["waiting", { type: "liveResult" }, "liveMatch", []],
     ["waiting", { type: "videoResult" }, "videoMatch", []],
     ["waiting", end("timedOut"), "done", []],

@@ -2,13 +2,12 @@ import { action, makeObservable, observable } from "mobx";
 import { log } from "../../platform/log";
 import { StatusTimers } from "./StatusTimers";
 
-export type MatchStatus = "idle" | "requesting" | "waiting" | "liveMatch" | "videoMatch" | "ending" | "done";
+export type MatchStatus = "idle" | "waiting" | "liveMatch" | "videoMatch" | "ending" | "done";
 
 export type MatchEndReason =
   "timedOut" | "failed" | "cancelled" | "noCall" | "handedToCall" | "videoEnded" | "pageClosed";
 
 export type MatchEvent =
-  | { type: "request" }
   | { type: "requested" }
   | { type: "liveResult" }
   | { type: "videoResult" }
@@ -31,11 +30,9 @@ export interface MatchTransition {
 export function nextMatchStatus(status: MatchStatus, event: MatchEvent): MatchTransition | undefined {
   const to = (next: MatchStatus, effects: readonly MatchEffect[] = []) => ({ status: next, effects });
   switch (event.type) {
-    case "request":
-      return status === "idle" ? to("requesting") : undefined;
     case "requested":
-      // The waiting page may open for a request made elsewhere (the match tab, a dialog).
-      return status === "idle" || status === "requesting" ? to("waiting") : undefined;
+      // The waiting page opens once the request is on its way (from the match tab or a dialog).
+      return status === "idle" ? to("waiting") : undefined;
     case "liveResult":
       return status === "waiting" ? to("liveMatch") : undefined;
     case "videoResult":
