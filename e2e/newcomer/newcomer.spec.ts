@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { keepScreen } from "../support/screens";
 
 // Against a devserver as `npm start` runs it: no test hooks, nothing given but what a newcomer gets.
 
@@ -75,7 +76,7 @@ test("a newcomer alone gets the welcome cards, a free match and a free call, buy
   const welcome = page.getByTestId("welcome-dialog");
   await expect(welcome).toBeVisible({ timeout: 15_000 });
   await expect(welcome.getByTestId("welcome-text")).toHaveText("Gift for newcomers, 3 match cards for you");
-  await page.screenshot({ path: "e2e-screens/newcomer-welcome-375.png" });
+  await keepScreen(page, { path: "e2e-screens/newcomer-welcome-375.png" });
   await welcome.getByText("Got it").click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/match_success_page");
 
@@ -85,7 +86,7 @@ test("a newcomer alone gets the welcome cards, a free match and a free call, buy
   await expect(matchCall.getByTestId("call-peer")).toContainText(ONLINE_DEMO_NAMES);
   await expect(matchCall.getByTestId("charge-notice").first()).toContainText(/you will spend 60 coins\/min/);
   await expectRemoteVideoMoving(page);
-  await page.screenshot({ path: "e2e-screens/newcomer-free-match-375.png" });
+  await keepScreen(page, { path: "e2e-screens/newcomer-free-match-375.png" });
   // No coins to go on with: the match ends with its free seconds.
   await expect(topRoute(page)).not.toHaveAttribute("data-route", "/call_video_page", { timeout: 40_000 });
   await expect(async () => {
@@ -118,7 +119,7 @@ test("a newcomer alone gets the welcome cards, a free match and a free call, buy
   await store.goto("/store");
   await store.getByRole("radio", { name: new RegExp(nickname) }).check();
   await store.getByRole("radio", { name: /1000 coins/ }).check();
-  await store.screenshot({ path: "e2e-screens/newcomer-store-375.png" });
+  await keepScreen(store, { path: "e2e-screens/newcomer-store-375.png" });
   // The app, open beside the store, says so at once.
   await Promise.all([
     expect(page.getByRole("status")).toHaveText("Recharge successful", { timeout: 15_000 }),
