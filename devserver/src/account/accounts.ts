@@ -63,6 +63,7 @@ export class AccountStore {
   private readonly byEmail = new Map<string, Account>();
   private readonly byGoogleSub = new Map<string, Account>();
   private nextId = FIRST_NEW_ID;
+  private readonly removedListeners: Array<(id: number) => void> = [];
 
   constructor(private readonly now: () => number = Date.now) {
     this.reset();
@@ -120,7 +121,13 @@ export class AccountStore {
     this.byId.delete(id);
     if (account.email !== undefined) this.byEmail.delete(account.email);
     if (account.googleSub !== undefined) this.byGoogleSub.delete(account.googleSub);
+    for (const listener of this.removedListeners) listener(id);
     return true;
+  }
+
+  /** Runs after an account is removed: what it held elsewhere goes with it. */
+  onRemoved(listener: (id: number) => void): void {
+    this.removedListeners.push(listener);
   }
 
   create(fields: NewAccount): Account {

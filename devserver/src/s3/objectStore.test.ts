@@ -12,9 +12,12 @@ import {
   CREDENTIAL_LIFETIME_MS,
   type IssuedCredentials,
   keyFromSegments,
+  LIGHT_ACCOUNT_BYTES,
   MAX_ACCOUNT_BYTES,
   MAX_OBJECT_BYTES,
+  MAX_STORE_BYTES,
   type PictureStore,
+  STORE_RESERVE_BYTES,
 } from "./objectStore";
 import { PictureCheckCode, registerObjectStore } from "./registerObjectStore";
 
@@ -205,6 +208,45 @@ describe("the key rules", () => {
     // Replacing one's own picture takes no more room.
     expect(store.put(key(0), picture, "image/png", ACCOUNT)).toEqual({ ok: true });
     expect(store.put(key(100), picture, "image/png", ACCOUNT + 1)).toEqual({ ok: true });
+  });
+});
+
+describe("the picture store under many heavy accounts", () => {
+  const picture = Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES - PNG.length)]);
+  let n = 0;
+  const key = () => `tet/kivora/${(++n).toString(16).padStart(32, "0")}.png`;
+  const fill = (owner: number) => {
+    let stored = 0;
+    while (store.put(key(), picture, "image/png", owner).ok) stored++;
+    return stored;
+  };
+
+  it("refuses the heavy accounts before the store is full, so a light one still uploads", () => {
+    const heavy = Array.from({ length: 20 }, (_, i) => 500_000 + i);
+    const outcomes = heavy.map(fill);
+    expect(outcomes.reduce((a, b) => a + b, 0) * MAX_OBJECT_BYTES).toBeLessThanOrEqual(
+      MAX_STORE_BYTES - STORE_RESERVE_BYTES + MAX_OBJECT_BYTES,
+    );
+    expect(store.put(key(), picture, "image/png", heavy[19] as number)).toMatchObject({
+      code: "QuotaExceeded",
+    });
+    // Someone with a few pictures of their own goes on uploading.
+    for (let i = 0; i < Math.floor(LIGHT_ACCOUNT_BYTES / MAX_OBJECT_BYTES); i++)
+      expect(store.put(key(), picture, "image/png", 600_001)).toEqual({ ok: true });
+  });
+
+  it("frees an account's room, and its keys, when the account is deleted", () => {
+    const heavy = Array.from({ length: 20 }, (_, i) => 500_000 + i);
+    for (const owner of heavy) {
+      accountsOf(state).ensure(owner);
+      fill(owner);
+    }
+    const mine = key();
+    expect(store.put(mine, picture, "image/png", heavy[19] as number)).toMatchObject({ ok: false });
+    const issued = store.issueCredentials(heavy[0] as number, "login");
+    for (const owner of heavy.slice(0, 10)) accountsOf(state).remove(owner);
+    expect(store.credentialsOf(issued.accessKeyId)).toBeUndefined();
+    expect(store.put(mine, picture, "image/png", heavy[19] as number)).toEqual({ ok: true });
   });
 });
 

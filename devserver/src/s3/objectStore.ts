@@ -11,6 +11,12 @@ export const MAX_OBJECT_BYTES = 5 * 1024 * 1024;
 /** What one account may keep, so no one fills the store for everyone else. */
 export const MAX_ACCOUNT_BYTES = 16 * 1024 * 1024;
 export const MAX_STORE_BYTES = 256 * 1024 * 1024;
+/**
+ * The store's last part is kept for light accounts: once it is reached, an account holding more
+ * than `LIGHT_ACCOUNT_BYTES` is refused, so a few heavy accounts never fill it for everyone.
+ */
+export const STORE_RESERVE_BYTES = 64 * 1024 * 1024;
+export const LIGHT_ACCOUNT_BYTES = 2 * 1024 * 1024;
 const MAX_LIVE_CREDENTIALS_PER_ACCOUNT = 8;
 
 /** The picture kinds the store keeps, by extension, with the first bytes each kind starts with. */
@@ -149,6 +155,13 @@ export class PictureStore {
     const grown = this.storedBytes - replaced + body.length;
     if (grown > MAX_STORE_BYTES)
       return { ok: false, status: 503, code: "SlowDown", message: "The store is full" };
+    if (grown > MAX_STORE_BYTES - STORE_RESERVE_BYTES && owned > LIGHT_ACCOUNT_BYTES)
+      return {
+        ok: false,
+        status: 403,
+        code: "QuotaExceeded",
+        message: "The store is nearly full: this account has used its share for pictures",
+      };
     this.objects.set(key, { body, contentType: kind.contentType, ownerId, storedAt: now });
     this.storedBytes = grown;
     this.bytesByOwner.set(ownerId, owned);
@@ -157,6 +170,24 @@ export class PictureStore {
 
   get(key: string): StoredObject | undefined {
     return this.objects.get(key);
+  }
+
+  /** Takes a picture away; its owner has the room again. */
+  remove(key: string): void {
+    const object = this.objects.get(key);
+    if (!object) return;
+    this.objects.delete(key);
+    this.storedBytes -= object.body.length;
+    const left = (this.bytesByOwner.get(object.ownerId) ?? 0) - object.body.length;
+    if (left > 0) this.bytesByOwner.set(object.ownerId, left);
+    else this.bytesByOwner.delete(object.ownerId);
+  }
+
+  /** Everything an account stored, and its keys, go with the account. */
+  removeOwner(ownerId: number): void {
+    for (const [key, object] of this.objects) if (object.ownerId === ownerId) this.remove(key);
+    for (const [id, issued] of this.credentials)
+      if (issued.accountId === ownerId) this.credentials.delete(id);
   }
 
   clear(): void {

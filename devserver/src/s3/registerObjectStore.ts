@@ -55,6 +55,7 @@ export function registerObjectStore(
   state.onReset(() => store.clear());
   const accounts = accountsOf(state);
   const blocks = blocksOf(state);
+  accounts.onRemoved((id) => store.removeOwner(id));
 
   app.register(async (scope) => {
     // Bodies arrive as bytes here: the signature covers them exactly as sent.
