@@ -100,6 +100,8 @@ export default defineConfig({
     env: {
       DEVSERVER_TEST: "1",
       DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
+      // Every browser of the tests comes from one address, as a whole office would.
+      DEVSERVER_ADDRESS_DAY_LIMIT: "100000",
       PORT: port,
       HOST: "127.0.0.1",
     },

@@ -32,6 +32,8 @@ export async function startDevserver(
       ...process.env,
       DEVSERVER_TEST: "1",
       DEVSERVER_STATIC: staticDir,
+      // Every browser of the bench comes from one address.
+      DEVSERVER_ADDRESS_DAY_LIMIT: "100000",
       PORT: String(port),
       HOST: "127.0.0.1",
       ...env,

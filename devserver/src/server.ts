@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { RoutePath } from "../../src/kernel/routePaths";
+import { addressDayLimitsOf } from "./account/addressDayLimits";
 import { registerHeadPictureApi } from "./account/headPictureApi";
 import { registerAccounts } from "./account/registerAccounts";
 import { type Anchors, registerAnchors } from "./anchors/registerAnchors";
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, ...fastifyTimeouts(settings.http) });
   capSocketsPerAddress(app.server, settings.http);
   const state = new DevState();
+  Object.assign(addressDayLimitsOf(state), settings.addressDayLimits);
   await registerImRelay(app, state, settings);
 
   if (settings.testHooks) registerTestHooks(app, state);

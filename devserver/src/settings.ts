@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { type AddressDayLimits, DEFAULT_ADDRESS_DAY_LIMITS } from "./account/addressDayLimits";
 import type { WelcomeOptions } from "./account/newcomerWelcome";
 import { type AnchorSettings, anchorSettingsOf } from "./anchors/anchorSettings";
 import { DEFAULT_HTTP_LIMITS, type HttpLimits } from "./httpLimits";
@@ -24,6 +25,8 @@ export interface Settings {
   welcome: WelcomeOptions;
   /** Time-outs and the open connections one address may hold. */
   http: HttpLimits;
+  /** New accounts and rewards one network address may have in a day. */
+  addressDayLimits: AddressDayLimits;
 }
 
 export function parseEnvFile(text: string): Record<string, string> {
@@ -39,6 +42,12 @@ export function parseEnvFile(text: string): Record<string, string> {
 function positiveInt(text: string, fallback: number): number {
   const value = Number.parseInt(text, 10);
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+/** One number in place of every per-address daily limit: for many browsers behind one address. */
+function addressDayLimits(text: string): AddressDayLimits {
+  const all = positiveInt(text, 0);
+  return all > 0 ? { guests: all, rewards: all, emailAccounts: all } : { ...DEFAULT_ADDRESS_DAY_LIMITS };
 }
 
 export const projectRoot = resolve(import.meta.dirname, "../..");
@@ -67,5 +76,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         DEFAULT_HTTP_LIMITS.socketsPerAddress,
       ),
     },
+    addressDayLimits: addressDayLimits(get("DEVSERVER_ADDRESS_DAY_LIMIT", "")),
   };
 }

@@ -6,6 +6,7 @@ import { loadSettings } from "../settings";
 import { apiTestServer } from "../testing/apiTestServer";
 import type { AccountApiParts } from "./accountApi";
 import { AccountCode, GUESTS_PER_DEVICE_PER_DAY } from "./accountApi";
+import { DEFAULT_ADDRESS_DAY_LIMITS } from "./addressDayLimits";
 import { WELCOME_FREE_CALL_CARDS, WELCOME_MATCH_CARDS } from "./cards";
 import { CONSENT_TOKEN_TTL_MS, GoogleStandIn } from "./googleStandIn";
 import { WELCOME_NOTICE_DELAY_MS } from "./newcomerWelcome";
@@ -344,6 +345,42 @@ describe("Start", () => {
     expect(refused.lawmakerNonprofit).toContain("sign in with email or Google");
     // Another device is not held back.
     expect((await start("device-2")).ableAnxious).toBe(200);
+  });
+
+  it("counts new accounts per network address too, whatever device ids or e-mails the client makes up", async () => {
+    const from = (address: string) => (path: string, params: JsonMap, x: string) =>
+      server.api.router.dispatch({
+        path,
+        params,
+        clientInfo: { x },
+        enciphered: false,
+        remoteAddress: address,
+      });
+    const office = from("10.7.7.7");
+    const guests = [];
+    for (let i = 0; i <= DEFAULT_ADDRESS_DAY_LIMITS.guests; i++)
+      guests.push((await office("/discovery/ocean", {}, `made-up-${i}`)).ableAnxious);
+    expect(guests.slice(0, -1).every((code) => code === 200)).toBe(true);
+    expect(guests.at(-1)).toBe(AccountCode.tooManyGuests);
+    const emails = [];
+    for (let i = 0; i <= DEFAULT_ADDRESS_DAY_LIMITS.emailAccounts; i++)
+      emails.push(
+        (
+          await office(
+            "/cage/wildlife",
+            { quitShrugMoon: `new${i}@example.com`, protectExist: "secret1" },
+            "",
+          )
+        ).ableAnxious,
+      );
+    expect(emails.slice(0, -1).every((code) => code === 200)).toBe(true);
+    expect(emails.at(-1)).toBe(AccountCode.tooManyAccounts);
+    // Others elsewhere are not held back, and the accounts made still sign in.
+    expect((await from("10.8.8.8")("/discovery/ocean", {}, "made-up-0")).ableAnxious).toBe(200);
+    expect(
+      (await office("/cage/wildlife", { quitShrugMoon: "new0@example.com", protectExist: "secret1" }, ""))
+        .ableAnxious,
+    ).toBe(200);
   });
 
   it("without a device id makes a new guest each time, with the country it was given", async () => {

@@ -11,6 +11,7 @@ import {
   isVip,
   normalizeCountryCode,
 } from "./accounts";
+import { addressDayLimitsOf, DailyCounts, DEFAULT_ADDRESS_DAY_LIMITS } from "./addressDayLimits";
 import { freeCallCardsLeft, matchCardsHeld } from "./cards";
 import type { GoogleStandIn } from "./googleStandIn";
 import { onMainPageOpened, welcomeNewAccount } from "./newcomerWelcome";
@@ -28,6 +29,7 @@ export const AccountCode = {
   presenceUnknown: 20105,
   tooManyAttempts: 20106,
   tooManyGuests: 20107,
+  tooManyAccounts: 20108,
 } as const;
 
 /**
@@ -36,7 +38,7 @@ export const AccountCode = {
  * that would give one person's account to the next.
  */
 export const GUESTS_PER_DEVICE_PER_DAY = 3;
-export const GUESTS_PER_ADDRESS_PER_DAY = 30;
+export const GUESTS_PER_ADDRESS_PER_DAY = DEFAULT_ADDRESS_DAY_LIMITS.guests;
 const DAY_MS = 24 * 60 * 60_000;
 
 export const PASSWORD_MIN_LENGTH = 6;
@@ -92,10 +94,12 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
   const { router, sessions } = api;
   const guard = signInGuardOf(state);
   const guestsByDevice = new Map<string, { day: number; made: number }>();
+  const madeByAddress = new DailyCounts();
   /** The guest account each device made, by its device id: "Start" there signs in to it again. */
   const guestOfDevice = new Map<string, number>();
   state.onReset(() => {
     guestsByDevice.clear();
+    madeByAddress.clear();
     guestOfDevice.clear();
   });
 
@@ -157,6 +161,14 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
         `A password may have at most ${PASSWORD_MAX_LENGTH} characters`,
       );
     }
+    const emailAddressKey = `email|${client}`;
+    if (madeByAddress.count(emailAddressKey) >= addressDayLimitsOf(state).emailAccounts) {
+      verdict.attempt.succeeded();
+      throw new ApiFailure(
+        AccountCode.tooManyAccounts,
+        "This network has made enough new accounts today. Please try again tomorrow",
+      );
+    }
     const passwordHash = await hashPassword(password);
     // Another first sign-in with this e-mail may have finished while the hash was made.
     const raced = accounts.findByEmail(email);
@@ -169,6 +181,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
       passwordHash,
     });
     verdict.attempt.succeeded();
+    madeByAddress.add(emailAddressKey);
     welcomeNewAccount(state, account);
     return signedIn(account, true);
   });
@@ -206,7 +219,10 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     const day = Math.floor(Date.now() / DAY_MS);
     const made = guestsByDevice.get(device);
     const count = made?.day === day ? made.made : 0;
-    if (count >= (byDevice ? GUESTS_PER_DEVICE_PER_DAY : GUESTS_PER_ADDRESS_PER_DAY)) {
+    // The device id is the client's word; its address is not, so that is counted too.
+    const address = `guest|${remoteAddress ?? ""}`;
+    const byAddress = madeByAddress.count(address) >= addressDayLimitsOf(state).guests;
+    if (byAddress || (byDevice && count >= GUESTS_PER_DEVICE_PER_DAY)) {
       throw new ApiFailure(
         AccountCode.tooManyGuests,
         "This device has made enough new accounts today. Please sign in with email or Google",
@@ -220,6 +236,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     account.nickname = `Guest${String(account.id).slice(-4)}`;
     welcomeNewAccount(state, account);
     guestsByDevice.set(device, { day, made: count + 1 });
+    madeByAddress.add(address);
     if (byDevice) guestOfDevice.set(device, account.id);
     return signedIn(account, true);
   });

@@ -1,12 +1,13 @@
 import type { ClientInfoFields } from "../api/clientInfo";
 import { statePart } from "../state";
+import { addressDayLimitsOf, DEFAULT_ADDRESS_DAY_LIMITS } from "./addressDayLimits";
 
 /**
  * Rewards one device may collect in a day, whatever account it signs in with, and one network
- * address when the device names no id (a wider bound: many people may share an address).
+ * address whatever device ids its clients name (a wider bound: many people may share an address).
  */
 export const REWARDS_PER_DEVICE_PER_DAY = 3;
-export const REWARDS_PER_ADDRESS_PER_DAY = 30;
+export const REWARDS_PER_ADDRESS_PER_DAY = DEFAULT_ADDRESS_DAY_LIMITS.rewards;
 const DAY_MS = 24 * 60 * 60_000;
 
 export interface RewardClient {
@@ -14,28 +15,39 @@ export interface RewardClient {
   remoteAddress?: string;
 }
 
-function keyOf({ clientInfo, remoteAddress }: RewardClient): { key: string; limit: number } {
+/** The keys a reward counts against: the device's id, when it names one, and always its address. */
+function keysOf(
+  { clientInfo, remoteAddress }: RewardClient,
+  addressLimit: number,
+): Array<{ key: string; limit: number }> {
   const device = clientInfo.x;
+  const address = { key: `ip:${remoteAddress ?? ""}`, limit: addressLimit };
   return device !== undefined && device !== ""
-    ? { key: `x:${device.slice(0, 128)}`, limit: REWARDS_PER_DEVICE_PER_DAY }
-    : { key: `ip:${remoteAddress ?? ""}`, limit: REWARDS_PER_ADDRESS_PER_DAY };
+    ? [{ key: `x:${device.slice(0, 128)}`, limit: REWARDS_PER_DEVICE_PER_DAY }, address]
+    : [address];
 }
 
 /** How many rewards of each kind each device has collected today. */
 export class DeviceRewardBook {
   private readonly counts = new Map<string, { day: number; count: number }>();
-
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    /** Rewards one address may collect in a day; the server's settings may widen it. */
+    private readonly addressLimit: () => number = () => REWARDS_PER_ADDRESS_PER_DAY,
+  ) {}
 
   /** Whether the client may collect one more reward of this kind today. */
   mayCollect(kind: string, client: RewardClient): boolean {
-    const { key, limit } = keyOf(client);
-    return this.countOf(`${kind}|${key}`) < limit;
+    return keysOf(client, this.addressLimit()).every(
+      ({ key, limit }) => this.countOf(`${kind}|${key}`) < limit,
+    );
   }
 
   collected(kind: string, client: RewardClient): void {
-    const entry = `${kind}|${keyOf(client).key}`;
-    this.counts.set(entry, { day: this.today(), count: this.countOf(entry) + 1 });
+    for (const { key } of keysOf(client, this.addressLimit())) {
+      const entry = `${kind}|${key}`;
+      this.counts.set(entry, { day: this.today(), count: this.countOf(entry) + 1 });
+    }
   }
 
   clear(): void {
@@ -53,6 +65,6 @@ export class DeviceRewardBook {
 }
 
 export const deviceRewardsOf = statePart(
-  () => new DeviceRewardBook(),
+  (state) => new DeviceRewardBook(undefined, () => addressDayLimitsOf(state).rewards),
   (part) => part.clear(),
 );

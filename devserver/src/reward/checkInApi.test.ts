@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountsOf } from "../account/accounts";
-import { REWARDS_PER_DEVICE_PER_DAY } from "../account/deviceRewards";
+import { REWARDS_PER_ADDRESS_PER_DAY, REWARDS_PER_DEVICE_PER_DAY } from "../account/deviceRewards";
 import { ApiRouter } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { SessionStore } from "../sessions";
@@ -106,6 +106,24 @@ describe("check-ins per device", () => {
     expect(codes).toEqual([...Array(REWARDS_PER_DEVICE_PER_DAY).fill(200), CHECK_IN_REFUSED_CODE]);
     expect(accounts.ensure(500 + REWARDS_PER_DEVICE_PER_DAY + 1).coins).toBe(0);
     expect((await checkIn(600, "another phone")).ableAnxious).toBe(200);
+  });
+
+  it("pay one network address only so often, however many device ids its clients make up", async () => {
+    const { router, sessions, accounts } = setUpWithDevice();
+    const checkIn = (accountId: number, remoteAddress: string) =>
+      router.dispatch({
+        path: "/assign/forehead",
+        params: {},
+        clientInfo: { s: sessions.issue(accountId), x: `made-up-${accountId}` },
+        enciphered: false,
+        remoteAddress,
+      });
+    const codes = [];
+    for (let id = 701; id <= 700 + REWARDS_PER_ADDRESS_PER_DAY + 1; id++)
+      codes.push((await checkIn(id, "10.5.5.5")).ableAnxious);
+    expect(codes).toEqual([...Array(REWARDS_PER_ADDRESS_PER_DAY).fill(200), CHECK_IN_REFUSED_CODE]);
+    expect(accounts.ensure(700 + REWARDS_PER_ADDRESS_PER_DAY + 1).coins).toBe(0);
+    expect((await checkIn(800, "10.6.6.6")).ableAnxious).toBe(200);
   });
 });
 
