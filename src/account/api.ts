@@ -20,13 +20,13 @@ export function sendSignIn(path: string, params: JsonMap): Promise<unknown> {
 }
 
 /** Log-out: tells the server this session ends. */
-export function sendSignOut(sessionId: string): Promise<unknown> {
-  return postApi("/word/dramatically", { graduallyYours: sessionId });
+export async function sendSignOut(sessionId: string): Promise<void> {
+  await postApi("/word/dramatically", { graduallyYours: sessionId });
 }
 
 /** Deletes the account; fails when the server refuses or cannot be reached. */
-export function deleteAccount(sessionId: string): Promise<unknown> {
-  return postApi(
+export async function deleteAccount(sessionId: string): Promise<void> {
+  await postApi(
     "/export/politically",
     { graduallyYours: sessionId },
     { showLoading: true, toastWhenOffline: true },
@@ -34,13 +34,13 @@ export function deleteAccount(sessionId: string): Promise<unknown> {
 }
 
 /** Tells the server the app's language changed (the request carries the new one). */
-export function announceLanguageChange(): Promise<unknown> {
-  return postApi("/hey/arrival", {}, { toastServerErrors: false });
+export async function announceLanguageChange(): Promise<void> {
+  await postApi("/hey/arrival", {}, { toastServerErrors: false });
 }
 
 /** Saves the do-not-disturb switch; a lapsed session does not sign out here. */
-export function saveDoNotDisturb(on: boolean): Promise<unknown> {
-  return postApi("/excessive/gentle", { spineAmendment: flagText(on) }, { handleSessionExpiry: false });
+export async function saveDoNotDisturb(on: boolean): Promise<void> {
+  await postApi("/excessive/gentle", { spineAmendment: flagText(on) }, { handleSessionExpiry: false });
 }
 
 /** The own account record ("/component"), as a map the record's reader parses. */
@@ -49,13 +49,13 @@ export function fetchMineRecord(signal?: AbortSignal): Promise<JsonMap> {
 }
 
 /** Saves a new head picture address. */
-export function saveHeadPicture(url: string): Promise<unknown> {
-  return postApi("/drag/pet/opposition", { separationImproved: url });
+export async function saveHeadPicture(url: string): Promise<void> {
+  await postApi("/drag/pet/opposition", { separationImproved: url });
 }
 
 /** Saves profile changes, given as the parameters the server reads. */
-export function saveOwnProfile(params: JsonMap): Promise<unknown> {
-  return postApi("/pray/striking", params);
+export async function saveOwnProfile(params: JsonMap): Promise<void> {
+  await postApi("/pray/striking", params);
 }
 
 /** One page of the block list, from an offset. */
@@ -67,8 +67,8 @@ export function fetchBlockListPage(offset: number, signal: AbortSignal): Promise
   );
 }
 
-export function unblockUser(userId: string): Promise<unknown> {
-  return postApi("/obligation/spin/disability", { apartBake: userId });
+export async function unblockUser(userId: string): Promise<void> {
+  await postApi("/obligation/spin/disability", { apartBake: userId });
 }
 
 export const PresencePath = { open: "/blond/thick/page", heartbeat: "/for/common" } as const;

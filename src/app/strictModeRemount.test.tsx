@@ -7,6 +7,7 @@ import { type DetailLivePreviewDeps, LivePreviewController } from "../home/detai
 import { LivePageController, type LivePageDeps } from "../home/live/LivePageController";
 import { LivePreviewTile } from "../home/live/LivePreviewTile";
 import { fakeLiveAudience } from "../home/live/testing/fakeLiveAudience";
+import { initUserProfileFromMap } from "../home/public";
 import { usePageController } from "../kernel/closeHooks";
 import { type Controller, registry } from "../kernel/registry";
 import { GiftPanelController } from "../reward/gifts/GiftPanelController";
@@ -83,7 +84,7 @@ describe("page controllers mounted again by StrictMode", () => {
   it("the live page still shows its anchor's detail", async () => {
     const deps: LivePageDeps = {
       poller: () => undefined,
-      loadAnchorDetail: async () => ({ beardDown: "Aria" }),
+      loadAnchorDetail: async () => initUserProfileFromMap({ beardDown: "Aria" }),
       stopPreviewAndLeaveChannel: async () => {},
       openLivePage: () => {},
       startVideoCall: () => {},

@@ -20,8 +20,8 @@ export function queryUserStatus(send: StatusRequest, ids: string, counted: boole
 }
 
 /** Follows or unfollows a person. */
-export function sendFollow(userId: string, follow: boolean): Promise<unknown> {
-  return postApi(follow ? "/invisible" : "/encourage/plenty", { apartBake: userId });
+export async function sendFollow(userId: string, follow: boolean): Promise<void> {
+  await postApi(follow ? "/invisible" : "/encourage/plenty", { apartBake: userId });
 }
 
 /** The home tabs, with the loading overlay and the offline toast. */

@@ -15,6 +15,7 @@ import { HomeFeedListController } from "./list/HomeFeedListController";
 import { LivePageController } from "./live/LivePageController";
 import { fakeLiveAudience } from "./live/testing/fakeLiveAudience";
 import { MainPageController } from "./mainPage/MainPageController";
+import { initUserProfileFromMap, type UserDetail } from "./userDetailCodec";
 
 vi.mock("../api/sendApiRequest", () => ({ sendApiRequest: vi.fn() }));
 vi.mock("../api/postApi", async (original) => ({
@@ -176,7 +177,7 @@ const FAMILIES: Array<[string, () => Started]> = [
   [
     "the live page",
     () => {
-      const detail = deferred<Record<string, unknown>>();
+      const detail = deferred<UserDetail>();
       const live = new LivePageController(
         { list: [{ smokeInvestigation: "7" }], index: 0, uId: "7" },
         {
@@ -193,7 +194,7 @@ const FAMILIES: Array<[string, () => Started]> = [
       return {
         close: () => live.onClose(),
         late: () => {
-          detail.resolve({ beardDown: "Late" });
+          detail.resolve(initUserProfileFromMap({ beardDown: "Late" }));
           emitEvent(AppEvent.appLifecycle, false);
         },
         shown: () => [live.detail, live.noMore],

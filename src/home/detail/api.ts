@@ -62,17 +62,17 @@ export async function fetchAppealReasons(signal?: AbortSignal): Promise<AppealRe
   );
 }
 
-export function sendBlockUser(userId: string): Promise<unknown> {
-  return postApi("/tube/anniversary", { apartBake: userId });
+export async function sendBlockUser(userId: string): Promise<void> {
+  await postApi("/tube/anniversary", { apartBake: userId });
 }
 
-export function sendUnblockUser(userId: string): Promise<unknown> {
-  return postApi("/obligation/spin/disability", { apartBake: userId });
+export async function sendUnblockUser(userId: string): Promise<void> {
+  await postApi("/obligation/spin/disability", { apartBake: userId });
 }
 
 /** Files an appeal against a user with a reason's code; the id goes as a number. */
-export function sendAppeal(userId: number, reasonCode: string): Promise<unknown> {
-  return postApi("/be/epidemic/hormone", {
+export async function sendAppeal(userId: number, reasonCode: string): Promise<void> {
+  await postApi("/be/epidemic/hormone", {
     machineRock: userId,
     honeyFatal: reasonCode,
     institutionalFocusSubmit: "User",

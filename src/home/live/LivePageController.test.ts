@@ -4,6 +4,7 @@ import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { PagedUserEntry } from "../../kernel/list/pagedUserList";
 import type { JsonMap } from "../../platform/readJsonField";
 import { FeedStatusPoller } from "../FeedStatusPoller";
+import { initUserProfileFromMap } from "../userDetailCodec";
 import { LivePageController, type LivePageDeps, type LivePoller } from "./LivePageController";
 
 function entry(userId: string): PagedUserEntry {
@@ -55,7 +56,7 @@ function openPage(
       asked.push(`${userId} last=${last}`);
       const reply = replies.shift() ?? {};
       if (reply instanceof Error) throw reply;
-      return reply;
+      return initUserProfileFromMap(reply);
     },
     stopPreviewAndLeaveChannel: vi.fn(async () => void log.push("leave")),
     openLivePage: (i, entries, shown) =>
@@ -170,7 +171,7 @@ describe("LivePageController", () => {
     poller.showTile("2");
     const deps: LivePageDeps = {
       poller: () => poller,
-      loadAnchorDetail: async () => ({}),
+      loadAnchorDetail: async () => initUserProfileFromMap({}),
       stopPreviewAndLeaveChannel: async () => {},
       openLivePage: () => {},
       startVideoCall: () => {},

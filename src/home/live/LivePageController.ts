@@ -9,10 +9,9 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import type { JsonMap } from "../../platform/readJsonField";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { openLivePage } from "../feed/openLivePage";
-import { initUserProfileFromMap, type UserDetail } from "../userDetailCodec";
+import type { UserDetail } from "../userDetailCodec";
 import { fetchAnchorDetail } from "./api";
 
 const TAG = "--LivePageController:----:";
@@ -28,7 +27,7 @@ export type LivePoller = Pick<
 export interface LivePageDeps {
   poller(): LivePoller | undefined;
   /** "/refer/accusation" for one anchor; rejects on failure or no network. */
-  loadAnchorDetail(userId: string, last: boolean): Promise<JsonMap>;
+  loadAnchorDetail(userId: string, last: boolean): Promise<UserDetail>;
   stopPreviewAndLeaveChannel(): Promise<void>;
   openLivePage(index: number, entries: readonly PagedUserEntry[], shownIds: readonly string[]): void;
   startVideoCall(userId: string): void;
@@ -151,8 +150,8 @@ export class LivePageController implements Controller {
   loadLiveEntryDetail(userId: string): void {
     const last = this.isLastEntry;
     this.deps.loadAnchorDetail(userId, last).then(
-      (reply) => {
-        if (!this.closed) this.applyDetail(reply, last);
+      (detail) => {
+        if (!this.closed) this.applyDetail(detail, last);
       },
       () => {
         // A failed detail leaves the card as it is: the picture and name still show.
@@ -196,8 +195,7 @@ export class LivePageController implements Controller {
     this.noMore = true;
   }
 
-  private applyDetail(reply: JsonMap, last: boolean): void {
-    const detail = initUserProfileFromMap(reply);
+  private applyDetail(detail: UserDetail, last: boolean): void {
     this.detail = detail;
     const current = this.current;
     if (!current) return;

@@ -4,6 +4,7 @@ import { NetCallMessage } from "../../im/messages/NetCallMessage";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImConversation, ImMessage, ResultCallbacks } from "../../platform/im/imTypes";
 import { setLogSink } from "../../platform/log";
+import { readConversationIdsAnswer } from "./api";
 import { type ConversationIm, ConversationListController } from "./ConversationListController";
 import { conversationPreviewText } from "./conversationPreview";
 
@@ -54,7 +55,7 @@ function makeController(im: ConversationIm, civil: Record<string, unknown> = {})
   const controller = new ConversationListController({
     im,
     statusStore,
-    requestCivilRow: async () => civil,
+    requestCivilRow: async () => readConversationIdsAnswer(civil),
     now: () => NOW,
   });
   return { controller, statusStore };

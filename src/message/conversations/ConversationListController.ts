@@ -10,11 +10,11 @@ import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import type { ImConversation, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { type JsonMap, readText, readTextList } from "../../platform/readJsonField";
+import { type JsonMap, readText } from "../../platform/readJsonField";
 import { isDigitsOnly, isSystemNoticeSender, SYSTEM_NOTICE_SENDER } from "../isSystemNoticeSender";
 import { initUserInfoMessageContent } from "../messageUserCards";
 import type { UserStatusStore } from "../UserStatusStore";
-import { fetchCivilRow } from "./api";
+import { type ConversationIdsAnswer, fetchCivilRow } from "./api";
 import {
   type ConversationItem,
   emptyConversationItem,
@@ -44,20 +44,10 @@ export type ConversationIm = Pick<
 
 export type StatusPolling = Pick<UserStatusStore, "restartStatusPolling">;
 
-/** The answer of "/civil/row": the pictures of the people who liked the user. */
-export interface ConversationIdsAnswer {
-  likerPictures: string[];
-}
-
-/** Only the pictures are kept; the answer's counts and flags are not used. */
-export function readConversationIdsAnswer(map: JsonMap): ConversationIdsAnswer {
-  return { likerPictures: readTextList(map, "opposeExperienceIntense") };
-}
-
 export interface ConversationListDeps {
   im: ConversationIm;
   statusStore: StatusPolling;
-  requestCivilRow?: (signal?: AbortSignal) => Promise<JsonMap>;
+  requestCivilRow?: (signal?: AbortSignal) => Promise<ConversationIdsAnswer>;
   now?: () => number;
 }
 
@@ -85,7 +75,7 @@ export class ConversationListController {
   private readonly debouncer = new Debouncer(CONVERSATION_LIST_DEBOUNCE_MS, this.bag);
   private readonly im: ConversationIm;
   private readonly statusStore: StatusPolling;
-  private readonly requestCivilRow: (signal?: AbortSignal) => Promise<JsonMap>;
+  private readonly requestCivilRow: (signal?: AbortSignal) => Promise<ConversationIdsAnswer>;
   private readonly now: () => number;
 
   constructor({ im, statusStore, requestCivilRow = fetchCivilRow, now = Date.now }: ConversationListDeps) {
@@ -258,14 +248,13 @@ export class ConversationListController {
   }
 
   async requestCivilRowIds(): Promise<void> {
-    let data: JsonMap;
+    let likerPictures: string[];
     try {
-      data = await this.requestCivilRow(this.bag.abortSignal());
+      ({ likerPictures } = await this.requestCivilRow(this.bag.abortSignal()));
     } catch {
       // Failures change nothing.
       return;
     }
-    const { likerPictures } = readConversationIdsAnswer(data);
     if (likerPictures.length > 0) this.setLikerPictures(likerPictures);
   }
 

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { parseCheckInResult, parseCheckInStatus } from "./checkInRecords";
 import { type SignInDialogDeps, SignInDialogState } from "./SignInDialogState";
 
 const day = (reward: string) => ({ commanderOccupyBell: reward, partialTire: "reward/coin.png" });
 
 function setUp(status: Record<string, unknown>, submitted: Record<string, unknown> | Error = {}) {
   const deps = {
-    fetchStatus: vi.fn(async () => status),
+    fetchStatus: vi.fn(async () => parseCheckInStatus(status)),
     submit: vi.fn(async () => {
       if (submitted instanceof Error) throw submitted;
-      return submitted;
+      return parseCheckInResult(submitted);
     }),
     close: vi.fn(),
     refreshAccount: vi.fn(),
@@ -41,7 +42,7 @@ describe("the check-in dialog's state", () => {
     expect(deps.showLoading).toHaveBeenCalledTimes(1);
     expect(deps.hideLoading).toHaveBeenCalledTimes(1);
     expect(state.locked).toBe(true);
-    state.applyCheckInStatus({ motivateEditorDeal: "true" });
+    state.applyCheckInStatus(parseCheckInStatus({ motivateEditorDeal: "true" }));
     expect(state.locked).toBe(false);
   });
 
@@ -115,7 +116,9 @@ describe("the check-in dialog's state", () => {
 
   it("a VIP start reloads the status without the overlay, and a closed dialog stops listening", async () => {
     const { state, deps } = await opened({ motivateEditorDeal: "True" });
-    deps.fetchStatus.mockResolvedValueOnce({ motivateEditorDeal: "False", laboratoryClass: 2 });
+    deps.fetchStatus.mockResolvedValueOnce(
+      parseCheckInStatus({ motivateEditorDeal: "False", laboratoryClass: 2 }),
+    );
     emitEvent(AppEvent.postStartVip, {} as never);
     await vi.waitFor(() => expect(state.status?.vipBonusCount).toBe(2));
     expect(state.locked).toBe(false);

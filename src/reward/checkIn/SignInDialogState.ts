@@ -6,18 +6,12 @@ import { showToast } from "../../kernel/ui/toast";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { fetchCheckInStatus, submitCheckIn } from "./api";
-import {
-  type CheckInDay,
-  type CheckInResult,
-  type CheckInStatus,
-  parseCheckInResult,
-  parseCheckInStatus,
-} from "./checkInRecords";
+import type { CheckInDay, CheckInResult, CheckInStatus } from "./checkInRecords";
 
 /** What the dialog's state needs from outside; tests give their own. */
 export interface SignInDialogDeps {
-  fetchStatus: (signal?: AbortSignal) => Promise<Record<string, unknown>>;
-  submit: () => Promise<Record<string, unknown>>;
+  fetchStatus: (signal?: AbortSignal) => Promise<CheckInStatus>;
+  submit: () => Promise<CheckInResult>;
   /** Closes this check-in dialog, and only it, when it is still open. */
   close: () => void;
   /** Brings the own account record (coins, cards) up to date after a reward. */
@@ -71,8 +65,7 @@ export class SignInDialogState {
     this.opening.dispose();
   }
 
-  applyCheckInStatus(data: Record<string, unknown>): void {
-    const status = parseCheckInStatus(data);
+  applyCheckInStatus(status: CheckInStatus): void {
     this.status = status;
     this.locked = status.locked;
     this.loaded = true;
@@ -95,9 +88,9 @@ export class SignInDialogState {
   async submitCheckIn(): Promise<void> {
     if (this.submitting) return;
     this.setSubmitting(true);
-    let data: Record<string, unknown>;
+    let result: CheckInResult;
     try {
-      data = await this.deps.submit();
+      result = await this.deps.submit();
     } catch (error) {
       // The pipeline has shown the server's message; the dialog stays for another try.
       log("--submitCheckIn:----:", error);
@@ -105,11 +98,10 @@ export class SignInDialogState {
     } finally {
       this.setSubmitting(false);
     }
-    this.onCheckInSubmitted(data);
+    this.onCheckInSubmitted(result);
   }
 
-  onCheckInSubmitted(data: Record<string, unknown>): void {
-    const result = parseCheckInResult(data);
+  onCheckInSubmitted(result: CheckInResult): void {
     const rewards = result.rewards ?? [];
     if (rewards.length === 0) return;
     this.deps.close();
@@ -124,8 +116,8 @@ export class SignInDialogState {
   private async load(withOverlay: boolean): Promise<void> {
     const opening = this.opening;
     try {
-      const data = await this.deps.fetchStatus(opening.abortSignal());
-      if (!opening.disposed) this.applyCheckInStatus(data);
+      const status = await this.deps.fetchStatus(opening.abortSignal());
+      if (!opening.disposed) this.applyCheckInStatus(status);
     } catch (error) {
       log("--loadCheckInStatus:----:", error);
       // A first load that failed would leave an empty card with no way out: it closes and says so.

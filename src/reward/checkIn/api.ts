@@ -1,14 +1,21 @@
 import { postApiForMap } from "../../api/postApi";
-import type { JsonMap } from "../../platform/readJsonField";
+import {
+  type CheckInResult,
+  type CheckInStatus,
+  parseCheckInResult,
+  parseCheckInStatus,
+} from "./checkInRecords";
 
-/** "/sprinkle/specialize": today's check-in state (`parseCheckInStatus`). */
-export function fetchCheckInStatus(signal?: AbortSignal): Promise<JsonMap> {
-  return signal
-    ? postApiForMap("/sprinkle/specialize", {}, { signal })
-    : postApiForMap("/sprinkle/specialize");
+/** "/sprinkle/specialize": today's check-in state. */
+export async function fetchCheckInStatus(signal?: AbortSignal): Promise<CheckInStatus> {
+  return parseCheckInStatus(
+    await (signal
+      ? postApiForMap("/sprinkle/specialize", {}, { signal })
+      : postApiForMap("/sprinkle/specialize")),
+  );
 }
 
-/** "/assign/forehead": checks in for today; what it earned (`parseCheckInResult`). */
-export function submitCheckIn(): Promise<JsonMap> {
-  return postApiForMap("/assign/forehead");
+/** "/assign/forehead": checks in for today; what it earned. */
+export async function submitCheckIn(): Promise<CheckInResult> {
+  return parseCheckInResult(await postApiForMap("/assign/forehead"));
 }

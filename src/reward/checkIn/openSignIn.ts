@@ -1,6 +1,6 @@
 import { log } from "../../platform/log";
 import { fetchCheckInStatus } from "./api";
-import { parseCheckInStatus } from "./checkInRecords";
+import type { CheckInStatus } from "./checkInRecords";
 import { showSignInDialog } from "./showSignInDialog";
 
 export interface OpenSignInOptions {
@@ -14,20 +14,19 @@ export async function openSignIn({ fetchFirst = false }: OpenSignInOptions = {})
     showSignInDialog();
     return;
   }
-  let reply: Record<string, unknown>;
+  let status: CheckInStatus;
   try {
-    reply = await fetchCheckInStatus();
+    status = await fetchCheckInStatus();
   } catch (error) {
     // The pipeline has shown what it shows.
     log("--openSignIn:----:", error);
     return;
   }
-  onCheckInStatusLoaded(fetchFirst, reply);
+  onCheckInStatusLoaded(fetchFirst, status);
 }
 
 /** With the fetch-first flag, a check-in already done today opens nothing. */
-export function onCheckInStatusLoaded(fetchFirst: boolean, data: Record<string, unknown>): void {
-  const status = parseCheckInStatus(data);
+export function onCheckInStatusLoaded(fetchFirst: boolean, status: CheckInStatus): void {
   if (fetchFirst && status.state === "TodayDone") return;
   showSignInDialog();
 }
