@@ -4,7 +4,9 @@ import { postApi, postApiForMap } from "../api/postApi";
 import { flagText, isTrueText } from "../api/serverFlags";
 import { readStoredMineInfo } from "../api/session";
 import { initUserProfileFromMap, type UserDetail } from "../home/public";
+import { type ChatSendCheckResult, readChatSendCheck } from "../message/public";
 import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
+import { type CallEndInfo, readCallEndInfo } from "./callEnd/callEndInfo";
 import { type CallCreateResult, readCallCreateResult } from "./callRecords";
 
 export interface CreateCallArgs {
@@ -140,23 +142,35 @@ export async function fetchPeerThirdForeign(peerId: string, signal?: AbortSignal
 }
 
 /** "/delight/lap/whom": the server's check of a text typed in the call's chat. */
-export function checkCallChatText(peerId: string, text: string, callId: string): Promise<JsonMap> {
-  return postApiForMap("/delight/lap/whom", {
+export async function checkCallChatText(
+  peerId: string,
+  text: string,
+  callId: string,
+): Promise<ChatSendCheckResult> {
+  const reply = await postApiForMap("/delight/lap/whom", {
     apartBake: peerId,
     enoughSodium: text,
     bossPattern: "Video",
     rhetoricUrbanSkirt: callId,
   });
+  return readChatSendCheck(reply);
 }
 
-/** "/bride/but": a chat text translated for the call. */
-export function translateCallChatText(peerId: string, text: string): Promise<JsonMap> {
-  return postApiForMap("/bride/but", { apartBake: peerId, enoughSodium: text, saltImmediateLunch: "Auto" });
+/** The translated text of a "/bride/but" reply; undefined when it holds none. */
+export function readCallChatTranslation(reply: JsonMap): string | undefined {
+  return typeof reply.enoughSodium === "string" ? reply.enoughSodium : undefined;
+}
+
+/** "/bride/but": a chat text translated for the call; undefined when the reply holds none. */
+export async function translateCallChatText(peerId: string, text: string): Promise<string | undefined> {
+  return readCallChatTranslation(
+    await postApiForMap("/bride/but", { apartBake: peerId, enoughSodium: text, saltImmediateLunch: "Auto" }),
+  );
 }
 
 /** "/roof/dynamic": the ended call's summary, read by the end page. */
-export function fetchCallEndSummary(callId: string): Promise<JsonMap> {
-  return postApiForMap("/roof/dynamic", { rhetoricUrbanSkirt: callId });
+export async function fetchCallEndSummary(callId: string): Promise<CallEndInfo> {
+  return readCallEndInfo(await postApiForMap("/roof/dynamic", { rhetoricUrbanSkirt: callId }));
 }
 
 /** "/stability/punish": the person's rating of the call. */

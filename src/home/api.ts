@@ -2,6 +2,7 @@ import { postApi } from "../api/postApi";
 import { flagText } from "../api/serverFlags";
 import { fetchListPage } from "../kernel/list/api";
 import type { JsonMap } from "../platform/readJsonField";
+import { type HomeTabEntry, readHomeTabEntries } from "./tabs/homeTabEntryCodec";
 
 /** Home's endpoints: the feed and followed lists, the status queries, following and the tabs. */
 
@@ -25,8 +26,10 @@ export async function sendFollow(userId: string, follow: boolean): Promise<void>
 }
 
 /** The home tabs, with the loading overlay and the offline toast. */
-export function fetchHomeTabs(): Promise<unknown> {
-  return postApi("/spray/detailed/implement", {}, { showLoading: true, toastWhenOffline: true });
+export async function fetchHomeTabs(): Promise<HomeTabEntry[]> {
+  return readHomeTabEntries(
+    await postApi("/spray/detailed/implement", {}, { showLoading: true, toastWhenOffline: true }),
+  );
 }
 
 /** One page of a home feed tab, by the tab's kind and the number of people held. */

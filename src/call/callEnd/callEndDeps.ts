@@ -9,7 +9,6 @@ import type { JsonMap } from "../../platform/readJsonField";
 import { fetchCallEndSummary, sendCallRating } from "../api";
 import type { CallUserInfo } from "../callRecords";
 import type { CallEndDeps } from "./CallEndPageController";
-import { readCallEndInfo } from "./callEndInfo";
 
 function ownBrief(): JsonMap | undefined {
   const own = readStoredMineInfo()?.astronomerAblePurple;
@@ -61,7 +60,7 @@ function closeEndPage(): void {
 export function callEndDeps(args: Record<string, unknown>): CallEndDeps {
   return {
     args,
-    fetchSummary: async (callId) => readCallEndInfo(await fetchCallEndSummary(callId)),
+    fetchSummary: fetchCallEndSummary,
     sendRating: sendCallRating,
     ownBrief,
     storeCallRecord,

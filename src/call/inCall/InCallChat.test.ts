@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { readChatSendCheck } from "../../message/public";
 import type { ImMessage, ImTextMessage, SendCallbacks } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
+import { readCallChatTranslation } from "../api";
 import { InCallChat, type InCallChatIm, isShownInCallMessage } from "./InCallChat";
 
 const PEER = "100007";
@@ -83,13 +85,13 @@ beforeEach(() => {
     },
     {
       im: () => im,
-      checkText: (peer, text, callId) => {
+      checkText: async (peer, text, callId) => {
         checks.push({ peer, text, callId });
-        return checkReply();
+        return readChatSendCheck(await checkReply());
       },
-      translate: (_peer, text) => {
+      translate: async (_peer, text) => {
         translations.push(text);
-        return translateReply();
+        return readCallChatTranslation(await translateReply());
       },
       ownBrief: () => ({ userId: "200001", nickname: "Ann", headPic: "ann.png" }),
       afterNextFrame: (run) => run(),

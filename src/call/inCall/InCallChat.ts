@@ -3,7 +3,7 @@ import { readStoredMineInfo } from "../../api/session";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
-import { readChatSendCheck, readExtraMap } from "../../message/public";
+import { type ChatSendCheckResult, readExtraMap } from "../../message/public";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
@@ -22,9 +22,10 @@ export interface InCallChatDeps {
   /** The registered IM manager; a new one is made and registered when there is none. */
   im(): InCallChatIm;
   /** "/delight/lap/whom" for a text sent during the call; server errors are shown. */
-  checkText(peerId: string, text: string, callId: string): Promise<JsonMap>;
+  checkText(peerId: string, text: string, callId: string): Promise<ChatSendCheckResult>;
   /** "/bride/but" for a text that arrived during the call. */
-  translate(peerId: string, text: string): Promise<JsonMap>;
+  /** The translated text; undefined when the server gave none. */
+  translate(peerId: string, text: string): Promise<string | undefined>;
   /** The own card: user id, nickname and head picture from the stored account. */
   ownBrief(): JsonMap;
   /** Runs after the list has drawn its new message. */
@@ -147,12 +148,10 @@ export class InCallChat {
   translateIncomingMessage(message: ImMessage): void {
     if (!message.messageUId || message.messageType !== "text") return;
     this.deps.translate(this.call.peerId, message.text).then(
-      async (reply) => {
-        if (typeof reply.enoughSodium !== "string") return;
-        const translated: ImMessage = { ...message, expansion: { translate: reply.enoughSodium } };
-        await this.deps
-          .im()
-          .updateImMessageExpansion({ translate: reply.enoughSodium }, message.messageUId ?? "");
+      async (translation) => {
+        if (translation === undefined) return;
+        const translated: ImMessage = { ...message, expansion: { translate: translation } };
+        await this.deps.im().updateImMessageExpansion({ translate: translation }, message.messageUId ?? "");
         const index = this.messages.findIndex(
           (m) => m.messageId !== undefined && m.messageId === message.messageId,
         );
@@ -182,19 +181,23 @@ export class InCallChat {
     this.setInputText("");
     if (!message) return;
     message.extra = JSON.stringify(this.messageExtra);
-    let reply: JsonMap;
+    let result: ChatSendCheckResult;
     try {
-      reply = await this.deps.checkText(this.call.peerId, text, this.call.callId);
+      result = await this.deps.checkText(this.call.peerId, text, this.call.callId);
     } catch {
       // Not checked: the message stays in the list unsent; the pipeline has shown the toast.
       return;
     }
     // Even when the call's page has closed meanwhile: the server has charged for this message.
-    this.onCheckAnswered(im, message, text, reply);
+    this.onCheckAnswered(im, message, text, result);
   }
 
-  private onCheckAnswered(im: InCallChatIm, message: ImMessage, text: string, reply: JsonMap): void {
-    const result = readChatSendCheck(reply);
+  private onCheckAnswered(
+    im: InCallChatIm,
+    message: ImMessage,
+    text: string,
+    result: ChatSendCheckResult,
+  ): void {
     postDiamondBalance(result.coinBalance);
     if (result.verdict === "Pass") {
       const extra = readExtraMap(message);

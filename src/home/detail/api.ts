@@ -2,6 +2,7 @@ import { ApiRequest } from "../../api/ApiRequest";
 import { postApi, postApiForMap } from "../../api/postApi";
 import { sendApiRequest } from "../../api/sendApiRequest";
 import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
+import { readVideoSourceAnswer, type VideoSourceAnswer } from "../videoSourceAnswer";
 
 /** The detail page's endpoints: the record, the bio's translation, the video address and the user actions. */
 
@@ -81,6 +82,8 @@ export async function sendAppeal(userId: number, reasonCode: string): Promise<vo
 }
 
 /** The address the server gives for an album video's id. */
-export function fetchVideoSource(videoId: number): Promise<JsonMap> {
-  return postApiForMap("/federal/fence/restrict", { stirButter: videoId }, { toastServerErrors: false });
+export async function fetchVideoSource(videoId: number): Promise<VideoSourceAnswer> {
+  return readVideoSourceAnswer(
+    await postApiForMap("/federal/fence/restrict", { stirButter: videoId }, { toastServerErrors: false }),
+  );
 }

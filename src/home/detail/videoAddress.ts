@@ -1,6 +1,5 @@
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { UserPicture } from "../userDetailCodec";
-import { readVideoSourceAnswer } from "../videoSourceAnswer";
 import { fetchVideoSource } from "./api";
 
 /**
@@ -10,8 +9,7 @@ import { fetchVideoSource } from "./api";
 export async function videoAddressOf(item: UserPicture): Promise<string> {
   let address = item.path;
   if (item.cover === "") {
-    const answer = await fetchVideoSource(item.id);
-    address = readVideoSourceAnswer(answer).videoAddress;
+    address = (await fetchVideoSource(item.id)).videoAddress;
   }
   return address === "" ? "" : absolutePictureUrl(address);
 }

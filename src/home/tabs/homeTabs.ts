@@ -3,7 +3,7 @@ import { log } from "../../platform/log";
 import { fetchHomeTabs } from "../api";
 import { LinkedPageController } from "../linkedTabs/LinkedPageController";
 import type { MainPageController } from "../mainPage/MainPageController";
-import { defaultTabIndex, type HomeTabEntry, readHomeTabEntries } from "./homeTabEntryCodec";
+import { defaultTabIndex, type HomeTabEntry } from "./homeTabEntryCodec";
 
 /** The main page's server-defined home tabs and the tab controller made for them. */
 export class HomeTabsState {
@@ -24,8 +24,7 @@ export class HomeTabsState {
   }
 
   /** A new tab controller for the new list, at once on the first default entry. */
-  applyHomeTabs(data: unknown): void {
-    const entries = readHomeTabEntries(data);
+  applyHomeTabs(entries: HomeTabEntry[]): void {
     this.entries = entries;
     this.tabController = new LinkedPageController(entries.length, defaultTabIndex(entries));
   }
@@ -51,8 +50,8 @@ export function homeTabsOf(controller: MainPageController): HomeTabsState {
 export async function requestSprayDetailed(controller: MainPageController): Promise<void> {
   const tabs = homeTabsOf(controller);
   try {
-    const data = await fetchHomeTabs();
-    if (!controller.closed) tabs.applyHomeTabs(data);
+    const entries = await fetchHomeTabs();
+    if (!controller.closed) tabs.applyHomeTabs(entries);
   } catch (error) {
     log("--requestSprayDetailed:----:", error);
     tabs.setTabsFailed();
