@@ -4,7 +4,7 @@ import { postApi, postApiForMap } from "../api/postApi";
 import { flagText, isTrueText } from "../api/serverFlags";
 import { readStoredMineInfo } from "../api/session";
 import { initUserProfileFromMap, type UserDetail } from "../home/public";
-import { type ChatSendCheckResult, readChatSendCheck } from "../message/public";
+import { type ChatSendCheckResult, readChatSendCheck } from "../kernel/chatSendCheckCodec";
 import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { type CallEndInfo, readCallEndInfo } from "./callEnd/callEndInfo";
 import { type CallCreateResult, readCallCreateResult } from "./callRecords";

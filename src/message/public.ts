@@ -2,7 +2,6 @@
 export { showIncomingMessageBanner } from "./banner/showIncomingMessageBanner";
 export { readExtraMap } from "./chat/chatMessages";
 export { openChatPage } from "./chat/openChatPage";
-export { type ChatSendCheckResult, readChatSendCheck } from "./chatSendCheck";
 export { formatByteSize } from "./formatByteSize";
 export { pickImageFromGallery } from "./pickImageFromGallery";
 export { MessageTabPage } from "./tab/MessageTabPage";

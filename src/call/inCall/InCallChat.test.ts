@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
-import { readChatSendCheck } from "../../message/public";
 import type { ImMessage, ImTextMessage, SendCallbacks } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
 import { readCallChatTranslation } from "../api";

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { readStoredMineInfo } from "../../api/session";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
+import type { ChatSendCheckResult } from "../../kernel/chatSendCheckCodec";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
-import { type ChatSendCheckResult, readExtraMap } from "../../message/public";
+import { readExtraMap } from "../../message/public";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";

@@ -1,11 +1,11 @@
 import { ImManager, uploadFileToObjectStorage } from "../../im/public";
+import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
 import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
-import { readChatSendCheck } from "../chatSendCheck";
 import { pickImageFromGallery } from "../pickImageFromGallery";
 import { checkChatPicture } from "./api";
 import type { ChatPageController } from "./ChatPageController";

@@ -1,12 +1,12 @@
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
 import { ExtrasMessage } from "../../im/public";
+import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import { waitForNetwork } from "../../platform/waitForNetwork";
-import { readChatSendCheck } from "../chatSendCheck";
 import type { ChatPageController } from "./ChatPageController";
 import { chatTimeKey, isSameMessage, readExtraMap } from "./chatMessages";
 
