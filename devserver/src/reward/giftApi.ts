@@ -18,6 +18,7 @@ import {
   giftAnimationPath,
   giftPicturePath,
 } from "./giftCatalogue";
+import { giftWallOf } from "./giftWall";
 
 /** Result codes of a refused gift. */
 export const GiftCode = {
@@ -160,6 +161,7 @@ export function registerGiftApi(
     sender.coins -= cost;
     const received = Math.floor(cost / 2);
     ledger.credit(receiver.id, received);
+    giftWallOf(state).add(receiver.id, gift.id, count);
     ledger.file({
       senderId: sender.id,
       receiverId: receiver.id,

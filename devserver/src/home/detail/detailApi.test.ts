@@ -3,6 +3,7 @@ import { seedPeople } from "../../../seed/people";
 import { accountsOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import type { ApiEnvelope, JsonMap } from "../../api/ApiRouter";
+import { registerGiftApi } from "../../reward/giftApi";
 import { loadSettings } from "../../settings";
 import { apiTestServer } from "../../testing/apiTestServer";
 import { APPEAL_REASONS, appealsOf, DetailCode, registerDetailApi } from "./detailApi";
@@ -14,6 +15,7 @@ const [maya, aria] = seedPeople.map((p) => p.id) as [number, number];
 
 const server = apiTestServer(({ app, api, state }) => {
   registerDetailApi(app, api, state);
+  registerGiftApi(app, api, state, false);
 }, settings);
 
 function call(path: string, params: JsonMap, accountId: number): Promise<ApiEnvelope> {
@@ -34,6 +36,43 @@ const detail = (of: number, viewer: number) =>
   ) as Promise<JsonMap>;
 
 describe("a person's detail", () => {
+  it("shows on her gift wall what she was given here, the latest kind first, before her earlier gifts", async () => {
+    const sofia = seedPeople[2]?.id ?? 0;
+    const sender = 300001;
+    accountsOf(server.state).ensure(sender).coins = 1000;
+    const wall = async () =>
+      ((await detail(sofia, 300002)).tentHaul as JsonMap).maximumNaval as Array<Record<string, unknown>>;
+    expect(await wall()).toEqual([]);
+    const give = (gift: number, count: number) =>
+      data(
+        "/intend/wage/pastor",
+        {
+          apartBake: String(sofia),
+          carveRetire: String(gift),
+          permissionSentimentManaging: String(count),
+          bossPattern: "Chat",
+        },
+        sender,
+      );
+    await give(101, 1);
+    await give(102, 1);
+    await give(101, 9);
+    expect((await wall()).map((g) => [g.wonderfulEconomic, g.permissionSentimentManaging])).toEqual([
+      ["Rose", 10],
+      [expect.any(String), 1],
+    ]);
+    expect((await wall())[0]?.satelliteElsewhere).toBe("gift/rose.png");
+    // Maya's earlier gifts stay, after what she was given here.
+    const mayaBefore = ((await detail(maya, 300002)).tentHaul as JsonMap).maximumNaval as unknown[];
+    await data(
+      "/intend/wage/pastor",
+      { apartBake: String(maya), carveRetire: "101", permissionSentimentManaging: "1", bossPattern: "Chat" },
+      sender,
+    );
+    const mayaAfter = ((await detail(maya, 300002)).tentHaul as JsonMap).maximumNaval as unknown[];
+    expect(mayaAfter).toEqual([expect.objectContaining({ wonderfulEconomic: "Rose" }), ...mayaBefore]);
+  });
+
   it("answers ids and counts as numbers and flags and the score as texts", async () => {
     const record = await detail(maya, 300001);
     expect(record).toMatchObject({

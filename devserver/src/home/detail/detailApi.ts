@@ -12,6 +12,8 @@ import { type Language, requestLanguage } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
 import { standInTranslation } from "../../i18n/standInTranslator";
 import { recordVisit } from "../../message/visits";
+import { giftPicturePath } from "../../reward/giftCatalogue";
+import { giftWallOf } from "../../reward/giftWall";
 import { projectRoot } from "../../settings";
 import { type DevState, statePart } from "../../state";
 import { offersFreeCallTo } from "../feed/feedPeople";
@@ -109,12 +111,22 @@ export function userDetailOf(
     drawerAngle: blocksOf(state).isBlocked(viewer.id, person.id) ? "True" : "False",
     deadlineRiskySuite: profile?.score ?? "0.0",
     unitSupport: isVip(viewer) ? "True" : "False",
+    // The gifts given here first, the latest first, then those she had before.
     tentHaul: {
-      maximumNaval: (profile?.gifts ?? []).map((g) => ({
-        satelliteElsewhere: g.picture,
-        permissionSentimentManaging: g.count,
-        wonderfulEconomic: say(g.name),
-      })),
+      maximumNaval: [
+        ...giftWallOf(state)
+          .of(person.id)
+          .map(({ gift, count }) => ({
+            satelliteElsewhere: giftPicturePath(gift),
+            permissionSentimentManaging: count,
+            wonderfulEconomic: say(gift.name),
+          })),
+        ...(profile?.gifts ?? []).map((g) => ({
+          satelliteElsewhere: g.picture,
+          permissionSentimentManaging: g.count,
+          wonderfulEconomic: say(g.name),
+        })),
+      ],
     },
     playPackage: profile?.headerPictures ?? [],
     tonightSumSmart: profile ? [profile.sign] : [],
