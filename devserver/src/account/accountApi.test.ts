@@ -90,6 +90,14 @@ describe("e-mail sign-in", () => {
       ableAnxious: AccountCode.wrongPassword,
       lawmakerNonprofit: "Wrong password for this email",
     });
+    // In the language the app asks in.
+    const german = await server.api.router.dispatch({
+      path: "/cage/wildlife",
+      params: { quitShrugMoon: "ana@example.com", protectExist: "wrong horse" },
+      clientInfo: { l: "de" },
+      enciphered: false,
+    });
+    expect(german.lawmakerNonprofit).toBe("Falsches Passwort für diese E-Mail");
   });
 
   it("keeps only a salted scrypt record of the password", async () => {
@@ -395,6 +403,16 @@ describe("Start", () => {
       fleeHousingHistorian: "seed/flags/vn.png",
     });
     expect(await profileOf(b)).toMatchObject({ passDistinguish: "", fleeHousingHistorian: "" });
+    // The country is named in the language the app asks in.
+    const french = await server.api.router.dispatch({
+      path: "/component",
+      params: {},
+      clientInfo: { s: a.partyEmphasis as string, l: "fr" },
+      enciphered: false,
+    });
+    expect((french.integrateChampionSorry as JsonMap).astronomerAblePurple).toMatchObject({
+      passDistinguish: "Viêt Nam",
+    });
   });
 
   it("gives a new account its welcome cards, and tells it once its main page opens", async () => {

@@ -1,5 +1,7 @@
 import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
+import { type Language, requestLanguage } from "../i18n/languages";
+import { serverText } from "../i18n/serverTexts";
 import { mintImToken } from "../im/serverNotices";
 import type { DevState } from "../state";
 import {
@@ -47,7 +49,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_MAX_LENGTH = 254;
 
 /** The own account record that "/component" answers. */
-export function mineInfoOf(account: Account): JsonMap {
+export function mineInfoOf(account: Account, language: Language = "en"): JsonMap {
   const vip = isVip(account);
   return {
     hockeyHealth: 0,
@@ -60,7 +62,7 @@ export function mineInfoOf(account: Account): JsonMap {
       separationImproved: account.headPicture,
       beardDown: account.nickname,
       smokeInvestigation: String(account.id),
-      passDistinguish: countryNameOf(account.countryCode),
+      passDistinguish: serverText(language, countryNameOf(account.countryCode)),
       elderPrevious: account.age,
       fleeHousingHistorian: countryFlagOf(account.countryCode),
       newspaperAlcohol: account.intro,
@@ -241,7 +243,9 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     return signedIn(account, true);
   });
 
-  router.handle("/component", { auth: true }, ({ accountId }) => mineInfoOf(accounts.ensure(accountId)));
+  router.handle("/component", { auth: true }, ({ accountId, clientInfo }) =>
+    mineInfoOf(accounts.ensure(accountId), requestLanguage(clientInfo)),
+  );
 
   router.handle("/blond/thick/page", { auth: true }, ({ accountId, params }) => {
     const session = presence.open(accountId, paramText(params, "capturePlenty"));

@@ -1,3 +1,5 @@
+import { requestLanguage } from "../i18n/languages";
+import { serverText } from "../i18n/serverTexts";
 import type { Session, SessionStore } from "../sessions";
 import type { ClientInfoFields } from "./clientInfo";
 
@@ -168,7 +170,11 @@ export class ApiRouter {
         return failureEnvelope(ApiCode.sessionExpired, "The session has expired, please log in again");
       return successEnvelope(await route.handler({ ...call, session, accountId: session.accountId }));
     } catch (error) {
-      if (error instanceof ApiFailure) return failureEnvelope(error.code, error.message, error.data);
+      if (error instanceof ApiFailure) {
+        // The app shows the message as it comes: in the language the request was made in.
+        const message = serverText(requestLanguage(call.clientInfo), error.message);
+        return failureEnvelope(error.code, message, error.data);
+      }
       console.error(`devserver: ${call.path} failed:`, error instanceof Error ? error.message : error);
       return failureEnvelope(ApiCode.serverError, "Server error");
     }
