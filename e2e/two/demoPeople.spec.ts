@@ -24,6 +24,8 @@ test("a tap on an online demo person's call button rings, she answers, and both 
   const feed = me.page.locator("[data-feed='Popular_Popular_0']");
   const elif = feed.locator(`[data-user-id='${ELIF}']`);
   await expect(elif.locator("[data-status='Online']").first()).toBeVisible();
+  const price = Number(/(\d+)\/min/.exec((await elif.textContent()) ?? "")?.[1]);
+  expect(price).toBeGreaterThan(0);
   // A tap right after the tab switch is dropped as a double tap, so the person taps again.
   await expect(async () => {
     await elif.getByRole("button", { name: "Video call" }).click();
@@ -61,6 +63,13 @@ test("a tap on an online demo person's call button rings, she answers, and both 
     timeout: 15_000,
   });
   await keepScreen(me.page, { path: "e2e-screens/demo-call-375.png" });
+
+  // The first minute is paid as the call starts, and the gift panel's balance shows it at once,
+  // well before the server's first check a minute in.
+  await topRoute(me.page).getByRole("button", { name: "Gifts" }).click();
+  await expect(topRoute(me.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
+  await expect(topRoute(me.page).getByTestId("gift-balance")).toHaveText(String(5000 - price));
+  await expect(call.getByTestId("call-time")).toHaveText(/^00:00:[0-4]\d/);
 });
 
 test("a text to a demo person gets her reply in the chat, and raises the badge when the chat is closed", async ({

@@ -175,12 +175,14 @@ describe("VideoCallController", () => {
       .mockResolvedValueOnce({ goesOn: false });
     const { deps } = started({ checkCall });
     hear("started", notice({ expSecs: 0 }));
+    // The start itself is charged: the balance is asked for at once.
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(checkCall).toHaveBeenCalledWith("77", expect.any(AbortSignal));
-    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(2);
     expect(deps.hangUp).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(2);
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(3);
     expect(deps.hangUp).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(checkCall).toHaveBeenCalledTimes(2);
@@ -205,7 +207,8 @@ describe("VideoCallController", () => {
     const { deps } = started({ checkCall: vi.fn(async () => Promise.reject(new Error("offline"))) });
     hear("started", notice({ expSecs: 0 }));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(deps.refreshCoinBalance).not.toHaveBeenCalled();
+    // Only the start's refresh: the failed check adds none.
+    expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
     expect(deps.hangUp).not.toHaveBeenCalled();
   });
 

@@ -344,6 +344,9 @@ export class VideoCallController extends CoinBalanceController {
     if (connected) this.timers.connectedTimer = connected;
     this.elapsedSeconds = secondsAgo;
     this.every("elapsedTimer", 1000, () => this.tickElapsed(), ["inCall"]);
+    // The server charges the first minute as the call starts; the balance shown (the gift panel's
+    // too) would otherwise wait a whole check period to show it.
+    void this.deps.refreshCoinBalance();
     if (!value) return;
     if (value.expSecs <= 0) {
       this.chargeState = 3;
