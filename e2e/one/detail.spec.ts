@@ -140,9 +140,21 @@ test.describe("another person's page", () => {
     const appeal = page.getByRole("dialog");
     await expect(appeal.getByRole("button", { name: "Harassment or insults" })).toBeVisible();
     await expect(appeal.locator("[data-selected=true]")).toHaveText("Pornography or nudity");
+    // Five reasons show; the list's edge fades while one more lies below it, and goes sharp once
+    // she has scrolled down to it.
+    const list = appeal.getByRole("list");
+    await expect(list).toHaveAttribute("data-more-below", "true");
+    await keepScreen(page, { path: "e2e-screens/detail-appeal-375.png" });
+    const other = appeal.getByRole("button", { name: "Other" });
+    await expect(other).not.toBeInViewport();
+    const listBox = await list.boundingBox();
+    if (!listBox) throw new Error("the reasons are not on screen");
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect(other).toBeInViewport();
+    await expect(list).toHaveAttribute("data-more-below", "false");
     await appeal.getByRole("button", { name: "Fraud or scam" }).click();
     await expect(appeal.locator("[data-selected=true]")).toHaveText("Fraud or scam");
-    await keepScreen(page, { path: "e2e-screens/detail-appeal-375.png" });
     await expectNoSeriousViolations(page, "the appeal dialog");
     await appeal.getByRole("button", { name: "Submit" }).click();
     await expect(page.getByRole("status")).toHaveText("Success");

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator } from "../../kernel/navigator";
 import { useRoute } from "../../kernel/routeContext";
 import { buildCenteredText, buildText } from "../../kernel/textStyles";
@@ -20,6 +20,16 @@ export const ReportDialog = observer(function ReportDialog({ userId }: { userId:
   const reasons = controller?.reasons ?? [];
   const selected = controller?.selected;
   const close = () => navigator.removeRoute(route);
+  // The list is five rows high: while reasons lie below its edge, the edge fades out, so the last
+  // ones are not taken for missing.
+  const listRef = useRef<HTMLUListElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  const measureMoreBelow = () => {
+    const list = listRef.current;
+    if (list) setMoreBelow(list.scrollTop + list.clientHeight < list.scrollHeight - 1);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the rows change
+  useLayoutEffect(measureMoreBelow, [reasons, loading]);
 
   useEffect(() => {
     const made = new ReportDialogController(userId);
@@ -40,7 +50,7 @@ export const ReportDialog = observer(function ReportDialog({ userId }: { userId:
         <TapArea className={styles.close} onTap={close} label={translateText("Close")}>
           <AssetPicture name="icon_close3" fit="contain" className={styles.closeIcon} />
         </TapArea>
-        <ul className={styles.list}>
+        <ul ref={listRef} className={styles.list} data-more-below={moreBelow} onScroll={measureMoreBelow}>
           {reasons.map((reason, index) => {
             const isSelected = reason === selected;
             return (
