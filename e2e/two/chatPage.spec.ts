@@ -132,6 +132,28 @@ test("a person's picture, call record and gift arrive in the open chat, drawn ea
   await expect(bubble(ann.page, "Look where I am today!")).toBeVisible();
   await expect(chat.getByText("Duration: 00:03:15")).toBeVisible();
   await expect(chat.getByText(/Send Gift\s+Rose \*3/)).toBeVisible();
+  // A longer name fills its line up to the cut, rather than stopping at the last whole word.
+  await push("s:privateChatCustomMessage", {
+    context: JSON.stringify({ ...gift, giftName: "Teddy Bear", giftCount: 1 }),
+    extra: null,
+    type: "Gift",
+  });
+  const teddyLine = chat.getByText("Teddy Bear *1");
+  await expect(teddyLine).toBeVisible();
+  const shownWithin = await teddyLine.evaluate((line) => {
+    const text = line.firstChild as Text;
+    const range = document.createRange();
+    const start = text.data.indexOf("Teddy Be");
+    range.setStart(text, start);
+    range.setEnd(text, start + "Teddy Be".length);
+    const box = line.getBoundingClientRect();
+    const parts = [...range.getClientRects()];
+    return (
+      parts.length > 0 &&
+      parts.every((r) => r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.right <= box.right + 1)
+    );
+  });
+  expect(shownWithin).toBe(true);
   const picture = chat.locator('[data-picture-state="loaded"] img[src*="beach.png"]');
   await expect(picture).toBeVisible();
   await keepScreen(ann.page, { path: "e2e-screens/chat-page-kinds.png" });

@@ -45,11 +45,13 @@ export function GiftMessageBubble({
   }
   return (
     <div className={styles.receivedGift}>
+      {/* Each line is cut where its own text no longer fits, so a long name still fills its line. */}
       <span
         className={styles.receivedGiftText}
         style={makeTextStyle("#FFFFFF", 400, 17, { lineHeight: 1.15 })}
       >
-        {`${translateText("Send Gift")}\n ${name} *${count}`}
+        <span className={styles.receivedGiftLine}>{translateText("Send Gift")}</span>
+        <span className={styles.receivedGiftLine}>{` ${name} *${count}`}</span>
       </span>
       <NetworkPicture path={picture} width={dw(40)} height={dw(40)} fit="contain" raw />
     </div>
