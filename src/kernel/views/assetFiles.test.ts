@@ -33,4 +33,13 @@ describe("bundled assets", () => {
     }
     expect([...missing]).toEqual([]);
   });
+
+  it("the start page, the login page and About Us draw the one app logo", () => {
+    const logos = [
+      "assets/png/app_logo.png",
+      "assets/png/login_shape/icon_logo.png",
+      "assets/png/home/about_logo.png",
+    ].map((path) => readFileSync(join(PUBLIC, path)).toString("base64"));
+    expect(new Set(logos).size).toBe(1);
+  });
 });
