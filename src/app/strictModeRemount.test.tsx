@@ -11,6 +11,7 @@ import { initUserProfileFromMap } from "../home/public";
 import { usePageController } from "../kernel/closeHooks";
 import { type Controller, registry } from "../kernel/registry";
 import { GiftPanelController } from "../reward/gifts/GiftPanelController";
+import { giftApiOverWire } from "../reward/gifts/testing/giftApiOverWire";
 
 type ClassOf<T> = Parameters<typeof usePageController<T>>[0];
 
@@ -64,11 +65,7 @@ describe("page controllers mounted again by StrictMode", () => {
       () =>
         new GiftPanelController(
           {
-            api: {
-              fetchGiftCatalogue: async () => CATALOGUE,
-              sendGift: async () => ({}),
-              fetchPeerInfo: async () => ({}),
-            },
+            api: giftApiOverWire({ fetchGiftCatalogue: async () => CATALOGUE }),
             findIm: () => undefined,
             toast: () => {},
             postBalance: () => {},

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
-import { callCreateResultToJson, readCallCreateResult } from "../call/callRecords";
+import { readCallCreateResult } from "../call/callRecords";
 import { currentCall } from "../call/currentCall";
 import { CallDialController } from "../call/dial/CallDialController";
 import { MatchController } from "../call/match/MatchController";

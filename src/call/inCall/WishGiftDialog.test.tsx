@@ -5,6 +5,7 @@ import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
 import { registry } from "../../kernel/registry";
 import type { JsonMap } from "../../platform/readJsonField";
 import { GiftPanelController } from "../../reward/gifts/GiftPanelController";
+import { giftApiOverWire } from "../../reward/gifts/testing/giftApiOverWire";
 import { VIDEO_GIFT_TAG } from "./CallGiftControls";
 import { WishGiftDialog } from "./WishGiftDialog";
 
@@ -18,7 +19,7 @@ function panelWithPendingSends() {
   const sendGift = vi.fn(() => new Promise<JsonMap>((resolve, reject) => replies.push({ resolve, reject })));
   const panel = new GiftPanelController(
     {
-      api: { fetchGiftCatalogue: async () => ({}), sendGift, fetchPeerInfo: async () => ({}) },
+      api: giftApiOverWire({ sendGift }),
       findIm: () => undefined,
       toast: vi.fn(),
       postBalance: vi.fn(),

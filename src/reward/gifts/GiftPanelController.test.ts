@@ -10,6 +10,7 @@ import {
   VideoGiftHost,
 } from "./GiftPanelController";
 import { sendGift, sendSelectedGift } from "./sendGift";
+import { type GiftWireReplies, giftApiOverWire } from "./testing/giftApiOverWire";
 
 const gift = (id: number, options: Array<[number, string]> = [], extra: JsonMap = {}): JsonMap => ({
   carveRetire: id,
@@ -44,14 +45,14 @@ const catalogue: JsonMap = {
   ],
 };
 
-function fakeDeps(overrides: Partial<GiftPanelDeps["api"]> = {}) {
+function fakeDeps(overrides: GiftWireReplies = {}) {
   const sent: unknown[] = [];
+  const api = giftApiOverWire({ fetchGiftCatalogue: async () => catalogue, ...overrides });
   const deps = {
     api: {
-      fetchGiftCatalogue: vi.fn(async () => catalogue),
-      sendGift: vi.fn(async () => ({}) as JsonMap),
-      fetchPeerInfo: vi.fn(async () => ({}) as JsonMap),
-      ...overrides,
+      fetchGiftCatalogue: vi.fn(api.fetchGiftCatalogue),
+      sendGift: vi.fn(api.sendGift),
+      fetchPeerInfo: vi.fn(api.fetchPeerInfo),
     },
     findIm: () => ({ sendImMessageMarkedSending: async (message: unknown) => void sent.push(message) }),
     toast: vi.fn(),
@@ -60,7 +61,7 @@ function fakeDeps(overrides: Partial<GiftPanelDeps["api"]> = {}) {
   return { deps, sent };
 }
 
-async function loadedPanel(overrides: Partial<GiftPanelDeps["api"]> = {}) {
+async function loadedPanel(overrides: GiftWireReplies = {}) {
   const { deps, sent } = fakeDeps(overrides);
   const panel = new GiftPanelController(deps, async () => {});
   panel.onInit();

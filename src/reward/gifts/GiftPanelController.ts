@@ -7,14 +7,8 @@ import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
 import { Disposables } from "../../platform/Disposables";
 import type { JsonMap } from "../../platform/readJsonField";
-import { type GiftApi, giftApi, readPeerCards } from "./api";
-import {
-  type GiftCatalogue,
-  type GiftExtraItem,
-  type GiftGroup,
-  type GiftInfo,
-  readGiftCatalogue,
-} from "./giftRecords";
+import { type GiftApi, giftApi } from "./api";
+import type { GiftCatalogue, GiftExtraItem, GiftGroup, GiftInfo } from "./giftRecords";
 import { buildGiftPanelExtra } from "./senderCard";
 
 export const DISPLAY_GIFT_TEXT = "Display gift, not allowed to give away";
@@ -152,15 +146,14 @@ export class GiftPanelController extends CoinBalanceController {
 
   loadGiftList(): void {
     this.deps.api.fetchGiftCatalogue(this.bag.abortSignal()).then(
-      (data) => this.onGiftListLoaded(data),
+      (catalogue) => this.onGiftListLoaded(catalogue),
       () => {
         // The panel stays empty; this request shows no server error.
       },
     );
   }
 
-  onGiftListLoaded(data: JsonMap): void {
-    const catalogue = readGiftCatalogue(data);
+  onGiftListLoaded(catalogue: GiftCatalogue): void {
     this.catalogue = catalogue;
     this.deps.postBalance(catalogue.balance);
     this.groups = catalogue.groups;
@@ -200,8 +193,8 @@ export class GiftPanelController extends CoinBalanceController {
 
   loadGiftPanelPeerInfo(peerId: string): void {
     this.deps.api.fetchPeerInfo(peerId, this.bag.abortSignal()).then(
-      (data) => {
-        const extra = buildGiftPanelExtra(readPeerCards(data));
+      (cards) => {
+        const extra = buildGiftPanelExtra(cards);
         if (extra) this.messageExtra = extra;
       },
       () => {

@@ -3,7 +3,7 @@ import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { DISPLAY_GIFT_TEXT, type GiftPanelController } from "./GiftPanelController";
 import { giftPayloadToMap } from "./giftMessageContent";
-import { type GiftInfo, initGiftFromMap, readGiftSendResult, sentGiftInfoToMap } from "./giftRecords";
+import { type GiftInfo, type GiftSendResult, initGiftFromMap, sentGiftInfoToMap } from "./giftRecords";
 
 export const GIFT_MESSAGE_TYPE = "Gift";
 
@@ -47,10 +47,10 @@ export async function sendGift(controller: GiftPanelController, request: SendGif
         burdenAdditional: notice.giftPic,
       })
     : controller.selectedGift;
-  let answer: Awaited<ReturnType<typeof controller.deps.api.sendGift>>;
+  let result: GiftSendResult;
   controller.setSendingGift(true);
   try {
-    answer = await controller.deps.api.sendGift({
+    result = await controller.deps.api.sendGift({
       apartBake: request.peerId,
       carveRetire: request.giftIdText,
       permissionSentimentManaging: request.countText,
@@ -66,7 +66,6 @@ export async function sendGift(controller: GiftPanelController, request: SendGif
   }
   notice?.onSent();
   emitEvent(AppEvent.postGift, true);
-  const result = readGiftSendResult(answer);
   controller.deps.postBalance(result.balance);
   const payload = giftPayloadToMap({
     presentAmount: result.presentAmount,
