@@ -10,6 +10,7 @@
 // screenshots, BENCH_TRACE prints the main thread's events and the running animations.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -98,8 +99,8 @@ async function signedIn(browser: Browser, open = true): Promise<Person> {
     isMobile: true,
     hasTouch: true,
     locale: "en-US",
-    // Allowed already, as in the browser tests: the messages tab asks nothing.
-    permissions: ["notifications"],
+    // Allowed already, as in the browser tests: the messages tab and a call ask nothing.
+    permissions: ["notifications", "camera", "microphone"],
   });
   const page = await context.newPage();
   const pairs = [
@@ -381,7 +382,11 @@ async function openDemoCall(person: Person): Promise<void> {
       await page.locator('section[data-route="/caller_page"]:not([hidden])').waitFor({ timeout: 3000 });
       break;
     } catch {
-      if (attempt === 4) throw new Error("the call button did not ring");
+      if (attempt === 4) {
+        const shot = join(tmpdir(), "bench-call-failed.png");
+        await page.screenshot({ path: shot });
+        throw new Error(`the call button did not ring (the screen: ${shot})`);
+      }
     }
   }
   await page.locator(CALL_PAGE).waitFor({ timeout: 30_000 });
@@ -681,10 +686,18 @@ async function scriptsBeforeLogin(browser: Browser): Promise<string[]> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // The frame the login page first shows a button: what was fetched after it came after it.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      if (document.querySelector('${LOGIN_PAGE} button, ${LOGIN_PAGE} [role="button"]')) window.__loginShownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
   await page.goto("/");
-  await page.locator(LOGIN_PAGE).getByRole("button").first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction("window.__loginShownAt > 0", null, { timeout: 30_000 });
   const paths = (await page.evaluate(
-    `performance.getEntriesByType("resource").filter((e) => /\\.m?js(\\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname)`,
+    `performance.getEntriesByType("resource").filter((e) => /\\.m?js(\\?|$)/.test(e.name) && e.startTime <= window.__loginShownAt).map((e) => new URL(e.name).pathname)`,
   )) as string[];
   await context.close();
   return paths;
