@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CallVideoView } from "../../call/public";
+import { translateText } from "../../kernel/translate";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
 import styles from "./LivePage.module.css";
 import { LivePreviewTileState, type LiveTileProps, livePreviewDeps } from "./LivePreviewTileState";
@@ -47,6 +48,11 @@ export const LivePreviewTile = observer(function LivePreviewTile(props: LiveTile
         />
       ) : (
         <div className={styles.liveIdle} />
+      )}
+      {state.refused && (
+        <p className={styles.liveRefused} role="status">
+          {translateText("Unable to connect, try again later.")}
+        </p>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
+import { RtcErrorCode } from "../../platform/rtc/RtcEngine";
 import { type LivePreviewDeps, LivePreviewTileState, type LiveTileProps } from "./LivePreviewTileState";
 import { fakeLiveAudience } from "./testing/fakeLiveAudience";
 
@@ -157,5 +158,28 @@ describe("LivePreviewTileState", () => {
     emitEvent(AppEvent.appLifecycle, true);
     await settle();
     expect(log).toEqual(["join live_5 tok 1001", "leave", "remove"]);
+  });
+
+  it.each([
+    ["while its join runs", false],
+    ["once it is in the channel", true],
+  ])("says so when the channel turns the viewer away %s, until her pictures come", async (_name, joined) => {
+    const { state } = tile();
+    state.onVisibleFraction(1);
+    if (joined) await settle();
+    state.onRtcError(RtcErrorCode.invalidToken);
+    expect(state.refused).toBe(false);
+    state.onRtcError(RtcErrorCode.joinChannelRejected);
+    expect(state.refused).toBe(true);
+    await settle();
+    state.onRtcJoinSuccess(CONNECTION);
+    state.onRtcFirstRemoteVideoFrame(5);
+    expect([state.refused, state.previewing]).toEqual([false, true]);
+  });
+
+  it("a refusal meant for another page's join is not this tile's", () => {
+    const { state } = tile();
+    state.onRtcError(RtcErrorCode.joinChannelRejected);
+    expect(state.refused).toBe(false);
   });
 });

@@ -6,7 +6,12 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import type { ConnectionState, RtcConnection, UserOfflineReason } from "../../platform/rtc/RtcEngine";
+import {
+  type ConnectionState,
+  type RtcConnection,
+  RtcErrorCode,
+  type UserOfflineReason,
+} from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";
 
@@ -47,6 +52,8 @@ export class LivePreviewTileState implements RtcEventListener {
   liveStatus: string | undefined;
   joining = false;
   previewing = false;
+  /** The channel turned this viewer away (it holds as many as it can): the tile says so. */
+  refused = false;
   private fullyVisible = false;
   /** Set while the engine is in (or joining) this tile's channel because of this tile. */
   private ownsChannel = false;
@@ -63,9 +70,11 @@ export class LivePreviewTileState implements RtcEventListener {
     this.channelName = props.channelName;
     this.userId = props.userId;
     this.liveStatus = props.status;
-    makeObservable<LivePreviewTileState, "setPreviewing">(this, {
+    makeObservable<LivePreviewTileState, "setPreviewing" | "setRefused">(this, {
       previewing: observable,
+      refused: observable,
       setPreviewing: action,
+      setRefused: action,
     });
   }
 
@@ -158,7 +167,16 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   onRtcFirstRemoteVideoFrame(uid: number): void {
-    if (this.ownsChannel && !this.closed && String(uid) === this.userId) this.setPreviewing(true);
+    if (this.ownsChannel && !this.closed && String(uid) === this.userId) {
+      this.setRefused(false);
+      this.setPreviewing(true);
+    }
+  }
+
+  onRtcError(code: number): void {
+    // The engine turns a second join away itself; one its channel refuses comes back as this event.
+    if (code !== RtcErrorCode.joinChannelRejected || this.closed) return;
+    if (this.joining || this.ownsChannel) this.setRefused(true);
   }
 
   onRtcUserOffline(uid: number, _reason: UserOfflineReason): void {
@@ -178,6 +196,10 @@ export class LivePreviewTileState implements RtcEventListener {
 
   private setPreviewing(value: boolean): void {
     this.previewing = value;
+  }
+
+  private setRefused(value: boolean): void {
+    this.refused = value;
   }
 
   private onPolledStatus(status: string | undefined): void {
