@@ -73,6 +73,9 @@ test.describe("signing in", () => {
     await expect(next).not.toHaveAttribute("aria-disabled", "true");
     await next.click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    // Her own page names where she is, as the browser's language places her.
+    await page.getByRole("tab", { name: "Mine", exact: true }).last().click();
+    await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible();
 
     // Someone else's browser, the right e-mail, the wrong password.
     const other = await browser.newContext();

@@ -126,6 +126,27 @@ describe("e-mail sign-in", () => {
     expect(parts.accounts.all()).toHaveLength(before);
   });
 
+  it.each([
+    ["a browser in Germany", "de-DE,de;q=0.9,en;q=0.8", "Germany", "seed/flags/de.png"],
+    ["a bare language, placed where it is most spoken", "en", "United States", "seed/flags/us.png"],
+    ["a first language without a place, then one with it", "*;q=0.5, pt-PT", "Portugal", "seed/flags/pt.png"],
+    ["no header", undefined, "", ""],
+  ])(
+    "places a new e-mail account, which names no country, by its browser: %s",
+    async (_case, header, name, flag) => {
+      const reply = await server.api.router.dispatch({
+        path: "/cage/wildlife",
+        params: { quitShrugMoon: "placed@example.com", protectExist: "secret1" },
+        clientInfo: {},
+        enciphered: false,
+        acceptLanguage: header,
+      });
+      const login = (reply.integrateChampionSorry as JsonMap).partyEmphasis as string;
+      const mine = await data("/component", {}, login);
+      expect(mine.astronomerAblePurple).toMatchObject({ passDistinguish: name, fleeHousingHistorian: flag });
+    },
+  );
+
   it("two first sign-ins with one e-mail at once make one account", async () => {
     const [a, b] = await Promise.all([
       emailSignIn("twin@example.com", "secret1"),

@@ -10,6 +10,7 @@ import {
   accountsOf,
   countryFlagOf,
   countryNameOf,
+  countryOfAcceptLanguage,
   isVip,
   normalizeCountryCode,
 } from "./accounts";
@@ -130,7 +131,7 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     return signedIn(account, false);
   };
 
-  router.handle("/cage/wildlife", { auth: false }, async ({ params, remoteAddress }) => {
+  router.handle("/cage/wildlife", { auth: false }, async ({ params, remoteAddress, acceptLanguage }) => {
     const email = paramText(params, "quitShrugMoon").trim().toLowerCase();
     const password = paramText(params, "protectExist");
     if (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)) {
@@ -178,7 +179,8 @@ export function registerAccountApi(api: ApiServer, state: DevState, google: Goog
     const account = accounts.create({
       kind: "email",
       nickname: nicknameFromEmail(email),
-      countryCode: "",
+      // The e-mail sign-in names no country.
+      countryCode: countryOfAcceptLanguage(acceptLanguage),
       email,
       passwordHash,
     });

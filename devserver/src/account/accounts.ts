@@ -43,6 +43,25 @@ export function normalizeCountryCode(value: unknown): string {
   return COUNTRY_CODE.test(code) ? code : "";
 }
 
+/**
+ * The country a sign-in that names none comes from. The product's server places it by the network
+ * address; on one machine every address is the same, so the region of the browser's first language
+ * that has one stands in ("de-DE,de;q=0.9" gives "DE", a bare "en" gives "US").
+ */
+export function countryOfAcceptLanguage(header: string | undefined): string {
+  for (const part of (header ?? "").split(",")) {
+    const tag = part.split(";")[0]?.trim() ?? "";
+    if (tag === "" || tag === "*") continue;
+    try {
+      const region = normalizeCountryCode(new Intl.Locale(tag).maximize().region);
+      if (region !== "") return region;
+    } catch {
+      // not a language tag: try the next one
+    }
+  }
+  return "";
+}
+
 export function countryNameOf(code: string): string {
   return seedCountries[code]?.name ?? code;
 }

@@ -102,6 +102,8 @@ export interface ApiCall {
   enciphered: boolean;
   /** The address the request came from, when it came over HTTP. */
   remoteAddress?: string;
+  /** The browser's "Accept-Language" header, when it came over HTTP. */
+  acceptLanguage?: string;
 }
 
 /** A request on a path that needs a user: the session its login record names. */

@@ -143,7 +143,16 @@ export function registerApi(app: FastifyInstance, state: DevState, settings: Set
         received.push({ path, enciphered, clientInfo: call.clientInfo, at: Date.now() });
         if (received.length > RECEIVED_KEPT) received = received.slice(-RECEIVED_KEPT);
       }
-      return reply.send(answer(await router.dispatch({ ...call, remoteAddress: request.ip }), enciphered));
+      return reply.send(
+        answer(
+          await router.dispatch({
+            ...call,
+            remoteAddress: request.ip,
+            acceptLanguage: headerText(request, "accept-language"),
+          }),
+          enciphered,
+        ),
+      );
     });
   });
 
