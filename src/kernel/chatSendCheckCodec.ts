@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText } from "../platform/readJsonField";
+import { type JsonMap, readInt, readMap, readText } from "../platform/readJsonField";
 
 export type SendVerdict = "Pass" | "Only" | "";
 
@@ -19,6 +19,8 @@ export interface ChatSendCheckResult {
   messagePrice: number;
   /** Passed on as "intimateNum". */
   intimacy: number;
+  /** The tip the message's sending shows ("flourParticularly"), when the server gives one. */
+  tip: JsonMap | undefined;
 }
 
 export function readChatSendCheck(map: JsonMap): ChatSendCheckResult {
@@ -29,5 +31,6 @@ export function readChatSendCheck(map: JsonMap): ChatSendCheckResult {
     messageId: readText(map, "heavyHandle"),
     messagePrice: readInt(map, "jazzConsumption", 0),
     intimacy: readInt(map, "sellVision", 0),
+    tip: readMap(map, "flourParticularly"),
   };
 }

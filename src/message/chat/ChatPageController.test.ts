@@ -14,9 +14,10 @@ import type {
 } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
 import { UserStatusStore } from "../UserStatusStore";
-import type { ChatApi } from "./api";
+import { type ChatApi, readChatPeerInfo } from "./api";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
 import { sendChatTextMessage } from "./chatSending";
+import { chatApiOverWire } from "./testing/chatApiOverWire";
 
 const PEER = "100001";
 const ME = "200001";
@@ -109,7 +110,7 @@ let store: UserStatusStore;
 let controller: ChatPageController;
 
 function makeController(): ChatPageController {
-  const api: ChatApi = {
+  const api: ChatApi = chatApiOverWire({
     fetchChatPeerInfo: () => peerInfo,
     fetchQuickPhrases: async () => ({ expandPlace: [{ mailResearcherEthics: "Hi!", reportAisle: "1" }] }),
     checkChatText: (_peer, body) =>
@@ -120,7 +121,7 @@ function makeController(): ChatPageController {
         });
       }),
     translateChatText: async () => ({}),
-  };
+  });
   const made = new ChatPageController(PEER, {
     im,
     api,
@@ -219,9 +220,9 @@ describe("the chat page's start and close", () => {
 
   it("reloads the peer info only when the peer's own id is blocked", async () => {
     let asked = 0;
-    controller.deps.api.fetchChatPeerInfo = () => {
+    controller.deps.api.fetchChatPeerInfo = async () => {
       asked += 1;
-      return peerInfo;
+      return readChatPeerInfo(await peerInfo);
     };
     emitEvent(AppEvent.blockChanged, "999");
     emitEvent(AppEvent.blockChanged, Number(PEER) as never);

@@ -10,11 +10,10 @@ import { type AudioPlayer, HtmlAudioPlayer } from "../../platform/audio/AudioPla
 import { Disposables } from "../../platform/Disposables";
 import type { ImCustomMessage, ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { isJsonMap } from "../../platform/readJsonField";
 import { buildGiftPanelExtra } from "../../reward/public";
-import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";
+import type { ExpandPlaceEntry } from "../expandPlace";
 import { UserStatusStore } from "../UserStatusStore";
-import { type ChatApi, type ChatPeerInfo, chatApi, readChatPeerInfo } from "./api";
+import { type ChatApi, type ChatPeerInfo, chatApi } from "./api";
 import {
   compareMessagesBySentTimeDesc,
   isSameMessage,
@@ -218,7 +217,7 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   loadChatPeerInfo(): void {
     this.deps.api.fetchChatPeerInfo(this.peerId, this.signal).then(
-      (data) => this.onChatPeerInfoLoaded(readChatPeerInfo(data)),
+      (info) => this.onChatPeerInfoLoaded(info),
       () => {
         // The page keeps no peer info; nothing can be sent until an answer arrives.
       },
@@ -268,16 +267,15 @@ export class ChatPageController extends CoinBalanceController implements Control
 
   loadExpandPlace(): void {
     this.deps.api.fetchQuickPhrases(this.peerId, this.signal).then(
-      (data) => this.onExpandPlaceLoaded(data),
+      (entries) => this.onExpandPlaceLoaded(entries),
       () => {
         // No quick phrases: the strip stays empty.
       },
     );
   }
 
-  onExpandPlaceLoaded(data: unknown): void {
-    if (!isJsonMap(data)) return;
-    this.expandPlaceEntries = [...this.expandPlaceEntries, ...readExpandPlaceList(data)];
+  onExpandPlaceLoaded(entries: ExpandPlaceEntry[]): void {
+    this.expandPlaceEntries = [...this.expandPlaceEntries, ...entries];
   }
 
   // ---- history

@@ -1,49 +1,63 @@
 import { postApiForMap } from "../../api/postApi";
 import { isTrueText } from "../../api/serverFlags";
 import { readUserRecord, type UserRecord } from "../../home/public";
+import { type ChatSendCheckResult, readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { type JsonMap, readInt, readMap, readText } from "../../platform/readJsonField";
+import { type ExpandPlaceEntry, readExpandPlaceList } from "../expandPlace";
 
 export type TranslationType = "Manual" | "Auto";
 
-/** The server paths the chat page asks; each answers the reply's data as a map. */
+/** The server paths the chat page asks, each answering its reply read. */
 export interface ChatApi {
-  /** "/color/administration": the relation with the peer (`readChatPeerInfo`); failures are silent. */
-  fetchChatPeerInfo(peerId: string, signal?: AbortSignal): Promise<JsonMap>;
+  /** "/color/administration": the relation with the peer; failures are silent. */
+  fetchChatPeerInfo(peerId: string, signal?: AbortSignal): Promise<ChatPeerInfo>;
   /** "/trial/disappointed": the quick phrases; failures are silent. */
-  fetchQuickPhrases(peerId: string, signal?: AbortSignal): Promise<JsonMap>;
+  fetchQuickPhrases(peerId: string, signal?: AbortSignal): Promise<ExpandPlaceEntry[]>;
   /** "/delight/lap/whom": may this text be sent, and at what cost; server errors are shown. */
-  checkChatText(peerId: string, text: string, signal?: AbortSignal): Promise<JsonMap>;
-  /** "/bride/but": the text in the person's language; failures are silent. */
+  checkChatText(peerId: string, text: string, signal?: AbortSignal): Promise<ChatSendCheckResult>;
+  /** "/bride/but": the text in the person's language (undefined when none came); failures are silent. */
   translateChatText(
     peerId: string,
     text: string,
     type: TranslationType,
     signal?: AbortSignal,
-  ): Promise<JsonMap>;
+  ): Promise<string | undefined>;
 }
 
 export const chatApi: ChatApi = {
-  fetchChatPeerInfo: (peerId, signal) =>
-    postApiForMap("/color/administration", { apartBake: peerId }, { toastServerErrors: false, signal }),
-  fetchQuickPhrases: (peerId, signal) =>
-    postApiForMap("/trial/disappointed", { apartBake: peerId }, { toastServerErrors: false, signal }),
-  checkChatText: (peerId, text, signal) =>
-    postApiForMap(
-      "/delight/lap/whom",
-      { apartBake: peerId, enoughSodium: text, bossPattern: "Chat" },
-      { signal },
+  fetchChatPeerInfo: async (peerId, signal) =>
+    readChatPeerInfo(
+      await postApiForMap(
+        "/color/administration",
+        { apartBake: peerId },
+        { toastServerErrors: false, signal },
+      ),
     ),
-  translateChatText: (peerId, text, type, signal) =>
-    postApiForMap(
-      "/bride/but",
-      { apartBake: peerId, enoughSodium: text, saltImmediateLunch: type },
-      { toastServerErrors: false, signal },
+  fetchQuickPhrases: async (peerId, signal) =>
+    readExpandPlaceList(
+      await postApiForMap("/trial/disappointed", { apartBake: peerId }, { toastServerErrors: false, signal }),
+    ),
+  checkChatText: async (peerId, text, signal) =>
+    readChatSendCheck(
+      await postApiForMap(
+        "/delight/lap/whom",
+        { apartBake: peerId, enoughSodium: text, bossPattern: "Chat" },
+        { signal },
+      ),
+    ),
+  translateChatText: async (peerId, text, type, signal) =>
+    readTranslatedText(
+      await postApiForMap(
+        "/bride/but",
+        { apartBake: peerId, enoughSodium: text, saltImmediateLunch: type },
+        { toastServerErrors: false, signal },
+      ),
     ),
 };
 
 /** "/jewish": may this uploaded picture be sent, and at what cost; server errors are shown. */
-export function checkChatPicture(params: JsonMap): Promise<JsonMap> {
-  return postApiForMap("/jewish", params);
+export async function checkChatPicture(params: JsonMap): Promise<ChatSendCheckResult> {
+  return readChatSendCheck(await postApiForMap("/jewish", params));
 }
 
 /** The relation between the user and a chat peer ("/color/administration"). */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../api/ApiError";
+import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import type { ImImageMessage, ImMessage, MediaSendListener } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
@@ -39,7 +40,7 @@ class FakePictureWorld implements ChatPictureDeps {
   checkPicture = async (params: JsonMap) => {
     this.checked.push(params);
     if (this.checkAnswer instanceof Error) throw this.checkAnswer;
-    return this.checkAnswer;
+    return readChatSendCheck(this.checkAnswer);
   };
   im: ChatPictureDeps["im"] = {
     createLocalImageMessage: async (addUrl, picture, extra, targetId) => ({

@@ -1,5 +1,5 @@
 import { ImManager, uploadFileToObjectStorage } from "../../im/public";
-import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
+import type { ChatSendCheckResult } from "../../kernel/chatSendCheckCodec";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
@@ -20,7 +20,7 @@ export interface ChatPictureDeps {
   releaseLocalAddress(address: string): void;
   upload(file: File): Promise<string>;
   /** "/jewish": may this picture be sent, and at what cost; server errors are shown. */
-  checkPicture(params: JsonMap): Promise<JsonMap>;
+  checkPicture(params: JsonMap): Promise<ChatSendCheckResult>;
   im: Pick<ImManager, "createLocalImageMessage" | "sendChatMediaMessage" | "insertLocalImMessage">;
 }
 
@@ -94,10 +94,9 @@ export interface PendingPicture {
 export function onChatPictureCheckAnswered(
   controller: ChatPageController,
   pending: PendingPicture,
-  reply: JsonMap,
+  result: ChatSendCheckResult,
   deps: ChatPictureDeps = chatPictureDeps,
 ): void {
-  const result = readChatSendCheck(reply);
   postDiamondBalance(result.coinBalance);
   controller.setPricePerMessage(result.messagePrice);
   const { toSend, preview, key } = pending;

@@ -1,11 +1,11 @@
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
 import { ExtrasMessage } from "../../im/public";
-import { readChatSendCheck } from "../../kernel/chatSendCheckCodec";
+import { type ChatSendCheckResult, readChatSendCheck } from "../../kernel/chatSendCheckCodec";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
+import type { JsonMap } from "../../platform/readJsonField";
 import { waitForNetwork } from "../../platform/waitForNetwork";
 import type { ChatPageController } from "./ChatPageController";
 import { chatTimeKey, isSameMessage, readExtraMap } from "./chatMessages";
@@ -64,10 +64,9 @@ export function onChatSendCheckAnswered(
   controller: ChatPageController,
   message: ImMessage,
   text: string,
-  reply: JsonMap,
+  result: ChatSendCheckResult,
 ): void {
   if (controller.chatPeerInfo?.noTranslate !== true) controller.translateIncoming = true;
-  const result = readChatSendCheck(reply);
   postDiamondBalance(result.coinBalance);
   controller.setPricePerMessage(result.messagePrice);
   if (result.verdict === "Pass") {
@@ -78,10 +77,9 @@ export function onChatSendCheckAnswered(
     message.extra = JSON.stringify(extra);
     controller.setInputText("");
     message.canIncludeExpansion = true;
-    const tip = reply.flourParticularly;
     void controller.deps.im.sendPreparedImMessage(
       message,
-      textSendCallback(controller, isJsonMap(tip) ? tip : undefined),
+      textSendCallback(controller, result.tip),
       text,
       controller.peerId,
     );

@@ -1,6 +1,6 @@
 import type { ImMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { readTranslatedText, type TranslationType } from "./api";
+import type { TranslationType } from "./api";
 import type { ChatPageController } from "./ChatPageController";
 import { isSameMessage } from "./chatMessages";
 
@@ -34,9 +34,8 @@ export function requestMessageTranslation(
 export async function onChatMessageTranslated(
   controller: ChatPageController,
   message: ImMessage,
-  reply: unknown,
+  text: string | undefined,
 ): Promise<void> {
-  const text = readTranslatedText(reply);
   if (text === undefined) return;
   const translated: ImMessage = { ...message, expansion: { translate: text } };
   try {

@@ -5,6 +5,7 @@ import type { JsonMap } from "../../platform/readJsonField";
 import { type ChatApi, readChatPeerInfo, type TranslationType } from "./api";
 import { type ChatImOperations, ChatPageController } from "./ChatPageController";
 import { offersTranslation, requestMessageTranslation } from "./chatTranslation";
+import { chatApiOverWire } from "./testing/chatApiOverWire";
 import { playVoiceMessage } from "./voicePlayback";
 
 const PEER = "100001";
@@ -27,7 +28,7 @@ function makeController(): ChatPageController {
       return 0;
     },
   };
-  const api: ChatApi = {
+  const api: ChatApi = chatApiOverWire({
     fetchChatPeerInfo: never,
     fetchQuickPhrases: never,
     checkChatText: never,
@@ -39,7 +40,7 @@ function makeController(): ChatPageController {
           settle: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)),
         }),
       ),
-  };
+  });
   return new ChatPageController(PEER, {
     im,
     api,
