@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildPageTrail } from "../kernel/pageTrail";
+import type { RouteEntryName } from "../kernel/routeNames";
 import { formatClientInfo, languageCodeOf } from "./clientInfo";
 import type { DeviceInfo } from "./deviceInfo";
 
@@ -80,7 +81,7 @@ describe("the language code", () => {
 });
 
 describe("the page trail", () => {
-  const routes = (...names: string[]) => names.map((name) => ({ name }));
+  const routes = (...names: RouteEntryName[]) => names.map((name) => ({ name }));
 
   it.each([
     [routes("/", "/home_page", "/detail_page", "/chat_page"), 0, "SYZYSL"],

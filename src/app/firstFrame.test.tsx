@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { navigator } from "../kernel/navigator";
+import { navigator, type RouteTable } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
 import { AppRoot } from "./AppRoot";
 import { firstFrameMarkup } from "./firstFrame";
@@ -10,7 +10,7 @@ import { appRoutes } from "./routes";
 afterEach(cleanup);
 
 it("the first frame drawn into index.html is what the app root first renders", () => {
-  navigator.setRouteTable({ [RouteName.start]: appRoutes[RouteName.start] as (typeof appRoutes)[string] });
+  navigator.setRouteTable({ [RouteName.start]: appRoutes[RouteName.start] } as RouteTable);
   void navigator.offAll(RouteName.start);
   const { container } = render(<AppRoot />);
   const drawn = container.firstElementChild as HTMLElement;

@@ -4,7 +4,7 @@ import { matchSuccessRoute, matchSuccessVideoRoute } from "../call/match/matchRo
 import { userDetailRoute } from "../home/detail/detailRoute";
 import { livePageRoute } from "../home/live/liveRoute";
 import { lazyPageRoute } from "../kernel/lazyRoute";
-import type { RouteDefinition } from "../kernel/navigator";
+import type { RouteTable } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
 import { PageFrame } from "../kernel/views/PageFrame";
 import { chatPageRoute } from "../message/chat/chatPageRoute";
@@ -14,7 +14,7 @@ import { addGalleryRoute } from "./gallery/galleryRoute";
 import { StartPage } from "./pages/StartPage";
 
 /** The named routes, made once; each page loads its code when it is first opened. */
-export const appRoutes: Record<string, RouteDefinition> = {
+export const appRoutes: RouteTable = {
   [RouteName.start]: { page: StartPage },
   [RouteName.login]: lazyPageRoute(() => import("../account/login/LoginPage")),
   [RouteName.home]: lazyPageRoute(() => import("./pages/MainRoutePage")),

@@ -148,15 +148,18 @@ describe("dispatchServerNotices", () => {
   it.each([
     ["a wished gift on the call page", "AskWishGift", "/call_video_page", "other_gift", true],
     ["a wished gift elsewhere", "AskWishGift", "/chat_page", "other_gift", false],
-  ])("%s: %s on %s reaches the call page only where it belongs", (_name, code, route, event, posted) => {
-    if (route !== "/home_page") void navigator.toNamed(route);
-    const heard = vi.fn();
-    onEvent(event as AppEventName, heard);
-    dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
-    offEvent(event as AppEventName, heard);
-    expect(heard).toHaveBeenCalledTimes(posted ? 1 : 0);
-    if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
-  });
+  ] as const)(
+    "%s: %s on %s reaches the call page only where it belongs",
+    (_name, code, route, event, posted) => {
+      void navigator.toNamed(route);
+      const heard = vi.fn();
+      onEvent(event as AppEventName, heard);
+      dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
+      offEvent(event as AppEventName, heard);
+      expect(heard).toHaveBeenCalledTimes(posted ? 1 : 0);
+      if (posted) expect(heard.mock.calls[0]?.[0]).toMatchObject({ callId: "77" });
+    },
+  );
 
   it("a match result is passed on also away from the waiting page, so a late one can be answered", () => {
     const heard = vi.fn();
@@ -192,7 +195,7 @@ describe("dispatchServerNotices", () => {
     ["on the home page", "/home_page", false, ["MatchDialog"]],
     ["in do-not-disturb mode", "/home_page", true, []],
     ["on a chat page", "/chat_page", false, []],
-  ])("a match invitation %s opens its dialog once, or none", (_name, route, disturb, dialogs) => {
+  ] as const)("a match invitation %s opens its dialog once, or none", (_name, route, disturb, dialogs) => {
     if (route !== "/home_page") void navigator.toNamed(route);
     preferences.setBool(DISTURB_MODE_PREF, disturb);
     const guide = { eventCode: "MatchGuide", context: { expCardCnt: 2, matchBeans: 60 } };

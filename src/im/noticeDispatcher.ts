@@ -7,7 +7,7 @@ import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { navigationHelper } from "../kernel/navigationHelper";
 import { navigator } from "../kernel/navigator";
 import { registry } from "../kernel/registry";
-import { RouteName } from "../kernel/routeNames";
+import { type RouteEntryName, RouteName } from "../kernel/routeNames";
 import { translateText } from "../kernel/translate";
 import { showToast } from "../kernel/ui/toast";
 import type { ImMessage } from "../platform/im/imTypes";
@@ -26,7 +26,7 @@ import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap 
 const TAG = "--dispatchServerNotices:----:";
 
 /** Where an invitation to call is not shown. */
-const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
+export const INVITE_BLOCKED_ROUTES: ReadonlySet<RouteEntryName> = new Set<RouteEntryName>([
   RouteName.matchSuccess,
   RouteName.chat,
   RouteName.caller,
@@ -34,7 +34,7 @@ const INVITE_BLOCKED_ROUTES: ReadonlySet<string> = new Set([
   RouteName.matchSuccessVideo,
   RouteName.login,
   RouteName.start,
-  "/MedPicLookView",
+  RouteName.pictureViewer,
 ]);
 
 export function isNoticeBlockedByRoute(): boolean {

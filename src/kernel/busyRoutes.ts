@@ -1,7 +1,7 @@
-import { RouteName } from "./routeNames";
+import { type RouteEntryName, RouteName } from "./routeNames";
 
 /** Sign-in, ringing, call and match pages: nothing takes a person away from them. */
-export const NO_JUMP_ROUTES: ReadonlySet<string> = new Set([
+export const NO_JUMP_ROUTES: ReadonlySet<RouteEntryName> = new Set<RouteEntryName>([
   RouteName.start,
   RouteName.login,
   RouteName.matchSuccess,
@@ -15,4 +15,7 @@ export const NO_JUMP_ROUTES: ReadonlySet<string> = new Set([
  * Pages over which the server's prompts (welcome, match invitation, check-in, rating) and the
  * incoming-message banner wait: those, and a chat.
  */
-export const PROMPT_BLOCKED_ROUTES: ReadonlySet<string> = new Set([...NO_JUMP_ROUTES, RouteName.chat]);
+export const PROMPT_BLOCKED_ROUTES: ReadonlySet<RouteEntryName> = new Set<RouteEntryName>([
+  ...NO_JUMP_ROUTES,
+  RouteName.chat,
+]);

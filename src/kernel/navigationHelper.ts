@@ -1,4 +1,5 @@
 import { type Navigator, navigator, type RouteEntry } from "./navigator";
+import type { RouteEntryName } from "./routeNames";
 
 /** True when the route's name, in lower case, contains "dialog". */
 export function isDialogRoute(route: Pick<RouteEntry, "name"> | undefined): boolean {
@@ -17,17 +18,17 @@ export class NavigationHelper {
   constructor(private readonly nav: Navigator) {}
 
   /** The top route's name ("" when none); with skipDialogs, the topmost route that is not a dialog. */
-  topRouteName(skipDialogs = false): string {
+  topRouteName(skipDialogs = false): RouteEntryName {
     const fromTop = [...this.nav.routes].reverse();
     const route = skipDialogs ? firstWhereOrNull(fromTop, (r) => !isDialogRoute(r)) : fromTop[0];
     return route?.name ?? "";
   }
 
-  isRouteInHistory(name: string): boolean {
+  isRouteInHistory(name: RouteEntryName): boolean {
     return this.nav.routes.some((r) => r.name === name);
   }
 
-  removeRouteByName(name: string): void {
+  removeRouteByName(name: RouteEntryName): void {
     this.nav.removeRouteByName(name);
   }
 

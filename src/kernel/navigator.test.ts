@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { NavigationHelper } from "./navigationHelper";
 import { Navigator } from "./navigator";
+import type { DialogName, RouteNameText } from "./routeNames";
 
 function names(nav: Navigator): string[] {
   return nav.routes.map((r) => r.name);
@@ -94,8 +95,8 @@ describe("topRouteName", () => {
   ])("history %j: top %j, skipping dialogs %j", (history, top, skipping) => {
     const nav = new Navigator();
     for (const name of history) {
-      if (name.toLowerCase().includes("dialog")) void nav.openDialog(name, () => null);
-      else void nav.toNamed(name);
+      if (name.toLowerCase().includes("dialog")) void nav.openDialog(name as DialogName, () => null);
+      else void nav.toNamed(name as RouteNameText);
     }
     const helper = new NavigationHelper(nav);
     expect(helper.topRouteName()).toBe(top);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { log } from "../platform/log";
+import type { DialogName, RouteEntryName, RouteNameText } from "./routeNames";
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -36,10 +37,13 @@ export interface RouteDefinition {
   frame?: () => ReactNode;
 }
 
+/** The route table: a definition for each page name it opens. */
+export type RouteTable = Partial<Record<RouteNameText, RouteDefinition>>;
+
 export interface RouteEntry {
   readonly key: number;
   /** "" for unnamed pages. */
-  readonly name: string;
+  readonly name: RouteEntryName;
   readonly arguments: RouteArguments;
   readonly kind: "page" | "dialog";
   readonly tag: string | undefined;
@@ -68,7 +72,7 @@ const DEFAULT_TRANSITION_MS = 300;
 /** The app's route stack: named pages, unnamed pages and named dialogs, bottom first. */
 export class Navigator {
   routes: RouteEntry[] = [];
-  private table: Record<string, RouteDefinition> = {};
+  private table: RouteTable = {};
   private nextKey = 1;
   private readonly guards = new Map<number, BackGuard[]>();
   private leaveApp: () => void = () => {};
@@ -87,16 +91,16 @@ export class Navigator {
     });
   }
 
-  setRouteTable(table: Record<string, RouteDefinition>): void {
+  setRouteTable(table: RouteTable): void {
     this.table = table;
   }
 
-  definitionOf(name: string): RouteDefinition | undefined {
-    return this.table[name];
+  definitionOf(name: RouteEntryName): RouteDefinition | undefined {
+    return name === "" ? undefined : this.table[name as RouteNameText];
   }
 
   /** Fetches a route's page code early; a failed fetch is tried again when the page opens. */
-  preload(name: string): void {
+  preload(name: RouteNameText): void {
     this.table[name]?.preload?.().catch(() => {});
   }
 
@@ -115,30 +119,37 @@ export class Navigator {
   }
 
   /** Opens a named route; nothing happens when the top route already has that name. */
-  toNamed(name: string, args: RouteArguments = {}): Promise<unknown> {
+  toNamed(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
     if (this.top?.name === name) return Promise.resolve(undefined);
     return this.pushNamed(name, args);
   }
 
   /** Replaces the top route with a named one. */
-  off(name: string, args: RouteArguments = {}): Promise<unknown> {
+  off(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
     const top = this.top;
     const result = this.pushNamed(name, args, top ? [top] : []);
     return result;
   }
 
   /** Replaces the whole history with a named route. */
-  offAll(name: string, args: RouteArguments = {}): Promise<unknown> {
+  offAll(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
     return this.pushNamed(name, args, [...this.routes]);
   }
 
-  /** Opens a page that has no name (settings, about, the web page). */
-  pushPage(render: () => ReactNode, args: RouteArguments = {}): Promise<unknown> {
-    return this.push({ name: "", kind: "page", args, render });
+  /**
+   * Opens a page drawn by `render`: without a name (settings, about, the web page), or under a
+   * route name that others look for (the picture viewer).
+   */
+  pushPage(
+    render: () => ReactNode,
+    args: RouteArguments = {},
+    name: RouteNameText | "" = "",
+  ): Promise<unknown> {
+    return this.push({ name, kind: "page", args, render });
   }
 
   /** Opens a dialog under a name, over a barrier; resolves with the result it is closed with. */
-  openDialog(name: string, render: () => ReactNode, options: DialogOptions = {}): Promise<unknown> {
+  openDialog(name: DialogName, render: () => ReactNode, options: DialogOptions = {}): Promise<unknown> {
     return this.push({
       name,
       kind: "dialog",
@@ -166,7 +177,7 @@ export class Navigator {
   }
 
   /** Removes the topmost route of that name, wherever it is in the history. */
-  removeRouteByName(name: string): void {
+  removeRouteByName(name: RouteEntryName): void {
     for (let i = this.routes.length - 1; i >= 0; i--) {
       const route = this.routes[i];
       if (route && route.name === name) {
@@ -193,9 +204,9 @@ export class Navigator {
   }
 
   private closed(route: RouteEntry): void {
-    if (route.kind !== "page" || !route.name) return;
+    if (route.kind !== "page") return;
     try {
-      this.table[route.name]?.close?.(route);
+      this.definitionOf(route.name)?.close?.(route);
     } catch (error) {
       log("--navigator close:----:", route.name, error);
     }
@@ -226,7 +237,11 @@ export class Navigator {
     else this.leaveApp();
   }
 
-  private pushNamed(name: string, args: RouteArguments, replacing: RouteEntry[] = []): Promise<unknown> {
+  private pushNamed(
+    name: RouteNameText,
+    args: RouteArguments,
+    replacing: RouteEntry[] = [],
+  ): Promise<unknown> {
     const definition = this.table[name];
     const same = definition?.sameAs?.(args);
     const open = same === undefined ? undefined : this.openRouteLike(name, same, replacing);
@@ -250,7 +265,7 @@ export class Navigator {
     });
   }
 
-  private openRouteLike(name: string, same: string, replacing: RouteEntry[]): RouteEntry | undefined {
+  private openRouteLike(name: RouteNameText, same: string, replacing: RouteEntry[]): RouteEntry | undefined {
     const sameAs = this.table[name]?.sameAs;
     return this.routes.findLast(
       (route) =>
@@ -262,7 +277,7 @@ export class Navigator {
   }
 
   private push(spec: {
-    name: string;
+    name: RouteEntryName;
     kind: "page" | "dialog";
     args: RouteArguments;
     tag?: string | undefined;

@@ -70,7 +70,7 @@ describe("a match attempt's controller", () => {
   it.each([
     ["to the in-call page, keeps", "/call_video_page", 0],
     ["back to the main page, lets go of", "", 1],
-  ])("a live match's waiting page that goes %s its call", (_name, next, cleared) => {
+  ] as const)("a live match's waiting page that goes %s its call", (_name, next, cleared) => {
     const attempt = openWaitingPage();
     attempt.session.send({ type: "requested" });
     attempt.session.send({ type: "liveResult" });

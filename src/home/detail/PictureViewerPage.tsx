@@ -4,6 +4,7 @@ import Inline from "yet-another-react-lightbox/plugins/inline";
 import "yet-another-react-lightbox/styles.css";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { buildText } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -13,9 +14,6 @@ import { viewerStartIndex } from "./albumRules";
 import { DetailVideoItem } from "./DetailVideoItem";
 import styles from "./PictureViewerPage.module.css";
 import { ServerPicture } from "./ServerPicture";
-
-/** The header carousel opens its viewer under this page name. */
-export const HEADER_VIEWER_NAME = "MedPicLookView";
 
 /** The full-screen pager over pictures and videos, with the counter and the back icon drawn over it. */
 export function PictureViewerPage({ address, items }: { address: string; items: UserPicture[] }) {
@@ -63,15 +61,21 @@ export function PictureViewerPage({ address, items }: { address: string; items: 
   );
 }
 
-/** From the album: an unnamed page. */
+/** From the album. Under the viewer's name too, so that what must not cover it finds it. */
 export function openPictureViewer(address: string, items: UserPicture[]): void {
-  void navigator.pushPage(() => <PictureViewerPage address={address} items={items} />);
+  void navigator.pushPage(
+    () => <PictureViewerPage address={address} items={items} />,
+    {},
+    RouteName.pictureViewer,
+  );
 }
 
-/** From the header carousel, under its page name; nothing when that viewer is on top already. */
+/** From the header carousel; nothing when the viewer is on top already. */
 export function openHeaderPictureViewer(address: string, items: UserPicture[]): void {
-  if (navigator.top?.arguments.pageName === HEADER_VIEWER_NAME) return;
-  void navigator.pushPage(() => <PictureViewerPage address={address} items={items} />, {
-    pageName: HEADER_VIEWER_NAME,
-  });
+  if (navigator.top?.name === RouteName.pictureViewer) return;
+  void navigator.pushPage(
+    () => <PictureViewerPage address={address} items={items} />,
+    {},
+    RouteName.pictureViewer,
+  );
 }

@@ -15,7 +15,7 @@ function Settings() {
 let keepPage = false;
 
 beforeEach(() => {
-  navigator.setRouteTable({ "/": { page: Home }, "/settings": { page: Settings, transitionMs: 0 } });
+  navigator.setRouteTable({ "/": { page: Home }, "/language_view": { page: Settings, transitionMs: 0 } });
   void navigator.offAll("/");
   render(<AppRoot />);
 });
@@ -57,12 +57,12 @@ describe("showConfirmDialog", () => {
 
 describe("PageHeader", () => {
   it.each([
-    [true, "/settings"],
+    [true, "/language_view"],
     [false, "/"],
   ])("with an onBack that answers %s, the back icon leaves the top route at %s", (keep, expected) => {
     keepPage = keep;
     act(() => {
-      void navigator.toNamed("/settings");
+      void navigator.toNamed("/language_view");
     });
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(topName()).toBe(expected);

@@ -77,8 +77,8 @@ describe("showIncomingMessageBanner", () => {
 
   it.each([
     ["the app in the background", { inForeground: () => false }, message()],
-    ["a chat page on top", { topRouteName: () => "/chat_page" }, message()],
-    ["a call on top", { topRouteName: () => "/call_video_page" }, message()],
+    ["a chat page on top", { topRouteName: () => "/chat_page" as const }, message()],
+    ["a call on top", { topRouteName: () => "/call_video_page" as const }, message()],
     ["no IM controller", { controller: () => undefined }, message()],
     ["a call record", {}, message({ messageType: "userCustom", objectName: "QX:NetCall" })],
   ])("shows nothing with %s", async (_name, overrides, incoming) => {

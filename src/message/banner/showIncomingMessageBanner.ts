@@ -3,6 +3,7 @@ import { PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
 import { appInForeground } from "../../kernel/lifecycle";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
+import type { RouteEntryName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
 import type { ImMessage } from "../../platform/im/imTypes";
 import { readExtraMap } from "../chat/chatMessages";
@@ -42,7 +43,7 @@ export function incomingBannerContent(message: ImMessage): BannerContent {
 export interface BannerDeps {
   controller(): Pick<ImController, "bannerShown" | "later"> | undefined;
   inForeground(): boolean;
-  topRouteName(): string;
+  topRouteName(): RouteEntryName;
   show(content: BannerContent): void;
 }
 

@@ -69,8 +69,7 @@ describe("opening a chat", () => {
     openChatPage("100002");
     navigator.back();
     release();
-    await vi.dynamicImportSettled();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(registry.isRegistered(ChatPageController, "100002")).toBe(false);
   });
 });
