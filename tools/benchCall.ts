@@ -1,12 +1,23 @@
 // How long an answered call takes to show the other person's video: two headless Chromium pages
-// against devserver, five calls, the time from the tap on "Answer" until both pages show a remote
-// frame. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve (built when absent).
+// against devserver, the time from the tap on "Answer" until both pages show a remote frame, each
+// call beside one between two pages that use nothing but WebRTC through a trivial relay, in turns
+// within the same run. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve
+// (else one is built), BENCH_ROUNDS the calls of each (5), BENCH_PORT devserver's port.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { chromiumPath, freePort, median, startDevserver, stopDevserver } from "./benchHarness";
+import {
+  benchPort,
+  chromiumPath,
+  freePort,
+  spreadOf,
+  spreadText,
+  startDevserver,
+  stopDevserver,
+} from "./benchHarness";
+import { startPlainRelay } from "./plainWebRtc";
 
-const CALLS = 5;
+const CALLS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-test-bench";
 
 // The pages are driven with texts of script, not functions: this file is typed for Node, and tsx
@@ -65,6 +76,20 @@ const REMOTE_FRAME_SHOWN = `new Promise((resolve) => {
   check();
 })`;
 
+/** With BENCH_TRACE set: when each page first showed the in-call page, its video element, a frame. */
+const NOTE_STEPS = `(() => {
+  const steps = (window.__steps = {});
+  const check = () => {
+    const note = (name, holds) => { if (holds && !steps[name]) steps[name] = Date.now(); };
+    note("callPage", document.querySelector('section[data-route="/call_video_page"]:not([hidden])'));
+    const video = document.querySelector('[data-testid="remote-video"]');
+    note("video", video);
+    note("frame", video && video.videoWidth > 0);
+    if (!steps.frame) requestAnimationFrame(check);
+  };
+  check();
+})()`;
+
 /** Notes the wall-clock time of the tap on "Answer", as the page hears it. */
 const NOTE_ANSWER_TAP = `document.addEventListener("click", (event) => {
   const button = event.target instanceof Element ? event.target.closest('[role="button"], button') : null;
@@ -77,6 +102,7 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
   const answer = callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" });
   await answer.waitFor();
   await callee.page.evaluate(NOTE_ANSWER_TAP);
+  if (process.env.BENCH_TRACE) for (const person of [caller, callee]) await person.page.evaluate(NOTE_STEPS);
   const frames = Promise.all([
     caller.page.evaluate(REMOTE_FRAME_SHOWN),
     callee.page.evaluate(REMOTE_FRAME_SHOWN),
@@ -85,6 +111,19 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
   const shown = (await frames) as number[];
   const tapped = (await callee.page.evaluate("window.__answerTappedAt")) as number;
   const took = Math.max(...shown) - tapped;
+  if (process.env.BENCH_TRACE) {
+    for (const [name, person] of [
+      ["caller", caller],
+      ["callee", callee],
+    ] as const) {
+      const steps = (await person.page.evaluate("window.__steps")) as Record<string, number>;
+      console.log(
+        `    ${name}: ${Object.entries(steps)
+          .map(([step, at]) => `${step} +${at - tapped}`)
+          .join(", ")}`,
+      );
+    }
+  }
   for (const person of [caller, callee]) {
     await topRoute(person.page).and(person.page.locator('[data-route="/call_video_page"]')).waitFor();
   }
@@ -98,12 +137,30 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
   return took;
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(`${STATIC_DIR}/index.html`)) {
-    execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", STATIC_DIR], { stdio: "inherit" });
+/** The same measure between two pages that call each other with plain WebRTC. */
+async function onePlainCall(caller: Page, callee: Page, url: string): Promise<number> {
+  for (const page of [caller, callee]) {
+    await page.goto(url);
+    await page.evaluate("window.__ready");
   }
-  const port = await freePort();
+  await callee.evaluate(NOTE_ANSWER_TAP);
+  const frames = Promise.all([caller.evaluate(REMOTE_FRAME_SHOWN), callee.evaluate(REMOTE_FRAME_SHOWN)]);
+  await callee.getByRole("button", { name: "Answer" }).click();
+  const shown = (await frames) as number[];
+  const tapped = (await callee.evaluate("window.__answerTappedAt")) as number;
+  return Math.max(...shown) - tapped;
+}
+
+async function main(): Promise<void> {
+  // A build of its own each run, unless one is named: a build left from older code measures that code.
+  if (!process.env.BENCH_STATIC || !existsSync(`${STATIC_DIR}/index.html`)) {
+    execFileSync("npx", ["vite", "build", "--mode", "test", "--outDir", STATIC_DIR, "--emptyOutDir"], {
+      stdio: "inherit",
+    });
+  }
+  const port = await benchPort();
   const server = await startDevserver(port, STATIC_DIR);
+  const relay = await startPlainRelay(await freePort());
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
@@ -115,16 +172,27 @@ async function main(): Promise<void> {
     const caller = await open();
     const callee = await open();
     await giveCoins(caller, 60_000);
-    const times: number[] = [];
+    const plainPage = async () =>
+      (await (browser as Browser).newContext({ permissions: ["camera", "microphone"] })).newPage();
+    const [plainCaller, plainCallee] = [await plainPage(), await plainPage()];
+    const app: number[] = [];
+    const plain: number[] = [];
+    // In turns, so that a busy moment of the machine falls on both alike.
     for (let i = 0; i < CALLS; i += 1) {
-      times.push(await oneCall(caller, callee));
-      console.log(`call ${i + 1}: ${times[i]} ms`);
+      app.push(await oneCall(caller, callee));
+      plain.push(await onePlainCall(plainCaller, plainCallee, relay.url));
+      console.log(`call ${i + 1}: ${app[i]} ms, plain WebRTC ${plain[i]} ms`);
     }
+    const [a, p] = [spreadOf(app), spreadOf(plain)];
+    const ratio = a.median / p.median;
+    const ms = (value: number) => `${Math.round(value)} ms`;
     console.log(
-      `Answer to first remote frame, ${CALLS} calls: median ${median(times)} ms, range ${Math.min(...times)}-${Math.max(...times)} ms`,
+      `  ${ratio <= 1.2 ? "met " : "MISS"}  Answer to first remote frame on both sides, ${CALLS} calls: ${spreadText(a, ms)}` +
+        `  beside ${spreadText(p, ms)} for plain WebRTC through a relay  = ${ratio.toFixed(2)}×  (goal ≤ 1.2×)`,
     );
   } finally {
     await browser?.close();
+    await relay.close();
     stopDevserver(server);
   }
 }
