@@ -4,6 +4,7 @@ import { postApi, postApiForMap } from "../api/postApi";
 import { flagText } from "../api/serverFlags";
 import { languageSetting } from "../kernel/language";
 import { type JsonMap, readText } from "../platform/readJsonField";
+import { type BlockListPageReply, parseBlockListPage } from "./blockList/BlockedUser";
 import type { PresenceOpening } from "./presence/PresenceController";
 
 /** The account's endpoints: signing in and out, the own record, presence, settings and the block list. */
@@ -59,12 +60,13 @@ export async function saveOwnProfile(params: JsonMap): Promise<void> {
 }
 
 /** One page of the block list, from an offset. */
-export function fetchBlockListPage(offset: number, signal: AbortSignal): Promise<unknown> {
-  return postApi(
+export async function fetchBlockListPage(offset: number, signal: AbortSignal): Promise<BlockListPageReply> {
+  const data = await postApi(
     "/uniform/fascinating",
     { currentMemory: offset },
     { showLoading: true, toastServerErrors: false, signal },
   );
+  return parseBlockListPage(data);
 }
 
 export async function unblockUser(userId: string): Promise<void> {

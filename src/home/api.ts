@@ -1,6 +1,7 @@
 import { postApi } from "../api/postApi";
 import { flagText } from "../api/serverFlags";
-import { fetchListPage } from "../kernel/list/api";
+import { listPageOptions, readListPage } from "../kernel/list/api";
+import { type PagedUserList, readPagedUserList } from "../kernel/list/pagedUserList";
 import type { JsonMap } from "../platform/readJsonField";
 import { type HomeTabEntry, readHomeTabEntries } from "./tabs/homeTabEntryCodec";
 
@@ -32,12 +33,22 @@ export async function fetchHomeTabs(): Promise<HomeTabEntry[]> {
   );
 }
 
-/** One page of a home feed tab, by the tab's kind and the number of people held. */
-export function fetchHomeFeedPage(kind: string, offset: number, signal: AbortSignal): Promise<unknown> {
-  return fetchListPage("/service/tradition/hand", { currentMemory: offset, ratioSimilarly: kind }, signal);
+/** One page of a home feed tab, by the tab's kind and the number of people held; null for an empty reply. */
+export async function fetchHomeFeedPage(
+  kind: string,
+  offset: number,
+  signal: AbortSignal,
+): Promise<PagedUserList | null> {
+  const data = await postApi(
+    "/service/tradition/hand",
+    { currentMemory: offset, ratioSimilarly: kind },
+    listPageOptions(signal),
+  );
+  return readListPage(data, readPagedUserList);
 }
 
-/** One page of the people the signed-in person follows. */
-export function fetchFollowedPage(offset: number, signal: AbortSignal): Promise<unknown> {
-  return fetchListPage("/bishop/texture", { currentMemory: offset }, signal);
+/** One page of the people the signed-in person follows; null for an empty reply. */
+export async function fetchFollowedPage(offset: number, signal: AbortSignal): Promise<PagedUserList | null> {
+  const data = await postApi("/bishop/texture", { currentMemory: offset }, listPageOptions(signal));
+  return readListPage(data, readPagedUserList);
 }

@@ -10,7 +10,7 @@ import { PagedListController } from "../../kernel/list/PagedListController";
 import { translateText } from "../../kernel/translate";
 import { showToast } from "../../kernel/ui/toast";
 import { fetchBlockListPage, unblockUser } from "../api";
-import { type BlockedUser, type BlockListPageReply, parseBlockListPage } from "./BlockedUser";
+import type { BlockedUser, BlockListPageReply } from "./BlockedUser";
 
 /** The people the signed-in person has blocked, page by page. */
 export class BlockListController extends PagedListController<BlockedUser> {
@@ -24,9 +24,9 @@ export class BlockListController extends PagedListController<BlockedUser> {
   }
 
   async loadBlockListPage(refresher: ListRefresher, kind: Refresh): Promise<void> {
-    let data: unknown;
+    let page: BlockListPageReply;
     try {
-      data = await fetchBlockListPage(this.pageOffset, this.bag.abortSignal());
+      page = await fetchBlockListPage(this.pageOffset, this.bag.abortSignal());
     } catch (error) {
       if (this.closed) return;
       // A failed page ends the refresher's step, so the list never spins on.
@@ -35,7 +35,7 @@ export class BlockListController extends PagedListController<BlockedUser> {
       else if (this.items.length === 0) this.setLoadFailedViewState();
       return;
     }
-    if (!this.closed) this.onBlockListPageLoaded(refresher, kind, parseBlockListPage(data));
+    if (!this.closed) this.onBlockListPageLoaded(refresher, kind, page);
   }
 
   onBlockListPageLoaded(refresher: ListRefresher, kind: Refresh, page: BlockListPageReply): void {

@@ -2,7 +2,7 @@ import type { Refresh } from "../../kernel/enums";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { finishRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { PagedListController } from "../../kernel/list/PagedListController";
-import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
+import type { PagedUserEntry, PagedUserList } from "../../kernel/list/pagedUserList";
 import { fetchFollowedPage } from "../api";
 
 /** The people the signed-in person follows, page by page; it lives until sign-out. */
@@ -27,8 +27,7 @@ export class FollowedListController extends PagedListController<PagedUserEntry> 
     );
   }
 
-  onFollowedPageLoaded(refresher: ListRefresher, action: Refresh, data: unknown): void {
-    const page = readPagedUserList(data);
+  onFollowedPageLoaded(refresher: ListRefresher, action: Refresh, page: PagedUserList): void {
     // By the reason the page was asked for, not the page counter at answer time: a reload answered
     // before a late load-more must not lose its first page, nor a late first page be appended.
     if (action === "down") {

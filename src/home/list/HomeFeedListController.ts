@@ -2,7 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import type { Refresh } from "../../kernel/enums";
 import { finishRefreshAction, handleRefreshAction, ListRefresher } from "../../kernel/list/ListRefresher";
 import { ListViewState, PagedListController } from "../../kernel/list/PagedListController";
-import { type PagedUserEntry, readPagedUserList } from "../../kernel/list/pagedUserList";
+import type { PagedUserEntry, PagedUserList } from "../../kernel/list/pagedUserList";
 import { fetchHomeFeedPage } from "../api";
 import { type BannerItem, readBannerList } from "../bannerItem";
 
@@ -42,8 +42,7 @@ export class HomeFeedListController extends PagedListController<PagedUserEntry> 
     }
   }
 
-  onServiceTraditionPageLoaded(refresher: ListRefresher, action: Refresh, data: unknown): void {
-    const page = readPagedUserList(data);
+  onServiceTraditionPageLoaded(refresher: ListRefresher, action: Refresh, page: PagedUserList): void {
     const replaces = action === "first" || action === "pull";
     if (page.entries.length === 0) {
       if (replaces) this.items = [];

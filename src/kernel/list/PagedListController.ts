@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { NoNetworkError } from "../../api/postApi";
 import { Disposables } from "../../platform/Disposables";
-import type { JsonMap } from "../../platform/readJsonField";
 import type { Refresh } from "../enums";
 import type { Controller } from "../registry";
-import { fetchListPage } from "./api";
 import { handleRefreshAction, type ListRefresher } from "./ListRefresher";
 
 /** 0 loading, 1 content, 2 empty, 3 load failed, 4 no network. */
@@ -14,14 +12,12 @@ export type ListViewState = (typeof ListViewState)[keyof typeof ListViewState];
 /** A list page without an answer in this time stops the refresher; a late answer still counts. */
 export const LIST_PAGE_TIMEOUT_MS = 6000;
 
-/** One page's request: an endpoint's typed fetch, or a path and its parameters. */
-export type ListPageRequest = (
-  | { fetch: (signal: AbortSignal) => Promise<unknown> }
-  | { path: string; params: JsonMap }
-) & {
+/** One page's request: an endpoint's typed fetch, which answers null for a reply without data. */
+export interface ListPageRequest<P> {
+  fetch: (signal: AbortSignal) => Promise<P | null>;
   /** An answer without data counts as a failure (otherwise only the time-out ends the wait). */
   emptyIsFailure?: boolean;
-};
+}
 
 /**
  * The one controller shape of every server-fed list: pages by offset, an observable item list and
@@ -105,17 +101,14 @@ export abstract class PagedListController<T> implements Controller {
    * Sends one page request with the offline toast on; the page goes to `onPage`. Failures, no
    * network and a 6-second wait end the refresher's step as the list machinery says.
    */
-  protected requestListPage(
+  protected requestListPage<P>(
     refresher: ListRefresher,
     action: Refresh,
-    request: ListPageRequest,
-    onPage: (data: unknown) => void,
+    request: ListPageRequest<P>,
+    onPage: (page: P) => void,
   ): Promise<void> {
     const settle = this.bag.timeout(() => handleRefreshAction(refresher, action), LIST_PAGE_TIMEOUT_MS);
-    const signal = this.bag.abortSignal();
-    const sending =
-      "fetch" in request ? request.fetch(signal) : fetchListPage(request.path, request.params, signal);
-    return sending.then(
+    return request.fetch(this.bag.abortSignal()).then(
       (data) => {
         settle();
         if (this.closed) return;

@@ -1,12 +1,15 @@
-import { type ApiCallOptions, postApi } from "../../api/postApi";
+import type { ApiCallOptions } from "../../api/postApi";
 import { isTrueText } from "../../api/serverFlags";
 import { type JsonMap, readText } from "../../platform/readJsonField";
 
-/** One page of a server-fed list, with the offline toast on; the owner's signal cancels it. */
-export function fetchListPage(path: string, params: JsonMap, signal?: AbortSignal): Promise<unknown> {
-  const options: ApiCallOptions = { toastWhenOffline: true };
-  if (signal) options.signal = signal;
-  return postApi(path, params, options);
+/** The request flags of one page of a server-fed list: the offline toast on, the owner's signal. */
+export function listPageOptions(signal?: AbortSignal): ApiCallOptions {
+  return signal ? { toastWhenOffline: true, signal } : { toastWhenOffline: true };
+}
+
+/** A page reply read by `read`; a reply without data stays null, which the list machinery tells apart. */
+export function readListPage<P>(data: unknown, read: (data: unknown) => P): P | null {
+  return data === null ? null : read(data);
 }
 
 /** Whether a page answer says more pages follow ("travelerGutStem"). */

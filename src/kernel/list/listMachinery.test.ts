@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
 import type { Refresh } from "../enums";
+import { listPageOptions, readListPage } from "./api";
 import {
   finishRefreshAction,
   handleRefreshAction,
@@ -47,6 +48,12 @@ describe("refresher steps", () => {
   });
 });
 
+/** An endpoint as the features write theirs, over the mocked pipeline. */
+async function fetchNames(offset: number, signal: AbortSignal): Promise<{ names: string[] } | null> {
+  const data = await postApi("/names", { currentMemory: offset }, listPageOptions(signal));
+  return readListPage(data, (reply) => reply as { names: string[] });
+}
+
 class NamesList extends PagedListController<string> {
   lastParams: unknown;
   loadList(refresher: ListRefresher, action: Refresh): void {
@@ -54,9 +61,9 @@ class NamesList extends PagedListController<string> {
     void this.requestListPage(
       refresher,
       action,
-      { path: "/names", params: { currentMemory: this.pageOffset } },
+      { fetch: (signal) => fetchNames(this.pageOffset, signal) },
       (data) => {
-        const page = (data as { names: string[] }).names;
+        const page = data.names;
         this.setItems(action === "down" ? [...this.items, ...page] : page);
         finishRefreshAction(refresher, action, page.length === 0);
         this.updateListViewState();

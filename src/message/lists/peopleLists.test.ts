@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ListRefresher } from "../../kernel/list/ListRefresher";
-import { readCallRecordList, readFriendList, SlamEmphasizeListController } from "./peopleLists";
+import { readCallRecordList, readFriendList } from "./peopleListCodec";
+import { SlamEmphasizeListController } from "./peopleLists";
 import { rowCallButtonAsset } from "./RowCallButton";
 
 const friend = (id: string) => ({ smokeInvestigation: id, beardDown: `P${id}`, elderPrevious: 22 });
@@ -9,16 +10,17 @@ describe("Calls and Friends lists", () => {
   it("a pull with no entries keeps the ones shown; a pull with entries replaces them; a load-more appends", () => {
     const list = new SlamEmphasizeListController();
     const refresher = new ListRefresher((step) => step());
-    list.onPeoplePageLoaded(refresher, "pull", {
-      travelerGutStem: "True",
-      sunlightConclusion: [friend("1")],
-    });
-    list.onPeoplePageLoaded(refresher, "down", { sunlightConclusion: [friend("2")] });
+    list.onPeoplePageLoaded(
+      refresher,
+      "pull",
+      readFriendList({ travelerGutStem: "True", sunlightConclusion: [friend("1")] }),
+    );
+    list.onPeoplePageLoaded(refresher, "down", readFriendList({ sunlightConclusion: [friend("2")] }));
     expect(list.items.map((e) => e.userId)).toEqual(["1", "2"]);
     expect(refresher.footerState).toBe("noMore");
-    list.onPeoplePageLoaded(refresher, "pull", { sunlightConclusion: [] });
+    list.onPeoplePageLoaded(refresher, "pull", readFriendList({ sunlightConclusion: [] }));
     expect(list.items.map((e) => e.userId)).toEqual(["1", "2"]);
-    list.onPeoplePageLoaded(refresher, "pull", { sunlightConclusion: [friend("3")] });
+    list.onPeoplePageLoaded(refresher, "pull", readFriendList({ sunlightConclusion: [friend("3")] }));
     expect(list.items.map((e) => e.userId)).toEqual(["3"]);
     expect(list.viewState).toBe(1);
   });
