@@ -24,7 +24,7 @@ function shown(fields: {
       c={{
         call,
         elapsedSeconds: fields.elapsedSeconds ?? 5,
-        chargeState: fields.chargeState ?? 3,
+        chargeState: fields.chargeState ?? "paid",
         pricePerMinuteText: fields.price ?? "60",
         isMasterAssessCall: fields.master ?? false,
       }}
@@ -36,14 +36,18 @@ function shown(fields: {
 describe("CallPriceLines", () => {
   it.each([
     ["a paid call under way", {}, ["call-price", "call-vip-price"]],
-    ["free seconds used up", { chargeState: 2 as const }, ["call-price", "call-vip-price"]],
+    ["free seconds used up", { chargeState: "freeUsed" as const }, ["call-price", "call-vip-price"]],
     ["before the call starts", { elapsedSeconds: 0 }, []],
-    ["while free seconds run", { chargeState: 1 as const }, []],
-    ["nothing known yet", { chargeState: 0 as const }, []],
+    ["while free seconds run", { chargeState: "free" as const }, []],
+    ["nothing known yet", { chargeState: "unknown" as const }, []],
     ["a price of 0", { price: "0" }, ["call-vip-price"]],
     ["a VIP caller", { vip: "True" }, ["call-price"]],
     ["no VIP price", { vipPrice: 0 }, ["call-price"]],
-    ["an assessment call during free seconds", { master: true, chargeState: 1 as const }, ["call-price"]],
+    [
+      "an assessment call during free seconds",
+      { master: true, chargeState: "free" as const },
+      ["call-price"],
+    ],
   ])("%s", (_name, fields, expected) => {
     expect(shown(fields)).toEqual(expected);
   });

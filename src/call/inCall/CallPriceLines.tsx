@@ -14,7 +14,7 @@ type PriceSource = Pick<
 
 /** The price per minute, once it is charged. */
 export const CallPriceLines = observer(function CallPriceLines({ c }: { c: PriceSource }) {
-  const paying = c.chargeState === 2 || c.chargeState === 3;
+  const paying = c.chargeState === "freeUsed" || c.chargeState === "paid";
   const showPrice =
     c.elapsedSeconds > 0 &&
     c.pricePerMinuteText !== "" &&

@@ -125,7 +125,7 @@ describe("VideoCallController", () => {
     expect(controller.connected).toBe(true);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(controller.elapsedSeconds).toBe(20);
-    expect(controller.chargeState).toBe(3);
+    expect(controller.chargeState).toBe("paid");
     expect(controller.pricePerMinuteText).toBe("60");
     expect(deps.hangUp).not.toHaveBeenCalled();
   });
@@ -133,11 +133,11 @@ describe("VideoCallController", () => {
   it("free seconds count down in their notice, then the price after them applies", async () => {
     const { controller } = started();
     hear("started", notice({ callType: "FreeCall", expSecs: 3, firstBeans: 0, beans: 60 }));
-    expect(controller.chargeState).toBe(1);
+    expect(controller.chargeState).toBe("free");
     expect(controller.notices).toEqual(["callExpSecs"]);
     expect(controller.noticeCountdown).toBe(3);
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(controller).toMatchObject({ chargeState: 2, pricePerMinuteText: "60", notices: [] });
+    expect(controller).toMatchObject({ chargeState: "freeUsed", pricePerMinuteText: "60", notices: [] });
   });
 
   it("a low-balance reminder during the free seconds waits for them, then counts its own 30 s", async () => {
@@ -321,7 +321,7 @@ describe("VideoCallController", () => {
         count,
         shown,
       ]);
-      expect(controller.chargeState).toBe(late >= 20 ? 2 : 1);
+      expect(controller.chargeState).toBe(late >= 20 ? "freeUsed" : "free");
     },
   );
 

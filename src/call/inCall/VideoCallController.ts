@@ -30,8 +30,8 @@ export const InCallText = {
   joinTimeout: "Unable to connect, try again later.",
 } as const;
 
-/** 0 nothing known yet; 1 free seconds running; 2 free seconds used up; 3 paid from the start. */
-export type ChargeState = 0 | 1 | 2 | 3;
+/** How the call is charged: not known yet, free seconds running, free seconds used up, paid from the start. */
+export type ChargeState = "unknown" | "free" | "freeUsed" | "paid";
 
 /** How long a call whose link was lost waits for the server's answer to its hang-up. */
 export const LINK_LOST_REPLY_MS = 3_000;
@@ -110,7 +110,7 @@ export class VideoCallController extends CoinBalanceController {
   videoShown = false;
   joinCountdown = DEFAULT_JOIN_SECONDS;
   ending = false;
-  chargeState: ChargeState = 0;
+  chargeState: ChargeState = "unknown";
   pricePerMinuteText = "";
   freeNoticeCoinsText = "";
   notices: string[] = [];
@@ -349,14 +349,14 @@ export class VideoCallController extends CoinBalanceController {
     void this.deps.refreshCoinBalance();
     if (!value) return;
     if (value.expSecs <= 0) {
-      this.chargeState = 3;
+      this.chargeState = "paid";
       return;
     }
     this.pricePerMinuteText = String(value.firstBeans);
     this.freeNoticeCoinsText = String(value.beans);
     this.freeBeans = value.beans;
     if (value.callType !== "FreeCall" && value.callType !== "PayMatch") return;
-    this.chargeState = 1;
+    this.chargeState = "free";
     if (this.isMasterAssessCall) return;
     const left = value.expSecs - secondsAgo;
     this.addNotice(NoticeKey.freeTime);
@@ -393,7 +393,7 @@ export class VideoCallController extends CoinBalanceController {
   }
 
   private endFreeSeconds(): void {
-    this.chargeState = 2;
+    this.chargeState = "freeUsed";
     const call = this.call;
     this.pricePerMinuteText = String(
       isVipPricedCall(call) ? (call?.additionCounterRemoval ?? 0) : this.freeBeans,
