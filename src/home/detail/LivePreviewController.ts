@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { reaction } from "mobx";
 import type { RtcEventListener } from "../../call/public";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
@@ -6,9 +6,9 @@ import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
-import { log } from "../../platform/log";
 import type { RtcConnection } from "../../platform/rtc/RtcEngine";
-import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
+import { LivePreview } from "../live/LivePreview";
+import { type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
 import type { LiveChannelInfo } from "../userDetailCodec";
 import { UserDetailController } from "./UserDetailController";
 
@@ -47,22 +47,35 @@ export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
 
 /**
  * The detail page's small live tile: while the shown user is live and the page is on top, the
- * app watches her live channel as audience. Previewing follows the engine's reports: in her
- * channel or not.
+ * app watches her live channel as audience. The stream shows once the engine reports it is in
+ * her channel; the join and the leave are the `LivePreview`'s.
  */
 export class LivePreviewController implements Controller, RtcEventListener {
-  previewing = false;
-  joining = false;
+  readonly preview: LivePreview;
   /** The engine handler, the app event and the status reaction; closing ends them. */
   private readonly bag = new Disposables();
-  /** A leave came while a join was running: the join leaves again once it is through. */
-  private stopRequested = false;
 
   constructor(
     readonly userId: string,
     private readonly deps: DetailLivePreviewDeps = detailLivePreviewDeps(userId),
   ) {
-    makeObservable(this, { previewing: observable });
+    this.preview = new LivePreview(
+      {
+        join: (channel, force) =>
+          deps.joinLiveChannelAsAudience(channel.channelName, channel.token, deps.ownUserId(), force),
+        leave: () => deps.leaveChannel(),
+        stillWanted: () => deps.isOnDetailPage(),
+      },
+      TAG,
+    );
+  }
+
+  get previewing(): boolean {
+    return this.preview.shown;
+  }
+
+  get joining(): boolean {
+    return this.preview.status === "joining";
   }
 
   onInit(): void {
@@ -85,7 +98,7 @@ export class LivePreviewController implements Controller, RtcEventListener {
   /** The engine's reports and the app's events stop first; then the channel is left if the app is in it. */
   onClose(): void {
     this.bag.dispose();
-    this.leavePreviewIfActive();
+    this.preview.close();
   }
 
   private get closed(): boolean {
@@ -96,65 +109,31 @@ export class LivePreviewController implements Controller, RtcEventListener {
     return this.deps.shownUser()?.liveChannel;
   }
 
-  async startDetailLivePreview(retry = false): Promise<void> {
-    if (this.closed || this.joining || this.previewing || !this.deps.isOnDetailPage()) return;
+  async startDetailLivePreview(): Promise<void> {
+    if (this.closed || !this.deps.isOnDetailPage()) return;
     const user = this.deps.shownUser();
     const channel = user?.liveChannel;
     if (!channel || user.status !== "Live") return;
-    this.joining = true;
-    if (!retry) this.stopRequested = false;
-    let joined = false;
-    try {
-      await this.deps.joinLiveChannelAsAudience(
-        channel.channelName,
-        channel.token,
-        this.deps.ownUserId(),
-        retry,
-      );
-      joined = true;
-    } catch (error) {
-      if (isJoinRefused(error) && !retry && !this.stopRequested) {
-        this.joining = false;
-        await this.startDetailLivePreview(true);
-        return;
-      }
-      log(TAG, "join", error);
-    } finally {
-      this.joining = false;
-    }
-    // Closed, covered or stopped while the join ran: nothing shows her stream, so do not stay.
-    if (joined && (this.stopRequested || this.closed || !this.deps.isOnDetailPage())) this.leaveChannel();
+    this.preview.start(channel);
   }
 
-  /** Leaves her channel when the app is in it; the engine's report then clears the preview. */
   leavePreviewIfActive(): void {
-    if (this.joining) this.stopRequested = true;
-    else if (this.previewing) this.leaveChannel();
-  }
-
-  private leaveChannel(): void {
-    this.deps.leaveChannel().catch((error: unknown) => log(TAG, "leave", error));
-  }
-
-  setLivePreviewState(value: boolean): void {
-    if (value === this.previewing || this.closed) return;
-    runInAction(() => {
-      this.previewing = value;
-    });
+    this.preview.stop();
   }
 
   onRtcJoinSuccess(connection: RtcConnection): void {
     const channel = this.channel;
     if (!channel) return;
-    this.setLivePreviewState(connection.channelId === channel.channelName);
+    if (connection.channelId === channel.channelName) this.preview.show();
+    else this.preview.engineLeft();
   }
 
   onRtcLeave(): void {
-    this.setLivePreviewState(false);
+    this.preview.engineLeft();
   }
 
   onRtcConnectionStateChanged(state: string): void {
-    if (state === "disconnected" || state === "failed") this.setLivePreviewState(false);
+    if (state === "disconnected" || state === "failed") this.preview.engineLeft();
   }
 
   private readonly onAppLifecycle = (active: unknown): void => {

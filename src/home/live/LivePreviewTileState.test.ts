@@ -177,6 +177,17 @@ describe("LivePreviewTileState", () => {
     expect([state.refused, state.previewing]).toEqual([false, true]);
   });
 
+  it("a tile mounted again after its close previews again", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.close();
+    state.start();
+    state.onVisibleFraction(1);
+    await settle();
+    expect(log.filter((line) => line.startsWith("join"))).toHaveLength(2);
+  });
+
   it("a refusal meant for another page's join is not this tile's", () => {
     const { state } = tile();
     state.onRtcError(RtcErrorCode.joinChannelRejected);

@@ -5,7 +5,6 @@ import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
-import { log } from "../../platform/log";
 import {
   type ConnectionState,
   type RtcConnection,
@@ -13,7 +12,8 @@ import {
   type UserOfflineReason,
 } from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
-import { isJoinRefused, type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";
+import { LivePreview } from "./LivePreview";
+import { type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";
 
 const TAG = "--LivePreviewTile:----:";
 
@@ -40,27 +40,21 @@ export function livePreviewDeps(): LivePreviewDeps {
 }
 
 /**
- * A tile that watches one streaming user's live channel as audience: it joins while the user is
- * live and the tile is fully visible with the app in front, and shows the video once its first
- * frame arrives. Whenever it stops it also leaves the channel it joined, so no stream keeps
- * flowing into a page that no longer shows it.
+ * A tile that watches one streaming user's live channel as audience: it wants the preview while
+ * the user is live and the tile is fully visible with the app in front, and shows the video once
+ * its first frame arrives. The join and the leave are its `LivePreview`'s.
  */
 export class LivePreviewTileState implements RtcEventListener {
   token: string;
   channelName: string;
   readonly userId: string;
   liveStatus: string | undefined;
-  joining = false;
-  previewing = false;
   /** The channel turned this viewer away (it holds as many as it can): the tile says so. */
   refused = false;
+  private livePreview: LivePreview;
   private fullyVisible = false;
-  /** Set while the engine is in (or joining) this tile's channel because of this tile. */
-  private ownsChannel = false;
   /** One mount's engine handler, app event and status reaction; the tile's close ends them. */
   private session: Disposables | undefined;
-  /** A stop came while a join was running: the join leaves again once it is through. */
-  private stopRequested = false;
 
   constructor(
     props: LiveTileProps,
@@ -70,16 +64,30 @@ export class LivePreviewTileState implements RtcEventListener {
     this.channelName = props.channelName;
     this.userId = props.userId;
     this.liveStatus = props.status;
-    makeObservable<LivePreviewTileState, "setPreviewing" | "setRefused">(this, {
-      previewing: observable,
+    this.livePreview = this.newPreview();
+    makeObservable<LivePreviewTileState, "setRefused">(this, {
       refused: observable,
-      setPreviewing: action,
       setRefused: action,
     });
   }
 
+  get preview(): LivePreview {
+    return this.livePreview;
+  }
+
+  get joining(): boolean {
+    return this.preview.status === "joining";
+  }
+
+  /** The streamer's video is drawn. */
+  get previewing(): boolean {
+    return this.preview.shown;
+  }
+
   start(): void {
-    // Started again after a close (the tile mounted again): a new session, so it runs as new.
+    // Started again after a close (the tile mounted again): a new session and a new preview (a
+    // closed one joins nothing again), so it runs as new.
+    if (this.closed) this.livePreview = this.newPreview();
     this.session?.dispose();
     const session = new Disposables();
     this.session = session;
@@ -94,8 +102,24 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   close(): void {
-    this.markPreviewStopped({ rebuild: false, force: true });
+    this.preview.close();
     this.session?.dispose();
+  }
+
+  private newPreview(): LivePreview {
+    return new LivePreview(
+      {
+        join: (channel, force) =>
+          this.deps.joinLiveChannelAsAudience(
+            channel.channelName,
+            channel.token,
+            this.deps.ownUserId(),
+            force,
+          ),
+        leave: () => this.deps.leaveChannel(),
+      },
+      TAG,
+    );
   }
 
   /** Closed since the last start. */
@@ -121,85 +145,49 @@ export class LivePreviewTileState implements RtcEventListener {
     else this.markPreviewStopped();
   }
 
-  async startLivePreview(retry = false): Promise<void> {
+  async startLivePreview(): Promise<void> {
     if (this.closed || !this.fullyVisible) return;
-    if (this.token === "" || this.channelName === "" || this.joining || this.previewing) return;
-    if (this.liveStatus !== "Live" || this.ownsChannel) return;
-    this.joining = true;
-    this.stopRequested = false;
-    let joined = false;
-    try {
-      await this.deps.joinLiveChannelAsAudience(this.channelName, this.token, this.deps.ownUserId(), retry);
-      joined = true;
-    } catch (error) {
-      // A stop that came meanwhile holds for the retry too: it would join a tile that has stopped.
-      if (isJoinRefused(error) && !retry && !this.stopRequested) {
-        this.joining = false;
-        await this.startLivePreview(true);
-        return;
-      }
-      log(TAG, "join", error);
-    } finally {
-      this.joining = false;
-    }
-    if (!joined) return;
-    this.ownsChannel = true;
-    // Stopped, hidden or closed while the join ran: do not stay in the channel.
-    if (this.stopRequested || this.closed || !this.fullyVisible) this.leaveOwnChannel();
+    if (this.token === "" || this.channelName === "" || this.liveStatus !== "Live") return;
+    this.preview.start({ channelName: this.channelName, token: this.token });
   }
 
   /** Clears the preview; leaving the tile's own channel goes with it. */
-  markPreviewStopped({ rebuild = true, force = false }: { rebuild?: boolean; force?: boolean } = {}): void {
-    if (this.joining) this.stopRequested = true;
-    if (this.ownsChannel) this.leaveOwnChannel();
-    if (!this.previewing && !force) return;
-    // Without a rebuild the flag changes quietly: the tile is going away.
-    if (rebuild && !this.closed) this.setPreviewing(false);
-    else this.previewing = false;
+  markPreviewStopped(): void {
+    this.preview.stop();
   }
 
   onRtcJoinSuccess(connection: RtcConnection): void {
     // Another channel joined (a call, another tile) means this tile is no longer in its own.
-    if (connection.channelId !== this.channelName) {
-      this.ownsChannel = false;
-      this.markPreviewStopped();
-    }
+    if (connection.channelId !== this.channelName) this.preview.engineLeft();
   }
 
   onRtcFirstRemoteVideoFrame(uid: number): void {
-    if (this.ownsChannel && !this.closed && String(uid) === this.userId) {
+    if (this.preview.status === "previewing" && !this.closed && String(uid) === this.userId) {
       this.setRefused(false);
-      this.setPreviewing(true);
+      this.preview.show();
     }
   }
 
   onRtcError(code: number): void {
     // The engine turns a second join away itself; one its channel refuses comes back as this event.
     if (code !== RtcErrorCode.joinChannelRejected || this.closed) return;
-    if (this.joining || this.ownsChannel) this.setRefused(true);
-  }
-
-  onRtcUserOffline(uid: number, _reason: UserOfflineReason): void {
-    if (String(uid) === this.userId && this.previewing && !this.closed) this.setPreviewing(false);
-  }
-
-  onRtcLeave(): void {
-    // A join leaves the channel it finds first; that leave is not this tile's end.
-    if (this.joining) return;
-    this.ownsChannel = false;
-    if (this.previewing && !this.closed) this.setPreviewing(false);
-  }
-
-  onRtcConnectionStateChanged(state: ConnectionState): void {
-    if (state === "disconnected" || state === "failed") this.onRtcLeave();
-  }
-
-  private setPreviewing(value: boolean): void {
-    this.previewing = value;
+    if (this.preview.inChannel) this.setRefused(true);
   }
 
   private setRefused(value: boolean): void {
     this.refused = value;
+  }
+
+  onRtcUserOffline(uid: number, _reason: UserOfflineReason): void {
+    if (String(uid) === this.userId) this.preview.hide();
+  }
+
+  onRtcLeave(): void {
+    this.preview.engineLeft();
+  }
+
+  onRtcConnectionStateChanged(state: ConnectionState): void {
+    if (state === "disconnected" || state === "failed") this.onRtcLeave();
   }
 
   private onPolledStatus(status: string | undefined): void {
@@ -207,11 +195,6 @@ export class LivePreviewTileState implements RtcEventListener {
     if (this.deps.currentRouteName() !== RouteName.live) return;
     if (status === "Live") void this.startLivePreview();
     else this.markPreviewStopped();
-  }
-
-  private leaveOwnChannel(): void {
-    this.ownsChannel = false;
-    this.deps.leaveChannel().catch((error: unknown) => log(TAG, "leave", error));
   }
 
   private readonly onAppLifecycle = (active: unknown): void => {
