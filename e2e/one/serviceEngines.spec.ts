@@ -83,6 +83,7 @@ async function watch(page: Page) {
 test("with the services' SDKs chosen, the first screens load and each engine is the one its setting names", async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   const { chunks, outside } = await watch(page);
   await page.goto(base);
   await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
@@ -98,13 +99,25 @@ test("with the services' SDKs chosen, the first screens load and each engine is 
   // The IM connection is made on the IM service's SDK; it cannot reach its cloud from here.
   await expect.poll(() => chunks.has("RongCloudImEngine")).toBe(true);
   await expect.poll(() => outside).toContain("nav.im.example.test");
-  // The RTC engine is made ten seconds after the main page starts, on the RTC service's SDK.
-  await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).toBe("inited");
-  expect(chunks.has("AgoraRtcEngine")).toBe(true);
-  expect(chunks.has("WebRtcEngine")).toBe(false);
   // The page is still the app: the tabs answer.
   await page.getByRole("tablist").last().getByRole("tab", { name: "Mine" }).click();
   await expect(page.getByRole("tabpanel", { name: "Mine" })).toBeVisible();
+  // No RTC engine until something needs one: the SDK would report to its servers from then on.
+  await page.waitForTimeout(12_000);
+  expect(await callTestHook(page, "rtcStatus")).toBe("noInit");
+  expect(chunks.has("AgoraRtcEngine")).toBe(false);
+  // A live person's page makes it for her stream, on the RTC service's SDK.
+  await page.getByRole("tablist").last().getByRole("tab", { name: "Home" }).click();
+  await page
+    .getByRole("tablist", { name: "Home", exact: true })
+    .last()
+    .getByRole("tab", { name: "Live" })
+    .click();
+  await page.locator("[data-feed='Live_Live_1'] [data-user-id]").first().getByRole("button").first().click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+  await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).not.toBe("noInit");
+  expect(chunks.has("AgoraRtcEngine")).toBe(true);
+  expect(chunks.has("WebRtcEngine")).toBe(false);
 });
 
 test("with the IM service's cloud unreachable, chat keeps trying, says so, and tries at once when the network is back", async ({

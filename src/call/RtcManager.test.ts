@@ -3,7 +3,7 @@ import { signOutToLoginPage } from "../kernel/signOut";
 import { preferences } from "../platform/preferences";
 import { RtcException } from "../platform/rtc/RtcEngine";
 import { FakeRtcEngine } from "../platform/rtc/testing/FakeRtcEngine";
-import type { CallChannelInfo } from "./callRecords";
+import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS } from "./callRecords";
 import { RTC_INIT_TIMEOUT_MS, RtcManager, type RtcManagerDeps } from "./RtcManager";
 
 const CONNECTION = { channelId: "call_7", localUid: 42 };
@@ -86,20 +86,23 @@ describe("RtcManager start", () => {
     expect(manager.status).toBe("inited");
   });
 
-  it("the main page's start hook makes the engine 10 s later, only when someone is signed in", async () => {
-    let login = "login";
-    const { manager, engines } = setUp({ readLoginInfoText: () => login });
-    manager.rtcStartHook();
-    await vi.advanceTimersByTimeAsync(9_999);
+  it("a view shown before the engine is made binds to it once a preview makes it, and not after it is gone", async () => {
+    const { manager, engines } = setUp();
+    const bound: string[] = [];
+    const bind = (name: string) =>
+      manager.withEngine(() => {
+        bound.push(`${name} on`);
+        return () => bound.push(`${name} off`);
+      });
+    const shown = bind("own");
+    const gone = bind("peer");
+    gone();
     expect(engines).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(engines).toHaveLength(1);
-
-    const signedOut = setUp({ readLoginInfoText: () => login });
-    login = "";
-    signedOut.manager.rtcStartHook();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(signedOut.engines).toHaveLength(0);
+    await manager.startLocalPreview(EMPTY_VIDEO_SETTINGS);
+    expect(bound).toEqual(["own on"]);
+    shown();
+    bind("later")();
+    expect(bound).toEqual(["own on", "own off", "later on", "later off"]);
   });
 });
 

@@ -25,7 +25,6 @@ const TAG = "--RtcManager:----:";
 export const RTC_INIT_TIMEOUT_MS = 10_000;
 export const ENABLE_VIDEO_TIMEOUT_MS = 3_000;
 export const LEAVE_SETTLE_MS = 1_000;
-export const RTC_START_DELAY_MS = 10_000;
 
 export type RtcStatus = "noInit" | "inited" | "inChannel";
 
@@ -107,7 +106,8 @@ export class RtcManager {
   private readonly listeners: RtcEventListener[] = [];
   /** The running start; a new one begins only after it has failed. */
   private initRun: Promise<void> | undefined;
-  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Views waiting for the engine to be made. */
+  private readonly engineWaiters = new Set<(engine: RtcEngine) => void>();
   /** Counts the stops of camera and channel: media still starting when one comes goes no further. */
   private mediaGeneration = 0;
 
@@ -133,15 +133,24 @@ export class RtcManager {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  /** The main page's start: the engine is made 10 s later, when someone is still signed in. */
-  rtcStartHook(): void {
-    if (this.startTimer) return;
-    this.startTimer = setTimeout(() => {
-      this.startTimer = undefined;
-      if (this.deps.readLoginInfoText() !== "") {
-        this.ensureRtcEngineReady().catch((error: unknown) => log(TAG, "start", error));
-      }
-    }, RTC_START_DELAY_MS);
+  /**
+   * Runs `bind` with the engine now, or once a call or preview has made it (the engine is made
+   * only when first needed: the service's SDK reports to its servers from then on). Answers the
+   * unbinding.
+   */
+  withEngine(bind: (engine: RtcEngine) => () => void): () => void {
+    if (this.engineValue) return bind(this.engineValue);
+    let unbind: (() => void) | undefined;
+    let done = false;
+    const waiter = (engine: RtcEngine) => {
+      if (!done) unbind = bind(engine);
+    };
+    this.engineWaiters.add(waiter);
+    return () => {
+      done = true;
+      this.engineWaiters.delete(waiter);
+      unbind?.();
+    };
   }
 
   ensureRtcEngineReady(): Promise<void> {
@@ -158,7 +167,18 @@ export class RtcManager {
   private async initRtcEngine(): Promise<void> {
     if (this.status !== "noInit") return;
     const engine = this.engineValue ?? (await this.deps.createEngine());
-    this.engineValue = engine;
+    if (!this.engineValue) {
+      this.engineValue = engine;
+      const waiters = [...this.engineWaiters];
+      this.engineWaiters.clear();
+      for (const waiter of waiters) {
+        try {
+          waiter(engine);
+        } catch (error) {
+          log(TAG, "view", error);
+        }
+      }
+    }
     await engine.initialize({ appId: this.deps.appId, logConfig: { level: 2 } });
     engine.registerEventHandler(this.buildRtcEventHandler());
     this.status = "inited";

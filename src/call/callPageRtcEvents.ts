@@ -4,6 +4,8 @@ import { type CallProgressDeps, CallProgressNotices } from "./callProgressNotice
 
 /** What the person is told when the call's link is lost. */
 export const CALL_CUT_OFF_TEXT = "The call was cut off, please check your network";
+/** What the person is told when the server ended the call without a notice of its own. */
+export const CALL_ENDED_TEXT = "Call ended";
 
 /** A channel end that means the call cannot go on; the server closing it comes with its own notice. */
 export function isCallLinkLost(state: ConnectionState, reason: ConnectionLossReason | undefined): boolean {
@@ -21,6 +23,8 @@ export class CallPageRtcEvents extends CallProgressNotices {
     progress: CallProgressDeps,
     errors: CallEngineErrorDeps,
     private readonly onLinkLost: () => void = () => {},
+    /** The RTC service ended the channel (a ban, an expired token): not a network cut. */
+    private readonly onClosedByServer: () => void = () => {},
   ) {
     super(progress);
     this.engineErrors = new CallEngineErrors(errors);
@@ -32,5 +36,6 @@ export class CallPageRtcEvents extends CallProgressNotices {
 
   onRtcConnectionStateChanged(state: ConnectionState, reason?: ConnectionLossReason): void {
     if (isCallLinkLost(state, reason)) this.onLinkLost();
+    else if (state === "disconnected" && reason === "closedByServer") this.onClosedByServer();
   }
 }

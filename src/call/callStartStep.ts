@@ -1,11 +1,9 @@
 import { CallService } from "./CallService";
-import { RtcManager } from "./RtcManager";
 
 /**
- * The main page's start for calls: the call service gets the page and the RTC engine is made
- * 10 s later.
+ * The main page's start for calls: the call service gets the page. The RTC engine is made when a
+ * call or a preview first needs it.
  */
 export function startCallServices(mainPage: unknown): void {
   CallService.shared.hostContext = mainPage;
-  RtcManager.shared.rtcStartHook();
 }

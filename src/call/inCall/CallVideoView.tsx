@@ -17,14 +17,16 @@ export function CallVideoView({ uid, channelId, className, testId, onPlayingChan
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = ref.current;
-    const rtc = RtcManager.shared;
-    if (!element || !rtc.hasEngine) return;
-    try {
-      return rtc.engine.attachVideoView(channelId === undefined ? { uid } : { uid, channelId }, element);
-    } catch (error) {
-      log("--CallVideoView:----:", error);
-      return;
-    }
+    if (!element) return;
+    // The engine may be made only once the call or preview needs it, after this view is shown.
+    return RtcManager.shared.withEngine((engine) => {
+      try {
+        return engine.attachVideoView(channelId === undefined ? { uid } : { uid, channelId }, element);
+      } catch (error) {
+        log("--CallVideoView:----:", error);
+        return () => {};
+      }
+    });
   }, [uid, channelId]);
   // The own camera is muted here: its sound must not play back into the microphone.
   return (

@@ -4,7 +4,12 @@ import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/ser
 import { emitEvent } from "../../kernel/eventBus";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
-import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
+import {
+  LINK_LOST_REPLY_MS,
+  SERVER_END_NOTICE_WAIT_MS,
+  VideoCallController,
+  type VideoCallDeps,
+} from "./VideoCallController";
 
 const CALL = readCallCreateResult({
   rhetoricUrbanSkirt: 77,
@@ -262,6 +267,22 @@ describe("VideoCallController", () => {
     expect(deps.toast).toHaveBeenCalledTimes(times);
     if (times) expect(deps.toast).toHaveBeenCalledWith("The call was cut off, please check your network");
   });
+
+  it.each([
+    ["no end notice comes", undefined, ["Call ended"]],
+    ["the server's end notice comes first", "Hangup", []],
+  ])(
+    "the RTC service closing the call's channel, and %s: ended once, in the server's words",
+    async (_n, action, toasts) => {
+      const { controller, deps } = started();
+      controller.rtcEvents.onRtcConnectionStateChanged("disconnected", "closedByServer");
+      await vi.advanceTimersByTimeAsync(SERVER_END_NOTICE_WAIT_MS - 500);
+      if (action) hear("peerEnded", initNoticePayloadFromMap({ callId: "77", action }));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(deps.hangUp).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(deps.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    },
+  );
 
   it("a page mounted again at once (a dev build) keeps the call's channel; the new page runs the call", async () => {
     const deps = makeDeps();

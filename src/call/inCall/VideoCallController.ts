@@ -7,7 +7,7 @@ import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCheck, HangUpReply } from "../api";
-import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
+import { CALL_CUT_OFF_TEXT, CALL_ENDED_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, isVipPricedCall, readCallCreateResult, withVipPrice } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
@@ -32,6 +32,9 @@ export const InCallText = {
 
 /** How the call is charged: not known yet, free seconds running, free seconds used up, paid from the start. */
 export type ChargeState = "unknown" | "free" | "freeUsed" | "paid";
+
+/** How long a channel the RTC service closed waits for the server's end notice. */
+export const SERVER_END_NOTICE_WAIT_MS = 2_000;
 
 /** How long a call whose link was lost waits for the server's answer to its hang-up. */
 export const LINK_LOST_REPLY_MS = 3_000;
@@ -172,6 +175,7 @@ export class VideoCallController extends CoinBalanceController {
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
       },
       () => this.onCallLinkLost(),
+      () => this.onChannelClosedByServer(),
     );
     makeObservable<VideoCallController, "tickJoin" | "tickElapsed" | "tickNotice" | "setConnected" | "setUp">(
       this,
@@ -439,6 +443,19 @@ export class VideoCallController extends CoinBalanceController {
     if (this.ending || this.closed) return;
     this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
     void this.hangUpCall("linkLost");
+  }
+
+  /**
+   * The RTC service closed the call's channel. The server's own end notice usually follows and
+   * says how it ended; without one soon, the call ends here, in the server's words.
+   */
+  private onChannelClosedByServer(): void {
+    if (this.ending || this.closed) return;
+    this.bag.timeout(() => {
+      if (this.ending || this.closed) return;
+      this.deps.toast(translateText(CALL_ENDED_TEXT));
+      void this.hangUpCall("serverStopped");
+    }, SERVER_END_NOTICE_WAIT_MS);
   }
 
   readonly onOtherUserEnded = (value: ServerNoticeContent | undefined): void => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AgoraRtcEngine, joinErrorCode } from "./AgoraRtcEngine";
+import { AGORA_JOIN_LIMIT_MS, AgoraRtcEngine, joinErrorCode } from "./AgoraRtcEngine";
 import { ClientRole } from "./RtcEngine";
 import { agoraError, FakeAgoraSdk } from "./testing/FakeAgoraSdk";
-import { FakeMediaStream, settle } from "./testing/fakeMedia";
+import { FakeMediaStream, fakeVideoElement, settle, shownVideo } from "./testing/fakeMedia";
 import { APP_ID, type RtcWorld, rtcEngineContract } from "./testing/rtcEngineContract";
 
 const sdk = vi.hoisted(() => ({ current: undefined as unknown as FakeAgoraSdk }));
@@ -15,6 +15,7 @@ vi.mock("agora-rtc-sdk-ng", () => ({
     createCameraVideoTrack: (...args: Parameters<FakeAgoraSdk["createCameraVideoTrack"]>) =>
       sdk.current.createCameraVideoTrack(...args),
     setLogLevel: (...args: Parameters<FakeAgoraSdk["setLogLevel"]>) => sdk.current.setLogLevel(...args),
+    disableLogUpload: () => sdk.current.disableLogUpload(),
   },
 }));
 
@@ -79,6 +80,7 @@ describe("AgoraRtcEngine and the SDK", () => {
     await engine.initialize({ appId: APP_ID });
     expect(fake.createClient.mock.calls).toEqual([[{ mode: "live", codec: "vp8", role: "audience" }]]);
     expect(fake.setLogLevel).toHaveBeenCalledWith(2);
+    expect(fake.disableLogUpload).toHaveBeenCalled();
   });
 
   it.each([
@@ -176,6 +178,114 @@ describe("AgoraRtcEngine and the SDK", () => {
     await engine.muteAllRemoteAudioStreams(false);
     await engine.muteAllRemoteVideoStreams(false);
     expect([audio.playing, video.track.enabled]).toEqual([true, true]);
+  });
+
+  it("keeps the own view on the live camera track after a switch and after video off and on", async () => {
+    const { engine, fake } = await started();
+    const view = fakeVideoElement();
+    engine.attachVideoView({ uid: 0 }, view);
+    await engine.startPreview(0);
+    const camera = fake.cameras[0];
+    await engine.switchCamera();
+    expect(shownVideo(view)).toEqual([camera?.track.id]);
+    expect(camera?.track.stopped).toBe(false);
+    await engine.enableLocalVideo(false);
+    await engine.enableLocalVideo(true);
+    expect(shownVideo(view)).toEqual([camera?.track.id]);
+    expect(camera?.track.stopped).toBe(false);
+  });
+
+  it("follows a remote track renewed by the SDK", async () => {
+    const { engine, client } = await started();
+    await engine.joinChannel({
+      token: "t",
+      channelId: "c",
+      uid: 7,
+      options: { clientRoleType: 1, channelProfile: 1 },
+    });
+    await settle();
+    client.acceptJoin();
+    const view = fakeVideoElement();
+    engine.attachVideoView({ uid: 8 }, view);
+    const video = client.peerPublishes(8, "video");
+    await settle();
+    video.renew();
+    expect(shownVideo(view)).toEqual([video.track.id]);
+  });
+
+  async function joined() {
+    const setUp = await started();
+    const states: string[] = [];
+    setUp.engine.registerEventHandler({
+      onError: (code) => states.push(`error ${code}`),
+      onConnectionStateChanged: (_c, state, reason) => states.push(reason ? `${state} ${reason}` : state),
+    });
+    await setUp.engine.joinChannel({
+      token: "t",
+      channelId: "c",
+      uid: 7,
+      options: { clientRoleType: 1, channelProfile: 1 },
+    });
+    await settle();
+    setUp.client.acceptJoin();
+    await settle();
+    states.length = 0;
+    return { ...setUp, states };
+  }
+
+  it.each([
+    ["UID_BANNED", "closedByServer"],
+    ["IP_BANNED", "closedByServer"],
+    ["CHANNEL_BANNED", "closedByServer"],
+    ["TOKEN_EXPIRE", "closedByServer"],
+    ["SERVER_ERROR", "closedByServer"],
+    ["NETWORK_ERROR", "signallingLost"],
+  ])("a channel ended with the SDK's reason %s is told as %s", async (reason, loss) => {
+    const { client, states } = await joined();
+    client.disconnect(reason);
+    expect(states).toEqual([`disconnected ${loss}`]);
+  });
+
+  it("a call that outlives its token ends as closed by the server", async () => {
+    const { client, states } = await joined();
+    client.emit("token-privilege-will-expire");
+    expect(states).toEqual([]);
+    client.emit("token-privilege-did-expire");
+    expect(states).toEqual(["disconnected closedByServer"]);
+    expect(client.leave).toHaveBeenCalled();
+  });
+
+  it("a join that never settles (no network: the SDK keeps trying its gateways) fails within the limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const { engine, client } = await started();
+      const states: string[] = [];
+      engine.registerEventHandler({
+        onError: (code) => states.push(`error ${code}`),
+        onConnectionStateChanged: (_c, state) => states.push(state),
+      });
+      await engine.joinChannel({
+        token: "t",
+        channelId: "c",
+        uid: 7,
+        options: { clientRoleType: 2, channelProfile: 1 },
+      });
+      await vi.advanceTimersByTimeAsync(AGORA_JOIN_LIMIT_MS - 1);
+      expect(states).toEqual(["connecting"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toEqual(["connecting", "error 1", "failed"]);
+      expect(client.leave).toHaveBeenCalled();
+      await expect(
+        engine.joinChannel({
+          token: "t",
+          channelId: "c",
+          uid: 7,
+          options: { clientRoleType: 2, channelProfile: 1 },
+        }),
+      ).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("logs the SDK's quality warnings instead of telling them as errors", async () => {

@@ -14,6 +14,7 @@ import {
   type CameraCapturerConfiguration,
   type ChannelMediaOptions,
   ClientRole,
+  type ConnectionLossReason,
   checkJoinRequest,
   type RtcConnection,
   type RtcEngine,
@@ -31,6 +32,31 @@ const TAG = "--AgoraRtcEngine:----:";
 const APP_ID = /^[0-9a-f]{32}$/;
 /** The error event's code for a failure the app has no number of its own for. */
 const GENERAL_FAILURE = 1;
+/**
+ * With no network the SDK tries its gateways for minutes without answering the join: past this
+ * a join counts as failed.
+ */
+export const AGORA_JOIN_LIMIT_MS = 20_000;
+
+/** Why the service ended a channel the app had joined: its own words, not a network cut. */
+export function disconnectLossReason(reason: string | undefined): ConnectionLossReason {
+  switch (reason) {
+    case "UID_BANNED":
+    case "IP_BANNED":
+    case "CHANNEL_BANNED":
+    case "TOKEN_EXPIRE":
+    case "SERVER_ERROR":
+    case "LICENSE_MISSING":
+    case "LICENSE_EXPIRED":
+    case "LICENSE_MINUTES_EXCEEDED":
+    case "LICENSE_PERIOD_INVALID":
+    case "LICENSE_MULTIPLE_SDK_SERVICE":
+    case "LICENSE_ILLEGAL":
+      return "closedByServer";
+    default:
+      return "signallingLost";
+  }
+}
 
 interface RemoteMedia {
   video?: IRemoteVideoTrack;
@@ -108,8 +134,14 @@ export class AgoraRtcEngine implements RtcEngine {
     // The native SDK's levels and the web SDK's agree up to warning (2).
     if (context.logConfig) AgoraRTC.setLogLevel(context.logConfig.level);
     if (this.client) return;
+    // The SDK's log upload stays off; its declarations offer no switch for its event reports.
+    AgoraRTC.disableLogUpload();
     const client = AgoraRTC.createClient({ mode: "live", codec: "vp8", role: "audience" });
     client.on("connection-state-change", (state, _previous, reason) => this.onConnectionState(state, reason));
+    // The call's token comes from the product server once, for the call: it cannot be renewed
+    // here, so a call that outlives it is ended as the server's doing, not as a network cut.
+    client.on("token-privilege-will-expire", () => log(TAG, "token expires soon"));
+    client.on("token-privilege-did-expire", () => this.onServerEnded("token expired"));
     client.on("user-joined", (user) => this.onUserJoined(user));
     client.on("user-left", (user, reason) => this.onUserLeft(user, reason));
     client.on("user-published", (user, mediaType) => void this.onUserPublished(user, mediaType));
@@ -142,6 +174,7 @@ export class AgoraRtcEngine implements RtcEngine {
   async enableLocalVideo(enabled: boolean): Promise<void> {
     this.videoOn = enabled;
     await this.video?.setEnabled(enabled);
+    this.refreshViews();
   }
 
   async adjustRecordingSignalVolume(volume: number): Promise<void> {
@@ -227,6 +260,8 @@ export class AgoraRtcEngine implements RtcEngine {
     } catch (error) {
       log(TAG, "switchCamera", error);
     }
+    // The SDK stops the old camera track and makes a new one: the views take it.
+    this.refreshViews();
   }
 
   async muteAllRemoteAudioStreams(mute: boolean): Promise<void> {
@@ -267,7 +302,7 @@ export class AgoraRtcEngine implements RtcEngine {
         channel.broadcaster ? "host" : "audience",
         channel.broadcaster ? undefined : { level: 1 },
       );
-      await client.join(this.appId, channel.connection.channelId, token, channel.connection.localUid);
+      await this.joinWithinLimit(client, channel, token);
     } catch (error) {
       if (channel.ended) return;
       this.endChannel(channel);
@@ -281,6 +316,37 @@ export class AgoraRtcEngine implements RtcEngine {
     channel.joined = true;
     this.emit((h) => h.onJoinChannelSuccess?.(channel.connection, Date.now() - started));
     await this.publishLocalTracks(channel);
+  }
+
+  /** The SDK's join, or a failure once it has not settled within the limit (its attempt is called off). */
+  private joinWithinLimit(client: IAgoraRTCClient, channel: Channel, token: string): Promise<unknown> {
+    const { channelId, localUid } = channel.connection;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(Object.assign(new Error("join did not settle"), { code: "JOIN_TIMEOUT" }));
+        if (!channel.ended) void client.leave().catch((error: unknown) => log(TAG, "leave", error));
+      }, AGORA_JOIN_LIMIT_MS);
+      client.join(this.appId, channelId, token, localUid).then(
+        (uid) => {
+          clearTimeout(timer);
+          resolve(uid);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The service ended the joined channel (a ban, an expired token): told as closed by the server. */
+  private onServerEnded(why: string): void {
+    const channel = this.channel;
+    if (!channel?.joined) return;
+    log(TAG, "ended by the service:", why);
+    this.endChannel(channel);
+    void this.client?.leave().catch((error: unknown) => log(TAG, "leave", error));
+    this.emit((h) => h.onConnectionStateChanged?.(channel.connection, "disconnected", "closedByServer"));
   }
 
   private async publishLocalTracks(channel: Channel): Promise<void> {
@@ -308,6 +374,10 @@ export class AgoraRtcEngine implements RtcEngine {
       throw error;
     }
     microphone.setVolume(this.recordingVolume);
+    // A camera switch, or video off and on, replaces the track under the same object.
+    video.on("track-updated", () => {
+      if (this.video === video) this.refreshViews();
+    });
     await microphone.setEnabled(this.audioOn);
     await video.setEnabled(this.videoOn);
     this.microphone = microphone;
@@ -349,7 +419,9 @@ export class AgoraRtcEngine implements RtcEngine {
         // A failed join is told by the join itself; a leave by leaveChannel.
         if (!channel.joined || reason === "LEAVE") return;
         this.endChannel(channel);
-        this.emit((h) => h.onConnectionStateChanged?.(connection, "disconnected", "signallingLost"));
+        this.emit((h) =>
+          h.onConnectionStateChanged?.(connection, "disconnected", disconnectLossReason(reason)),
+        );
         return;
       default:
         return;
@@ -384,6 +456,12 @@ export class AgoraRtcEngine implements RtcEngine {
         const track = await client.subscribe(user, "video");
         if (this.channel !== channel) return;
         const remote = this.remoteOf(channel, uid);
+        if (remote.video !== track) {
+          track.on("track-updated", (next: MediaStreamTrack) => {
+            next.enabled = !this.remoteVideoMuted;
+            if (remote.video === track) this.refreshViews();
+          });
+        }
         remote.video = track;
         track.getMediaStreamTrack().enabled = !this.remoteVideoMuted;
         this.refreshViews();

@@ -20,13 +20,29 @@ export function agoraError(code: string, message: string): Error {
   return Object.assign(new Error(`AgoraRTCError ${code}: ${message}`), { code, name: "AgoraRTCException" });
 }
 
-export class FakeLocalTrack {
-  readonly track: FakeTrack;
+/** The SDK's track event: a new MediaStreamTrack under the same track object. */
+class TrackEvents {
+  private readonly listeners: Array<(track: MediaStreamTrack) => void> = [];
+  on(event: string, listener: (track: MediaStreamTrack) => void): void {
+    if (event === "track-updated") this.listeners.push(listener);
+  }
+  protected updated(track: FakeTrack): void {
+    for (const listener of this.listeners) listener(track as unknown as MediaStreamTrack);
+  }
+}
+
+export class FakeLocalTrack extends TrackEvents {
+  track: FakeTrack;
   enabled = true;
   closed = false;
   volume = 100;
+  /** As the SDK does for a camera: off stops the capture, on opens a new track. */
   readonly setEnabled = vi.fn(async (enabled: boolean) => {
+    if (this.enabled === enabled) return;
     this.enabled = enabled;
+    if (this.trackMediaType !== "video") return;
+    if (!enabled) this.track.stop();
+    else this.replaceTrack();
   });
   readonly setVolume = vi.fn((volume: number) => {
     this.volume = volume;
@@ -34,9 +50,18 @@ export class FakeLocalTrack {
   readonly setEncoderConfiguration = vi.fn(
     async (..._args: Parameters<ICameraVideoTrack["setEncoderConfiguration"]>) => {},
   );
-  readonly setDevice = vi.fn(async (..._args: Parameters<ICameraVideoTrack["setDevice"]>) => {});
+  /** As the SDK does: the old camera track is stopped and a new one takes its place. */
+  readonly setDevice = vi.fn(async (..._args: Parameters<ICameraVideoTrack["setDevice"]>) => {
+    this.replaceTrack();
+  });
   constructor(readonly trackMediaType: "audio" | "video") {
+    super();
     this.track = new FakeTrack(trackMediaType);
+  }
+  private replaceTrack(): void {
+    this.track.stop();
+    this.track = new FakeTrack(this.trackMediaType);
+    this.updated(this.track);
   }
   getMediaStreamTrack(): MediaStreamTrack {
     return this.track as unknown as MediaStreamTrack;
@@ -47,11 +72,17 @@ export class FakeLocalTrack {
   }
 }
 
-export class FakeRemoteTrack {
-  readonly track: FakeTrack;
+export class FakeRemoteTrack extends TrackEvents {
+  track: FakeTrack;
   playing = false;
   constructor(readonly trackMediaType: "audio" | "video") {
+    super();
     this.track = new FakeTrack(trackMediaType);
+  }
+  /** The SDK renews the received track (the sender changed its source). */
+  renew(): void {
+    this.track = new FakeTrack(this.trackMediaType);
+    this.updated(this.track);
   }
   getMediaStreamTrack(): MediaStreamTrack {
     return this.track as unknown as MediaStreamTrack;
@@ -132,6 +163,11 @@ export class FakeAgoraClient {
     pending?.resolve(Number(this.join.mock.lastCall?.[3] ?? 0));
   }
 
+  /** The service ends the joined channel, for this reason of the SDK's. */
+  disconnect(reason: string): void {
+    this.emit("connection-state-change", "DISCONNECTED", "CONNECTED", reason);
+  }
+
   refuseJoin(error: Error): void {
     const pending = this.pendingJoin;
     this.pendingJoin = undefined;
@@ -193,6 +229,7 @@ export class FakeAgoraSdk {
   );
 
   readonly setLogLevel = vi.fn((..._args: Parameters<IAgoraRTC["setLogLevel"]>) => {});
+  readonly disableLogUpload = vi.fn(() => {});
 
   get client(): FakeAgoraClient {
     const client = this.clients.at(-1);
