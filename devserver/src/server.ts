@@ -54,7 +54,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerMessageApi(api.router, state);
   registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
-  registerHomeFeedApi(app, api, state, settings.testHooks);
+  registerHomeFeedApi(api, state);
   registerLiveApi(api, state);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);

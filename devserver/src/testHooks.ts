@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { registerBlockTestHooks } from "./account/blockTestHooks";
+import { registerFeedTestHooks } from "./home/feed/feedTestHooks";
 import { registerImTestHooks } from "./im/imTestHooks";
 import type { DevState } from "./state";
 
@@ -12,4 +13,5 @@ export function registerTestHooks(app: FastifyInstance, state: DevState): void {
   });
   registerImTestHooks(app, state);
   registerBlockTestHooks(app, state);
+  registerFeedTestHooks(app, state);
 }

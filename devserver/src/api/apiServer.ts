@@ -11,6 +11,7 @@ import {
   type JsonMap,
   PARAM_LIMITS,
 } from "./ApiRouter";
+import { registerApiTestHooks } from "./apiTestHooks";
 import { type ClientInfoFields, parseClientInfo } from "./clientInfo";
 import { decipherText, encipherText } from "./payloadCipher";
 
@@ -158,28 +159,4 @@ export function registerApi(app: FastifyInstance, state: DevState, settings: Set
 
   if (settings.testHooks) registerApiTestHooks(app, { router, sessions }, () => received);
   return { router, sessions };
-}
-
-// Test accounts made by the hook get ids far from any seeded ones.
-let nextTestAccountId = 9_000_001;
-
-function registerApiTestHooks(
-  app: FastifyInstance,
-  api: ApiServer,
-  received: () => ReceivedApiRequest[],
-): void {
-  app.post("/__test__/session", async (request) => {
-    const body = isJsonMap(request.body) ? request.body : {};
-    const given = body.accountId;
-    const accountId = typeof given === "number" && Number.isInteger(given) ? given : nextTestAccountId++;
-    return { loginInfo: api.sessions.issue(accountId), accountId };
-  });
-  app.post("/__test__/revoke", async (request, reply) => {
-    const body = isJsonMap(request.body) ? request.body : {};
-    if (typeof body.loginInfo !== "string") return reply.code(400).send({ error: "loginInfo is required" });
-    return { revoked: api.sessions.revoke(body.loginInfo) };
-  });
-  app.get("/__test__/api-requests", async () => ({ requests: received() }));
-  // A path that needs a user, so tests can reach the session check before real paths exist.
-  api.router.handle("/__test__/whoami", { auth: true }, (call) => ({ accountId: call.accountId }));
 }

@@ -1,4 +1,4 @@
-import { type DevState, statePart } from "../state";
+import { statePart } from "../state";
 import { type CatalogueGift, catalogueGift } from "./giftCatalogue";
 
 /** The gifts each person was given here, by kind, for the gift wall of their page. */

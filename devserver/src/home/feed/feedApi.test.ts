@@ -9,12 +9,14 @@ import { loadSettings } from "../../settings";
 import { apiTestServer } from "../../testing/apiTestServer";
 import { followsOf } from "../detail/follows";
 import { FEED_PAGE_SIZE, registerHomeFeedApi } from "./feedApi";
+import { registerFeedTestHooks } from "./feedTestHooks";
 
 const settings = loadSettings({ DEVSERVER_TEST: "1" });
 const VIEWER = 300001;
 
 const server = apiTestServer(({ app, api, state }) => {
-  registerHomeFeedApi(app, api, state, true);
+  registerHomeFeedApi(api, state);
+  registerFeedTestHooks(app, state);
 }, settings);
 
 async function data(path: string, params: JsonMap = {}): Promise<JsonMap> {

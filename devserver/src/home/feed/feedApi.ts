@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import { type Account, accountsOf } from "../../account/accounts";
 import type { JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
@@ -8,13 +7,7 @@ import { serverText } from "../../i18n/serverTexts";
 import type { DevState } from "../../state";
 import { demoProfileOfId } from "../detail/detailProfiles";
 import { followsOf } from "../detail/follows";
-import {
-  type FeedStatus,
-  feedEntryOf,
-  feedPeopleFor,
-  feedStatusOf,
-  feedStatusOverridesOf,
-} from "./feedPeople";
+import { feedEntryOf, feedPeopleFor, feedStatusOf } from "./feedPeople";
 
 /** People per page of a feed list. */
 export const FEED_PAGE_SIZE = 6;
@@ -79,8 +72,6 @@ export const HOME_BANNERS: readonly JsonMap[] = [
   { amongAmerican: "seed/home/banner_checkin.png", noneChristmas: "SignIn", clubCarbon: "" },
   { amongAmerican: "seed/home/banner_match.png", noneChristmas: "MatchGuide", clubCarbon: "" },
 ];
-
-const STATUSES: readonly FeedStatus[] = ["Online", "Busy", "Live", "Offline"];
 
 function offsetOf(params: JsonMap): number {
   const value = params.currentMemory;
@@ -152,12 +143,7 @@ export function statusesOf(state: DevState, viewerId: number, idsText: unknown):
 }
 
 /** The home tab's paths: its tabs, its feeds, the followed people and the feed states. */
-export function registerHomeFeedApi(
-  app: FastifyInstance,
-  { router }: ApiServer,
-  state: DevState,
-  testHooks: boolean,
-): void {
+export function registerHomeFeedApi({ router }: ApiServer, state: DevState): void {
   const accounts = accountsOf(state);
   const follows = followsOf(state);
 
@@ -183,15 +169,4 @@ export function registerHomeFeedApi(
   router.handle("/carve/relax", { auth: true }, ({ accountId, params }) =>
     statusesOf(state, accountId, params.elegantRelevant),
   );
-
-  if (!testHooks) return;
-  // Tests change a person's state to watch the feed follow it.
-  app.post("/__test__/feed-status", async (request, reply) => {
-    const body = request.body as JsonMap | null;
-    const id = typeof body?.userId === "number" ? body.userId : Number(body?.userId);
-    const status = STATUSES.find((s) => s === body?.status);
-    if (!accounts.get(id) || !status) return reply.code(400).send({ error: "userId and status wanted" });
-    feedStatusOverridesOf(state).set(id, status);
-    return { ok: true };
-  });
 }
