@@ -18,6 +18,7 @@ import {
   giftAnimationPath,
   giftPicturePath,
 } from "./giftCatalogue";
+import { registerGiftTestHooks } from "./giftTestHooks";
 import { giftWallOf } from "./giftWall";
 
 /** Result codes of a refused gift. */
@@ -83,7 +84,7 @@ export class GiftLedger {
 /**
  * The gift paths: "/eastern/poet" (the catalogue and the balance) and "/intend/wage/pastor" (a
  * send: the sender pays price × count, the receiver is credited), the pictures and animations at
- * /pictures/gift/, and in test mode /__test__/coins to give a person a balance.
+ * /pictures/gift/, and in test mode the gift test hooks.
  */
 export function registerGiftApi(
   app: FastifyInstance,
@@ -203,22 +204,6 @@ export function registerGiftApi(
     return reply.header("content-type", file.type).header("cache-control", "max-age=3600").send(file.body);
   });
 
-  if (testHooks) {
-    // POST /__test__/coins {"accountId", "coins"}: the account's balance becomes that.
-    app.post("/__test__/coins", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, coins } = body;
-      if (!Number.isSafeInteger(accountId) || !Number.isSafeInteger(coins) || (coins as number) < 0) {
-        return reply.code(400).send({ error: "accountId and coins (0 or more) are required" });
-      }
-      accounts.ensure(accountId as number).coins = coins as number;
-      return { ok: true };
-    });
-    // GET /__test__/gift-sends?senderId=: that account's sends as filed, oldest first.
-    app.get("/__test__/gift-sends", async (request) => {
-      const senderId = Number((request.query as Record<string, unknown>).senderId);
-      return { sends: ledger.sends.filter((send) => send.senderId === senderId) };
-    });
-  }
+  if (testHooks) registerGiftTestHooks(app, state, ledger);
   return ledger;
 }
