@@ -213,11 +213,19 @@ describe("devserver one-to-one calls", () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, { coins?: number; cards?: number; blocked?: boolean }, number]>([
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      { coins?: number; cards?: number; blocked?: boolean; blockedByCaller?: boolean },
+      number,
+    ]
+  >([
     ["oneself", school(MAYA), { coins: 600 }, 10400],
     ["an unknown person", school(999999), { coins: 600 }, 10400],
     ["no one", { apartBake: "1 OR 1" }, { coins: 600 }, 10400],
     ["someone who blocked the caller", school(LEO), { coins: 600, blocked: true }, CallCode.blocked],
+    ["someone the caller blocked", school(LEO), { coins: 600, blockedByCaller: true }, CallCode.blocked],
     [
       "for a paid call, without the first minute's coins",
       school(LEO),
@@ -233,16 +241,32 @@ describe("devserver one-to-one calls", () => {
       { cards: 1 },
       CallCode.noFreeCallCard,
     ],
-  ])("a call to %s", async (_name, params, { coins = 0, cards = 0, blocked = false }, code) => {
-    const { state, call, account } = callTestBed();
-    account(MAYA).coins = coins;
-    account(MAYA).freeCallCards = cards;
-    if (blocked) blocksOf(state).block(LEO, MAYA);
-    const reply = await call(MAYA, "/sun/school", params);
-    expect(reply.code).toBe(code);
-    expect(heard()).toEqual(code === 200 ? ["leo InviteVideoCall"] : []);
-    // Making a call spends nothing: a card goes when the call starts.
-    expect([account(MAYA).coins, account(MAYA).freeCallCards]).toEqual([coins, cards]);
+  ])(
+    "a call to %s",
+    async (_name, params, { coins = 0, cards = 0, blocked = false, blockedByCaller = false }, code) => {
+      const { state, call, account } = callTestBed();
+      account(MAYA).coins = coins;
+      account(MAYA).freeCallCards = cards;
+      if (blocked) blocksOf(state).block(LEO, MAYA);
+      if (blockedByCaller) blocksOf(state).block(MAYA, LEO);
+      const reply = await call(MAYA, "/sun/school", params);
+      expect(reply.code).toBe(code);
+      expect(heard()).toEqual(code === 200 ? ["leo InviteVideoCall"] : []);
+      // Making a call spends nothing: a card goes when the call starts.
+      expect([account(MAYA).coins, account(MAYA).freeCallCards]).toEqual([coins, cards]);
+    },
+  );
+
+  it("a caller rings one person at a time: a new call gives up the one still ringing", async () => {
+    const { book, call, account } = callTestBed([MAYA, LEO, OTHER]);
+    account(MAYA).coins = 600;
+    const first = (await call(MAYA, "/sun/school", school(LEO))).data.rhetoricUrbanSkirt as number;
+    for (let i = 0; i < 5; i++) await call(MAYA, "/sun/school", school(i % 2 === 0 ? OTHER : LEO));
+    const ringing = book.callsOf(MAYA).filter((c) => c.status === "ringing");
+    expect(ringing).toHaveLength(1);
+    expect(book.get(first)?.status).toBe("ended");
+    // The page ringing for the first call closes.
+    expect(heard().slice(0, 2)).toEqual(["leo InviteVideoCall", "leo CallEnd 0 Hangup"]);
   });
 
   it("only a party of the call can cancel it", async () => {

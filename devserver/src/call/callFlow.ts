@@ -49,8 +49,13 @@ const FREE_CALL_REFUSALS: Readonly<Record<FreeCallRefusal, string>> = {
 /** Refuses a call the caller may not make: blocked, or without the card or coins it needs. */
 function checkMayCall(state: DevState, caller: Account, callee: Account | undefined, free: boolean): void {
   const calleeId = callee?.id ?? 0;
-  if (blocksOf(state).isBlocked(calleeId, caller.id)) {
+  const blocks = blocksOf(state);
+  if (blocks.isBlocked(calleeId, caller.id)) {
     throw new ApiFailure(CallCode.blocked, "This person cannot take your call");
+  }
+  // A block holds both ways, as for messages: the one who blocked cannot call either.
+  if (blocks.isBlocked(caller.id, calleeId)) {
+    throw new ApiFailure(CallCode.blocked, "You have blocked this person");
   }
   if (free) {
     const refusal = freeCallRefusal(caller, calleeId, offersFreeCalls(state, callee));
@@ -103,6 +108,9 @@ export function placeCall(
   const self = accounts.ensure(selfId);
   const peer = accounts.get(peerId);
   checkMayCall(state, self, peer, options.free);
+  // One caller rings one person at a time: a call still ringing elsewhere is given up for this one.
+  for (const earlier of book.callsOf(self.id))
+    if (earlier.status === "ringing" && earlier.callerId === self.id) cancelCall(state, earlier, self.id);
   const busy = book.openCallOf(peerId) !== undefined;
   const call = book.create(self.id, peerId, options.source, options.free, pricePerMinuteFor(self, peer));
   if (busy) {
