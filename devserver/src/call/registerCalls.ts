@@ -8,6 +8,7 @@ import type { Settings } from "../settings";
 import type { DevState } from "../state";
 import { registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
+import { endCallForBoth } from "./callEnding";
 import { onCallChannelLeft, onCallChannelMembers } from "./callFlow";
 import { freeCallOffersOf } from "./callPrices";
 import { registerInCallApi } from "./inCallApi";
@@ -49,6 +50,12 @@ export function registerCalls(
   });
   book.presence = signalling;
   state.onReset(() => signalling.reset());
+  // A deleted account's calls end for the other party too, and no channel keeps its socket.
+  accountsOf(state).onRemoved((accountId) => {
+    for (const call of book.callsOf(accountId)) endCallForBoth(state, call, "dropped");
+    liveOf(state).channels.revokeAccount(accountId);
+    signalling.dropAccount(accountId);
+  });
   // An ended call's channel closes, so no one stays connected on a token that no longer counts.
   book.onEnd((call) => signalling.closeChannel(call.channel));
   registerRtcSignalling(app, signalling);

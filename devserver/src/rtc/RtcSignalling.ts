@@ -170,6 +170,16 @@ export class RtcSignalling {
     this.channels.clear();
   }
 
+  /** Takes the account out of every channel it is in and closes its sockets. */
+  dropAccount(uid: number): void {
+    for (const channel of [...this.channels.values()]) {
+      const member = channel.members.get(uid);
+      if (!member) continue;
+      this.drop(member, "quit");
+      member.socket.close(4001, "account deleted");
+    }
+  }
+
   /** Ends a channel: its members are told the others quit and are closed. */
   closeChannel(channelId: string): void {
     const channel = this.channels.get(channelId);

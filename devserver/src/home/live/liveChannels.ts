@@ -37,6 +37,15 @@ export class LiveChannelBook {
     return this.grants.get(token);
   }
 
+  /** The account's live tokens stop working (account deletion). */
+  revokeAccount(accountId: number): void {
+    for (const [pair, token] of this.byPair) {
+      if (this.grants.get(token)?.accountId !== accountId) continue;
+      this.grants.delete(token);
+      this.byPair.delete(pair);
+    }
+  }
+
   reset(): void {
     this.grants.clear();
     this.byPair.clear();
