@@ -42,3 +42,36 @@ test("messages typed while offline stay sending and go out once, when the networ
   const order = typed.map((text) => texts.findIndex((t) => t.includes(text)));
   expect(order).toEqual([...order].sort((a, b) => a - b));
 });
+
+test("messages typed in a cut longer than the wait show as failed, then go out once the network is back", async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChatsWithEachOther(ann, ben);
+  await send(ann.page, "Before the long tunnel");
+  await expect(bubble(ben.page, "Before the long tunnel")).toBeVisible();
+
+  await ann.page.context().setOffline(true);
+  const typed = ["Long tunnel 1", "Long tunnel 2"];
+  for (const text of typed) await send(ann.page, text);
+  // Past the wait for the network, they show as failed rather than sending for ever.
+  for (const text of typed)
+    await expect(bubble(ann.page, text).getByRole("img", { name: "Failed" })).toBeVisible({
+      timeout: 70_000,
+    });
+
+  await ann.page.context().setOffline(false);
+  for (const text of typed) {
+    await expect(bubble(ann.page, text).getByRole("img", { name: "Failed" })).toHaveCount(0, {
+      timeout: 30_000,
+    });
+    await expect(bubble(ann.page, text).getByRole("status")).toHaveCount(0);
+    await expect(bubble(ben.page, text)).toHaveCount(1);
+    await expect(bubble(ann.page, text)).toHaveCount(1);
+  }
+  const texts = await ben.page.getByTestId("chat-message-row").allInnerTexts();
+  const order = typed.map((text) => texts.findIndex((t) => t.includes(text)));
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+});

@@ -6,7 +6,7 @@ import { postDiamondBalance } from "../../kernel/eventBus";
 import type { ImMessage, SendCallbacks } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
-import { waitForNetwork } from "../../platform/waitForNetwork";
+import { waitForNetwork, whenOnline } from "../../platform/waitForNetwork";
 import type { ChatPageController } from "./ChatPageController";
 import { chatTimeKey, isSameMessage, readExtraMap } from "./chatMessages";
 
@@ -55,9 +55,26 @@ export function requestChatSendCheck(
         (await waitForNetwork(OFFLINE_SEND_WAIT_MS))
       )
         requestChatSendCheck(controller, message, text, true);
+      else if (error instanceof NoNetworkError) void resendWhenOnline(controller, message, text);
       else onSendCheckOffline(controller, message);
     },
   );
+}
+
+/**
+ * A text whose check could not go out for longer than the wait shows as failed and is kept; once
+ * the device is online again, while the chat is open, it goes as after a short cut.
+ */
+async function resendWhenOnline(
+  controller: ChatPageController,
+  message: ImMessage,
+  text: string,
+): Promise<void> {
+  const stored = await failAndStore(controller, message);
+  if (!(await whenOnline(controller.signal)) || controller.closed) return;
+  const again: ImMessage = { ...(stored ?? message), sentStatus: "sending" };
+  placeChatMessage(controller, again);
+  requestChatSendCheck(controller, again, text, true);
 }
 
 export function onChatSendCheckAnswered(
@@ -101,13 +118,19 @@ export function onSendCheckOffline(controller: ChatPageController, message: ImMe
   failAndStore(controller, message);
 }
 
-/** The message shows as failed and is kept in the local history, so it is there when the chat reopens. */
-function failAndStore(controller: ChatPageController, message: ImMessage): void {
+/**
+ * The message shows as failed and is kept in the local history, so it is there when the chat
+ * reopens; answers the kept copy (none when it could not be kept).
+ */
+function failAndStore(controller: ChatPageController, message: ImMessage): Promise<ImMessage | null> {
   const failed: ImMessage = { ...message, sentStatus: "failed" };
   placeChatMessage(controller, failed);
-  void controller.deps.im.insertLocalImMessage(failed, (_code, stored) =>
-    placeChatMessage(controller, stored),
-  );
+  return new Promise((resolve) => {
+    void controller.deps.im.insertLocalImMessage(failed, (_code, stored) => {
+      placeChatMessage(controller, stored);
+      resolve(stored ?? null);
+    });
+  });
 }
 
 /**
