@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { blocksOf } from "../account/blocks";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { callBookOf } from "./callBook";
-import { CallCode, declineCall } from "./callFlow";
+import { CallCode, declineCall, MAX_RINGING_PER_CALLER } from "./callFlow";
 import { type CallTestBed, callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
@@ -257,16 +257,19 @@ describe("devserver one-to-one calls", () => {
     },
   );
 
-  it("a caller rings one person at a time: a new call gives up the one still ringing", async () => {
+  it("a caller rings only a few people at once: a new call past that gives up the oldest", async () => {
     const { book, call, account } = callTestBed([MAYA, LEO, OTHER]);
     account(MAYA).coins = 600;
     const first = (await call(MAYA, "/sun/school", school(LEO))).data.rhetoricUrbanSkirt as number;
-    for (let i = 0; i < 5; i++) await call(MAYA, "/sun/school", school(i % 2 === 0 ? OTHER : LEO));
+    for (let i = 0; i < 200; i++) {
+      account(300_000 + i);
+      await call(MAYA, "/sun/school", school(300_000 + i));
+    }
     const ringing = book.callsOf(MAYA).filter((c) => c.status === "ringing");
-    expect(ringing).toHaveLength(1);
+    expect(ringing).toHaveLength(MAX_RINGING_PER_CALLER);
     expect(book.get(first)?.status).toBe("ended");
     // The page ringing for the first call closes.
-    expect(heard().slice(0, 2)).toEqual(["leo InviteVideoCall", "leo CallEnd 0 Hangup"]);
+    expect(heard()).toContain("leo CallEnd 0 Hangup");
   });
 
   it("only a party of the call can cancel it", async () => {

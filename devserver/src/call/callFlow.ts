@@ -22,6 +22,8 @@ export const CallCode = {
 } as const;
 
 const CALL_ENDED_TEXT = "This call has ended";
+/** Calls one caller may have ringing at once. */
+export const MAX_RINGING_PER_CALLER = 3;
 
 function invitation(caller: Account, call: CallRecord, timeoutSeconds: number): JsonMap {
   return {
@@ -108,9 +110,10 @@ export function placeCall(
   const self = accounts.ensure(selfId);
   const peer = accounts.get(peerId);
   checkMayCall(state, self, peer, options.free);
-  // One caller rings one person at a time: a call still ringing elsewhere is given up for this one.
-  for (const earlier of book.callsOf(self.id))
-    if (earlier.status === "ringing" && earlier.callerId === self.id) cancelCall(state, earlier, self.id);
+  // A caller rings only a few people at once: past that, the oldest ringing call is given up.
+  const ringing = book.callsOf(self.id).filter((c) => c.status === "ringing" && c.callerId === self.id);
+  for (const earlier of ringing.slice(0, Math.max(0, ringing.length - MAX_RINGING_PER_CALLER + 1)))
+    cancelCall(state, earlier, self.id);
   const busy = book.openCallOf(peerId) !== undefined;
   const call = book.create(self.id, peerId, options.source, options.free, pricePerMinuteFor(self, peer));
   if (busy) {
