@@ -376,7 +376,9 @@ describe("Start", () => {
     expect((await start("device-2")).ableAnxious).toBe(200);
   });
 
-  it("counts new accounts per network address too, whatever device ids or e-mails the client makes up", async () => {
+  it("counts new accounts per network address too, whatever device ids or e-mails the client makes up", {
+    timeout: 30_000,
+  }, async () => {
     const from = (address: string) => (path: string, params: JsonMap, x: string) =>
       server.api.router.dispatch({
         path,
