@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { observe } from "react-intersection-observer";
 import { registry } from "../registry";
 import { dh } from "../screen";
@@ -11,13 +11,11 @@ import { ListLoadFooter } from "./ListLoadFooter";
 import { ListRefresher } from "./ListRefresher";
 import styles from "./LoadStateListView.module.css";
 import { ListViewState, type PagedListController } from "./PagedListController";
+import { usePullGesture } from "./usePullGesture";
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any list controller class, whatever its constructor takes
 type ListControllerClass = abstract new (...args: any[]) => PagedListController<unknown>;
 
-/** A pull at least this far (in pixels) reloads the first page. */
-const PULL_TRIGGER_PX = 60;
-const PULL_MAX_PX = 100;
 /** A view with its own refresher asks for the first page this long after it starts. */
 const OWN_FIRST_LOAD_MS = 100;
 
@@ -52,8 +50,6 @@ export const LoadStateListView = observer(function LoadStateListView({
   const controller = registry.tryFind(controllerClass, tag);
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | undefined>(undefined);
 
   // A view that made its own refresher starts its own first load.
   useEffect(() => {
@@ -107,27 +103,14 @@ export const LoadStateListView = observer(function LoadStateListView({
     list.loadNextPage(refresher);
   };
 
-  // A drag down from the top: fingers through touch events (vertical pans stay the browser's own
-  // scrolling), the mouse through pointer events.
-  const startPull = (y: number) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
-  };
-  const movePull = (y: number) => {
-    if (pullStart.current === undefined) return;
-    const distance = y - pullStart.current;
-    setPull(distance > 0 ? Math.min(PULL_MAX_PX, distance / 2) : 0);
-  };
-  const endPull = () => {
-    const pulled = pull;
-    pullStart.current = undefined;
-    setPull(0);
-    // The mouse button let go after a pull is not a tap on what lies under it.
-    if (pulled > 2) swallowNextClick(scroller.current);
-    if (pulled < PULL_TRIGGER_PX / 2 || !controller) return;
-    refresher.setHeaderState("refreshing");
-    controller.reloadFirstPage(refresher);
-  };
-  const isMouse = (event: ReactPointerEvent) => event.pointerType === "mouse";
+  const { pull, handlers: pullHandlers } = usePullGesture(
+    () => scroller.current,
+    () => {
+      if (!controller) return;
+      refresher.setHeaderState("refreshing");
+      controller.reloadFirstPage(refresher);
+    },
+  );
 
   const refreshing = refresher.headerState === "refreshing";
   return (
@@ -137,13 +120,7 @@ export const LoadStateListView = observer(function LoadStateListView({
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be reachable by the keyboard, whatever it shows
       tabIndex={0}
       data-view-state={viewState}
-      onPointerDown={(event) => isMouse(event) && event.button === 0 && startPull(event.clientY)}
-      onPointerMove={(event) => isMouse(event) && movePull(event.clientY)}
-      onPointerUp={(event) => isMouse(event) && endPull()}
-      onTouchStart={(event) => startPull(event.touches[0]?.clientY ?? 0)}
-      onTouchMove={(event) => movePull(event.touches[0]?.clientY ?? 0)}
-      onTouchEnd={endPull}
-      onTouchCancel={endPull}
+      {...pullHandlers}
     >
       <div
         className={styles.header}
@@ -211,14 +188,4 @@ function bodyFor(
     default:
       return null;
   }
-}
-
-function swallowNextClick(element: HTMLElement | null): void {
-  if (!element) return;
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  element.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => element.removeEventListener("click", swallow, { capture: true }), 0);
 }

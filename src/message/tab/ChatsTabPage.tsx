@@ -5,6 +5,7 @@ import { Virtuoso } from "react-virtuoso";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { Refresh } from "../../kernel/enums";
 import { ListLoadFooter } from "../../kernel/list/ListLoadFooter";
+import { usePullGesture } from "../../kernel/list/usePullGesture";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
@@ -31,7 +32,6 @@ const WATCH_DELAY_MS = 200;
 
 /** The list's scroller: the conversation rows are drawn only where it shows them. */
 const ScrollParent = createContext<HTMLElement | null>(null);
-const PULL_TRIGGER_PX = 60;
 
 function timeText(ms: number): string {
   try {
@@ -219,8 +219,6 @@ const RefreshableList = observer(function RefreshableList({
   const refresher = controller.refresher;
   const [scrollParent, setScrollParent] = useState<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
   const footerState = refresher.footerState;
   const rowCount = controller.rows.length;
   const pending = controller.firstPagePending;
@@ -246,29 +244,15 @@ const RefreshableList = observer(function RefreshableList({
     controller.scheduleConversationListReload();
   };
   const refreshing = refresher.headerState === "refreshing";
-  const endPull = () => {
-    const pulled = pull;
-    pullStart.current = undefined;
-    setPull(0);
-    if (pulled < PULL_TRIGGER_PX / 2) return;
-    refresher.setHeaderState("refreshing");
-    controller.debouncedLoadList(Refresh.pull);
-  };
+  const { pull, handlers: pullHandlers } = usePullGesture(
+    () => scrollParent,
+    () => {
+      refresher.setHeaderState("refreshing");
+      controller.debouncedLoadList(Refresh.pull);
+    },
+  );
   return (
-    <div
-      ref={setScrollParent}
-      className={styles.scroller}
-      onPointerDown={(event) => {
-        pullStart.current = (scrollParent?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
-      }}
-      onPointerMove={(event) => {
-        if (pullStart.current === undefined) return;
-        const distance = event.clientY - pullStart.current;
-        setPull(distance > 0 ? Math.min(100, distance / 2) : 0);
-      }}
-      onPointerUp={endPull}
-      onPointerCancel={endPull}
-    >
+    <div ref={setScrollParent} className={styles.scroller} {...pullHandlers}>
       <div className={styles.pullHeader} style={{ height: refreshing ? dh(50) : `${pull}px` }}>
         {(refreshing || pull > 0) && (
           <span className={`${styles.spinner} ${refreshing ? styles.spinning : ""}`} />
