@@ -17,7 +17,8 @@ test("each idle page animates only what is on screen: the main tabs, a chat and 
   test.setTimeout(120_000);
   const [maya, leo] = [await callerSignedIn(browser), await callerSignedIn(browser)];
   const bar = maya.page.getByRole("tablist").last();
-  for (const tab of ["Match", "Home", "Messages", "Mine"]) {
+  // Each tab after one whose animations ran: those must rest once it is hidden.
+  for (const tab of ["Home", "Match", "Mine", "Messages", "Home"]) {
     await bar.getByRole("tab", { name: tab, exact: true }).click();
     await expect(bar.getByRole("tab", { name: tab, exact: true })).toHaveAttribute("aria-selected", "true");
     await expectRestingOutOfSight(maya.page, `the ${tab} tab`);

@@ -4,6 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { ShownContext } from "../../kernel/views/onScreen";
+import { useSkippedWhileHidden } from "../../kernel/views/restingContent";
 import { MainBottomBar, mainTabId, mainTabPanelId } from "./MainBottomBar";
 import styles from "./MainPage.module.css";
 import type { MainPageController } from "./MainPageController";
@@ -33,29 +34,34 @@ const MainTabPages = observer(function MainTabPages({ controller, tabs }: MainPa
       onSwiper={setSwiper}
       onSlideChange={(s) => controller.setTabIndex(s.activeIndex)}
     >
-      {tabs.map((tab, index) => {
-        const shown = controller.tabIndex === index;
-        const Page = tab.page;
-        return (
-          <SwiperSlide key={tab.key} className={styles.pageSlide}>
-            <div
-              className={`${styles.pageBody} ${shown ? "" : styles.hiddenPage}`}
-              id={mainTabPanelId(tab)}
-              role="tabpanel"
-              aria-labelledby={mainTabId(tab)}
-              aria-hidden={!shown}
-              inert={!shown}
-            >
-              <ShownContext.Provider value={shown}>
-                <Page />
-              </ShownContext.Provider>
-            </div>
-          </SwiperSlide>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <SwiperSlide key={tab.key} className={styles.pageSlide}>
+          <MainTabPanel tab={tab} shown={controller.tabIndex === index} />
+        </SwiperSlide>
+      ))}
     </Swiper>
   );
 });
+
+/** One main tab's page: a tab not shown rests, then is skipped, keeping its state and place. */
+function MainTabPanel({ tab, shown }: { tab: MainTabDefinition; shown: boolean }) {
+  const skipped = useSkippedWhileHidden(shown);
+  const Page = tab.page;
+  return (
+    <div
+      className={`${styles.pageBody} ${shown ? "" : styles.restingPage} ${skipped ? styles.hiddenPage : ""}`}
+      id={mainTabPanelId(tab)}
+      role="tabpanel"
+      aria-labelledby={mainTabId(tab)}
+      aria-hidden={!shown}
+      inert={!shown}
+    >
+      <ShownContext.Provider value={shown}>
+        <Page />
+      </ShownContext.Provider>
+    </div>
+  );
+}
 
 export function MainPageView({ controller, tabs }: MainPageViewProps) {
   useEffect(() => startUserServices(), []);
