@@ -4,6 +4,7 @@ import { runJumpAction } from "../../kernel/jump/runJumpAction";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
+import { shownTranslation } from "../../kernel/shownTranslation";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AspectRatioPicture } from "../../kernel/views/AspectRatioPicture";
@@ -57,6 +58,9 @@ export const SystemNoticeCardView = observer(function SystemNoticeCardView({
       .translateNotice(message, content.title, content.body)
       .finally(() => setTranslating(false));
   };
+  // A translation that only repeats the notice, as for one in the reader's language, is not shown.
+  const shownTitle = shownTranslation(content.title, card.translatedTitle);
+  const shownBody = shownTranslation(content.body, card.translatedBody);
   return (
     <TapArea
       className={styles.card}
@@ -80,20 +84,20 @@ export const SystemNoticeCardView = observer(function SystemNoticeCardView({
           <AssetPicture name="chat_tra_icon" fit="contain" className={styles.smallIcon} />
           <span style={makeTextStyle(ACCENT, 500, 12)}>{translateText("Translate")}</span>
         </TapArea>
-      ) : (
+      ) : shownTitle !== "" || shownBody !== "" ? (
         <div className={styles.translated} data-testid="notice-translation">
           <div className={styles.divider} />
           <span className={styles.translatedTitle} style={makeTextStyle("#FFFFFF", 400, 18)}>
-            {card.translatedTitle}
+            {shownTitle}
           </span>
           <span
             className={styles.translatedBody}
             style={makeTextStyle("#FFFFFF", 400, 14, { lineHeight: 1.3 })}
           >
-            {card.translatedBody}
+            {shownBody}
           </span>
         </div>
-      )}
+      ) : null}
       {content.touchType !== "" && (
         <div className={styles.details}>
           <div className={styles.divider} />
