@@ -5,7 +5,7 @@ import { WebSocket } from "ws";
 import { buildServer, type DevServer } from "./server";
 import { loadSettings } from "./settings";
 
-const limits = { headersMs: 400, requestMs: 800, idleMs: 600, keepAliveMs: 300, socketsPerAddress: 8 };
+const limits = { headersMs: 2000, requestMs: 3000, idleMs: 3000, keepAliveMs: 300, socketsPerAddress: 8 };
 let server: DevServer;
 let port = 0;
 
@@ -60,10 +60,13 @@ describe("the HTTP server under a hostile client", () => {
     }
   });
 
-  it("lets one address hold only so many connections, and takes new ones as others close", async () => {
+  it("lets one address hold only so many connections, and takes new ones as others close", {
+    timeout: 30_000,
+  }, async () => {
     const sockets = await Promise.all(Array.from({ length: limits.socketsPerAddress + 4 }, open));
-    const closedAtOnce = await Promise.all(sockets.map((s) => within(s.closed, 200)));
-    expect(closedAtOnce.filter((ms) => ms < 200)).toHaveLength(4);
+    // The ones past the cap are closed at once; the others stay (well within their time-outs).
+    const closedAtOnce = await Promise.all(sockets.map((s) => within(s.closed, limits.headersMs / 2)));
+    expect(closedAtOnce.filter((ms) => ms < limits.headersMs / 2)).toHaveLength(4);
     for (const s of sockets) s.socket.destroy();
     await Promise.all(sockets.map((s) => s.closed));
     await new Promise((r) => setTimeout(r, 50));
@@ -71,10 +74,10 @@ describe("the HTTP server under a hostile client", () => {
     expect(reply.status).toBe(404);
   });
 
-  it("keeps a quiet WebSocket open past the idle time-out", async () => {
+  it("keeps a quiet WebSocket open past the idle time-out", { timeout: 30_000 }, async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/im`);
     await new Promise((resolve) => socket.once("open", resolve));
-    await new Promise((r) => setTimeout(r, limits.idleMs + 1500));
+    await new Promise((r) => setTimeout(r, limits.idleMs * 2));
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
   });

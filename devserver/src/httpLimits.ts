@@ -44,7 +44,8 @@ export function fastifyTimeouts(limits: HttpLimits): {
 
 /**
  * Past `socketsPerAddress` open connections from one address a new one is closed at once, so one
- * address cannot use up the server's connections.
+ * address cannot use up the server's connections; one that sends nothing is closed after the
+ * header time-out.
  */
 export function capSocketsPerAddress(server: Server, limits: HttpLimits): void {
   const open = new Map<string, number>();
@@ -56,7 +57,11 @@ export function capSocketsPerAddress(server: Server, limits: HttpLimits): void {
       return;
     }
     open.set(address, count + 1);
+    // A connection that never starts a request is not one Node's own time-outs look at.
+    const silent = setTimeout(() => socket.destroy(), limits.headersMs);
+    socket.once("data", () => clearTimeout(silent));
     socket.once("close", () => {
+      clearTimeout(silent);
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);

@@ -3,6 +3,7 @@ import { accountsOf } from "../account/accounts";
 import { presenceOf } from "../account/presence";
 import { callBookOf } from "../call/callBook";
 import type { RelayMessage } from "../im/ImRelay";
+import { relayPassesOf } from "../im/relayPasses";
 import { imRelayOf } from "../im/serverNotices";
 import { buildServer, type DevServer } from "../server";
 import { loadSettings } from "../settings";
@@ -118,6 +119,8 @@ describe("the demo people", () => {
   it("replies to a message in the sender's language, through the relay as herself", async () => {
     presenceOf(server.state).open(caller, "de");
     const { messages, im } = callerIm();
+    // The chat's check passed both, as it does for the app before each paid text.
+    for (let i = 0; i < 2; i++) relayPassesOf(server.state).grant("paid", caller, CHLOE);
     im.send(String(CHLOE), { objectName: "KV:Text", content: JSON.stringify({ text: "Salut!" }) });
     im.send(String(CHLOE), { objectName: "KV:Text", content: JSON.stringify({ text: "Ça va?" }) });
     await until(() => messages.length > 0, "a reply");
@@ -142,6 +145,7 @@ describe("the demo people", () => {
       payload: { personId: CHLOE, silent: true },
     });
     const { messages, im } = callerIm();
+    relayPassesOf(server.state).grant("paid", caller, CHLOE);
     im.send(String(CHLOE), { objectName: "KV:Text", content: JSON.stringify({ text: "Hello?" }) });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(messages).toEqual([]);

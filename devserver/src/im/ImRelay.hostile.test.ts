@@ -81,6 +81,7 @@ function relayWith(
     blockedBetween: (a, b) => blocked.some(([x, y]) => (x === a && y === b) || (x === b && y === a)),
     accountExists: (id) => id in records || crowd.includes(id),
     isFriend: (owner, sender) => friends.some(([o, f]) => o === owner && f === sender),
+    leaveFor: () => undefined,
   };
   relay.setPolicy(policy);
   relays.push(relay);

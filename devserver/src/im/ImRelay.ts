@@ -393,6 +393,12 @@ export class ImRelay {
       refuse(RelayCode.blocked);
       return;
     }
+    // A paid message the server's check did not pass, or a gift not bought, is not carried.
+    const leave = this.policy.leaveFor(senderId, targetId, body.objectName);
+    if (leave && !leave.granted) {
+      refuse(RelayCode.refused);
+      return;
+    }
     // The card the receiver shows comes from the server's record, never from the sender.
     const record = this.policy.senderRecord(senderId);
     const message: RelayMessage = {
@@ -408,6 +414,7 @@ export class ImRelay {
       refuse(RelayCode.mailboxFull);
       return;
     }
+    leave?.use();
     this.rememberContact(senderId, targetId);
     const answer: SentAnswer = { code: RelayCode.ok, uid: message.uid, sentTime: message.sentTime };
     this.remember(senderId, cid, answer);

@@ -356,4 +356,36 @@ describe("the relay's door", () => {
     // Past one account's burst (and what refills while they arrive), sends are refused.
     expect(10 * SEND_BURST - byCode(30050)).toBeLessThanOrEqual(SEND_BURST + SENDS_PER_SECOND * seconds + 1);
   }, 30_000);
+
+  it("carries a paid message or a gift only when the server's check passed it or sold it", async () => {
+    const demo = String(seedPeople[0]?.id);
+    const guest = await rawClient(mintImToken(server.state, "1001"));
+    const send = (cid: string, objectName: string, content: unknown) =>
+      guest.socket.send(
+        JSON.stringify({
+          t: "send",
+          cid,
+          message: { targetId: demo, objectName, content: JSON.stringify(content) },
+        }),
+      );
+    const codeOf = async (cid: string) => {
+      await vi.waitFor(() => expect(guest.frames.some((f) => f.t === "sent" && f.cid === cid)).toBe(true));
+      return guest.frames.find((f) => f.t === "sent" && f.cid === cid)?.code;
+    };
+    const session = { s: server.api.sessions.issue(1001) };
+    const dispatch = (path: string, params: Record<string, unknown>) =>
+      server.api.router.dispatch({ path, params, clientInfo: session, enciphered: false });
+    // Straight to the relay, with no coins and no check: refused, as is a gift never bought.
+    send("unpaid", "KV:Text", { text: "free ride" });
+    send("unbought", "s:privateChatCustomMessage", { context: "{}", type: "gift" });
+    expect([await codeOf("unpaid"), await codeOf("unbought")]).toEqual([30010, 30010]);
+    // Paid for through the check: the one message goes, the next one unpaid does not.
+    accountsOf(server.state).ensure(1001).coins = 100;
+    expect(await dispatch("/delight/lap/whom", { apartBake: demo, enoughSodium: "hello" })).toMatchObject({
+      integrateChampionSorry: { mechanicUsually: "Pass" },
+    });
+    send("paid", "KV:Text", { text: "hello" });
+    send("again", "KV:Text", { text: "and again" });
+    expect([await codeOf("paid"), await codeOf("again")]).toEqual([0, 30010]);
+  });
 });

@@ -16,6 +16,15 @@ export interface RelayPolicy {
   accountExists(accountId: string): boolean;
   /** Whether the owner follows or has called the sender (the relay itself knows whom they wrote to). */
   isFriend(ownerId: string, senderId: string): boolean;
+  /**
+   * The server's leave for a message of this kind: undefined when it needs none, else whether it
+   * has one, and a way to use it up once the message is taken.
+   */
+  leaveFor(
+    senderId: string,
+    targetId: string,
+    objectName: string,
+  ): { granted: boolean; use(): void } | undefined;
 }
 
 export const OPEN_POLICY: RelayPolicy = {
@@ -23,6 +32,7 @@ export const OPEN_POLICY: RelayPolicy = {
   blockedBetween: () => false,
   accountExists: () => true,
   isFriend: () => true,
+  leaveFor: () => undefined,
 };
 
 function parseMap(text: string): Record<string, unknown> | undefined {

@@ -13,6 +13,12 @@ import {
 } from "./ImRelay";
 import { isPersonId } from "./imTokens";
 import { COMMAND_OBJECT_NAME, TEXT_OBJECT_NAME } from "./relayFrames";
+import { relayPassesOf } from "./relayPasses";
+
+/** The app's gift message: carried only for a gift the server sold. */
+const GIFT_OBJECT_NAME = "s:privateChatCustomMessage";
+/** Messages to a paid person that the server's check charges for. */
+const PAID_OBJECT_NAMES: ReadonlySet<string> = new Set(["KV:Text", "KV:Image"]);
 
 /** One notice of the product server: its event code and payload ("context"). */
 export interface ServerNotice {
@@ -35,6 +41,7 @@ export const imRelayOf = statePart(
     const blocks = blocksOf(state);
     const follows = followsOf(state);
     const calls = callBookOf(state);
+    const passes = relayPassesOf(state);
     relay.setPolicy({
       senderRecord: (accountId) => {
         const account = accounts.get(Number(accountId));
@@ -45,6 +52,21 @@ export const imRelayOf = statePart(
         return blocks.isBlocked(a, b) || blocks.isBlocked(b, a);
       },
       accountExists: (accountId) => accounts.get(Number(accountId)) !== undefined,
+      leaveFor: (senderId, targetId, objectName) => {
+        // The demo people are devserver's own: they pay nothing and buy nothing.
+        if (accounts.get(Number(senderId))?.kind === "demo") return undefined;
+        const kind = objectName === GIFT_OBJECT_NAME ? "gift" : undefined;
+        const paid =
+          PAID_OBJECT_NAMES.has(objectName) && accounts.get(Number(targetId))?.kind === "demo"
+            ? "paid"
+            : undefined;
+        const needed = kind ?? paid;
+        if (!needed) return undefined;
+        return {
+          granted: passes.has(needed, senderId, targetId),
+          use: () => passes.take(needed, senderId, targetId),
+        };
+      },
       isFriend: (ownerId, senderId) => {
         const [owner, sender] = [Number(ownerId), Number(senderId)];
         if (follows.isFollowing(owner, sender)) return true;

@@ -9,6 +9,7 @@ import { callBookOf } from "../call/callBook";
 import { matchBookOf } from "../call/matchApi";
 import { type Language, requestLanguage } from "../i18n/languages";
 import { serverText } from "../i18n/serverTexts";
+import { relayPassesOf } from "../im/relayPasses";
 import { projectRoot } from "../settings";
 import type { DevState } from "../state";
 import {
@@ -160,6 +161,7 @@ export function registerGiftApi(
     const cost = gift.price * count;
     if (sender.coins < cost) throw new ApiFailure(GiftCode.notEnoughCoins, "Not enough coins, please top up");
     sender.coins -= cost;
+    relayPassesOf(state).grant("gift", sender.id, receiver.id);
     const received = Math.floor(cost / 2);
     ledger.credit(receiver.id, received);
     giftWallOf(state).add(receiver.id, gift.id, count);

@@ -4,6 +4,7 @@ import { blocksOf } from "../account/blocks";
 import { ApiCode, ApiFailure, failureEnvelope, type JsonMap } from "../api/ApiRouter";
 import { type ApiServer, readApiRequest } from "../api/apiServer";
 import { encipherText } from "../api/payloadCipher";
+import { relayPassesOf } from "../im/relayPasses";
 import { messagePriceOf } from "../message/chat/chatApi";
 import { presetOf, sizedPicture } from "../pictures/sizedPicture";
 import type { Settings } from "../settings";
@@ -155,7 +156,10 @@ export function registerObjectStore(
     const self = accounts.ensure(accountId);
     const price = messagePriceOf(peer);
     const pass = self.coins >= price;
-    if (pass) self.coins -= price;
+    if (pass) {
+      self.coins -= price;
+      relayPassesOf(state).grant("paid", accountId, peer.id);
+    }
     const answer: JsonMap = {
       likewiseHotWeigh: self.coins,
       punchIntellectual: 0,

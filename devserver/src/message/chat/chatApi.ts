@@ -8,6 +8,7 @@ import { followsOf } from "../../home/detail/follows";
 import { rememberLanguage } from "../../i18n/languageBook";
 import type { Language } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
+import { relayPassesOf } from "../../im/relayPasses";
 import type { DevState } from "../../state";
 
 /** Result codes of the chat paths' refusals. */
@@ -118,6 +119,7 @@ export function registerChatApi(router: ApiRouter, state: DevState): void {
     // Not enough coins: the message may not go, and nothing is charged.
     if (self.coins < price) return answer("Only", "");
     self.coins -= price;
+    relayPassesOf(state).grant("paid", accountId, peer.id);
     const reply = answer("Pass", `chk${nextCheckId++}`);
     if (price > 0 && self.coins < price * 3) reply.flourParticularly = lowCoinsTip(self.coins);
     return reply;
