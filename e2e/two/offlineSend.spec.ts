@@ -75,3 +75,20 @@ test("messages typed in a cut longer than the wait show as failed, then go out o
   const order = typed.map((text) => texts.findIndex((t) => t.includes(text)));
   expect(order).toEqual([...order].sort((a, b) => a - b));
 });
+
+test("offline, the chat's send button still draws when the text changes its icon", async ({ browser }) => {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await openChatsWithEachOther(ann, ben);
+  const sendButton = topRoute(ann.page).getByRole("button", { name: "Send" });
+  const shownIcon = sendButton.locator("img:visible");
+  await expect(shownIcon).toHaveJSProperty("complete", true);
+
+  await ann.page.context().setOffline(true);
+  await topRoute(ann.page).getByRole("textbox", { name: "Message" }).fill("In the tunnel");
+  await expect(shownIcon).toHaveAttribute("src", /chat_send_icon\.png$/);
+  expect(await shownIcon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(sendButton).toBeVisible();
+  await ann.page.screenshot({ path: "e2e-screens/chat-offline-send-375.png" });
+  await ann.page.context().setOffline(false);
+});

@@ -24,6 +24,9 @@ export async function deleteFilesUnder(entry: TempEntry): Promise<void> {
   if (entry.kind === "file") await entry.delete();
 }
 
+/** The picture worker's copy of the app's own pictures (public/picture-cache-sw.js). */
+const APP_PICTURES_CACHE = "app-pictures";
+
 /**
  * The app's temporary storage in a browser: the Cache Storage, each named cache a folder of the
  * responses it holds. Preferences and the message store are not cache and stay out of it.
@@ -33,7 +36,8 @@ export function cacheStorageDirectory(storage: CacheStorage | undefined = global
     kind: "directory",
     async list() {
       if (!storage) return [];
-      const names = await storage.keys();
+      // The app's own pictures, kept so its controls draw offline, are part of the app, not cache.
+      const names = (await storage.keys()).filter((name) => name !== APP_PICTURES_CACHE);
       return names.map(
         (name): TempEntry => ({
           kind: "directory",

@@ -35,8 +35,8 @@ export function emitHomePageRefresh(): void {
 export class MainPageController extends CoinBalanceController {
   tabIndex: number = MainTab.home;
   unreadTotal = 0;
-  /** Whether the start check offered the check-in entry ("bossDish"). */
-  checkInEntryShown = false;
+  /** Whether the start check offered the check-in entry ("bossDish"); shown until it answers. */
+  checkInEntryShown = true;
   readonly pageView = new PageViewController(0);
   lastBackPressAt = 0;
   /** Held once the IM connection step of the start has run. */

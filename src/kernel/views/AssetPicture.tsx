@@ -15,11 +15,16 @@ export function assetPathOf(name: string): string {
   return name.startsWith("assets/") ? name : homeAssetPath(name);
 }
 
-/** A picture of the app's own assets; one that cannot be loaded leaves its box empty. */
+/**
+ * A picture of the app's own assets; one that cannot be loaded leaves its box in place, empty, so
+ * the control it draws keeps its size and place.
+ */
 export function AssetPicture({ name, fit = "cover", className, style }: AssetPictureProps) {
   const path = assetPathOf(name);
   const [failedPath, setFailedPath] = useState<string | undefined>(undefined);
-  if (name === "" || failedPath === path) return null;
+  if (name === "") return null;
+  if (failedPath === path)
+    return <span className={className} style={{ display: "inline-block", ...style }} aria-hidden />;
   return (
     <img
       src={assetUrl(path)}

@@ -86,5 +86,7 @@ export function buildNetworkPicture(
   height: number,
   { fit = "cover" }: { fit?: PictureFit } = {},
 ) {
-  return <NetworkPicture path={path} width={dw(width)} height={dh(height)} fit={fit} size="squ200" oval />;
+  // A square box stays square on any screen, so the oval clip draws a circle.
+  const shownHeight = width === height ? dw(height) : dh(height);
+  return <NetworkPicture path={path} width={dw(width)} height={shownHeight} fit={fit} size="squ200" oval />;
 }

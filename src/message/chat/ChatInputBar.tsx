@@ -55,10 +55,18 @@ export const ChatInputBar = observer(function ChatInputBar({
           }}
         />
         <TapArea className={styles.send} onTap={send} label={translateText("Send")}>
+          {/* Both drawn, one shown: the other is loaded already when the text changes, offline too. */}
           <AssetPicture
-            name={controller.inputHasText ? "chat_send_icon" : "chat_send_icon1"}
+            name="chat_send_icon"
             fit="contain"
             className={styles.sendIcon}
+            style={controller.inputHasText ? undefined : { display: "none" }}
+          />
+          <AssetPicture
+            name="chat_send_icon1"
+            fit="contain"
+            className={styles.sendIcon}
+            style={controller.inputHasText ? { display: "none" } : undefined}
           />
         </TapArea>
       </div>
