@@ -8,6 +8,7 @@ import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { registerSignedInController } from "../../kernel/signOut";
+import { useComponentTimeout } from "../../kernel/useComponentTimeout";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { FeedStatusPoller } from "../FeedStatusPoller";
@@ -59,7 +60,7 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
   const tag = homeFeedTag(title, kind, index);
   const controller = useFeedController(tag, kind, index);
   const box = useRef<HTMLDivElement>(null);
-  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const restartTimer = useComponentTimeout();
 
   useEffect(() => {
     if (!controller) return;
@@ -75,11 +76,9 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
     return () => subscriptions.dispose();
   }, [controller, index]);
 
-  useEffect(() => () => clearTimeout(restartTimer.current), []);
-
   useVisibleFraction(box, (fraction) => {
     const poller = registry.tryFind(FeedStatusPoller);
-    clearTimeout(restartTimer.current);
+    restartTimer.cancel();
     if (fraction === 1) {
       if (navigationHelper.topRouteName(true) !== RouteName.home) return;
       if (kind === "Live" && controller) {
@@ -88,7 +87,7 @@ export const HomeFeedListPage = observer(function HomeFeedListPage({
           .tryFind(AppController)
           ?.runThrottledTap(() => refresher.callRefresh(), { intervalMs: LIVE_REFRESH_THROTTLE_MS });
       }
-      restartTimer.current = setTimeout(() => poller?.restartFeedStatusPolling(true), POLL_RESTART_DELAY_MS);
+      restartTimer.start(() => poller?.restartFeedStatusPolling(true), POLL_RESTART_DELAY_MS);
       log(`onVisible:------------------${kind}--${index}--------`);
     } else {
       poller?.stopFeedStatusPolling();

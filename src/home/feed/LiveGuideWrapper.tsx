@@ -6,6 +6,7 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { assetImageDecoration } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
+import { useComponentTimeout } from "../../kernel/useComponentTimeout";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { useVisibleFraction } from "../visibility/useVisibleFraction";
@@ -55,13 +56,12 @@ export function LiveGuideWrapper({ children, onTap }: LiveGuideWrapperProps) {
   const [spot, setSpot] = useState<Spot | undefined>(undefined);
   const [host, setHost] = useState<Element | null>(null);
   const mounted = useRef(true);
-  const startTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const startTimer = useComponentTimeout();
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearTimeout(startTimer.current);
     };
   }, []);
 
@@ -80,13 +80,11 @@ export function LiveGuideWrapper({ children, onTap }: LiveGuideWrapperProps) {
 
   useVisibleFraction(box, (fraction) => {
     if (!guided || fraction !== 1 || !mounted.current || spot || !isFirstLiveWatch()) return;
-    registry.tryFind(AppController)?.runThrottledTap(
-      () => {
-        clearTimeout(startTimer.current);
-        startTimer.current = setTimeout(startTour, GUIDE_START_DELAY_MS);
-      },
-      { intervalMs: GUIDE_THROTTLE_MS },
-    );
+    registry
+      .tryFind(AppController)
+      ?.runThrottledTap(() => startTimer.start(startTour, GUIDE_START_DELAY_MS), {
+        intervalMs: GUIDE_THROTTLE_MS,
+      });
   });
 
   const close = () => setSpot(undefined);

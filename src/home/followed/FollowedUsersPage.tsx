@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
+import { useComponentTimeout } from "../../kernel/useComponentTimeout";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import styles from "../feed/HomeFeed.module.css";
 import { HomeFeedTile } from "../feed/HomeFeedTile";
@@ -15,16 +16,14 @@ const POLL_RESTART_DELAY_MS = 300;
 export const FollowedUsersPage = observer(function FollowedUsersPage() {
   const controller = registry.tryFind(FollowedListController);
   const box = useRef<HTMLDivElement>(null);
-  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(restartTimer.current), []);
+  const restartTimer = useComponentTimeout();
 
   useVisibleFraction(box, (fraction) => {
     const poller = registry.tryFind(FeedStatusPoller);
     if (fraction === 1) {
       if (!controller) return;
       controller.reloadFirstPage(controller.refresher);
-      clearTimeout(restartTimer.current);
-      restartTimer.current = setTimeout(() => poller?.restartFeedStatusPolling(), POLL_RESTART_DELAY_MS);
+      restartTimer.start(() => poller?.restartFeedStatusPolling(), POLL_RESTART_DELAY_MS);
     } else {
       poller?.stopFeedStatusPolling();
     }

@@ -84,6 +84,11 @@ export class MainPageController extends CoinBalanceController {
     return this.bag.disposed;
   }
 
+  /** Runs `run` after `ms`, unless the controller is removed first. */
+  after(ms: number, run: () => void): void {
+    this.bag.timeout(run, ms);
+  }
+
   /** Runs a start duty's cleanup when the controller is removed (at once when it is already). */
   addCleanup(cleanup: () => void): void {
     this.bag.add(cleanup);

@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { openUserDetail, useVisibleFraction } from "../../home/public";
 import { LoadStateListView } from "../../kernel/list/LoadStateListView";
 import { registry } from "../../kernel/registry";
 import { dw } from "../../kernel/screen";
 import { translateText } from "../../kernel/translate";
+import { useComponentTimeout } from "../../kernel/useComponentTimeout";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { type ConversationItem, emptyConversationItem } from "../conversations/ConversationItem";
@@ -29,14 +30,12 @@ function personTile(userId: string, nickname: string, picture: string): Conversa
 /** A row that watches its person's state while it is fully visible. */
 function WatchedRow({ userId, children }: { userId: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const timer = useComponentTimeout();
   useVisibleFraction(ref, (fraction) => {
     const store = registry.tryFind(UserStatusStore);
     if (!store) return;
     if (fraction >= 1) {
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => store.watch(userId), POLL_DELAY_MS);
+      timer.start(() => store.watch(userId), POLL_DELAY_MS);
     } else if (store.watchedIds.size > 0) {
       store.unwatch(userId);
     }
@@ -49,20 +48,19 @@ function usePageVisibility(
   controller: LocationTicketListController | SlamEmphasizeListController | undefined,
 ) {
   const ref = useRef<HTMLDivElement>(null);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(pollTimer.current), []);
+  const pollTimer = useComponentTimeout();
   useVisibleFraction(ref, (fraction) => {
     const store = registry.tryFind(UserStatusStore);
     if (fraction < 1) {
-      clearTimeout(pollTimer.current);
+      pollTimer.cancel();
       store?.stopStatusPolling();
       return;
     }
     if (!controller) return;
     const hadEntries = controller.items.length > 0;
     controller.reloadFirstPage(controller.refresher);
-    clearTimeout(pollTimer.current);
-    if (hadEntries) pollTimer.current = setTimeout(() => store?.restartStatusPolling(), POLL_DELAY_MS);
+    if (hadEntries) pollTimer.start(() => store?.restartStatusPolling(), POLL_DELAY_MS);
+    else pollTimer.cancel();
   });
   return ref;
 }

@@ -11,6 +11,7 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { dh } from "../../kernel/screen";
 import { fillStars, translateText } from "../../kernel/translate";
+import { useComponentTimeout } from "../../kernel/useComponentTimeout";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { ConversationUnreadBadge } from "../../kernel/views/ConversationUnreadBadge";
 import { EmptyState } from "../../kernel/views/EmptyState";
@@ -121,22 +122,15 @@ const ConversationRow = memo(function ConversationRow({
   row: ConversationItem;
 }) {
   const [open, setOpen] = useState(false);
-  const watchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const watchTimer = useComponentTimeout();
   const ref = useFullVisibility(
+    () => watchTimer.start(() => registry.tryFind(UserStatusStore)?.watch(row.targetId), WATCH_DELAY_MS),
     () => {
-      clearTimeout(watchTimer.current);
-      watchTimer.current = setTimeout(
-        () => registry.tryFind(UserStatusStore)?.watch(row.targetId),
-        WATCH_DELAY_MS,
-      );
-    },
-    () => {
-      clearTimeout(watchTimer.current);
+      watchTimer.cancel();
       const store = registry.tryFind(UserStatusStore);
       if (store && store.watchedIds.size > 0) store.unwatch(row.targetId);
     },
   );
-  useEffect(() => () => clearTimeout(watchTimer.current), []);
   return (
     // The row's own swipe reveals its action; the tab view does not take it.
     <div ref={ref} className={`${styles.swipeRow} swiper-no-swiping`} data-testid={`m-${row.targetId}-s`}>
@@ -271,18 +265,13 @@ const RefreshableList = observer(function RefreshableList({
 /** The "Chats" tab: the likes entry, the system messages row and the conversations. */
 export const ChatsTabPage = observer(function ChatsTabPage() {
   const controller = registry.tryFind(ConversationListController);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pollTimer = useComponentTimeout();
   const fullyVisible = useRef(false);
   const notificationPrompt = useNotificationPrompt();
-  const restartPollingSoon = () => {
-    clearTimeout(pollTimer.current);
-    pollTimer.current = setTimeout(
-      () => registry.tryFind(UserStatusStore)?.restartStatusPolling(),
-      WATCH_DELAY_MS,
-    );
-  };
+  const restartPollingSoon = () =>
+    pollTimer.start(() => registry.tryFind(UserStatusStore)?.restartStatusPolling(), WATCH_DELAY_MS);
   const stopPolling = () => {
-    clearTimeout(pollTimer.current);
+    pollTimer.cancel();
     registry.tryFind(UserStatusStore)?.stopStatusPolling();
   };
   const ref = useFullVisibility(
@@ -306,10 +295,7 @@ export const ChatsTabPage = observer(function ChatsTabPage() {
       else if (fullyVisible.current) restartPollingSoon();
     };
     document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      clearTimeout(pollTimer.current);
-    };
+    return () => document.removeEventListener("visibilitychange", onVisibility);
   }, []);
   if (!controller) return null;
   return (

@@ -59,4 +59,16 @@ describe("CardsPage", () => {
     offEvent(AppEvent.homePageRefresh, refresh);
     expect(refresh).toHaveBeenCalledWith(true);
   });
+
+  it("a main page closed within those 100 ms takes no refresh and leaves no timer", () => {
+    vi.useFakeTimers();
+    const refresh = vi.fn();
+    onEvent(AppEvent.homePageRefresh, refresh);
+    act(() => fireEvent.click(tile("call-card-tile").getByRole("button", { name: "Use" })));
+    registry.remove(MainPageController);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(HOME_REFRESH_DELAY_MS);
+    offEvent(AppEvent.homePageRefresh, refresh);
+    expect(refresh).not.toHaveBeenCalled();
+  });
 });

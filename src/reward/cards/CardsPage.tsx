@@ -31,9 +31,9 @@ export function showHomeTabAndRefresh(): void {
   const main = registry.tryFind(MainPageController);
   main?.pageView.jumpToPage(MainTab.home);
   main?.setTabIndex(MainTab.home);
-  // Not this page's timer: the tap closes the page, and the home tab's lists take the refresh once
-  // they are drawn. Fired later than the main page's life it reaches no one.
-  setTimeout(emitHomePageRefresh, HOME_REFRESH_DELAY_MS);
+  // The main page's timer, not this page's: the tap closes this page, and the home tab's lists take
+  // the refresh once they are drawn.
+  main?.after(HOME_REFRESH_DELAY_MS, emitHomePageRefresh);
 }
 
 /** The match card's "Use": the match tab. */
