@@ -1,13 +1,13 @@
-import { objectToJsonText } from "../api/json";
 import { isLoggedIn, readLoginInfoText } from "../api/session";
 import { navigator } from "../kernel/navigator";
 import { RouteName } from "../kernel/routeNames";
 import { log } from "../platform/log";
 import { type CreateCallArgs, requestCreateCall } from "./api";
 import { requestCallPermissions } from "./callPermissions";
-import { type CallCreateResult, callCreateResultToJson } from "./callRecords";
+import type { CallCreateResult } from "./callRecords";
 import { currentCall } from "./currentCall";
 import { RtcManager } from "./RtcManager";
+import { openSessionForCall } from "./session/callSessions";
 
 export type { CreateCallArgs } from "./api";
 
@@ -111,10 +111,12 @@ export function openCallerPage(
   options: { isFree?: boolean; replace?: boolean } = {},
 ): void {
   if (navigator.current?.name === RouteName.caller) return;
+  // The page finds the call in its session by the id it is given.
+  openSessionForCall(result);
   const args = {
     userUID,
     homeSourceType,
-    callVideoCreate: objectToJsonText(result, callCreateResultToJson),
+    callId: result.rhetoricUrbanSkirt,
     isFree: options.isFree ?? false,
   };
   if (options.replace) void navigator.off(RouteName.caller, args);

@@ -1,11 +1,10 @@
-import { objectToJsonText } from "../api/json";
 import { navigationHelper } from "../kernel/navigationHelper";
 import { navigator } from "../kernel/navigator";
 import { registry } from "../kernel/registry";
 import { RouteName } from "../kernel/routeNames";
-import { type CallCreateResult, callCreateResultToJson } from "./callRecords";
+import type { CallCreateResult } from "./callRecords";
 import { CallDialController } from "./dial/CallDialController";
-import { openCallSession } from "./session/callSessions";
+import { openSessionForCall } from "./session/callSessions";
 
 /** The wait for the call to start on the in-call page, in seconds. */
 export const CALL_JOIN_TIMEOUT_SECONDS = 15;
@@ -19,14 +18,14 @@ export const HAND_OVER_MS = 10_000;
 /** Replaces the ringing page with the in-call page; nothing when that page is already on top. */
 export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): void {
   if (navigator.current?.name === RouteName.callVideo) return;
-  const session = openCallSession(call.rhetoricUrbanSkirt);
+  const session = openSessionForCall(call);
   // A live match's call rings in no page of its own: it is met here first.
   session.send({ type: "ring" });
   session.send({ type: "answered" });
   // The ringing page goes before the in-call page comes: the call is held for it meanwhile.
   session.handOver(HAND_OVER_MS);
   void navigator.off(RouteName.callVideo, {
-    createModel: objectToJsonText(call, callCreateResultToJson),
+    callId: call.rhetoricUrbanSkirt,
     timeout: CALL_JOIN_TIMEOUT_SECONDS,
     isCallVideo,
   });

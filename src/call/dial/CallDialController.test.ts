@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
-import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
@@ -32,6 +32,12 @@ function fakeAudio() {
   return audio;
 }
 
+/** The session holds the call the server made, as the call service leaves it for the page. */
+function withCall(session: CallSession): CallSession {
+  session.call ??= CALL;
+  return session;
+}
+
 function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<CallDialDeps> = {}) {
   const log: string[] = [];
   const audio = fakeAudio();
@@ -39,11 +45,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     routeName,
     args:
       routeName === "/caller_page"
-        ? {
-            userUID: "1002",
-            homeSourceType: "HomeCall",
-            callVideoCreate: JSON.stringify(callCreateResultToJson(CALL)),
-          }
+        ? { userUID: "1002", homeSourceType: "HomeCall", callId: 77 }
         : { createModel: INVITATION, videoEndTime: 30 },
     addRtcEventHandler: () => log.push("addRtc"),
     removeRtcEventHandler: () => log.push("removeRtc"),
@@ -54,7 +56,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     sendProgress: (path, params) => log.push(`progress ${path} ${JSON.stringify(params)}`),
     reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
-    openSession: (id) => openCallSession(id, () => log.push("clear")),
+    openSession: (id) => withCall(openCallSession(id, () => log.push("clear"))),
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
@@ -163,6 +165,15 @@ describe("CallDialController", () => {
     early.controller.onClose();
   });
 
+  it("a caller page whose route names no call it holds leaves at once and rings nothing", () => {
+    const { controller, started } = setUp("/caller_page", {
+      openSession: (id) => openCallSession(id, () => {}),
+    });
+    expect(started).toEqual(["leave"]);
+    expect(controller.ticking).toBe(false);
+    controller.onClose();
+  });
+
   it('the incoming page closes only for the end of call "0" and never tells the server', () => {
     const { controller, log } = setUp("/called_page");
     emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" } as never);
@@ -232,7 +243,8 @@ describe("CallDialController", () => {
     const log: string[] = [];
     const openSession = (id: number) => {
       const session =
-        sessions.get(id) ?? new CallSession(id, { release: () => log.push("clear"), forget: () => {} });
+        sessions.get(id) ??
+        withCall(new CallSession(id, { release: () => log.push("clear"), forget: () => {} }));
       sessions.set(id, session);
       return session;
     };

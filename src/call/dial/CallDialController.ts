@@ -9,9 +9,10 @@ import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
-import { type CallCreateResult, callRecordExtra, readCallCreateResult } from "../callRecords";
+import { type CallCreateResult, callRecordExtra } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
+import { routeCallId } from "../session/callSessions";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
 export const RING_SECONDS = 39;
@@ -139,11 +140,18 @@ export class CallDialController {
           if (detail && !this.closed) this.setPeerDetail(detail);
         })
         .catch((error: unknown) => log("--fetchCallPeerDetail:----:", error));
-      const call = jsonTextToObject(String(args.callVideoCreate ?? ""), readCallCreateResult);
+      const callId = routeCallId(args);
+      const session = callId === undefined ? undefined : this.deps.openSession(callId);
+      const call = session?.call;
+      if (!session || !call) {
+        // No call under this id (a page restored without its call): nothing can ring.
+        session?.send({ type: "end", reason: "pageClosed" });
+        this.deps.leavePage();
+        return;
+      }
       this.call = call;
       const peer = call.sunnyEstablish;
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
-      const session = this.deps.openSession(call.rhetoricUrbanSkirt);
       session.send({ type: "ring" });
       this.session = session;
       this.leaveSessionPage = session.holdPage();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { objectToJsonText } from "../../api/json";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNoticeCodec";
 import { emitEvent } from "../../kernel/eventBus";
-import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { readCallCreateResult } from "../callRecords";
 import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import {
   LINK_LOST_REPLY_MS,
@@ -25,13 +24,14 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
   const release = vi.fn();
   const sessions = new Map<number, CallSession>();
   const deps = {
-    args: { createModel: objectToJsonText(CALL, callCreateResultToJson), timeout: 15, isCallVideo: false },
+    args: { callId: 77, timeout: 15, isCallVideo: false },
     addRtcEventHandler: vi.fn(),
     removeRtcEventHandler: vi.fn(),
     unmuteAllRemoteStreams: vi.fn(),
     joinCallChannel: vi.fn(async () => {}),
     openSession: (id: number) => {
       const session = sessions.get(id) ?? new CallSession(id, { release, forget: () => {} });
+      session.call ??= CALL;
       sessions.set(id, session);
       return session;
     },

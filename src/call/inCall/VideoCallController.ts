@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { jsonTextToObject } from "../../api/json";
 import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
@@ -8,9 +7,10 @@ import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCheck, HangUpReply } from "../api";
 import { CALL_CUT_OFF_TEXT, CALL_ENDED_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
-import { type CallCreateResult, isVipPricedCall, readCallCreateResult, withVipPrice } from "../callRecords";
+import { type CallCreateResult, isVipPricedCall, withVipPrice } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
+import { routeCallId } from "../session/callSessions";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
 
 const TAG = "--VideoCallController:----:";
@@ -267,8 +267,8 @@ export class VideoCallController extends CoinBalanceController {
     if (this.givenCall) {
       this.call = this.givenCall;
     } else {
-      const model = this.deps.args.createModel;
-      if (typeof model === "string") this.call = jsonTextToObject(model, readCallCreateResult);
+      const callId = routeCallId(this.deps.args);
+      if (callId !== undefined) this.call = this.deps.openSession(callId).call;
       const timeout = this.deps.args.timeout;
       if (typeof timeout === "number" && Number.isInteger(timeout)) this.joinCountdown = timeout;
     }

@@ -2,10 +2,9 @@
 import { cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { objectToJsonText } from "../../api/json";
 import { usePageController } from "../../kernel/closeHooks";
 import { registry } from "../../kernel/registry";
-import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { readCallCreateResult } from "../callRecords";
 import { PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { openCallSession } from "../session/callSessions";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
@@ -20,7 +19,7 @@ const CALL = readCallCreateResult({
 
 function deps(): VideoCallDeps {
   return {
-    args: { createModel: objectToJsonText(CALL, callCreateResultToJson), timeout: 15 },
+    args: { callId: CALL.rhetoricUrbanSkirt, timeout: 15 },
     addRtcEventHandler: () => {},
     removeRtcEventHandler: () => {},
     unmuteAllRemoteStreams: () => {},
@@ -63,6 +62,7 @@ describe("the in-call page mounted again by StrictMode", () => {
   it("keeps the call's camera and channel, and its second controller runs the call", async () => {
     const release = vi.fn();
     const session = openCallSession(CALL.rhetoricUrbanSkirt, release);
+    session.call = CALL;
     session.send({ type: "ring" });
     session.send({ type: "answered" });
     let latest: VideoCallController | undefined;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { ServerNoticeContent } from "../../im/public";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
+import type { CallCreateResult } from "../callRecords";
 import { StatusTimers } from "./StatusTimers";
 
 /** A call of this app's own: the one it made (an invitation it was sent has no call until answered). */
@@ -88,6 +89,8 @@ export const PAGE_GONE_GRACE_MS = 300;
 export class CallSession {
   status: CallStatus = "creating";
   endReason: CallEndReason | undefined = undefined;
+  /** The call as the server made it; the pages find it here by the call id of their route. */
+  call: CallCreateResult | undefined = undefined;
   /** Camera and channel were asked for: a page mounted again does not ask twice. */
   mediaRequested = false;
   /** The server's start notice, kept for a call page that opens after it came. */

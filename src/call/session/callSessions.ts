@@ -1,6 +1,7 @@
 import type { ServerNoticeContent } from "../../im/public";
 import { runAtSignOut } from "../../kernel/signOut";
 import { log } from "../../platform/log";
+import type { CallCreateResult } from "../callRecords";
 import { currentCall } from "../currentCall";
 import { RtcManager } from "../RtcManager";
 import { type CallEndReason, type CallNoticeKind, CallSession } from "./CallSession";
@@ -80,6 +81,19 @@ export function openCallSession(
     if (now - entry.at <= EARLY_NOTICE_MS) session.hear(entry.kind, entry.notice, entry.at);
   }
   return session;
+}
+
+/** The session of a call the server made, holding its record for the pages to come. */
+export function openSessionForCall(call: CallCreateResult): CallSession {
+  const session = openCallSession(call.rhetoricUrbanSkirt);
+  session.call ??= call;
+  return session;
+}
+
+/** The call id a call page's route carries, or undefined. */
+export function routeCallId(args: Record<string, unknown>): number | undefined {
+  const id = args.callId;
+  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 export function findCallSession(callId: number): CallSession | undefined {
