@@ -9,6 +9,7 @@ describe("the stand-in translation", () => {
     ["Haha, erzähl mir mehr!", "en", "Haha, tell me more!"],
     ["Where are you from?", "fr", "Tu viens d'où ?"],
     ["Hi Leo! So nice to see you 😊", "it", "Ciao Leo! Che bello vederti 😊"],
+    ["Hi! So nice to see you 😊", "it", "Ciao! Che bello vederti 😊"],
     // What devserver does not know is marked in the reader's language.
     ["Guten Morgen Ben", "uk", "[Перекладено] Guten Morgen Ben"],
     ["Guten Morgen Ben", "en", "[Translated] Guten Morgen Ben"],

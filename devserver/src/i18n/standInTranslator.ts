@@ -12,6 +12,9 @@ interface Template {
   versions: Versions;
 }
 
+/** A line with its name left out closes up, as the demo people write it to someone without one. */
+const NAME_LEFT_OUT = /,?\s*\{name\}/;
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
@@ -28,6 +31,10 @@ function index(): { exact: Map<string, Versions>; templates: Template[] } {
         if (version.includes("{name}")) {
           const [before, after] = version.split("{name}").map(escapeRegExp);
           templates.push({ pattern: new RegExp(`^${before}(.+)${after}$`, "u"), versions });
+          templates.push({
+            pattern: new RegExp(`^${escapeRegExp(version.replace(NAME_LEFT_OUT, ""))}$`, "u"),
+            versions,
+          });
         } else if (!exact.has(version)) {
           exact.set(version, versions);
         }
@@ -48,8 +55,11 @@ export function standInTranslation(source: string, target: Language): string {
   const versions = known.exact.get(text);
   if (versions) return versions[target];
   for (const template of known.templates) {
-    const name = template.pattern.exec(text)?.[1];
-    if (name !== undefined) return template.versions[target].replace("{name}", name);
+    const found = template.pattern.exec(text);
+    if (!found) continue;
+    const name = found[1];
+    const line = template.versions[target];
+    return name === undefined ? line.replace(NAME_LEFT_OUT, "") : line.replace("{name}", name);
   }
   return `${serverText(target, "[Translated]")} ${source}`;
 }
