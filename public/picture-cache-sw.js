@@ -38,14 +38,27 @@ async function fetchedOrCached(request) {
   }
 }
 
+/**
+ * A picture is kept once under its path and its size ("q"), the one query the pictures server
+ * reads: the same picture asked for with other queries is not kept again and again.
+ */
+function keyOf(request) {
+  const url = new URL(request.url);
+  const size = url.searchParams.get("q");
+  url.search = size === null ? "" : `?q=${encodeURIComponent(size)}`;
+  url.hash = "";
+  return url.href;
+}
+
 async function cachedOrFetched(request) {
   const cache = await caches.open(CACHE);
-  const kept = await cache.match(request);
+  const key = keyOf(request);
+  const kept = await cache.match(key);
   if (kept) return kept;
   const response = await fetch(request);
   // Only whole answers of our own origin: a failure is asked for again next time.
   if (response.ok && response.type === "basic" && response.status === 200) {
-    await cache.put(request, response.clone());
+    await cache.put(key, response.clone());
   }
   return response;
 }

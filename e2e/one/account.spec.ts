@@ -235,6 +235,42 @@ test.describe("the own account", () => {
     expect(await keptPictures()).toBe(0);
   });
 
+  test("the pictures kept are kept once each, and are gone after a log-out", async ({ page }) => {
+    await startAsNewPerson(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await page.getByRole("tablist").getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(page.locator("[data-user-id] img[src*='/pictures/']").first()).toHaveJSProperty(
+      "complete",
+      true,
+    );
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open("pictures")).keys()).map((r) => r.url));
+    // One picture asked for under many queries is kept once.
+    await page.evaluate(async () => {
+      await Promise.all(
+        Array.from({ length: 5 }, (_, i) => {
+          const img = new Image();
+          img.src = `/pictures/seed/flags/de.png?v=${i}`;
+          document.body.append(img);
+          return img.decode().catch(() => {});
+        }),
+      );
+    });
+    await expect
+      .poll(async () => (await kept()).filter((url) => url.includes("/seed/flags/de.png")))
+      .toHaveLength(1);
+
+    const settings = await openSettings(page);
+    await settings.getByRole("button", { name: "Log out" }).click();
+    await page.locator('[data-route="ConfirmDialog"]').getByRole("button", { name: "Confirm" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+    await expect.poll(async () => (await kept()).length).toBe(0);
+  });
+
   test("a new nickname and age are saved; the mine tab and the next start show them", async ({ page }) => {
     await startAsNewPerson(page);
     const mine = await openMineTab(page);

@@ -4,10 +4,11 @@ import { config } from "../config";
 import { AppController } from "../kernel/AppController";
 import { chooseUiLanguage, languageSetting } from "../kernel/language";
 import { registry } from "../kernel/registry";
+import { runAtSignOut } from "../kernel/signOut";
 import { loadTranslations } from "../kernel/translate";
 import { log } from "../platform/log";
 import { setUpNativeChannel } from "../platform/nativeChannel";
-import { startPictureCache } from "../platform/pictureCache";
+import { clearPictureCache, startPictureCache } from "../platform/pictureCache";
 import { preferences } from "../platform/preferences";
 import { installShellHooks } from "./installShellHooks";
 
@@ -25,6 +26,7 @@ async function lockPortrait(): Promise<void> {
 export async function initApp(): Promise<void> {
   installShellHooks();
   startPictureCache(config.picturesUrl, import.meta.env.BASE_URL);
+  runAtSignOut(() => void clearPictureCache());
   await lockPortrait();
   try {
     await preferences.open();

@@ -13,3 +13,13 @@ export function startPictureCache(picturesUrl: string, scriptBase: string): void
     log("--pictureCache:----:", error);
   });
 }
+
+/** Empties the pictures kept: at sign-out, so the next person on this browser finds none of them. */
+export async function clearPictureCache(): Promise<void> {
+  if (typeof caches === "undefined") return;
+  try {
+    await caches.delete("pictures");
+  } catch (error) {
+    log("--pictureCache:----:", error);
+  }
+}
