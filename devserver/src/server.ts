@@ -11,6 +11,7 @@ import { registerAnalyticsApi } from "./app/analyticsApi";
 import { registerStartApi } from "./app/startApi";
 import { registerCalls } from "./call/registerCalls";
 import { registerDetailApi } from "./home/detail/detailApi";
+import { registerBannerPictures } from "./home/feed/bannerPictures";
 import { registerHomeFeedApi } from "./home/feed/feedApi";
 import { registerLiveApi } from "./home/live/liveApi";
 import { capSocketsPerAddress, fastifyTimeouts } from "./httpLimits";
@@ -55,6 +56,7 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   registerNoticeApi(api.router);
   registerDetailApi(app, api, state);
   registerHomeFeedApi(api, state);
+  registerBannerPictures(app);
   registerLiveApi(api, state);
   const { store: pictures } = registerObjectStore(app, api, state, settings);
   registerHeadPictureApi(api, state, pictures);

@@ -2,11 +2,12 @@ import { type Account, accountsOf } from "../../account/accounts";
 import type { JsonMap } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { rememberLanguage } from "../../i18n/languageBook";
-import type { Language } from "../../i18n/languages";
+import { type Language, requestLanguage } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
 import type { DevState } from "../../state";
 import { demoProfileOfId } from "../detail/detailProfiles";
 import { followsOf } from "../detail/follows";
+import { bannerPath } from "./bannerPictures";
 import { feedEntryOf, feedPeopleFor, feedStatusOf } from "./feedPeople";
 
 /** People per page of a feed list. */
@@ -67,11 +68,13 @@ export function homeTabsIn(language: Language, tabs: readonly JsonMap[] = HOME_T
   });
 }
 
-/** The banners of a first feed page: our own pictures, each with its jump. */
-export const HOME_BANNERS: readonly JsonMap[] = [
-  { amongAmerican: "seed/home/banner_checkin.png", noneChristmas: "SignIn", clubCarbon: "" },
-  { amongAmerican: "seed/home/banner_match.png", noneChristmas: "MatchGuide", clubCarbon: "" },
-];
+/** The banners of a first feed page, in the viewer's language, each with its jump. */
+export function homeBannersIn(language: Language): JsonMap[] {
+  return [
+    { amongAmerican: bannerPath("banner_checkin", language), noneChristmas: "SignIn", clubCarbon: "" },
+    { amongAmerican: bannerPath("banner_match", language), noneChristmas: "MatchGuide", clubCarbon: "" },
+  ];
+}
 
 function offsetOf(params: JsonMap): number {
   const value = params.currentMemory;
@@ -151,11 +154,17 @@ export function registerHomeFeedApi({ router }: ApiServer, state: DevState): voi
     homeTabsIn(rememberLanguage(state, accountId, clientInfo)),
   );
 
-  router.handle("/service/tradition/hand", { auth: true }, ({ accountId, params }) => {
+  router.handle("/service/tradition/hand", { auth: true }, ({ accountId, params, clientInfo }) => {
     const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";
     const people = feedOrder(state, accountId, kind);
     const withBanners = offsetOf(params) === 0 && kind !== "Live";
-    return pageOf(state, accountId, people, params, withBanners ? { lessonFair: HOME_BANNERS } : {});
+    return pageOf(
+      state,
+      accountId,
+      people,
+      params,
+      withBanners ? { lessonFair: homeBannersIn(requestLanguage(clientInfo)) } : {},
+    );
   });
 
   router.handle("/bishop/texture", { auth: true }, ({ accountId, params }) => {
