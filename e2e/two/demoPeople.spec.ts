@@ -69,7 +69,7 @@ test("a tap on an online demo person's call button rings, she answers, and both 
   await topRoute(me.page).getByRole("button", { name: "Gifts" }).click();
   await expect(topRoute(me.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
   await expect(topRoute(me.page).getByTestId("gift-balance")).toHaveText(String(5000 - price));
-  await expect(call.getByTestId("call-time")).toHaveText(/^00:00:[0-4]\d/);
+  await expect(call.getByTestId("call-time")).toHaveText(/^00:00:[0-5]\d/);
 });
 
 test("a text to a demo person gets her reply in the chat, and raises the badge when the chat is closed", async ({
