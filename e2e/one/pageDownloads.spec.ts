@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { personSignedIn, SOFIA } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 /** Refuses a page's script, as a dropped connection would, until `letThrough` is called. */
 async function refuseChunk(page: Page, pattern: RegExp) {
@@ -38,7 +39,7 @@ test.describe("a page whose code does not come", () => {
     await expect(failure.getByText("Loading failed, please check network")).toBeVisible();
     // Tried again after a short wait before the failure is shown.
     expect(chunk.asked()).toBeGreaterThan(1);
-    await page.screenshot({ path: "e2e-screens/page-download-failed-375.png" });
+    await keepScreen(page, { path: "e2e-screens/page-download-failed-375.png" });
 
     // Back works from the failed page, and the app below it is whole.
     await topRoute(page).getByRole("button", { name: "Back" }).click();

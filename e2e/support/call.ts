@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page } from "@playwright/test";
 import { callTestHook, topRoute } from "./app";
+import { giveCoins } from "./devserver";
 import { type Person, personSignedIn, untilTestHook } from "./people";
 
 /** A person signed in, once the main page has started the call services. */
@@ -19,12 +20,29 @@ export async function untilInCall(people: readonly Person[]): Promise<void> {
   }
 }
 
+/** The called person's ringing page comes, and they tap "Answer" on it. */
+export async function answerRinging(callee: Person): Promise<void> {
+  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
+  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+}
+
 /** The caller calls as a user tile's call button does; the callee answers on the ringing page. */
 export async function answeredCall(caller: Person, callee: Person): Promise<void> {
   await callTestHook(caller.page, "startVideoCall", "HomeCall", callee.userId);
-  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
-  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  await answerRinging(callee);
   await untilInCall([caller, callee]);
+}
+
+/** Two people in an answered call that the caller, given `callerCoins`, pays for. */
+export async function twoInAnsweredCall(
+  browser: Browser,
+  callerCoins: number,
+): Promise<{ caller: Person; callee: Person }> {
+  const caller = await callerSignedIn(browser);
+  const callee = await callerSignedIn(browser);
+  await giveCoins(caller, callerCoins);
+  await answeredCall(caller, callee);
+  return { caller, callee };
 }
 
 /** Whether the page's video element shows frames of a real stream. */

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
+import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 
@@ -29,11 +29,6 @@ async function call(from: Person, to: Person, free = false): Promise<void> {
 
 function toast(page: Page) {
   return page.getByRole("status");
-}
-
-async function answer(callee: Person): Promise<void> {
-  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
-  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
 }
 
 test("a call the caller cannot pay for, or to someone who blocked them, is refused with the server's message and rings nobody", async ({
@@ -73,7 +68,7 @@ test("a free card's call shows the caller its free seconds and then charges her;
   await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 6 });
 
   await call(maya, leo, true);
-  await answer(leo);
+  await answerRinging(leo);
   await untilInCall([maya, leo]);
   const mayaPage = maya.page.getByTestId("call-video-page");
   await expect(mayaPage.getByTestId("charge-notice")).toHaveText(
@@ -99,7 +94,7 @@ test("a person whose browser goes away mid-call ends the call for the other with
   const leo = await callerSignedIn(browser);
   await giveCoins(maya, 600);
   await call(maya, leo);
-  await answer(leo);
+  await answerRinging(leo);
   await untilInCall([maya, leo]);
   await expectCallRunning(maya, leo);
 
@@ -134,7 +129,7 @@ test("an answer that crosses the caller's cancel makes no call and rings nobody"
 
   await call(maya, leo);
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/caller_page");
-  await answer(leo);
+  await answerRinging(leo);
   await sent;
   await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
@@ -180,7 +175,7 @@ test("the caller is warned before her coins run out, and the call ends for both 
   await postTestHook(maya.page.request, "/__test__/call-free-seconds", { accountId, seconds: 36 });
 
   await call(maya, leo, true);
-  await answer(leo);
+  await answerRinging(leo);
   await untilInCall([maya, leo]);
   const notices = maya.page.getByTestId("call-video-page").getByTestId("charge-notice");
   await expect(notices.filter({ hasText: "Not enough coins, call will hang up after" })).toBeVisible({

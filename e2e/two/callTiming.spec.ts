@@ -1,8 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
+import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, joinMatchPool } from "../support/devserver";
-import type { Person } from "../support/people";
 
 // Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a match that
 // comes after the wait.
@@ -51,11 +50,6 @@ async function expectNoLiveTrack(page: Page): Promise<void> {
   await expect.poll(async () => (await cameras(page)).live).toBe(0);
 }
 
-async function answer(callee: Person): Promise<void> {
-  await expect(topRoute(callee.page)).toHaveAttribute("data-route", "/called_page");
-  await callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
-}
-
 function route(page: Page, name: string) {
   return page.locator(`section[data-route="${name}"]`);
 }
@@ -81,7 +75,7 @@ test("a camera that opens late after an immediate hang-up is stopped, and a late
 
   // A normal call afterwards, hung up: nothing stays on either.
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await answer(leo);
+  await answerRinging(leo);
   await untilInCall([maya, leo]);
   await expectCallRunning(maya, leo);
   await maya.page.getByRole("button", { name: "End" }).click();
@@ -140,7 +134,7 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   const leo = await callerSignedIn(browser);
   await giveCoins(maya, 600);
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
-  await answer(leo);
+  await answerRinging(leo);
   await untilInCall([maya, leo]);
   await expectCallRunning(maya, leo);
 

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { callerSignedIn, untilInCall } from "../support/call";
+import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 
@@ -26,8 +26,7 @@ test("an unfollow made in a call shows on the person's page afterwards, and a fo
 
   // She calls him from his page; in the call she unfollows him.
   await detail.getByRole("button", { name: "Video Call" }).click();
-  await expect(topRoute(ben.page)).toHaveAttribute("data-route", "/called_page");
-  await ben.page.getByTestId("called-page").getByRole("button", { name: "Answer" }).click();
+  await answerRinging(ben);
   await untilInCall([ann, ben]);
   const call = ann.page.getByTestId("call-video-page");
   await call.getByRole("button", { name: "Unfollow" }).click();

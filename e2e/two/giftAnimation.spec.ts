@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { answeredCall, callerSignedIn } from "../support/call";
+import { twoInAnsweredCall } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
@@ -124,10 +124,7 @@ for (const [trouble, answer] of brokenRose) {
 
 test("a gift in a call plays its SVGA animation over both videos", async ({ browser }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 5000);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 5000);
 
   await sendGift(maya.page, "Crown", "Luxury");
   await Promise.all(

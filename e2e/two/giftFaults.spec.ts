@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { answeredCall, callerSignedIn } from "../support/call";
+import { twoInAnsweredCall } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { personSignedIn } from "../support/people";
@@ -81,10 +81,7 @@ test("a gift sent while the chat connection is down shows at once, is paid once 
 
 test("a gift in a call is filed under that call, by id and as its business id", async ({ browser }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 500);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 500);
   const panel = await openGiftPanel(maya.page);
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(topRoute(maya.page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");

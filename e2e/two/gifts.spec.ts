@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { answeredCall, callerSignedIn } from "../support/call";
+import { twoInAnsweredCall } from "../support/call";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { giveCoins, pushNotice } from "../support/devserver";
 import { expectGiftAnimationDraws } from "../support/giftAnimation";
@@ -108,10 +108,7 @@ test("gifts in a call: both see each gift's animation and a banner that adds up 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 5000);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 5000);
 
   // Maya opens the panel from the gift button and sends a ring from the second tab.
   const panel = await openGiftPanel(maya.page);

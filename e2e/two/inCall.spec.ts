@@ -1,17 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { answeredCall, callerSignedIn, expectCallRunning } from "../support/call";
-import { giveCoins, pushNotice } from "../support/devserver";
+import { expectCallRunning, twoInAnsweredCall } from "../support/call";
+import { pushNotice } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 
 test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 600);
 
   // Both are on the in-call page: the other person's name, their video playing and the time running.
   for (const [person, other] of [
@@ -64,10 +61,7 @@ test("an answered call runs with both videos and its time; the caller hangs up a
 
 test("the called person hangs up: both leave the call for its end page", async ({ browser }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 600);
   for (const person of [maya, leo]) {
     await expect(person.page.getByTestId("call-time")).toHaveText(/^00:00:0[1-9]|^00:00:[1-5]\d/, {
       timeout: 15_000,

@@ -1,16 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { answeredCall, callerSignedIn } from "../support/call";
-import { giveCoins } from "../support/devserver";
+import { twoInAnsweredCall } from "../support/call";
 import { keepScreen } from "../support/screens";
 
 test("two people in a call write to each other in the call's chat and read the translation", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await answeredCall(maya, leo);
+  const { caller: maya, callee: leo } = await twoInAnsweredCall(browser, 600);
   const mayaCall = maya.page.getByTestId("call-video-page");
   const leoCall = leo.page.getByTestId("call-video-page");
 

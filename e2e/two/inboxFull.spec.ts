@@ -3,6 +3,7 @@ import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { pushImMessage } from "../support/devserver";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });
@@ -56,5 +57,5 @@ test("a crowd of strangers fills an away person's inbox: a friend still gets thr
   await expect(bubble(ann.page, "Hello, stranger here").getByRole("note")).toHaveText(
     "Not delivered: their inbox is full",
   );
-  await ann.page.screenshot({ path: "e2e-screens/chat-inbox-full-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-inbox-full-375.png" });
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 async function tryNickname(page: Page, nickname: string): Promise<void> {
   const field = topRoute(page).getByRole("textbox", { name: "Nickname" });
@@ -45,5 +46,5 @@ test("a name cannot pose as the system messages, and every name is drawn in a bo
   expect(await isolated(row)).toBe("isolate");
   await openChat(bob.page, ann.userId);
   expect(await isolated(topRoute(bob.page).locator("header"))).toBe("isolate");
-  await bob.page.screenshot({ path: "e2e-screens/chat-header-rtl-name-375.png" });
+  await keepScreen(bob.page, { path: "e2e-screens/chat-header-rtl-name-375.png" });
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChatsWithEachOther } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });
@@ -89,6 +90,6 @@ test("offline, the chat's send button still draws when the text changes its icon
   await expect(shownIcon).toHaveAttribute("src", /chat_send_icon\.png$/);
   expect(await shownIcon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(sendButton).toBeVisible();
-  await ann.page.screenshot({ path: "e2e-screens/chat-offline-send-375.png" });
+  await keepScreen(ann.page, { path: "e2e-screens/chat-offline-send-375.png" });
   await ann.page.context().setOffline(false);
 });
