@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../api/postApi";
+import { type MineInfo, parseMineInfo } from "../api/session";
 import { AppEvent, eventBus, postDiamondBalance } from "../kernel/eventBus";
 import { ListRefresher } from "../kernel/list/ListRefresher";
 import { deferred } from "../kernel/testing/deferred";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
-import type { JsonMap } from "../platform/readJsonField";
 import { BlockListController } from "./blockList/BlockListController";
 import { MinePageController } from "./mine/MinePageController";
 import { PresenceController, type PresenceOpening } from "./presence/PresenceController";
@@ -27,7 +27,7 @@ const FAMILIES: Array<[string, () => Started]> = [
   [
     "the mine controller",
     () => {
-      const reply = deferred<JsonMap>();
+      const reply = deferred<MineInfo>();
       let signal: AbortSignal | undefined;
       const controller = new MinePageController((given) => {
         signal = given;
@@ -40,7 +40,7 @@ const FAMILIES: Array<[string, () => Started]> = [
           expect(signal?.aborted).toBe(true);
         },
         late: async () => {
-          reply.resolve({ astronomerAblePurple: { beardDown: "Late", likewiseHotWeigh: 9 } });
+          reply.resolve(parseMineInfo({ astronomerAblePurple: { beardDown: "Late", likewiseHotWeigh: 9 } }));
           postDiamondBalance(77);
         },
         shown: () => [controller.nickname, controller.balance, controller.ownProfile],

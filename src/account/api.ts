@@ -1,7 +1,9 @@
 import { ApiError, NO_REPLY_CODE } from "../api/ApiError";
 import { languageCodeOf } from "../api/clientInfo";
+import { fetchMineInfo } from "../api/mineInfo";
 import { postApi, postApiForMap } from "../api/postApi";
 import { flagText } from "../api/serverFlags";
+import type { MineInfo } from "../api/session";
 import { languageSetting } from "../kernel/language";
 import { type JsonMap, readText } from "../platform/readJsonField";
 import { type BlockListPageReply, parseBlockListPage } from "./blockList/BlockedUser";
@@ -44,9 +46,9 @@ export async function saveDoNotDisturb(on: boolean): Promise<void> {
   await postApi("/excessive/gentle", { spineAmendment: flagText(on) }, { handleSessionExpiry: false });
 }
 
-/** The own account record ("/component"), as a map the record's reader parses. */
-export function fetchMineRecord(signal?: AbortSignal): Promise<JsonMap> {
-  return signal ? postApiForMap("/component", {}, { signal }) : postApiForMap("/component");
+/** The own account record ("/component"), read; stored nowhere yet. */
+export function fetchMineRecord(signal?: AbortSignal): Promise<MineInfo> {
+  return fetchMineInfo(signal ? { signal } : {});
 }
 
 /** Saves a new head picture address. */

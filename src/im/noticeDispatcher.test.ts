@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
+import { parseMineInfo } from "../api/session";
 import { readCallCreateResult } from "../call/callRecords";
 import { currentCall } from "../call/currentCall";
 import { CallDialController } from "../call/dial/CallDialController";
@@ -221,7 +223,7 @@ describe("dispatchServerNotices", () => {
   it("a recharge is told, refreshes the account, is reported and starts the VIP screens", () => {
     const analytics = new RecordingAnalytics();
     const previous = setAnalyticsService(analytics);
-    const fetchRecord = vi.fn(async () => ({}));
+    const fetchRecord = vi.fn(async () => parseMineInfo({}));
     registry.put(MinePageController, new MinePageController(fetchRecord));
     const fetchedAtStart = fetchRecord.mock.calls.length;
     const vip = vi.fn();

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { parseMineInfo } from "../../api/session";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { preferences } from "../../platform/preferences";
@@ -17,7 +19,7 @@ afterEach(() => {
 function showRecord(record: JsonMap): MinePageController {
   // Its own request never answers here: the tab shows only the record given.
   const controller = registry.put(MinePageController, new MinePageController(() => new Promise(() => {})));
-  controller.applyMineInfoToMinePage(record);
+  controller.applyMineInfoToMinePage(parseMineInfo(record));
   render(<MinePage />);
   return controller;
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { MINE_INFO_KEY } from "../../api/session";
+import { MINE_INFO_KEY, parseMineInfo } from "../../api/session";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { preferences } from "../../platform/preferences";
 import type { JsonMap } from "../../platform/readJsonField";
@@ -22,7 +22,7 @@ const PROFILE = {
 
 /** A started controller, once its own first request has been answered. */
 async function started(replies: JsonMap[]): Promise<MinePageController> {
-  const controller = new MinePageController(async () => replies.shift() ?? {});
+  const controller = new MinePageController(async () => parseMineInfo(replies.shift() ?? {}));
   controller.onInit();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return controller;

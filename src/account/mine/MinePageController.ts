@@ -1,11 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isVipProfile, type OwnProfile, parseMineInfo, saveMineInfo } from "../../api/session";
+import { isVipProfile, type MineInfo, type OwnProfile, saveMineInfo } from "../../api/session";
 import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import type { JsonMap } from "../../platform/readJsonField";
 import { fetchMineRecord } from "../api";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 
@@ -32,7 +31,7 @@ export class MinePageController extends CoinBalanceController implements Control
   /** The record's request; closing cancels it. */
   private readonly bag = new Disposables();
 
-  constructor(private readonly fetchRecord: (signal: AbortSignal) => Promise<JsonMap> = fetchMineRecord) {
+  constructor(private readonly fetchRecord: (signal: AbortSignal) => Promise<MineInfo> = fetchMineRecord) {
     super();
     makeObservable(this, {
       headPicture: observable,
@@ -87,7 +86,7 @@ export class MinePageController extends CoinBalanceController implements Control
 
   /** Asks for the own account record ("/component") and shows it; a failure changes nothing. */
   async fetchMineInfo(): Promise<void> {
-    let reply: JsonMap;
+    let reply: MineInfo;
     try {
       reply = await this.fetchRecord(this.bag.abortSignal());
     } catch (error) {
@@ -98,8 +97,7 @@ export class MinePageController extends CoinBalanceController implements Control
     if (!this.closed) this.applyMineInfoToMinePage(reply);
   }
 
-  applyMineInfoToMinePage(reply: JsonMap): void {
-    const info = parseMineInfo(reply);
+  applyMineInfoToMinePage(info: MineInfo): void {
     saveMineInfo(info);
     this.freeCallCardCount = info.compareValue;
     this.matchCardCount = info.hiddenBoy;

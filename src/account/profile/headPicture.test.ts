@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { OwnProfile } from "../../api/session";
+import { parseMineInfo } from "../../api/session";
 import { loadingState } from "../../kernel/ui/loading";
 import { MinePageController } from "../mine/MinePageController";
 import { type HeadPictureDeps, pickAvatarImage } from "./headPicture";
@@ -8,7 +9,7 @@ const PICKED = { name: "me.png", arrayBuffer: async () => new ArrayBuffer(8) };
 const NEW_KEY = "tet/kivora/0123456789abcdef0123456789abcdef.png";
 
 function signedInController() {
-  const fetchRecord = vi.fn(async () => ({}));
+  const fetchRecord = vi.fn(async () => parseMineInfo({}));
   const controller = new MinePageController(fetchRecord);
   controller.ownProfile = { separationImproved: "old.png" } as OwnProfile;
   controller.setHeadPicture("old.png");

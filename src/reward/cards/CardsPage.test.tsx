@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MinePageController } from "../../account/mine/MinePageController";
+import { parseMineInfo } from "../../api/session";
 import { AppRoot } from "../../app/AppRoot";
 import { MainPageController, MainTab } from "../../home/mainPage/MainPageController";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
@@ -13,7 +15,7 @@ let mine: MinePageController;
 let main: MainPageController;
 
 beforeEach(() => {
-  mine = registry.put(MinePageController, new MinePageController(async () => ({})));
+  mine = registry.put(MinePageController, new MinePageController(async () => parseMineInfo({})));
   main = registry.put(MainPageController, new MainPageController());
   main.selectMainTab(MainTab.mine);
   navigator.setRouteTable({
@@ -36,7 +38,7 @@ const tile = (id: string) => within(screen.getByTestId(id));
 describe("CardsPage", () => {
   it("shows both counts in full, and a new account record redraws them", () => {
     expect(tile("call-card-tile").getByText("x0")).toBeTruthy();
-    act(() => mine.applyMineInfoToMinePage({ compareValue: 3_000_000_000, hiddenBoy: 2 }));
+    act(() => mine.applyMineInfoToMinePage(parseMineInfo({ compareValue: 3_000_000_000, hiddenBoy: 2 })));
     expect(tile("call-card-tile").getByText("x3000000000")).toBeTruthy();
     expect(tile("match-card-tile").getByText("x2")).toBeTruthy();
   });
