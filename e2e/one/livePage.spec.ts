@@ -137,6 +137,36 @@ test.describe("the live page", () => {
     await expect(page.getByTestId("live-guide")).toHaveCount(0);
   });
 
+  test("the guide reached by a swipe to the live feed marks the tile where it stands", async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request, true);
+    const popular = page.locator("[data-feed='Popular_Popular_0']");
+    await expect(popular.locator("[data-user-id]").first()).toBeInViewport();
+    // A finger's swipe from right to left over the feed: the pager slides to the live feed.
+    const box = await popular.boundingBox();
+    if (!box) throw new Error("no feed");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: box.x + box.width * 0.8,
+      y: box.y + 200,
+      xDistance: -box.width * 0.7,
+      speed: 1500,
+      gestureSourceType: "touch",
+    });
+    await cdp.detach();
+    const guide = page.getByTestId("live-guide");
+    await expect(guide).toBeVisible();
+    const tile = page.locator("[data-feed='Live_Live_1'] [data-guide=LiveFirst]");
+    const hole = guide.getByRole("button", { name: "Click here to see live streaming" }).first();
+    const [tileBox, holeBox] = [await tile.boundingBox(), await hole.boundingBox()];
+    expect(holeBox?.x).toBeCloseTo(tileBox?.x ?? Number.NaN, 0);
+    expect(holeBox?.y).toBeCloseTo(tileBox?.y ?? Number.NaN, 0);
+    await expect(guide.getByText("Click here to see live streaming")).toBeInViewport();
+    await keepScreen(page, { path: "e2e-screens/live-guide-swipe-375.png" });
+  });
+
   test("a tap on the guide's hint only closes it", async ({ page, request }) => {
     await openHome(page, request, true);
     await openLiveTab(page);

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { ARIA, personSignedIn } from "../support/people";
+import { ARIA, ELIF, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
@@ -51,6 +51,10 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(friends.getByTestId(`conversation-${ARIA}`).getByText("Aria")).toBeVisible();
   await expect(
     friends.getByTestId(`conversation-${ARIA}`).getByRole("button", { name: "Call" }),
+  ).toBeVisible();
+  // Each row shows its person's state from the list itself, before any status poll.
+  await expect(
+    friends.getByTestId(`conversation-${ELIF}`).getByRole("img", { name: "Online" }),
   ).toBeVisible();
   await keepScreen(leo.page, { path: "e2e-screens/messages-friends.png" });
   await tabs.getByRole("tab", { name: "Chats" }).click();

@@ -10,12 +10,15 @@ import { UserStatusStore } from "./UserStatusStore";
 export const UserStatusIndicator = observer(function UserStatusIndicator({
   userId,
   margin,
+  given = "",
 }: {
   userId: string;
   margin?: Insets;
+  /** The state the row's own record gives, shown until the store has one. */
+  given?: string;
 }) {
   const store = registry.tryFind(UserStatusStore);
-  const status = useHeldStatus("", userId, () => store?.statusOf(userId)?.status);
+  const status = useHeldStatus(given, userId, () => store?.statusOf(userId)?.status);
   if (status === "Live") return <LiveMark style={insetsMargin(margin)} />;
   return <OnlineStatusBadge status={status} margin={margin} />;
 });

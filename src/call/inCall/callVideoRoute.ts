@@ -1,10 +1,22 @@
-import { lazyPageRoute } from "../../kernel/lazyRoute";
-import type { RouteDefinition } from "../../kernel/navigator";
+import { lazyComponent } from "../../kernel/lazyComponent";
+import { navigator, type RouteDefinition } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 
-/** The in-call page's code; the ringing pages fetch it early, so an answer opens the page at once. */
-export const loadCallVideoPage = () => import("./CallVideoPage");
+const CallVideoPage = lazyComponent(() => import("./CallVideoPage"));
+
+/**
+ * The in-call page's code; the ringing pages fetch it early through the page's own loader, so an
+ * answer draws the page at once, with no empty frame before it.
+ */
+export const loadCallVideoPage = CallVideoPage.preload;
 
 /** The in-call page's route; its controller lives under one tag while it is open. */
-export const callVideoRoute: RouteDefinition = lazyPageRoute(loadCallVideoPage, {
-  register: () => "CallVideoPage",
-});
+export const callVideoRoute: RouteDefinition = {
+  page: CallVideoPage,
+  preload: CallVideoPage.preload,
+  register: () => {
+    // The end page follows every call: its code is there when the call ends.
+    navigator.preload(RouteName.videoEnd);
+    return "CallVideoPage";
+  },
+};

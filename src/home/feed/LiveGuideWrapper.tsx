@@ -16,6 +16,9 @@ import styles from "./LiveGuide.module.css";
 /** The tour starts this long after the tile became fully visible. */
 export const GUIDE_START_DELAY_MS = 300;
 const GUIDE_THROTTLE_MS = 500;
+/** How often, and how many times, a moving tile is looked at again before the guide gives up. */
+const SETTLE_STEP_MS = 50;
+const MAX_SETTLE_FRAMES = 100;
 export const LIVE_GUIDE_HINT = "Click here to see live streaming";
 
 interface Spot {
@@ -74,8 +77,24 @@ export function LiveGuideWrapper({ children, onTap }: LiveGuideWrapperProps) {
     if (!mounted.current || !target || !host) return;
     // Not over a dialog: the guide waits for the next time the tile is fully shown.
     if (navigationHelper.topRouteName() !== RouteName.home) return;
-    setSpot(spotOf(target, host));
-    markFirstLiveWatchDone();
+    // Reached by a swipe or from another tab, the tile may still be sliding in: the spot is taken
+    // once it stands still inside the page, or the guide waits for the next time it is shown.
+    let last = spotOf(target, host);
+    let frames = 0;
+    const settle = () => {
+      if (!mounted.current || !box.current) return;
+      const now = spotOf(box.current, host);
+      const still = now.left === last.left && now.top === last.top;
+      const inside = now.left >= 0 && now.top >= 0 && now.left + now.width <= host.clientWidth + 0.5;
+      if (still && inside) {
+        setSpot(now);
+        markFirstLiveWatchDone();
+        return;
+      }
+      last = now;
+      if (++frames < MAX_SETTLE_FRAMES) startTimer.start(settle, SETTLE_STEP_MS);
+    };
+    startTimer.start(settle, SETTLE_STEP_MS);
   };
 
   useVisibleFraction(box, (fraction) => {

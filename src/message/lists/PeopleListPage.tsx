@@ -71,6 +71,7 @@ function CallRow({ entry }: { entry: CallRecordEntry }) {
     <WatchedRow userId={entry.userId}>
       <ConversationTile
         row={personTile(entry.userId, entry.nickname, entry.picture)}
+        status={entry.status}
         onAvatarTap={() => openUserDetail(entry.userId, "Chat")}
         trailing={<RowCallButton status={entry.status} source="ChatsCallsCall" userId={entry.userId} />}
         subtitle={
@@ -89,6 +90,7 @@ function FriendRow({ entry }: { entry: FriendEntry }) {
     <WatchedRow userId={entry.userId}>
       <ConversationTile
         row={personTile(entry.userId, entry.nickname, entry.picture)}
+        status={entry.status}
         onAvatarTap={() => openUserDetail(entry.userId, "Chat")}
         trailing={<RowCallButton status={entry.status} source="RecomFriend" userId={entry.userId} />}
         subtitle={

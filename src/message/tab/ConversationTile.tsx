@@ -16,6 +16,8 @@ interface ConversationTileProps {
   trailing?: ReactNode;
   /** Stands in place of the preview line. */
   subtitle?: ReactNode;
+  /** The person's state from the list's own record, until the status polling has one. */
+  status?: string;
   onAvatarTap: () => void;
 }
 
@@ -35,6 +37,7 @@ export const ConversationTile = observer(function ConversationTile({
   row,
   trailing,
   subtitle,
+  status,
   onAvatarTap,
 }: ConversationTileProps) {
   const unread = String(row.unreadCount);
@@ -46,7 +49,7 @@ export const ConversationTile = observer(function ConversationTile({
       <div className={styles.body}>
         <div className={styles.titleLine}>
           <span className={styles.title}>{row.title}</span>
-          <UserStatusIndicator userId={row.peerId} margin={{ top: 3 }} />
+          <UserStatusIndicator userId={row.peerId} margin={{ top: 3 }} given={status} />
         </div>
         {subtitle ?? (
           <span
