@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
-import { useSkippedWhileHidden } from "../kernel/views/restingContent";
 import styles from "./AppRoot.module.css";
 
 /** The window and the phone-shaped frame every page is drawn in. */
@@ -24,10 +23,9 @@ interface PageSectionProps {
 
 /** One page of the route stack; a page under another stays in place, hidden. */
 export function PageSection({ name, visible, seeThrough, slideIn, style, children }: PageSectionProps) {
-  const skipped = useSkippedWhileHidden(visible);
   return (
     <section
-      className={`${styles.page} ${seeThrough ? styles.seeThrough : ""} ${slideIn ? styles.slideIn : ""} ${skipped ? styles.skipped : ""}`}
+      className={`${styles.page} ${seeThrough ? styles.seeThrough : ""} ${slideIn ? styles.slideIn : ""}`}
       style={style}
       hidden={!visible}
       aria-hidden={!visible}
