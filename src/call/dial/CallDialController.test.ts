@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
-import { readCallCreateResult } from "../callRecords";
+import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
@@ -33,9 +33,22 @@ function fakeAudio() {
 }
 
 /** The session holds the call the server made, as the call service leaves it for the page. */
-function withCall(session: CallSession): CallSession {
-  session.call ??= CALL;
+function holding(session: CallSession, call = CALL): CallSession {
+  session.call ??= call;
   return session;
+}
+
+function withCall(session: CallSession): CallSession {
+  return holding(session);
+}
+
+/** A call of its own: an ended call's late notices are dropped, so early ones need a new id. */
+function callWithId(id: number) {
+  return readCallCreateResult({
+    ...callCreateResultToJson(CALL),
+    rhetoricUrbanSkirt: id,
+    eliteExpert: { palaceRecovery: `call_${id}`, timeFeel: "t" },
+  });
 }
 
 function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<CallDialDeps> = {}) {
@@ -116,12 +129,16 @@ describe("CallDialController", () => {
     ["Hangup", "77", ["clear", "removeRtc", "leave"]],
     ["Cancel", "77", []],
     ["Decline", "78", []],
-  ])("the other side's end %s for call %s gives %j", (action, callId, expected) => {
-    const { controller, log } = setUp("/caller_page");
-    peerEnded(callId, action);
-    expect(log.map((entry) => (entry.startsWith("record") ? "record" : entry))).toEqual(expected);
-    controller.onClose();
-  });
+  ])(
+    "the other side's end %s for call %s gives %j, and the same end again nothing more",
+    (action, callId, expected) => {
+      const { controller, log } = setUp("/caller_page");
+      peerEnded(callId, action);
+      peerEnded(callId, action);
+      expect(log.map((entry) => (entry.startsWith("record") ? "record" : entry))).toEqual(expected);
+      controller.onClose();
+    },
+  );
 
   it("the decline record carries both people's cards", () => {
     const { controller, log } = setUp("/caller_page");
@@ -134,21 +151,30 @@ describe("CallDialController", () => {
     controller.onClose();
   });
 
+  // A call of its own per row: an ended call's late notices are dropped, not kept for a new page.
   it.each([
-    [
-      "before the page opened",
-      "JoinTimeout",
-      ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"],
-    ],
+    [91, "JoinTimeout", ["toast The other party is busy.", "cancel 91", "removeRtc", "leave"]],
     // The other side's "Cancel" leaves the call ringing: the page opens as ever.
-    ["before the page opened", "Cancel", ["addRtc", "media call_77"]],
-  ])("an end %s (%s) is heard when the page opens", (_when, action, expected) => {
-    peerEnded("77", action);
-    const { controller, started } = setUp("/caller_page");
-    expect(started).toEqual(expected);
-    expect(controller.ticking).toBe(action === "Cancel");
-    controller.onClose();
-  });
+    [92, "Cancel", ["addRtc", "media call_92"]],
+  ])(
+    "an end that came before the page opened (call %i, %s) is heard when it opens",
+    (id, action, expected) => {
+      peerEnded(String(id), action);
+      const released: string[] = [];
+      const { controller, started } = setUp("/caller_page", {
+        args: { userUID: "1002", homeSourceType: "HomeCall", callId: id },
+        openSession: (callId) =>
+          holding(
+            openCallSession(callId, () => released.push("clear")),
+            callWithId(id),
+          ),
+      });
+      expect(started).toEqual(expected);
+      expect(released).toEqual(action === "Cancel" ? [] : ["clear"]);
+      expect(controller.ticking).toBe(action === "Cancel");
+      controller.onClose();
+    },
+  );
 
   it("the server's answer for the ringing call opens its in-call page once, also one that came before the page", () => {
     const { controller, log } = setUp("/caller_page");
@@ -158,10 +184,16 @@ describe("CallDialController", () => {
     expect(log).toEqual(["openCallVideo 77"]);
     controller.onClose();
 
-    endAllCallSessions("signedOut");
-    deliverCallNotice("answered", { callId: "77" } as never);
-    const early = setUp("/caller_page");
-    expect(early.started).toEqual(["addRtc", "media call_77", "openCallVideo 77"]);
+    deliverCallNotice("answered", { callId: "93" } as never);
+    const early = setUp("/caller_page", {
+      args: { userUID: "1002", homeSourceType: "HomeCall", callId: 93 },
+      openSession: (id) =>
+        holding(
+          openCallSession(id, () => {}),
+          callWithId(93),
+        ),
+    });
+    expect(early.started).toEqual(["addRtc", "media call_93", "openCallVideo 93"]);
     early.controller.onClose();
   });
 

@@ -246,13 +246,17 @@ describe("VideoCallController", () => {
     ["JoinTimeout", "77", "leave"],
     ["Cancel", "77", "nothing"],
     ["Hangup", "78", "nothing"],
-  ])("the other side's end %s for call %s: %s", async (action, callId, outcome) => {
-    const { deps } = started();
-    hear("peerEnded", initNoticePayloadFromMap({ callId, action }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(deps.hangUp).toHaveBeenCalledTimes(outcome === "hang up" ? 1 : 0);
-    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(outcome === "leave" ? 1 : 0);
-  });
+  ])(
+    "the other side's end %s for call %s: %s, once however often it comes",
+    async (action, callId, outcome) => {
+      const { deps } = started();
+      hear("peerEnded", initNoticePayloadFromMap({ callId, action }));
+      hear("peerEnded", initNoticePayloadFromMap({ callId, action }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.hangUp).toHaveBeenCalledTimes(outcome === "hang up" ? 1 : 0);
+      expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(outcome === "leave" ? 1 : 0);
+    },
+  );
 
   it.each([
     ["signallingLost", 1],

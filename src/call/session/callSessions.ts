@@ -13,6 +13,10 @@ let listening = false;
 export const EARLY_NOTICE_MS = 30_000;
 const EARLY_NOTICE_LIMIT = 32;
 
+/** Calls whose sessions ended: their late notices (an end sent twice) are dropped, not kept. */
+const endedIds = new Set<number>();
+const ENDED_IDS_KEPT = 64;
+
 /** Notices that came before their call's session: a call's reply may come after its first notice. */
 const early: Array<{ callId: number; kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
 
@@ -43,6 +47,7 @@ export function deliverCallNotice(kind: CallNoticeKind, notice: ServerNoticeCont
     session.hear(kind, notice);
     return true;
   }
+  if (endedIds.has(callId)) return false;
   const now = Date.now();
   while (
     early.length > 0 &&
@@ -68,10 +73,14 @@ export function openCallSession(
   listenForCallSessions();
   const existing = sessions.get(callId);
   if (existing) return existing;
+  endedIds.delete(callId);
   const session = new CallSession(callId, {
     release,
     forget: (ended) => {
-      if (sessions.get(ended.callId) === ended) sessions.delete(ended.callId);
+      if (sessions.get(ended.callId) !== ended) return;
+      sessions.delete(ended.callId);
+      endedIds.add(ended.callId);
+      if (endedIds.size > ENDED_IDS_KEPT) endedIds.delete(endedIds.values().next().value ?? 0);
     },
   });
   sessions.set(callId, session);
