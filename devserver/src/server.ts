@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { RoutePath } from "../../src/kernel/routePaths";
@@ -65,13 +66,17 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
   const anchors = registerAnchors(app, api, state, signalling, settings);
 
   if (existsSync(settings.staticDir)) {
+    const policy = pagePolicy(settings.staticDir);
     await app.register(fastifyStatic, {
       root: settings.staticDir,
       index: ["index.html"],
       // The build writes .br and .gz beside its text files; the browser gets the one it accepts.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(path)),
+      setHeaders: (reply, path) => {
+        reply.header("Cache-Control", cacheControlFor(path));
+        if (policy && /\.html(?:\.br|\.gz)?$/.test(path)) reply.header("Content-Security-Policy", policy);
+      },
     });
     // The app's own routes start the app on a reload; any other address is missing, so a missing
     // picture or script shows as one instead of as the app's page.
@@ -81,6 +86,22 @@ export async function buildServer(settings: Settings): Promise<DevServer> {
     });
   }
   return { app, state, api, anchors };
+}
+
+/**
+ * The policy the build wrote into its index.html, sent as a header as well: a header also keeps
+ * the page out of other sites' frames, which a <meta> cannot.
+ */
+export function pagePolicy(staticDir: string): string | undefined {
+  try {
+    const html = readFileSync(join(staticDir, "index.html"), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    return policy
+      ? `${policy.replaceAll("&quot;", '"').replaceAll("&amp;", "&")}; frame-ancestors 'self'`
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Hashed build files never change under their name; everything else is checked again each time. */

@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { buildServer, type DevServer } from "../../devserver/src/server";
 import { loadSettings } from "../../devserver/src/settings";
 import { callTestHook, topRoute } from "../support/app";
+import { policyRefusals, watchPolicyRefusals } from "../support/pagePolicy";
 
 // A build whose settings choose the services' own SDKs, served by a devserver of its own. The
 // SDKs would talk to their clouds: every request that leaves this machine is refused and kept, so
@@ -62,6 +63,7 @@ test.afterAll(async () => {
 
 /** The app's own chunks the page fetched, by name without the hash, and what tried to leave. */
 async function watch(page: Page) {
+  await watchPolicyRefusals(page);
   const chunks = new Set<string>();
   const outside: string[] = [];
   page.on("request", (request) => {
@@ -118,6 +120,8 @@ test("with the services' SDKs chosen, the first screens load and each engine is 
   await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).not.toBe("noInit");
   expect(chunks.has("AgoraRtcEngine")).toBe(true);
   expect(chunks.has("WebRtcEngine")).toBe(false);
+  // The page's policy lets each chosen SDK reach its own hosts (refused here only by the test).
+  expect(await policyRefusals(page)).toEqual([]);
 });
 
 test("with the IM service's cloud unreachable, chat keeps trying, says so, and tries at once when the network is back", async ({
@@ -140,4 +144,5 @@ test("with the IM service's cloud unreachable, chat keeps trying, says so, and t
   const before = tries();
   await page.context().setOffline(false);
   await expect.poll(tries, { timeout: 3000 }).toBeGreaterThan(before);
+  expect(await policyRefusals(page)).toEqual([]);
 });

@@ -8,20 +8,41 @@ import { type AttributionSeen, attributionContract } from "./testing/attribution
 const adjust = vi.hoisted(() => ({
   seen: [] as AttributionSeen[],
   calls: [] as string[],
+  strategies: [] as unknown[],
   initialised: false,
 }));
 
 vi.mock("@adjustcom/adjust-web-sdk", () => ({
   default: {
-    initSdk: (options: { appToken: string; environment: string; urlStrategy?: string }) => {
+    initSdk: (options: {
+      appToken: string;
+      environment: string;
+      urlStrategy?: string | { domains: string[]; useSubdomains: boolean };
+    }) => {
       adjust.calls.push("initSdk");
       adjust.initialised = true;
-      adjust.seen.push(["start", options.appToken, options.environment, options.urlStrategy]);
+      adjust.strategies.push(options.urlStrategy);
+      // The region the SDK's traffic goes to, by the first of its domains.
+      const strategy = options.urlStrategy;
+      const first = typeof strategy === "object" ? strategy.domains[0] : undefined;
+      const region = first === "adjust.net.in" ? "india" : first === "adjust.world" ? "china" : undefined;
+      adjust.seen.push(["start", options.appToken, options.environment, region]);
     },
-    trackEvent: async (params: { eventToken: string; revenue?: number; currency?: string }) => {
+    trackEvent: async (params: {
+      eventToken: string;
+      revenue?: number;
+      currency?: string;
+      deduplicationId?: string;
+    }) => {
       adjust.calls.push("trackEvent");
       if (!adjust.initialised) throw new Error("Adjust SDK is not initiated");
-      adjust.seen.push(["revenue", params.eventToken, params.revenue ?? 0, params.currency]);
+      adjust.seen.push([
+        "revenue",
+        params.eventToken,
+        params.revenue ?? 0,
+        params.currency,
+        params.deduplicationId,
+      ]);
     },
   },
 }));
@@ -29,6 +50,7 @@ vi.mock("@adjustcom/adjust-web-sdk", () => ({
 beforeEach(() => {
   adjust.seen = [];
   adjust.calls = [];
+  adjust.strategies = [];
   adjust.initialised = false;
 });
 
@@ -42,7 +64,9 @@ attributionContract("RecordingAttribution", () => {
         if (r.call === "start")
           return [["start", r.config.appToken, r.config.environment, r.config.urlStrategy]];
         if (r.call === "trackEvent")
-          return [["revenue", r.event.eventToken, r.event.revenue, r.event.currency]];
+          return [
+            ["revenue", r.event.eventToken, r.event.revenue, r.event.currency, r.event.deduplicationId],
+          ];
         return [];
       }),
   };
@@ -65,6 +89,15 @@ describe("AdjustWebAttribution and the SDK", () => {
     const service = new AdjustWebAttribution();
     service.trackEvent({ eventToken: "abcdef", revenue: 1, currency: "USD" });
     expect(adjust.calls).toEqual([]);
+  });
+
+  it.each([
+    ["india", { domains: ["adjust.net.in", "adjust.com"], useSubdomains: true }],
+    ["china", { domains: ["adjust.world", "adjust.com"], useSubdomains: true }],
+    ["", undefined],
+  ])("gives the strategy %j as the SDK's current option, never its deprecated names", (name, option) => {
+    new AdjustWebAttribution().start({ ...START, urlStrategy: name });
+    expect(adjust.strategies).toEqual([option]);
   });
 
   it("starts once, and leaves resume and pause to the SDK's own watch of the page", () => {

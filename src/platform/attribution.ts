@@ -14,6 +14,8 @@ export interface AdjustRevenueEvent {
   eventToken: string;
   revenue: number;
   currency: string;
+  /** The order's id: the same purchase told twice counts once. */
+  deduplicationId?: string;
 }
 
 export interface AdjustService {

@@ -4,8 +4,16 @@ import { log } from "./log";
 
 const TAG = "--AdjustWeb:----:";
 
-function urlStrategy(name: string): "india" | "china" | undefined {
-  return name === "india" || name === "china" ? name : undefined;
+/** The domains of Adjust's regional endpoints, with its main one to fall back on. */
+const STRATEGY_DOMAINS: Readonly<Record<string, readonly string[]>> = {
+  india: ["adjust.net.in", "adjust.com"],
+  china: ["adjust.world", "adjust.com"],
+};
+
+/** The server's strategy name as the SDK's current option (its named strategies are deprecated). */
+export function adjustUrlStrategy(name: string): { domains: string[]; useSubdomains: boolean } | undefined {
+  const domains = STRATEGY_DOMAINS[name];
+  return domains ? { domains: [...domains], useSubdomains: true } : undefined;
 }
 
 /**
@@ -18,7 +26,7 @@ export class AdjustWebAttribution implements AdjustService {
 
   start(config: AdjustStartConfig): void {
     if (this.started) return;
-    const strategy = urlStrategy(config.urlStrategy);
+    const strategy = adjustUrlStrategy(config.urlStrategy);
     Adjust.initSdk({
       appToken: config.appToken,
       environment: config.environment,
@@ -40,6 +48,7 @@ export class AdjustWebAttribution implements AdjustService {
       eventToken: event.eventToken,
       revenue: event.revenue,
       currency: event.currency,
+      ...(event.deduplicationId ? { deduplicationId: event.deduplicationId } : {}),
     }).catch((error: unknown) => log(TAG, "trackEvent", error));
   }
 }

@@ -76,7 +76,7 @@ describe("recharge report", () => {
       {
         sdk: "adjust",
         call: "trackEvent",
-        event: { eventToken: config.adjustEventToken, revenue: 9.99, currency: "USD" },
+        event: { eventToken: config.adjustEventToken, revenue: 9.99, currency: "USD", deduplicationId: "77" },
       },
     ]);
     expect(firebase.records).toEqual(firebaseCalls);
@@ -89,7 +89,7 @@ describe("recharge report", () => {
       call: {
         sdk: "adjust",
         call: "trackEvent",
-        event: { eventToken: "qwerty", revenue: 5, currency: "USD" },
+        event: { eventToken: "qwerty", revenue: 5, currency: "USD", deduplicationId: "77" },
       },
     },
     {

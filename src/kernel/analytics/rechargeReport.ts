@@ -67,7 +67,12 @@ export function reportRechargeRevenue(
       });
     } else {
       const token = attributionValues.revenueEventToken || config.adjustEventToken;
-      adjust().trackEvent({ eventToken: token, revenue: amount, currency: CURRENCY });
+      adjust().trackEvent({
+        eventToken: token,
+        revenue: amount,
+        currency: CURRENCY,
+        ...(orderId !== "" ? { deduplicationId: orderId } : {}),
+      });
     }
   });
   try {

@@ -3,7 +3,8 @@ import type { AdjustService } from "../attribution";
 
 /** What the attribution service was told: its start and each revenue event. */
 export type AttributionSeen =
-  ["start", string, string, string | undefined] | ["revenue", string, number, string | undefined];
+  | ["start", string, string, string | undefined]
+  | ["revenue", string, number, string | undefined, string | undefined];
 
 export interface AttributionWorld {
   service: AdjustService;
@@ -22,10 +23,17 @@ export function attributionContract(name: string, makeWorld: () => AttributionWo
         skAdNetworkHandling: true,
       });
       service.onResume();
-      service.trackEvent({ eventToken: "abcdef", revenue: 9.99, currency: "USD" });
+      service.trackEvent({
+        eventToken: "abcdef",
+        revenue: 9.99,
+        currency: "USD",
+        deduplicationId: "order-7",
+      });
+      service.trackEvent({ eventToken: "abcdef", revenue: 1, currency: "USD" });
       expect(seen()).toEqual([
         ["start", "apptoken0001", "production", "india"],
-        ["revenue", "abcdef", 9.99, "USD"],
+        ["revenue", "abcdef", 9.99, "USD", "order-7"],
+        ["revenue", "abcdef", 1, "USD", undefined],
       ]);
     });
   });
