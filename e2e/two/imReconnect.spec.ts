@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { keepScreen } from "../support/screens";
 
 test("chat that cannot connect at the start says so, keeps trying, and connects once the network lets it through", async ({
   browser,
@@ -29,6 +30,7 @@ test("chat that cannot connect at the start says so, keeps trying, and connects 
   // Past the connect's time-out: the person is told, and it goes on trying.
   await ann.page.clock.fastForward(31_000);
   await expect(notice).toBeVisible();
+  await keepScreen(ann.page, { path: "e2e-screens/messages-not-connected-375.png" });
   const triedBefore = tries;
   await ann.page.clock.fastForward(10_000);
   await expect.poll(() => tries).toBeGreaterThan(triedBefore);
