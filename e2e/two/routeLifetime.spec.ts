@@ -106,5 +106,5 @@ test("chat, her page, her message's banner, chat again: one working chat", async
     .poll(() => callTestHook(maya.page, "imConversations"))
     .toContainEqual(expect.objectContaining({ targetId: leo.userId, lastText: "Here I am" }));
   expect(await callTestHook(maya.page, "sendChatText", leo.userId, "Good")).toBe(0);
-  await expect(topRoute(page).getByText("Good", { exact: true })).toBeVisible();
+  await expect(topRoute(page).getByTestId("text-bubble").filter({ hasText: "Good" })).toBeVisible();
 });
