@@ -1,0 +1,63 @@
+import { expect, type Page, test } from "@playwright/test";
+import { newSession, seedPreferences, topRoute } from "../support/app";
+import { SOFIA } from "../support/people";
+import { apiRequestsSent, countApiCalls } from "../support/settled";
+
+const STATUS_PATH = "/carve/relax";
+/** A little more than one polling period. */
+const POLL_PERIOD_MS = 5_500;
+
+/** The person switches to another app and back: the browser hides, then shows the page. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const visible of [false, true]) {
+    await page.evaluate((shown) => {
+      Object.defineProperty(document, "visibilityState", {
+        value: shown ? "visible" : "hidden",
+        configurable: true,
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visible);
+  }
+}
+
+test("a person's page closed while its code loads leaves nothing asking for her state", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await countApiCalls(page);
+  const session = await newSession(request);
+  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+
+  // The page's own code is slow; the code that makes its controller comes.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/UserDetailPage-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const controllerCode = page.waitForResponse(/\/assets\/userDetailControllers-[^/]+\.js$/);
+  await page
+    .locator(`[data-user-id="${SOFIA}"]:visible`)
+    .first()
+    .getByRole("button", { name: "Sofía" })
+    .click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+  await controllerCode;
+  await topRoute(page).getByRole("button", { name: "Back" }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  release();
+
+  // On the Mine tab nothing on screen shows anyone's state: nothing may ask for it.
+  await page.getByRole("tab", { name: "Mine", exact: true }).last().click();
+  await expect(page.getByRole("tabpanel", { name: "Mine" })).toBeVisible();
+  await page.clock.runFor(POLL_PERIOD_MS);
+  await leaveAndComeBack(page);
+  const before = await apiRequestsSent(page, STATUS_PATH);
+  await page.clock.runFor(3 * POLL_PERIOD_MS);
+  expect((await apiRequestsSent(page, STATUS_PATH)) - before).toBe(0);
+});
