@@ -355,6 +355,8 @@ test.describe("the own account", () => {
     // The server was told with the session that ended.
     await expect.poll(() => pathsSentWith(page, loginInfo)).toContain("/word/dramatically");
 
+    // The app closed and opened again still is the same device.
+    await page.reload();
     await page.getByRole("button", { name: "Start" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     await expect.poll(async () => (await storedAccount(page)).id).toBe(before.id);

@@ -1,5 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NativeChannel } from "../platform/nativeChannel";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NativeChannel, setUpNativeChannel } from "../platform/nativeChannel";
 import { preferences } from "../platform/preferences";
 import {
   buildDeviceInfo,
@@ -9,8 +9,11 @@ import {
   md5Hex,
   registerWebDeviceInfo,
   timeZoneText,
+  WEB_DEVICE_ID_KEY,
   webDeviceAnswer,
+  webDeviceId,
 } from "./deviceInfo";
+import { clearLoginSession } from "./session";
 
 const HEX32 = /^[0-9a-f]{32}$/;
 
@@ -19,6 +22,18 @@ beforeEach(() => {
   forgetDeviceInfo();
   preferences.remove("sp_app_adId");
 });
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function memoryStorage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    map,
+  };
+}
 
 describe("helpers of the device record", () => {
   it.each([
@@ -70,14 +85,51 @@ describe("helpers of the device record", () => {
 describe("the browser's answer to getDeviceInfo", () => {
   it("reads the model and release from an Android user agent", async () => {
     const ua = "Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
-    const answer = await webDeviceAnswer({ userAgent: ua } as Navigator);
+    const answer = await webDeviceAnswer({ userAgent: ua } as Navigator, () => "device-1");
     expect(answer).toMatchObject({
+      appAdId: "device-1",
       release: "11",
       appDeviceName: "Pixel 5",
       userAgent: ua,
       appDeviceMode: "web",
     });
-    expect(answer).not.toHaveProperty("appAdId");
+    expect(await webDeviceAnswer({ userAgent: ua } as Navigator, () => undefined)).not.toHaveProperty(
+      "appAdId",
+    );
+  });
+
+  it.each([
+    ["keeps the browser's id", { [WEB_DEVICE_ID_KEY]: "kept" }, "app-copy", "kept"],
+    ["takes the app's copy for a browser without one", {}, "app-copy", "app-copy"],
+  ])("%s", (_name, entries, seed, id) => {
+    const store = memoryStorage(entries);
+    expect(webDeviceId(seed, store)).toBe(id);
+    expect(store.map.get(WEB_DEVICE_ID_KEY)).toBe(id);
+  });
+
+  it("makes a new id when there is none, and none when storage refuses", () => {
+    const store = memoryStorage();
+    const made = webDeviceId("", store);
+    expect(made).toMatch(HEX32);
+    expect(webDeviceId("", store)).toBe(made);
+    const refusing = {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+      setItem: () => undefined,
+    };
+    expect(webDeviceId("", refusing)).toBeUndefined();
+    expect(webDeviceId("", undefined)).toBeUndefined();
+  });
+
+  it("keeps the advertising id across a sign-out and a fresh start", async () => {
+    vi.stubGlobal("localStorage", memoryStorage());
+    await setUpNativeChannel();
+    const before = (await loadDeviceInfo()).advertisingId;
+    await clearLoginSession();
+    expect(preferences.getString("sp_app_adId")).toBeUndefined();
+    forgetDeviceInfo();
+    expect((await loadDeviceInfo()).advertisingId).toBe(before);
   });
 
   it("answers through the channel, and one load keeps one advertising id", async () => {

@@ -83,9 +83,42 @@ interface UserAgentData {
   getHighEntropyValues?: (hints: string[]) => Promise<{ model?: string; platformVersion?: string }>;
 }
 
-/** What the browser can tell about the device, in the native side's keys; it has no advertising id. */
+type IdStore = Pick<Storage, "getItem" | "setItem">;
+
+/** The browser's own device id, kept apart from the app's preferences. */
+export const WEB_DEVICE_ID_KEY = "kivora_web_device_id";
+
+function browserStorage(): IdStore | undefined {
+  try {
+    return typeof localStorage === "undefined" ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser's stand-in for a phone's advertising id. Sign-out clears the app's copy, and the
+ * server keeps a guest on this id, so it must outlive sign-outs as the phone's does. A browser
+ * without one yet takes the app's copy when there is one, so its guest stays with it.
+ */
+export function webDeviceId(seed: string, store: IdStore | undefined = browserStorage()): string | undefined {
+  if (!store) return undefined;
+  try {
+    const known = store.getItem(WEB_DEVICE_ID_KEY);
+    if (known) return known;
+    const id = seed !== "" ? seed : randomIdWithoutDashes();
+    store.setItem(WEB_DEVICE_ID_KEY, id);
+    return id;
+  } catch {
+    // Storage disabled: the app keeps its own copy for this run.
+    return undefined;
+  }
+}
+
+/** What the browser can tell about the device, in the native side's keys. */
 export async function webDeviceAnswer(
   browser: Navigator | undefined = globalThis.navigator,
+  deviceId: () => string | undefined = () => webDeviceId(readAdvertisingId()),
 ): Promise<JsonMap> {
   const userAgent = browser?.userAgent ?? "";
   const android = /Android ([\d.]+)(?:; ([^;)]+))?/.exec(userAgent);
@@ -100,7 +133,9 @@ export async function webDeviceAnswer(
   } catch {
     // the hints are optional
   }
+  const appAdId = deviceId();
   return {
+    ...(appAdId ? { appAdId } : {}),
     release,
     appDeviceName: model === "" ? "web" : model,
     userAgent,
