@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
 } from "react";
+import { swallowNextClick } from "../../kernel/ui/swallowNextClick";
 import type { LinkedPageController } from "./LinkedPageController";
 import styles from "./LinkedTabView.module.css";
 
@@ -116,7 +117,7 @@ export const LinkedTabView = observer(function LinkedTabView({
     if (g.horizontal) {
       controller.end(g.velocity);
       // The lifted finger ends a drag, not a tap on what lies under it.
-      suppressNextClick(box.current);
+      swallowNextClick(box.current);
     }
   };
 
@@ -154,13 +155,3 @@ export const LinkedTabView = observer(function LinkedTabView({
     </div>
   );
 });
-
-function suppressNextClick(element: HTMLElement | null): void {
-  if (!element) return;
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  element.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => element.removeEventListener("click", swallow, { capture: true }), 0);
-}

@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { swallowNextClick } from "../ui/swallowNextClick";
 
 /** A pull at least this far (in pixels, on screen) reloads the first page. */
 export const PULL_TRIGGER_PX = 60;
@@ -22,17 +23,6 @@ export interface PullGesture {
     onTouchEnd: () => void;
     onTouchCancel: () => void;
   };
-}
-
-/** A click that the browser sends after a mouse pull is not a tap on what lies under it. */
-function swallowNextClick(element: HTMLElement | null): void {
-  if (!element) return;
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  element.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => element.removeEventListener("click", swallow, { capture: true }), 0);
 }
 
 /**
