@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { postTestHook } from "../support/devserver";
-import { MAYA, SOFIA } from "../support/people";
+import { MAYA, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
@@ -141,11 +141,7 @@ test.describe("a tour of every page", () => {
 
   test("a person's page and its menu have no serious accessibility fault", async ({ page, request }) => {
     await signedIn(page, request);
-    await page
-      .locator(`[data-user-id="${SOFIA}"]:visible`)
-      .first()
-      .getByRole("button", { name: "Sofía" })
-      .click();
+    await tapTileInFeed(page, SOFIA, "Sofía");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
     await expect(topRoute(page).getByRole("button", { name: "More" })).toBeVisible();
     await expectNoSeriousViolations(page, "a person's page");

@@ -89,6 +89,21 @@ async function expectPicturesLoaded(page: Page, scope: Locator = topRoute(page))
     .toBe(true);
 }
 
+/** A new person, started again once the service worker runs: the pictures shown are then cached. */
+async function startShowingCachedPictures(page: Page): Promise<void> {
+  await startAsNewPerson(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await page.getByRole("tablist").getByRole("tab", { name: "Home", exact: true }).click();
+  await expect(page.locator("[data-user-id] img[src*='/pictures/']").first()).toHaveJSProperty(
+    "complete",
+    true,
+  );
+}
+
 test.describe("the own account", () => {
   test("the mine tab shows the own name; the language page switches the app to German", async ({ page }) => {
     await startAsNewPerson(page);
@@ -209,18 +224,7 @@ test.describe("the own account", () => {
   });
 
   test("the pictures a person has seen are in the cache: measured, then cleared", async ({ page }) => {
-    await startAsNewPerson(page);
-    // From the next start on, every picture shown goes through the app's picture cache.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await page.getByRole("tablist").getByRole("tab", { name: "Home", exact: true }).click();
-    await expect(page.locator("[data-user-id] img[src*='/pictures/']").first()).toHaveJSProperty(
-      "complete",
-      true,
-    );
+    await startShowingCachedPictures(page);
     const keptPictures = () =>
       page.evaluate(async () => (await (await caches.open("pictures")).keys()).length);
     await expect.poll(keptPictures).toBeGreaterThan(0);
@@ -236,17 +240,7 @@ test.describe("the own account", () => {
   });
 
   test("the pictures kept are kept once each, and are gone after a log-out", async ({ page }) => {
-    await startAsNewPerson(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-    await page.getByRole("tablist").getByRole("tab", { name: "Home", exact: true }).click();
-    await expect(page.locator("[data-user-id] img[src*='/pictures/']").first()).toHaveJSProperty(
-      "complete",
-      true,
-    );
+    await startShowingCachedPictures(page);
     const kept = () =>
       page.evaluate(async () => (await (await caches.open("pictures")).keys()).map((r) => r.url));
     // One picture asked for under many queries is kept once.

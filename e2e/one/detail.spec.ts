@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { SOFIA } from "../support/people";
+import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
@@ -24,11 +24,7 @@ async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) 
   await seedPreferences(page, { sp_login_info: session.loginInfo });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  await page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
   const detail = topRoute(page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");
   await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();

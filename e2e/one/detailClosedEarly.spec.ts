@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
-import { SOFIA } from "../support/people";
+import { newSession, seedPreferences, setAppInFront, topRoute } from "../support/app";
+import { SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
 const STATUS_PATH = "/carve/relax";
@@ -9,15 +9,8 @@ const POLL_PERIOD_MS = 5_500;
 
 /** The person switches to another app and back: the browser hides, then shows the page. */
 async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const visible of [false, true]) {
-    await page.evaluate((shown) => {
-      Object.defineProperty(document, "visibilityState", {
-        value: shown ? "visible" : "hidden",
-        configurable: true,
-      });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, visible);
-  }
+  await setAppInFront(page, false);
+  await setAppInFront(page, true);
 }
 
 test("a person's page closed while its code loads leaves nothing asking for her state", async ({
@@ -41,11 +34,7 @@ test("a person's page closed while its code loads leaves nothing asking for her 
     await route.continue();
   });
   const controllerCode = page.waitForResponse(/\/assets\/userDetailControllers-[^/]+\.js$/);
-  await page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
   await controllerCode;
   await topRoute(page).getByRole("button", { name: "Back" }).click();

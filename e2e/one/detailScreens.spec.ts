@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { SOFIA } from "../support/people";
+import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
@@ -10,11 +10,7 @@ async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) 
   await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  await page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
   const detail = topRoute(page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");
   await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { postTestHook, pushNotice } from "../support/devserver";
-import { MAYA, personSignedIn, SOFIA } from "../support/people";
+import { MAYA, personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 
 const INVITATION = { friendId: MAYA, friendName: "Maya", videoFee: "0", sourceType: "Invite", timeout: "20" };
 
@@ -11,11 +11,7 @@ test("an invitation to a call waits while the picture viewer is open, and rings 
   const person = await personSignedIn(browser);
   const { page } = person;
   await page.getByRole("tab", { name: "Home", exact: true }).last().click();
-  await page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
   const detail = topRoute(page);
   await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { personSignedIn, SOFIA } from "../support/people";
+import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 /** Refuses a page's script, as a dropped connection would, until `letThrough` is called. */
@@ -22,11 +22,7 @@ async function refuseChunk(page: Page, pattern: RegExp) {
 
 async function openSofia(page: Page) {
   await page.getByRole("tab", { name: "Home", exact: true }).last().click();
-  await page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
 }
 
 test.describe("a page whose code does not come", () => {

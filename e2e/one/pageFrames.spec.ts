@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
-import { personSignedIn, SOFIA } from "../support/people";
+import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 /**
@@ -71,11 +71,7 @@ test.describe("a page whose code is still on its way", () => {
     const { page } = await personSignedIn(browser);
     const held = await holdChunk(page, /\/assets\/UserDetailPage-[^/]+\.js$/);
     await page.getByRole("tab", { name: "Home", exact: true }).last().click();
-    await page
-      .locator(`[data-user-id="${SOFIA}"]:visible`)
-      .first()
-      .getByRole("button", { name: "Sofía" })
-      .click();
+    await tapTileInFeed(page, SOFIA, "Sofía");
     await held.askedFor;
     await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
     await expect(

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
-import { PRIYA, SOFIA } from "../support/people";
+import { newSession, seedPreferences, setAppInFront, topRoute } from "../support/app";
+import { PRIYA, SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
 // Who is online changes all the time: every place that shows it keeps asking while it is seen, and
@@ -16,17 +16,6 @@ async function openHome(page: Page, request: APIRequestContext) {
   await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-}
-
-/** The person switches to another app, or back: the browser hides or shows the page. */
-async function setAppInFront(page: Page, inFront: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, "visibilityState", {
-      value: visible ? "visible" : "hidden",
-      configurable: true,
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, inFront);
 }
 
 const statusRequests = (page: Page) => apiRequestsSent(page, STATUS_PATH);
@@ -81,11 +70,7 @@ test.describe("status polling", () => {
     request,
   }) => {
     await openHome(page, request);
-    await page
-      .locator(`[data-user-id="${SOFIA}"]:visible`)
-      .first()
-      .getByRole("button", { name: "Sofía" })
-      .click();
+    await tapTileInFeed(page, SOFIA, "Sofía");
     const detail = topRoute(page);
     await expect(detail).toHaveAttribute("data-route", "/detail_page");
     await expect(detail.getByRole("region", { name: "Sofía" })).toBeVisible();

@@ -49,3 +49,14 @@ export async function newSession(
   if (!response.ok()) throw new Error(`no test session: ${response.status()}`);
   return response.json();
 }
+
+/** The person switches to another app, or back: the browser hides or shows the page. */
+export async function setAppInFront(page: Page, inFront: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, "visibilityState", {
+      value: visible ? "visible" : "hidden",
+      configurable: true,
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, inFront);
+}

@@ -60,3 +60,8 @@ export async function personSignedIn(
 export async function untilTestHook(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate((hook) => typeof window.__kivoraTest?.[hook], name)).toBe("function");
 }
+
+/** Taps a person's tile in the home feed, as someone choosing her would. */
+export async function tapTileInFeed(page: Page, userId: string, name: string): Promise<void> {
+  await page.locator(`[data-user-id="${userId}"]:visible`).first().getByRole("button", { name }).click();
+}

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
@@ -26,6 +26,15 @@ async function sendGift(page: Page, name: string, tab = "Hot"): Promise<void> {
   await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "false");
 }
 
+/** Ann, with coins to give, and Ben, each in the chat with the other. */
+async function annAndBenInChat(browser: Browser) {
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChatsWithEachOther(ann, ben);
+  return { ann, ben };
+}
+
 const player = (page: Page) => topRoute(page).getByTestId("gift-animation");
 const giftRows = (page: Page) =>
   topRoute(page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });
@@ -34,10 +43,7 @@ test("a gift in a chat plays its SVGA animation on both sides, and a second one 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const ann = await personSignedIn(browser);
-  const ben = await personSignedIn(browser);
-  await giveCoins(ann, 500);
-  await openChatsWithEachOther(ann, ben);
+  const { ann, ben } = await annAndBenInChat(browser);
   // Ben's copy of the rose's file comes slowly: it is held until the heart is on its way too.
   let releaseRose: () => void = () => {};
   const roseHeld = new Promise<void>((resolve) => {
@@ -84,10 +90,7 @@ test("a gift whose movie the player cannot draw ends: the gift sent right after 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const ann = await personSignedIn(browser);
-  const ben = await personSignedIn(browser);
-  await giveCoins(ann, 500);
-  await openChatsWithEachOther(ann, ben);
+  const { ann, ben } = await annAndBenInChat(browser);
   await ben.page.route("**/pictures/gift/rose.svga", (route) =>
     route.fulfill({ body: shapeWithoutPathMovie() }),
   );
@@ -102,10 +105,7 @@ test("a gift whose movie the player cannot draw ends: the gift sent right after 
 for (const [trouble, answer] of brokenRose) {
   test(`a gift whose animation ${trouble} is skipped: the next one plays`, async ({ browser }) => {
     test.setTimeout(90_000);
-    const ann = await personSignedIn(browser);
-    const ben = await personSignedIn(browser);
-    await giveCoins(ann, 500);
-    await openChatsWithEachOther(ann, ben);
+    const { ann, ben } = await annAndBenInChat(browser);
     let asked = 0;
     await ben.page.route("**/pictures/gift/rose.svga", async (route) => {
       asked++;

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
-import { personSignedIn, SOFIA } from "../support/people";
+import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 test("a followed person shows in the Followed tab, and a visitor in the visitor record, locked until VIP", async ({
@@ -18,11 +18,7 @@ test("a followed person shows in the Followed tab, and a visitor in the visitor 
   const followed = ana.page.locator("[data-followed-view]");
   await expect(followed.getByText("You have not followed anyone yet")).toBeVisible();
   await homeTabs.getByRole("tab", { name: "Popular" }).click();
-  await ana.page
-    .locator(`[data-user-id="${SOFIA}"]:visible`)
-    .first()
-    .getByRole("button", { name: "Sofía" })
-    .click();
+  await tapTileInFeed(ana.page, SOFIA, "Sofía");
   const detail = topRoute(ana.page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");
   await detail.getByRole("button", { name: "Follow", exact: true }).click();

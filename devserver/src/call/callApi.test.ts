@@ -3,7 +3,16 @@ import { blocksOf } from "../account/blocks";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { callBookOf } from "./callBook";
 import { CallCode, declineCall, MAX_RINGING_PER_CALLER } from "./callFlow";
-import { type CallTestBed, callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
+import {
+  answeredAndStarted,
+  type CallTestBed,
+  callTestBed,
+  heard,
+  LEO,
+  MAYA,
+  OTHER,
+  school,
+} from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
@@ -43,12 +52,7 @@ describe("devserver one-to-one calls", () => {
     expect(pushes).toEqual([]);
     join(`call_${id}`, LEO);
     join(`call_${id}`, LEO);
-    expect(heard()).toEqual([
-      `maya CallAnswer ${id}`,
-      `leo CallAnswer ${id}`,
-      `maya CallStart ${id}`,
-      `leo CallStart ${id}`,
-    ]);
+    expect(heard()).toEqual(answeredAndStarted(id));
     await vi.advanceTimersByTimeAsync(39_000);
     expect(heard()).not.toContain(`maya CallEnd ${id} NotAnswer`);
   });
@@ -204,13 +208,7 @@ describe("devserver one-to-one calls", () => {
     expect(his.data.likewiseHotWeigh).toBe(0);
     join(`call_${id}`, LEO);
     join(`call_${id}`, MAYA);
-    expect(heard()).toEqual([
-      "leo InviteVideoCall",
-      `maya CallAnswer ${id}`,
-      `leo CallAnswer ${id}`,
-      `maya CallStart ${id}`,
-      `leo CallStart ${id}`,
-    ]);
+    expect(heard()).toEqual(["leo InviteVideoCall", ...answeredAndStarted(id)]);
   });
 
   it.each<

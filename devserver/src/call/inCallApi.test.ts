@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
 import { callRatingsOf } from "./inCallApi";
-import { callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
+import { answeredAndStarted, callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
 
 vi.mock("../im/serverNotices", () => import("../testing/recordedPushes"));
 
@@ -22,12 +22,7 @@ describe("devserver running calls", () => {
     join(`call_${id}`, MAYA);
     pushes.length = 0;
     join(`call_${id}`, LEO);
-    expect(heard()).toEqual([
-      `maya CallAnswer ${id}`,
-      `leo CallAnswer ${id}`,
-      `maya CallStart ${id}`,
-      `leo CallStart ${id}`,
-    ]);
+    expect(heard()).toEqual(answeredAndStarted(id));
     expect(
       pushes.filter((p) => p.eventCode === "CallStart").map((p) => [p.to, p.eventCode, p.context]),
     ).toEqual([

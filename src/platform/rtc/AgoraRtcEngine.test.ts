@@ -75,6 +75,21 @@ describe("AgoraRtcEngine and the SDK", () => {
     return { engine, fake: sdk.current, client: sdk.current.client, errors };
   }
 
+  /** Joins a live channel as a host, and the SDK's client lets the join through. */
+  async function joinAccepted({
+    engine,
+    client,
+  }: Pick<Awaited<ReturnType<typeof started>>, "engine" | "client">) {
+    await engine.joinChannel({
+      token: "t",
+      channelId: "c",
+      uid: 7,
+      options: { clientRoleType: 1, channelProfile: 1 },
+    });
+    await settle();
+    client.acceptJoin();
+  }
+
   it("makes one live-mode client and keeps the warning log level", async () => {
     const { engine, fake } = await started();
     await engine.initialize({ appId: APP_ID });
@@ -130,14 +145,7 @@ describe("AgoraRtcEngine and the SDK", () => {
 
   it("publishes the camera that opens after the join, and takes it back when the preview stops", async () => {
     const { engine, fake, client } = await started();
-    await engine.joinChannel({
-      token: "t",
-      channelId: "c",
-      uid: 7,
-      options: { clientRoleType: 1, channelProfile: 1 },
-    });
-    await settle();
-    client.acceptJoin();
+    await joinAccepted({ engine, client });
     await settle();
     expect(client.publish).not.toHaveBeenCalled();
     await engine.startPreview(0);
@@ -160,14 +168,7 @@ describe("AgoraRtcEngine and the SDK", () => {
 
   it("mutes and unmutes every remote user's audio and video", async () => {
     const { engine, client } = await started();
-    await engine.joinChannel({
-      token: "t",
-      channelId: "c",
-      uid: 7,
-      options: { clientRoleType: 1, channelProfile: 1 },
-    });
-    await settle();
-    client.acceptJoin();
+    await joinAccepted({ engine, client });
     const audio = client.peerPublishes(8, "audio");
     const video = client.peerPublishes(8, "video");
     await settle();
@@ -197,14 +198,7 @@ describe("AgoraRtcEngine and the SDK", () => {
 
   it("follows a remote track renewed by the SDK", async () => {
     const { engine, client } = await started();
-    await engine.joinChannel({
-      token: "t",
-      channelId: "c",
-      uid: 7,
-      options: { clientRoleType: 1, channelProfile: 1 },
-    });
-    await settle();
-    client.acceptJoin();
+    await joinAccepted({ engine, client });
     const view = fakeVideoElement();
     engine.attachVideoView({ uid: 8 }, view);
     const video = client.peerPublishes(8, "video");
@@ -220,14 +214,7 @@ describe("AgoraRtcEngine and the SDK", () => {
       onError: (code) => states.push(`error ${code}`),
       onConnectionStateChanged: (_c, state, reason) => states.push(reason ? `${state} ${reason}` : state),
     });
-    await setUp.engine.joinChannel({
-      token: "t",
-      channelId: "c",
-      uid: 7,
-      options: { clientRoleType: 1, channelProfile: 1 },
-    });
-    await settle();
-    setUp.client.acceptJoin();
+    await joinAccepted(setUp);
     await settle();
     states.length = 0;
     return { ...setUp, states };

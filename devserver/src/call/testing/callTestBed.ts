@@ -29,6 +29,11 @@ export function heard(list: readonly RecordedPush[] = pushes): string[] {
   });
 }
 
+/** What both sides hear, in order, when the one called answers and both are in the channel. */
+export function answeredAndStarted(id: number): string[] {
+  return [`maya CallAnswer ${id}`, `leo CallAnswer ${id}`, `maya CallStart ${id}`, `leo CallStart ${id}`];
+}
+
 /**
  * The call, running-call and match paths on one fresh state, with a channel presence the test
  * drives as the RTC signalling would: who is in which call channel.
