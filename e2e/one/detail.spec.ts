@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
@@ -20,10 +20,7 @@ async function statusQueries(page: Page, loginInfo: string): Promise<number> {
 
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
 async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  const session = await newPersonAtHome(page, request);
   await tapTileInFeed(page, SOFIA, "Sofía");
   const detail = topRoute(page);
   await expect(detail).toHaveAttribute("data-route", "/detail_page");

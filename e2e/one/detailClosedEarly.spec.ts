@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, setAppInFront, topRoute } from "../support/app";
+import { newPersonAtHome, setAppInFront, topRoute } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
@@ -19,10 +19,7 @@ test("a person's page closed while its code loads leaves nothing asking for her 
 }) => {
   await page.clock.install();
   await countApiCalls(page);
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });
 
   // The page's own code is slow; the code that makes its controller comes.
   let release: () => void = () => {};

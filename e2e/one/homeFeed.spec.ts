@@ -1,15 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { giveAccountCoins, postTestHook } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
-  const session = await newSession(request);
   // The first live-watch guide has its own spec; here it would cover the live tab.
-  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  return session;
+  return newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });
 }
 
 test.describe("the home feed", () => {

@@ -1,11 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });
 }
 
 test("the feed's animations and banners move only while the feed is seen", async ({ page, request }) => {

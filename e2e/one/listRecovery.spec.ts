@@ -1,17 +1,13 @@
 import { type APIRequestContext, expect, type Page, type Route, test } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { newPersonAtHome } from "../support/app";
 import { pushImMessage } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 
 const FEED_PAGE = "**/api/service/tradition/hand";
 
 async function openHome(page: Page, request: APIRequestContext) {
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  return session;
+  return newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, topRoute } from "../support/app";
+import { newPersonAtHome, topRoute } from "../support/app";
 import { pushImMessage } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 
@@ -11,11 +11,7 @@ async function pushTextMessage(request: APIRequestContext, to: number, from: str
 }
 
 async function openSignedIn(page: Page, request: APIRequestContext) {
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  return session;
+  return newPersonAtHome(page, request);
 }
 
 test.describe("the main page", () => {

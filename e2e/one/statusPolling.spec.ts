@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { newSession, seedPreferences, setAppInFront, topRoute } from "../support/app";
+import { newPersonAtHome, setAppInFront, topRoute } from "../support/app";
 import { PRIYA, SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
 
@@ -12,10 +12,7 @@ const POLL_PERIOD_MS = 5_500;
 async function openHome(page: Page, request: APIRequestContext) {
   await page.clock.install();
   await countApiCalls(page);
-  const session = await newSession(request);
-  await seedPreferences(page, { sp_login_info: session.loginInfo, "Kivora Lite_firstWatchLive": false });
-  await page.goto("/");
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });
 }
 
 const statusRequests = (page: Page) => apiRequestsSent(page, STATUS_PATH);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 /** The text a preference is stored as, the same form the app's store writes. */
 export function preferenceText(value: string | boolean | number): string {
@@ -59,4 +59,17 @@ export async function setAppInFront(page: Page, inFront: boolean): Promise<void>
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, inFront);
+}
+
+/** A new person's session, stored with `preferences` before the app starts, opened on the home page. */
+export async function newPersonAtHome(
+  page: Page,
+  request: APIRequestContext,
+  preferences: Record<string, string | boolean | number> = {},
+): Promise<{ loginInfo: string; accountId: number }> {
+  const session = await newSession(request);
+  await seedPreferences(page, { sp_login_info: session.loginInfo, ...preferences });
+  await page.goto("/");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  return session;
 }
