@@ -7,7 +7,7 @@ interface CanvasFrame {
   print: string;
 }
 
-function canvasFrame(canvas: Locator): Promise<CanvasFrame> {
+export function canvasFrame(canvas: Locator): Promise<CanvasFrame> {
   return canvas.evaluate((element) => {
     const c = element as HTMLCanvasElement;
     const data =

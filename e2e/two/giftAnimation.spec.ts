@@ -4,7 +4,7 @@ import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
-import { expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
+import { canvasFrame, expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { endlessMovie, hugeBitmapMovie, shapeWithoutPathMovie } from "../support/svgaMovies";
@@ -99,6 +99,42 @@ test("a gift whose movie the player cannot draw ends: the gift sent right after 
   await expect(player(ben.page)).toHaveAttribute("data-playing-url", /gift\/rose\.svga$/);
   await sendGift(ann.page, "Lollipop");
   await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
+  await expectGiftAnimationDone(player(ben.page));
+});
+
+test("a gift whose page the browser gives no frames for a while plays once they come again", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 500);
+  await openChatsWithEachOther(ann, ben);
+  // As on a loaded phone whose compositor stalls while the page's timers run: from the moment the
+  // movie is set on the canvas, Ben's page gets no frame for two seconds.
+  await ben.page.evaluate(() => {
+    const frame = window.requestAnimationFrame.bind(window);
+    let heldUntil = 0;
+    window.requestAnimationFrame = (callback) =>
+      frame(function later(time) {
+        if (performance.now() < heldUntil) frame(later);
+        else callback(time);
+      });
+    const canvas = document.querySelector('[data-testid="gift-animation"]');
+    new MutationObserver((_, observer) => {
+      if (canvas?.getAttribute("width") !== "375") return;
+      observer.disconnect();
+      heldUntil = performance.now() + 2000;
+      document.body.dataset.framesHeld = "true";
+    }).observe(canvas as Element, { attributes: true, attributeFilter: ["width"] });
+  });
+
+  await sendGift(ann.page, "Rose");
+  await expect(ben.page.locator("body")).toHaveAttribute("data-frames-held", "true");
+  // The movie goes on from where its time has come to; it is not ended as stopped.
+  await expect
+    .poll(async () => (await canvasFrame(player(ben.page))).print, { intervals: [20], timeout: 5000 })
+    .not.toBe("");
   await expectGiftAnimationDone(player(ben.page));
 });
 

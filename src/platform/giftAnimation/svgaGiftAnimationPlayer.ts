@@ -6,8 +6,9 @@ type SvgaParser = InstanceType<SvgaModule["Parser"]>;
 type SvgaPlayer = InstanceType<SvgaModule["Player"]>;
 type SvgaVideo = Awaited<ReturnType<SvgaParser["load"]>>;
 
-/** How long a run may go without drawing a frame before it counts as stopped. */
+/** How long, and through how many of the browser's frames, a run may draw nothing before it counts as stopped. */
 const STALL_MS = 1500;
+const STALL_FRAMES = 30;
 
 // The player's code is loaded with the first gift, not with the app.
 let svgaModule: Promise<SvgaModule> | undefined;
@@ -93,18 +94,26 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
     const player = this.player;
     await player.mount(animation.data);
     if (this.player !== player || this.canvas !== canvas) throw new Error("gift animation taken off");
+    // A movie of few frames a second waits longer between them.
+    const stallMs = Math.max(STALL_MS, (3 * 1000) / animation.data.fps);
     await new Promise<void>((resolve, reject) => {
-      let lastFrameAt = performance.now();
       // The player draws from its own frame loop: a movie part it cannot draw throws there and the
-      // loop stops without an end. A run that draws no frame for a while is over.
-      const watchdog = setInterval(() => {
-        if (performance.now() - lastFrameAt < STALL_MS) return;
-        done();
-        player.stop();
-        reject(new Error("gift animation stopped drawing"));
-      }, STALL_MS / 4);
+      // loop stops without an end. A run is over once the browser has given frames for a while and
+      // the movie drew none; time alone is no sign, as a busy or hidden page gets no frames at all.
+      let lastFrameAt = performance.now();
+      let framesSince = 0;
+      let watch = requestAnimationFrame(function watchFrames() {
+        framesSince++;
+        if (framesSince >= STALL_FRAMES && performance.now() - lastFrameAt >= stallMs) {
+          done();
+          player.stop();
+          reject(new Error("gift animation stopped drawing"));
+          return;
+        }
+        watch = requestAnimationFrame(watchFrames);
+      });
       const done = () => {
-        clearInterval(watchdog);
+        cancelAnimationFrame(watch);
         if (this.finish === end) this.finish = undefined;
       };
       const end = () => {
@@ -114,6 +123,7 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
       this.finish = end;
       player.onProcess = () => {
         lastFrameAt = performance.now();
+        framesSince = 0;
       };
       player.onEnd = end;
       player.start();
