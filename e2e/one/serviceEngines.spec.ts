@@ -115,7 +115,12 @@ test("with the services' SDKs chosen, the first screens load and each engine is 
     .last()
     .getByRole("tab", { name: "Live" })
     .click();
-  await page.locator("[data-feed='Live_Live_1'] [data-user-id]").first().getByRole("button").first().click();
+  // On a fresh install the first-live-watch guide may mark this tile, now or a moment later (a
+  // throttled tap just before can put it off), and its marked tile opens the live page as the tile
+  // does: the tap goes to whatever stands at the tile's spot, as a finger's would.
+  const tile = page.locator("[data-feed='Live_Live_1'] [data-user-id]").first();
+  await expect(tile).toBeInViewport({ ratio: 1 });
+  await tile.getByRole("button").first().click({ force: true });
   await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
   await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).not.toBe("noInit");
   expect(chunks.has("AgoraRtcEngine")).toBe(true);
