@@ -102,6 +102,8 @@ export default defineConfig({
       DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
       // Every browser of the tests comes from one address, as a whole office would.
       DEVSERVER_ADDRESS_DAY_LIMIT: "100000",
+      // A test's crowd of hook requests and every worker's browsers share that one address too.
+      DEVSERVER_SOCKETS_PER_ADDRESS: "4096",
       PORT: port,
       HOST: "127.0.0.1",
     },

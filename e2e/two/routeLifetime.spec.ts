@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { openChat } from "../support/chat";
 import { personSignedIn } from "../support/people";
 
 /** Holds back one file until `release`; `served` resolves once the app has it. */
@@ -56,25 +57,16 @@ test("chat, her page, her message's banner, chat again: one working chat", async
   const maya = await personSignedIn(browser);
   const leo = await personSignedIn(browser);
   const { page } = leo;
-  // Leo writes first, from her page in Friends, so that no banner has been shown yet.
-  await page.getByRole("tab", { name: "Messages", exact: true }).click();
-  await page.getByRole("tablist", { name: "Messages" }).getByRole("tab", { name: "Friends" }).click();
-  await page
-    .getByTestId("FriendsView")
-    .getByTestId(`conversation-${maya.userId}`)
-    .getByRole("button", { name: maya.nickname })
-    .first()
-    .click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
-  await topRoute(page).getByRole("button", { name: "Chat", exact: true }).click();
-  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+  // Leo writes first, so that no banner has been shown yet. Friends lists every new person of a
+  // busy run, so the chat is opened directly rather than from a row that may lie further down.
+  await openChat(page, maya.userId);
   await topRoute(page).getByRole("textbox", { name: "Message" }).click();
   await topRoute(page).getByRole("textbox", { name: "Message" }).fill("Hi Maya");
   await topRoute(page).getByRole("button", { name: "Send" }).click();
   await expect(topRoute(page).getByText("Hi Maya")).toBeVisible();
   await topRoute(page).getByRole("button", { name: "Back" }).click();
-  await topRoute(page).getByRole("button", { name: "Back" }).click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  await page.getByRole("tab", { name: "Messages", exact: true }).click();
 
   // The chat from its row; her picture in the chat's header opens her page over it.
   await page.getByRole("tablist", { name: "Messages" }).getByRole("tab", { name: "Chats" }).click();
