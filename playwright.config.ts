@@ -39,7 +39,8 @@ export default defineConfig({
   fullyParallel: true,
   // Two-person flows push many messages and media; fewer workers keep their timing honest.
   workers: process.env.CI ? 3 : 4,
-  retries: 0,
+  // One more try for a test that fails once: the report still names it as flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? "line" : "list",

@@ -112,7 +112,7 @@ test("a gift whose page the browser gives no frames for a while plays once they 
   await openChatsWithEachOther(ann, ben);
   // As on a loaded phone whose compositor stalls while the page's timers run: from the moment the
   // movie is set on the canvas, Ben's page gets no frame for two seconds.
-  await ben.page.evaluate(() => {
+  await player(ben.page).evaluate((canvas) => {
     const frame = window.requestAnimationFrame.bind(window);
     let heldUntil = 0;
     window.requestAnimationFrame = (callback) =>
@@ -120,13 +120,12 @@ test("a gift whose page the browser gives no frames for a while plays once they 
         if (performance.now() < heldUntil) frame(later);
         else callback(time);
       });
-    const canvas = document.querySelector('[data-testid="gift-animation"]');
     new MutationObserver((_, observer) => {
-      if (canvas?.getAttribute("width") !== "375") return;
+      if (canvas.getAttribute("width") !== "375") return;
       observer.disconnect();
       heldUntil = performance.now() + 2000;
       document.body.dataset.framesHeld = "true";
-    }).observe(canvas as Element, { attributes: true, attributeFilter: ["width"] });
+    }).observe(canvas, { attributes: true, attributeFilter: ["width"] });
   });
 
   await sendGift(ann.page, "Rose");

@@ -52,9 +52,10 @@ test("a person's messages tab lists a new conversation live, with its sender, pr
   await expect(
     friends.getByTestId(`conversation-${ARIA}`).getByRole("button", { name: "Call" }),
   ).toBeVisible();
-  // Each row shows its person's state from the list itself, before any status poll.
+  // Each row shows its person's state from the list itself, before any status poll. Tests running
+  // at once may be calling her, so she may be busy rather than online.
   await expect(
-    friends.getByTestId(`conversation-${ELIF}`).getByRole("img", { name: "Online" }),
+    friends.getByTestId(`conversation-${ELIF}`).getByRole("img", { name: /^(Online|Busy)$/ }),
   ).toBeVisible();
   await keepScreen(leo.page, { path: "e2e-screens/messages-friends.png" });
   await tabs.getByRole("tab", { name: "Chats" }).click();

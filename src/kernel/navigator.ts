@@ -276,7 +276,7 @@ export class Navigator {
     );
   }
 
-  private push(spec: {
+  private push(request: {
     name: RouteEntryName;
     kind: "page" | "dialog";
     args: RouteArguments;
@@ -295,19 +295,19 @@ export class Navigator {
     });
     const entry: RouteEntry = {
       key: this.nextKey++,
-      name: spec.name,
-      arguments: spec.args,
-      kind: spec.kind,
-      tag: spec.tag,
-      transitionMs: spec.transitionMs ?? DEFAULT_TRANSITION_MS,
-      keepState: spec.keepState ?? true,
-      ...(spec.opaque === false ? { opaque: false } : {}),
-      barrierDismissible: spec.barrierDismissible ?? true,
-      barrierColor: spec.barrierColor ?? "transparent",
+      name: request.name,
+      arguments: request.args,
+      kind: request.kind,
+      tag: request.tag,
+      transitionMs: request.transitionMs ?? DEFAULT_TRANSITION_MS,
+      keepState: request.keepState ?? true,
+      ...(request.opaque === false ? { opaque: false } : {}),
+      barrierDismissible: request.barrierDismissible ?? true,
+      barrierColor: request.barrierColor ?? "transparent",
       resolve,
-      ...(spec.render ? { render: spec.render } : {}),
+      ...(request.render ? { render: request.render } : {}),
     };
-    const replaced = new Set(spec.replacing ?? []);
+    const replaced = new Set(request.replacing ?? []);
     this.routes = [...this.routes.filter((r) => !replaced.has(r)), entry];
     for (const old of replaced) {
       this.guards.delete(old.key);
