@@ -319,6 +319,11 @@ function report(figure: Figure): void {
   );
 }
 
+/** A signed-out phone-sized page of the app's origin. */
+function phoneContext(browser: Browser) {
+  return browser.newContext({ baseURL: base, viewport: VIEWPORT, isMobile: true, hasTouch: true });
+}
+
 /** For a figure held to a bound as well as shown beside its baseline. */
 function within(value: Spread, bound: number): boolean {
   return value.median <= bound;
@@ -326,12 +331,7 @@ function within(value: Spread, bound: number): boolean {
 
 /** Opens the static page and measures it idle: what a page that does nothing costs here. */
 async function staticIdleShare(browser: Browser): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(STATIC_PAGE);
   await sleep(500);
@@ -679,12 +679,7 @@ const LOGIN_PAGE = 'section[data-route="/login_page"]:not([hidden])';
 
 /** The scripts a signed-out start fetches until the login page shows, by their path. */
 async function scriptsBeforeLogin(browser: Browser): Promise<string[]> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   // The frame the login page first shows a button: what was fetched after it came after it.
   await page.addInitScript(`(() => {
@@ -738,12 +733,7 @@ async function entryScripts(browser: Browser): Promise<void> {
 }
 
 async function firstPaint(browser: Browser, path: string, slowdown: number): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
