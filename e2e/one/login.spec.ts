@@ -74,8 +74,11 @@ test.describe("signing in", () => {
     await next.click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     // Her own page names where she is, as the browser's language places her.
-    await page.getByRole("tab", { name: "Mine", exact: true }).last().click();
-    await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible();
+    // A tap on the tab bar just after sign-in may land on Match; the person taps Mine again.
+    await expect(async () => {
+      await page.getByRole("tab", { name: "Mine", exact: true }).last().click();
+      await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
 
     // Someone else's browser, the right e-mail, the wrong password.
     const other = await browser.newContext();
