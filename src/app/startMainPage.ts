@@ -33,7 +33,7 @@ interface StartStep {
  * removed meanwhile (sign-out) stops the start where it is.
  */
 export const mainPageStartSteps: readonly StartStep[] = [
-  { name: "subscribeVipAndDiamondEvents", run: (c) => c.subscribeVipAndDiamondEvents() },
+  { name: "followCoinBalance", run: (c) => c.followCoinBalance() },
   // Subscribed before the unread count is first asked for, so its answer reaches the badge.
   { name: "subscribeMainPageEvents", run: (c) => c.subscribeEvents() },
   {

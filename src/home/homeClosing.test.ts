@@ -135,7 +135,7 @@ const FAMILIES: Array<[string, () => Started]> = [
       const main = new MainPageController({ start: vi.fn(async () => {}) });
       main.onInit();
       main.subscribeEvents();
-      main.subscribeVipAndDiamondEvents();
+      main.followCoinBalance();
       return {
         close: () => main.onClose(),
         late: () => {

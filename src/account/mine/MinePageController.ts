@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { isVipProfile, type MineInfo, type OwnProfile, saveMineInfo } from "../../api/session";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { Disposables } from "../../platform/Disposables";
@@ -18,10 +18,10 @@ export interface OwnProfileView {
 }
 
 /**
- * The own account as the mine tab, the profile editor and the cards page show it; the coin
- * balance is the base's, following "event_post_diamond".
+ * The own account as the mine tab, the profile editor and the cards page show it, with its coin
+ * balance.
  */
-export class MinePageController extends CoinBalanceController implements Controller {
+export class MinePageController implements Controller {
   headPicture = "";
   nickname = "";
   freeCallCardCount = 0;
@@ -30,9 +30,10 @@ export class MinePageController extends CoinBalanceController implements Control
   vipExpiryText = "";
   /** The record's request; closing cancels it. */
   private readonly bag = new Disposables();
+  /** A VIP start reads the record again: the tab shows it, and it posts the balance. */
+  readonly coins = new CoinBalance({ refresh: () => this.fetchMineInfo() });
 
   constructor(private readonly fetchRecord: (signal: AbortSignal) => Promise<MineInfo> = fetchMineRecord) {
-    super();
     makeObservable(this, {
       headPicture: observable,
       nickname: observable,
@@ -49,13 +50,12 @@ export class MinePageController extends CoinBalanceController implements Control
   }
 
   onInit(): void {
-    this.subscribeVipAndDiamondEvents();
+    this.coins.follow(this.bag);
     void this.fetchMineInfo();
   }
 
   onClose(): void {
     this.bag.dispose();
-    this.unsubscribeVipAndDiamondEvents();
   }
 
   get closed(): boolean {
@@ -79,9 +79,8 @@ export class MinePageController extends CoinBalanceController implements Control
     return isVipProfile(this.ownProfile);
   }
 
-  /** A VIP start reads the record again: the tab shows it, and it posts the balance. */
-  override refreshMineInfoAndBalance(): Promise<void> {
-    return this.fetchMineInfo();
+  get balance(): number {
+    return this.coins.balance;
   }
 
   /** Asks for the own account record ("/component") and shows it; a failure changes nothing. */

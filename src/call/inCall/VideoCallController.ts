@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
@@ -98,7 +98,7 @@ export interface VideoCallDeps {
 }
 
 /** The state of one running one-to-one call, from the call page's opening to its hang-up. */
-export class VideoCallController extends CoinBalanceController {
+export class VideoCallController {
   call: CallCreateResult | undefined = undefined;
   callId = "";
   peerId = "";
@@ -128,6 +128,7 @@ export class VideoCallController extends CoinBalanceController {
   private session: CallSession | undefined;
   /** What the open page holds; a page opened again gets a new one. */
   private bag = new Disposables();
+  private readonly coins: CoinBalance;
   private leaveSessionPage: (() => void) | undefined;
   private closed = false;
   readonly chat: InCallChat;
@@ -139,7 +140,10 @@ export class VideoCallController extends CoinBalanceController {
     private readonly givenCall: CallCreateResult | undefined = undefined,
     refresh?: () => Promise<void>,
   ) {
-    super(refresh);
+    this.coins = new CoinBalance({
+      refresh,
+      onVipStateChanged: (vipSuccess) => this.onVipStateChanged(vipSuccess),
+    });
     const self = this;
     this.chat = new InCallChat(
       {
@@ -213,8 +217,8 @@ export class VideoCallController extends CoinBalanceController {
   onInit(): void {
     // Opened again after a close (a page mounted again): it runs as new, and its close runs again.
     this.closed = false;
-    this.subscribeVipAndDiamondEvents();
     this.initCallVideoPage();
+    this.coins.follow(this.bag);
   }
 
   initCallVideoPage(): void {
@@ -431,7 +435,7 @@ export class VideoCallController extends CoinBalanceController {
     }
   };
 
-  override onVipStateChanged(vipSuccess: boolean): void {
+  onVipStateChanged(vipSuccess: boolean): void {
     if (!vipSuccess || !this.call) return;
     this.call = withVipPrice(this.call);
     if (!this.isMasterAssessCall) this.pricePerMinuteText = String(this.call.additionCounterRemoval);
@@ -542,7 +546,6 @@ export class VideoCallController extends CoinBalanceController {
       // The call lets go of its camera and channel once no page shows it (a page mounted again
       // at once, as a dev build does, keeps it).
       () => this.leaveSessionPage?.(),
-      () => this.unsubscribeVipAndDiamondEvents(),
       () => this.deps.afterClose(),
     ];
     for (const step of steps) {

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { MineInfo, OwnProfile } from "../../api/session";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
-import { type AccountRefresh, CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { type AccountRefresh, CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
@@ -79,7 +79,7 @@ export interface MatchDeps {
  * signed-in session; a new one ("MatchSuccessView") holds each attempt, from the waiting page to
  * the end of a video match.
  */
-export class MatchController extends CoinBalanceController implements RtcEventListener {
+export class MatchController implements RtcEventListener {
   freeMatchCount = 0;
   ownProfile: OwnProfile | undefined = undefined;
   ownNickname = "";
@@ -103,6 +103,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   previewReady = false;
   closed = false;
   private readonly bag = new Disposables();
+  private readonly coins: CoinBalance;
   /** The current attempt's subscriptions; undefined between attempts. */
   private attemptEvents: Disposables | undefined = undefined;
   private videoPageStarted = false;
@@ -113,7 +114,7 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   private readonly progress: CallProgressNotices;
 
   constructor(private readonly deps: MatchDeps) {
-    super(deps.refreshAccount);
+    this.coins = new CoinBalance({ refresh: deps.refreshAccount });
     this.progress = new CallProgressNotices({
       currentCallIdText: () => deps.currentCallIdText(),
       peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
@@ -171,14 +172,13 @@ export class MatchController extends CoinBalanceController implements RtcEventLi
   }
 
   get coinBalance(): number {
-    return this.balance;
+    return this.coins.balance;
   }
 
   // ---- hooks
 
   onInit(): void {
-    this.subscribeVipAndDiamondEvents();
-    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
+    this.coins.follow(this.bag);
     this.bag.add(onEvent(AppEvent.postStartVip, this.reloadMatchInfo));
     this.bag.add(() => this.deps.removeRtcEventHandler(this));
     this.bag.add(() => this.disposeMatchPageController());

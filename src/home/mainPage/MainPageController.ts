@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { AppController } from "../../kernel/AppController";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
@@ -32,7 +32,7 @@ export function emitHomePageRefresh(): void {
 }
 
 /** The main page's state: the shown tab, the unread total, the back-press rule. It outlives the page. */
-export class MainPageController extends CoinBalanceController {
+export class MainPageController {
   tabIndex: number = MainTab.home;
   unreadTotal = 0;
   /** Whether the start check offered the check-in entry ("bossDish"); shown until it answers. */
@@ -43,6 +43,7 @@ export class MainPageController extends CoinBalanceController {
   imController: UnreadCountSource | undefined = undefined;
   /** Its subscriptions; removing the controller ends them, and a start still under way stops. */
   private readonly bag = new Disposables();
+  readonly coins = new CoinBalance();
   /** The two app events while subscribed. */
   private eventSubscriptions: Disposables | undefined;
 
@@ -50,7 +51,6 @@ export class MainPageController extends CoinBalanceController {
   private readonly now: () => number;
 
   constructor({ start, now = Date.now }: MainPageControllerOptions = {}) {
-    super();
     this.start = start;
     this.now = now;
     makeObservable(this, {
@@ -76,12 +76,20 @@ export class MainPageController extends CoinBalanceController {
 
   onClose(): void {
     this.bag.dispose();
-    this.unsubscribeVipAndDiamondEvents();
   }
 
   /** Set when the controller is removed; a start still under way stops there. */
   get closed(): boolean {
     return this.bag.disposed;
+  }
+
+  get balance(): number {
+    return this.coins.balance;
+  }
+
+  /** The balance follows its announcements until the controller is removed. */
+  followCoinBalance(): void {
+    this.coins.follow(this.bag);
   }
 
   /** Runs `run` after `ms`, unless the controller is removed first. */

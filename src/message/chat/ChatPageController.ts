@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { MineInfo } from "../../api/session";
 import { readStoredMineInfo } from "../../api/session";
 import { ImManager, UserInfoCardMessage } from "../../im/public";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import { type Controller, registry } from "../../kernel/registry";
 import { dismissKeyboard } from "../../kernel/ui/dismissKeyboard";
@@ -82,7 +82,7 @@ function defaultDeps(): ChatPageDeps {
 }
 
 /** The state of one chat page, registered under the peer's id. */
-export class ChatPageController extends CoinBalanceController implements Controller {
+export class ChatPageController implements Controller {
   readonly deps: ChatPageDeps;
   readonly timeHeaderGapMs = TIME_HEADER_GAP_MS;
   postedCount = 0;
@@ -114,12 +114,12 @@ export class ChatPageController extends CoinBalanceController implements Control
   private historyLoading = false;
   private readonly shownIds = new ShownMessageIds();
   private readonly bag = new Disposables();
+  readonly coins = new CoinBalance();
 
   constructor(
     readonly peerId: string,
     deps?: ChatPageDeps,
   ) {
-    super();
     this.deps = deps ?? defaultDeps();
     this.voicePlayer = this.deps.makeVoicePlayer?.() ?? new HtmlAudioPlayer();
     makeObservable<ChatPageController, "setHistoryLoading">(this, {
@@ -159,6 +159,10 @@ export class ChatPageController extends CoinBalanceController implements Control
     return this.bag.disposed;
   }
 
+  get balance(): number {
+    return this.coins.balance;
+  }
+
   get inputHasText(): boolean {
     return this.inputText !== "";
   }
@@ -166,8 +170,7 @@ export class ChatPageController extends CoinBalanceController implements Control
   // ---- start and close
 
   onInit(): void {
-    this.subscribeVipAndDiamondEvents();
-    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
+    this.coins.follow(this.bag);
     this.markChatRead();
     this.initChatPageSteps();
   }

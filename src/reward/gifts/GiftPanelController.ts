@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { ImManager } from "../../im/public";
-import { CoinBalanceController } from "../../kernel/coins/CoinBalanceController";
+import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { translateText } from "../../kernel/translate";
@@ -78,7 +78,7 @@ function defaultDeps(): GiftPanelDeps {
 }
 
 /** The state of one gift panel: the catalogue, the chosen gift and count, and the balance. */
-export class GiftPanelController extends CoinBalanceController {
+export class GiftPanelController {
   readonly deps: GiftPanelDeps;
   catalogue: GiftCatalogue | undefined = undefined;
   selectedGift: GiftInfo | undefined = undefined;
@@ -92,11 +92,12 @@ export class GiftPanelController extends CoinBalanceController {
   messageExtra: JsonMap = {};
   source = "";
   private readonly bag = new Disposables();
+  readonly coins: CoinBalance;
   /** A send is on its way: further taps on "Send" wait for it instead of paying again. */
   sendingGift = false;
 
   constructor(deps?: GiftPanelDeps, refresh?: () => Promise<void>) {
-    super(refresh);
+    this.coins = new CoinBalance({ refresh });
     this.deps = deps ?? defaultDeps();
     makeObservable(this, {
       catalogue: observableRef,
@@ -124,14 +125,17 @@ export class GiftPanelController extends CoinBalanceController {
   }
 
   onInit(): void {
-    this.subscribeVipAndDiamondEvents();
-    this.bag.add(() => this.unsubscribeVipAndDiamondEvents());
+    this.coins.follow(this.bag);
     this.imManager = this.deps.findIm();
     this.loadGiftList();
   }
 
   onClose(): void {
     this.bag.dispose();
+  }
+
+  get balance(): number {
+    return this.coins.balance;
   }
 
   setSendingGift(sending: boolean): void {
