@@ -35,7 +35,7 @@ function uniqueEmail(): string {
   return `acct.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
 
-/** A new person's first start opens the match tab; waiting for it keeps it from undoing a later tap. */
+/** A new person's first start opens the match tab. */
 async function expectFirstLoginOnMatchTab(page: Page): Promise<void> {
   await expect(page.getByRole("tablist").getByRole("tab", { name: "Match" })).toHaveAttribute(
     "aria-selected",

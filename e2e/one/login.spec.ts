@@ -10,6 +10,11 @@ async function storedText(page: Page, key: string): Promise<string | undefined> 
   return raw === null ? undefined : (JSON.parse(raw) as { v: string }).v;
 }
 
+async function storedFlag(page: Page, key: string): Promise<boolean | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  return raw === null ? undefined : (JSON.parse(raw) as { v: boolean }).v;
+}
+
 async function openLoginPage(page: Page): Promise<void> {
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page", { timeout: 5000 });
@@ -74,11 +79,8 @@ test.describe("signing in", () => {
     await next.click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     // Her own page names where she is, as the browser's language places her.
-    // A tap on the tab bar just after sign-in may land on Match; the person taps Mine again.
-    await expect(async () => {
-      await page.getByRole("tab", { name: "Mine", exact: true }).last().click();
-      await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "Mine", exact: true }).click();
+    await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible();
 
     // Someone else's browser, the right e-mail, the wrong password.
     const other = await browser.newContext();
@@ -89,6 +91,39 @@ test.describe("signing in", () => {
     await expect(second.getByPlaceholder("Enter password")).toBeVisible();
     expect(await storedText(second, "sp_login_info")).toBeUndefined();
     await other.close();
+  });
+
+  test("a tab tapped while a first sign-in's start is still loading stays, not moved to Match", async ({
+    page,
+  }) => {
+    // A slow server: the sign-in's own account record comes at once; the next one, which the
+    // main page's start waits for, is held until the person has tapped.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    let heldCount = 0;
+    await page.route("**/api/component", async (route) => {
+      if (++asked > 1) {
+        heldCount++;
+        await held;
+      }
+      await route.continue();
+    });
+    await openLoginPage(page);
+    await signInByEmail(page, uniqueEmail(), "secret123");
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+    await expect.poll(() => heldCount).toBeGreaterThan(0);
+    const mine = page.getByRole("tab", { name: "Mine", exact: true });
+    await mine.click();
+    await expect(mine).toHaveAttribute("aria-selected", "true");
+
+    release();
+    // The start has passed its first-sign-in step once the flag is cleared.
+    await expect.poll(() => storedFlag(page, "sp_first_login")).toBe(false);
+    await expect(mine).toHaveAttribute("aria-selected", "true");
+    await expect(topRoute(page).getByText("United States", { exact: true })).toBeVisible();
   });
 
   test("a name typed without @ signs in at the shown domain; a full address hides the suffix", async ({

@@ -45,6 +45,15 @@ describe("first sign-in", () => {
     openFirstLoginOnMatchTab(next);
     expect(next.tabIndex).toBe(MainTab.home);
   });
+
+  it("leaves a tab the person tapped before it ran, and still clears the flag", () => {
+    preferences.setBool("sp_first_login", true);
+    const controller = new MainPageController();
+    controller.tapMainTab(MainTab.mine);
+    openFirstLoginOnMatchTab(controller);
+    expect(controller.tabIndex).toBe(MainTab.mine);
+    expect(preferences.getBool("sp_first_login")).toBe(false);
+  });
 });
 
 describe("startMainPage", () => {

@@ -104,10 +104,13 @@ export async function connectImStep(controller: MainPageController): Promise<voi
   await im.connectIm();
 }
 
-/** A first sign-in opens the match tab once. */
+/**
+ * A first sign-in opens the match tab once. The step runs after the start's requests, so a tab the
+ * person tapped meanwhile stands.
+ */
 export function openFirstLoginOnMatchTab(controller: MainPageController): void {
   if (!preferences.getBool(FIRST_LOGIN_PREF)) return;
-  controller.selectMainTab(MainTab.match);
+  if (!controller.tabTappedByPerson) controller.selectMainTab(MainTab.match);
   preferences.setBool(FIRST_LOGIN_PREF, false);
 }
 

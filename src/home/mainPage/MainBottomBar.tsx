@@ -69,7 +69,7 @@ export const MainBottomBar = observer(function MainBottomBar({
             aria-selected={selected}
             aria-controls={mainTabPanelId(tab)}
             aria-label={translateText(tab.name)}
-            onClick={() => controller.selectMainTab(index)}
+            onClick={() => controller.tapMainTab(index)}
           >
             {isMessagesItem(tab) ? (
               <MessagesItemPicture src={src} controller={controller} />

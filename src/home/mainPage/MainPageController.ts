@@ -39,6 +39,8 @@ export class MainPageController {
   checkInEntryShown = true;
   readonly pageView = new PageViewController(0);
   lastBackPressAt = 0;
+  /** Set once the person taps a tab on the bar: the start's late first-sign-in switch leaves it be. */
+  tabTappedByPerson = false;
   /** Held once the IM connection step of the start has run. */
   imController: UnreadCountSource | undefined = undefined;
   /** Its subscriptions; removing the controller ends them, and a start still under way stops. */
@@ -114,6 +116,12 @@ export class MainPageController {
       else emitHomePageRefresh();
     }
     if (index === MainTab.messages && this.imController) void this.refreshUnreadCount(this.imController);
+  }
+
+  /** A tap on the bar's tab. */
+  tapMainTab(index: number): void {
+    this.tabTappedByPerson = true;
+    this.selectMainTab(index);
   }
 
   /** The page view moved by itself; the bar follows. */
