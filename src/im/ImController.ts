@@ -26,6 +26,7 @@ export const MAX_TOKEN_RETRIES = 5;
 export const SESSION_EXPIRED_TEXT = "The session has expired, please log in again";
 export const IM_KICKED_TEXT = "You signed in on another device, so chat is closed here";
 export const IM_BLOCKED_TEXT = "Chat is not available for this account";
+export const STORE_FULL_TEXT = "This device's storage is full: free up space to keep your messages";
 
 /** The connection's phase; the chat screens and the senders that wait for a connection read it. */
 export type ImConnectionState = ImLinkPhase;
@@ -236,6 +237,7 @@ export class ImController {
     this.engine = await this.deps.createEngine(appKey, options);
     if (run !== this.run) return;
     await registerCustomMessageDecoders(this.engine);
+    this.engine.setOnStoreFull?.(this.onStoreFull);
     const profile = this.deps.readStoredMineInfo()?.astronomerAblePurple;
     await this.loginIm(
       run,
@@ -392,6 +394,11 @@ export class ImController {
     }
     engine.setOnMessageReceived(null);
     engine.setOnConnectionStatusChanged(null);
+    engine.setOnStoreFull?.(null);
+  };
+
+  private readonly onStoreFull = (): void => {
+    this.deps.showToast(translateText(STORE_FULL_TEXT));
   };
 
   refreshImTotalUnreadCount = async (): Promise<void> => {

@@ -208,6 +208,8 @@ export const deDE: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const deDEApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Nicht zugestellt: Das Postfach ist voll",
+  "This device's storage is full: free up space to keep your messages":
+    "Der Speicher dieses Geräts ist voll: Gib Speicherplatz frei, um deine Nachrichten zu behalten",
   "No camera or microphone found": "Keine Kamera oder kein Mikrofon gefunden",
   "Camera or microphone in use": "Kamera oder Mikrofon wird verwendet",
   "The call was cut off, please check your network":

@@ -204,6 +204,8 @@ export const enUS: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const enUSApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Not delivered: their inbox is full",
+  "This device's storage is full: free up space to keep your messages":
+    "This device's storage is full: free up space to keep your messages",
   "No camera or microphone found": "No camera or microphone found",
   "Camera or microphone in use": "Camera or microphone in use",
   "The call was cut off, please check your network": "The call was cut off, please check your network",

@@ -207,6 +207,8 @@ export const esES: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const esESApp: Record<string, string> = {
   "Not delivered: their inbox is full": "No entregado: su bandeja de entrada está llena",
+  "This device's storage is full: free up space to keep your messages":
+    "El almacenamiento de este dispositivo está lleno: libera espacio para conservar tus mensajes",
   "No camera or microphone found": "No se encontró cámara ni micrófono",
   "Camera or microphone in use": "Cámara o micrófono en uso",
   "The call was cut off, please check your network": "La llamada se cortó, revisa tu red",

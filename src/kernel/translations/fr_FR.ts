@@ -205,6 +205,8 @@ export const frFR: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const frFRApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Non distribué : sa boîte de réception est pleine",
+  "This device's storage is full: free up space to keep your messages":
+    "Le stockage de cet appareil est plein : libérez de l’espace pour conserver vos messages",
   "No camera or microphone found": "Aucune caméra ni aucun micro trouvé",
   "Camera or microphone in use": "Caméra ou micro en cours d'utilisation",
   "The call was cut off, please check your network": "L'appel a été coupé, vérifiez votre réseau",

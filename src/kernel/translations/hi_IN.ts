@@ -201,6 +201,8 @@ export const hiIN: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const hiINApp: Record<string, string> = {
   "Not delivered: their inbox is full": "नहीं पहुँचा: उनका इनबॉक्स भरा हुआ है",
+  "This device's storage is full: free up space to keep your messages":
+    "इस डिवाइस का स्टोरेज भर गया है: अपने संदेश रखने के लिए जगह खाली करें",
   "No camera or microphone found": "कोई कैमरा या माइक्रोफ़ोन नहीं मिला",
   "Camera or microphone in use": "कैमरा या माइक्रोफ़ोन इस्तेमाल में है",
   "The call was cut off, please check your network": "कॉल कट गई, कृपया अपना नेटवर्क जाँचें",

@@ -204,6 +204,8 @@ export const itIT: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const itITApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Non consegnato: la sua casella è piena",
+  "This device's storage is full: free up space to keep your messages":
+    "La memoria di questo dispositivo è piena: libera spazio per conservare i tuoi messaggi",
   "No camera or microphone found": "Nessuna fotocamera o microfono trovato",
   "Camera or microphone in use": "Fotocamera o microfono in uso",
   "The call was cut off, please check your network": "La chiamata si è interrotta, controlla la rete",

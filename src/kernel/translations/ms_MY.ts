@@ -209,6 +209,8 @@ export const msMY: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const msMYApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Tidak dihantar: peti masuk mereka penuh",
+  "This device's storage is full: free up space to keep your messages":
+    "Storan peranti ini penuh: kosongkan ruang untuk menyimpan mesej anda",
   "No camera or microphone found": "Tiada kamera atau mikrofon ditemui",
   "Camera or microphone in use": "Kamera atau mikrofon sedang digunakan",
   "The call was cut off, please check your network": "Panggilan terputus, sila semak rangkaian anda",

@@ -205,6 +205,8 @@ export const ptPT: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const ptPTApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Não entregue: a caixa de entrada está cheia",
+  "This device's storage is full: free up space to keep your messages":
+    "O armazenamento deste dispositivo está cheio: liberte espaço para guardar as suas mensagens",
   "No camera or microphone found": "Nenhuma câmara ou microfone encontrado",
   "Camera or microphone in use": "Câmara ou microfone em uso",
   "The call was cut off, please check your network": "A chamada foi interrompida, verifique a sua rede",

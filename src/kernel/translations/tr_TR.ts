@@ -206,6 +206,8 @@ export const trTR: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const trTRApp: Record<string, string> = {
   "Not delivered: their inbox is full": "İletilmedi: gelen kutusu dolu",
+  "This device's storage is full: free up space to keep your messages":
+    "Bu cihazın depolama alanı dolu: mesajlarınızı saklamak için yer açın",
   "No camera or microphone found": "Kamera veya mikrofon bulunamadı",
   "Camera or microphone in use": "Kamera veya mikrofon kullanımda",
   "The call was cut off, please check your network": "Arama kesildi, lütfen ağınızı kontrol edin",

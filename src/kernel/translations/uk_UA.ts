@@ -204,6 +204,8 @@ export const ukUA: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const ukUAApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Не доставлено: їхня скринька переповнена",
+  "This device's storage is full: free up space to keep your messages":
+    "Сховище цього пристрою заповнене: звільніть місце, щоб зберегти повідомлення",
   "No camera or microphone found": "Камеру або мікрофон не знайдено",
   "Camera or microphone in use": "Камера або мікрофон використовується",
   "The call was cut off, please check your network": "Дзвінок обірвався, перевірте мережу",

@@ -204,6 +204,8 @@ export const viVN: Record<string, string> = {
 /** The texts the app shows beyond those: accessible names, device and connection messages. */
 export const viVNApp: Record<string, string> = {
   "Not delivered: their inbox is full": "Chưa gửi được: hộp thư của họ đã đầy",
+  "This device's storage is full: free up space to keep your messages":
+    "Bộ nhớ của thiết bị này đã đầy: hãy giải phóng dung lượng để giữ tin nhắn của bạn",
   "No camera or microphone found": "Không tìm thấy camera hoặc micrô",
   "Camera or microphone in use": "Camera hoặc micrô đang được sử dụng",
   "The call was cut off, please check your network": "Cuộc gọi bị ngắt, vui lòng kiểm tra mạng",

@@ -42,6 +42,11 @@ export interface ImEngine {
   deleteLocalStore(): Promise<number>;
   setOnConnectionStatusChanged(listener: ConnectionStatusListener | null): void;
   setOnMessageReceived(listener: MessageReceivedListener | null): void;
+  /**
+   * Called once when the device's storage refuses messages; they are still delivered and kept in
+   * memory until there is space. Engines whose store lives elsewhere have none.
+   */
+  setOnStoreFull?(listener: (() => void) | null): void;
   registerCustomMessage(objectName: string, decoder: CustomMessageDecoder): Promise<number>;
 
   createTextMessage(

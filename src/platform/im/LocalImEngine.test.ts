@@ -5,6 +5,7 @@ import type { ImConversation, ImCustomMessage, ImEngineOptions, ImMessage, Resul
 import { LocalImEngine } from "./LocalImEngine";
 import { SEND_WINDOW } from "./RelaySession";
 import { FakeRelay, textFrom } from "./testing/FakeRelay";
+import { fullDevice } from "./testing/fullDevice";
 
 const options = { naviServer: "ws://relay/im" } as ImEngineOptions;
 
@@ -534,5 +535,60 @@ describe("LocalImEngine kinds", () => {
       "unknown",
       "userCustom",
     ]);
+  });
+});
+
+describe("LocalImEngine on a full device", () => {
+  const textsOf = (messages: readonly ImMessage[]) =>
+    messages.map((m) => (m.messageType === "text" ? m.text : ""));
+  let device: ReturnType<typeof fullDevice> | undefined;
+  afterEach(() => device?.restore());
+
+  it("shows and sends messages it cannot store, says so once, and has the relay keep what it received", async () => {
+    const engine = newEngine();
+    const got = receiving(engine);
+    const full = vi.fn();
+    engine.setOnStoreFull(full);
+    await connected(engine);
+    device = fullDevice();
+
+    relay.deliver(textFrom("2002", "while full"));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const message = await engine.createTextMessage("private", "2002", null, "mine");
+    if (!message) throw new Error("no message");
+    const [code, sent] = await new Promise<[number, ImMessage | null]>((resolve) => {
+      void engine.sendMessage(message, { onMessageSent: (c, m) => resolve([c, m]) });
+    });
+    expect([code, sent?.sentStatus]).toEqual([0, "sent"]);
+    expect(textsOf(await history(engine, "2002"))).toEqual(["mine", "while full"]);
+    expect(full).toHaveBeenCalledTimes(1);
+    // Not acknowledged: a page closed now finds it again at the relay.
+    expect(relay.framesOf("ack")).toEqual([]);
+    await engine.disconnect(false);
+
+    device.full = false;
+    const next = newEngine();
+    const replayed = receiving(next);
+    await connected(next);
+    await vi.waitFor(() => expect(textsOf(replayed)).toEqual(["while full"]));
+    await vi.waitFor(() => expect(relay.framesOf("ack").map((f) => f.seq)).toEqual([1]));
+  });
+
+  it("acknowledges held messages once they are written", async () => {
+    const engine = newEngine();
+    const got = receiving(engine);
+    await connected(engine);
+    device = fullDevice();
+    relay.deliver(textFrom("2002", "one"));
+    relay.deliver(textFrom("2002", "two"));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(relay.framesOf("ack")).toEqual([]);
+    device.full = false;
+    relay.deliver(textFrom("3003", "three"));
+    await vi.waitFor(() => expect(got).toHaveLength(3));
+    await vi.waitFor(() => expect(relay.framesOf("ack").map((f) => f.seq)).toContain(3));
+    expect(relay.framesOf("ack").map((f) => f.seq)).toContain(2);
+    expect(textsOf(await history(engine, "2002"))).toEqual(["two", "one"]);
+    expect(await totalUnread(engine)).toBe(3);
   });
 });

@@ -92,6 +92,7 @@ export class LocalImEngine implements ImEngine {
   private readonly decoders = new Map<string, CustomMessageDecoder>();
   private statusListener: ConnectionStatusListener | null = null;
   private messageListener: MessageReceivedListener | null = null;
+  private storeFullListener: (() => void) | null = null;
   private session: RelaySession | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
   /** The account of the last connect, whose store sign-out removes. */
@@ -146,6 +147,14 @@ export class LocalImEngine implements ImEngine {
       onIncoming: (row, offline) => {
         if (session === this.session) this.deliverIncoming(row, offline);
       },
+      onStoreFull: () => {
+        if (session !== this.session) return;
+        try {
+          this.storeFullListener?.();
+        } catch (error) {
+          log(TAG, "store full listener", error);
+        }
+      },
     });
     this.session = session;
     this.stopWatchingNetwork = (this.deps.watchNetworkBack ?? browserNetworkBack)(() =>
@@ -166,6 +175,10 @@ export class LocalImEngine implements ImEngine {
 
   setOnMessageReceived(listener: MessageReceivedListener | null): void {
     this.messageListener = listener;
+  }
+
+  setOnStoreFull(listener: (() => void) | null): void {
+    this.storeFullListener = listener;
   }
 
   async registerCustomMessage(objectName: string, decoder: CustomMessageDecoder): Promise<number> {

@@ -28,6 +28,8 @@ export interface RelaySessionOptions {
   onStatus(status: ConnectionStatus): void;
   /** A message from the relay, already stored (a command is handed on without being stored). */
   onIncoming(row: StoredMessage, offline: boolean): void;
+  /** The device refused to store messages for want of space; they are kept in memory meanwhile. */
+  onStoreFull?(): void;
 }
 
 /** What the relay sent for the inbound queue, in the order it came. */
@@ -288,7 +290,10 @@ export class RelaySession {
 
   private openStore(userId: string): Promise<ImStore | undefined> {
     this.storeOpening ??= (async () => {
-      const store = new ImStore(this.options.appKey, userId, this.options.indexedDb);
+      const store = new ImStore(this.options.appKey, userId, this.options.indexedDb, {
+        onFull: () => this.options.onStoreFull?.(),
+        onWritten: (resume) => this.acknowledgeWritten(resume),
+      });
       try {
         await store.open();
       } catch (error) {
@@ -322,6 +327,12 @@ export class RelaySession {
     } catch (error) {
       log(TAG, "onConnected", error);
     }
+  }
+
+  /** Messages held for want of space are written at last: the relay may let them go. */
+  private acknowledgeWritten(resume: ResumePoint | undefined): void {
+    if (this.closed || !this.live || !resume || resume.epoch !== this.epoch) return;
+    this.sendFrame({ t: "ack", seq: resume.seq });
   }
 
   private sendSync(): void {
@@ -385,7 +396,9 @@ export class RelaySession {
       if (kept.length > 0 || moved) stored = await store.addIncomingBatch(kept, moved);
       if (moved) {
         this.resume = moved;
-        for (const entry of taken) if (entry.seq !== null) this.sendFrame({ t: "ack", seq: entry.seq });
+        // Held in memory for want of space: the relay keeps them until they are written.
+        if (!store.resumeHeld)
+          for (const entry of taken) if (entry.seq !== null) this.sendFrame({ t: "ack", seq: entry.seq });
       }
     } finally {
       // From the last point stored: what failed to store comes again.

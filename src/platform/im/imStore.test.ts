@@ -1,7 +1,8 @@
 import Dexie from "dexie";
 import { IDBDatabase, IDBFactory, IDBKeyRange, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImStore, imStoreName, type StoredMessage } from "./imStore";
+import { HELD_RETRY_MS, ImStore, type ImStoreEvents, imStoreName, type StoredMessage } from "./imStore";
+import { fullDevice } from "./testing/fullDevice";
 
 let idb: IDBFactory;
 const stores: ImStore[] = [];
@@ -27,8 +28,8 @@ function received(targetId: string, sentTime: number, uid?: string): StoredMessa
   };
 }
 
-async function openStore(): Promise<ImStore> {
-  const store = new ImStore("appkey", "1001", { indexedDB: idb, IDBKeyRange });
+async function openStore(events?: ImStoreEvents): Promise<ImStore> {
+  const store = new ImStore("appkey", "1001", { indexedDB: idb, IDBKeyRange }, events);
   await store.open();
   stores.push(store);
   return store;
@@ -236,5 +237,139 @@ describe("ImStore unread", () => {
     expect(await store.clearUnread("2002", 100)).toBe(1);
     expect((await store.conversation("2002"))?.row.unreadCount).toBe(1);
     expect(await store.totalUnread()).toBe(1);
+  });
+});
+
+describe("ImStore on a full device", () => {
+  const sent = (targetId: string, sentTime: number): StoredMessage => ({
+    ...received(targetId, sentTime),
+    direction: "send",
+    senderUserId: "1001",
+    sentStatus: "sending",
+    receivedStatus: "read",
+  });
+  const texts = (rows: readonly StoredMessage[]) => rows.map((row) => JSON.parse(row.content).content);
+  let device: ReturnType<typeof fullDevice> | undefined;
+
+  afterEach(() => {
+    device?.restore();
+    device = undefined;
+    vi.useRealTimers();
+  });
+
+  it("answers what it could not write as stored, tells once, and writes it all with the next write that fits", async () => {
+    const events = { onFull: vi.fn(), onWritten: vi.fn() };
+    const store = await openStore(events);
+    await store.addIncoming(received("2002", 100, "old"), { epoch: "e1", seq: 1 });
+    device = fullDevice();
+
+    const [inbound] = await store.addIncomingBatch(
+      [received("2002", 300, "in-1"), received("3003", 250, "in-2")],
+      { epoch: "e1", seq: 3 },
+    );
+    const outbound = await store.add(sent("2002", 200));
+    const updated = await store.update(outbound.messageId as number, { sentStatus: "sent", uid: "out-1" });
+    expect(inbound?.messageId).toBeGreaterThan(0);
+    expect(updated?.sentStatus).toBe("sent");
+    expect(events.onFull).toHaveBeenCalledTimes(1);
+    expect(store.resumeHeld).toBe(true);
+    // A repeat from the relay is still known while held.
+    expect(await store.addIncoming(received("2002", 300, "in-1"), { epoch: "e1", seq: 3 })).toBeUndefined();
+
+    expect(texts(await store.messagesOf("2002", 0, "before", 10))).toEqual([
+      "2002@300",
+      "2002@200",
+      "2002@100",
+    ]);
+    expect(texts(await store.messagesOf("2002", 150, "after", 1))).toEqual(["2002@200"]);
+    const listed = await store.conversations(0, 10);
+    expect(listed.map(({ row, last }) => [row.targetId, row.unreadCount, last?.uid])).toEqual([
+      ["2002", 2, "in-1"],
+      ["3003", 1, "in-2"],
+    ]);
+    expect(await store.totalUnread()).toBe(3);
+    expect(await store.readResume()).toEqual({ epoch: "e1", seq: 1 });
+
+    device.full = false;
+    await store.add(sent("4004", 400));
+    expect(events.onWritten).toHaveBeenCalledWith({ epoch: "e1", seq: 3 });
+    expect(store.resumeHeld).toBe(false);
+    store.close();
+
+    // A new page finds everything on the device.
+    const again = await openStore();
+    expect(texts(await again.messagesOf("2002", 0, "before", 10))).toEqual([
+      "2002@300",
+      "2002@200",
+      "2002@100",
+    ]);
+    expect((await again.messagesOf("2002", 0, "before", 10)).map((row) => row.sentStatus)).toEqual([
+      "sent",
+      "sent",
+      "sent",
+    ]);
+    expect(await again.readResume()).toEqual({ epoch: "e1", seq: 3 });
+    expect(await again.totalUnread()).toBe(3);
+    expect((await again.conversations(0, 10)).map(({ row }) => row.targetId)).toEqual([
+      "4004",
+      "2002",
+      "3003",
+    ]);
+  });
+
+  it("tries again on a timer, and a held row changed or read meanwhile keeps the change", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const events = { onFull: vi.fn(), onWritten: vi.fn() };
+    const store = await openStore(events);
+    device = fullDevice();
+    const outbound = await store.add(sent("2002", 200));
+    const [inbound] = await store.addIncomingBatch([received("2002", 300, "in-1")], undefined);
+    expect(await store.clearUnread("2002", 300)).toBe(0);
+    expect(await store.totalUnread()).toBe(0);
+    // Still full at the first retry.
+    vi.advanceTimersByTime(HELD_RETRY_MS);
+    await store.update(outbound.messageId as number, { sentStatus: "failed" });
+    expect(events.onWritten).not.toHaveBeenCalled();
+
+    device.full = false;
+    vi.advanceTimersByTime(HELD_RETRY_MS);
+    await vi.waitFor(() => expect(events.onWritten).toHaveBeenCalledTimes(1));
+    // The ids handed out while held still find their rows.
+    expect((await store.get(outbound.messageId as number))?.sentStatus).toBe("failed");
+    expect((await store.get(inbound?.messageId as number))?.receivedStatus).toBe("read");
+    await store.update(outbound.messageId as number, { sentStatus: "sent" });
+    // Full once more after a write: the owner is told again.
+    device.full = true;
+    await store.add(sent("5005", 500));
+    expect(events.onFull).toHaveBeenCalledTimes(2);
+    store.close();
+    device.full = false;
+    const again = await openStore();
+    expect(
+      (await again.messagesOf("2002", 0, "before", 10)).map((row) => [row.sentStatus, row.receivedStatus]),
+    ).toEqual([
+      ["sent", "read"],
+      ["sent", "read"],
+    ]);
+    expect(await again.totalUnread()).toBe(0);
+  });
+
+  it("leaves a conversation removed while held off the list until a new message", async () => {
+    const store = await openStore();
+    device = fullDevice();
+    await store.addIncomingBatch([received("3003", 100, "a")], undefined);
+    expect(await store.removeConversation("3003")).toBe(true);
+    expect(await store.conversations(0, 10)).toEqual([]);
+    expect(await store.totalUnread()).toBe(0);
+    device.full = false;
+    await store.addIncomingBatch([received("2002", 200, "b")], undefined);
+    expect((await store.conversations(0, 10)).map(({ row }) => row.targetId)).toEqual(["2002"]);
+    expect(texts(await store.messagesOf("3003", 0, "before", 10))).toEqual(["3003@100"]);
+  });
+
+  it("passes on a failure that is not for want of space", async () => {
+    const store = await openStore();
+    store.close();
+    await expect(store.add(sent("2002", 100))).rejects.toThrow();
   });
 });
