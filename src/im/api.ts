@@ -27,8 +27,11 @@ function readImToken(data: unknown): string {
   return isJsonMap(data) ? readText(data, "governMessageConcern") : "";
 }
 
+/** One "/trap/lack" request as sent; tests give their own. */
+export type UploadConfigRequest = (request: ApiRequest) => Promise<unknown>;
+
 /** "/trap/lack" with its reply read raw: the reply's data; undefined on any failure. */
-export function requestUploadConfig(request: ApiRequest): Promise<unknown> {
+function postUploadConfigRequest(request: ApiRequest): Promise<unknown> {
   return new Promise((resolve) => {
     request.toastWhenOffline = true;
     request.onSuccess = (data) => resolve(data);
@@ -39,8 +42,16 @@ export function requestUploadConfig(request: ApiRequest): Promise<unknown> {
   });
 }
 
+/** Fresh temporary upload credentials; undefined on any failure or an unreadable reply. */
+export async function fetchUploadCredentials(
+  request: ApiRequest,
+  send: UploadConfigRequest = postUploadConfigRequest,
+): Promise<ObjectStoreCredentials | undefined> {
+  return readUploadCredentials(await send(request));
+}
+
 /** The credentials in a reply of "/trap/lack": a JSON text; undefined when it is anything else. */
-export function readUploadCredentials(data: unknown): ObjectStoreCredentials | undefined {
+function readUploadCredentials(data: unknown): ObjectStoreCredentials | undefined {
   if (typeof data !== "string") return undefined;
   try {
     const map = jsonTextToMap(data);

@@ -1,4 +1,4 @@
-import { type ApiRequest, newApiRequest } from "../api/ApiRequest";
+import { newApiRequest } from "../api/ApiRequest";
 import { randomIdWithoutDashes } from "../api/deviceInfo";
 import { config } from "../config";
 import { log } from "../platform/log";
@@ -8,7 +8,7 @@ import {
   type ObjectStoreClient,
   objectStoreEndpoint,
 } from "../platform/objectStore";
-import { readUploadCredentials, requestUploadConfig } from "./api";
+import { fetchUploadCredentials, type UploadConfigRequest } from "./api";
 
 export const OBJECT_STORE_REGION = "ap-southeast-1";
 export const PICTURE_BUCKET = "kivora";
@@ -30,7 +30,8 @@ export interface UploadFile {
 }
 
 export interface PictureUploadDeps {
-  requestUploadConfig(request: ApiRequest): Promise<unknown>;
+  /** The credentials request as sent; the server's unless a test gives its own. */
+  requestUploadConfig?: UploadConfigRequest;
   makeClient: MakeObjectStoreClient;
   endpoint(): string;
   randomId(): string;
@@ -50,7 +51,6 @@ export function pictureKindOf(fileName: string): { extension: string; contentTyp
 }
 
 const defaultDeps: PictureUploadDeps = {
-  requestUploadConfig,
   makeClient: makeObjectStoreClient,
   endpoint: () => objectStoreEndpoint(config.objectStoreUrl),
   randomId: randomIdWithoutDashes,
@@ -65,7 +65,7 @@ export async function uploadFileToObjectStorage(
   try {
     const kind = pictureKindOf(file.name);
     if (!kind) return "";
-    const credentials = readUploadCredentials(await deps.requestUploadConfig(newApiRequest(false)));
+    const credentials = await fetchUploadCredentials(newApiRequest(false), deps.requestUploadConfig);
     if (!credentials) return "";
     client = await deps.makeClient(credentials, { region: OBJECT_STORE_REGION, endpoint: deps.endpoint() });
     const key = `${PICTURE_KEY_FOLDER}${deps.randomId()}${kind.extension}`;

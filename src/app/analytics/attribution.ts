@@ -4,46 +4,19 @@ import { runWithErrorHandler } from "../../kernel/analytics/runWithErrorHandler"
 import { currentLifecycleState } from "../../kernel/lifecycle";
 import { adjust, solarEngine } from "../../platform/attribution";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { type ConfigRequest, requestStartConfig, StartConfigPath } from "./api";
+import { isJsonMap } from "../../platform/readJsonField";
+import { type ConfigRequest, fetchAttributionConfig } from "./api";
+import {
+  type AttributionConfig,
+  attributionConfigToMap,
+  initAttributionConfigFromMap,
+} from "./startConfigCodecs";
+
+export type { AttributionConfig } from "./startConfigCodecs";
 
 export const ATTRIBUTION_CONFIG_PREF = "Kivora Lite_attr_key";
 const ATTRIBUTION_CONFIG_TRIES = 5;
 export const ATTRIBUTION_RETRY_PAUSE_MS = 353;
-
-/** Which attribution SDK runs and with what, as the server sends it. */
-export interface AttributionConfig {
-  /** "liveQuit": Adjust's event token for revenue events. */
-  revenueEventToken: string;
-  /** "rentTask": kept and saved. */
-  rentTask: string;
-  /** "limbCivil": the chosen SDK's app key. */
-  appKey: string;
-  /** "conceiveRegulatory": "A" Adjust, "R" SolarEngine, anything else Adjust. */
-  sdkChoice: string;
-  /** "lightingJournalism": kept and saved. */
-  lightingJournalism: string;
-}
-
-export function initAttributionConfigFromMap(map: JsonMap): AttributionConfig {
-  return {
-    revenueEventToken: readText(map, "liveQuit"),
-    rentTask: readText(map, "rentTask"),
-    appKey: readText(map, "limbCivil"),
-    sdkChoice: readText(map, "conceiveRegulatory"),
-    lightingJournalism: readText(map, "lightingJournalism"),
-  };
-}
-
-export function attributionConfigToMap(value: AttributionConfig): JsonMap {
-  return {
-    liveQuit: value.revenueEventToken,
-    rentTask: value.rentTask,
-    limbCivil: value.appKey,
-    conceiveRegulatory: value.sdkChoice,
-    lightingJournalism: value.lightingJournalism,
-  };
-}
 
 function savedConfig(prefs: PreferenceStore): AttributionConfig {
   try {
@@ -55,14 +28,15 @@ function savedConfig(prefs: PreferenceStore): AttributionConfig {
 }
 
 export interface AttributionDeps {
-  request: ConfigRequest;
+  /** The configuration request as sent; the server's unless a test gives its own. */
+  request?: ConfigRequest;
   prefs: PreferenceStore;
   sleep: (ms: number) => Promise<void>;
 }
 
 function defaultDeps(deps: Partial<AttributionDeps>): AttributionDeps {
   return {
-    request: deps.request ?? requestStartConfig,
+    request: deps.request,
     prefs: deps.prefs ?? preferences,
     sleep: deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
@@ -75,7 +49,7 @@ export async function loadAttributionConfig(
   const deps = defaultDeps(partial);
   for (let attempt = 0; attempt < ATTRIBUTION_CONFIG_TRIES; attempt++) {
     try {
-      const answer = initAttributionConfigFromMap(await deps.request(StartConfigPath.attribution));
+      const answer = await fetchAttributionConfig(deps.request);
       if (answer.sdkChoice !== "") {
         deps.prefs.setString(ATTRIBUTION_CONFIG_PREF, JSON.stringify(attributionConfigToMap(answer)));
         return answer;

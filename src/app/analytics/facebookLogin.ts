@@ -3,27 +3,18 @@ import { registerWebFacebook } from "../../platform/analyticsFacebook";
 import { log } from "../../platform/log";
 import { type NativeChannel, nativeChannel } from "../../platform/nativeChannel";
 import { type PreferenceStore, preferences } from "../../platform/preferences";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { type ConfigRequest, requestStartConfig, StartConfigPath } from "./api";
+import { isJsonMap } from "../../platform/readJsonField";
+import { type ConfigRequest, fetchFacebookAppConfig } from "./api";
+import {
+  type FacebookAppConfig,
+  facebookAppConfigToMap,
+  initFacebookAppConfigFromMap,
+} from "./startConfigCodecs";
+
+export type { FacebookAppConfig } from "./startConfigCodecs";
 
 export const FACEBOOK_CONFIG_PREF = "kivora_fb_key";
 const FACEBOOK_CONFIG_TRIES = 5;
-
-/** The Facebook SDK's set-up, as the server sends it. */
-export interface FacebookAppConfig {
-  /** "psychologistNearlyComplain" */
-  appId: string;
-  /** "uniformTire" */
-  clientToken: string;
-}
-
-export function initFacebookAppConfigFromMap(map: JsonMap): FacebookAppConfig {
-  return { appId: readText(map, "psychologistNearlyComplain"), clientToken: readText(map, "uniformTire") };
-}
-
-export function facebookAppConfigToMap(value: FacebookAppConfig): JsonMap {
-  return { psychologistNearlyComplain: value.appId, uniformTire: value.clientToken };
-}
 
 /** The saved copy, or undefined when there is none or it is not a JSON object. */
 function readSavedConfig(prefs: PreferenceStore): FacebookAppConfig | undefined {
@@ -38,7 +29,8 @@ function readSavedConfig(prefs: PreferenceStore): FacebookAppConfig | undefined 
 }
 
 export interface FacebookLoginDeps {
-  request: ConfigRequest;
+  /** The configuration request as sent; the server's unless a test gives its own. */
+  request?: ConfigRequest;
   prefs: PreferenceStore;
   channel: () => NativeChannel | undefined;
   fallback: FacebookAppConfig;
@@ -50,7 +42,7 @@ export class FacebookLoginService {
 
   constructor(deps: Partial<FacebookLoginDeps> = {}) {
     this.deps = {
-      request: deps.request ?? requestStartConfig,
+      request: deps.request,
       prefs: deps.prefs ?? preferences,
       channel: deps.channel ?? nativeChannel,
       fallback: deps.fallback ?? { appId: config.facebookAppId, clientToken: config.facebookClientToken },
@@ -67,7 +59,7 @@ export class FacebookLoginService {
   async loadFacebookAppConfig(): Promise<FacebookAppConfig> {
     for (let attempt = 0; attempt < FACEBOOK_CONFIG_TRIES; attempt++) {
       try {
-        const answer = initFacebookAppConfigFromMap(await this.deps.request(StartConfigPath.facebook));
+        const answer = await fetchFacebookAppConfig(this.deps.request);
         if (answer.appId !== "" && answer.clientToken !== "") return answer;
       } catch {
         // a failed try; the next one follows at once
