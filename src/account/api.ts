@@ -5,8 +5,9 @@ import { postApi, postApiForMap } from "../api/postApi";
 import { flagText } from "../api/serverFlags";
 import type { MineInfo } from "../api/session";
 import { languageSetting } from "../kernel/language";
-import { type JsonMap, readText } from "../platform/readJsonField";
+import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
 import { type BlockListPageReply, parseBlockListPage } from "./blockList/BlockedUser";
+import { type LoginResult, parseLoginResult } from "./login/loginResultCodec";
 import type { PresenceOpening } from "./presence/PresenceController";
 
 /** The account's endpoints: signing in and out, the own record, presence, settings and the block list. */
@@ -17,9 +18,32 @@ export const SignInPath = {
   guest: "/discovery/ocean",
 } as const;
 
-/** One sign-in request with the loading overlay; answers the reply's data. */
-export function sendSignIn(path: string, params: JsonMap): Promise<unknown> {
-  return postApi(path, params, { showLoading: true });
+/** One sign-in request as sent; answers the reply's data and fails when it fails. Tests give their own. */
+export type SignInRequest = (path: string, params: JsonMap) => Promise<unknown>;
+
+/** With the loading overlay. */
+const postSignIn: SignInRequest = (path, params) => postApi(path, params, { showLoading: true });
+
+async function signIn(send: SignInRequest, path: string, params: JsonMap): Promise<LoginResult> {
+  const data = await send(path, params);
+  return parseLoginResult(isJsonMap(data) ? data : {});
+}
+
+export function signInByEmail(email: string, password: string, send = postSignIn): Promise<LoginResult> {
+  return signIn(send, SignInPath.email, { quitShrugMoon: email, protectExist: password });
+}
+
+/** A missing country goes as an explicit null. */
+export function signInWithGoogle(
+  country: string | null,
+  token: string,
+  send = postSignIn,
+): Promise<LoginResult> {
+  return signIn(send, SignInPath.google, { concentrationVoting: country, themselvesStranger: token });
+}
+
+export function signInAsGuest(country: string | null, send = postSignIn): Promise<LoginResult> {
+  return signIn(send, SignInPath.guest, { concentrationVoting: country });
 }
 
 /** Log-out: tells the server this session ends. */

@@ -3,7 +3,6 @@ import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
 import { MatchController, MatchTag } from "../call/match/MatchController";
 import { matchDeps } from "../call/match/matchDeps";
-import { postStatusQuery } from "../home/api";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
@@ -34,8 +33,8 @@ function putOnce<T>(cls: ControllerClass<T>, make: () => T, tag = ""): T {
 export function registerMainControllers(): MainPageController {
   installSignOutSteps();
   const main = putOnce(MainPageController, () => new MainPageController({ start: startMainPage }));
-  putOnce(FeedStatusPoller, () => new FeedStatusPoller(postStatusQuery));
-  putOnce(UserStatusStore, () => new UserStatusStore(postStatusQuery));
+  putOnce(FeedStatusPoller, () => new FeedStatusPoller());
+  putOnce(UserStatusStore, () => new UserStatusStore());
   putOnce(FollowedListController, () => new FollowedListController());
   const im = registerImServices();
   putOnce(

@@ -4,6 +4,7 @@ import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { setLogSink } from "../platform/log";
 import type { JsonMap } from "../platform/readJsonField";
 import { FeedStatusPoller } from "./FeedStatusPoller";
+import { readUserStates } from "./userStatesCodec";
 
 function setUp(reply: unknown = {}, inForeground = () => true) {
   const sent: Array<{ path: string; params: JsonMap }> = [];
@@ -95,12 +96,14 @@ describe("FeedStatusPoller replies", () => {
   it("keeps the watched ids that the reply answers with a map", () => {
     const { poller } = setUp();
     for (const id of ["1", "2", "3"]) poller.watch(id);
-    poller.onFeedStatusReply({
-      "3": { marineComplete: "Live", engagePin: "Free" },
-      "1": { marineComplete: "Busy" },
-      "2": "not a map",
-      "9": { marineComplete: "Online" },
-    });
+    poller.onFeedStatusReply(
+      readUserStates({
+        "3": { marineComplete: "Live", engagePin: "Free" },
+        "1": { marineComplete: "Busy" },
+        "2": "not a map",
+        "9": { marineComplete: "Online" },
+      }),
+    );
     expect(poller.statuses).toEqual([
       { userId: 1, status: "Busy", callType: "" },
       { userId: 3, status: "Live", callType: "Free" },
@@ -110,9 +113,11 @@ describe("FeedStatusPoller replies", () => {
   it("drops a whole reply that answers a watched id that is not a number", () => {
     const { poller } = setUp();
     poller.watch("1");
-    poller.onFeedStatusReply({ "1": { marineComplete: "Busy" } });
+    poller.onFeedStatusReply(readUserStates({ "1": { marineComplete: "Busy" } }));
     poller.watch("x");
-    poller.onFeedStatusReply({ "1": { marineComplete: "Online" }, x: { marineComplete: "Online" } });
+    poller.onFeedStatusReply(
+      readUserStates({ "1": { marineComplete: "Online" }, x: { marineComplete: "Online" } }),
+    );
     expect(poller.statuses).toEqual([{ userId: 1, status: "Busy", callType: "" }]);
   });
 

@@ -4,8 +4,8 @@ import { appInForeground } from "../kernel/lifecycle";
 import type { Controller } from "../kernel/registry";
 import { Disposables } from "../platform/Disposables";
 import { log } from "../platform/log";
-import { isJsonMap, readInt, readText } from "../platform/readJsonField";
-import { postStatusQuery, queryUserStatus, type StatusRequest } from "./api";
+import { fetchUserStates, type StatusRequest } from "./api";
+import type { UserStates } from "./userStatesCodec";
 
 export const FEED_STATUS_PERIOD_MS = 5000;
 
@@ -33,7 +33,8 @@ export class FeedStatusPoller implements Controller {
   private readonly visibleTiles = new Map<string, number>();
 
   constructor(
-    private readonly request: StatusRequest = postStatusQuery,
+    /** The status request as sent; the server's unless a test gives its own. */
+    private readonly request: StatusRequest | undefined = undefined,
     private readonly inForeground: () => boolean = appInForeground,
   ) {
     makeAutoObservable<
@@ -101,8 +102,8 @@ export class FeedStatusPoller implements Controller {
 
   /** One status request for one id or several joined by ",". */
   queryFeedUsersStatus(ids: string, flag = true): void {
-    queryUserStatus(this.request, ids, flag).then(
-      (data) => this.onFeedStatusReply(data),
+    fetchUserStates(ids, flag, this.request).then(
+      (states) => this.onFeedStatusReply(states),
       () => {
         // Failures keep the last states; the next tick asks again.
       },
@@ -134,21 +135,16 @@ export class FeedStatusPoller implements Controller {
     this.queryFeedUsersStatus(joined, flag);
   }
 
-  /** The reply maps user id texts to states; only watched ids are read, in the watched order. */
-  onFeedStatusReply(data: unknown): void {
-    if (this.bag.disposed || !isJsonMap(data)) return;
+  /** Only watched ids are read, in the watched order. */
+  onFeedStatusReply(states: UserStates): void {
+    if (this.bag.disposed) return;
     const next: FeedUserStatus[] = [];
     for (const id of this.watchedIds) {
-      const entry = data[id];
-      if (!isJsonMap(entry)) continue;
+      const entry = states.get(id);
+      if (!entry) continue;
       // An id that is not a number makes the reply unreadable: the last states stay.
       if (!DECIMAL_ID.test(id)) return;
-      readInt(entry, "theologySprinkle");
-      next.push({
-        userId: Number(id),
-        status: readText(entry, "marineComplete"),
-        callType: readText(entry, "engagePin"),
-      });
+      next.push({ userId: Number(id), status: entry.status, callType: entry.callType });
     }
     this.statuses = next;
   }

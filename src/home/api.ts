@@ -4,21 +4,27 @@ import { listPageOptions, readListPage } from "../kernel/list/api";
 import { type PagedUserList, readPagedUserList } from "../kernel/list/pagedUserList";
 import type { JsonMap } from "../platform/readJsonField";
 import { type HomeTabEntry, readHomeTabEntries } from "./tabs/homeTabEntryCodec";
+import { readUserStates, type UserStates } from "./userStatesCodec";
 
 /** Home's endpoints: the feed and followed lists, the status queries, following and the tabs. */
 
 /**
- * Posts one status query to the server with server-error toasts off and answers the reply's data.
- * A failure, an empty reply or no network rejects; the pollers ignore it and try again at the next tick.
+ * One status query as sent, answering the reply's data; tests give their own. A failure, an empty
+ * reply or no network rejects; the pollers ignore it and try again at the next tick.
  */
 export type StatusRequest = (path: string, params: JsonMap) => Promise<unknown>;
 
+/** The server's status request: server errors show no toast. */
 export const postStatusQuery: StatusRequest = (path, params) =>
   postApi(path, params, { toastServerErrors: false });
 
 /** The states of one person or of several ids joined by ","; `counted` is false for a look from a chat. */
-export function queryUserStatus(send: StatusRequest, ids: string, counted: boolean): Promise<unknown> {
-  return send("/carve/relax", { elegantRelevant: ids, policeA: flagText(counted) });
+export async function fetchUserStates(
+  ids: string,
+  counted: boolean,
+  send: StatusRequest = postStatusQuery,
+): Promise<UserStates> {
+  return readUserStates(await send("/carve/relax", { elegantRelevant: ids, policeA: flagText(counted) }));
 }
 
 /** Follows or unfollows a person. */

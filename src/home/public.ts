@@ -1,6 +1,6 @@
 // What the other features may use of home: the people's cards, their status and the detail page's entry.
 
-export { postStatusQuery, type StatusRequest } from "./api";
+export type { StatusRequest } from "./api";
 export { openUserDetail } from "./detail/openUserDetail";
 export { ServerPicture } from "./detail/ServerPicture";
 export { UserMoreMenu } from "./detail/UserMoreMenu";

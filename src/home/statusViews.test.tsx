@@ -5,10 +5,12 @@ import { registry } from "../kernel/registry";
 import { loadingState, showLoading } from "../kernel/ui/loading";
 import { UserStatusIndicator } from "../message/UserStatusIndicator";
 import { UserStatusStore } from "../message/UserStatusStore";
+import { readUserStateTexts } from "../message/userStatusCodec";
 import { BusyNoticeLabel } from "./BusyNoticeLabel";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 import { LiveStatusMark } from "./LiveStatusMark";
 import { UserStatusChip } from "./UserStatusChip";
+import { readUserStates } from "./userStatesCodec";
 
 const never = () => new Promise<unknown>(() => {});
 let poller: FeedStatusPoller;
@@ -32,18 +34,18 @@ const shown = (container: HTMLElement) =>
 it("a feed chip starts from its entry, follows the poller, and keeps its state when the poller forgets the user", () => {
   const { container } = render(<UserStatusChip userId={7} initialStatus="Online" />);
   expect(container.textContent).toBe("Online");
-  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Busy" } }));
+  act(() => poller.onFeedStatusReply(readUserStates({ "7": { marineComplete: "Busy" } })));
   expect(shown(container)).toBe("Busy");
-  act(() => poller.onFeedStatusReply({}));
+  act(() => poller.onFeedStatusReply(readUserStates({})));
   expect(shown(container)).toBe("Busy");
-  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Offline" } }));
+  act(() => poller.onFeedStatusReply(readUserStates({ "7": { marineComplete: "Offline" } })));
   expect(container.innerHTML).toBe("");
 });
 
 it("the message tab's indicator follows the user status store", () => {
   const { container } = render(<UserStatusIndicator userId="7" margin={{ top: 3 }} />);
   expect(container.innerHTML).toBe("");
-  act(() => store.onUserIdTextMapLoaded({ "7": "Live" }));
+  act(() => store.onUserIdTextMapLoaded(readUserStateTexts({ "7": "Live" })));
   expect(shown(container)).toBe("Live");
 });
 
@@ -60,8 +62,8 @@ it("the busy notice shows for a busy user and ends the loading overlay", () => {
 it("the live mark shows only while the anchor is live, following the poller", () => {
   const { container } = render(<LiveStatusMark userId="7" status="Online" />);
   expect(shown(container)).toBeUndefined();
-  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Live" } }));
+  act(() => poller.onFeedStatusReply(readUserStates({ "7": { marineComplete: "Live" } })));
   expect(shown(container)).toBe("Live");
-  act(() => poller.onFeedStatusReply({ "7": { marineComplete: "Busy" } }));
+  act(() => poller.onFeedStatusReply(readUserStates({ "7": { marineComplete: "Busy" } })));
   expect(container.innerHTML).toBe("");
 });

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable } from "mobx";
-import { postStatusQuery, type StatusRequest } from "../home/public";
+import type { StatusRequest } from "../home/public";
 import type { Controller } from "../kernel/registry";
 import { Disposables } from "../platform/Disposables";
 import { log } from "../platform/log";
-import { isJsonMap } from "../platform/readJsonField";
-import { USER_STATUS_PATH, userStatusParams } from "./api";
+import { fetchUserStateTexts } from "./api";
+import type { UserStateTexts } from "./userStatusCodec";
 
 export const USER_STATUS_PERIOD_MS = 5000;
 
@@ -24,7 +24,8 @@ export class UserStatusStore implements Controller {
   /** Ends the current polling round; undefined while none runs. */
   private stopRound: (() => void) | undefined;
 
-  constructor(private readonly request: StatusRequest = postStatusQuery) {
+  /** `request` is the status request as sent; the server's unless a test gives its own. */
+  constructor(private readonly request: StatusRequest | undefined = undefined) {
     makeAutoObservable<UserStatusStore, "request" | "bag" | "stopRound">(this, {
       request: false,
       bag: false,
@@ -60,9 +61,9 @@ export class UserStatusStore implements Controller {
     if (this.watchedIds.size === 0) return;
     const joined = [...this.watchedIds].join(",");
     log(`joinedString--------${joined}----------`);
-    this.request(USER_STATUS_PATH, userStatusParams(joined)).then(
-      (data) => {
-        if (!this.bag.disposed) this.onUserIdTextMapLoaded(data);
+    fetchUserStateTexts(joined, this.request).then(
+      (texts) => {
+        if (!this.bag.disposed) this.onUserIdTextMapLoaded(texts);
       },
       () => {
         // Failures change nothing; the next tick asks again.
@@ -70,13 +71,12 @@ export class UserStatusStore implements Controller {
     );
   }
 
-  /** The reply maps user id texts to state texts; the entries follow the watched order. */
-  onUserIdTextMapLoaded(data: unknown): void {
-    if (!isJsonMap(data)) return;
+  /** The entries follow the watched order. */
+  onUserIdTextMapLoaded(texts: UserStateTexts): void {
     const next: UserStatusEntry[] = [];
     for (const id of this.watchedIds) {
-      const status = data[id];
-      if (typeof status !== "string" || status === "") continue;
+      const status = texts.get(id);
+      if (status === undefined) continue;
       // An id that is not a number makes the reply unreadable: the last states stay.
       if (!DECIMAL_ID.test(id)) return;
       next.push({ userId: Number(id), status });

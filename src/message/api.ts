@@ -1,8 +1,14 @@
-import type { JsonMap } from "../platform/readJsonField";
+import { postApi } from "../api/postApi";
+import type { StatusRequest } from "../home/public";
+import { readUserStateTexts, type UserStateTexts } from "./userStatusCodec";
 
-/** "/environmental": the states of the watched users, a map of id texts to state texts. */
-export const USER_STATUS_PATH = "/environmental";
+/** Server errors show no toast: the pollers ask again at the next tick. */
+const postStatusQuery: StatusRequest = (path, params) => postApi(path, params, { toastServerErrors: false });
 
-export function userStatusParams(joinedIds: string): JsonMap {
-  return { elegantRelevant: joinedIds };
+/** "/environmental": the states of the watched users, given as ids joined by ","; rejects on any failure. */
+export async function fetchUserStateTexts(
+  joinedIds: string,
+  send: StatusRequest = postStatusQuery,
+): Promise<UserStateTexts> {
+  return readUserStateTexts(await send("/environmental", { elegantRelevant: joinedIds }));
 }

@@ -7,21 +7,20 @@ import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
-import { SignInPath, sendSignIn } from "../api";
+import { type SignInRequest, signInAsGuest, signInByEmail, signInWithGoogle } from "../api";
 import { getNativeCountryCode } from "./countryCode";
 
 export { SignInPath } from "../api";
 
 import { googleSignInToken } from "./googleSignInToken";
 import { saveDisturbMode, saveFirstLoginFlag, saveLoginInfo } from "./loginPreferences";
-import { parseLoginResult } from "./loginResultCodec";
+import type { LoginResult } from "./loginResultCodec";
 
 export const NO_GOOGLE_TOKEN_TEXT = "No valid login ID was obtained";
 
 export interface LoginDeps {
-  /** Sends one sign-in request with the loading overlay; answers the reply's data, fails when it fails. */
-  send(path: string, params: JsonMap): Promise<unknown>;
+  /** The sign-in request as sent, with the loading overlay; the server's unless a test gives its own. */
+  send?: SignInRequest;
   countryCode(): Promise<string | null>;
   googleToken(): Promise<string | undefined>;
   refreshMineInfo(): Promise<void>;
@@ -30,7 +29,6 @@ export interface LoginDeps {
 
 export function defaultLoginDeps(): LoginDeps {
   return {
-    send: sendSignIn,
     countryCode: () => getNativeCountryCode(),
     googleToken: () => googleSignInToken(),
     refreshMineInfo,
@@ -49,7 +47,7 @@ export class LoginPageController {
     this.once(async () => {
       // Asked as on every way in, though this request does not carry it.
       await this.deps.countryCode();
-      await this.signIn(SignInPath.email, { quitShrugMoon: email.trim(), protectExist: password.trim() });
+      await this.signIn(() => signInByEmail(email.trim(), password.trim(), this.deps.send));
     });
 
   loginWithGoogle = (): Promise<void> =>
@@ -60,13 +58,13 @@ export class LoginPageController {
         this.deps.toast(translateText(NO_GOOGLE_TOKEN_TEXT));
         return;
       }
-      await this.signIn(SignInPath.google, { concentrationVoting: country, themselvesStranger: token });
+      await this.signIn(() => signInWithGoogle(country, token, this.deps.send));
     });
 
   loginAsGuest = (): Promise<void> =>
     this.once(async () => {
       const country = await this.deps.countryCode();
-      await this.signIn(SignInPath.guest, { concentrationVoting: country });
+      await this.signIn(() => signInAsGuest(country, this.deps.send));
     });
 
   private async once(run: () => Promise<void>): Promise<void> {
@@ -79,20 +77,19 @@ export class LoginPageController {
     }
   }
 
-  private async signIn(path: string, params: JsonMap): Promise<void> {
-    let data: unknown;
+  private async signIn(send: () => Promise<LoginResult>): Promise<void> {
+    let result: LoginResult;
     try {
-      data = await this.deps.send(path, params);
+      result = await send();
     } catch {
       // The request pipeline has shown what went wrong.
       return;
     }
-    await this.onSignedIn(data);
+    await this.onSignedIn(result);
   }
 
   /** The steps after every sign-in: keep the session, fetch the own record, open the home page. */
-  private async onSignedIn(data: unknown): Promise<void> {
-    const result = parseLoginResult(isJsonMap(data) ? data : {});
+  private async onSignedIn(result: LoginResult): Promise<void> {
     saveImRoomToken(result.imToken);
     saveLoginInfo(result.loginInfo);
     saveFirstLoginFlag(result.firstLogin);

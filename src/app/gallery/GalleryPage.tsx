@@ -71,18 +71,18 @@ function noServer(): Promise<unknown> {
 function makeFeedPoller(): FeedStatusPoller {
   const poller = new FeedStatusPoller(noServer);
   poller.setWatchedIds(["1", "2", "3"]);
-  poller.onFeedStatusReply({
-    "1": { marineComplete: "Online" },
-    "2": { marineComplete: "Busy" },
-    "3": { marineComplete: "Live" },
-  });
+  poller.onFeedStatusReply(
+    new Map(["Online", "Busy", "Live"].map((status, i) => [String(i + 1), { status, callType: "" }])),
+  );
   return poller;
 }
 
 function makeUserStatusStore(): UserStatusStore {
   const store = new UserStatusStore(noServer);
   for (const id of ["1", "2", "3", "4"]) store.watch(id);
-  store.onUserIdTextMapLoaded({ "1": "Online", "2": "Busy", "3": "Live", "4": "Offline" });
+  store.onUserIdTextMapLoaded(
+    new Map(["Online", "Busy", "Live", "Offline"].map((status, i) => [String(i + 1), status])),
+  );
   return store;
 }
 

@@ -5,6 +5,7 @@ import { sendApiRequest } from "../../api/sendApiRequest";
 import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import { setLogSink } from "../../platform/log";
 import { postStatusQuery } from "../api";
+import { readUserStates } from "../userStatesCodec";
 import { callStateOf, UserDetailController } from "./UserDetailController";
 
 vi.mock("../../api/sendApiRequest", () => ({ sendApiRequest: vi.fn() }));
@@ -144,9 +145,11 @@ describe("status polling", () => {
     ["an entry without state", { "100001": {} }, "", "", 1],
   ])("an answer with %s", (_name, reply, status, callState, ticks) => {
     made();
-    controller.onDetailStatusLoaded({ "100001": { marineComplete: "Online", engagePin: "Call" } });
+    controller.onDetailStatusLoaded(
+      readUserStates({ "100001": { marineComplete: "Online", engagePin: "Call" } }),
+    );
     const before = controller.statusTick;
-    controller.onDetailStatusLoaded(reply);
+    controller.onDetailStatusLoaded(readUserStates(reply));
     expect([controller.status, controller.callState, controller.statusTick - before]).toEqual([
       status,
       callState,
@@ -203,7 +206,7 @@ describe("events", () => {
     onEvent(AppEvent.detailStatus, seen);
     made();
     for (const status of ["Online", "Busy", "Live", "Offline"]) {
-      controller.onDetailStatusLoaded({ "100001": { marineComplete: status } });
+      controller.onDetailStatusLoaded(readUserStates({ "100001": { marineComplete: status } }));
       controller.notifyDetailUserUnavailable();
     }
     offEvent(AppEvent.detailStatus, seen);

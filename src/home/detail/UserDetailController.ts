@@ -3,14 +3,15 @@ import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap, readText } from "../../platform/readJsonField";
-import { postStatusQuery, queryUserStatus } from "../api";
+import type { JsonMap } from "../../platform/readJsonField";
+import { fetchUserStates, postStatusQuery } from "../api";
 import {
   initUserProfileFromMap,
   type ReceivedGift,
   type UserDetail,
   type UserPicture,
 } from "../userDetailCodec";
+import type { UserStates } from "../userStatesCodec";
 import { requestUserDetail, translateBioText } from "./api";
 
 const STATUS_INTERVAL_MS = 5000;
@@ -156,22 +157,22 @@ export class UserDetailController implements Controller {
   }
 
   queryUserStatus(): void {
-    queryUserStatus(postStatusQuery, this.userId, this.source !== "Chat").then(
-      (data) => this.onDetailStatusLoaded(data),
+    fetchUserStates(this.userId, this.source !== "Chat", postStatusQuery).then(
+      (states) => this.onDetailStatusLoaded(states),
       () => {
         // Silent: the next tick asks again.
       },
     );
   }
 
-  onDetailStatusLoaded(data: unknown): void {
+  onDetailStatusLoaded(states: UserStates): void {
     try {
-      if (this.bag.disposed || !isJsonMap(data)) return;
-      const entry = data[this.userId];
-      if (!isJsonMap(entry)) return;
-      this.status = readText(entry, "marineComplete");
+      if (this.bag.disposed) return;
+      const entry = states.get(this.userId);
+      if (!entry) return;
+      this.status = entry.status;
       this.statusTick += 1;
-      this.callState = readText(entry, "engagePin");
+      this.callState = entry.callType;
     } catch (error) {
       log("--onDetailStatusLoaded:----:", error);
     }

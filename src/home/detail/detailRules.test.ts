@@ -4,6 +4,7 @@ import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { setLogSink } from "../../platform/log";
 import type { UserDetail, UserPicture } from "../userDetailCodec";
+import { readUserStates } from "../userStatesCodec";
 import { albumViewerItems, isAlbumItemOpen, viewerStartIndex } from "./albumRules";
 import { readAppealReasons } from "./api";
 import { callButtonLookOf } from "./callButtonLook";
@@ -79,7 +80,7 @@ describe("the call button", () => {
     };
     const controller = new UserDetailController("7", "Chat");
     controller.onUserDetailLoaded({ smokeInvestigation: 7, marineComplete: "Online" });
-    controller.onDetailStatusLoaded({ "7": { marineComplete: "Online", engagePin: state } });
+    controller.onDetailStatusLoaded(readUserStates({ "7": { marineComplete: "Online", engagePin: state } }));
     controller.stopDetailStatusPolling();
     await callFromDetailPage(controller, free, deps);
     expect(deps.startCall).toHaveBeenCalledTimes(calls);
