@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { PresenceController } from "../account/presence/PresenceController";
-import { MatchController } from "../call/match/MatchController";
+import { MatchTab } from "../call/match/MatchTab";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
@@ -31,12 +31,12 @@ describe("registerMainControllers", () => {
     expect(registerMainControllers()).toBe(first);
     expect(registry.find(FeedStatusPoller)).toBe(poller);
 
-    const matching = registry.find(MatchController, "MatchView");
+    const matching = registry.find(MatchTab, "MatchView");
 
     signOutToLoginPage();
     expect(MAIN.filter((cls) => registry.isRegistered(cls))).toEqual([]);
     expect(first.closed).toBe(true);
-    expect(registry.isRegistered(MatchController, "MatchView")).toBe(false);
+    expect(registry.isRegistered(MatchTab, "MatchView")).toBe(false);
     expect(matching.closed).toBe(true);
 
     const next = registerMainControllers();

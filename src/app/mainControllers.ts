@@ -1,8 +1,9 @@
 import { MinePageController } from "../account/mine/MinePageController";
 import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
-import { MatchController, MatchTag } from "../call/match/MatchController";
-import { matchDeps } from "../call/match/matchDeps";
+import { MatchTab } from "../call/match/MatchTab";
+import { matchTabDeps } from "../call/match/matchDeps";
+import { MatchTag } from "../call/match/matchTags";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
 import { MainPageController } from "../home/mainPage/MainPageController";
@@ -43,6 +44,6 @@ export function registerMainControllers(): MainPageController {
   );
   putOnce(PresenceController, createPresenceController);
   putOnce(MinePageController, () => new MinePageController());
-  putOnce(MatchController, () => new MatchController(matchDeps()), MatchTag.tab);
+  putOnce(MatchTab, () => new MatchTab(matchTabDeps()), MatchTag.tab);
   return main;
 }

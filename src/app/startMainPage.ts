@@ -2,7 +2,8 @@ import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
 import { startCallServices } from "../call/callStartStep";
-import { MatchController, MatchTag } from "../call/match/MatchController";
+import { MatchTab } from "../call/match/MatchTab";
+import { MatchTag } from "../call/match/matchTags";
 import type { MainPageController } from "../home/mainPage/MainPageController";
 import { MainTab } from "../home/mainPage/MainPageController";
 import { requestSprayDetailed } from "../home/tabs/homeTabs";
@@ -71,7 +72,7 @@ export const mainPageStartSteps: readonly StartStep[] = [
   {
     name: "loadMatchInfo",
     run: () => {
-      void registry.tryFind(MatchController, MatchTag.tab)?.loadMatchInfo();
+      void registry.tryFind(MatchTab, MatchTag.tab)?.loadMatchInfo();
     },
   },
   {

@@ -181,13 +181,3 @@ export async function sendCallRating(callId: string, stars: string, tagIds: stri
     awfulHunting: tagIds,
   });
 }
-
-/** The parameters of a random match request ("/merely/cheap"). */
-export function randomMatchParams(free: boolean): JsonMap {
-  return { christianJew: flagText(free), marryUncover: "HomeRandom" };
-}
-
-/** The match feature's requests; the match controller names each path. */
-export function postMatchRequest(path: string, params: JsonMap = {}): Promise<unknown> {
-  return postApi(path, params);
-}

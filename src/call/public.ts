@@ -2,7 +2,9 @@
 export { startVideoCall } from "./CallService";
 export { CallDialController } from "./dial/CallDialController";
 export { CallVideoView } from "./inCall/CallVideoView";
-export { MatchController, MatchTag } from "./match/MatchController";
+export { MatchTab } from "./match/MatchTab";
+export { takeAnsweredMatchCall } from "./match/matchAttempts";
+export { MatchTag } from "./match/matchTags";
 export { openCallVideoPage } from "./openCallVideoPage";
 export { type RtcEventListener, RtcManager } from "./RtcManager";
 export { deliverCallNotice } from "./session/callSessions";

@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { MinePageController } from "../account/mine/MinePageController";
 import { parseMineInfo } from "../api/session";
+import type { CallCreateResult } from "../call/callRecords";
 import { readCallCreateResult } from "../call/callRecords";
 import { currentCall } from "../call/currentCall";
 import { CallDialController } from "../call/dial/CallDialController";
-import { MatchController } from "../call/match/MatchController";
 import { openCallSession } from "../call/session/callSessions";
 import { type AppEventName, offEvent, onEvent } from "../kernel/eventBus";
 import { navigator } from "../kernel/navigator";
@@ -17,6 +17,12 @@ import { RecordingAnalytics, setAnalyticsService } from "../platform/analytics";
 import type { ImCommandMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
 import { dispatchServerNotices } from "./noticeDispatcher";
+
+const match = vi.hoisted(() => ({ answeredCall: (_id: string): CallCreateResult | undefined => undefined }));
+vi.mock("../call/public", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../call/public")>()),
+  takeAnsweredMatchCall: (id: string) => match.answeredCall(id),
+}));
 
 function command(
   ...notices: Array<{ eventCode: string; context?: Record<string, unknown> | string }>
@@ -180,8 +186,7 @@ describe("dispatchServerNotices", () => {
   it("an answer on the waiting page opens the in-call page for the match's own call only", () => {
     const call = readCallCreateResult({ rhetoricUrbanSkirt: 55 });
     void navigator.toNamed("/match_success_page");
-    const attempt = { matchesCall: (id: string) => (id === "55" ? call : undefined) };
-    registry.put(MatchController, attempt as unknown as MatchController, "MatchSuccessView");
+    match.answeredCall = (id) => (id === "55" ? call : undefined);
     try {
       dispatchServerNotices(command({ eventCode: "CallAnswer", context: { callId: "54" } }));
       expect(routeNames()).toEqual(["/home_page", "/match_success_page"]);
@@ -189,7 +194,7 @@ describe("dispatchServerNotices", () => {
       expect(routeNames()).toEqual(["/home_page", "/call_video_page"]);
       expect(navigator.top?.arguments.isCallVideo).toBe(false);
     } finally {
-      registry.remove(MatchController, "MatchSuccessView");
+      match.answeredCall = () => undefined;
     }
   });
 

@@ -1,6 +1,12 @@
 import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
 import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
-import { deliverCallNotice, MatchController, MatchTag, openCallVideoPage } from "../call/public";
+import {
+  deliverCallNotice,
+  MatchTab,
+  MatchTag,
+  openCallVideoPage,
+  takeAnsweredMatchCall,
+} from "../call/public";
 import { reportRechargeFromNotice } from "../kernel/analytics/rechargeReport";
 import { PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
@@ -57,8 +63,7 @@ export function openCalledPageForInvite(payload: ServerNoticeContent): void {
 
 /** "CallAnswer" on the waiting page of a live match: the in-call page opens for the match's call. */
 function answerMatchCall(payload: ServerNoticeContent): Step {
-  const attempt = registry.tryFind(MatchController, MatchTag.attempt);
-  const call = attempt?.matchesCall(payload.callId);
+  const call = takeAnsweredMatchCall(payload.callId);
   if (!call) return "next";
   openCallVideoPage(call, false);
   return "stop";
@@ -68,7 +73,7 @@ type Step = "next" | "stop";
 
 /** The match tab's match, started from a dialog of the server's. */
 const startTabMatch: MatchStarter = (free, onStarted) => {
-  void registry.tryFind(MatchController, MatchTag.tab)?.startRandomCall(free, onStarted);
+  void registry.tryFind(MatchTab, MatchTag.tab)?.startRandomCall(free, onStarted);
 };
 
 /** A notice's "context" as the server sent it: a map, or a JSON text of one; empty otherwise. */

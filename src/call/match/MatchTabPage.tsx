@@ -9,9 +9,9 @@ import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { showSignInDialog } from "../../reward/public";
 import { useFullVisibility } from "../dial/useFullVisibility";
-import { MatchController, MatchTag } from "./MatchController";
+import { MatchTab } from "./MatchTab";
 import styles from "./MatchTabPage.module.css";
-import { isVipMatchInfo } from "./matchInfoCodec";
+import { MatchTag } from "./matchTags";
 
 const COIN = "assets/png/home/gold_coin_one.png";
 
@@ -58,7 +58,7 @@ function PriceLine({ price, color, translated }: { price: number; color: string;
 }
 
 /** The one match button: free, VIP or the paid button with its floating VIP price. */
-const MatchButton = observer(function MatchButton({ controller }: { controller: MatchController }) {
+const MatchButton = observer(function MatchButton({ controller }: { controller: MatchTab }) {
   const info = controller.matchInfo;
   const price = info?.rateNarrative ?? 0;
   const start = (free: boolean) => () => void controller.startRandomCall(free);
@@ -74,7 +74,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
       </ButtonFace>
     );
   }
-  if (isVipMatchInfo(info)) {
+  if (info?.guidelineListenerItalian === true) {
     return (
       <ButtonFace
         animation="assets/json/match-vip-bt.json"
@@ -104,7 +104,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
   );
 });
 
-const Balance = observer(function Balance({ controller }: { controller: MatchController }) {
+const Balance = observer(function Balance({ controller }: { controller: MatchTab }) {
   return (
     <span className={styles.balance} data-testid="match-balance">
       <AssetPicture name={COIN} fit="contain" className={styles.coin} />
@@ -115,7 +115,7 @@ const Balance = observer(function Balance({ controller }: { controller: MatchCon
 
 /** The match tab: the big match animation, the balance, the check-in entry and the match button. */
 export function MatchTabPage() {
-  const controller = registry.tryFind(MatchController, MatchTag.tab);
+  const controller = registry.tryFind(MatchTab, MatchTag.tab);
   const ref = useShownReload(() => void controller?.loadMatchInfo());
   if (!controller) return <div className={styles.page} ref={ref} />;
   return (

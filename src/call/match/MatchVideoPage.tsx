@@ -13,10 +13,10 @@ import type { ImTextMessage } from "../../platform/im/imTypes";
 import { formatElapsedHms } from "../controls/formatElapsedHms";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallVideoView } from "../inCall/CallVideoView";
-import { type MatchController, MatchText } from "./MatchController";
+import { type MatchAttempt, MatchText } from "./MatchAttempt";
 import { MatchGiftAnimations, MatchGiftButton, MatchGiftPanel } from "./MatchGiftControls";
 import styles from "./MatchVideoPage.module.css";
-import { matchAttemptController } from "./matchAttempt";
+import { findMatchAttempt } from "./matchAttempts";
 
 const ACCENT = "#FFD54F";
 const FREE_CARD_STYLES: Record<string, CSSProperties> = {
@@ -24,7 +24,7 @@ const FREE_CARD_STYLES: Record<string, CSSProperties> = {
   seconds: makeTextStyle(ACCENT, 500, 16),
 };
 
-const Header = observer(function Header({ controller }: { controller: MatchController }) {
+const Header = observer(function Header({ controller }: { controller: MatchAttempt }) {
   const user = controller.matchedUser;
   if (!user) return null;
   return (
@@ -51,7 +51,7 @@ const ChatRow = observer(function ChatRow({
   controller,
   message,
 }: {
-  controller: MatchController;
+  controller: MatchAttempt;
   message: ImTextMessage;
 }) {
   if (message.direction === "send") {
@@ -96,7 +96,7 @@ function rowKey(message: ImTextMessage): number {
   return key;
 }
 
-const ChatRows = observer(function ChatRows({ controller }: { controller: MatchController }) {
+const ChatRows = observer(function ChatRows({ controller }: { controller: MatchAttempt }) {
   if (!controller.chatRowsShown) return null;
   return (
     <div className={styles.chat} data-testid="match-chat">
@@ -107,7 +107,7 @@ const ChatRows = observer(function ChatRows({ controller }: { controller: MatchC
   );
 });
 
-const InputBar = observer(function InputBar({ controller }: { controller: MatchController }) {
+const InputBar = observer(function InputBar({ controller }: { controller: MatchAttempt }) {
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -145,7 +145,7 @@ const InputBar = observer(function InputBar({ controller }: { controller: MatchC
 });
 
 /** The matched person's recorded video, looped; the countdown starts once it has loaded. */
-function MatchedVideo({ controller }: { controller: MatchController }) {
+function MatchedVideo({ controller }: { controller: MatchAttempt }) {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
@@ -171,7 +171,7 @@ function MatchedVideo({ controller }: { controller: MatchController }) {
   return <video ref={ref} className={styles.video} loop playsInline data-testid="match-video" />;
 }
 
-const LocalPreview = observer(function LocalPreview({ controller }: { controller: MatchController }) {
+const LocalPreview = observer(function LocalPreview({ controller }: { controller: MatchAttempt }) {
   if (!controller.previewReady) return <div className={styles.preview} />;
   return (
     <div className={styles.preview}>
@@ -180,7 +180,7 @@ const LocalPreview = observer(function LocalPreview({ controller }: { controller
   );
 });
 
-const VideoMatchView = observer(function VideoMatchView({ controller }: { controller: MatchController }) {
+const VideoMatchView = observer(function VideoMatchView({ controller }: { controller: MatchAttempt }) {
   useEffect(() => controller.startMatchVideoPage(), [controller]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes the input with its own key
@@ -213,9 +213,9 @@ const VideoMatchView = observer(function VideoMatchView({ controller }: { contro
 });
 
 /** "/match_success_video_page": a free card's video match; left only through the end or the countdown. */
-export default function MatchVideoPage(_props: RoutePageProps) {
+export default function MatchVideoPage({ route }: RoutePageProps) {
   useBackGuard(() => false);
-  const controller = matchAttemptController();
+  const controller = findMatchAttempt(route.tag);
   if (!controller) return <main className={styles.page} />;
   return <VideoMatchView controller={controller} />;
 }

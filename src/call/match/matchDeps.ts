@@ -7,12 +7,21 @@ import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
-import { postMatchRequest, reportCallEvent, sendCallProgress } from "../api";
+import { reportCallEvent, sendCallCancel, sendCallProgress } from "../api";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
 import type { CallCreateResult } from "../callRecords";
 import { RtcManager } from "../RtcManager";
-import type { MatchDeps } from "./MatchController";
+import {
+  cancelMatchRequest,
+  endVideoMatch,
+  fetchMatchInfo,
+  reportVideoMatchStart,
+  requestRandomMatch,
+} from "./api";
+import type { MatchAttemptDeps } from "./MatchAttempt";
+import type { MatchTabDeps } from "./MatchTab";
+import { ATTEMPT_ARGUMENT } from "./matchAttempts";
 
 /** The own camera of a video match: 360 x 640 at 15 frames per second. */
 export const MATCH_PREVIEW_SETTINGS = { width: 360, height: 640, frameRate: 15, bitrate: 600 } as const;
@@ -51,19 +60,31 @@ function imManager(): ImManager {
   return manager;
 }
 
-export function matchDeps(): MatchDeps {
-  const rtc = RtcManager.shared;
+export function matchTabDeps(): MatchTabDeps {
   return {
     requestPermissions: () => requestCallPermissions(),
-    post: postMatchRequest,
+    fetchMatchInfo,
+    requestRandomMatch,
     currentRouteName: () => navigator.current?.name ?? "",
     openWaitingPage: () => void navigator.toNamed(RouteName.matchSuccess),
-    leavePage: () => navigator.back(),
-    openMatchVideoPage: () => void navigator.off(RouteName.matchSuccessVideo),
+  };
+}
+
+/** Takes the attempt's waiting page off the stack, wherever it lies. */
+function leaveWaitingPage(attemptId: string): void {
+  const route = navigator.routes.find((r) => r.name === RouteName.matchSuccess && r.tag === attemptId);
+  if (route) navigator.removeRoute(route);
+}
+
+export function matchAttemptDeps(attemptId: string): MatchAttemptDeps {
+  const rtc = RtcManager.shared;
+  return {
+    leaveWaitingPage: () => leaveWaitingPage(attemptId),
+    openMatchVideoPage: () =>
+      void navigator.off(RouteName.matchSuccessVideo, { [ATTEMPT_ARGUMENT]: attemptId }),
     leaveMatchVideoPage,
     createMatchCall,
     addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
     startCallMedia: (channel) => rtc.startCallMedia(channel),
     joinCallChannel: (channel) => rtc.joinCallChannel(channel),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
@@ -73,8 +94,12 @@ export function matchDeps(): MatchDeps {
     },
     reportCallEvent,
     sendProgress: sendCallProgress,
+    cancelMatchRequest,
+    cancelMatchCall: sendCallCancel,
+    reportVideoMatchStart,
+    endVideoMatch,
     toast: showToast,
-    loadMineInfo,
+    readMineInfo: loadMineInfo,
     createTextMessage: (targetId, text) => imManager().createTextMessage(targetId, text),
     startLocalPreview: async () => {
       await rtc.startLocalPreview(MATCH_PREVIEW_SETTINGS);

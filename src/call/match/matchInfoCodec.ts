@@ -1,5 +1,5 @@
 import { isTrueText } from "../../api/serverFlags";
-import { type JsonMap, readInt, readText } from "../../platform/readJsonField";
+import { type JsonMap, readInt } from "../../platform/readJsonField";
 
 /** Prices and free matches of the match tab ("/elderly"). */
 export interface MatchInfo {
@@ -7,8 +7,8 @@ export interface MatchInfo {
   rateNarrative: number;
   /** Free matches left. */
   scienceSleeve: number;
-  /** "True" for a VIP user. */
-  guidelineListenerItalian: string;
+  /** The user is VIP (the server's "True"). */
+  guidelineListenerItalian: boolean;
   /** Coins per minute for VIP users. */
   extraDeckElite: number;
 }
@@ -17,12 +17,7 @@ export function parseMatchInfo(map: JsonMap): MatchInfo {
   return {
     rateNarrative: readInt(map, "rateNarrative"),
     scienceSleeve: readInt(map, "scienceSleeve"),
-    guidelineListenerItalian: readText(map, "guidelineListenerItalian"),
+    guidelineListenerItalian: isTrueText(map.guidelineListenerItalian),
     extraDeckElite: readInt(map, "extraDeckElite"),
   };
-}
-
-/** The match info says the user is VIP. */
-export function isVipMatchInfo(info: MatchInfo | undefined): boolean {
-  return isTrueText(info?.guidelineListenerItalian);
 }

@@ -1,20 +1,23 @@
 import { createElement } from "react";
-import { lazyPageRoute, lazyRoute } from "../../kernel/lazyRoute";
+import { lazyPageRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
-import { RouteName } from "../../kernel/routeNames";
 import { PageFrame } from "../../kernel/views/PageFrame";
+import { carriedAttemptId, matchRouteClosed, openMatchAttempt } from "./matchAttempts";
 import { MATCH_BACKGROUND } from "./matchBackground";
-import { MatchTag } from "./matchTags";
+import { matchAttemptDeps } from "./matchDeps";
 
-/** The waiting page: each opening starts a new attempt under its own controller. */
-export const matchSuccessRoute = lazyRoute({
-  name: RouteName.matchSuccess,
-  loadPage: () => import("./MatchWaitingPage"),
-  loadSetup: () => import("./matchAttempt"),
-  tagOf: () => MatchTag.attempt,
+/**
+ * The waiting page: each push makes a new attempt, at once, so its wait and its results do not
+ * depend on the page's code; the attempt closes with the last of its routes.
+ */
+export const matchSuccessRoute: RouteDefinition = lazyPageRoute(() => import("./MatchWaitingPage"), {
   frame: () => createElement(PageFrame, { backgroundPicture: MATCH_BACKGROUND, headerTop: 44 }),
-  setup: (attempt) => attempt.openMatchAttempt(),
+  register: () => openMatchAttempt(matchAttemptDeps),
+  close: matchRouteClosed,
 });
 
 /** The video match: it carries on the attempt of the waiting page it replaced. */
-export const matchSuccessVideoRoute: RouteDefinition = lazyPageRoute(() => import("./MatchVideoPage"));
+export const matchSuccessVideoRoute: RouteDefinition = lazyPageRoute(() => import("./MatchVideoPage"), {
+  register: carriedAttemptId,
+  close: matchRouteClosed,
+});

@@ -1,2 +1,2 @@
-/** The registry tags of the match controllers: the match tab's and the running attempt's. */
-export const MatchTag = { tab: "MatchView", attempt: "MatchSuccessView" } as const;
+/** The registry tag of the match tab's controller. */
+export const MatchTag = { tab: "MatchView" } as const;

@@ -2,34 +2,23 @@ import { action, computed, makeObservable, observable, observableRef } from "mob
 import type { MineInfo, OwnProfile } from "../../api/session";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
-import { type AccountRefresh, CoinBalance } from "../../kernel/coins/CoinBalance";
-import { AppEvent, onEvent } from "../../kernel/eventBus";
-import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
-import { isJsonMap, type JsonMap } from "../../platform/readJsonField";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/public";
-import { type CallEventDetails, randomMatchParams } from "../api";
+import type { CallEventDetails } from "../api";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import { type MatchEndReason, MatchSession } from "../session/MatchSession";
-import { type MatchInfo, parseMatchInfo } from "./matchInfoCodec";
 import { MATCH_TIMEOUT_MS } from "./matchTiming";
 
-const TAG = "--MatchController:----:";
+const TAG = "--MatchAttempt:----:";
 
-export { MATCH_TIMEOUT_MS } from "./matchTiming";
 export const MATCH_COUNTDOWN_MS = 1_000;
-
-export { MatchTag } from "./matchTags";
-
-/** Gives up a match request that made no call yet. */
-export const MATCH_CANCEL_PATH = "/ladder/marketplace/somehow";
 
 export const MatchText = {
   notFound: "Not yet found a suitable woman",
@@ -37,23 +26,18 @@ export const MatchText = {
   freeCard: "You are using a free card, you have * s to experience.",
 } as const;
 
-/** What matching needs of the rest of the app; `matchDeps` gives the real ones. */
-export interface MatchDeps {
-  requestPermissions(): Promise<boolean>;
-  /** One request through the pipeline; rejects after the pipeline's own toast. */
-  post(path: string, params?: JsonMap): Promise<unknown>;
-  currentRouteName(): string;
-  openWaitingPage(): void;
-  /** The router's back operation. */
-  leavePage(): void;
-  /** Closes the waiting page and opens the match video page. */
+/** What one attempt needs of the rest of the app; `matchAttemptDeps` gives the real ones. */
+export interface MatchAttemptDeps {
+  /** Takes the attempt's waiting page off the stack. */
+  leaveWaitingPage(): void;
+  /** Replaces the waiting page with the match video page, which carries the attempt on. */
   openMatchVideoPage(): void;
   /** Leaves the match video page, also when a dialog lies over it. */
   leaveMatchVideoPage(): void;
   /** The call of a live match, made without the caller page; none when it cannot be made. */
   createMatchCall(source: string, peerUserId: string, bizId: string): Promise<CallCreateResult | undefined>;
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
+  /** Answers the removal. */
+  addRtcEventHandler(listener: RtcEventListener): () => void;
   startCallMedia(channel: CallChannelInfo): Promise<void>;
   joinCallChannel(channel: CallChannelInfo): Promise<void>;
   clearCurrentCall(): void;
@@ -61,8 +45,16 @@ export interface MatchDeps {
   reportCallEvent(callId: string, flag: boolean, details?: CallEventDetails): void;
   /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
   sendProgress(path: string, params: Record<string, string>): void;
+  /** Gives up the match request while no call was made for it. */
+  cancelMatchRequest(): void;
+  /** Gives up the live match's call before it runs. */
+  cancelMatchCall(callId: number): void;
+  reportVideoMatchStart(bizId: string): void;
+  /** Rejects when the server does not answer. */
+  endVideoMatch(bizId: string, secondsLeft: number): Promise<void>;
   toast(text: string): void;
-  loadMineInfo(): MineInfo | undefined;
+  /** The stored account record; without one, a fetch starts and none is given now. */
+  readMineInfo(): MineInfo | undefined;
   /** A text message made for display only: it is neither sent nor stored. */
   createTextMessage(targetId: string, text: string): Promise<ImTextMessage | null>;
   /** The own camera without a channel, for the video match. */
@@ -71,19 +63,16 @@ export interface MatchDeps {
   switchCamera(): Promise<void>;
   /** The mine page fetches the account again (cards spent). */
   refreshMineInfo(): void;
-  refreshAccount?: AccountRefresh;
 }
 
 /**
- * Random matching. One instance ("MatchView") serves the match tab and the match dialogs for the
- * signed-in session; a new one ("MatchSuccessView") holds each attempt, from the waiting page to
- * the end of a video match.
+ * One matching attempt, from the opening of its waiting page to the end of its video match or the
+ * hand-over of its live match's call: its status, timers, call and subscriptions. Its route makes
+ * it and closes it; results reach it through the attempts' book.
  */
-export class MatchController implements RtcEventListener {
-  freeMatchCount = 0;
+export class MatchAttempt implements RtcEventListener {
   ownProfile: OwnProfile | undefined = undefined;
   ownNickname = "";
-  matchInfo: MatchInfo | undefined = undefined;
   matchNotice: ServerNoticeContent | undefined = undefined;
   videoUrl = "";
   remainingSeconds = 0;
@@ -97,24 +86,21 @@ export class MatchController implements RtcEventListener {
   callResult: CallCreateResult | undefined = undefined;
   /** The attempt's status, from the wait to its end; its timers belong to its statuses. */
   readonly session = new MatchSession(() => this.deps.clearCurrentCall());
-  /** Set when the attempt goes on to the match video page, which then owns the controller. */
-  videoMatchOpened = false;
   /** The own camera runs on the match video page. */
   previewReady = false;
   closed = false;
   private readonly bag = new Disposables();
-  private readonly coins: CoinBalance;
-  /** The current attempt's subscriptions; undefined between attempts. */
-  private attemptEvents: Disposables | undefined = undefined;
   private videoPageStarted = false;
-  private stopMatchTimeout: (() => void) | undefined;
-  private stopCountdown: (() => void) | undefined;
+  private videoPageOpened = false;
+  private stopCountdown: () => void = () => undefined;
   private readonly engineErrors: CallEngineErrors;
   /** The peer's video and audio of a live match, told to the server while the attempt runs. */
   private readonly progress: CallProgressNotices;
 
-  constructor(private readonly deps: MatchDeps) {
-    this.coins = new CoinBalance({ refresh: deps.refreshAccount });
+  constructor(
+    readonly id: string,
+    private readonly deps: MatchAttemptDeps,
+  ) {
     this.progress = new CallProgressNotices({
       currentCallIdText: () => deps.currentCallIdText(),
       peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
@@ -132,182 +118,124 @@ export class MatchController implements RtcEventListener {
       reportEngineError: (callId, code, message) =>
         deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
     });
-    makeObservable<
-      MatchController,
-      "setCallResult" | "applyVideoMatch" | "tickCountdown" | "setPreviewReady"
-    >(this, {
-      freeMatchCount: observable,
-      ownProfile: observableRef,
-      ownNickname: observable,
-      matchInfo: observableRef,
-      matchNotice: observableRef,
-      remainingSeconds: observable,
-      totalSeconds: observable,
-      matchedUser: observableRef,
-      giftPanelShown: observable,
-      chatRowsShown: observable,
-      inputShown: observable,
-      chatRows: observableRef,
-      callResult: observableRef,
-      previewReady: observable,
-      setPreviewReady: action,
-      onMatchInfoLoaded: action,
-      fillCurrentUserFields: action,
-      setCallResult: action,
-      applyVideoMatch: action,
-      tickCountdown: action,
-      addChatRow: action,
-      replaceFreeCardRow: action,
-      showMatchInput: action,
-      hideMatchInput: action,
-      giftHost: computed,
-      showMatchGiftPanel: action,
-      onMatchVideoBackgroundTap: action,
-    });
+    makeObservable<MatchAttempt, "setCallResult" | "applyVideoMatch" | "tickCountdown" | "setPreviewReady">(
+      this,
+      {
+        ownProfile: observableRef,
+        ownNickname: observable,
+        matchNotice: observableRef,
+        remainingSeconds: observable,
+        totalSeconds: observable,
+        matchedUser: observableRef,
+        giftPanelShown: observable,
+        chatRowsShown: observable,
+        inputShown: observable,
+        chatRows: observableRef,
+        callResult: observableRef,
+        previewReady: observable,
+        setPreviewReady: action,
+        fillCurrentUserFields: action,
+        setCallResult: action,
+        applyVideoMatch: action,
+        tickCountdown: action,
+        addChatRow: action,
+        replaceFreeCardRow: action,
+        showMatchInput: action,
+        hideMatchInput: action,
+        giftHost: computed,
+        showMatchGiftPanel: action,
+        onMatchVideoBackgroundTap: action,
+      },
+    );
   }
 
-  /** The person gave the attempt up with the back icon. */
+  /** The person gave the attempt up. */
   get cancelled(): boolean {
     return this.session.endReason === "cancelled";
   }
 
-  get coinBalance(): number {
-    return this.coins.balance;
+  /** On its waiting page: the wait, or a live match's call being made and joined. */
+  get stillWaiting(): boolean {
+    return this.session.status === "waiting" || this.session.status === "liveMatch";
   }
 
-  // ---- hooks
+  // ---- the waiting page
 
-  onInit(): void {
-    this.coins.follow(this.bag);
-    this.bag.add(onEvent(AppEvent.postStartVip, this.reloadMatchInfo));
-    this.bag.add(() => this.deps.removeRtcEventHandler(this));
-    this.bag.add(() => this.disposeMatchPageController());
+  /** The request is on its way: the wait and its time-out start with the route, drawn or not. */
+  startWaiting(): void {
     this.fillCurrentUserFields();
-  }
-
-  onClose(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.bag.dispose();
+    if (!this.session.send({ type: "requested" })) return;
+    this.session.after(MATCH_TIMEOUT_MS, () => this.onMatchTimeout(), ["waiting"]);
   }
 
   /** The own profile and nickname from the stored account record. */
   fillCurrentUserFields(): void {
-    const info = this.deps.loadMineInfo();
+    const info = this.deps.readMineInfo();
     if (!info) return;
     this.ownProfile = info.astronomerAblePurple;
     this.ownNickname = info.astronomerAblePurple?.beardDown ?? "";
   }
 
-  // ---- the match tab
-
-  readonly reloadMatchInfo = (_value?: unknown): void => {
-    void this.loadMatchInfo();
-  };
-
-  async loadMatchInfo(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.deps.post("/elderly");
-    } catch {
-      // The last prices and free matches stay.
-      return;
-    }
-    if (!this.closed) this.onMatchInfoLoaded(isJsonMap(reply) ? reply : {});
-  }
-
-  onMatchInfoLoaded(reply: JsonMap): void {
-    this.matchInfo = parseMatchInfo(reply);
-    this.freeMatchCount = this.matchInfo.scienceSleeve;
-    this.fillCurrentUserFields();
-  }
-
-  /**
-   * Asks the server for a match; on success the waiting page opens. A refused permission or a
-   * failed request leaves the person where they are (the pipeline shows its toast).
-   */
-  async startRandomCall(free: boolean, onStarted?: (started: boolean) => void): Promise<void> {
-    if (!(await this.deps.requestPermissions())) return;
-    try {
-      await this.deps.post("/merely/cheap", randomMatchParams(free));
-    } catch {
-      return;
-    }
-    onStarted?.(true);
-    if (this.deps.currentRouteName() !== RouteName.matchSuccess) this.deps.openWaitingPage();
-  }
-
-  // ---- one attempt: the waiting page
-
-  startMatchWaiting(): void {
-    this.session.send({ type: "requested" });
-    this.cancelMatchTimeout();
-    this.stopMatchTimeout = this.session.after(MATCH_TIMEOUT_MS, () => this.onMatchTimeout(), ["waiting"]);
-    // One subscription to match results per attempt, ended with its pages.
-    this.attemptEvents?.dispose();
-    this.attemptEvents = new Disposables();
-    this.attemptEvents.add(onEvent(AppEvent.match, this.onMatchEvent));
-  }
-
   private onMatchTimeout(): void {
-    this.stopMatchTimeout = undefined;
-    if (this.closed || !this.onWaitingPage()) return;
     // The server is not told: a result that still comes is answered as a late one.
-    this.session.send({ type: "end", reason: "timedOut" });
+    if (!this.session.send({ type: "end", reason: "timedOut" })) return;
     this.deps.toast(translateText(MatchText.notFound));
-    this.deps.leavePage();
+    this.deps.leaveWaitingPage();
   }
 
   /** The waiting page's back: the server is told, the page is left (answers false). */
   cancelMatching(): boolean {
-    this.letGoOfCall("cancelled");
-    this.disposeMatchPageController();
+    if (!this.stillWaiting) return false;
+    this.session.send({ type: "end", reason: "cancelled" });
     const call = this.callResult;
-    if (!call) this.postIgnoringReply(MATCH_CANCEL_PATH);
-    else this.postIgnoringReply("/attendance/borrow", { rhetoricUrbanSkirt: call.rhetoricUrbanSkirt });
+    if (call) this.deps.cancelMatchCall(call.rhetoricUrbanSkirt);
+    else this.deps.cancelMatchRequest();
     return false;
   }
 
-  /** The server's answer to the match request ("event_match"). */
-  readonly onMatchEvent = async (notice: ServerNoticeContent | undefined): Promise<void> => {
-    // Away from the waiting page the result is late; the attempt's route watch answers it.
-    if (!this.onWaitingPage()) return;
-    this.cancelMatchTimeout();
-    if (!notice || this.closed) return;
+  /** The server's answer to the match request; answers whether this attempt took it. */
+  hearResult(notice: ServerNoticeContent | undefined): boolean {
+    // A notice without content is no answer: the wait and its time-out go on.
+    if (!notice || this.closed || this.session.status !== "waiting") return false;
     if (notice.type !== "Success") {
       this.session.send({ type: "end", reason: "failed" });
       this.deps.toast(translateText(MatchText.failed));
-      if (this.onWaitingPage()) this.deps.leavePage();
-      return;
+      this.deps.leaveWaitingPage();
+      return true;
     }
-    // A second result for the same wait is not taken.
     if (notice.matchVideoInfo) {
-      if (this.session.send({ type: "videoResult" })) await this.startVideoMatch(notice);
-    } else if (this.session.send({ type: "liveResult" })) {
-      await this.startLiveMatch(notice);
+      this.session.send({ type: "videoResult" });
+      void this.startVideoMatch(notice);
+    } else {
+      this.session.send({ type: "liveResult" });
+      void this.startLiveMatch(notice);
     }
-  };
+    return true;
+  }
+
+  private stillLive(): boolean {
+    return !this.closed && this.session.status === "liveMatch";
+  }
 
   private async startLiveMatch(notice: ServerNoticeContent): Promise<void> {
     try {
-      if (!this.stillWaiting()) return;
       const peer = String(notice.userInfo?.userId ?? 0);
       const result = await this.deps.createMatchCall(notice.sourceType, peer, notice.bizId);
-      if (!this.stillWaiting()) {
+      if (!this.stillLive()) {
         // Cancelled or left while the call was being made: that call must not go on.
         if (result) {
           this.deps.clearCurrentCall();
-          this.postIgnoringReply("/attendance/borrow", { rhetoricUrbanSkirt: result.rhetoricUrbanSkirt });
+          this.deps.cancelMatchCall(result.rhetoricUrbanSkirt);
         }
         return;
       }
       this.setCallResult(result);
       if (!result) {
         this.session.send({ type: "end", reason: "noCall" });
-        this.deps.leavePage();
+        this.deps.leaveWaitingPage();
         return;
       }
-      this.deps.addRtcEventHandler(this);
+      this.bag.add(this.deps.addRtcEventHandler(this));
       try {
         await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
       } finally {
@@ -335,8 +263,8 @@ export class MatchController implements RtcEventListener {
         log(TAG, "free card row", error);
       }
     }
-    if (this.closed || !this.onWaitingPage()) return;
-    this.videoMatchOpened = true;
+    if (this.closed || this.session.status !== "videoMatch") return;
+    this.videoPageOpened = true;
     this.deps.openMatchVideoPage();
   }
 
@@ -349,19 +277,11 @@ export class MatchController implements RtcEventListener {
     if (notice.userInfo) this.matchedUser = notice.userInfo;
   }
 
-  /**
-   * The attempt ends without a call page: the live match's camera and channel are let go of
-   * (a call being made or joined, as the session's end decides).
-   */
-  letGoOfCall(reason: MatchEndReason = "pageClosed"): void {
-    this.session.send({ type: "end", reason });
-  }
-
-  /** The live match's call, for the in-call page; only a call whose id the notice names, which it takes on. */
-  matchesCall(callId: string): CallCreateResult | undefined {
+  /** The live match's call for the in-call page when the answer names it; the attempt hands it on. */
+  takeAnsweredCall(callId: string): CallCreateResult | undefined {
     const call = this.callResult;
     if (!call || this.closed || callId !== String(call.rhetoricUrbanSkirt)) return undefined;
-    this.session.send({ type: "end", reason: "handedToCall" });
+    if (!this.session.send({ type: "end", reason: "handedToCall" })) return undefined;
     return call;
   }
 
@@ -390,9 +310,9 @@ export class MatchController implements RtcEventListener {
   // ---- the match video page
 
   startMatchVideoPage(): void {
-    if (this.videoPageStarted) return;
+    if (this.videoPageStarted || this.closed) return;
     this.videoPageStarted = true;
-    this.postIgnoringReply("/steal/palm", { salaryHead: this.matchNotice?.bizId ?? "" });
+    this.deps.reportVideoMatchStart(this.matchNotice?.bizId ?? "");
     this.deps
       .startLocalPreview()
       .then(() => {
@@ -407,7 +327,7 @@ export class MatchController implements RtcEventListener {
 
   /** The video has loaded: the free card's seconds count from now. */
   startMatchCountdown(): void {
-    this.cancelCountdown();
+    this.stopCountdown();
     // It goes on while the end is on its way: an end the server does not answer keeps the page.
     this.stopCountdown = this.session.every(MATCH_COUNTDOWN_MS, () => this.tickCountdown(), [
       "videoMatch",
@@ -418,7 +338,7 @@ export class MatchController implements RtcEventListener {
   private tickCountdown(): void {
     this.remainingSeconds -= 1;
     if (this.remainingSeconds > 0) return;
-    this.cancelCountdown();
+    this.stopCountdown();
     void this.endMatchVideo();
   }
 
@@ -430,33 +350,20 @@ export class MatchController implements RtcEventListener {
   async endMatchVideo(): Promise<void> {
     if (!this.session.send({ type: "endVideo" })) return;
     try {
-      await this.deps.post("/medal/chief", {
-        salaryHead: this.matchNotice?.bizId ?? "",
-        recommendEager: Math.max(0, this.remainingSeconds),
-      });
+      await this.deps.endVideoMatch(this.matchNotice?.bizId ?? "", this.remainingSeconds);
     } catch {
       // No answer: the page stays, and the end control asks again.
       this.session.send({ type: "endVideoFailed" });
       return;
     }
-    this.session.send({ type: "end", reason: "videoEnded" });
-    this.deps.leaveMatchVideoPage();
-  }
-
-  closeMatchVideoPage(): void {
-    runCloseSteps("closeMatchVideoPage", [
-      () => this.disposeMatchPageController(),
-      // The camera ran for this page only.
-      () => void this.deps.stopLocalPreview().catch((error: unknown) => log(TAG, "preview", error)),
-      () => this.deps.refreshMineInfo(),
-    ]);
+    if (this.session.send({ type: "end", reason: "videoEnded" })) this.deps.leaveMatchVideoPage();
   }
 
   async sendMatchChatText(text: string): Promise<boolean> {
     if (text === "") return false;
     try {
       const message = await this.deps.createTextMessage(String(this.matchedUser?.userId ?? 0), text);
-      if (!message) return false;
+      if (!message || this.closed) return false;
       message.direction = "send";
       this.addChatRow(message);
       return true;
@@ -510,41 +417,32 @@ export class MatchController implements RtcEventListener {
     this.inputShown = false;
   }
 
-  /** The tear-down shared by the waiting page and the match video page. */
-  disposeMatchPageController(): void {
-    this.attemptEvents?.dispose();
-    this.attemptEvents = undefined;
-    this.cancelMatchTimeout();
-    this.cancelCountdown();
+  // ---- the end
+
+  /**
+   * The attempt's last page has left the stack. A wait the person left is given up with the
+   * server; a live match's call goes on only when the in-call page took it.
+   */
+  close(): void {
+    if (this.closed) return;
+    if (this.stillWaiting) this.cancelMatching();
+    this.session.send({ type: "end", reason: "pageClosed" });
+    this.closed = true;
+    this.bag.dispose();
+    if (!this.videoPageOpened) return;
+    runCloseSteps("closeMatchVideoPage", [
+      // The camera ran for this page only.
+      () => void this.deps.stopLocalPreview().catch((error: unknown) => log(TAG, "preview", error)),
+      () => this.deps.refreshMineInfo(),
+    ]);
   }
 
-  // ---- helpers
+  /** Ends the attempt without a word to the server (the person signed out). */
+  letGo(reason: MatchEndReason = "pageClosed"): void {
+    this.session.send({ type: "end", reason });
+  }
 
   private setCallResult(result: CallCreateResult | undefined): void {
     this.callResult = result;
-  }
-
-  private onWaitingPage(): boolean {
-    return this.deps.currentRouteName() === RouteName.matchSuccess;
-  }
-
-  private stillWaiting(): boolean {
-    return !this.closed && this.session.status === "liveMatch" && this.onWaitingPage();
-  }
-
-  private cancelMatchTimeout(): void {
-    this.stopMatchTimeout?.();
-    this.stopMatchTimeout = undefined;
-  }
-
-  private cancelCountdown(): void {
-    this.stopCountdown?.();
-    this.stopCountdown = undefined;
-  }
-
-  private postIgnoringReply(path: string, params: JsonMap = {}): void {
-    this.deps.post(path, params).catch(() => {
-      // The reply is not read; the pipeline has reported a failure.
-    });
   }
 }
