@@ -1,3 +1,4 @@
+import { Disposables } from "../Disposables";
 import { log } from "../log";
 import { ImStore, type IndexedDbDeps, type ResumePoint, type StoredMessage } from "./imStore";
 import { BuiltInObjectName, type ConnectionStatus, ImCode } from "./imTypes";
@@ -37,9 +38,9 @@ type InboundItem = { t: "msg"; frame: Extract<RelayFrame, { t: "msg" }> } | { t:
 
 interface PendingSend {
   text: string;
-  timer: ReturnType<typeof setTimeout>;
-  /** A new try after the relay asked to wait. */
-  retry?: ReturnType<typeof setTimeout>;
+  stopTimeout: () => void;
+  /** Stops the wait before a new try, after the relay asked to wait. */
+  stopRetryWait?: () => void;
   /** The socket opening it last went out on; sent again on a later one. */
   sentOn?: number;
   settle(result: SendResult): void;
@@ -80,7 +81,9 @@ export class RelaySession {
   private live = false;
   private everConnected = false;
   private connectPending = true;
-  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopConnectTimeout: (() => void) | undefined;
+  /** The connect, send and retry waits; ended with the session. */
+  private readonly timers = new Disposables();
   /** A gap was seen; frames are skipped until the relay replays from the resume point. */
   private resyncing = false;
   /** The relay announced a replay: the next numbered message starts it, whatever its number. */
@@ -109,7 +112,7 @@ export class RelaySession {
   }
 
   start(): void {
-    this.connectTimer = setTimeout(
+    this.stopConnectTimeout = this.timers.timeout(
       () => this.connectTimedOut(),
       Math.max(0, this.options.timeoutSeconds) * 1000,
     );
@@ -122,7 +125,7 @@ export class RelaySession {
     if (this.closed) return;
     this.closed = true;
     this.live = false;
-    if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+    this.timers.dispose();
     this.socket.stop();
     for (const pending of this.pending.values())
       pending.settle({ code: ImCode.notConnected, uid: "", sentTime: 0 });
@@ -138,13 +141,13 @@ export class RelaySession {
     return new Promise((resolve) => {
       const pending: PendingSend = {
         text,
-        timer: setTimeout(
+        stopTimeout: this.timers.timeout(
           () => pending.settle({ code: ImCode.sendTimedOut, uid: "", sentTime: 0 }),
           this.options.sendTimeoutMs,
         ),
         settle: (value) => {
-          clearTimeout(pending.timer);
-          if (pending.retry !== undefined) clearTimeout(pending.retry);
+          pending.stopTimeout();
+          pending.stopRetryWait?.();
           this.pending.delete(cid);
           resolve(value);
           this.pumpPending();
@@ -207,11 +210,11 @@ export class RelaySession {
     const pending = this.pending.get(frame.cid);
     if (!pending) return;
     if (frame.code === ImCode.rateLimited) {
-      if (pending.retry !== undefined) clearTimeout(pending.retry);
+      pending.stopRetryWait?.();
       pending.sentOn = undefined;
-      pending.retry = setTimeout(
+      pending.stopRetryWait = this.timers.timeout(
         () => {
-          pending.retry = undefined;
+          pending.stopRetryWait = undefined;
           this.pumpPending();
         },
         Math.min(Math.max(frame.retryAfterMs ?? 1000, 50), 5000),
@@ -228,7 +231,7 @@ export class RelaySession {
     for (const pending of this.pending.values()) if (pending.sentOn === this.opening) inFlight++;
     for (const pending of this.pending.values()) {
       if (inFlight >= SEND_WINDOW) return;
-      if (pending.sentOn === this.opening || pending.retry !== undefined) continue;
+      if (pending.sentOn === this.opening || pending.stopRetryWait !== undefined) continue;
       pending.sentOn = this.opening;
       inFlight++;
       this.socket.send(pending.text);
@@ -283,7 +286,7 @@ export class RelaySession {
     this.options.onStatus("connected");
     if (!this.everConnected) {
       this.everConnected = true;
-      if (this.connectTimer !== undefined) clearTimeout(this.connectTimer);
+      this.stopConnectTimeout?.();
       this.finishConnect(ImCode.success, userId);
     }
   }

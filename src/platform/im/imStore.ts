@@ -1,4 +1,5 @@
 import Dexie, { type Table } from "dexie";
+import { Disposables } from "../Disposables";
 import { log } from "../log";
 import { HeldRows, isQuotaError } from "./heldRows";
 import type { ImUserInfo, MessageDirection, ReceivedStatus, SentStatus, TimeOrder } from "./imTypes";
@@ -150,7 +151,9 @@ export class ImStore {
   private readonly clears = new Map<string, { upTo: number; run: Promise<number> }>();
   private readonly held = new HeldRows();
   private writingHeld: Promise<boolean> | undefined;
-  private retryTimer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the retries of the held writes; undefined while none run. */
+  private stopRetries: (() => void) | undefined;
+  private readonly timers = new Disposables();
   /** The owner was told the device is full, and nothing held has been written since. */
   private toldFull = false;
 
@@ -168,7 +171,7 @@ export class ImStore {
   }
 
   close(): void {
-    this.stopRetrying();
+    this.timers.dispose();
     this.db.close();
   }
 
@@ -688,7 +691,7 @@ export class ImStore {
   }
 
   private noteHeld(): void {
-    this.retryTimer ??= setInterval(() => {
+    this.stopRetries ??= this.timers.interval(() => {
       this.writeHeld().catch((error: unknown) => log(TAG, "write held", error));
     }, HELD_RETRY_MS);
     if (this.toldFull) return;
@@ -701,8 +704,8 @@ export class ImStore {
   }
 
   private stopRetrying(): void {
-    if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
-    this.retryTimer = undefined;
+    this.stopRetries?.();
+    this.stopRetries = undefined;
   }
 
   /** Writes what is held, one attempt at a time; false while the device is still full. */

@@ -1,3 +1,5 @@
+import { Disposables } from "../Disposables";
+
 /** The part of a WebSocket the client uses; the browser's and Node's `ws` both fit. */
 export interface SocketLike {
   readonly readyState: number;
@@ -65,9 +67,10 @@ export class ReconnectingSocket {
   private socket: SocketLike | undefined;
   private attempt = 0;
   private stopped = true;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private pingTimer: ReturnType<typeof setInterval> | undefined;
-  private pongTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The current connection's retry, ping and pong waits; a new bag for every connection. */
+  private timers = new Disposables();
+  private stopRetryWait: (() => void) | undefined;
+  private stopPongWait: (() => void) | undefined;
   private readonly timings: ReconnectTimings;
   private readonly random: () => number;
 
@@ -121,9 +124,9 @@ export class ReconnectingSocket {
   reconnectNow(): void {
     if (this.stopped) return;
     this.attempt = 0;
-    if (this.retryTimer !== undefined) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = undefined;
+    if (this.stopRetryWait !== undefined) {
+      this.stopRetryWait();
+      this.stopRetryWait = undefined;
       this.openSocket();
       return;
     }
@@ -173,8 +176,8 @@ export class ReconnectingSocket {
       if (this.socket !== socket) return;
       const text = typeof event.data === "string" ? event.data : String(event.data);
       if (this.options.isPong?.(text)) {
-        if (this.pongTimer !== undefined) clearTimeout(this.pongTimer);
-        this.pongTimer = undefined;
+        this.stopPongWait?.();
+        this.stopPongWait = undefined;
         return;
       }
       this.options.onMessage(text);
@@ -202,8 +205,8 @@ export class ReconnectingSocket {
     if (this.stopped) return;
     const delay = reconnectDelay(this.attempt, this.timings, this.random);
     this.attempt += 1;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
+    this.stopRetryWait = this.timers.timeout(() => {
+      this.stopRetryWait = undefined;
       if (!this.stopped) this.openSocket();
     }, delay);
   }
@@ -211,22 +214,20 @@ export class ReconnectingSocket {
   private startPings(): void {
     const { pingFrame } = this.options;
     if (!pingFrame) return;
-    this.pingTimer = setInterval(() => {
-      if (!this.send(pingFrame) || this.pongTimer !== undefined) return;
-      this.pongTimer = setTimeout(() => {
-        this.pongTimer = undefined;
+    this.timers.interval(() => {
+      if (!this.send(pingFrame) || this.stopPongWait !== undefined) return;
+      this.stopPongWait = this.timers.timeout(() => {
+        this.stopPongWait = undefined;
         this.restart();
       }, this.timings.pongTimeoutMs);
     }, this.timings.pingIntervalMs);
   }
 
   private clearTimers(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    if (this.pingTimer !== undefined) clearInterval(this.pingTimer);
-    if (this.pongTimer !== undefined) clearTimeout(this.pongTimer);
-    this.retryTimer = undefined;
-    this.pingTimer = undefined;
-    this.pongTimer = undefined;
+    this.timers.dispose();
+    this.timers = new Disposables();
+    this.stopRetryWait = undefined;
+    this.stopPongWait = undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import { Disposables } from "../Disposables";
 import { log } from "../log";
 import {
   type ChannelMediaOptions,
@@ -119,8 +120,8 @@ interface PeerLink {
   stream: MediaStream;
   videoSeen: boolean;
   audioSeen: boolean;
-  /** Runs while the media link is cut; the channel ends when it fires. */
-  cutTimer?: ReturnType<typeof setTimeout>;
+  /** Stops the wait that runs while the media link is cut; the channel ends when it fires. */
+  stopCutWait?: () => void;
 }
 
 type LeaveReason = "left" | ConnectionLossReason;
@@ -136,7 +137,9 @@ interface Channel {
   ended: boolean;
   /** Frames are handled one after another, so a candidate never overtakes its offer. */
   queue: Promise<void>;
-  heartbeat?: ReturnType<typeof setInterval>;
+  /** Its heartbeat and its links' waits, ended with it. */
+  timers: Disposables;
+  stopHeartbeat?: () => void;
   lastHeardAt: number;
 }
 
@@ -248,6 +251,7 @@ export class WebRtcEngine implements RtcEngine {
       joined: false,
       ended: false,
       queue: Promise.resolve(),
+      timers: new Disposables(),
       lastHeardAt: Date.now(),
     };
     this.channel = channel;
@@ -480,23 +484,23 @@ export class WebRtcEngine implements RtcEngine {
       return;
     }
     if (state === "disconnected") {
-      link.cutTimer ??= setTimeout(() => {
-        link.cutTimer = undefined;
+      link.stopCutWait ??= channel.timers.timeout(() => {
+        link.stopCutWait = undefined;
         if (channel.peers.get(link.uid) === link && link.pc.connectionState !== "connected") {
           this.leave(channel, "mediaFailed");
         }
       }, PEER_DISCONNECTED_LIMIT_MS);
       return;
     }
-    clearTimeout(link.cutTimer);
-    link.cutTimer = undefined;
+    link.stopCutWait?.();
+    link.stopCutWait = undefined;
   }
 
   /** Pings the signalling server; a server that stays silent is as gone as a closed socket. */
   private startHeartbeat(channel: Channel): void {
-    clearInterval(channel.heartbeat);
+    channel.stopHeartbeat?.();
     channel.lastHeardAt = Date.now();
-    channel.heartbeat = setInterval(() => {
+    channel.stopHeartbeat = channel.timers.interval(() => {
       if (Date.now() - channel.lastHeardAt > SIGNALLING_SILENCE_LIMIT_MS) {
         this.leave(channel, "signallingLost");
         return;
@@ -533,7 +537,7 @@ export class WebRtcEngine implements RtcEngine {
     const link = channel.peers.get(uid);
     if (!link) return;
     channel.peers.delete(uid);
-    clearTimeout(link.cutTimer);
+    link.stopCutWait?.();
     link.pc.onconnectionstatechange = null;
     link.pc.close();
     this.refreshViews();
@@ -543,7 +547,7 @@ export class WebRtcEngine implements RtcEngine {
   private leave(channel: Channel, reason: LeaveReason): void {
     if (channel.ended) return;
     channel.ended = true;
-    clearInterval(channel.heartbeat);
+    channel.timers.dispose();
     if (this.channel === channel) this.channel = undefined;
     for (const uid of [...channel.peers.keys()]) this.closeLink(channel, uid);
     channel.socket.onclose = null;
