@@ -97,7 +97,7 @@ export function registerAnchors(
     const book = matchBookOf(state);
     const now = Date.now();
     for (const request of book.waiting.values()) {
-      if (byId.has(request.accountId) || (book.pools.get(request.accountId) ?? "") !== "") continue;
+      if (byId.has(request.accountId) || book.poolOf(request.accountId) !== "") continue;
       const since = waitingSince.get(request) ?? now;
       waitingSince.set(request, since);
       if (now - since < after) continue;

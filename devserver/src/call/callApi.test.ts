@@ -280,7 +280,7 @@ describe("devserver one-to-one calls", () => {
   it("a test may make a caller's invitations ring for less", async () => {
     const { book, ring, account } = callTestBed();
     account(MAYA).coins = 60;
-    book.ringSecondsOf.set(MAYA, 8);
+    book.setRingSeconds(MAYA, 8);
     const id = await ring();
     expect(pushes[0]?.context.timeout).toBe("8");
     await vi.advanceTimersByTimeAsync(8_000);

@@ -95,9 +95,10 @@ export function startCall(state: DevState, call: CallRecord): void {
       endCallForBoth(state, call, "noFreeCard");
       return;
     }
-    call.freeSeconds =
-      callBookOf(state).freeSecondsOf.get(call.callerId) ??
-      (call.match ? FREE_MATCH_SECONDS : FREE_CARD_SECONDS);
+    call.freeSeconds = callBookOf(state).freeSecondsOf(
+      call.callerId,
+      call.match ? FREE_MATCH_SECONDS : FREE_CARD_SECONDS,
+    );
   } else if (payer.coins < call.pricePerMinute) {
     endCallForBoth(state, call, "outOfCoins");
     return;

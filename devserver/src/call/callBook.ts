@@ -109,9 +109,9 @@ export class CallBook {
   private nextId = FIRST_CALL_ID;
   timings: CallTimings = { ...DEFAULT_CALL_TIMINGS };
   /** Free seconds of the calls an account makes, in place of its card's (tests shorten them). */
-  readonly freeSecondsOf = new Map<number, number>();
+  private readonly freeSecondsByCaller = new Map<number, number>();
   /** How long the invitations of an account's calls ring, in place of `timings.ringMs`. */
-  readonly ringSecondsOf = new Map<number, number>();
+  private readonly ringSecondsByCaller = new Map<number, number>();
   /** The signalling's view of the channels; none in tests that have no signalling. */
   presence: ChannelPresence | undefined;
 
@@ -119,10 +119,28 @@ export class CallBook {
     this.timers.cancelAll();
     this.calls.clear();
     this.grants.clear();
-    this.freeSecondsOf.clear();
-    this.ringSecondsOf.clear();
+    this.freeSecondsByCaller.clear();
+    this.ringSecondsByCaller.clear();
     this.nextId = FIRST_CALL_ID;
     this.timings = { ...DEFAULT_CALL_TIMINGS };
+  }
+
+  /** How long the invitations of the calls this account makes ring, in seconds. */
+  ringSecondsOf(callerId: number): number {
+    return this.ringSecondsByCaller.get(callerId) ?? Math.round(this.timings.ringMs / 1000);
+  }
+
+  setRingSeconds(callerId: number, seconds: number): void {
+    this.ringSecondsByCaller.set(callerId, seconds);
+  }
+
+  /** The free seconds of a free call this account makes: its own setting, else the card's. */
+  freeSecondsOf(callerId: number, cardSeconds: number): number {
+    return this.freeSecondsByCaller.get(callerId) ?? cardSeconds;
+  }
+
+  setFreeSeconds(callerId: number, seconds: number): void {
+    this.freeSecondsByCaller.set(callerId, seconds);
   }
 
   create(callerId: number, calleeId: number, source: string, free: boolean, pricePerMinute = 0): CallRecord {

@@ -120,7 +120,7 @@ export function placeCall(
     answerBusy(state, call);
     return { call, answered: false };
   }
-  const ringSeconds = book.ringSecondsOf.get(self.id) ?? Math.round(book.timings.ringMs / 1000);
+  const ringSeconds = book.ringSecondsOf(self.id);
   pushNoticeToAccount(state, String(peerId), {
     eventCode: "InviteVideoCall",
     context: invitation(self, call, ringSeconds),

@@ -109,7 +109,7 @@ describe("devserver random matching", () => {
 
   it("people of different pools are not matched with each other", async () => {
     const { call, matching } = setUp();
-    matching.book.pools.set(MAYA, "test-a");
+    matching.book.setPool(MAYA, "test-a");
     await call(MAYA, "/merely/cheap", request(false));
     await call(LEO, "/merely/cheap", request(false));
     await vi.advanceTimersByTimeAsync(1000);

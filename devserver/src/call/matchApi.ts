@@ -2,7 +2,7 @@ import { seedPeople } from "../../seed/people";
 import { type Account, accountsOf, countryFlagOf, isVip } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
 import { matchCardsHeld, matchCardsUsableToday, spendMatchCard } from "../account/cards";
-import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { ApiCode, ApiFailure, type ApiRouter, type JsonMap, type SignedInApiCall } from "../api/ApiRouter";
 import { DEMO_VIDEO_PATH } from "../home/detail/detailProfiles";
 import { pushNoticeToAccount } from "../im/serverNotices";
 import { PendingTimers } from "../pendingTimers";
@@ -53,7 +53,7 @@ export class MatchBook {
   readonly live = new Map<string, LiveMatch>();
   readonly videos = new Map<string, VideoMatch>();
   /** Tests keep their people apart: only people of one pool are matched with each other. */
-  readonly pools = new Map<number, string>();
+  private readonly pools = new Map<number, string>();
   private nextId = 1;
   private readonly timers = new PendingTimers();
 
@@ -65,6 +65,15 @@ export class MatchBook {
     this.videos.clear();
     this.pools.clear();
     this.nextId = 1;
+  }
+
+  /** The pool the account is matched in; "" is everyone's. */
+  poolOf(accountId: number): string {
+    return this.pools.get(accountId) ?? "";
+  }
+
+  setPool(accountId: number, pool: string): void {
+    this.pools.set(accountId, pool);
   }
 
   newBizId(): string {
@@ -136,6 +145,178 @@ export interface MatchApiOptions {
   videoMatchAfterMs?: number;
 }
 
+/** What the match handlers work on. */
+interface Matching {
+  state: DevState;
+  accounts: ReturnType<typeof accountsOf>;
+  calls: ReturnType<typeof callBookOf>;
+  book: MatchBook;
+  videoAfterMs: number;
+}
+
+/** "/elderly": the match prices, the cards usable today and the VIP flag. */
+function matchOffer({ accounts }: Matching, request: SignedInApiCall): JsonMap {
+  const self = accounts.ensure(request.accountId);
+  return {
+    rateNarrative: CALL_PRICE,
+    scienceSleeve: matchCardsUsableToday(self),
+    guidelineListenerItalian: isVip(self) ? "True" : "False",
+    extraDeckElite: VIP_CALL_PRICE,
+  };
+}
+
+function startLiveMatch(
+  { state, accounts, calls, book }: Matching,
+  first: MatchRequest,
+  second: MatchRequest,
+): void {
+  const bizId = book.newBizId();
+  // The one who waited longer places the call and pays for it; a free request of theirs makes
+  // it a free call, which spends their match card when it starts.
+  const payer = accounts.ensure(first.accountId);
+  const call = calls.create(
+    first.accountId,
+    second.accountId,
+    MATCH_SOURCE,
+    first.free,
+    pricePerMinuteFor(payer),
+  );
+  call.status = "answered";
+  call.match = true;
+  book.live.set(bizId, { bizId, callerId: first.accountId, calleeId: second.accountId, call });
+  // A match neither side took up (an app that gave up, a lost notice) releases the other.
+  calls.later(calls.timings.matchConnectMs, () => {
+    if (call.status !== "answered") return;
+    calls.end(call, "matchCancelled");
+    for (const id of [first.accountId, second.accountId]) {
+      pushNoticeToAccount(state, String(id), { eventCode: "FastMatchResult", context: { type: "Fail" } });
+    }
+  });
+  book.later(MATCH_RESULT_DELAY_MS, () => {
+    for (const [to, other] of [
+      [first.accountId, second.accountId],
+      [second.accountId, first.accountId],
+    ] as const) {
+      pushNoticeToAccount(state, String(to), {
+        eventCode: "FastMatchResult",
+        context: {
+          type: "Success",
+          bizId,
+          sourceType: MATCH_SOURCE,
+          userInfo: matchedUserInfo(accounts.ensure(other)),
+        },
+      });
+    }
+  });
+}
+
+/** A demo person's video (or that of the person named) for the one waiting; it spends a match card. */
+function startVideoMatch(
+  { state, accounts, book }: Matching,
+  accountId: number,
+  seconds = VIDEO_MATCH_SECONDS,
+  personId?: number,
+): boolean {
+  const demo = seedPeople[accountId % seedPeople.length] ?? seedPeople[0];
+  const chosen = personId ?? demo?.id;
+  const person = chosen !== undefined && chosen !== accountId ? accounts.get(chosen) : undefined;
+  if (!person || !book.dequeue(accountId)) return false;
+  const account = accounts.ensure(accountId);
+  spendMatchCard(account);
+  const bizId = book.newBizId();
+  book.videos.set(bizId, { bizId, accountId, demoId: person.id, started: false, ended: false });
+  pushNoticeToAccount(state, String(accountId), {
+    eventCode: "FastMatchResult",
+    context: {
+      type: "Success",
+      bizId,
+      sourceType: MATCH_SOURCE,
+      matchVideoInfo: { duration: seconds, videoUrl: DEMO_VIDEO_PATH },
+      userInfo: matchedUserInfo(person),
+    },
+  });
+  return true;
+}
+
+/** "/merely/cheap": queues the request, or matches it with someone of the same pool waiting. */
+function requestMatch(matching: Matching, request: SignedInApiCall): JsonMap {
+  const { state, accounts, book, videoAfterMs } = matching;
+  const self = accounts.ensure(request.accountId);
+  const free = request.params.christianJew === "True";
+  if (free && matchCardsUsableToday(self) <= 0) {
+    const message =
+      matchCardsHeld(self) > 0
+        ? "You have used today's match cards, come back tomorrow"
+        : "You have no match cards left";
+    throw new ApiFailure(ApiCode.badRequest, message);
+  }
+  if (!free && self.coins < pricePerMinuteFor(self))
+    throw new ApiFailure(CallCode.notEnoughCoins, "Not enough coins, please top up");
+  book.dequeue(self.id);
+  const mine: MatchRequest = {
+    accountId: self.id,
+    free,
+    timer: setTimeout(() => book.dequeue(self.id), MATCH_QUEUE_MS),
+  };
+  const pool = book.poolOf(self.id);
+  const blocks = blocksOf(state);
+  const partner = [...book.waiting.values()].find(
+    (r) =>
+      r.accountId !== self.id &&
+      book.poolOf(r.accountId) === pool &&
+      !blocks.isBlocked(r.accountId, self.id) &&
+      !blocks.isBlocked(self.id, r.accountId),
+  );
+  if (partner) {
+    clearTimeout(mine.timer);
+    book.dequeue(partner.accountId);
+    startLiveMatch(matching, partner, mine);
+  } else {
+    book.waiting.set(self.id, mine);
+    if (free) {
+      book.later(videoAfterMs, () => {
+        if (book.waiting.get(self.id) === mine) startVideoMatch(matching, self.id);
+      });
+    }
+  }
+  // The app does not read the answer, but an empty one would not open its waiting page.
+  return { matchQueued: "True" };
+}
+
+/** "/ladder/marketplace/somehow": leaves the queue; a live match not yet connected fails for both. */
+function cancelMatch({ state, calls, book }: Matching, request: SignedInApiCall): JsonMap {
+  book.dequeue(request.accountId);
+  const match = book.liveMatchOf(request.accountId);
+  if (match && match.call.status !== "connected") {
+    calls.end(match.call, "matchCancelled");
+    onMatchCallCancelled(state, match.call, request.accountId);
+  }
+  return {};
+}
+
+function videoMatchOf({ book }: Matching, request: SignedInApiCall): VideoMatch {
+  const bizId = typeof request.params.salaryHead === "string" ? request.params.salaryHead : "";
+  const match = book.videos.get(bizId);
+  if (!match || match.accountId !== request.accountId)
+    throw new ApiFailure(ApiCode.badRequest, "No such match");
+  return match;
+}
+
+/** "/steal/palm": the match video started playing. */
+function startMatchVideo(matching: Matching, request: SignedInApiCall): JsonMap {
+  videoMatchOf(matching, request).started = true;
+  return {};
+}
+
+/** "/medal/chief": the match video ended, with the seconds it had left. */
+function endMatchVideo(matching: Matching, request: SignedInApiCall): JsonMap {
+  const match = videoMatchOf(matching, request);
+  const left = request.params.recommendEager;
+  match.ended = true;
+  match.secondsLeft = typeof left === "number" && Number.isFinite(left) ? Math.max(0, Math.floor(left)) : 0;
+  return { matchEnded: "True" };
+}
+
 /**
  * Random matching: requests wait in a queue; two people waiting are matched with each other and
  * their call is made when both ask for it with the match's business id. A free request that finds
@@ -146,157 +327,22 @@ export function registerMatchApi(
   state: DevState,
   options: MatchApiOptions = {},
 ): { startVideoMatch(accountId: number, seconds?: number, personId?: number): boolean; book: MatchBook } {
-  const accounts = accountsOf(state);
-  const calls = callBookOf(state);
-  const book = matchBookOf(state);
-  const videoAfterMs = options.videoMatchAfterMs ?? VIDEO_MATCH_AFTER_MS;
-
-  router.handle("/elderly", { auth: true }, (request) => {
-    const self = accounts.ensure(request.accountId);
-    return {
-      rateNarrative: CALL_PRICE,
-      scienceSleeve: matchCardsUsableToday(self),
-      guidelineListenerItalian: isVip(self) ? "True" : "False",
-      extraDeckElite: VIP_CALL_PRICE,
-    };
-  });
-
-  const startLiveMatch = (first: MatchRequest, second: MatchRequest) => {
-    const bizId = book.newBizId();
-    // The one who waited longer places the call and pays for it; a free request of theirs makes
-    // it a free call, which spends their match card when it starts.
-    const payer = accounts.ensure(first.accountId);
-    const call = calls.create(
-      first.accountId,
-      second.accountId,
-      MATCH_SOURCE,
-      first.free,
-      pricePerMinuteFor(payer),
-    );
-    call.status = "answered";
-    call.match = true;
-    book.live.set(bizId, { bizId, callerId: first.accountId, calleeId: second.accountId, call });
-    // A match neither side took up (an app that gave up, a lost notice) releases the other.
-    calls.later(calls.timings.matchConnectMs, () => {
-      if (call.status !== "answered") return;
-      calls.end(call, "matchCancelled");
-      for (const id of [first.accountId, second.accountId]) {
-        pushNoticeToAccount(state, String(id), { eventCode: "FastMatchResult", context: { type: "Fail" } });
-      }
-    });
-    book.later(MATCH_RESULT_DELAY_MS, () => {
-      for (const [to, other] of [
-        [first.accountId, second.accountId],
-        [second.accountId, first.accountId],
-      ] as const) {
-        pushNoticeToAccount(state, String(to), {
-          eventCode: "FastMatchResult",
-          context: {
-            type: "Success",
-            bizId,
-            sourceType: MATCH_SOURCE,
-            userInfo: matchedUserInfo(accounts.ensure(other)),
-          },
-        });
-      }
-    });
+  const matching: Matching = {
+    state,
+    accounts: accountsOf(state),
+    calls: callBookOf(state),
+    book: matchBookOf(state),
+    videoAfterMs: options.videoMatchAfterMs ?? VIDEO_MATCH_AFTER_MS,
   };
-
-  /** A demo person's video (or that of the person named) for the one waiting; it spends a match card. */
-  const startVideoMatch = (accountId: number, seconds = VIDEO_MATCH_SECONDS, personId?: number): boolean => {
-    const demo = seedPeople[accountId % seedPeople.length] ?? seedPeople[0];
-    const chosen = personId ?? demo?.id;
-    const person = chosen !== undefined && chosen !== accountId ? accounts.get(chosen) : undefined;
-    if (!person || !book.dequeue(accountId)) return false;
-    const account = accounts.ensure(accountId);
-    spendMatchCard(account);
-    const bizId = book.newBizId();
-    book.videos.set(bizId, { bizId, accountId, demoId: person.id, started: false, ended: false });
-    pushNoticeToAccount(state, String(accountId), {
-      eventCode: "FastMatchResult",
-      context: {
-        type: "Success",
-        bizId,
-        sourceType: MATCH_SOURCE,
-        matchVideoInfo: { duration: seconds, videoUrl: DEMO_VIDEO_PATH },
-        userInfo: matchedUserInfo(person),
-      },
-    });
-    return true;
+  const auth = { auth: true } as const;
+  router.handle("/elderly", auth, (request) => matchOffer(matching, request));
+  router.handle("/merely/cheap", auth, (request) => requestMatch(matching, request));
+  router.handle("/ladder/marketplace/somehow", auth, (request) => cancelMatch(matching, request));
+  router.handle("/steal/palm", auth, (request) => startMatchVideo(matching, request));
+  router.handle("/medal/chief", auth, (request) => endMatchVideo(matching, request));
+  return {
+    startVideoMatch: (accountId, seconds, personId) =>
+      startVideoMatch(matching, accountId, seconds, personId),
+    book: matching.book,
   };
-
-  router.handle("/merely/cheap", { auth: true }, (request) => {
-    const self = accounts.ensure(request.accountId);
-    const free = request.params.christianJew === "True";
-    if (free && matchCardsUsableToday(self) <= 0) {
-      const message =
-        matchCardsHeld(self) > 0
-          ? "You have used today's match cards, come back tomorrow"
-          : "You have no match cards left";
-      throw new ApiFailure(ApiCode.badRequest, message);
-    }
-    if (!free && self.coins < pricePerMinuteFor(self))
-      throw new ApiFailure(CallCode.notEnoughCoins, "Not enough coins, please top up");
-    book.dequeue(self.id);
-    const mine: MatchRequest = {
-      accountId: self.id,
-      free,
-      timer: setTimeout(() => book.dequeue(self.id), MATCH_QUEUE_MS),
-    };
-    const pool = book.pools.get(self.id) ?? "";
-    const blocks = blocksOf(state);
-    const partner = [...book.waiting.values()].find(
-      (r) =>
-        r.accountId !== self.id &&
-        (book.pools.get(r.accountId) ?? "") === pool &&
-        !blocks.isBlocked(r.accountId, self.id) &&
-        !blocks.isBlocked(self.id, r.accountId),
-    );
-    if (partner) {
-      clearTimeout(mine.timer);
-      book.dequeue(partner.accountId);
-      startLiveMatch(partner, mine);
-    } else {
-      book.waiting.set(self.id, mine);
-      if (free) {
-        book.later(videoAfterMs, () => {
-          if (book.waiting.get(self.id) === mine) startVideoMatch(self.id);
-        });
-      }
-    }
-    // The app does not read the answer, but an empty one would not open its waiting page.
-    return { matchQueued: "True" };
-  });
-
-  router.handle("/ladder/marketplace/somehow", { auth: true }, (request) => {
-    book.dequeue(request.accountId);
-    const match = book.liveMatchOf(request.accountId);
-    if (match && match.call.status !== "connected") {
-      calls.end(match.call, "matchCancelled");
-      onMatchCallCancelled(state, match.call, request.accountId);
-    }
-    return {};
-  });
-
-  const videoMatchOf = (accountId: number, params: JsonMap): VideoMatch => {
-    const bizId = typeof params.salaryHead === "string" ? params.salaryHead : "";
-    const match = book.videos.get(bizId);
-    if (!match || match.accountId !== accountId) throw new ApiFailure(ApiCode.badRequest, "No such match");
-    return match;
-  };
-
-  router.handle("/steal/palm", { auth: true }, (request) => {
-    videoMatchOf(request.accountId, request.params).started = true;
-    return {};
-  });
-
-  router.handle("/medal/chief", { auth: true }, (request) => {
-    const match = videoMatchOf(request.accountId, request.params);
-    const left = request.params.recommendEager;
-    match.ended = true;
-    match.secondsLeft = typeof left === "number" && Number.isFinite(left) ? Math.max(0, Math.floor(left)) : 0;
-    return { matchEnded: "True" };
-  });
-
-  return { startVideoMatch, book };
 }

@@ -10,7 +10,7 @@ import { registerCallApi } from "./callApi";
 import { callBookOf } from "./callBook";
 import { endCallForBoth } from "./callEnding";
 import { onCallChannelLeft, onCallChannelMembers } from "./callFlow";
-import { freeCallOffersOf } from "./callPrices";
+import { registerCallTestHooks } from "./callTestHooks";
 import { registerInCallApi } from "./inCallApi";
 import { matchCallFor, onMatchCallCancelled, registerMatchApi } from "./matchApi";
 
@@ -60,102 +60,7 @@ export function registerCalls(
   book.onEnd((call) => signalling.closeChannel(call.channel));
   registerRtcSignalling(app, signalling);
 
-  if (settings.testHooks) {
-    // POST /__test__/call-ring {accountId, seconds}: calls this account makes ring that long.
-    app.post("/__test__/call-ring", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, seconds } = body;
-      if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
-        return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
-      }
-      book.ringSecondsOf.set(accountId, Math.floor(seconds));
-      return { ok: true };
-    });
-    // POST /__test__/call-free-seconds {accountId, seconds}: the free calls this account makes
-    // are free for that many seconds instead of their card's.
-    app.post("/__test__/call-free-seconds", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, seconds } = body;
-      if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
-        return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
-      }
-      book.freeSecondsOf.set(accountId, Math.floor(seconds));
-      return { ok: true };
-    });
-    // POST /__test__/call-book {accountId}: the account's coins and cards and the calls it was in.
-    app.post("/__test__/call-book", async (request, reply) => {
-      const { accountId } = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof accountId !== "number") return reply.code(400).send({ error: "accountId is required" });
-      const account = accountsOf(state).ensure(accountId);
-      return {
-        coins: account.coins,
-        freeCallCards: account.freeCallCards,
-        calls: book.callsOf(accountId).map((call) => ({
-          id: call.id,
-          callerId: call.callerId,
-          calleeId: call.calleeId,
-          status: call.status,
-          endReason: call.endReason ?? null,
-          chargedMinutes: call.chargedMinutes,
-        })),
-      };
-    });
-    // POST /__test__/call-cards {accountId, count}: how many free call cards the account holds.
-    app.post("/__test__/call-cards", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, count } = body;
-      if (typeof accountId !== "number" || typeof count !== "number" || count < 0 || count > 1000) {
-        return reply.code(400).send({ error: "accountId and count (0-1000) are required" });
-      }
-      accountsOf(state).ensure(accountId).freeCallCards = Math.floor(count);
-      return { ok: true };
-    });
-    // POST /__test__/free-call-person {accountId}: this person takes free calls, as the demo people
-    // marked free do.
-    app.post("/__test__/free-call-person", async (request, reply) => {
-      const { accountId } = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof accountId !== "number") return reply.code(400).send({ error: "accountId is required" });
-      freeCallOffersOf(state).add(accountId);
-      return { ok: true };
-    });
-    // POST /__test__/match-video {accountId, seconds, personId?}: the account's waiting match
-    // request is answered now with a video of that many seconds, of a demo person or of personId.
-    app.post("/__test__/match-video", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, seconds, personId } = body;
-      if (typeof accountId !== "number" || typeof seconds !== "number" || seconds < 1 || seconds > 600) {
-        return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
-      }
-      if (personId !== undefined && typeof personId !== "number") {
-        return reply.code(400).send({ error: "personId must be a number" });
-      }
-      if (!matching.startVideoMatch(accountId, Math.floor(seconds), personId)) {
-        return reply.code(409).send({ error: "no match request is waiting, or no such person" });
-      }
-      return { ok: true };
-    });
-    // POST /__test__/match-pool {accountId, pool}: the account is matched only with people of
-    // that pool, so that parallel tests do not match each other's people.
-    app.post("/__test__/match-pool", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, pool } = body;
-      if (typeof accountId !== "number" || typeof pool !== "string" || pool.length > 64) {
-        return reply.code(400).send({ error: "accountId and pool (a text) are required" });
-      }
-      matching.book.pools.set(accountId, pool);
-      return { ok: true };
-    });
-    // POST /__test__/match-cards {accountId, count}: how many match cards the account holds.
-    app.post("/__test__/match-cards", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const { accountId, count } = body;
-      if (typeof accountId !== "number" || typeof count !== "number" || count < 0 || count > 1000) {
-        return reply.code(400).send({ error: "accountId and count (0-1000) are required" });
-      }
-      accountsOf(state).ensure(accountId).matchCards = Math.floor(count);
-      return { ok: true };
-    });
-  }
+  if (settings.testHooks) registerCallTestHooks(app, state, matching);
   // Devserver's own peers (the demo people) join channels through the same signalling.
   return { signalling };
 }

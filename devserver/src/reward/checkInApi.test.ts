@@ -68,7 +68,7 @@ describe("check-in paths", () => {
 
   it("a locked account cannot check in", async () => {
     const { data, call, store } = setUp();
-    store.overrides.set(4, { locked: true });
+    store.setLocked(4, true);
     expect((await data("/sprinkle/specialize", 4)).motivateEditorDeal).toBe("True");
     expect((await call("/assign/forehead", 4)).ableAnxious).toBe(CHECK_IN_REFUSED_CODE);
   });

@@ -25,7 +25,7 @@ export function checkInStatusOf(store: CheckInStore, accountId: number) {
   return {
     withoutRide: store.doneToday(accountId) ? "TodayDone" : "Wait",
     grossGrave: TITLE,
-    motivateEditorDeal: store.overrides.get(accountId)?.locked ? "True" : "False",
+    motivateEditorDeal: store.isLocked(accountId) ? "True" : "False",
     laboratoryClass: VIP_BONUS_MATCH_CARDS,
     ruralPlanning: CALENDAR.map((day, i) => ({
       commanderOccupyBell: `${day.coins}`,
@@ -61,7 +61,7 @@ export function registerCheckInApi({ router }: ApiServer, state: DevState): Chec
     }
     deviceRewards.collected("checkIn", call);
     const lines = grantCheckIn(account, day, isVip(account));
-    const jump = store.overrides.get(accountId)?.jump;
+    const jump = store.jumpOf(accountId);
     return {
       titleOpening: lines.map((line) => ({
         commanderOccupyBell: line.text,

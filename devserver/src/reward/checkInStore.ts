@@ -37,11 +37,10 @@ interface Streak {
   lastDay: string;
 }
 
-/** Test settings per account. */
-export interface CheckInOverrides {
-  locked?: boolean;
-  /** The jump a check-in answer carries. */
-  jump?: { type: string; value: string };
+/** Where a check-in answer sends the person next. */
+export interface CheckInJump {
+  type: string;
+  value: string;
 }
 
 export class CheckInRefused extends Error {}
@@ -59,13 +58,34 @@ export type DayState = "done" | "today" | "wait";
 /** Check-ins once a day per account, in rounds of seven days; a missed day starts a new round. */
 export class CheckInStore {
   private readonly streaks = new Map<number, Streak>();
-  readonly overrides = new Map<number, CheckInOverrides>();
+  /** Accounts whose check-in is not open yet. */
+  private readonly locked = new Set<number>();
+  private readonly jumps = new Map<number, CheckInJump>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   reset(): void {
     this.streaks.clear();
-    this.overrides.clear();
+    this.locked.clear();
+    this.jumps.clear();
+  }
+
+  isLocked(accountId: number): boolean {
+    return this.locked.has(accountId);
+  }
+
+  setLocked(accountId: number, locked: boolean): void {
+    if (locked) this.locked.add(accountId);
+    else this.locked.delete(accountId);
+  }
+
+  /** The jump this account's check-in answers carry, if any. */
+  jumpOf(accountId: number): CheckInJump | undefined {
+    return this.jumps.get(accountId);
+  }
+
+  setJump(accountId: number, jump: CheckInJump): void {
+    this.jumps.set(accountId, jump);
   }
 
   /** Days already checked in this round, as of now; a round ends after seven days or a missed day. */
@@ -95,7 +115,7 @@ export class CheckInStore {
 
   /** Checks in for today and answers the calendar day it earned. */
   checkIn(accountId: number): CalendarDay {
-    if (this.overrides.get(accountId)?.locked) throw new CheckInRefused("Check-in is not open for you yet");
+    if (this.isLocked(accountId)) throw new CheckInRefused("Check-in is not open for you yet");
     if (this.doneToday(accountId)) throw new CheckInRefused("You have already checked in today");
     const index = this.checkedDays(accountId);
     this.streaks.set(accountId, { checkedDays: index + 1, lastDay: dayText(this.now()) });

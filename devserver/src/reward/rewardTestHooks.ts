@@ -61,13 +61,11 @@ export function registerRewardTestHooks(
       return reply.code(400).send({ error: "accountId is required" });
     }
     const accountId = body.accountId as number;
-    const overrides = checkIn.overrides.get(accountId) ?? {};
-    if (typeof body.locked === "boolean") overrides.locked = body.locked;
+    if (typeof body.locked === "boolean") checkIn.setLocked(accountId, body.locked);
     const jump = body.jump;
     if (isMap(jump) && typeof jump.type === "string" && typeof jump.value === "string") {
-      overrides.jump = { type: jump.type, value: jump.value };
+      checkIn.setJump(accountId, { type: jump.type, value: jump.value });
     }
-    checkIn.overrides.set(accountId, overrides);
     if (typeof body.vip === "boolean") {
       const account = accountsOf(state).ensure(accountId);
       account.vipUntil = body.vip ? Math.floor(Date.now() / 1000) + 30 * 24 * 3600 : 0;
