@@ -30,7 +30,11 @@ export async function personSignedIn(
   options: Parameters<Browser["newContext"]>[0] = {},
 ): Promise<Person> {
   const context = await browser.newContext(options);
-  const page = await context.newPage();
+  return personStartedOn(await context.newPage());
+}
+
+/** A new person signed in with "Start" on a page of a context made elsewhere. */
+export async function personStartedOn(page: Page): Promise<Person> {
   // The first live-watch guide has tests of its own; it would cover the feed whenever another
   // test has made a demo person live.
   await seedPreferences(page, { [FIRST_LIVE_WATCH_PREF]: false });
