@@ -25,6 +25,13 @@ async function liveViewers(page: Page, userId: string): Promise<number[]> {
   return ((await answer.json()) as { liveViewers: number[] }).liveViewers;
 }
 
+/** Whether devserver's call book holds a call of this person's that has not ended. */
+async function hasCallUnderWay(page: Page, userId: string): Promise<boolean> {
+  const answer = await page.request.post("/__test__/call-book", { data: { accountId: Number(userId) } });
+  const { calls } = (await answer.json()) as { calls: Array<{ status: string }> };
+  return calls.some((call) => call.status !== "ended");
+}
+
 async function openLiveTab(page: Page) {
   const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
   await tabs.getByRole("tab", { name: "Live" }).click();
@@ -99,11 +106,19 @@ test.describe("the live page", () => {
     await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
     const card = page.getByTestId("live-card");
     await expect(card.getByText("Priya")).toBeVisible();
+    // She is shared by every test: a random match may have taken her, and a call under way makes
+    // her busy, as it would any anchor. This call is to her while she is free.
+    await expect.poll(() => hasCallUnderWay(page, PRIYA), { timeout: 30_000 }).toBe(false);
     await card.getByRole("button", { name: "Call" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
     await expect(page.getByTestId("caller-page")).toBeVisible();
     await expect(page.getByText("Calling...")).toBeVisible();
     await keepScreen(page, { path: "e2e-screens/live-page-call-375.png" });
+
+    // Hung up, the call is over for her too.
+    await page.getByRole("button", { name: "Hang up" }).click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
+    await expect.poll(() => hasCallUnderWay(page, PRIYA)).toBe(false);
   });
 
   test("the first live-watch guide marks the first live tile once; a tap on the tile opens it", async ({
