@@ -89,7 +89,11 @@ describe("the page trail", () => {
     [routes("/home_page"), 2, "MS"],
     [routes("/home_page"), 3, "WD"],
     [routes("/home_page"), 7, "SY"],
-    [routes("/home_page", "", "/call_video_page", "/chat_system_page", "/language_view"), 0, "SYTHSL"],
+    [
+      routes("/home_page", "/setting_page", "/call_video_page", "/chat_system_page", "/language_view"),
+      0,
+      "SYTHSL",
+    ],
     [routes("/login_page"), 0, ""],
   ])("%j with tab %i gives %j", (history, tab, trail) => {
     expect(buildPageTrail(history, () => tab)).toBe(trail);

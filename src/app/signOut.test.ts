@@ -101,7 +101,7 @@ describe("sign-out", () => {
   it("a second sign-out leaves the login page, and what was opened over it, alone", () => {
     signOutToLoginPage();
     const loginRoute = navigator.top;
-    void navigator.pushPage(() => null);
+    void navigator.pushPage(RouteName.settings, () => null);
     signOutToLoginPage();
     expect(navigator.routes[0]).toBe(loginRoute);
     expect(navigator.routes).toHaveLength(2);

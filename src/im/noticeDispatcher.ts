@@ -8,7 +8,7 @@ import {
   takeAnsweredMatchCall,
 } from "../call/public";
 import { reportRechargeFromNotice } from "../kernel/analytics/rechargeReport";
-import { PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
+import { isRouteAmong, PROMPT_BLOCKED_ROUTES } from "../kernel/busyRoutes";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { navigationHelper } from "../kernel/navigationHelper";
 import { navigator } from "../kernel/navigator";
@@ -44,7 +44,7 @@ export const INVITE_BLOCKED_ROUTES: ReadonlySet<RouteEntryName> = new Set<RouteE
 ]);
 
 export function isNoticeBlockedByRoute(): boolean {
-  return PROMPT_BLOCKED_ROUTES.has(navigationHelper.topRouteName(true));
+  return isRouteAmong(PROMPT_BLOCKED_ROUTES, navigationHelper.topRouteName(true));
 }
 
 function disturbModeOn(): boolean {
@@ -157,7 +157,7 @@ export function dispatchServerNotices(message: ImMessage): void {
           break;
         case "InviteVideoCall":
           if (disturbModeOn()) step = "stop";
-          else if (!INVITE_BLOCKED_ROUTES.has(top) && payload) {
+          else if (!isRouteAmong(INVITE_BLOCKED_ROUTES, top) && payload) {
             try {
               openCalledPageForInvite(payload);
             } catch (error) {

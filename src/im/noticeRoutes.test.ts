@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
 import { navigator } from "../kernel/navigator";
-import { RouteName, type RouteNameText } from "../kernel/routeNames";
+import { isDrawnRoute, RouteName, type RouteNameText } from "../kernel/routeNames";
 import type { ImCommandMessage } from "../platform/im/imTypes";
 import { preferences } from "../platform/preferences";
 import { dispatchServerNotices } from "./noticeDispatcher";
@@ -71,8 +71,8 @@ beforeEach(() => {
 
 describe("a notice over each route", () => {
   it.each(CASES)("%s on %s", (code, route, context, opens, blocked) => {
-    // The picture viewer is drawn by its opener, under its name.
-    if (route === RouteName.pictureViewer) void navigator.pushPage(() => null, {}, route);
+    // The picture viewer, settings and the like are drawn by their opener, under their name.
+    if (isDrawnRoute(route)) void navigator.pushPage(route, () => null);
     else if (route !== RouteName.home) void navigator.toNamed(route);
     dispatchServerNotices(command(code, context));
     const opened = navigator.top?.name === opens;

@@ -19,3 +19,8 @@ export const PROMPT_BLOCKED_ROUTES: ReadonlySet<RouteEntryName> = new Set<RouteE
   ...NO_JUMP_ROUTES,
   RouteName.chat,
 ]);
+
+/** Whether the route named (none on an empty stack) is one of `routes`. */
+export function isRouteAmong(routes: ReadonlySet<RouteEntryName>, name: RouteEntryName | undefined): boolean {
+  return name !== undefined && routes.has(name);
+}

@@ -17,11 +17,11 @@ export class NavigationHelper {
 
   constructor(private readonly nav: Navigator) {}
 
-  /** The top route's name ("" when none); with skipDialogs, the topmost route that is not a dialog. */
-  topRouteName(skipDialogs = false): RouteEntryName {
+  /** The top route's name (none on an empty stack); with skipDialogs, the topmost route that is not a dialog. */
+  topRouteName(skipDialogs = false): RouteEntryName | undefined {
     const fromTop = [...this.nav.routes].reverse();
     const route = skipDialogs ? firstWhereOrNull(fromTop, (r) => !isDialogRoute(r)) : fromTop[0];
-    return route?.name ?? "";
+    return route?.name;
   }
 
   isRouteInHistory(name: RouteEntryName): boolean {

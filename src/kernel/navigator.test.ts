@@ -1,7 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { NavigationHelper } from "./navigationHelper";
 import { Navigator } from "./navigator";
-import type { DialogName, RouteNameText } from "./routeNames";
+import {
+  type DialogName,
+  type DrawnRouteName,
+  isDrawnRoute,
+  type RouteEntryName,
+  type RouteNameText,
+  type TableRouteName,
+} from "./routeNames";
 
 function names(nav: Navigator): string[] {
   return nav.routes.map((r) => r.name);
@@ -60,7 +67,7 @@ describe("Navigator", () => {
     void nav.toNamed("/home_page");
     void nav.toNamed("/detail_page");
     void nav.openDialog("GiftDialog", () => null);
-    void nav.pushPage(() => null);
+    void nav.pushPage("/web_page", () => null);
     nav.until((r) => r.name === "/detail_page");
     expect(names(nav)).toEqual(["/home_page", "/detail_page"]);
     void nav.openDialog("GiftDialog", () => null);
@@ -90,23 +97,34 @@ describe("topRouteName", () => {
   it.each([
     [["/home_page", "/call_video_page", "UpdateAppDialog"], "UpdateAppDialog", "/call_video_page"],
     [["/home_page", "SignInDialog"], "SignInDialog", "/home_page"],
-    [["UpdateAppDialog", "WelcomeDialog"], "WelcomeDialog", ""],
-    [[], "", ""],
+    [["/home_page", "/setting_page", "WelcomeDialog"], "WelcomeDialog", "/setting_page"],
+    [["UpdateAppDialog", "WelcomeDialog"], "WelcomeDialog", undefined],
+    [[], undefined, undefined],
   ])("history %j: top %j, skipping dialogs %j", (history, top, skipping) => {
     const nav = new Navigator();
     for (const name of history) {
       if (name.toLowerCase().includes("dialog")) void nav.openDialog(name as DialogName, () => null);
-      else void nav.toNamed(name as RouteNameText);
+      else if (isDrawnRoute(name as RouteNameText)) void nav.pushPage(name as DrawnRouteName, () => null);
+      else void nav.toNamed(name as TableRouteName);
     }
     const helper = new NavigationHelper(nav);
     expect(helper.topRouteName()).toBe(top);
     expect(helper.topRouteName(true)).toBe(skipping);
   });
+});
 
-  it("gives an empty name for an unnamed page", () => {
-    const nav = new Navigator();
-    void nav.toNamed("/home_page");
-    void nav.pushPage(() => null);
-    expect(new NavigationHelper(nav).topRouteName()).toBe("");
+describe("route names", () => {
+  // Held by the type check: a page pushed without a name, or under one the table does not list,
+  // does not compile.
+  it("are the route table's alone", () => {
+    expectTypeOf<"">().not.toExtend<DrawnRouteName>();
+    expectTypeOf<"/settings">().not.toExtend<DrawnRouteName>();
+    expectTypeOf<"">().not.toExtend<RouteEntryName>();
+    expectTypeOf<"/settings">().not.toExtend<TableRouteName>();
+    // A drawn page is not opened by name alone: nothing in the table could build it.
+    expectTypeOf<DrawnRouteName>().not.toExtend<TableRouteName>();
+    expectTypeOf(new NavigationHelper(new Navigator()).topRouteName).returns.toEqualTypeOf<
+      RouteEntryName | undefined
+    >();
   });
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { log } from "../platform/log";
-import type { DialogName, RouteEntryName, RouteNameText } from "./routeNames";
+import type { DialogName, DrawnRouteName, RouteEntryName, TableRouteName } from "./routeNames";
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -38,11 +38,10 @@ export interface RouteDefinition {
 }
 
 /** The route table: a definition for each page name it opens. */
-export type RouteTable = Partial<Record<RouteNameText, RouteDefinition>>;
+export type RouteTable = Partial<Record<TableRouteName, RouteDefinition>>;
 
 export interface RouteEntry {
   readonly key: number;
-  /** "" for unnamed pages. */
   readonly name: RouteEntryName;
   readonly arguments: RouteArguments;
   readonly kind: "page" | "dialog";
@@ -53,7 +52,7 @@ export interface RouteEntry {
   readonly opaque?: boolean;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
-  /** Content of routes that are not in the table (dialogs, unnamed pages). */
+  /** Content of routes that are not in the table (dialogs, pages drawn by their opener). */
   readonly render?: () => ReactNode;
   readonly resolve: (result: unknown) => void;
 }
@@ -69,7 +68,7 @@ export interface DialogOptions {
 
 const DEFAULT_TRANSITION_MS = 300;
 
-/** The app's route stack: named pages, unnamed pages and named dialogs, bottom first. */
+/** The app's route stack: pages of the table, pages drawn by their opener and dialogs, bottom first. */
 export class Navigator {
   routes: RouteEntry[] = [];
   private table: RouteTable = {};
@@ -96,11 +95,11 @@ export class Navigator {
   }
 
   definitionOf(name: RouteEntryName): RouteDefinition | undefined {
-    return name === "" ? undefined : this.table[name as RouteNameText];
+    return this.table[name as TableRouteName];
   }
 
   /** Fetches a route's page code early; a failed fetch is tried again when the page opens. */
-  preload(name: RouteNameText): void {
+  preload(name: TableRouteName): void {
     this.table[name]?.preload?.().catch(() => {});
   }
 
@@ -119,32 +118,25 @@ export class Navigator {
   }
 
   /** Opens a named route; nothing happens when the top route already has that name. */
-  toNamed(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
+  toNamed(name: TableRouteName, args: RouteArguments = {}): Promise<unknown> {
     if (this.top?.name === name) return Promise.resolve(undefined);
     return this.pushNamed(name, args);
   }
 
   /** Replaces the top route with a named one. */
-  off(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
+  off(name: TableRouteName, args: RouteArguments = {}): Promise<unknown> {
     const top = this.top;
     const result = this.pushNamed(name, args, top ? [top] : []);
     return result;
   }
 
   /** Replaces the whole history with a named route. */
-  offAll(name: RouteNameText, args: RouteArguments = {}): Promise<unknown> {
+  offAll(name: TableRouteName, args: RouteArguments = {}): Promise<unknown> {
     return this.pushNamed(name, args, [...this.routes]);
   }
 
-  /**
-   * Opens a page drawn by `render`: without a name (settings, about, the web page), or under a
-   * route name that others look for (the picture viewer).
-   */
-  pushPage(
-    render: () => ReactNode,
-    args: RouteArguments = {},
-    name: RouteNameText | "" = "",
-  ): Promise<unknown> {
+  /** Opens a page drawn by `render` (settings, the web page, the picture viewer) under its name. */
+  pushPage(name: DrawnRouteName, render: () => ReactNode, args: RouteArguments = {}): Promise<unknown> {
     return this.push({ name, kind: "page", args, render });
   }
 
@@ -238,7 +230,7 @@ export class Navigator {
   }
 
   private pushNamed(
-    name: RouteNameText,
+    name: TableRouteName,
     args: RouteArguments,
     replacing: RouteEntry[] = [],
   ): Promise<unknown> {
@@ -265,7 +257,7 @@ export class Navigator {
     });
   }
 
-  private openRouteLike(name: RouteNameText, same: string, replacing: RouteEntry[]): RouteEntry | undefined {
+  private openRouteLike(name: TableRouteName, same: string, replacing: RouteEntry[]): RouteEntry | undefined {
     const sameAs = this.table[name]?.sameAs;
     return this.routes.findLast(
       (route) =>

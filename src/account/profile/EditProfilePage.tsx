@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
+import { RouteName } from "../../kernel/routeNames";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -14,7 +15,7 @@ import { ProfileTextEditorPage, type ProfileTextKind } from "./ProfileTextEditor
 import styles from "./profile.module.css";
 
 function openTextEditor(kind: ProfileTextKind): void {
-  void navigator.pushPage(() => <ProfileTextEditorPage kind={kind} />, { kind });
+  void navigator.pushPage(RouteName.profileText, () => <ProfileTextEditorPage kind={kind} />, { kind });
 }
 
 function openAgePicker(controller: MinePageController): void {

@@ -3,6 +3,7 @@ import { exposeCallTestHooks } from "../../call/callTestHooks";
 import { exposeImTestHooks } from "../../im/imTestHooks";
 import { navigator } from "../../kernel/navigator";
 import { useBackGuard } from "../../kernel/routeContext";
+import { RouteName } from "../../kernel/routeNames";
 import { exposeForTests } from "../../kernel/testing/exposeForTests";
 import { exposeMessageTestHooks } from "../../message/tab/messageTestHooks";
 import { exposeRewardDialogsForTests } from "../../reward/dialogs/dialogTestHooks";
@@ -28,7 +29,7 @@ export function installTestHooks(): void {
   });
   // Test-build pages for checking the navigator's back handling from a browser.
   exposeForTests("openTestPage", (refuse: boolean) => {
-    void navigator.pushPage(() => <GuardedTestPage refuse={refuse} />);
+    void navigator.pushPage(RouteName.backGuardTest, () => <GuardedTestPage refuse={refuse} />);
   });
   exposeImTestHooks();
   exposeMessageTestHooks();

@@ -6,7 +6,7 @@ export function closeNamedDialogs(names: readonly string[], nav: Navigator = nav
   const closable = new Set(names);
   while (nav.routes.length > 1) {
     const top = nav.top;
-    if (!top || top.name === "" || !closable.has(top.name)) return;
+    if (!top || !closable.has(top.name)) return;
     nav.removeRoute(top);
   }
 }

@@ -63,19 +63,15 @@ export function PictureViewerPage({ address, items }: { address: string; items: 
 
 /** From the album. Under the viewer's name too, so that what must not cover it finds it. */
 export function openPictureViewer(address: string, items: UserPicture[]): void {
-  void navigator.pushPage(
-    () => <PictureViewerPage address={address} items={items} />,
-    {},
-    RouteName.pictureViewer,
-  );
+  void navigator.pushPage(RouteName.pictureViewer, () => (
+    <PictureViewerPage address={address} items={items} />
+  ));
 }
 
 /** From the header carousel; nothing when the viewer is on top already. */
 export function openHeaderPictureViewer(address: string, items: UserPicture[]): void {
   if (navigator.top?.name === RouteName.pictureViewer) return;
-  void navigator.pushPage(
-    () => <PictureViewerPage address={address} items={items} />,
-    {},
-    RouteName.pictureViewer,
-  );
+  void navigator.pushPage(RouteName.pictureViewer, () => (
+    <PictureViewerPage address={address} items={items} />
+  ));
 }

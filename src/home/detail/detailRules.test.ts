@@ -135,7 +135,7 @@ describe("the page's controller", () => {
     navigator.setRouteTable({ [RouteName.detail]: { page: () => null, register: (a) => String(a.userUID) } });
     const controller = ensureUserDetailController("42", "Chat");
     void navigator.toNamed(RouteName.detail, { userUID: "42" });
-    void navigator.pushPage(() => null);
+    void navigator.pushPage(RouteName.pictureViewer, () => null);
     void navigator.toNamed(RouteName.detail, { userUID: "42" });
     const [lower, , upper] = navigator.routes;
     expect(ensureUserDetailController("42", "Chat")).toBe(controller);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { NO_JUMP_ROUTES } from "../../kernel/busyRoutes";
+import { isRouteAmong, NO_JUMP_ROUTES } from "../../kernel/busyRoutes";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
@@ -22,7 +22,7 @@ export interface IncomingMessageBannerProps {
 export function onIncomingBannerTapped(targetId: string, close: () => void): void {
   const top = navigationHelper.topRouteName(true);
   close();
-  if (NO_JUMP_ROUTES.has(top)) return;
+  if (isRouteAmong(NO_JUMP_ROUTES, top)) return;
   openConversationFromBanner(targetId);
 }
 

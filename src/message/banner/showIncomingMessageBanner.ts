@@ -1,5 +1,5 @@
 import { CustomObjectName, ImController } from "../../im/public";
-import { PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
+import { isRouteAmong, PROMPT_BLOCKED_ROUTES } from "../../kernel/busyRoutes";
 import { appInForeground } from "../../kernel/lifecycle";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { registry } from "../../kernel/registry";
@@ -43,7 +43,7 @@ export function incomingBannerContent(message: ImMessage): BannerContent {
 export interface BannerDeps {
   controller(): Pick<ImController, "bannerShown" | "later"> | undefined;
   inForeground(): boolean;
-  topRouteName(): RouteEntryName;
+  topRouteName(): RouteEntryName | undefined;
   show(content: BannerContent): void;
 }
 
@@ -65,7 +65,7 @@ export async function showIncomingMessageBanner(
   const controller = deps.controller();
   if (!controller || controller.bannerShown) return;
   if (!deps.inForeground() || !isBannerKind(message)) return;
-  if (PROMPT_BLOCKED_ROUTES.has(deps.topRouteName())) return;
+  if (isRouteAmong(PROMPT_BLOCKED_ROUTES, deps.topRouteName())) return;
   const content = incomingBannerContent(message);
   controller.bannerShown = true;
   deps.show(content);

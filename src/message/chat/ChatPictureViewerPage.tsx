@@ -1,5 +1,6 @@
 import { ServerPicture } from "../../home/public";
 import { navigator } from "../../kernel/navigator";
+import { RouteName } from "../../kernel/routeNames";
 import { PageHeader } from "../../kernel/views/PageHeader";
 import { ZoomableView } from "../../kernel/views/ZoomableView";
 import styles from "./ChatPictureViewerPage.module.css";
@@ -20,5 +21,5 @@ function ChatPictureViewerPage({ url }: { url: string }) {
 }
 
 export function openChatPictureViewer(url: string): void {
-  void navigator.pushPage(() => <ChatPictureViewerPage url={url} />);
+  void navigator.pushPage(RouteName.chatPicture, () => <ChatPictureViewerPage url={url} />);
 }
