@@ -82,8 +82,8 @@ export function contentSecurityPolicy(settings: Settings): string {
 
   return [
     "default-src 'self'",
-    // 'unsafe-eval': the SVGA player's movie decoder compiles its reader at run time (in its
-    // worker, which shares this policy). Code itself still comes only from the listed origins.
+    // 'unsafe-eval': the gift player's movie reader compiles its protobuf decoder at run time.
+    // Code itself still comes only from the listed origins.
     `script-src ${unique(["'self'", "'unsafe-eval'", ...from("script")])}`,
     // Styles set by the app's components and the SDKs' own widgets.
     `style-src ${unique(["'self'", "'unsafe-inline'", ...from("style")])}`,
@@ -92,7 +92,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "media-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src ${unique(["'self'", "blob:", "data:", ...servers, ...from("connect")])}`,
-    // The gift player's decoder runs in a worker made from its own code.
+    // The RTC and IM SDKs start workers made from their own code.
     "worker-src 'self' blob:",
     // The in-app web pages the server names are shown in a frame: opening them is their job.
     `frame-src ${unique(["'self'", "https:", ...from("frame")])}`,

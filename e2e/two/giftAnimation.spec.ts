@@ -7,7 +7,7 @@ import { giveCoins } from "../support/devserver";
 import { canvasFrame, expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
-import { endlessMovie, hugeBitmapMovie, shapeWithoutPathMovie } from "../support/svgaMovies";
+import { endlessMovie, hugeBitmapMovie, playableMovies, shortSpriteMovie } from "../support/svgaMovies";
 
 async function openGiftPanel(page: Page): Promise<Locator> {
   await topRoute(page).getByRole("button", { name: "Gifts" }).click();
@@ -91,15 +91,59 @@ test("a gift whose movie the player cannot draw ends: the gift sent right after 
 }) => {
   test.setTimeout(90_000);
   const { ann, ben } = await annAndBenInChat(browser);
-  await ben.page.route("**/pictures/gift/rose.svga", (route) =>
-    route.fulfill({ body: shapeWithoutPathMovie() }),
-  );
+  await ben.page.route("**/pictures/gift/rose.svga", (route) => route.fulfill({ body: shortSpriteMovie() }));
 
   await sendGift(ann.page, "Rose");
   await expect(player(ben.page)).toHaveAttribute("data-playing-url", /gift\/rose\.svga$/);
   await sendGift(ann.page, "Lollipop");
   await expectGiftAnimationDraws(player(ben.page), "gift/lollipop.svga");
   await expectGiftAnimationDone(player(ben.page));
+});
+
+test("every kind of movie a catalogue may hold plays through in a chat, each gift after the one before", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const ann = await personSignedIn(browser);
+  const ben = await personSignedIn(browser);
+  await giveCoins(ann, 600);
+  await openChatsWithEachOther(ann, ben);
+  // Whatever goes wrong with a run (unreadable, stopped drawing, over its time) is logged.
+  const troubles: string[] = [];
+  ann.page.on("console", (message) => {
+    if (message.text().startsWith("--giftAnimation:")) troubles.push(message.text());
+  });
+  const gifts: ReadonlyArray<[string, string, string]> = [
+    ["Rose", "Hot", "rose"],
+    ["Heart", "Hot", "heart"],
+    ["Kiss", "Hot", "kiss"],
+    ["Lollipop", "Hot", "lollipop"],
+    ["Teddy Bear", "Hot", "teddy"],
+    ["Diamond Ring", "Luxury", "ring"],
+  ];
+  expect(gifts.length).toBeGreaterThanOrEqual(playableMovies.length);
+  for (const [index, movie] of playableMovies.entries()) {
+    const [name, tab, file] = gifts[index] as [string, string, string];
+    await ann.page.route(`**/pictures/gift/${file}.svga`, (route) => route.fulfill({ body: movie.bytes() }));
+    await sendGift(ann.page, name, tab);
+    await expect(player(ann.page), movie.name).toHaveAttribute(
+      "data-playing-url",
+      new RegExp(`${file}\\.svga$`),
+    );
+    if (movie.draws) {
+      await expectGiftAnimationDraws(player(ann.page), `gift/${file}.svga`);
+      if (movie.drawnAtMost) {
+        // Only what the mask lets through is drawn, not the whole bitmap under it.
+        const drawn = Number((await canvasFrame(player(ann.page))).print.split(":")[0]);
+        expect(drawn, movie.name).toBeGreaterThan(0);
+        expect(drawn, movie.name).toBeLessThanOrEqual(movie.drawnAtMost);
+      }
+    }
+    await expect(player(ann.page), movie.name).toHaveAttribute("data-playing", "false", {
+      timeout: movie.durationMs + 10_000,
+    });
+    expect(troubles, movie.name).toEqual([]);
+  }
 });
 
 test("a gift whose page the browser gives no frames for a while plays once they come again", async ({

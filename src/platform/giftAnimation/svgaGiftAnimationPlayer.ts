@@ -1,60 +1,56 @@
 import type { GiftAnimation, GiftAnimationPlayer } from "./giftAnimationPlayer";
 import { checkSvgaBounds } from "./svgaBounds";
 
-type SvgaModule = typeof import("svga");
+type SvgaModule = typeof import("svgaplayerweb");
 type SvgaParser = InstanceType<SvgaModule["Parser"]>;
 type SvgaPlayer = InstanceType<SvgaModule["Player"]>;
-type SvgaVideo = Awaited<ReturnType<SvgaParser["load"]>>;
+type SvgaVideo = InstanceType<SvgaModule["VideoEntity"]>;
 
 /** How long, and through how many of the browser's frames, a run may draw nothing before it counts as stopped. */
 const STALL_MS = 1500;
 const STALL_FRAMES = 30;
 
-// The player's code is loaded with the first gift, not with the app.
+// The player's code is loaded with the first gift, not with the app. Its package is a UMD bundle:
+// the classes come as the CommonJS export.
 let svgaModule: Promise<SvgaModule> | undefined;
 const loadSvga = (): Promise<SvgaModule> => {
-  svgaModule ??= import("svga");
+  svgaModule ??= import("svgaplayerweb").then(
+    (module) => (module as SvgaModule & { default?: SvgaModule }).default ?? module,
+  );
   return svgaModule;
 };
 
 function isSvgaVideo(value: unknown): value is SvgaVideo {
   if (typeof value !== "object" || value === null) return false;
-  const { frames, fps, size } = value as Partial<SvgaVideo>;
+  const { frames, FPS, videoSize } = value as Partial<SvgaVideo>;
   return (
     Number.isInteger(frames) &&
     (frames ?? 0) > 0 &&
-    typeof fps === "number" &&
-    fps > 0 &&
-    (size?.width ?? 0) > 0 &&
-    (size?.height ?? 0) > 0
+    typeof FPS === "number" &&
+    FPS > 0 &&
+    (videoSize?.width ?? 0) > 0 &&
+    (videoSize?.height ?? 0) > 0
   );
 }
 
 /**
- * Plays SVGA 2.x gift animations on a canvas with the format's own lite web player. The file is
- * only data to it: it is inflated and read as a protobuf movie, with its images as PNGs.
+ * Plays SVGA 2.x gift animations (bitmaps, vector shapes, masks) on a canvas. The file is only
+ * data to the player: it is inflated and read as a protobuf movie, with its images as PNGs; a
+ * sound among them is not played.
  */
 export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
   private canvas: HTMLCanvasElement | null = null;
   private parser: SvgaParser | undefined;
   private player: SvgaPlayer | undefined;
-  private playerCanvas: HTMLCanvasElement | undefined;
+  // The player draws on a canvas of the movie's own size off the page, and each frame is copied
+  // to the page's canvas, which CSS scales to the screen: on a canvas on the page the player
+  // would scale by the element's CSS size a second time.
+  private readonly stage = document.createElement("canvas");
   private finish: (() => void) | undefined;
-  // The parser's one worker answers one load at a time.
-  private decoding: Promise<unknown> = Promise.resolve();
-  // A parser taken down mid-load never answers: the load is ended here instead.
+  // A load taken down by dispose is ended here: the parser has no way to stop one.
   private cancelLoad: ((reason: Error) => void) | undefined;
 
-  decode(bytes: ArrayBuffer): Promise<GiftAnimation> {
-    const next = this.decoding.then(
-      () => this.decodeNow(bytes),
-      () => this.decodeNow(bytes),
-    );
-    this.decoding = next.catch(() => undefined);
-    return next;
-  }
-
-  private async decodeNow(bytes: ArrayBuffer): Promise<GiftAnimation> {
+  async decode(bytes: ArrayBuffer): Promise<GiftAnimation> {
     // Refused before the player inflates and draws it: the file comes from the gift catalogue.
     await checkSvgaBounds(bytes);
     const { Parser } = await loadSvga();
@@ -65,10 +61,12 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
     try {
       const video: unknown = await new Promise((resolve, reject) => {
         this.cancelLoad = reject;
-        parser.load(url).then(resolve, reject);
+        parser.load(url, resolve, (error) =>
+          reject(error instanceof Error ? error : new Error("not a readable SVGA movie")),
+        );
       });
       if (!isSvgaVideo(video)) throw new Error("not a playable SVGA movie");
-      return { durationMs: (video.frames / video.fps) * 1000, data: video };
+      return { durationMs: (video.frames / video.FPS) * 1000, data: video };
     } finally {
       this.cancelLoad = undefined;
       URL.revokeObjectURL(url);
@@ -81,21 +79,33 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
 
   async play(animation: GiftAnimation): Promise<void> {
     this.clear();
-    if (!isSvgaVideo(animation.data)) throw new Error("not an SVGA animation");
+    const video = animation.data;
+    if (!isSvgaVideo(video)) throw new Error("not an SVGA animation");
     const canvas = this.canvas;
     if (!canvas) throw new Error("no place to play");
     const { Player } = await loadSvga();
-    if (this.player === undefined || this.playerCanvas !== canvas) {
-      this.player?.destroy();
-      // Once through; its default runs forever.
-      this.player = new Player({ container: canvas, loop: 1 });
-      this.playerCanvas = canvas;
-    }
+    if (this.canvas !== canvas) throw new Error("gift animation taken off");
+    const { width, height } = video.videoSize;
+    const stage = this.stage;
+    stage.width = width;
+    stage.height = height;
+    // Detached, the stage has no CSS size: the player draws at the movie's own scale.
+    this.player ??= new Player(stage);
     const player = this.player;
-    await player.mount(animation.data);
-    if (this.player !== player || this.canvas !== canvas) throw new Error("gift animation taken off");
+    // Once through, and off the canvas at the end.
+    player.loops = 1;
+    player.clearsAfterStop = true;
+    player.setVideoItem(video);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no place to play");
+    const show = () => {
+      context.clearRect(0, 0, width, height);
+      context.drawImage(stage, 0, 0);
+    };
     // A movie of few frames a second waits longer between them.
-    const stallMs = Math.max(STALL_MS, (3 * 1000) / animation.data.fps);
+    const stallMs = Math.max(STALL_MS, (3 * 1000) / video.FPS);
     await new Promise<void>((resolve, reject) => {
       // The player draws from its own frame loop: a movie part it cannot draw throws there and the
       // loop stops without an end. A run is over once the browser has given frames for a while and
@@ -106,7 +116,7 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
         framesSince++;
         if (framesSince >= STALL_FRAMES && performance.now() - lastFrameAt >= stallMs) {
           done();
-          player.stop();
+          player.stopAnimation(true);
           reject(new Error("gift animation stopped drawing"));
           return;
         }
@@ -114,6 +124,9 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
       });
       const done = () => {
         cancelAnimationFrame(watch);
+        player.onFrame(() => undefined);
+        player.onFinished(() => undefined);
+        context.clearRect(0, 0, width, height);
         if (this.finish === end) this.finish = undefined;
       };
       const end = () => {
@@ -121,17 +134,26 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
         resolve();
       };
       this.finish = end;
-      player.onProcess = () => {
+      player.onFrame(() => {
         lastFrameAt = performance.now();
         framesSince = 0;
-      };
-      player.onEnd = end;
-      player.start();
+        show();
+      });
+      player.onFinished(end);
+      try {
+        player.startAnimation();
+        // The first frame is drawn as the run starts, without a frame event.
+        show();
+      } catch (error) {
+        done();
+        player.stopAnimation(true);
+        reject(error);
+      }
     });
   }
 
   clear(): void {
-    this.player?.stop();
+    this.player?.stopAnimation(true);
     // A run taken off ends its wait.
     const finish = this.finish;
     this.finish = undefined;
@@ -141,10 +163,7 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
   dispose(): void {
     this.clear();
     this.cancelLoad?.(new Error("gift animation player disposed"));
-    this.player?.destroy();
     this.player = undefined;
-    this.playerCanvas = undefined;
-    this.parser?.destroy();
     this.parser = undefined;
     this.canvas = null;
   }
