@@ -52,7 +52,13 @@ describe("the structure check", () => {
       "src/app/testing/installHooks.ts":
         'import { feed } from "../../home/feed/feedList";\nexport const x = feed;\n',
       "src/app/appTestHooks.ts": 'import { x } from "./testing/installHooks";\nexport const y = x;\n',
-      "src/home/feed/feed.test.ts": 'import { call } from "../../call/public";\nconst yes = "True";\n',
+      "src/home/feed/feed.test.ts": [
+        'import { call } from "../../call/public";',
+        'import { fakeCall } from "../../call/testing/fakeCall";',
+        'import { feed } from "./feedList";',
+        'const yes = "True";',
+      ].join("\n"),
+      "src/call/testing/fakeCall.ts": "export const fakeCall = 1;\n",
       "devserver/src/relay.ts":
         'import type { Frame } from "../../src/platform/im/relayWire";\nexport type F = Frame;\n',
       "src/platform/im/relayWire.ts": "export interface Frame { kind: string }\n",
@@ -80,6 +86,11 @@ describe("the structure check", () => {
       "a re-export past another's public module",
       { "src/call/dial.ts": 'export { feed } from "../home/feed/feedList";\n' },
       "src/call/dial.ts:1 imports src/home/feed/feedList (another feature: only its public module)",
+    ],
+    [
+      "a test reaching past another feature's public module",
+      { "src/call/dial.test.ts": 'import { feed } from "../home/feed/feedList";\nconst d = feed;\n' },
+      "src/call/dial.test.ts:1 imports src/home/feed/feedList (another feature: only its public module or its testing/ fakes)",
     ],
     [
       "an unknown top folder, which would escape the feature rules",

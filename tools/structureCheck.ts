@@ -61,7 +61,7 @@ export function checkStructure(root: string): string[] {
 function checkAppFile(root: string, file: SourceFile): string[] {
   const src = join(root, "src");
   const name = relative(root, file.path);
-  if (isTestFile(file.path)) return [];
+  if (isTestFile(file.path)) return checkTestFile(root, file);
   const problems: string[] = [];
   const parsed = parse(file);
   const layer = layerOf(src, file.path);
@@ -97,6 +97,27 @@ function checkAppFile(root: string, file: SourceFile): string[] {
     for (const at of parsed.yesNoTexts) {
       problems.push(`${name}:${lineOf(file.text, at)} holds the server's "True"/"False" outside a codec`);
     }
+  }
+  return problems;
+}
+
+/** Tests may reach their own feature's internals; another feature only through its public module or its fakes. */
+function checkTestFile(root: string, file: SourceFile): string[] {
+  const src = join(root, "src");
+  const layer = layerOf(src, file.path);
+  if (!isFeature(layer)) return [];
+  const problems: string[] = [];
+  for (const use of parse(file).imports) {
+    if (!use.specifier.startsWith(".")) continue;
+    const target = resolve(dirname(file.path), use.specifier);
+    if (!target.startsWith(`${src}/`)) continue;
+    const targetLayer = layerOf(src, target);
+    if (targetLayer === layer || !isFeature(targetLayer)) continue;
+    if (isPublicModule(src, target) || isInTesting(target)) continue;
+    const at = `${relative(root, file.path)}:${lineOf(file.text, use.at)}`;
+    problems.push(
+      `${at} imports ${relative(root, target)} (another feature: only its public module or its testing/ fakes)`,
+    );
   }
   return problems;
 }

@@ -1,5 +1,7 @@
 // What the other features may use of calls: starting one, the ringing and match controllers, and the call page's entry.
 export { startVideoCall } from "./CallService";
+export { type CallCreateResult, readCallCreateResult } from "./callRecords";
+export { currentCall } from "./currentCall";
 export { CallDialController } from "./dial/CallDialController";
 export { CallVideoView } from "./inCall/CallVideoView";
 export { MatchTab } from "./match/MatchTab";
@@ -7,4 +9,4 @@ export { takeAnsweredMatchCall } from "./match/matchAttempts";
 export { MatchTag } from "./match/matchTags";
 export { openCallVideoPage } from "./openCallVideoPage";
 export { type RtcEventListener, RtcManager } from "./RtcManager";
-export { deliverCallNotice } from "./session/callSessions";
+export { deliverCallNotice, openCallSession } from "./session/callSessions";

@@ -3,9 +3,6 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { registry } from "../kernel/registry";
 import { loadingState, showLoading } from "../kernel/ui/loading";
-import { UserStatusIndicator } from "../message/UserStatusIndicator";
-import { UserStatusStore } from "../message/UserStatusStore";
-import { readUserStateTexts } from "../message/userStatusCodec";
 import { BusyNoticeLabel } from "./BusyNoticeLabel";
 import { FeedStatusPoller } from "./FeedStatusPoller";
 import { LiveStatusMark } from "./LiveStatusMark";
@@ -14,18 +11,14 @@ import { readUserStates } from "./userStatesCodec";
 
 const never = () => new Promise<unknown>(() => {});
 let poller: FeedStatusPoller;
-let store: UserStatusStore;
 
 beforeEach(() => {
   poller = registry.put(FeedStatusPoller, new FeedStatusPoller(never));
-  store = registry.put(UserStatusStore, new UserStatusStore(never));
   poller.watch("7");
-  store.watch("7");
 });
 afterEach(() => {
   cleanup();
   registry.remove(FeedStatusPoller);
-  registry.remove(UserStatusStore);
 });
 
 const shown = (container: HTMLElement) =>
@@ -40,13 +33,6 @@ it("a feed chip starts from its entry, follows the poller, and keeps its state w
   expect(shown(container)).toBe("Busy");
   act(() => poller.onFeedStatusReply(readUserStates({ "7": { marineComplete: "Offline" } })));
   expect(container.innerHTML).toBe("");
-});
-
-it("the message tab's indicator follows the user status store", () => {
-  const { container } = render(<UserStatusIndicator userId="7" margin={{ top: 3 }} />);
-  expect(container.innerHTML).toBe("");
-  act(() => store.onUserIdTextMapLoaded(readUserStateTexts({ "7": "Live" })));
-  expect(shown(container)).toBe("Live");
 });
 
 it("the busy notice shows for a busy user and ends the loading overlay", () => {

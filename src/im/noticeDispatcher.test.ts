@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
-import { MinePageController } from "../account/mine/MinePageController";
+import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
 import { parseMineInfo } from "../api/session";
-import type { CallCreateResult } from "../call/callRecords";
-import { readCallCreateResult } from "../call/callRecords";
-import { currentCall } from "../call/currentCall";
-import { CallDialController } from "../call/dial/CallDialController";
-import { openCallSession } from "../call/session/callSessions";
+import {
+  type CallCreateResult,
+  CallDialController,
+  currentCall,
+  openCallSession,
+  readCallCreateResult,
+} from "../call/public";
 import { type AppEventName, offEvent, onEvent } from "../kernel/eventBus";
 import { navigator } from "../kernel/navigator";
 import { registry } from "../kernel/registry";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DISTURB_MODE_PREF } from "../account/login/loginPreferences";
+import { DISTURB_MODE_PREF } from "../account/public";
 import { navigator } from "../kernel/navigator";
 import { isDrawnRoute, RouteName, type RouteNameText } from "../kernel/routeNames";
 import type { ImCommandMessage } from "../platform/im/imTypes";

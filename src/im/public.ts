@@ -1,5 +1,5 @@
 // What the other features may use of IM: the connection's owners, its message kinds and the server's notices.
-export { ImController, imEndText } from "./ImController";
+export { ImController, type ImControllerDeps, imEndText } from "./ImController";
 export { ImManager } from "./ImManager";
 export { isSystemNoticeSender, SERVER_SENDER_ID, SYSTEM_NOTICE_SENDER_ID } from "./imIds";
 export { saveImRoomToken } from "./imPreferences";

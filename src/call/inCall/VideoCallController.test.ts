@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/serverNoticeCodec";
+import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import { readCallCreateResult } from "../callRecords";
 import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
+import { initNoticePayloadFromMap } from "../../im/public";
 import { registry } from "../../kernel/registry";
 import type { JsonMap } from "../../platform/readJsonField";
-import { GiftPanelController } from "../../reward/gifts/GiftPanelController";
 import { giftApiOverWire } from "../../reward/gifts/testing/giftApiOverWire";
+import { GiftPanelController } from "../../reward/public";
 import { VIDEO_GIFT_TAG } from "./CallGiftControls";
 import { WishGiftDialog } from "./WishGiftDialog";
 

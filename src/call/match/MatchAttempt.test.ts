@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testMineInfo } from "../../api/testing/testMineInfo";
-import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
+import { initNoticePayloadFromMap } from "../../im/public";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";
 import { readCallCreateResult } from "../callRecords";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initNoticePayloadFromMap } from "../../im/serverNoticeCodec";
+import { initNoticePayloadFromMap } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { signOutToLoginPage } from "../../kernel/signOut";

@@ -16,8 +16,7 @@ import { personalLineOf, showsVipPrice } from "./UserInfoBlock";
 import { moreEntryLabel } from "./UserMoreMenu";
 import { ensureUserDetailController, releaseUserDetailController } from "./userDetailControllers";
 
-vi.mock("../../call/CallService", () => ({ startVideoCall: vi.fn() }));
-vi.mock("../../call/RtcManager", () => ({ RtcManager: {} }));
+vi.mock("../../call/public", () => ({ startVideoCall: vi.fn(), RtcManager: {} }));
 
 const album = (n: number): UserPicture[] =>
   Array.from({ length: n }, (_, i) => ({ path: `p${i}.png`, id: i + 1, kind: "Picture", cover: "" }));

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../api/ApiError";
 import { NoNetworkError } from "../../api/postApi";
-import type { UserInfoCardMessage } from "../../im/messages/UserInfoCardMessage";
+import type { UserInfoCardMessage } from "../../im/public";
 import { AppEvent, emitEvent, eventBus, offEvent, onEvent } from "../../kernel/eventBus";
 import { GenericCustomMessage } from "../../platform/im/GenericCustomMessage";
 import type {

@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the server's tip templates hold "${name}" placeholders as plain text
 import { describe, expect, it } from "vitest";
 import type { ImMessage } from "../../platform/im/imTypes";
-import type { GiftMessageContent } from "../../reward/gifts/giftMessageContent";
+import type { GiftMessageContent } from "../../reward/public";
 import { shownGiftName } from "./bubbles/shownGift";
 import { voiceExtraWidth } from "./bubbles/VoiceMessageBubble";
 import { chatInputHint } from "./ChatInputBar";

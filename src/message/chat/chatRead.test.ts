@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ImControllerDeps } from "../../im/ImController";
+import type { ImControllerDeps } from "../../im/public";
 import { ImController, ImManager } from "../../im/public";
 import { FakeImEngine } from "../../im/testing/FakeImEngine";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";

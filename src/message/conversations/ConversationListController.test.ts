@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetCallMessage } from "../../im/messages/NetCallMessage";
+import { NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import type { ImConversation, ImMessage, ResultCallbacks } from "../../platform/im/imTypes";
 import { setLogSink } from "../../platform/log";

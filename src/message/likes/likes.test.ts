@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoNetworkError, postApi } from "../../api/postApi";
-import { FeedStatusPoller } from "../../home/FeedStatusPoller";
+import { FeedStatusPoller } from "../../home/public";
 import { emitEvent } from "../../kernel/eventBus";
 import { ListViewState } from "../../kernel/list/PagedListController";
 import { registry } from "../../kernel/registry";

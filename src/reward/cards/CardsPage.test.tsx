@@ -2,10 +2,10 @@
 
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MinePageController } from "../../account/mine/MinePageController";
+import { MinePageController } from "../../account/public";
 import { parseMineInfo } from "../../api/session";
 import { AppRoot } from "../../app/AppRoot";
-import { MainPageController, MainTab } from "../../home/mainPage/MainPageController";
+import { MainPageController, MainTab } from "../../home/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
+import { PrivateChatCustomMessage } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import type { GiftAnimation, GiftAnimationPlayer } from "../../platform/giftAnimation/giftAnimationPlayer";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrivateChatCustomMessage } from "../../im/messages/PrivateChatCustomMessage";
+import { PrivateChatCustomMessage } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import { GiftBannerController, parseGiftCount, shownBannerGiftName } from "./GiftBannerController";
 

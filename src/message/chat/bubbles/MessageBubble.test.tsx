@@ -2,8 +2,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: tip templates hold "${name}" placeholders as plain text
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ExtrasMessage } from "../../../im/messages/ExtrasMessage";
-import { PrivateChatCustomMessage } from "../../../im/messages/PrivateChatCustomMessage";
+import { ExtrasMessage, PrivateChatCustomMessage } from "../../../im/public";
 import { GenericCustomMessage } from "../../../platform/im/GenericCustomMessage";
 import type { ImMessage } from "../../../platform/im/imTypes";
 import type { ChatPageController } from "../ChatPageController";
