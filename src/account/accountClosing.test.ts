@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { postApi } from "../api/postApi";
-import { type MineInfo, parseMineInfo } from "../api/session";
 import { AppEvent, eventBus, postDiamondBalance } from "../kernel/eventBus";
 import { ListRefresher } from "../kernel/list/ListRefresher";
 import { deferred } from "../kernel/testing/deferred";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
+import { type MineInfo, parseMineInfo } from "./accountRecordCodec";
 import { BlockListController } from "./blockList/BlockListController";
 import { MinePageController } from "./mine/MinePageController";
 import { PresenceController, type PresenceOpening } from "./presence/PresenceController";

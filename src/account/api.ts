@@ -1,14 +1,16 @@
 import { ApiError, NO_REPLY_CODE } from "../api/ApiError";
+import { newApiRequest } from "../api/ApiRequest";
 import { languageCodeOf } from "../api/clientInfo";
-import { fetchMineInfo } from "../api/mineInfo";
-import { postApi, postApiForMap } from "../api/postApi";
+import { type ApiCallOptions, postApi, postApiForMap } from "../api/postApi";
+import { sendApiRequest } from "../api/sendApiRequest";
 import { flagText } from "../api/serverFlags";
-import type { MineInfo } from "../api/session";
 import { languageSetting } from "../kernel/language";
 import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";
+import { type MineInfo, parseMineInfo } from "./accountRecordCodec";
 import { type BlockListPageReply, parseBlockListPage } from "./blockList/BlockedUser";
 import { type LoginResult, parseLoginResult } from "./login/loginResultCodec";
 import type { PresenceOpening } from "./presence/PresenceController";
+import { saveMineInfo } from "./storedAccountRecord";
 
 /** The account's endpoints: signing in and out, the own record, presence, settings and the block list. */
 
@@ -68,6 +70,20 @@ export async function announceLanguageChange(): Promise<void> {
 /** Saves the do-not-disturb switch; a lapsed session does not sign out here. */
 export async function saveDoNotDisturb(on: boolean): Promise<void> {
   await postApi("/excessive/gentle", { spineAmendment: flagText(on) }, { handleSessionExpiry: false });
+}
+
+/** Asks the server for the own account record ("/component") and stores it. */
+export function refreshMineInfo(): Promise<void> {
+  const request = newApiRequest();
+  request.onSuccess = (data) => {
+    if (isJsonMap(data)) saveMineInfo(parseMineInfo(data));
+  };
+  return sendApiRequest("/component", request);
+}
+
+/** Asks for the own account record ("/component") and answers it, stored nowhere yet. */
+export async function fetchMineInfo(options: ApiCallOptions = {}): Promise<MineInfo> {
+  return parseMineInfo(await postApiForMap("/component", {}, options));
 }
 
 /** The own account record ("/component"), read; stored nowhere yet. */

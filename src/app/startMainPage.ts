@@ -1,6 +1,7 @@
 import { FIRST_LOGIN_PREF } from "../account/login/loginPreferences";
 import { PresenceController } from "../account/presence/PresenceController";
 import { startOnlineHeartbeat } from "../account/presence/presenceRequests";
+import { refreshCoinBalance } from "../account/public";
 import { startCallServices } from "../call/callStartStep";
 import { MatchTab } from "../call/match/MatchTab";
 import { MatchTag } from "../call/match/matchTags";
@@ -10,7 +11,6 @@ import { requestSprayDetailed } from "../home/tabs/homeTabs";
 import { ImController } from "../im/ImController";
 import { ImManager } from "../im/ImManager";
 import { connectIncomingMessages } from "../im/incomingMessages";
-import { refreshCoinBalance } from "../kernel/coins/refreshMineInfoAndBalance";
 import { registry } from "../kernel/registry";
 import type { StartCheckAnswer } from "../kernel/startCheckCodec";
 import { ConversationListController } from "../message/conversations/ConversationListController";

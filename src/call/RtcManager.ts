@@ -1,4 +1,4 @@
-import { currentUserIdAsInt } from "../api/mineInfo";
+import { currentUserIdAsInt } from "../account/public";
 import { readLoginInfoText } from "../api/session";
 import { config } from "../config";
 import { runAtSignOut } from "../kernel/signOut";

@@ -1,8 +1,8 @@
 // The call feature's endpoints: each request, and the reading of its reply into readable names.
 
+import { readStoredMineInfo } from "../account/public";
 import { postApi, postApiForMap } from "../api/postApi";
 import { flagText, isTrueText } from "../api/serverFlags";
-import { readStoredMineInfo } from "../api/session";
 import { initUserProfileFromMap, type UserDetail } from "../home/public";
 import { type ChatSendCheckResult, readChatSendCheck } from "../kernel/chatSendCheckCodec";
 import { isJsonMap, type JsonMap, readText } from "../platform/readJsonField";

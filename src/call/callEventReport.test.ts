@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MineInfo } from "../api/session";
+import type { MineInfo } from "../account/public";
 import { reportCallEvent } from "./api";
 
 const posted = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]> }));
@@ -10,8 +10,8 @@ vi.mock("../api/postApi", () => ({
   },
 }));
 const stored = vi.hoisted(() => ({ mine: undefined as MineInfo | undefined }));
-vi.mock("../api/session", async (original) => ({
-  ...(await original<typeof import("../api/session")>()),
+vi.mock("../account/public", async (original) => ({
+  ...(await original<typeof import("../account/public")>()),
   readStoredMineInfo: () => stored.mine,
 }));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { testMineInfo } from "../api/testing/testMineInfo";
+import { testMineInfo } from "../account/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import type { ImMessage } from "../platform/im/imTypes";
 import { setLogSink } from "../platform/log";

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { MineInfo } from "../api/session";
+import type { MineInfo } from "../account/public";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { translateText } from "../kernel/translate";
 import { Disposables } from "../platform/Disposables";

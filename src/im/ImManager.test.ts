@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MineInfo } from "../api/session";
-import { testMineInfo } from "../api/testing/testMineInfo";
+import type { MineInfo } from "../account/public";
+import { testMineInfo } from "../account/testing/testMineInfo";
 import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
 import type { ImEngine } from "../platform/im/ImEngine";

@@ -1,5 +1,5 @@
 import { when } from "mobx";
-import type { MineInfo } from "../api/session";
+import type { MineInfo } from "../account/public";
 import { AppEvent, emitEvent } from "../kernel/eventBus";
 import { registry } from "../kernel/registry";
 import type { ImEngine } from "../platform/im/ImEngine";

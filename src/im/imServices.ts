@@ -1,5 +1,4 @@
-import { refreshMineInfo } from "../api/mineInfo";
-import { readStoredMineInfo } from "../api/session";
+import { readStoredMineInfo, refreshMineInfo } from "../account/public";
 import { config } from "../config";
 import { registry } from "../kernel/registry";
 import { showToast } from "../kernel/ui/toast";

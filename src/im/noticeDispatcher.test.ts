@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
-import { parseMineInfo } from "../api/session";
+import { DISTURB_MODE_PREF, MinePageController, parseMineInfo } from "../account/public";
 import {
   type CallCreateResult,
   CallDialController,

@@ -1,4 +1,3 @@
-import { refreshMineInfo } from "../../api/mineInfo";
 import { isLoggedIn } from "../../api/session";
 import { saveImRoomToken } from "../../im/public";
 import { navigator } from "../../kernel/navigator";
@@ -7,7 +6,7 @@ import { translateText } from "../../kernel/translate";
 import { hideLoading, showLoading } from "../../kernel/ui/loading";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
-import { type SignInRequest, signInAsGuest, signInByEmail, signInWithGoogle } from "../api";
+import { refreshMineInfo, type SignInRequest, signInAsGuest, signInByEmail, signInWithGoogle } from "../api";
 import { getNativeCountryCode } from "./countryCode";
 
 export { SignInPath } from "../api";

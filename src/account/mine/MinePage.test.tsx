@@ -2,11 +2,11 @@
 
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { parseMineInfo } from "../../api/session";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { preferences } from "../../platform/preferences";
 import type { JsonMap } from "../../platform/readJsonField";
+import { parseMineInfo } from "../accountRecordCodec";
 import { MinePage } from "./MinePage";
 import { MinePageController } from "./MinePageController";
 

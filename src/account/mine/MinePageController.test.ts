@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { MINE_INFO_KEY, parseMineInfo } from "../../api/session";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { preferences } from "../../platform/preferences";
 import type { JsonMap } from "../../platform/readJsonField";
+import { parseMineInfo } from "../accountRecordCodec";
+import { MINE_INFO_KEY } from "../storedAccountRecord";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 import { MinePageController } from "./MinePageController";
 

@@ -1,11 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { isVipProfile, type MineInfo, type OwnProfile, saveMineInfo } from "../../api/session";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import type { Controller } from "../../kernel/registry";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
+import { isVipProfile, type MineInfo, type OwnProfile } from "../accountRecordCodec";
 import { fetchMineRecord } from "../api";
+import { saveMineInfo } from "../storedAccountRecord";
 import { formatEpochSecondsDate } from "./formatEpochSecondsDate";
 
 /** The own profile under readable names, as the views show it. */

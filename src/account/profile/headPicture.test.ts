@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { OwnProfile } from "../../api/session";
-import { parseMineInfo } from "../../api/session";
 import { loadingState } from "../../kernel/ui/loading";
+import type { OwnProfile } from "../accountRecordCodec";
+import { parseMineInfo } from "../accountRecordCodec";
 import { MinePageController } from "../mine/MinePageController";
 import { type HeadPictureDeps, pickAvatarImage } from "./headPicture";
 

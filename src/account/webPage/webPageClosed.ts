@@ -1,9 +1,10 @@
-import { refreshMineInfo } from "../../api/mineInfo";
-import { isLoggedIn, readStoredMineInfo } from "../../api/session";
+import { isLoggedIn } from "../../api/session";
 import { postDiamondBalance } from "../../kernel/eventBus";
 import { registry } from "../../kernel/registry";
 import { log } from "../../platform/log";
+import { refreshMineInfo } from "../api";
 import { MinePageController } from "../mine/MinePageController";
+import { readStoredMineInfo } from "../storedAccountRecord";
 
 /**
  * After the web page closes: the page may have changed the account (a purchase, a reward), so the

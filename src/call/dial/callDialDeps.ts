@@ -1,4 +1,4 @@
-import { readStoredMineInfo } from "../../api/session";
+import { readStoredMineInfo } from "../../account/public";
 import { ImManager, NetCallMessage } from "../../im/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";

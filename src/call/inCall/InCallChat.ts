@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { readStoredMineInfo } from "../../api/session";
+import { readStoredMineInfo } from "../../account/public";
 import { ImManager, isSystemNoticeSender, registerImServices } from "../../im/public";
 import type { ChatSendCheckResult } from "../../kernel/chatSendCheckCodec";
 import { AppEvent, offEvent, onEvent, postDiamondBalance } from "../../kernel/eventBus";

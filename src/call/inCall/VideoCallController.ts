@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { refreshMineInfoAndBalance } from "../../account/public";
 import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
@@ -141,7 +142,7 @@ export class VideoCallController {
     refresh?: () => Promise<void>,
   ) {
     this.coins = new CoinBalance({
-      refresh,
+      refresh: refresh ?? refreshMineInfoAndBalance,
       onVipStateChanged: (vipSuccess) => this.onVipStateChanged(vipSuccess),
     });
     const self = this;

@@ -1,7 +1,5 @@
-import { MinePageController } from "../../account/public";
-import { readStoredMineInfo } from "../../api/session";
+import { MinePageController, readStoredMineInfo, refreshMineInfoAndBalance } from "../../account/public";
 import { ImManager } from "../../im/public";
-import { refreshMineInfoAndBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { testMineInfo } from "../../api/testing/testMineInfo";
+import { testMineInfo } from "../../account/testing/testMineInfo";
 import { initNoticePayloadFromMap } from "../../im/public";
 import type { ImTextMessage } from "../../platform/im/imTypes";
 import type { JsonMap } from "../../platform/readJsonField";

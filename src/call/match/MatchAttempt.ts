@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import type { MineInfo, OwnProfile } from "../../api/session";
+import type { MineInfo, OwnProfile } from "../../account/public";
 import type { NoticeUserInfo, ServerNoticeContent } from "../../im/public";
 import { runCloseSteps } from "../../kernel/closeHooks";
 import { translateText } from "../../kernel/translate";

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { refreshMineInfoAndBalance } from "../../account/public";
 import { type AccountRefresh, CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
@@ -30,7 +31,7 @@ export class MatchTab {
   private readonly coins: CoinBalance;
 
   constructor(private readonly deps: MatchTabDeps) {
-    this.coins = new CoinBalance({ refresh: deps.refreshAccount });
+    this.coins = new CoinBalance({ refresh: deps.refreshAccount ?? refreshMineInfoAndBalance });
     makeObservable(this, {
       freeMatchCount: observable,
       matchInfo: observableRef,

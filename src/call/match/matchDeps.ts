@@ -1,6 +1,4 @@
-import { MinePageController } from "../../account/public";
-import { loadMineInfo } from "../../api/mineInfo";
-import { readStoredMineInfo } from "../../api/session";
+import { loadMineInfo, MinePageController, readStoredMineInfo } from "../../account/public";
 import { ImManager } from "../../im/public";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import { navigator } from "../../kernel/navigator";

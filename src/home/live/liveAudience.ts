@@ -1,4 +1,4 @@
-import { currentUserIdAsInt } from "../../api/mineInfo";
+import { currentUserIdAsInt } from "../../account/public";
 import { type RtcEventListener, RtcManager } from "../../call/public";
 import { RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
 

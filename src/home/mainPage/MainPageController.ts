@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { refreshMineInfoAndBalance } from "../../account/public";
 import { AppController } from "../../kernel/AppController";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
@@ -45,7 +46,7 @@ export class MainPageController {
   imController: UnreadCountSource | undefined = undefined;
   /** Its subscriptions; removing the controller ends them, and a start still under way stops. */
   private readonly bag = new Disposables();
-  readonly coins = new CoinBalance();
+  readonly coins = new CoinBalance({ refresh: refreshMineInfoAndBalance });
   /** The two app events while subscribed. */
   private eventSubscriptions: Disposables | undefined;
 

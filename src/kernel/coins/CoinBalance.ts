@@ -2,13 +2,13 @@ import { action, makeObservable, observable } from "mobx";
 import type { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import { AppEvent, type AppEventMap, onEvent } from "../eventBus";
-import { refreshMineInfoAndBalance } from "./refreshMineInfoAndBalance";
 
 /** Fetches the own account record, announces its balance and stores it; rejects on failure. */
 export type AccountRefresh = () => Promise<void>;
 
 export interface CoinBalanceOptions {
-  refresh?: AccountRefresh;
+  /** The account's refresh, from the account feature. */
+  refresh: AccountRefresh;
   /** Told of a VIP start that came with its notice; observers re-render by themselves. */
   onVipStateChanged?: (vipSuccess: boolean) => void;
 }
@@ -24,7 +24,7 @@ export class CoinBalance {
   /** Ends the subscriptions made by the last `follow`. */
   private stopFollowing: (() => void) | undefined;
 
-  constructor({ refresh = refreshMineInfoAndBalance, onVipStateChanged }: CoinBalanceOptions = {}) {
+  constructor({ refresh, onVipStateChanged }: CoinBalanceOptions) {
     this.refresh = refresh;
     this.vipStateChanged = onVipStateChanged;
     makeObservable<CoinBalance, "setBalance">(this, { balance: observable, setBalance: action });

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import type { MineInfo } from "../../api/session";
-import { readStoredMineInfo } from "../../api/session";
+import { type MineInfo, readStoredMineInfo, refreshMineInfoAndBalance } from "../../account/public";
 import { ImManager, UserInfoCardMessage } from "../../im/public";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { AppEvent, emitEvent, onEvent } from "../../kernel/eventBus";
@@ -114,7 +113,7 @@ export class ChatPageController implements Controller {
   private historyLoading = false;
   private readonly shownIds = new ShownMessageIds();
   private readonly bag = new Disposables();
-  readonly coins = new CoinBalance();
+  readonly coins = new CoinBalance({ refresh: refreshMineInfoAndBalance });
 
   constructor(
     readonly peerId: string,

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from "mobx";
+import { isVipProfile, readStoredMineInfo } from "../../account/public";
 import { jsonTextToMap } from "../../api/json";
-import { isVipProfile, readStoredMineInfo } from "../../api/session";
 import type { ImManager } from "../../im/public";
 import { CustomObjectName } from "../../im/public";
 import { Refresh } from "../../kernel/enums";

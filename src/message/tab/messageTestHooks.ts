@@ -1,4 +1,4 @@
-import { readStoredMineInfo } from "../../api/session";
+import { readStoredMineInfo } from "../../account/public";
 import { ImManager } from "../../im/public";
 import { registry } from "../../kernel/registry";
 import { exposeForTests } from "../../kernel/testing/exposeForTests";

@@ -2,8 +2,7 @@
 
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MinePageController } from "../../account/public";
-import { parseMineInfo } from "../../api/session";
+import { MinePageController, parseMineInfo } from "../../account/public";
 import { AppRoot } from "../../app/AppRoot";
 import { MainPageController, MainTab } from "../../home/public";
 import { AppEvent, offEvent, onEvent } from "../../kernel/eventBus";

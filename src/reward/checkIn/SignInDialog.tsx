@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { MinePageController } from "../../account/public";
-import { refreshCoinBalance } from "../../kernel/coins/refreshMineInfoAndBalance";
+import { MinePageController, refreshCoinBalance } from "../../account/public";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";

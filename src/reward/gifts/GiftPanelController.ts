@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { refreshMineInfoAndBalance } from "../../account/public";
 import { ImManager } from "../../im/public";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
 import { postDiamondBalance } from "../../kernel/eventBus";
@@ -97,7 +98,7 @@ export class GiftPanelController {
   sendingGift = false;
 
   constructor(deps?: GiftPanelDeps, refresh?: () => Promise<void>) {
-    this.coins = new CoinBalance({ refresh });
+    this.coins = new CoinBalance({ refresh: refresh ?? refreshMineInfoAndBalance });
     this.deps = deps ?? defaultDeps();
     makeObservable(this, {
       catalogue: observableRef,

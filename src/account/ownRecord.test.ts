@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { environment } from "../api/environment";
 import { setLogSink } from "../platform/log";
 import { preferences } from "../platform/preferences";
-import { environment } from "./environment";
-import { currentUserIdAsInt, ensureMineInfo, loadMineInfo, refreshMineInfo } from "./mineInfo";
-import { readStoredMineInfo } from "./session";
+import { refreshMineInfo } from "./api";
+import { currentUserIdAsInt, ensureMineInfo, loadMineInfo } from "./ownRecord";
+import { readStoredMineInfo } from "./storedAccountRecord";
 
 function stubServer(data: unknown) {
   const fetch = vi.fn(async (_url: string, _init: RequestInit) => {

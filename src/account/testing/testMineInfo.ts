@@ -1,4 +1,4 @@
-import type { MineInfo, OwnProfile } from "../session";
+import type { MineInfo, OwnProfile } from "../accountRecordCodec";
 
 /** A signed-in person's own record for tests: zero or empty but for what the test gives. */
 export function testMineInfo(profile: Partial<OwnProfile> = {}): MineInfo {

@@ -1,6 +1,7 @@
-import { fetchMineInfo } from "../../api/mineInfo";
-import { type MineInfo, parseMineInfo, saveMineInfo } from "../../api/session";
-import { postDiamondBalance } from "../eventBus";
+import { postDiamondBalance } from "../kernel/eventBus";
+import { type MineInfo, parseMineInfo } from "./accountRecordCodec";
+import { fetchMineInfo } from "./api";
+import { saveMineInfo } from "./storedAccountRecord";
 
 /** Asks for the own account record ("/component"), then announces its balance and stores it. */
 export async function refreshMineInfoAndBalance(): Promise<void> {

@@ -1,9 +1,9 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { AppEvent, offEvent, onEvent } from "../eventBus";
+import { AppEvent, offEvent, onEvent } from "../kernel/eventBus";
 import { onMineInfoFetched } from "./refreshMineInfoAndBalance";
 
-vi.mock("../../api/session", async (original) => ({
-  ...(await original<typeof import("../../api/session")>()),
+vi.mock("./storedAccountRecord", async (original) => ({
+  ...(await original<typeof import("./storedAccountRecord")>()),
   saveMineInfo: vi.fn(),
 }));
 

@@ -1,9 +1,7 @@
 import { log } from "../platform/log";
-import { isJsonMap } from "../platform/readJsonField";
-import { newApiRequest } from "./ApiRequest";
-import { type ApiCallOptions, postApiForMap } from "./postApi";
-import { sendApiRequest } from "./sendApiRequest";
-import { type MineInfo, parseMineInfo, readStoredMineInfo, saveMineInfo, userIdAsInt } from "./session";
+import { type MineInfo, userIdAsInt } from "./accountRecordCodec";
+import { refreshMineInfo } from "./api";
+import { readStoredMineInfo } from "./storedAccountRecord";
 
 /**
  * The stored record; when there is none (or it cannot be read), a refresh is started, not awaited,
@@ -26,20 +24,6 @@ export async function ensureMineInfo(): Promise<MineInfo | undefined> {
     log("--ensureMineInfo:----:", error);
   }
   return readStoredMineInfo();
-}
-
-/** Asks the server for the own account record ("/component") and stores it. */
-export function refreshMineInfo(): Promise<void> {
-  const request = newApiRequest();
-  request.onSuccess = (data) => {
-    if (isJsonMap(data)) saveMineInfo(parseMineInfo(data));
-  };
-  return sendApiRequest("/component", request);
-}
-
-/** Asks for the own account record ("/component") and answers it, stored nowhere yet. */
-export async function fetchMineInfo(options: ApiCallOptions = {}): Promise<MineInfo> {
-  return parseMineInfo(await postApiForMap("/component", {}, options));
 }
 
 /** The own user id from the stored record; 0 when unknown. */
