@@ -1,4 +1,5 @@
-import { beforeEach, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ClientRole } from "./RtcEngine";
 import { FakeMediaStream, FakeTrack } from "./testing/fakeMedia";
 import { type RtcWorld, rtcEngineContract } from "./testing/rtcEngineContract";
 import { WebRtcEngine } from "./WebRtcEngine";
@@ -32,15 +33,38 @@ class SignallingSocket {
   }
 }
 
+interface Transceiver {
+  /** Set once the line is in a description; a line the other side never saw sends nothing. */
+  mid: string | null;
+  direction: RTCRtpTransceiverDirection;
+  receiver: { track: FakeTrack };
+  sender: { track: FakeTrack | null; replaceTrack(track: FakeTrack): Promise<void> };
+}
+
+/**
+ * Carries fake tracks as a browser's connection does: tracks added with addTrack are sent; a
+ * transceiver sends its sender's track once its line is in the offer and its direction sends. An
+ * offer from the other side brings lines of its own, receive-only until they are told to send.
+ */
 class PeerConnection {
-  readonly sentTracks: FakeTrack[] = [];
+  private readonly addedTracks: FakeTrack[] = [];
+  private readonly transceivers: Transceiver[] = [];
   onicecandidate: ((event: { candidate: null }) => void) | null = null;
   ontrack: ((event: { track: FakeTrack }) => void) | null = null;
+  get sentTracks(): FakeTrack[] {
+    const sending = this.transceivers.filter((t) => t.mid !== null && t.direction.includes("send"));
+    return [...this.addedTracks, ...sending.flatMap((t) => (t.sender.track ? [t.sender.track] : []))];
+  }
   addTrack(track: FakeTrack) {
-    this.sentTracks.push(track);
+    this.addedTracks.push(track);
     return { track };
   }
-  addTransceiver() {}
+  addTransceiver(kind: "audio" | "video", init: { direction: RTCRtpTransceiverDirection }) {
+    return this.transceiver(kind, init.direction, null);
+  }
+  getTransceivers() {
+    return [...this.transceivers];
+  }
   getSenders() {
     return this.sentTracks.map((track) => ({ track, replaceTrack: async () => {} }));
   }
@@ -50,10 +74,30 @@ class PeerConnection {
   async createAnswer() {
     return { type: "answer", sdp: "answer-sdp" };
   }
-  async setLocalDescription() {}
-  async setRemoteDescription() {}
+  async setLocalDescription(description?: { type: string }) {
+    if (description?.type !== "offer") return;
+    this.transceivers.forEach((t, index) => {
+      t.mid ??= String(index);
+    });
+  }
+  async setRemoteDescription(description: { type: string }) {
+    if (description.type !== "offer" || this.addedTracks.length > 0) return;
+    this.transceiver("audio", "recvonly", "0");
+    this.transceiver("video", "recvonly", "1");
+  }
   async addIceCandidate() {}
   close() {}
+  private transceiver(kind: "audio" | "video", direction: RTCRtpTransceiverDirection, mid: string | null) {
+    const sender: Transceiver["sender"] = {
+      track: null,
+      async replaceTrack(track) {
+        sender.track = track;
+      },
+    };
+    const transceiver: Transceiver = { mid, direction, receiver: { track: new FakeTrack(kind) }, sender };
+    this.transceivers.push(transceiver);
+    return transceiver;
+  }
 }
 
 beforeEach(() => {
@@ -140,3 +184,59 @@ async function localWorld(): Promise<RtcWorld> {
 }
 
 rtcEngineContract("WebRtcEngine", localWorld);
+
+describe("WebRtcEngine: a camera that opens after the link is under way", () => {
+  it.each([
+    ["offers to the member already in the channel", [1002], false],
+    ["answers the offer of a member who joins", [], true],
+  ] as const)("%s before its camera opens, then sends the camera", async (_case, peers, peerOffers) => {
+    let openCamera: (stream: FakeMediaStream) => void = () => {};
+    const sockets: SignallingSocket[] = [];
+    const connections: PeerConnection[] = [];
+    const engine = new WebRtcEngine({
+      openSocket: () => {
+        const next = new SignallingSocket();
+        sockets.push(next);
+        return next as unknown as WebSocket;
+      },
+      signallingUrl: () => "ws://devserver/rtc",
+      getUserMedia: () =>
+        new Promise((resolve) => {
+          openCamera = (stream) => resolve(stream as unknown as MediaStream);
+        }),
+      createPeerConnection: () => {
+        const pc = new PeerConnection();
+        connections.push(pc);
+        return pc as unknown as RTCPeerConnection;
+      },
+    });
+    await engine.initialize({ appId: "0123456789abcdef0123456789abcdef" });
+    void engine.startPreview(0);
+    await engine.joinChannel({
+      token: "tok",
+      channelId: "call_1",
+      uid: 1001,
+      options: { clientRoleType: ClientRole.broadcaster, channelProfile: 1 },
+    });
+    const socket = sockets[0] as SignallingSocket;
+    await vi.waitFor(() => expect(socket.readyState).toBe(1));
+    socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [...peers] });
+    if (peerOffers) {
+      socket.receive({ op: "userJoined", uid: 1002 });
+      socket.receive({ op: "signal", from: 1002, data: { kind: "offer", sdp: "peer-offer" } });
+    }
+    const sentDescription = peerOffers ? "answer" : "offer";
+    await vi.waitFor(() =>
+      expect(socket.sent.find((f) => f.op === "signal")).toMatchObject({
+        to: 1002,
+        data: { kind: sentDescription },
+      }),
+    );
+    expect(connections).toHaveLength(1);
+    expect(connections[0]?.sentTracks).toEqual([]);
+
+    const camera = new FakeMediaStream([new FakeTrack("audio"), new FakeTrack("video")]);
+    openCamera(camera);
+    await vi.waitFor(() => expect(connections[0]?.sentTracks).toEqual(camera.getTracks()));
+  });
+});

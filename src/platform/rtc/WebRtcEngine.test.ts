@@ -51,7 +51,9 @@ class TestPeerConnection {
   ontrack: unknown = null;
   closed = false;
   addTrack() {}
-  addTransceiver() {}
+  addTransceiver() {
+    return { sender: { track: null, replaceTrack: async () => {} } };
+  }
   getSenders() {
     return [];
   }

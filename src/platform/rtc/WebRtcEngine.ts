@@ -120,6 +120,10 @@ interface PeerLink {
   stream: MediaStream;
   videoSeen: boolean;
   audioSeen: boolean;
+  /** A broadcaster's link made before its camera opened: the camera goes on these senders. */
+  waitingSenders?: Partial<Record<"audio" | "video", RTCRtpSender>>;
+  /** Made before the camera opened, to answer an offer: its senders are the offer's. */
+  answersWithoutCamera?: boolean;
   /** Stops the wait that runs while the media link is cut; the channel ends when it fires. */
   stopCutWait?: () => void;
 }
@@ -370,7 +374,40 @@ export class WebRtcEngine implements RtcEngine {
     for (const track of stream.getAudioTracks()) track.enabled = this.audioOn;
     for (const track of stream.getVideoTracks()) track.enabled = this.videoOn;
     this.localStream = stream;
+    for (const link of this.channel?.peers.values() ?? []) this.sendCamera(link, stream);
     this.refreshViews();
+  }
+
+  /** Puts the camera that has just opened on a link that was made before it. */
+  private sendCamera(link: PeerLink, stream: MediaStream): void {
+    const senders = link.waitingSenders;
+    if (!senders) return;
+    link.waitingSenders = undefined;
+    for (const [sender, track] of [
+      [senders.audio, stream.getAudioTracks()[0]],
+      [senders.video, stream.getVideoTracks()[0]],
+    ] as const) {
+      if (!sender || !track) continue;
+      sender.replaceTrack(track).catch((error: unknown) => log(TAG, "replaceTrack", track.kind, error));
+    }
+  }
+
+  /**
+   * An offer answered before the camera opened: the offer's own transceivers are made to send
+   * too (ones made before the offer would not be matched to its lines), and take the camera.
+   */
+  private sendOnOfferedLines(link: PeerLink): void {
+    if (!link.answersWithoutCamera) return;
+    link.answersWithoutCamera = false;
+    const senders: PeerLink["waitingSenders"] = {};
+    for (const transceiver of link.pc.getTransceivers()) {
+      const kind = transceiver.receiver.track.kind;
+      if ((kind !== "audio" && kind !== "video") || senders[kind]) continue;
+      transceiver.direction = "sendrecv";
+      senders[kind] = transceiver.sender;
+    }
+    link.waitingSenders = senders;
+    if (this.localStream) this.sendCamera(link, this.localStream);
   }
 
   private videoConstraints(): MediaTrackConstraints {
@@ -424,7 +461,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
-    const link = await this.linkTo(channel, uid, broadcaster);
+    const link = await this.linkTo(channel, uid, broadcaster, true);
     const offer = await link.pc.createOffer();
     await link.pc.setLocalDescription(offer);
     this.signal(channel, uid, { kind: "offer", sdp: offer.sdp ?? "" });
@@ -438,8 +475,9 @@ export class WebRtcEngine implements RtcEngine {
   ): Promise<void> {
     try {
       if (data.kind === "offer") {
-        const link = await this.linkTo(channel, from, broadcaster);
+        const link = await this.linkTo(channel, from, broadcaster, false);
         await link.pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
+        this.sendOnOfferedLines(link);
         const answer = await link.pc.createAnswer();
         await link.pc.setLocalDescription(answer);
         this.signal(channel, from, { kind: "answer", sdp: answer.sdp ?? "" });
@@ -453,17 +491,32 @@ export class WebRtcEngine implements RtcEngine {
     }
   }
 
-  /** The peer connection to one member, made with the own camera on it when broadcasting. */
-  private async linkTo(channel: Channel, uid: number, broadcaster: boolean): Promise<PeerLink> {
+  /**
+   * The peer connection to one member, made with the own camera on it when broadcasting. It does
+   * not wait for a camera still opening: the link is offered at once and the camera's tracks go
+   * on its senders when they come, so opening the camera and connecting overlap.
+   */
+  private async linkTo(
+    channel: Channel,
+    uid: number,
+    broadcaster: boolean,
+    offering: boolean,
+  ): Promise<PeerLink> {
     const existing = channel.peers.get(uid);
     if (existing) return existing;
-    if (broadcaster && this.preview) await this.preview;
     const pc = this.deps.createPeerConnection();
     const link: PeerLink = { uid, pc, stream: new MediaStream(), videoSeen: false, audioSeen: false };
     channel.peers.set(uid, link);
     const local = broadcaster ? this.localStream : undefined;
     if (local) {
       for (const track of local.getTracks()) pc.addTrack(track, local);
+    } else if (broadcaster && offering) {
+      link.waitingSenders = {
+        audio: pc.addTransceiver("audio", { direction: "sendrecv" }).sender,
+        video: pc.addTransceiver("video", { direction: "sendrecv" }).sender,
+      };
+    } else if (broadcaster) {
+      link.answersWithoutCamera = true;
     } else {
       pc.addTransceiver("audio", { direction: "recvonly" });
       pc.addTransceiver("video", { direction: "recvonly" });
