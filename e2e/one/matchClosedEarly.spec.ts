@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { MATCH_TIMEOUT_MS } from "../../src/call/match/matchTiming";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
+import { holdChunk } from "../support/heldCode";
 import { type Person, personSignedIn } from "../support/people";
 
 const MATCH_PATHS = [
@@ -12,30 +13,12 @@ const MATCH_PATHS = [
   "/sun/school",
 ];
 
-/** Holds back the waiting page's code, as a slow network would, until `release` is called. */
-async function holdWaitingPageCode(page: Page) {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked: () => void = () => {};
-  const askedFor = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  await page.route(/\/assets\/MatchWaitingPage-[^/]+\.js$/, async (route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { askedFor, release };
-}
-
 /** A person with one match card on the match tab, who taps "Free Match" while its page's code is held. */
 async function freeMatchWhileCodeIsHeld(person: Person) {
   const { page } = person;
   await matchAlone(person);
   await postTestHook(page.request, "/__test__/match-cards", { accountId: Number(person.userId), count: 1 });
-  const held = await holdWaitingPageCode(page);
+  const held = await holdChunk(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
   await page.getByRole("tab", { name: "Home", exact: true }).last().click();
   await page.getByRole("tab", { name: "Match", exact: true }).last().click();
   const free = page.getByTestId("match-tab").getByRole("button", { name: "Free Match" });

@@ -1,29 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
+import { holdChunk } from "../support/heldCode";
 import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
-
-/**
- * Holds back the code of one page, as a slow network would, until `release` is called.
- * Resolves `asked` when the app has asked for it.
- */
-async function holdChunk(page: Page, pattern: RegExp) {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked: () => void = () => {};
-  const askedFor = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
-  await page.route(pattern, async (route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { askedFor, release };
-}
 
 test.describe("a page whose code is still on its way", () => {
   test("the settings page shows its background and header at once, then itself", async ({ browser }) => {

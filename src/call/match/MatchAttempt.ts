@@ -13,7 +13,7 @@ import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
-import { type MatchEndReason, MatchSession } from "../session/MatchSession";
+import { MatchSession } from "../session/MatchSession";
 import { MATCH_TIMEOUT_MS } from "./matchTiming";
 
 const TAG = "--MatchAttempt:----:";
@@ -438,8 +438,8 @@ export class MatchAttempt implements RtcEventListener {
   }
 
   /** Ends the attempt without a word to the server (the person signed out). */
-  letGo(reason: MatchEndReason = "pageClosed"): void {
-    this.session.send({ type: "end", reason });
+  letGo(): void {
+    this.session.send({ type: "end", reason: "pageClosed" });
   }
 
   private setCallResult(result: CallCreateResult | undefined): void {
