@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { answeredCall, callerSignedIn } from "../support/call";
+import { answeredCall, answerRinging, callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import type { Person } from "../support/people";
@@ -59,6 +59,56 @@ test("a second caller of someone whose phone rings hears busy at once; the first
   const leoCalls = await callsOf(leo);
   expect(leoCalls.filter((c) => c.callerId === Number(leo.userId))).toEqual([]);
   expect(leoCalls.every((c) => c.status === "ended")).toBe(true);
+});
+
+test("two callers of one person: his answer that crosses the first caller's hang-up makes no call and rings nobody", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  const sam = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  await giveCoins(leo, 600);
+  await giveCoins(sam, 600);
+
+  // Leo's answer is held on its way until Maya has hung up.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answerSent: () => void = () => {};
+  const sent = new Promise<void>((resolve) => {
+    answerSent = resolve;
+  });
+  await leo.page.route("**/sun/school", async (route) => {
+    answerSent();
+    await held;
+    await route.continue();
+  });
+
+  await callFromTheirPage(maya, leo);
+  await callFromTheirPage(sam, leo);
+  await expect(toast(sam.page)).toHaveText("The other party is busy.", { timeout: 8_000 });
+  await answerRinging(leo);
+  await sent;
+  await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/detail_page");
+  release();
+
+  await expect(toast(leo.page)).toHaveText("This call has ended");
+  await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", /\/call(ed|er)_page/);
+  // Nobody is rung by it: neither caller gets a ringing page, and Leo pays nothing.
+  for (const person of [maya, sam]) {
+    await expect(person.page.getByTestId("called-page")).toHaveCount(0);
+  }
+  const leoCalls = await callsOf(leo);
+  expect(leoCalls.filter((c) => c.callerId === Number(leo.userId))).toEqual([]);
+  expect(leoCalls.every((c) => c.status === "ended")).toBe(true);
+  const book = await leo.page.request.post("/__test__/call-book", {
+    data: { accountId: Number(leo.userId) },
+  });
+  expect((await book.json()).coins).toBe(600);
 });
 
 test("a call to someone in a call is answered busy at once, and their call goes on", async ({ browser }) => {

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallService, type CallServiceDeps, startVideoCall } from "./CallService";
 import { type PermissionGateway, type PermissionState, requestCallPermissions } from "./callPermissions";
 import { readCallCreateResult } from "./callRecords";
+import { endAllCallSessions, findCallSession, openCalls } from "./session/callSessions";
 
 vi.mock("../kernel/ui/toast", () => ({ showToast: vi.fn() }));
 const { showToast } = await import("../kernel/ui/toast");
@@ -15,10 +16,14 @@ function service(overrides: Partial<CallServiceDeps> = {}) {
     stopPreviewAndLeaveChannel: async () => {},
     ...overrides,
   };
-  const s = new CallService(deps);
-  s.hostContext = {};
-  return s;
+  return new CallService(deps);
 }
+
+beforeEach(() => openCalls({}));
+afterEach(() => {
+  endAllCallSessions("signedOut");
+  openCalls(undefined);
+});
 
 const ARGS = { bizId: "", peerUserId: "1002", free: false, source: "HomeCall" };
 
@@ -30,33 +35,43 @@ describe("CallService", () => {
     expect(first?.rhetoricUrbanSkirt).toBe(9);
     expect(second).toBeUndefined();
     expect(create).toHaveBeenCalledTimes(1);
+    // The call made is a session that holds the media; the next tap may make a call again.
     expect(s.currentCallId).toBe(9);
-    expect(s.starting).toBe(false);
+    expect(findCallSession(9)?.call).toBe(first);
+    expect(await s.createCall({ ...ARGS, peerUserId: "1003" })).toBeDefined();
+    expect(create).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ["no main page yet", { hostContext: undefined }],
+    ["no main page yet", { noMainPage: true }],
     ["no login", { deps: { readLoginInfoText: () => "" } }],
     ["permission refused", { deps: { requestPermissions: async () => false } }],
     ["signed out meanwhile", { deps: { isLoggedIn: () => false } }],
   ])(
     "%s: no request and no call",
-    async (_name, setup: { hostContext?: undefined; deps?: Partial<CallServiceDeps> }) => {
+    async (_name, setup: { noMainPage?: boolean; deps?: Partial<CallServiceDeps> }) => {
       const create = vi.fn(async () => readCallCreateResult({}));
       const s = service({ requestCreateCall: create, ...setup.deps });
-      if ("hostContext" in setup) s.hostContext = undefined;
+      if (setup.noMainPage) openCalls(undefined);
       expect(await s.createCall(ARGS)).toBeUndefined();
       expect(create).not.toHaveBeenCalled();
     },
   );
 
-  it("a failed creation clears the current call", async () => {
+  it("a failed creation clears the current call; a creation that throws lets the next tap call", async () => {
     const s = service();
     await s.createCall(ARGS);
+    expect(s.currentCallId).toBe(9);
     const failing = service({ requestCreateCall: async () => undefined });
-    failing.currentCallId = 9;
     await failing.createCall(ARGS);
     expect(failing.currentCallId).toBeUndefined();
+    const throwing = service({
+      requestCreateCall: async () => {
+        throw new Error("offline");
+      },
+    });
+    await expect(throwing.createCall(ARGS)).rejects.toThrow("offline");
+    expect(await s.createCall(ARGS)).toBeDefined();
   });
 
   it("a callback is called exactly once, with none when the permissions are refused", async () => {

@@ -5,9 +5,9 @@ import { log } from "../platform/log";
 import { type CreateCallArgs, requestCreateCall } from "./api";
 import { requestCallPermissions } from "./callPermissions";
 import type { CallCreateResult } from "./callRecords";
-import { currentCall } from "./currentCall";
 import { RtcManager } from "./RtcManager";
-import { openSessionForCall } from "./session/callSessions";
+import { beginCall, callCreated, openSessionForCall } from "./session/callSessions";
+import { letGoOfMedia, sessionHoldingMedia } from "./session/mediaHolder";
 
 export type { CreateCallArgs } from "./api";
 
@@ -19,7 +19,7 @@ export interface CallServiceDeps {
   stopPreviewAndLeaveChannel(): Promise<void>;
 }
 
-/** Starts one-to-one calls and remembers the one created last. */
+/** Starts one-to-one calls; each is a session from its creation on. */
 export class CallService {
   private static instance: CallService | undefined;
 
@@ -37,38 +37,38 @@ export class CallService {
     return CallService.instance;
   }
 
-  /** The main page, once it has started; no call starts before. */
-  hostContext: unknown;
-  starting = false;
-
-  /** The call tracked now: the one created last, until it is cleared. */
+  /** The call that holds the camera and the channel: the one created last, until it lets go. */
   get currentCallId(): number | undefined {
-    return currentCall.id;
-  }
-
-  set currentCallId(id: number | undefined) {
-    currentCall.id = id;
+    return sessionHoldingMedia()?.callId;
   }
 
   constructor(private readonly deps: CallServiceDeps) {}
 
+  /** Makes one call at a time: a tap while one is being made, or before the main page, makes none. */
   async createCall(args: CreateCallArgs): Promise<CallCreateResult | undefined> {
-    if (this.starting || this.hostContext === undefined || this.deps.readLoginInfoText() === "")
-      return undefined;
-    this.starting = true;
+    if (this.deps.readLoginInfoText() === "") return undefined;
+    const session = beginCall();
+    if (!session) return undefined;
+    let result: CallCreateResult | undefined;
     try {
-      if (!(await this.deps.requestPermissions()) || !this.deps.isLoggedIn()) return undefined;
-      const result = await this.deps.requestCreateCall(args);
-      this.currentCallId = result?.rhetoricUrbanSkirt;
-      return result;
+      if ((await this.deps.requestPermissions()) && this.deps.isLoggedIn())
+        result = await this.deps.requestCreateCall(args);
     } finally {
-      this.starting = false;
+      if (result) callCreated(session, result);
+      else {
+        session.send({ type: "end", reason: "notCreated" });
+        // The call made before keeps its media, but is no longer the one tracked.
+        letGoOfMedia(undefined);
+      }
     }
+    return result;
   }
 
-  /** Forgets the call and lets go of the camera and the channel. */
+  /** Ends the call that holds the media, and lets go of the camera and the channel. */
   clearCurrentCall(): void {
-    this.currentCallId = undefined;
+    const session = sessionHoldingMedia();
+    letGoOfMedia(session);
+    session?.send({ type: "end", reason: "cancelled" });
     this.deps.stopPreviewAndLeaveChannel().catch((error: unknown) => log("--clearCurrentCall:----:", error));
   }
 }

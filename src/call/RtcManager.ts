@@ -19,7 +19,7 @@ import {
 } from "../platform/rtc/RtcEngine";
 import { reportCallEvent } from "./api";
 import { type CallChannelInfo, EMPTY_VIDEO_SETTINGS, type VideoEncoderSettings } from "./callRecords";
-import { currentCallIdText } from "./currentCall";
+import { currentCallIdText } from "./session/mediaHolder";
 
 const TAG = "--RtcManager:----:";
 export const RTC_INIT_TIMEOUT_MS = 10_000;
@@ -103,7 +103,10 @@ export class RtcManager {
   status: RtcStatus = "noInit";
   videoEnabled = false;
   private engineValue: RtcEngine | undefined;
-  private readonly listeners: RtcEventListener[] = [];
+  /** Each listener with the channel it hears; one without a channel hears every channel. */
+  private readonly listeners: Array<{ listener: RtcEventListener; channel: string | undefined }> = [];
+  /** The channel the engine was last asked to join: the errors that name no channel are its own. */
+  private mediaChannel: string | undefined;
   /** The running start; a new one begins only after it has failed. */
   private initRun: Promise<void> | undefined;
   /** Views waiting for the engine to be made. */
@@ -122,14 +125,19 @@ export class RtcManager {
     return this.engineValue !== undefined;
   }
 
-  /** Adds a listener of the engine's events (once, however often it is added); answers its removal. */
-  addRtcEventHandler(listener: RtcEventListener): () => void {
-    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  /**
+   * Adds a listener of the engine's events (once, however often it is added): of one channel's
+   * events when `channel` is given (a call hears its own channel, not another's), else of all.
+   * Answers its removal.
+   */
+  addRtcEventHandler(listener: RtcEventListener, channel?: string): () => void {
+    if (!this.listeners.some((entry) => entry.listener === listener))
+      this.listeners.push({ listener, channel });
     return () => this.removeRtcEventHandler(listener);
   }
 
   removeRtcEventHandler(listener: RtcEventListener): void {
-    const index = this.listeners.indexOf(listener);
+    const index = this.listeners.findIndex((entry) => entry.listener === listener);
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
@@ -225,6 +233,8 @@ export class RtcManager {
   /** Camera, encoder, preview and the call's channel as broadcaster. */
   async startCallMedia(channel: CallChannelInfo): Promise<void> {
     const generation = this.mediaGeneration;
+    // A camera error comes before the join: it is this call's.
+    this.mediaChannel = channel.palaceRecovery;
     await this.applyCallMediaSettings(channel.herbRomance ?? EMPTY_VIDEO_SETTINGS);
     if (generation !== this.mediaGeneration) return;
     this.engine.startPreview(0).catch((error: unknown) => log(TAG, "startPreview", error));
@@ -279,6 +289,7 @@ export class RtcManager {
       }
       await this.deps.wait(LEAVE_SETTLE_MS);
     }
+    this.mediaChannel = channelName;
     await this.engine.joinChannel({
       token,
       channelId: channelName,
@@ -331,6 +342,7 @@ export class RtcManager {
     }
     // The call was let go of while the engine got ready or settled: no join after its leave.
     if (generation !== this.mediaGeneration) return;
+    this.mediaChannel = channel.palaceRecovery;
     await this.engine.joinChannel({
       token: channel.timeFeel,
       channelId: channel.palaceRecovery,
@@ -350,33 +362,40 @@ export class RtcManager {
     return {
       onJoinChannelSuccess: (connection) => {
         setStatus("inChannel");
-        this.fanOut((l) => l.onRtcJoinSuccess?.(connection));
+        this.fanOut(connection.channelId, (l) => l.onRtcJoinSuccess?.(connection));
       },
-      onError: (code, message) => this.fanOut((l) => l.onRtcError?.(code, message)),
-      onLeaveChannel: () => {
+      // An error names no channel: it is the one the engine is joining or in.
+      onError: (code, message) => this.fanOut(this.mediaChannel, (l) => l.onRtcError?.(code, message)),
+      onLeaveChannel: (connection) => {
         setStatus("inited");
-        this.fanOut((l) => l.onRtcLeave?.());
+        this.fanOut(connection.channelId, (l) => l.onRtcLeave?.());
       },
-      onFirstRemoteVideoDecoded: (_c, uid) => this.fanOut((l) => l.onRtcFirstRemoteVideoDecoded?.(uid)),
-      onFirstRemoteVideoFrame: (_c, uid) => this.fanOut((l) => l.onRtcFirstRemoteVideoFrame?.(uid)),
-      onUserJoined: () => this.fanOut((l) => l.onRtcUserJoined?.()),
-      onUserOffline: (_c, uid, reason) => this.fanOut((l) => l.onRtcUserOffline?.(uid, reason)),
-      onRemoteAudioStateChanged: (_c, uid, state) =>
-        this.fanOut((l) => l.onRtcRemoteAudioStateChanged?.(uid, state)),
-      onSnapshotTaken: () => this.fanOut((l) => l.onRtcSnapshotTaken?.()),
-      onConnectionStateChanged: (_c, state, reason) => {
+      onFirstRemoteVideoDecoded: (c, uid) =>
+        this.fanOut(c.channelId, (l) => l.onRtcFirstRemoteVideoDecoded?.(uid)),
+      onFirstRemoteVideoFrame: (c, uid) =>
+        this.fanOut(c.channelId, (l) => l.onRtcFirstRemoteVideoFrame?.(uid)),
+      onUserJoined: (c) => this.fanOut(c.channelId, (l) => l.onRtcUserJoined?.()),
+      onUserOffline: (c, uid, reason) => this.fanOut(c.channelId, (l) => l.onRtcUserOffline?.(uid, reason)),
+      onRemoteAudioStateChanged: (c, uid, state) =>
+        this.fanOut(c.channelId, (l) => l.onRtcRemoteAudioStateChanged?.(uid, state)),
+      onSnapshotTaken: (c) => this.fanOut(c.channelId, (l) => l.onRtcSnapshotTaken?.()),
+      onConnectionStateChanged: (c, state, reason) => {
         if (state === "disconnected") setStatus("inited");
-        this.fanOut((l) => l.onRtcConnectionStateChanged?.(state, reason));
+        this.fanOut(c.channelId, (l) => l.onRtcConnectionStateChanged?.(state, reason));
       },
       onLocalVideoStateChanged: () => {},
     };
   }
 
-  /** Every listener in order, over a copy: one that adds or removes listeners cannot make others miss it. */
-  private fanOut(call: (listener: RtcEventListener) => void): void {
-    for (const listener of [...this.listeners]) {
+  /**
+   * The channel's listeners and those of every channel, in order, over a copy: one that adds or
+   * removes listeners cannot make others miss it.
+   */
+  private fanOut(channel: string | undefined, call: (listener: RtcEventListener) => void): void {
+    for (const entry of [...this.listeners]) {
+      if (entry.channel !== undefined && entry.channel !== channel) continue;
       try {
-        call(listener);
+        call(entry.listener);
       } catch (error) {
         log(TAG, "listener", error);
       }

@@ -71,11 +71,56 @@ function ownUserIdText(): string {
   return readStoredMineInfo()?.astronomerAblePurple?.smokeInvestigation ?? "0";
 }
 
-/** A call progress notice ("/add" and the like), fire-and-forget: errors are not shown, the answer not read. */
-export function sendCallProgress(path: string, params: Record<string, string>): void {
+/** How a connected call is going, as the server hears it. */
+export type CallProgressReport =
+  | { kind: "peerVideo"; callId: string }
+  | { kind: "peerAudioStarted"; callId: string }
+  | { kind: "peerFirstFrame"; callId: string }
+  | { kind: "peerDropped"; callId: string; peerUid: number };
+
+/** Progress reports are fire-and-forget: errors are not shown, the answer not read. */
+function postProgress(path: string, params: Record<string, string>): void {
   postApi(path, params, { toastServerErrors: false }).catch(() => {
-    // The server missing one notice changes nothing on screen.
+    // The server missing one report changes nothing on screen.
   });
+}
+
+/** "/add": the peer's first remote video. */
+export function reportPeerVideo(callId: string): void {
+  postProgress("/add", { rhetoricUrbanSkirt: callId });
+}
+
+/** "/tend/insurance": the peer's remote audio started. */
+export function reportPeerAudioStarted(callId: string): void {
+  postProgress("/tend/insurance", { rhetoricUrbanSkirt: callId });
+}
+
+/** "/borrow": the peer's first rendered remote frame. */
+export function reportPeerFirstFrame(callId: string): void {
+  postProgress("/borrow", { rhetoricUrbanSkirt: callId });
+}
+
+/** "/queen": the peer dropped out of the call. */
+export function reportPeerDropped(callId: string, peerUid: number): void {
+  postProgress("/queen", { smokeInvestigation: String(peerUid), rhetoricUrbanSkirt: callId });
+}
+
+/** Sends one progress report by its kind. */
+export function sendCallProgressReport(report: CallProgressReport): void {
+  switch (report.kind) {
+    case "peerVideo":
+      reportPeerVideo(report.callId);
+      break;
+    case "peerAudioStarted":
+      reportPeerAudioStarted(report.callId);
+      break;
+    case "peerFirstFrame":
+      reportPeerFirstFrame(report.callId);
+      break;
+    case "peerDropped":
+      reportPeerDropped(report.callId, report.peerUid);
+      break;
+  }
 }
 
 /** "/attendance/borrow": the call is given up before it runs. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MineInfo } from "../account/public";
-import { reportCallEvent } from "./api";
+import { type CallProgressReport, reportCallEvent, sendCallProgressReport } from "./api";
 
 const posted = vi.hoisted(() => ({ calls: [] as Array<[string, Record<string, unknown>]> }));
 vi.mock("../api/postApi", () => ({
@@ -75,5 +75,21 @@ describe("reportCallEvent", () => {
       "courtroomRubAccess",
       "finalRule",
     ]);
+  });
+});
+
+describe("call progress reports", () => {
+  it.each<[CallProgressReport, string, Record<string, string>]>([
+    [{ kind: "peerVideo", callId: "77" }, "/add", { rhetoricUrbanSkirt: "77" }],
+    [{ kind: "peerAudioStarted", callId: "77" }, "/tend/insurance", { rhetoricUrbanSkirt: "77" }],
+    [{ kind: "peerFirstFrame", callId: "77" }, "/borrow", { rhetoricUrbanSkirt: "77" }],
+    [
+      { kind: "peerDropped", callId: "77", peerUid: 1002 },
+      "/queen",
+      { smokeInvestigation: "1002", rhetoricUrbanSkirt: "77" },
+    ],
+  ])("%j goes to %s", (report, path, params) => {
+    sendCallProgressReport(report);
+    expect(posted.calls).toEqual([[path, params]]);
   });
 });

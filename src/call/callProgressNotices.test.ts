@@ -9,7 +9,7 @@ function notices(overrides: Partial<CallProgressDeps> = {}) {
   const progress = new CallProgressNotices({
     currentCallIdText: () => "77",
     peerUid: () => PEER,
-    send: (path, params) => sent.push(`${path} ${JSON.stringify(params)}`),
+    send: (report) => sent.push(JSON.stringify(report)),
     reportJoined: (callId) => sent.push(`joined ${callId}`),
     ...overrides,
   });
@@ -22,17 +22,17 @@ describe("call progress notices", () => {
     [
       "first video",
       (p: CallProgressNotices) => p.onRtcFirstRemoteVideoDecoded(PEER),
-      '/add {"rhetoricUrbanSkirt":"77"}',
+      '{"kind":"peerVideo","callId":"77"}',
     ],
     [
       "audio starting",
       (p: CallProgressNotices) => p.onRtcRemoteAudioStateChanged(PEER, "starting"),
-      '/tend/insurance {"rhetoricUrbanSkirt":"77"}',
+      '{"kind":"peerAudioStarted","callId":"77"}',
     ],
     [
       "first frame",
       (p: CallProgressNotices) => p.onRtcFirstRemoteVideoFrame(PEER),
-      '/borrow {"rhetoricUrbanSkirt":"77"}',
+      '{"kind":"peerFirstFrame","callId":"77"}',
     ],
   ])("%s of the call's peer tells the server with the call id", (_name, event, expected) => {
     const { progress, sent } = notices();
@@ -79,7 +79,7 @@ describe("call progress notices", () => {
     const reporter = notices({ reportsPeerDrop: true });
     reporter.progress.onRtcUserOffline(PEER, "dropped");
     reporter.progress.onRtcUserOffline(PEER, "quit");
-    expect(reporter.sent).toEqual(['/queen {"smokeInvestigation":"1002","rhetoricUrbanSkirt":"77"}']);
+    expect(reporter.sent).toEqual(['{"kind":"peerDropped","callId":"77","peerUid":1002}']);
 
     const silent = notices();
     silent.progress.onRtcUserOffline(PEER, "dropped");

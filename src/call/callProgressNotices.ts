@@ -1,18 +1,6 @@
 import type { RemoteAudioState, RtcConnection, UserOfflineReason } from "../platform/rtc/RtcEngine";
-import { reportCallEvent, sendCallProgress } from "./api";
+import type { CallProgressReport } from "./api";
 import type { RtcEventListener } from "./RtcManager";
-
-/** The server paths that hear how a connected call is going. */
-export const CallProgressPath = {
-  /** The peer's first remote video. */
-  add: "/add",
-  /** The peer's remote audio started. */
-  audioStarted: "/tend/insurance",
-  /** The peer's first rendered remote frame. */
-  borrow: "/borrow",
-  /** The peer dropped out of the call. */
-  peerDropped: "/queen",
-} as const;
 
 export interface CallProgressDeps {
   /** The tracked call's id as text, "" when no call is tracked. */
@@ -23,7 +11,7 @@ export interface CallProgressDeps {
   active?(): boolean;
   /** Tells the server about the peer dropping out; only one owner per call should. */
   reportsPeerDrop?: boolean;
-  send(path: string, params: Record<string, string>): void;
+  send(report: CallProgressReport): void;
   reportJoined(callId: string): void;
 }
 
@@ -40,46 +28,31 @@ export class CallProgressNotices implements RtcEventListener {
   }
 
   onRtcFirstRemoteVideoDecoded(uid: number): void {
-    this.notifyForPeer(uid, CallProgressPath.add);
+    this.notifyForPeer(uid, "peerVideo");
   }
 
   onRtcRemoteAudioStateChanged(uid: number, state: RemoteAudioState): void {
-    if (state === "starting") this.notifyForPeer(uid, CallProgressPath.audioStarted);
+    if (state === "starting") this.notifyForPeer(uid, "peerAudioStarted");
   }
 
   onRtcFirstRemoteVideoFrame(uid: number): void {
-    this.notifyForPeer(uid, CallProgressPath.borrow);
+    this.notifyForPeer(uid, "peerFirstFrame");
   }
 
   onRtcUserOffline(uid: number, reason: UserOfflineReason): void {
     if (!this.deps.reportsPeerDrop || reason !== "dropped") return;
     const callId = this.callId();
-    if (callId !== "")
-      this.deps.send(CallProgressPath.peerDropped, {
-        smokeInvestigation: String(uid),
-        rhetoricUrbanSkirt: callId,
-      });
+    if (callId !== "") this.deps.send({ kind: "peerDropped", callId, peerUid: uid });
   }
 
-  private notifyForPeer(uid: number, path: string): void {
+  private notifyForPeer(uid: number, kind: "peerVideo" | "peerAudioStarted" | "peerFirstFrame"): void {
     const callId = this.callId();
     if (callId === "" || this.deps.peerUid() !== uid) return;
-    this.deps.send(path, { rhetoricUrbanSkirt: callId });
+    this.deps.send({ kind, callId });
   }
 
   private callId(): string {
     if (this.deps.active && !this.deps.active()) return "";
     return this.deps.currentCallIdText();
   }
-}
-
-/** The notices of a real call page: the pipeline and the call reporter. */
-export function callProgressNotices(
-  deps: Pick<CallProgressDeps, "currentCallIdText" | "peerUid" | "active" | "reportsPeerDrop">,
-): CallProgressNotices {
-  return new CallProgressNotices({
-    ...deps,
-    send: sendCallProgress,
-    reportJoined: (callId) => reportCallEvent(callId, true),
-  });
 }

@@ -1,9 +1,9 @@
-import { CallService } from "./CallService";
+import { openCalls } from "./session/callSessions";
 
 /**
- * The main page's start for calls: the call service gets the page. The RTC engine is made when a
+ * The main page's start for calls: calls may be made from now on. The RTC engine is made when a
  * call or a preview first needs it.
  */
 export function startCallServices(mainPage: unknown): void {
-  CallService.shared.hostContext = mainPage;
+  openCalls(mainPage);
 }

@@ -1,6 +1,7 @@
 import { exposeForTests } from "../kernel/testing/exposeForTests";
 import { CallService, startVideoCall } from "./CallService";
 import { RtcManager } from "./RtcManager";
+import { callsOpen } from "./session/callSessions";
 
 /** What browser tests reach of calls (test builds only). */
 export function exposeCallTestHooks(): void {
@@ -9,7 +10,7 @@ export function exposeCallTestHooks(): void {
     startVideoCall(source, peerUserId, { free: free === true }),
   );
   // The main page has started the call services: a call button works from now on.
-  exposeForTests("callServicesStarted", () => CallService.shared.hostContext !== undefined);
+  exposeForTests("callServicesStarted", callsOpen);
   exposeForTests("rtcStatus", () => RtcManager.shared.status);
   exposeForTests("currentCallId", () => CallService.shared.currentCallId);
   exposeForTests("rtcReceivedBytes", async () => {

@@ -5,7 +5,8 @@ import { DISTURB_MODE_PREF, MinePageController, parseMineInfo } from "../account
 import {
   type CallCreateResult,
   CallDialController,
-  currentCall,
+  holdMedia,
+  letGoOfMedia,
   openCallSession,
   readCallCreateResult,
 } from "../call/public";
@@ -145,9 +146,9 @@ describe("dispatchServerNotices", () => {
       expect(heard).not.toHaveBeenCalled();
       dispatchServerNotices(command({ eventCode: code, context: { callId: "77", enough: "False" } }));
       // One that names no call is about the call that holds the media.
-      currentCall.id = 77;
+      holdMedia(session);
       dispatchServerNotices(command({ eventCode: code, context: { enough: "False" } }));
-      currentCall.id = undefined;
+      letGoOfMedia(session);
       session.send({ type: "end", reason: "signedOut" });
       expect(heard.mock.calls.map(([notice]) => notice)).toMatchObject([{ callId: "77" }, { callId: "" }]);
     },

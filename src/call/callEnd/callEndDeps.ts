@@ -47,14 +47,12 @@ function storeCallRecord(peer: CallUserInfo, duration: string, extra: JsonMap): 
   });
 }
 
-/** The end page closes; a call page still under it goes too. */
-function closeEndPage(): void {
+/** The end page closes; a call page still under it goes too (the stack changes at once). */
+export function closeEndPage(): void {
   navigator.back();
-  setTimeout(() => {
-    if (navigator.current?.name === RouteName.callVideo) {
-      navigator.until((route) => route.name !== RouteName.callVideo);
-    }
-  }, 100);
+  if (navigator.current?.name === RouteName.callVideo) {
+    navigator.until((route) => route.name !== RouteName.callVideo);
+  }
 }
 
 export function callEndDeps(args: Record<string, unknown>): CallEndDeps {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
+import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
@@ -60,13 +61,15 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
       routeName === "/caller_page"
         ? { userUID: "1002", homeSourceType: "HomeCall", callId: 77 }
         : { createModel: INVITATION, videoEndTime: 30 },
-    addRtcEventHandler: () => log.push("addRtc"),
-    removeRtcEventHandler: () => log.push("removeRtc"),
+    addRtcEventHandler: (_listener, channel) => {
+      log.push(channel === "call_77" ? "addRtc" : `addRtc ${channel}`);
+      return () => log.push("removeRtc");
+    },
     startCallMedia: async (call) => void log.push(`media ${call.eliteExpert?.palaceRecovery}`),
     joinCallChannel: async () => void log.push("rejoin"),
     currentCallIdText: () => "77",
     reportEngineError: (id, code) => log.push(`report ${id} ${code}`),
-    sendProgress: (path, params) => log.push(`progress ${path} ${JSON.stringify(params)}`),
+    sendProgress: (report) => log.push(`progress ${JSON.stringify(report)}`),
     reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
     openSession: (id) => withCall(openCallSession(id, () => log.push("clear"))),
@@ -111,7 +114,7 @@ describe("CallDialController", () => {
   it.each([
     ["/caller_page", ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"]],
     // The incoming page holds no camera or channel of its own: it lets go of none.
-    ["/called_page", ["removeRtc", "leave"]],
+    ["/called_page", ["leave"]],
   ] as const)("after 39 s without an answer %s closes with %j", async (route, expected) => {
     const { controller, log } = setUp(route);
     await vi.advanceTimersByTimeAsync((RING_SECONDS - 1) * 1000);
@@ -153,9 +156,9 @@ describe("CallDialController", () => {
 
   // A call of its own per row: an ended call's late notices are dropped, not kept for a new page.
   it.each([
-    [91, "JoinTimeout", ["toast The other party is busy.", "cancel 91", "removeRtc", "leave"]],
+    [91, "JoinTimeout", ["toast The other party is busy.", "cancel 91", "leave"]],
     // The other side's "Cancel" leaves the call ringing: the page opens as ever.
-    [92, "Cancel", ["addRtc", "media call_92"]],
+    [92, "Cancel", ["addRtc call_92", "media call_92"]],
   ])(
     "an end that came before the page opened (call %i, %s) is heard when it opens",
     (id, action, expected) => {
@@ -193,7 +196,7 @@ describe("CallDialController", () => {
           callWithId(93),
         ),
     });
-    expect(early.started).toEqual(["addRtc", "media call_93", "openCallVideo 93"]);
+    expect(early.started).toEqual(["addRtc call_93", "media call_93", "openCallVideo 93"]);
     early.controller.onClose();
   });
 
@@ -211,7 +214,7 @@ describe("CallDialController", () => {
     emitEvent("event_other_userEnd", { callId: "77", action: "Hangup" } as never);
     expect(log).toEqual([]);
     emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" } as never);
-    expect(log).toEqual(["removeRtc", "leave"]);
+    expect(log).toEqual(["leave"]);
     controller.onClose();
   });
 
@@ -261,14 +264,36 @@ describe("CallDialController", () => {
   it.each([
     ["signallingLost", ["toast The call was cut off, please check your network", "cancel 77", "clear"]],
     ["mediaFailed", ["toast The call was cut off, please check your network", "cancel 77", "clear"]],
-    ["closedByServer", []],
   ] as const)("a ringing call whose channel ends with %s", (reason, expected) => {
     const { controller, log } = setUp("/caller_page");
     controller.rtcEvents.onRtcConnectionStateChanged("disconnected", reason);
     expect(log.filter((entry) => entry !== "removeRtc" && entry !== "leave")).toEqual(expected);
-    expect(controller.ticking).toBe(reason === "closedByServer");
+    expect(controller.ticking).toBe(false);
     controller.onClose();
   });
+
+  it.each([
+    // The server's own end follows the kick: its words, and no second end.
+    [
+      "with the server's end",
+      () => peerEnded("77", "NotAnswer"),
+      ["toast No Answer", "clear", "removeRtc", "leave"],
+    ],
+    ["without it", () => {}, ["toast Call ended", "cancel 77", "clear", "removeRtc", "leave"]],
+  ])(
+    "a ringing call the RTC service closes ends in the server's words, %s",
+    async (_name, server, expected) => {
+      const { controller, log } = setUp("/caller_page");
+      controller.rtcEvents.onRtcConnectionStateChanged("disconnected", "closedByServer");
+      await vi.advanceTimersByTimeAsync(SERVER_END_NOTICE_WAIT_MS - 500);
+      expect(log).toEqual([]);
+      server();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(log).toEqual(expected);
+      expect(controller.ticking).toBe(false);
+      controller.onClose();
+    },
+  );
 
   it("a page mounted again at once (a dev build) rings on in the same call and asks for its media once", async () => {
     const sessions = new Map<number, CallSession>();

@@ -8,7 +8,13 @@ import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
-import { CALL_CUT_OFF_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
+import type { CallProgressReport } from "../api";
+import {
+  CALL_CUT_OFF_TEXT,
+  CALL_ENDED_TEXT,
+  CallPageRtcEvents,
+  SERVER_END_NOTICE_WAIT_MS,
+} from "../callPageRtcEvents";
 import { type CallCreateResult, callRecordExtra } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
@@ -28,16 +34,16 @@ export const DialText = {
 export interface CallDialDeps {
   routeName: string;
   args: Record<string, unknown>;
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
+  /** Hears the engine's events of one channel; answers the removal. */
+  addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   startCallMedia(call: CallCreateResult): Promise<void>;
   /** The forced rejoin after the engine refused the join. */
   joinCallChannel(call: CallCreateResult): Promise<void>;
   /** The current call's id as text, "" when there is none. */
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
-  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
-  sendProgress(path: string, params: Record<string, string>): void;
+  /** How the call is going, told to the server, fire-and-forget. */
+  sendProgress(report: CallProgressReport): void;
   /** The join report of the call's channel. */
   reportJoined(callId: string): void;
   clearCurrentCall(): void;
@@ -86,7 +92,7 @@ export class CallDialController {
       {
         currentCallIdText: () => deps.currentCallIdText(),
         peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
-        send: (path, params) => deps.sendProgress(path, params),
+        send: (report) => deps.sendProgress(report),
         reportJoined: (callId) => deps.reportJoined(callId),
       },
       {
@@ -99,6 +105,7 @@ export class CallDialController {
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
       },
       () => this.onCallLinkLost(),
+      () => this.onChannelClosedByServer(),
     );
     makeObservable<CallDialController, "tick">(this, {
       countdown: observable,
@@ -158,7 +165,10 @@ export class CallDialController {
       // An end that came before the page (a busy answer) closes it at once, before any media.
       bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
       if (session.ended) return;
-      this.deps.addRtcEventHandler(this.rtcEvents);
+      // The call's channel only, while both the page and the call last.
+      bag.add(
+        session.bag.add(this.deps.addRtcEventHandler(this.rtcEvents, call.eliteExpert?.palaceRecovery ?? "")),
+      );
       if (!session.mediaRequested) {
         session.mediaRequested = true;
         this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
@@ -176,7 +186,6 @@ export class CallDialController {
     this.closed = true;
     // The ringtone, the ring's timer, the end notices and the header's request.
     this.bag.dispose();
-    this.deps.removeRtcEventHandler(this.rtcEvents);
     this.leaveSessionPage?.();
     this.leaveSessionPage = undefined;
   }
@@ -259,7 +268,6 @@ export class CallDialController {
   closeCallDialPage(reason: CallEndReason): void {
     this.cancelTicker();
     this.session?.send({ type: "end", reason });
-    this.deps.removeRtcEventHandler(this.rtcEvents);
     this.deps.leavePage();
   }
 
@@ -270,6 +278,21 @@ export class CallDialController {
     this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
     this.sendCallCancel();
     this.closeCallDialPage("linkLost");
+  }
+
+  /**
+   * The RTC service closed the ringing call's channel (a kick, a ban): the server's own end notice
+   * usually follows with its words; without one soon, the call ends here as ended by the server.
+   */
+  private onChannelClosedByServer(): void {
+    if (this.closed || !this.outgoing) return;
+    this.session?.after(SERVER_END_NOTICE_WAIT_MS, () => {
+      if (this.closed) return;
+      this.cancelTicker();
+      this.deps.toast(translateText(CALL_ENDED_TEXT));
+      this.sendCallCancel();
+      this.closeCallDialPage("serverStopped");
+    }, ["outgoingRinging"]);
   }
 
   readonly onRingingPeerEnded = (notice: ServerNoticeContent | undefined): void => {

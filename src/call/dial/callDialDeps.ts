@@ -8,7 +8,7 @@ import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
-import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgress } from "../api";
+import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgressReport } from "../api";
 import { CallService, openCallerPage, startVideoCall } from "../CallService";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
@@ -59,8 +59,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
   return {
     routeName,
     args,
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     startCallMedia: (call) => rtc.startCallMedia(call.eliteExpert ?? emptyCallChannelInfo()),
     joinCallChannel: (call) => rtc.joinCallChannel(call.eliteExpert ?? emptyCallChannelInfo()),
     currentCallIdText: () => {
@@ -69,7 +68,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     },
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
-    sendProgress: sendCallProgress,
+    sendProgress: sendCallProgressReport,
     reportJoined: (callId) => reportCallEvent(callId, true),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
     openSession: (callId) => openCallSession(callId),

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
+import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { readCallCreateResult } from "../callRecords";
 import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
-import {
-  LINK_LOST_REPLY_MS,
-  SERVER_END_NOTICE_WAIT_MS,
-  VideoCallController,
-  type VideoCallDeps,
-} from "./VideoCallController";
+import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
   rhetoricUrbanSkirt: 77,
@@ -23,10 +19,10 @@ const CALL = readCallCreateResult({
 function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
   const release = vi.fn();
   const sessions = new Map<number, CallSession>();
+  const stopHearing = vi.fn();
   const deps = {
     args: { callId: 77, timeout: 15, isCallVideo: false },
-    addRtcEventHandler: vi.fn(),
-    removeRtcEventHandler: vi.fn(),
+    addRtcEventHandler: vi.fn((_listener: unknown, _channel: string) => stopHearing),
     unmuteAllRemoteStreams: vi.fn(),
     joinCallChannel: vi.fn(async () => {}),
     openSession: (id: number) => {
@@ -56,7 +52,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     ...overrides,
   } satisfies VideoCallDeps;
   lastSessions = sessions;
-  return Object.assign(deps, { release, session: () => sessions.get(77) });
+  return Object.assign(deps, { release, stopHearing, session: () => sessions.get(77) });
 }
 
 let lastSessions = new Map<number, CallSession>();
@@ -106,7 +102,7 @@ describe("VideoCallController", () => {
       videoShown: false,
       connected: false,
     });
-    expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
+    expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents, "call_77");
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.call?.thirdForeign).toBe("True");
   });
@@ -413,7 +409,7 @@ describe("VideoCallController", () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(deps.release).toHaveBeenCalledTimes(1);
     expect(deps.session()?.endReason).toBe("pageClosed");
-    expect(deps.removeRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents);
+    expect(deps.stopHearing).toHaveBeenCalledTimes(1);
     expect(deps.clearUnreadCount).toHaveBeenCalledWith("1002");
     expect(deps.wakeLock).toHaveBeenLastCalledWith(false);
     hear("peerEnded", notice({ action: "Hangup" }));
@@ -433,10 +429,10 @@ describe("VideoCallController", () => {
     controller.rtcEvents.onRtcUserOffline(1002, "dropped");
     expect(deps.reportJoined).toHaveBeenCalledWith("77");
     expect(vi.mocked(deps.sendProgress).mock.calls).toEqual([
-      ["/add", { rhetoricUrbanSkirt: "77" }],
-      ["/tend/insurance", { rhetoricUrbanSkirt: "77" }],
-      ["/borrow", { rhetoricUrbanSkirt: "77" }],
-      ["/queen", { smokeInvestigation: "1002", rhetoricUrbanSkirt: "77" }],
+      [{ kind: "peerVideo", callId: "77" }],
+      [{ kind: "peerAudioStarted", callId: "77" }],
+      [{ kind: "peerFirstFrame", callId: "77" }],
+      [{ kind: "peerDropped", callId: "77", peerUid: 1002 }],
     ]);
   });
 });

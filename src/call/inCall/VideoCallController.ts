@@ -6,8 +6,13 @@ import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
-import type { CallCheck, HangUpReply } from "../api";
-import { CALL_CUT_OFF_TEXT, CALL_ENDED_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
+import type { CallCheck, CallProgressReport, HangUpReply } from "../api";
+import {
+  CALL_CUT_OFF_TEXT,
+  CALL_ENDED_TEXT,
+  CallPageRtcEvents,
+  SERVER_END_NOTICE_WAIT_MS,
+} from "../callPageRtcEvents";
 import { type CallCreateResult, isVipPricedCall, withVipPrice } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
@@ -34,9 +39,6 @@ export const InCallText = {
 /** How the call is charged: not known yet, free seconds running, free seconds used up, paid from the start. */
 export type ChargeState = "unknown" | "free" | "freeUsed" | "paid";
 
-/** How long a channel the RTC service closed waits for the server's end notice. */
-export const SERVER_END_NOTICE_WAIT_MS = 2_000;
-
 /** How long a call whose link was lost waits for the server's answer to its hang-up. */
 export const LINK_LOST_REPLY_MS = 3_000;
 
@@ -62,8 +64,8 @@ type TimerName = "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTime
 /** Where the running call meets the rest of the app; the page gives the real ones. */
 export interface VideoCallDeps {
   args: Record<string, unknown>;
-  addRtcEventHandler(listener: RtcEventListener): void;
-  removeRtcEventHandler(listener: RtcEventListener): void;
+  /** Hears the engine's events of one channel; answers the removal. */
+  addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   unmuteAllRemoteStreams(): void;
   joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
   /** The call's session: its end lets go of the camera and the channel, its statuses own the timers. */
@@ -87,8 +89,8 @@ export interface VideoCallDeps {
   clearUnreadCount(peerId: string): void;
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
-  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
-  sendProgress(path: string, params: Record<string, string>): void;
+  /** How the call is going, told to the server, fire-and-forget. */
+  sendProgress(report: CallProgressReport): void;
   /** The join report of the call's channel. */
   reportJoined(callId: string): void;
   wakeLock(on: boolean): void;
@@ -170,7 +172,7 @@ export class VideoCallController {
         peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
         // The running call's page is the one that tells the server of a peer who dropped out.
         reportsPeerDrop: true,
-        send: (path, params) => deps.sendProgress(path, params),
+        send: (report) => deps.sendProgress(report),
         reportJoined: (callId) => deps.reportJoined(callId),
       },
       {
@@ -235,8 +237,9 @@ export class VideoCallController {
     try {
       this.setUp();
       this.openSession();
-      this.deps.addRtcEventHandler(this.rtcEvents);
-      bag.add(() => this.deps.removeRtcEventHandler(this.rtcEvents));
+      // The call's channel only, while both the page and the call last.
+      const stopHearing = this.deps.addRtcEventHandler(this.rtcEvents, this.channelName);
+      bag.add(this.session ? this.session.bag.add(stopHearing) : stopHearing);
       this.deps.unmuteAllRemoteStreams();
       this.startServerCheck();
     } catch (error) {

@@ -11,7 +11,7 @@ import {
   fetchPeerThirdForeign,
   hangUpOnServer,
   reportCallEvent,
-  sendCallProgress,
+  sendCallProgressReport,
 } from "../api";
 import { CallService } from "../CallService";
 import { emptyCallChannelInfo } from "../callRecords";
@@ -71,8 +71,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
   const rtc = RtcManager.shared;
   return {
     args,
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
-    removeRtcEventHandler: (listener) => rtc.removeRtcEventHandler(listener),
+    addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     unmuteAllRemoteStreams: () => rtc.unmuteAllRemoteStreams(),
     joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
     openSession: (callId) => openCallSession(callId),
@@ -94,7 +93,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     },
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
-    sendProgress: sendCallProgress,
+    sendProgress: sendCallProgressReport,
     reportJoined: (callId) => reportCallEvent(callId, true),
     wakeLock: setWakeLock,
     // The mine page shows the balance the call left.

@@ -20,8 +20,7 @@ const CALL = readCallCreateResult({
 function deps(): VideoCallDeps {
   return {
     args: { callId: CALL.rhetoricUrbanSkirt, timeout: 15 },
-    addRtcEventHandler: () => {},
-    removeRtcEventHandler: () => {},
+    addRtcEventHandler: () => () => {},
     unmuteAllRemoteStreams: () => {},
     joinCallChannel: async () => {},
     openSession: (id) => openCallSession(id),

@@ -298,11 +298,11 @@ describe("a match attempt waiting for a match", () => {
     h.attempt.onRtcRemoteAudioStateChanged(1002, "starting");
     h.attempt.onRtcFirstRemoteVideoFrame(555);
     h.attempt.onRtcFirstRemoteVideoFrame(1002);
-    const call = { rhetoricUrbanSkirt: "700001" };
+    const callId = "700001";
     expect(vi.mocked(h.deps.sendProgress).mock.calls).toEqual([
-      ["/add", call],
-      ["/tend/insurance", call],
-      ["/borrow", call],
+      [{ kind: "peerVideo", callId }],
+      [{ kind: "peerAudioStarted", callId }],
+      [{ kind: "peerFirstFrame", callId }],
     ]);
     h.attempt.cancelMatching();
     h.attempt.onRtcFirstRemoteVideoDecoded(1002);

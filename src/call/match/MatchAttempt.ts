@@ -8,7 +8,7 @@ import type { ImTextMessage } from "../../platform/im/imTypes";
 import { log } from "../../platform/log";
 import type { RemoteAudioState, RtcConnection } from "../../platform/rtc/RtcEngine";
 import { type GiftPanelHost, MatchGiftHost } from "../../reward/public";
-import type { CallEventDetails } from "../api";
+import type { CallEventDetails, CallProgressReport } from "../api";
 import { CallEngineErrors } from "../callEngineErrors";
 import { CallProgressNotices } from "../callProgressNotices";
 import { type CallChannelInfo, type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
@@ -43,8 +43,8 @@ export interface MatchAttemptDeps {
   clearCurrentCall(): void;
   currentCallIdText(): string;
   reportCallEvent(callId: string, flag: boolean, details?: CallEventDetails): void;
-  /** A call progress notice to the server ("/add" and the like), fire-and-forget. */
-  sendProgress(path: string, params: Record<string, string>): void;
+  /** How the match's call is going, told to the server, fire-and-forget. */
+  sendProgress(report: CallProgressReport): void;
   /** Gives up the match request while no call was made for it. */
   cancelMatchRequest(): void;
   /** Gives up the live match's call before it runs. */
@@ -105,7 +105,7 @@ export class MatchAttempt implements RtcEventListener {
       currentCallIdText: () => deps.currentCallIdText(),
       peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
       active: () => !this.closed && !this.cancelled,
-      send: (path, params) => deps.sendProgress(path, params),
+      send: (report) => deps.sendProgress(report),
       reportJoined: (callId) => deps.reportCallEvent(callId, true, { type: "JoinBack" }),
     });
     this.engineErrors = new CallEngineErrors({

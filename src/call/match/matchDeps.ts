@@ -5,7 +5,7 @@ import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { showToast } from "../../kernel/ui/toast";
-import { reportCallEvent, sendCallCancel, sendCallProgress } from "../api";
+import { reportCallEvent, sendCallCancel, sendCallProgressReport } from "../api";
 import { CallService, startVideoCall } from "../CallService";
 import { requestCallPermissions } from "../callPermissions";
 import type { CallCreateResult } from "../callRecords";
@@ -91,7 +91,7 @@ export function matchAttemptDeps(attemptId: string): MatchAttemptDeps {
       return id === undefined ? "" : String(id);
     },
     reportCallEvent,
-    sendProgress: sendCallProgress,
+    sendProgress: sendCallProgressReport,
     cancelMatchRequest,
     cancelMatchCall: sendCallCancel,
     reportVideoMatchStart,

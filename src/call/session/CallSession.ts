@@ -18,7 +18,9 @@ export type CallEndReason =
   | "linkLost"
   | "serverStopped"
   | "signedOut"
-  | "pageClosed";
+  | "pageClosed"
+  /** The server made no call (a refusal, no network) or the person may not call now. */
+  | "notCreated";
 
 export type CallSessionEvent =
   | { type: "ring" }
@@ -107,10 +109,22 @@ export class CallSession {
   private readonly listeners = new Map<CallNoticeKind, Set<NoticeListener>>();
 
   constructor(
-    readonly callId: number,
+    private id: number,
     private readonly deps: CallSessionDeps,
   ) {
     makeObservable(this, { status: observable, endReason: observable, send: action });
+  }
+
+  /** The server's id of the call; 0 while the call is still being made. */
+  get callId(): number {
+    return this.id;
+  }
+
+  /** The server made the call: the session goes by its id from now on. */
+  named(call: CallCreateResult): void {
+    if (this.id !== 0) return;
+    this.id = call.rhetoricUrbanSkirt;
+    this.call = call;
   }
 
   get ended(): boolean {

@@ -2,12 +2,16 @@ import type { ServerNoticeContent } from "../../im/public";
 import { runAtSignOut } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import type { CallCreateResult } from "../callRecords";
-import { currentCall } from "../currentCall";
 import { RtcManager } from "../RtcManager";
 import { type CallEndReason, type CallNoticeKind, CallSession } from "./CallSession";
+import { holdMedia, letGoOfMedia, sessionHoldingMedia } from "./mediaHolder";
 
 const sessions = new Map<number, CallSession>();
 let listening = false;
+/** The main page, once it has started: no call starts before. */
+let callHost: unknown;
+/** The call being made now: one at a time, however often a call button is tapped. */
+let creating: CallSession | undefined;
 
 /** How long a notice for a call not met yet waits for its session (the reply that names the call). */
 export const EARLY_NOTICE_MS = 30_000;
@@ -21,9 +25,8 @@ const ENDED_IDS_KEPT = 64;
 const early: Array<{ callId: number; kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
 
 /** The camera, microphone and channel go with the call that holds them; a newer call's stay. */
-function releaseCall(callId: number): void {
-  if (currentCall.id !== undefined && currentCall.id !== callId) return;
-  currentCall.id = undefined;
+function releaseCall(session: CallSession | undefined): void {
+  if (!letGoOfMedia(session)) return;
   RtcManager.shared.stopPreviewAndLeaveChannel().catch((error: unknown) => log("--releaseCall:----:", error));
 }
 
@@ -40,7 +43,8 @@ export function deliverCallNotice(kind: CallNoticeKind, notice: ServerNoticeCont
   if (!notice) return false;
   // A start or a low balance that names no call is about the call that holds the media now.
   const callId =
-    callIdOf(notice) ?? (notice.callId === "" && kind !== "peerEnded" ? currentCall.id : undefined);
+    callIdOf(notice) ??
+    (notice.callId === "" && kind !== "peerEnded" ? sessionHoldingMedia()?.callId : undefined);
   if (callId === undefined) return false;
   const session = sessions.get(callId);
   if (session) {
@@ -65,30 +69,75 @@ export function listenForCallSessions(): void {
   runAtSignOut(() => endAllCallSessions("signedOut"));
 }
 
-/** The call's session, made when the call is first met. */
-export function openCallSession(
-  callId: number,
-  release: () => void = () => releaseCall(callId),
-): CallSession {
+/** The main page has started: calls may be made from now on. */
+export function openCalls(host: unknown): void {
+  callHost = host;
+}
+
+export function callsOpen(): boolean {
+  return callHost !== undefined;
+}
+
+function newSession(callId: number, release: (session: CallSession) => void): CallSession {
   listenForCallSessions();
-  const existing = sessions.get(callId);
-  if (existing) return existing;
-  endedIds.delete(callId);
-  const session = new CallSession(callId, {
-    release,
+  const session: CallSession = new CallSession(callId, {
+    release: () => release(session),
     forget: (ended) => {
+      if (creating === ended) creating = undefined;
+      // An end that let go of no media (a call still being made) lets go of its claim on them.
+      if (sessionHoldingMedia() === ended) letGoOfMedia(ended);
       if (sessions.get(ended.callId) !== ended) return;
       sessions.delete(ended.callId);
       endedIds.add(ended.callId);
       if (endedIds.size > ENDED_IDS_KEPT) endedIds.delete(endedIds.values().next().value ?? 0);
     },
   });
+  return session;
+}
+
+/**
+ * A new call's session in its first status, while the server makes the call; undefined before
+ * the main page started or while another call is being made.
+ */
+export function beginCall(): CallSession | undefined {
+  if (callHost === undefined || creating !== undefined) return undefined;
+  creating = newSession(0, releaseCall);
+  return creating;
+}
+
+/** The server made the call: its session goes by the call's id and holds the media from now on. */
+export function callCreated(session: CallSession, call: CallCreateResult): void {
+  if (creating === session) creating = undefined;
+  if (session.ended || sessions.has(call.rhetoricUrbanSkirt)) {
+    // Signed out meanwhile, or a call met already: the new record goes to a session of its own.
+    holdMedia(openSessionForCall(call));
+    return;
+  }
+  session.named(call);
+  register(session);
+  holdMedia(session);
+}
+
+function register(session: CallSession): void {
+  const callId = session.callId;
+  endedIds.delete(callId);
   sessions.set(callId, session);
   const now = Date.now();
   for (const entry of early.filter((e) => e.callId === callId)) {
     early.splice(early.indexOf(entry), 1);
     if (now - entry.at <= EARLY_NOTICE_MS) session.hear(entry.kind, entry.notice, entry.at);
   }
+}
+
+/** The call's session, made when the call is first met. */
+export function openCallSession(
+  callId: number,
+  release: (session: CallSession) => void = releaseCall,
+): CallSession {
+  const existing = sessions.get(callId);
+  if (existing) return existing;
+  const session = newSession(callId, release);
+  register(session);
   return session;
 }
 
@@ -110,5 +159,6 @@ export function findCallSession(callId: number): CallSession | undefined {
 }
 
 export function endAllCallSessions(reason: CallEndReason): void {
+  creating?.send({ type: "end", reason });
   for (const session of [...sessions.values()]) session.send({ type: "end", reason });
 }
