@@ -188,6 +188,17 @@ describe("a match attempt waiting for a match", () => {
     expect(removeRtcEventHandler).toHaveBeenCalledTimes(1);
   });
 
+  it("a failure told while the live match's call is joined lets go of the call and leaves the page", async () => {
+    const h = waiting();
+    h.attempt.hearResult(LIVE);
+    await vi.runAllTimersAsync();
+    expect(h.attempt.hearResult(notice({ type: "Fail" }))).toBe(true);
+    expect(h.deps.clearCurrentCall).toHaveBeenCalledTimes(1);
+    expect(h.deps.toast).toHaveBeenCalledWith("Match Failed");
+    expect(h.deps.leaveWaitingPage).toHaveBeenCalledTimes(1);
+    expect(h.attempt.takeAnsweredCall("700001")).toBeUndefined();
+  });
+
   it("a live match whose call cannot be made leaves the page", async () => {
     const h = waiting({ createMatchCall: vi.fn(async () => undefined) });
     h.attempt.hearResult(LIVE);

@@ -196,13 +196,16 @@ export class MatchAttempt implements RtcEventListener {
   /** The server's answer to the match request; answers whether this attempt took it. */
   hearResult(notice: ServerNoticeContent | undefined): boolean {
     // A notice without content is no answer: the wait and its time-out go on.
-    if (!notice || this.closed || this.session.status !== "waiting") return false;
+    if (!notice || this.closed || !this.stillWaiting) return false;
+    // A failure also ends a live match whose call is still being made or joined (the other gave up).
     if (notice.type !== "Success") {
       this.session.send({ type: "end", reason: "failed" });
       this.deps.toast(translateText(MatchText.failed));
       this.deps.leaveWaitingPage();
       return true;
     }
+    // A second result for the same wait is not taken.
+    if (this.session.status !== "waiting") return false;
     if (notice.matchVideoInfo) {
       this.session.send({ type: "videoResult" });
       void this.startVideoMatch(notice);
