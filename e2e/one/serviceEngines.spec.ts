@@ -85,7 +85,7 @@ async function watch(page: Page) {
 test("with the services' SDKs chosen, the first screens load and each engine is the one its setting names", async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const { chunks, outside } = await watch(page);
   await page.goto(base);
   await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
@@ -125,6 +125,12 @@ test("with the services' SDKs chosen, the first screens load and each engine is 
   await expect.poll(() => callTestHook(page, "rtcStatus"), { timeout: 30_000 }).not.toBe("noInit");
   expect(chunks.has("AgoraRtcEngine")).toBe(true);
   expect(chunks.has("WebRtcEngine")).toBe(false);
+  // With no network the SDK's join never settles: past the engine's limit it has failed, and her
+  // tile says it could not connect instead of showing the cover as if the stream were coming.
+  await expect(page.getByTestId("live-preview").getByRole("status")).toHaveText(
+    "Unable to connect, try again later.",
+    { timeout: 40_000 },
+  );
   // The page's policy lets each chosen SDK reach its own hosts (refused here only by the test).
   expect(await policyRefusals(page)).toEqual([]);
 });

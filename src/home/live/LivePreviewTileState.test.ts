@@ -177,6 +177,27 @@ describe("LivePreviewTileState", () => {
     expect([state.refused, state.previewing]).toEqual([false, true]);
   });
 
+  it("says so when its join fails, and previews again once a later join brings her pictures", async () => {
+    const { state, log } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    state.onRtcConnectionStateChanged("failed");
+    expect([state.refused, state.preview.inChannel]).toEqual([true, false]);
+    state.onVisibleFraction(0);
+    state.onVisibleFraction(1);
+    await settle();
+    expect(log.filter((line) => line.startsWith("join"))).toHaveLength(2);
+    state.onRtcJoinSuccess(CONNECTION);
+    state.onRtcFirstRemoteVideoFrame(5);
+    expect([state.refused, state.previewing]).toEqual([false, true]);
+  });
+
+  it("a failed join while the tile is out of its channel is another's", () => {
+    const { state } = tile();
+    state.onRtcConnectionStateChanged("failed");
+    expect(state.refused).toBe(false);
+  });
+
   it("a tile mounted again after its close previews again", async () => {
     const { state, log } = tile();
     state.onVisibleFraction(1);

@@ -187,6 +187,9 @@ export class LivePreviewTileState implements RtcEventListener {
   }
 
   onRtcConnectionStateChanged(state: ConnectionState): void {
+    // A join that failed (no answer in time, as with no network) says so as a refusal does,
+    // rather than leaving the cover up as if the stream were still coming.
+    if (state === "failed" && this.preview.inChannel && !this.closed) this.setRefused(true);
     if (state === "disconnected" || state === "failed") this.onRtcLeave();
   }
 
