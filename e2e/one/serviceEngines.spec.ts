@@ -6,6 +6,7 @@ import { buildServer, type DevServer } from "../../devserver/src/server";
 import { loadSettings } from "../../devserver/src/settings";
 import { callTestHook, topRoute } from "../support/app";
 import { policyRefusals, watchPolicyRefusals } from "../support/pagePolicy";
+import { SOFIA, tapTileInFeed } from "../support/people";
 
 // A build whose settings choose the services' own SDKs, served by a devserver of its own. The
 // SDKs would talk to their clouds: every request that leaves this machine is refused and kept, so
@@ -155,5 +156,15 @@ test("with the IM service's cloud unreachable, chat keeps trying, says so, and t
   const before = tries();
   await page.context().setOffline(false);
   await expect.poll(tries, { timeout: 3000 }).toBeGreaterThan(before);
+
+  // A chat opened meanwhile says so too, over its messages.
+  await page.getByRole("tablist").last().getByRole("tab", { name: "Home" }).click();
+  await tapTileInFeed(page, SOFIA, "Sofía");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/detail_page");
+  await topRoute(page).getByRole("button", { name: "Chat", exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/chat_page");
+  await expect(
+    topRoute(page).getByRole("status").filter({ hasText: "Network not connected!" }),
+  ).toBeVisible();
   expect(await policyRefusals(page)).toEqual([]);
 });
