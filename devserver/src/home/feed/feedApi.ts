@@ -1,5 +1,5 @@
 import { type Account, accountsOf } from "../../account/accounts";
-import type { JsonMap } from "../../api/ApiRouter";
+import type { JsonMap, SignedInApiCall } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { rememberLanguage } from "../../i18n/languageBook";
 import { type Language, requestLanguage } from "../../i18n/languages";
@@ -145,37 +145,45 @@ export function statusesOf(state: DevState, viewerId: number, idsText: unknown):
   return answer;
 }
 
-/** The home tab's paths: its tabs, its feeds, the followed people and the feed states. */
-export function registerHomeFeedApi({ router }: ApiServer, state: DevState): void {
+/** "/spray/detailed/implement": the home tabs, in the caller's language. */
+function homeTabs(state: DevState, { accountId, clientInfo }: SignedInApiCall) {
+  return homeTabsIn(rememberLanguage(state, accountId, clientInfo));
+}
+
+/** "/service/tradition/hand": one page of a home tab's people, with the banners above the first. */
+function homeFeedPage(state: DevState, { accountId, params, clientInfo }: SignedInApiCall) {
+  const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";
+  const people = feedOrder(state, accountId, kind);
+  const withBanners = offsetOf(params) === 0 && kind !== "Live";
+  return pageOf(
+    state,
+    accountId,
+    people,
+    params,
+    withBanners ? { lessonFair: homeBannersIn(requestLanguage(clientInfo)) } : {},
+  );
+}
+
+/** "/bishop/texture": one page of the people the caller follows. */
+function followedPage(state: DevState, { accountId, params }: SignedInApiCall) {
   const accounts = accountsOf(state);
   const follows = followsOf(state);
+  const people = follows
+    .followed(accountId)
+    .map((id) => accounts.get(id))
+    .filter((a): a is Account => a !== undefined);
+  return pageOf(state, accountId, people, params);
+}
 
-  router.handle("/spray/detailed/implement", { auth: true }, ({ accountId, clientInfo }) =>
-    homeTabsIn(rememberLanguage(state, accountId, clientInfo)),
-  );
+/** "/carve/relax": the states of the people asked for. */
+function feedStatuses(state: DevState, { accountId, params }: SignedInApiCall) {
+  return statusesOf(state, accountId, params.elegantRelevant);
+}
 
-  router.handle("/service/tradition/hand", { auth: true }, ({ accountId, params, clientInfo }) => {
-    const kind = typeof params.ratioSimilarly === "string" ? params.ratioSimilarly : "";
-    const people = feedOrder(state, accountId, kind);
-    const withBanners = offsetOf(params) === 0 && kind !== "Live";
-    return pageOf(
-      state,
-      accountId,
-      people,
-      params,
-      withBanners ? { lessonFair: homeBannersIn(requestLanguage(clientInfo)) } : {},
-    );
-  });
-
-  router.handle("/bishop/texture", { auth: true }, ({ accountId, params }) => {
-    const people = follows
-      .followed(accountId)
-      .map((id) => accounts.get(id))
-      .filter((a): a is Account => a !== undefined);
-    return pageOf(state, accountId, people, params);
-  });
-
-  router.handle("/carve/relax", { auth: true }, ({ accountId, params }) =>
-    statusesOf(state, accountId, params.elegantRelevant),
-  );
+/** The home tab's paths: its tabs, its feeds, the followed people and the feed states. */
+export function registerHomeFeedApi({ router }: ApiServer, state: DevState): void {
+  router.handle("/spray/detailed/implement", { auth: true }, (call) => homeTabs(state, call));
+  router.handle("/service/tradition/hand", { auth: true }, (call) => homeFeedPage(state, call));
+  router.handle("/bishop/texture", { auth: true }, (call) => followedPage(state, call));
+  router.handle("/carve/relax", { auth: true }, (call) => feedStatuses(state, call));
 }
