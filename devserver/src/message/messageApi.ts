@@ -1,7 +1,7 @@
 import { accountsOf, countryFlagOf } from "../account/accounts";
 import { blocksOf } from "../account/blocks";
 import { statusOf } from "../account/statusBook";
-import { ApiCode, ApiFailure, type ApiRouter, type JsonMap } from "../api/ApiRouter";
+import { ApiCode, ApiFailure, type ApiRouter, type JsonMap, type SignedInApiCall } from "../api/ApiRouter";
 import { callBookOf } from "../call/callBook";
 import { isRealPerson } from "../home/feed/feedPeople";
 import { type DevState, statePart } from "../state";
@@ -48,82 +48,94 @@ function pageOf<T>(all: readonly T[], offset: number): JsonMap {
   };
 }
 
+function isShownOnline(state: DevState, id: number): boolean {
+  return statusOf(state, id) !== "Offline";
+}
+
+/** "/location/ticket/framework": the people of the call history, latest first; blocked ones are left out. */
+function callHistoryPage(state: DevState, { accountId, params }: SignedInApiCall) {
+  const accounts = accountsOf(state);
+  const blocks = blocksOf(state);
+  const people = (callPartnersOf(state).get(accountId) ?? [])
+    .filter((id) => !blocks.isBlocked(accountId, id))
+    .flatMap((id) => {
+      const person = accounts.get(id);
+      return person ? [person] : [];
+    })
+    .map((person) => ({
+      apartBake: String(person.id),
+      proFeminist: person.nickname,
+      totallyOfficially: person.headPicture,
+      thighFrom: "Call",
+      recommendEager: "Tap to call again",
+      marineComplete: statusOf(state, person.id),
+    }));
+  return pageOf(people, pageOffset(params));
+}
+
+/**
+ * "/slam/emphasize": the recommended, the demo people and those who signed up here, online ones
+ * first; never oneself or someone blocked.
+ */
+function recommendedPage(state: DevState, { accountId, params }: SignedInApiCall) {
+  const accounts = accountsOf(state);
+  const blocks = blocksOf(state);
+  const people = accounts
+    .all()
+    .filter(
+      (person) =>
+        (person.kind === "demo" || isRealPerson(person)) &&
+        person.id !== accountId &&
+        !blocks.isBlocked(accountId, person.id),
+    )
+    .sort((a, b) => Number(isShownOnline(state, b.id)) - Number(isShownOnline(state, a.id)) || a.id - b.id)
+    .map((person) => ({
+      smokeInvestigation: String(person.id),
+      beardDown: person.nickname,
+      separationImproved: person.headPicture,
+      fleeHousingHistorian: countryFlagOf(person.countryCode),
+      elderPrevious: person.age,
+      marineComplete: statusOf(state, person.id),
+    }));
+  return pageOf(people, pageOffset(params));
+}
+
+/** "/environmental": every id asked for gets a state, so no row waits for one. */
+function peopleStates(state: DevState, { params }: SignedInApiCall) {
+  const joined = typeof params.elegantRelevant === "string" ? params.elegantRelevant : "";
+  const ids = joined.split(",").filter((id) => PEOPLE_ID.test(id));
+  if (ids.length > STATUS_IDS_MAX) throw new ApiFailure(ApiCode.badRequest, "Too many ids");
+  const states: JsonMap = {};
+  for (const id of ids) states[id] = statusOf(state, Number(id));
+  return states;
+}
+
+/** "/civil/row": only pictures; who the visitors are stays hidden until the visitor page is unlocked. */
+function visitorPictures(state: DevState, { accountId }: SignedInApiCall) {
+  const accounts = accountsOf(state);
+  const pictures = visitsTo(state, accountId)
+    .map((visit) => accounts.get(visit.visitorId)?.headPicture ?? "")
+    .filter((picture) => picture !== "");
+  return {
+    potentiallyBody: { mechanismEnact: pictures.length },
+    customNorthern: pictures.length,
+    opposeExperienceIntense: pictures,
+    uhAction: "",
+    guidelineListenerItalian: "",
+  };
+}
+
 /** The message tab's paths: the online states of listed people and the visitors' pictures. */
 export function registerMessageApi(router: ApiRouter, state: DevState): void {
-  const accounts = accountsOf(state);
   // Listening from the start, so the first call after a start is in the history too.
   callPartnersOf(state);
+  router.handle("/location/ticket/framework", { auth: true }, (call) => callHistoryPage(state, call));
 
-  const stateOf = (id: number) => statusOf(state, id);
-  const isShownOnline = (id: number) => stateOf(id) !== "Offline";
+  router.handle("/slam/emphasize", { auth: true }, (call) => recommendedPage(state, call));
 
-  // The people of the call history, latest first; blocked ones are left out.
-  router.handle("/location/ticket/framework", { auth: true }, ({ accountId, params }) => {
-    const blocks = blocksOf(state);
-    const people = (callPartnersOf(state).get(accountId) ?? [])
-      .filter((id) => !blocks.isBlocked(accountId, id))
-      .flatMap((id) => {
-        const person = accounts.get(id);
-        return person ? [person] : [];
-      })
-      .map((person) => ({
-        apartBake: String(person.id),
-        proFeminist: person.nickname,
-        totallyOfficially: person.headPicture,
-        thighFrom: "Call",
-        recommendEager: "Tap to call again",
-        marineComplete: stateOf(person.id),
-      }));
-    return pageOf(people, pageOffset(params));
-  });
+  router.handle("/environmental", { auth: true }, (call) => peopleStates(state, call));
 
-  // Recommended: the demo people and those who signed up here, online ones first; never oneself
-  // or someone blocked.
-  router.handle("/slam/emphasize", { auth: true }, ({ accountId, params }) => {
-    const blocks = blocksOf(state);
-    const people = accounts
-      .all()
-      .filter(
-        (person) =>
-          (person.kind === "demo" || isRealPerson(person)) &&
-          person.id !== accountId &&
-          !blocks.isBlocked(accountId, person.id),
-      )
-      .sort((a, b) => Number(isShownOnline(b.id)) - Number(isShownOnline(a.id)) || a.id - b.id)
-      .map((person) => ({
-        smokeInvestigation: String(person.id),
-        beardDown: person.nickname,
-        separationImproved: person.headPicture,
-        fleeHousingHistorian: countryFlagOf(person.countryCode),
-        elderPrevious: person.age,
-        marineComplete: stateOf(person.id),
-      }));
-    return pageOf(people, pageOffset(params));
-  });
-
-  // Every id asked for gets a state, so no row waits for one.
-  router.handle("/environmental", { auth: true }, ({ params }) => {
-    const joined = typeof params.elegantRelevant === "string" ? params.elegantRelevant : "";
-    const ids = joined.split(",").filter((id) => PEOPLE_ID.test(id));
-    if (ids.length > STATUS_IDS_MAX) throw new ApiFailure(ApiCode.badRequest, "Too many ids");
-    const states: JsonMap = {};
-    for (const id of ids) states[id] = stateOf(Number(id));
-    return states;
-  });
-
-  // Only pictures: who the visitors are stays hidden until the visitor page is unlocked.
-  router.handle("/civil/row", { auth: true }, ({ accountId }) => {
-    const pictures = visitsTo(state, accountId)
-      .map((visit) => accounts.get(visit.visitorId)?.headPicture ?? "")
-      .filter((picture) => picture !== "");
-    return {
-      potentiallyBody: { mechanismEnact: pictures.length },
-      customNorthern: pictures.length,
-      opposeExperienceIntense: pictures,
-      uhAction: "",
-      guidelineListenerItalian: "",
-    };
-  });
+  router.handle("/civil/row", { auth: true }, (call) => visitorPictures(state, call));
 
   registerLikesApi(router, state);
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
-import { ApiFailure, type JsonMap, paramText } from "../../api/ApiRouter";
+import { ApiFailure, type JsonMap, paramText, type SignedInApiCall } from "../../api/ApiRouter";
 import type { ApiServer } from "../../api/apiServer";
 import { listedPriceOf } from "../../call/callPrices";
 import { rememberLanguage } from "../../i18n/languageBook";
@@ -143,72 +143,88 @@ export function userDetailOf(
   return record;
 }
 
+function personOf(state: DevState, params: JsonMap, key: string): Account {
+  const person = accountsOf(state).get(idFromText(params, key));
+  if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
+  return person;
+}
+
+/** "/carefully/attend": another person's detail, which counts as a visit. */
+function personDetail(state: DevState, { accountId, params, clientInfo }: SignedInApiCall) {
+  const accounts = accountsOf(state);
+  const person = personOf(state, params, "smokeInvestigation");
+  recordVisit(state, accountId, person.id);
+  const language = rememberLanguage(state, accountId, clientInfo);
+  return userDetailOf(state, accounts.ensure(accountId), person, personStatusOf(state, person), language);
+}
+
+/** "/invisible": follows a person. */
+function follow(state: DevState, { accountId, params }: SignedInApiCall) {
+  const follows = followsOf(state);
+  follows.follow(accountId, personOf(state, params, "apartBake").id);
+  return {};
+}
+
+/** "/encourage/plenty": unfollows a person. */
+function unfollow(state: DevState, { accountId, params }: SignedInApiCall) {
+  const follows = followsOf(state);
+  if (!follows.unfollow(accountId, personOf(state, params, "apartBake").id))
+    throw new ApiFailure(DetailCode.notFollowing, "You do not follow this user");
+  return {};
+}
+
+/** "/tube/anniversary": blocks a person. */
+function block(state: DevState, { accountId, params }: SignedInApiCall) {
+  const blocks = blocksOf(state);
+  blocks.block(accountId, personOf(state, params, "apartBake").id);
+  return {};
+}
+
+/** "/legal/panic": the reasons an appeal may give. */
+function appealReasons({ clientInfo }: SignedInApiCall) {
+  return APPEAL_REASONS.map((r) => ({
+    imposeStaff: serverText(requestLanguage(clientInfo), r.label),
+    tribalThigh: r.code,
+  }));
+}
+
+/** "/be/epidemic/hormone": reports a person. */
+function appeal(state: DevState, { accountId, params }: SignedInApiCall) {
+  const accounts = accountsOf(state);
+  const appeals = appealsOf(state);
+  const against = params.machineRock;
+  const person = Number.isSafeInteger(against) ? accounts.get(against as number) : undefined;
+  if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
+  const reason = paramText(params, "honeyFatal");
+  if (!APPEAL_REASONS.some((r) => r.code === reason))
+    throw new ApiFailure(DetailCode.noSuchReason, "Please choose a reason");
+  appeals.filed.push({ fromId: accountId, againstId: person.id, reason });
+  return {};
+}
+
+/** "/federal/fence/restrict": the address of an album's video. */
+function albumVideo({ params }: SignedInApiCall) {
+  const id = params.stirButter;
+  const known = allDemoProfiles().some((p) =>
+    p.album.some((entry) => entry.kind === "Video" && entry.id === id),
+  );
+  if (!known) throw new ApiFailure(DetailCode.noSuchVideo, "This video is gone");
+  return { routeImmediate: DEMO_VIDEO_PATH, stirButter: id, crewSovereignty: "Video" };
+}
+
 /**
  * Another person's detail, follow and unfollow, block, the appeal with its reasons, the album's
  * video address and the bio's translation; each answered for the signed-in account only. Unblocking
  * belongs to the block list's paths.
  */
 export function registerDetailApi(app: FastifyInstance, { router }: ApiServer, state: DevState): void {
-  const accounts = accountsOf(state);
-  const follows = followsOf(state);
-  const blocks = blocksOf(state);
-  const appeals = appealsOf(state);
-
-  const personOf = (params: JsonMap, key: string): Account => {
-    const person = accounts.get(idFromText(params, key));
-    if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
-    return person;
-  };
-
-  router.handle("/carefully/attend", { auth: true }, ({ accountId, params, clientInfo }) => {
-    const person = personOf(params, "smokeInvestigation");
-    recordVisit(state, accountId, person.id);
-    const language = rememberLanguage(state, accountId, clientInfo);
-    return userDetailOf(state, accounts.ensure(accountId), person, personStatusOf(state, person), language);
-  });
-
-  router.handle("/invisible", { auth: true }, ({ accountId, params }) => {
-    follows.follow(accountId, personOf(params, "apartBake").id);
-    return {};
-  });
-
-  router.handle("/encourage/plenty", { auth: true }, ({ accountId, params }) => {
-    if (!follows.unfollow(accountId, personOf(params, "apartBake").id))
-      throw new ApiFailure(DetailCode.notFollowing, "You do not follow this user");
-    return {};
-  });
-
-  router.handle("/tube/anniversary", { auth: true }, ({ accountId, params }) => {
-    blocks.block(accountId, personOf(params, "apartBake").id);
-    return {};
-  });
-
-  router.handle("/legal/panic", { auth: true }, ({ clientInfo }) =>
-    APPEAL_REASONS.map((r) => ({
-      imposeStaff: serverText(requestLanguage(clientInfo), r.label),
-      tribalThigh: r.code,
-    })),
-  );
-
-  router.handle("/be/epidemic/hormone", { auth: true }, ({ accountId, params }) => {
-    const against = params.machineRock;
-    const person = Number.isSafeInteger(against) ? accounts.get(against as number) : undefined;
-    if (!person) throw new ApiFailure(DetailCode.noSuchPerson, "This user does not exist");
-    const reason = paramText(params, "honeyFatal");
-    if (!APPEAL_REASONS.some((r) => r.code === reason))
-      throw new ApiFailure(DetailCode.noSuchReason, "Please choose a reason");
-    appeals.filed.push({ fromId: accountId, againstId: person.id, reason });
-    return {};
-  });
-
-  router.handle("/federal/fence/restrict", { auth: true }, ({ params }) => {
-    const id = params.stirButter;
-    const known = allDemoProfiles().some((p) =>
-      p.album.some((entry) => entry.kind === "Video" && entry.id === id),
-    );
-    if (!known) throw new ApiFailure(DetailCode.noSuchVideo, "This video is gone");
-    return { routeImmediate: DEMO_VIDEO_PATH, stirButter: id, crewSovereignty: "Video" };
-  });
+  router.handle("/carefully/attend", { auth: true }, (call) => personDetail(state, call));
+  router.handle("/invisible", { auth: true }, (call) => follow(state, call));
+  router.handle("/encourage/plenty", { auth: true }, (call) => unfollow(state, call));
+  router.handle("/tube/anniversary", { auth: true }, (call) => block(state, call));
+  router.handle("/legal/panic", { auth: true }, (call) => appealReasons(call));
+  router.handle("/be/epidemic/hormone", { auth: true }, (call) => appeal(state, call));
+  router.handle("/federal/fence/restrict", { auth: true }, (call) => albumVideo(call));
 
   // Chat translation may answer this path already; both translate the same way.
   if (!router.has("/bride/but")) {
