@@ -15,21 +15,38 @@ export function AppWindow({ frameRef, children }: { frameRef?: Ref<HTMLDivElemen
 interface PageSectionProps {
   name: string;
   visible: boolean;
+  /** Painted under a page sliding in over it, but out of reach of taps and the accessibility tree. */
+  covered?: boolean;
   seeThrough: boolean;
   slideIn: boolean;
   style?: CSSProperties;
+  onSlideInEnd?: () => void;
   children: ReactNode;
 }
 
 /** One page of the route stack; a page under another stays in place, hidden. */
-export function PageSection({ name, visible, seeThrough, slideIn, style, children }: PageSectionProps) {
+export function PageSection({
+  name,
+  visible,
+  covered = false,
+  seeThrough,
+  slideIn,
+  style,
+  onSlideInEnd,
+  children,
+}: PageSectionProps) {
   return (
     <section
       className={`${styles.page} ${seeThrough ? styles.seeThrough : ""} ${slideIn ? styles.slideIn : ""}`}
       style={style}
       hidden={!visible}
-      aria-hidden={!visible}
+      aria-hidden={!visible || covered}
+      inert={covered}
       data-route={name}
+      onAnimationEnd={(event) => {
+        // The section's own slide, not an animation inside the page.
+        if (event.target === event.currentTarget) onSlideInEnd?.();
+      }}
     >
       {children}
     </section>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator, type RouteEntry } from "../kernel/navigator";
 import { RouteContext } from "../kernel/routeContext";
 import { applyFrameSize, frameSizeFor } from "../kernel/screen";
@@ -40,7 +40,19 @@ function failedFrameOf(route: RouteEntry): ReactNode {
 }
 
 /** Every page's wrapper: a system back hides the loading overlay before the page is left. */
-function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: boolean; animate: boolean }) {
+function PageLayer({
+  route,
+  visible,
+  animate,
+  covered = false,
+  onSlideInEnd,
+}: {
+  route: RouteEntry;
+  visible: boolean;
+  animate: boolean;
+  covered?: boolean;
+  onSlideInEnd?: () => void;
+}) {
   useEffect(
     () =>
       navigator.addBackGuard(route.key, () => {
@@ -55,9 +67,11 @@ function PageLayer({ route, visible, animate }: { route: RouteEntry; visible: bo
     <PageSection
       name={route.name}
       visible={visible}
+      covered={covered}
       seeThrough={route.opaque === false}
       slideIn={animate && route.transitionMs > 0}
       style={style}
+      onSlideInEnd={onSlideInEnd}
     >
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
@@ -137,16 +151,74 @@ function DialogLayer({ route }: { route: RouteEntry }) {
   );
 }
 
+function topPageOf(routes: readonly RouteEntry[]): RouteEntry | undefined {
+  return routes.findLast((route) => route.kind === "page");
+}
+
+/** A page sliding in, and the page it took the place of, painted under it until it stands. */
+interface Entrance {
+  key: number;
+  replaced: RouteEntry | undefined;
+}
+
+/** Longer than any slide: a hidden window runs no animation, so its end may never come. */
+const ENTRANCE_LIMIT_MS = 2000;
+
+/**
+ * The page now sliding in, if any. While it slides, what it covers stays painted under it, as does
+ * a page it replaced: no frame shows the bare background between two pages.
+ */
+function useEntrance(routes: readonly RouteEntry[]): [Entrance | undefined, (key: number) => void] {
+  const [seen, setSeen] = useState(routes);
+  const [entrance, setEntrance] = useState<Entrance>();
+  if (seen !== routes) {
+    // Worked out while rendering, so the first frame of the slide already has the page under it.
+    setSeen(routes);
+    const top = topPageOf(routes);
+    const before = topPageOf(seen);
+    if (top !== before) {
+      const slides =
+        top !== undefined && !seen.includes(top) && routes.indexOf(top) > 0 && top.transitionMs > 0;
+      const replaced = before && !routes.includes(before) ? before : undefined;
+      setEntrance(slides && top ? { key: top.key, replaced } : undefined);
+    }
+  }
+  useEffect(() => {
+    if (!entrance) return;
+    const timer = setTimeout(() => setEntrance(undefined), ENTRANCE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [entrance]);
+  const ended = useCallback((key: number) => setEntrance((now) => (now?.key === key ? undefined : now)), []);
+  return [entrance, ended];
+}
+
 const RouteStack = observer(function RouteStack() {
   const routes = navigator.routes;
-  const firstVisible = visibleFrom(routes);
+  const [entrance, onEntranceEnd] = useEntrance(routes);
+  const entering = entrance ? routes.findIndex((route) => route.key === entrance.key) : -1;
+  // While a page slides in, the pages it covers are painted as they were.
+  const firstVisible = entering > 0 ? visibleFrom(routes.slice(0, entering)) : visibleFrom(routes);
+  const replaced = entering > 0 ? entrance?.replaced : undefined;
   return (
     <>
-      {routes.map((route, index) => {
-        if (route.kind === "dialog") return <DialogLayer key={route.key} route={route} />;
+      {routes.flatMap((route, index) => {
+        if (route.kind === "dialog") return [<DialogLayer key={route.key} route={route} />];
         const visible = index >= firstVisible;
-        if (!visible && !route.keepState) return null;
-        return <PageLayer key={route.key} route={route} visible={visible} animate={index > 0} />;
+        if (!visible && !route.keepState) return [];
+        const layer = (
+          <PageLayer
+            key={route.key}
+            route={route}
+            visible={visible}
+            covered={entering >= 0 && index < entering}
+            animate={index > 0}
+            onSlideInEnd={index === entering ? () => onEntranceEnd(route.key) : undefined}
+          />
+        );
+        if (index !== entering || !replaced) return [layer];
+        // One flat list: the replaced page keeps its place in it, so it is neither remounted nor is
+        // the page above it when it goes.
+        return [<PageLayer key={replaced.key} route={replaced} visible covered animate={false} />, layer];
       })}
     </>
   );

@@ -88,6 +88,8 @@ export async function startVideoCall(
   requestPermissions: () => Promise<boolean> = () => requestCallPermissions(),
 ): Promise<void> {
   const { onResult, bizId = "", free = false } = options;
+  // The caller page's code comes while the call is made, so the page is drawn as it opens.
+  if (!onResult) navigator.preload(RouteName.caller);
   if (!(await requestPermissions())) {
     onResult?.(undefined);
     return;
