@@ -4,7 +4,7 @@ import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from ".
 import { giveCoins, joinMatchPool } from "../support/devserver";
 
 // Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a match that
-// comes after the wait.
+// comes after the wait, a match call whose answer crosses a cancel.
 
 /** Records every camera the app opens; a camera asked for opens `delayMs` late, as real ones do. */
 async function watchCameras(page: Page, delayMs = 0): Promise<void> {
@@ -189,4 +189,63 @@ test("a match found after the first person stopped waiting lets both go: the oth
   await expect(route(leo.page, "/call_video_page")).toHaveCount(0);
   await expect(route(maya.page, "/call_video_page")).toHaveCount(0);
   await expect.poll(async () => (await cameras(leo.page)).live).toBe(0);
+});
+
+test("a live match's call that answers after the person cancelled is given up: no camera, and the other sees Match Failed", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  for (const person of [maya, leo]) await watchCameras(person.page);
+  // The server makes Maya's match call at once, but its answer reaches her late, as on a slow network.
+  let deliver: () => void = () => {};
+  const delivered = new Promise<void>((resolve) => {
+    deliver = resolve;
+  });
+  let made: () => void = () => {};
+  const callMade = new Promise<void>((resolve) => {
+    made = resolve;
+  });
+  await maya.page.route("**/sun/school", async (held) => {
+    const answer = await held.fetch();
+    made();
+    await delivered;
+    await held.fulfill({ response: answer });
+  });
+  const pool = `crossing-${maya.userId}`;
+  for (const person of [maya, leo]) {
+    await person.page.reload();
+    await expect(topRoute(person.page)).toHaveAttribute("data-route", "/home_page");
+    await person.page.getByRole("tab", { name: "Match", exact: true }).last().click();
+    await joinMatchPool(person, pool);
+    await giveCoins(person, 600);
+  }
+
+  await leo.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/match_success_page");
+  await maya.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
+  const waiting = maya.page.getByTestId("match-waiting-page");
+  await expect(waiting.getByText("Matching...")).toBeVisible();
+
+  // Matched: Maya's call is made while she taps Back; its answer comes after.
+  await callMade;
+  const cancelled = maya.page.waitForRequest((r) => r.url().endsWith("/ladder/marketplace/somehow"), {
+    timeout: 10_000,
+  });
+  await waiting.getByRole("button", { name: "Back" }).click();
+  await cancelled;
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  const givenUp = maya.page.waitForRequest((r) => r.url().endsWith("/attendance/borrow"), {
+    timeout: 10_000,
+  });
+  deliver();
+  await givenUp;
+
+  await expect(leo.page.getByRole("status")).toHaveText("Match Failed", { timeout: 15_000 });
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  await expectNoLiveTrack(leo.page);
+  expect((await cameras(maya.page)).asked).toBe(0);
+  await expect(route(maya.page, "/call_video_page")).toHaveCount(0);
+  await expect(route(leo.page, "/call_video_page")).toHaveCount(0);
 });

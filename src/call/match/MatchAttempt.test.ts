@@ -172,7 +172,7 @@ describe("a match attempt waiting for a match", () => {
     await vi.runAllTimersAsync();
     expect(h.deps.createMatchCall).toHaveBeenCalledWith("RandomMatch", "1002", "M1");
     expect(h.attempt.callResult?.rhetoricUrbanSkirt).toBe(9);
-    expect(h.deps.addRtcEventHandler).toHaveBeenCalledWith(h.attempt);
+    expect(h.deps.addRtcEventHandler).toHaveBeenCalledWith(h.attempt, "call_9");
     expect(h.deps.startCallMedia).toHaveBeenCalledWith(expect.objectContaining({ palaceRecovery: "call_9" }));
     expect(h.deps.leaveWaitingPage).not.toHaveBeenCalled();
     expect(h.deps.clearCurrentCall).not.toHaveBeenCalled();

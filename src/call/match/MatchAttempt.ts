@@ -36,8 +36,8 @@ export interface MatchAttemptDeps {
   leaveMatchVideoPage(): void;
   /** The call of a live match, made without the caller page; none when it cannot be made. */
   createMatchCall(source: string, peerUserId: string, bizId: string): Promise<CallCreateResult | undefined>;
-  /** Answers the removal. */
-  addRtcEventHandler(listener: RtcEventListener): () => void;
+  /** The listener hears the events of that channel only; answers its removal. */
+  addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   startCallMedia(channel: CallChannelInfo): Promise<void>;
   joinCallChannel(channel: CallChannelInfo): Promise<void>;
   clearCurrentCall(): void;
@@ -238,9 +238,10 @@ export class MatchAttempt implements RtcEventListener {
         this.deps.leaveWaitingPage();
         return;
       }
-      this.bag.add(this.deps.addRtcEventHandler(this));
+      const channel = result.eliteExpert ?? emptyCallChannelInfo();
+      this.bag.add(this.deps.addRtcEventHandler(this, channel.palaceRecovery));
       try {
-        await this.deps.startCallMedia(result.eliteExpert ?? emptyCallChannelInfo());
+        await this.deps.startCallMedia(channel);
       } finally {
         // Let go of while the camera and the join were starting: the leave ran first, so again.
         if (this.session.done && this.session.endReason !== "handedToCall") this.deps.clearCurrentCall();

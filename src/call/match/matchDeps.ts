@@ -82,7 +82,7 @@ export function matchAttemptDeps(attemptId: string): MatchAttemptDeps {
       void navigator.off(RouteName.matchSuccessVideo, { [ATTEMPT_ARGUMENT]: attemptId }),
     leaveMatchVideoPage,
     createMatchCall,
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     startCallMedia: (channel) => rtc.startCallMedia(channel),
     joinCallChannel: (channel) => rtc.joinCallChannel(channel),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
