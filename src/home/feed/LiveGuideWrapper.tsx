@@ -83,6 +83,8 @@ export function LiveGuideWrapper({ children, onTap }: LiveGuideWrapperProps) {
     let frames = 0;
     const settle = () => {
       if (!mounted.current || !box.current) return;
+      // A page opened over the feed meanwhile: not behind it; the guide waits for the next showing.
+      if (navigationHelper.topRouteName() !== RouteName.home) return;
       const now = spotOf(box.current, host);
       const still = now.left === last.left && now.top === last.top;
       const inside = now.left >= 0 && now.top >= 0 && now.left + now.width <= host.clientWidth + 0.5;
