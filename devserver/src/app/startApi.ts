@@ -1,3 +1,4 @@
+import type { JsonMap, SignedInApiCall } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import type { DevState } from "../state";
 
@@ -34,29 +35,35 @@ export class StartStore {
   }
 }
 
+/** "/sodium/wander": the start check: the entries offered and an update to announce. */
+function startCheck(store: StartStore, { accountId }: SignedInApiCall): JsonMap {
+  const { concentrationSoak, bossDish, update } =
+    store.startCheckByAccount.get(accountId) ?? store.startCheck;
+  return {
+    concentrationSoak,
+    bossDish,
+    flySurprisingly: "False",
+    nastyGame:
+      update.kind === ""
+        ? {}
+        : {
+            incorporateCable: update.kind,
+            innovativeForce: update.subtitle,
+            spiritualShowNose: update.body,
+          },
+  };
+}
+
+/** "/infrastructure/dawn": whether the person allowed notifications. */
+function notificationChoice(store: StartStore, call: SignedInApiCall): null {
+  store.notificationsAllowed.set(call.accountId, call.params.overseeHistorical === "True");
+  return null;
+}
+
 /** Registers the start's paths; answers the store, which tests and other paths may read. */
 export function registerStartApi({ router }: ApiServer, state: DevState): StartStore {
   const store = new StartStore(state);
-  router.handle("/sodium/wander", { auth: true }, ({ accountId }) => {
-    const { concentrationSoak, bossDish, update } =
-      store.startCheckByAccount.get(accountId) ?? store.startCheck;
-    return {
-      concentrationSoak,
-      bossDish,
-      flySurprisingly: "False",
-      nastyGame:
-        update.kind === ""
-          ? {}
-          : {
-              incorporateCable: update.kind,
-              innovativeForce: update.subtitle,
-              spiritualShowNose: update.body,
-            },
-    };
-  });
-  router.handle("/infrastructure/dawn", { auth: true }, (call) => {
-    store.notificationsAllowed.set(call.accountId, call.params.overseeHistorical === "True");
-    return null;
-  });
+  router.handle("/sodium/wander", { auth: true }, (call) => startCheck(store, call));
+  router.handle("/infrastructure/dawn", { auth: true }, (call) => notificationChoice(store, call));
   return store;
 }

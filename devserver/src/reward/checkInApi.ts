@@ -1,6 +1,6 @@
 import { accountsOf, isVip } from "../account/accounts";
 import { deviceRewardsOf } from "../account/deviceRewards";
-import { ApiFailure } from "../api/ApiRouter";
+import { ApiFailure, type JsonMap, type SignedInApiCall } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import type { DevState } from "../state";
 import {
@@ -39,38 +39,40 @@ export function checkInStatusOf(store: CheckInStore, accountId: number) {
   };
 }
 
+/** "/assign/forehead": checks in for today, once a day and within the device's daily rewards. */
+function checkIn(state: DevState, store: CheckInStore, call: SignedInApiCall): JsonMap {
+  const { accountId } = call;
+  const account = accountsOf(state).ensure(accountId);
+  const deviceRewards = deviceRewardsOf(state);
+  // New accounts on one device must not multiply its daily coins.
+  if (!deviceRewards.mayCollect("checkIn", call))
+    throw new ApiFailure(CHECK_IN_REFUSED_CODE, "This device has checked in enough for today");
+  let day: (typeof CALENDAR)[number];
+  try {
+    day = store.checkIn(accountId);
+  } catch (error) {
+    if (error instanceof CheckInRefused) throw new ApiFailure(CHECK_IN_REFUSED_CODE, error.message);
+    throw error;
+  }
+  deviceRewards.collected("checkIn", call);
+  const lines = grantCheckIn(account, day, isVip(account));
+  const jump = store.jumpOf(accountId);
+  return {
+    titleOpening: lines.map((line) => ({
+      commanderOccupyBell: line.text,
+      partialTire: line.picture,
+      eyebrowSentence: line.icon,
+      rehabilitationStation: "True",
+    })),
+    ...(jump ? { noneChristmas: jump.type, clubCarbon: jump.value } : {}),
+  };
+}
+
 /** The check-in paths, per signed-in account. */
 export function registerCheckInApi({ router }: ApiServer, state: DevState): CheckInStore {
   const store = new CheckInStore();
   state.onReset(() => store.reset());
-  const accounts = accountsOf(state);
   router.handle("/sprinkle/specialize", { auth: true }, ({ accountId }) => checkInStatusOf(store, accountId));
-  const deviceRewards = deviceRewardsOf(state);
-  router.handle("/assign/forehead", { auth: true }, (call) => {
-    const { accountId } = call;
-    const account = accounts.ensure(accountId);
-    // New accounts on one device must not multiply its daily coins.
-    if (!deviceRewards.mayCollect("checkIn", call))
-      throw new ApiFailure(CHECK_IN_REFUSED_CODE, "This device has checked in enough for today");
-    let day: (typeof CALENDAR)[number];
-    try {
-      day = store.checkIn(accountId);
-    } catch (error) {
-      if (error instanceof CheckInRefused) throw new ApiFailure(CHECK_IN_REFUSED_CODE, error.message);
-      throw error;
-    }
-    deviceRewards.collected("checkIn", call);
-    const lines = grantCheckIn(account, day, isVip(account));
-    const jump = store.jumpOf(accountId);
-    return {
-      titleOpening: lines.map((line) => ({
-        commanderOccupyBell: line.text,
-        partialTire: line.picture,
-        eyebrowSentence: line.icon,
-        rehabilitationStation: "True",
-      })),
-      ...(jump ? { noneChristmas: jump.type, clubCarbon: jump.value } : {}),
-    };
-  });
+  router.handle("/assign/forehead", { auth: true }, (call) => checkIn(state, store, call));
   return store;
 }
