@@ -1,4 +1,4 @@
-import { ApiFailure, type JsonMap, paramText } from "../api/ApiRouter";
+import { ApiFailure, type JsonMap, paramText, type SignedInApiCall } from "../api/ApiRouter";
 import type { ApiServer } from "../api/apiServer";
 import { revokeImTokens, revokeSessionImTokens } from "../im/serverNotices";
 import type { DevState } from "../state";
@@ -81,6 +81,88 @@ export function readProfileChanges(params: JsonMap, nowMs: number): Partial<Acco
   return changes;
 }
 
+/** What the account settings handlers work on. */
+interface AccountSettings {
+  state: DevState;
+  accounts: AccountApiParts["accounts"];
+  presence: AccountApiParts["presence"];
+  sessions: ApiServer["sessions"];
+  blocks: ReturnType<typeof blocksOf>;
+  now: () => number;
+}
+
+/**
+ * "/word/dramatically": log-out ends this app's presence session and its login record; other
+ * devices stay signed in.
+ */
+function signOut(ctx: AccountSettings, { accountId, params, session }: SignedInApiCall) {
+  ctx.presence.end(accountId, paramText(params, "graduallyYours"));
+  ctx.sessions.revoke(session.loginInfo);
+  revokeSessionImTokens(ctx.state, session.loginInfo);
+  return null;
+}
+
+/** "/export/politically": deletes the account with its sessions, tokens and blocks. */
+function deleteAccount(ctx: AccountSettings, { accountId }: SignedInApiCall) {
+  ctx.blocks.forget(accountId);
+  ctx.presence.endAccount(accountId);
+  ctx.accounts.remove(accountId);
+  ctx.sessions.revokeAccount(accountId);
+  revokeImTokens(ctx.state, String(accountId));
+  return null;
+}
+
+/** "/excessive/gentle": the do-not-disturb switch. */
+function saveDoNotDisturb(ctx: AccountSettings, { accountId, params }: SignedInApiCall) {
+  ctx.accounts.ensure(accountId).disturbMode = paramText(params, "spineAmendment") === "True";
+  return null;
+}
+
+/** "/pray/striking": profile changes. */
+function saveProfile(ctx: AccountSettings, { accountId, params }: SignedInApiCall) {
+  Object.assign(ctx.accounts.ensure(accountId), readProfileChanges(params, ctx.now()));
+  return null;
+}
+
+/** "/hey/arrival": the app's new language; devserver answers in English whatever it is. */
+function languageChanged(): null {
+  return null;
+}
+
+/** "/uniform/fascinating": one page of the block list. */
+function blockListPage(ctx: AccountSettings, { accountId, params }: SignedInApiCall) {
+  const offset = params.currentMemory;
+  const start = Number.isSafeInteger(offset) && (offset as number) > 0 ? (offset as number) : 0;
+  const all = ctx.blocks.blocked(accountId);
+  const page = all.slice(start, start + BLOCK_PAGE_SIZE);
+  return {
+    travelerGutStem: start + page.length < all.length ? "True" : "False",
+    sunlightConclusion: page.flatMap((id) => {
+      const person = ctx.accounts.get(id);
+      if (!person) return [];
+      return [
+        {
+          smokeInvestigation: String(person.id),
+          beardDown: person.nickname,
+          separationImproved: person.headPicture,
+          elderPrevious: String(person.age),
+          marineComplete: ctx.presence.isOnline(person.id) ? "Online" : "Offline",
+          userCountryPic: countryFlagOf(person.countryCode),
+        },
+      ];
+    }),
+  };
+}
+
+/** "/obligation/spin/disability": takes a person off the block list. */
+function unblock(ctx: AccountSettings, { accountId, params }: SignedInApiCall) {
+  const id = Number(paramText(params, "apartBake"));
+  if (!Number.isSafeInteger(id) || !ctx.blocks.unblock(accountId, id)) {
+    throw new ApiFailure(SettingsCode.notBlocked, "This person is not on your block list");
+  }
+  return null;
+}
+
 /** Log-out, account deletion, do-not-disturb, profile changes and the block list. */
 export function registerSettingsApi(
   api: ApiServer,
@@ -88,68 +170,20 @@ export function registerSettingsApi(
   { accounts, presence }: AccountApiParts,
   now: () => number = Date.now,
 ): void {
-  const { router, sessions } = api;
-  const blocks = blocksOf(state);
-
-  // Log-out ends this app's presence session and its login record; other devices stay signed in.
-  router.handle("/word/dramatically", { auth: true }, ({ accountId, params, session }) => {
-    presence.end(accountId, paramText(params, "graduallyYours"));
-    sessions.revoke(session.loginInfo);
-    revokeSessionImTokens(state, session.loginInfo);
-    return null;
-  });
-
-  router.handle("/export/politically", { auth: true }, ({ accountId }) => {
-    blocks.forget(accountId);
-    presence.endAccount(accountId);
-    accounts.remove(accountId);
-    sessions.revokeAccount(accountId);
-    revokeImTokens(state, String(accountId));
-    return null;
-  });
-
-  router.handle("/excessive/gentle", { auth: true }, ({ accountId, params }) => {
-    accounts.ensure(accountId).disturbMode = paramText(params, "spineAmendment") === "True";
-    return null;
-  });
-
-  router.handle("/pray/striking", { auth: true }, ({ accountId, params }) => {
-    Object.assign(accounts.ensure(accountId), readProfileChanges(params, now()));
-    return null;
-  });
-
-  // The app tells its new language; devserver answers in English whatever it is.
-  router.handle("/hey/arrival", { auth: true }, () => null);
-
-  router.handle("/uniform/fascinating", { auth: true }, ({ accountId, params }) => {
-    const offset = params.currentMemory;
-    const start = Number.isSafeInteger(offset) && (offset as number) > 0 ? (offset as number) : 0;
-    const all = blocks.blocked(accountId);
-    const page = all.slice(start, start + BLOCK_PAGE_SIZE);
-    return {
-      travelerGutStem: start + page.length < all.length ? "True" : "False",
-      sunlightConclusion: page.flatMap((id) => {
-        const person = accounts.get(id);
-        if (!person) return [];
-        return [
-          {
-            smokeInvestigation: String(person.id),
-            beardDown: person.nickname,
-            separationImproved: person.headPicture,
-            elderPrevious: String(person.age),
-            marineComplete: presence.isOnline(person.id) ? "Online" : "Offline",
-            userCountryPic: countryFlagOf(person.countryCode),
-          },
-        ];
-      }),
-    };
-  });
-
-  router.handle("/obligation/spin/disability", { auth: true }, ({ accountId, params }) => {
-    const id = Number(paramText(params, "apartBake"));
-    if (!Number.isSafeInteger(id) || !blocks.unblock(accountId, id)) {
-      throw new ApiFailure(SettingsCode.notBlocked, "This person is not on your block list");
-    }
-    return null;
-  });
+  const ctx: AccountSettings = {
+    state,
+    accounts,
+    presence,
+    sessions: api.sessions,
+    blocks: blocksOf(state),
+    now,
+  };
+  const { router } = api;
+  router.handle("/word/dramatically", { auth: true }, (call) => signOut(ctx, call));
+  router.handle("/export/politically", { auth: true }, (call) => deleteAccount(ctx, call));
+  router.handle("/excessive/gentle", { auth: true }, (call) => saveDoNotDisturb(ctx, call));
+  router.handle("/pray/striking", { auth: true }, (call) => saveProfile(ctx, call));
+  router.handle("/hey/arrival", { auth: true }, () => languageChanged());
+  router.handle("/uniform/fascinating", { auth: true }, (call) => blockListPage(ctx, call));
+  router.handle("/obligation/spin/disability", { auth: true }, (call) => unblock(ctx, call));
 }

@@ -1,12 +1,5 @@
 import { accountsOf } from "../account/accounts";
-import {
-  ApiCode,
-  ApiFailure,
-  type ApiRouter,
-  type JsonMap,
-  paramText,
-  type SignedInApiCall,
-} from "../api/ApiRouter";
+import { ApiCode, ApiFailure, type ApiRouter, paramText, type SignedInApiCall } from "../api/ApiRouter";
 import { type DevState, statePart } from "../state";
 import { mintImToken } from "./serverNotices";
 
