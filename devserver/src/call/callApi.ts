@@ -1,5 +1,12 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf, isVip } from "../account/accounts";
-import { ApiCode, ApiFailure, type ApiRouter, type JsonMap, paramText } from "../api/ApiRouter";
+import {
+  ApiCode,
+  ApiFailure,
+  type ApiRouter,
+  type JsonMap,
+  paramText,
+  type SignedInApiCall,
+} from "../api/ApiRouter";
 import { followsOf } from "../home/detail/follows";
 import type { DevState } from "../state";
 import { type CallBook, type CallRecord, callBookOf } from "./callBook";
@@ -73,43 +80,53 @@ function callReply(
   };
 }
 
+/** What the call handlers work on. */
+interface Calls {
+  state: DevState;
+  book: ReturnType<typeof callBookOf>;
+  accounts: ReturnType<typeof accountsOf>;
+  options: CallApiOptions;
+}
+
+/** "/sun/school": places a call, or takes up a match's call by its business id. */
+function placeCallRequest(ctx: Calls, request: SignedInApiCall) {
+  const self = ctx.accounts.ensure(request.accountId);
+  const peerId = idParam(request.params, "apartBake");
+  const peer = peerId === 0 ? undefined : ctx.accounts.get(peerId);
+  if (!peer) throw new ApiFailure(ApiCode.badRequest, "This user does not exist");
+  if (peer.id === self.id) throw new ApiFailure(ApiCode.badRequest, "You cannot call yourself");
+
+  const bizId = textParam(request.params, "salaryHead");
+  if (bizId !== "") {
+    // A match's call: made when the two were matched, so nobody rings.
+    const matched = ctx.options.matchCall?.(self.id, peer.id, bizId);
+    if (!matched) throw new ApiFailure(ApiCode.badRequest, "This match has ended");
+    return callReply(ctx.book, matched, self, peer, followsOf(ctx.state).isFollowing(self.id, peer.id));
+  }
+  const { call } = placeCall(ctx.state, self.id, peer.id, {
+    source: textParam(request.params, "bossPattern"),
+    free: textParam(request.params, "christianJew") === "True",
+  });
+  return callReply(ctx.book, call, self, peer, followsOf(ctx.state).isFollowing(self.id, peer.id));
+}
+
+/** "/attendance/borrow": the caller or callee cancels a call not yet connected. */
+function cancelCallRequest(ctx: Calls, request: SignedInApiCall) {
+  const call = ctx.book.get(idParam(request.params, "rhetoricUrbanSkirt"));
+  if (!call || !isPartyOf(call, request.accountId)) throw new ApiFailure(ApiCode.badRequest, "No such call");
+  const matchWaiting = call.match === true && call.status !== "connected" && call.status !== "ended";
+  if (cancelCall(ctx.state, call, request.accountId) && matchWaiting) {
+    ctx.options.onMatchCallCancelled?.(call, request.accountId);
+  }
+  return {};
+}
+
 /**
  * Starting, answering and cancelling one-to-one calls. The callee answers an invitation by
  * creating a call back to the caller; that answer joins the caller's ringing call.
  */
 export function registerCallApi(router: ApiRouter, state: DevState, options: CallApiOptions = {}): void {
-  const book = callBookOf(state);
-  const accounts = accountsOf(state);
-
-  router.handle("/sun/school", { auth: true }, (request) => {
-    const self = accounts.ensure(request.accountId);
-    const peerId = idParam(request.params, "apartBake");
-    const peer = peerId === 0 ? undefined : accounts.get(peerId);
-    if (!peer) throw new ApiFailure(ApiCode.badRequest, "This user does not exist");
-    if (peer.id === self.id) throw new ApiFailure(ApiCode.badRequest, "You cannot call yourself");
-
-    const bizId = textParam(request.params, "salaryHead");
-    if (bizId !== "") {
-      // A match's call: made when the two were matched, so nobody rings.
-      const matched = options.matchCall?.(self.id, peer.id, bizId);
-      if (!matched) throw new ApiFailure(ApiCode.badRequest, "This match has ended");
-      return callReply(book, matched, self, peer, followsOf(state).isFollowing(self.id, peer.id));
-    }
-    const { call } = placeCall(state, self.id, peer.id, {
-      source: textParam(request.params, "bossPattern"),
-      free: textParam(request.params, "christianJew") === "True",
-    });
-    return callReply(book, call, self, peer, followsOf(state).isFollowing(self.id, peer.id));
-  });
-
-  router.handle("/attendance/borrow", { auth: true }, (request) => {
-    const call = book.get(idParam(request.params, "rhetoricUrbanSkirt"));
-    if (!call || !isPartyOf(call, request.accountId))
-      throw new ApiFailure(ApiCode.badRequest, "No such call");
-    const matchWaiting = call.match === true && call.status !== "connected" && call.status !== "ended";
-    if (cancelCall(state, call, request.accountId) && matchWaiting) {
-      options.onMatchCallCancelled?.(call, request.accountId);
-    }
-    return {};
-  });
+  const ctx: Calls = { state, book: callBookOf(state), accounts: accountsOf(state), options };
+  router.handle("/sun/school", { auth: true }, (call) => placeCallRequest(ctx, call));
+  router.handle("/attendance/borrow", { auth: true }, (call) => cancelCallRequest(ctx, call));
 }

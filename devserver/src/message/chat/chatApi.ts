@@ -2,14 +2,20 @@
 import { type Account, accountsOf, countryFlagOf, countryNameOf } from "../../account/accounts";
 import { blocksOf } from "../../account/blocks";
 import { statusOf } from "../../account/statusBook";
-import { ApiFailure, type ApiRouter, type JsonMap, paramText } from "../../api/ApiRouter";
+import {
+  ApiFailure,
+  type ApiRouter,
+  type JsonMap,
+  paramText,
+  type SignedInApiCall,
+} from "../../api/ApiRouter";
 import { callBookOf } from "../../call/callBook";
 import { followsOf } from "../../home/detail/follows";
 import { rememberLanguage } from "../../i18n/languageBook";
 import type { Language } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
 import { relayPassesOf } from "../../im/relayPasses";
-import type { DevState } from "../../state";
+import { type DevState, statePart } from "../../state";
 
 /** Result codes of the chat paths' refusals. */
 export const ChatCode = {
@@ -48,82 +54,93 @@ export function userRecordOf(account: Account, language: Language = "en"): JsonM
   };
 }
 
-/** The chat relation paths: the peer's info, the quick phrases and the pre-send check of a text. */
-export function registerChatApi(router: ApiRouter, state: DevState): void {
+/** The ids of the sending checks, counted from 1 again at a reset. */
+const chatChecksOf = statePart(
+  () => ({ next: 1 }),
+  (part) => {
+    part.next = 1;
+  },
+);
+
+function peerOf(state: DevState, params: JsonMap, accountId: number): Account {
+  const id = paramText(params, "apartBake", { numbers: true });
+  const peer = DECIMAL_ID.test(id) ? accountsOf(state).get(Number(id)) : undefined;
+  if (!peer || peer.id === accountId) throw new ApiFailure(ChatCode.unknownPeer, "This user does not exist");
+  return peer;
+}
+
+/** "/color/administration": the chat's two people, the price of a message and the block and follow states. */
+function chatPeerInfo(state: DevState, { accountId, params, clientInfo }: SignedInApiCall) {
   const accounts = accountsOf(state);
   const blocks = blocksOf(state);
-  let nextCheckId = 1;
-  state.onReset(() => {
-    nextCheckId = 1;
-  });
-
-  const peerOf = (params: JsonMap, accountId: number): Account => {
-    const id = paramText(params, "apartBake", { numbers: true });
-    const peer = DECIMAL_ID.test(id) ? accounts.get(Number(id)) : undefined;
-    if (!peer || peer.id === accountId)
-      throw new ApiFailure(ChatCode.unknownPeer, "This user does not exist");
-    return peer;
+  const language = rememberLanguage(state, accountId, clientInfo);
+  const peer = peerOf(state, params, accountId);
+  const self = accounts.ensure(accountId);
+  return {
+    jazzConsumption: messagePriceOf(peer),
+    violationTire: statusOf(state, peer.id),
+    prepareSale: blocks.isBlocked(accountId, peer.id) ? "True" : "False",
+    thirdForeign: "False",
+    decorateStimulusBeauty: 0,
+    universityCrew: 0,
+    mainlyJournalism: 0,
+    literallyAccessExecutive: followsOf(state).isFollowing(accountId, peer.id) ? "True" : "False",
+    merchantAs: userRecordOf(peer, language),
+    presidentialJob: userRecordOf(self, language),
   };
+}
 
-  router.handle("/color/administration", { auth: true }, ({ accountId, params, clientInfo }) => {
-    const language = rememberLanguage(state, accountId, clientInfo);
-    const peer = peerOf(params, accountId);
-    const self = accounts.ensure(accountId);
-    return {
-      jazzConsumption: messagePriceOf(peer),
-      violationTire: statusOf(state, peer.id),
-      prepareSale: blocks.isBlocked(accountId, peer.id) ? "True" : "False",
-      thirdForeign: "False",
-      decorateStimulusBeauty: 0,
-      universityCrew: 0,
-      mainlyJournalism: 0,
-      literallyAccessExecutive: followsOf(state).isFollowing(accountId, peer.id) ? "True" : "False",
-      merchantAs: userRecordOf(peer, language),
-      presidentialJob: userRecordOf(self, language),
-    };
-  });
+/** "/trial/disappointed": the quick phrases, in the writer's language. */
+function quickPhrases(state: DevState, { accountId, params, clientInfo }: SignedInApiCall) {
+  peerOf(state, params, accountId);
+  const language = rememberLanguage(state, accountId, clientInfo);
+  return {
+    expandPlace: QUICK_PHRASES.map((phrase, index) => ({
+      mailResearcherEthics: serverText(language, phrase),
+      reportAisle: String(index + 1),
+    })),
+  };
+}
 
-  router.handle("/trial/disappointed", { auth: true }, ({ accountId, params, clientInfo }) => {
-    peerOf(params, accountId);
-    const language = rememberLanguage(state, accountId, clientInfo);
-    return {
-      expandPlace: QUICK_PHRASES.map((phrase, index) => ({
-        mailResearcherEthics: serverText(language, phrase),
-        reportAisle: String(index + 1),
-      })),
-    };
+/** "/delight/lap/whom": the check before a text goes: it charges the message's price, or refuses for want of coins. */
+function checkChatText(state: DevState, { accountId, params, clientInfo }: SignedInApiCall): JsonMap {
+  const accounts = accountsOf(state);
+  const blocks = blocksOf(state);
+  // What the person writes in now is what a reply to it should be in.
+  rememberLanguage(state, accountId, clientInfo);
+  const peer = peerOf(state, params, accountId);
+  const body = paramText(params, "enoughSodium", { numbers: true });
+  if (body.trim() === "" || body.length > CHAT_TEXT_MAX)
+    throw new ApiFailure(ChatCode.badText, "This message cannot be sent");
+  if (blocks.isBlocked(accountId, peer.id) || blocks.isBlocked(peer.id, accountId))
+    throw new ApiFailure(ChatCode.blocked, "You cannot send messages to this user");
+  const self = accounts.ensure(accountId);
+  const price = isLineOfCallBetween(state, params, accountId, peer.id) ? 0 : messagePriceOf(peer);
+  const answer = (verdict: "Pass" | "Only", checkId: string): JsonMap => ({
+    likewiseHotWeigh: self.coins,
+    punchIntellectual: 0,
+    triumphSpectrumThank: "",
+    mechanicUsually: verdict,
+    supremeNorthernGun: verdict === "Pass" ? String(price) : "0",
+    victoryDiseaseViolate: "",
+    heavyHandle: checkId,
+    jazzConsumption: price,
+    sellVision: verdict === "Pass" ? price : 0,
   });
+  // Not enough coins: the message may not go, and nothing is charged.
+  if (self.coins < price) return answer("Only", "");
+  self.coins -= price;
+  relayPassesOf(state).grant("paid", accountId, peer.id);
+  const reply = answer("Pass", `chk${chatChecksOf(state).next++}`);
+  if (price > 0 && self.coins < price * 3) reply.flourParticularly = lowCoinsTip(self.coins);
+  return reply;
+}
 
-  router.handle("/delight/lap/whom", { auth: true }, ({ accountId, params, clientInfo }) => {
-    // What the person writes in now is what a reply to it should be in.
-    rememberLanguage(state, accountId, clientInfo);
-    const peer = peerOf(params, accountId);
-    const body = paramText(params, "enoughSodium", { numbers: true });
-    if (body.trim() === "" || body.length > CHAT_TEXT_MAX)
-      throw new ApiFailure(ChatCode.badText, "This message cannot be sent");
-    if (blocks.isBlocked(accountId, peer.id) || blocks.isBlocked(peer.id, accountId))
-      throw new ApiFailure(ChatCode.blocked, "You cannot send messages to this user");
-    const self = accounts.ensure(accountId);
-    const price = isLineOfCallBetween(state, params, accountId, peer.id) ? 0 : messagePriceOf(peer);
-    const answer = (verdict: "Pass" | "Only", checkId: string): JsonMap => ({
-      likewiseHotWeigh: self.coins,
-      punchIntellectual: 0,
-      triumphSpectrumThank: "",
-      mechanicUsually: verdict,
-      supremeNorthernGun: verdict === "Pass" ? String(price) : "0",
-      victoryDiseaseViolate: "",
-      heavyHandle: checkId,
-      jazzConsumption: price,
-      sellVision: verdict === "Pass" ? price : 0,
-    });
-    // Not enough coins: the message may not go, and nothing is charged.
-    if (self.coins < price) return answer("Only", "");
-    self.coins -= price;
-    relayPassesOf(state).grant("paid", accountId, peer.id);
-    const reply = answer("Pass", `chk${nextCheckId++}`);
-    if (price > 0 && self.coins < price * 3) reply.flourParticularly = lowCoinsTip(self.coins);
-    return reply;
-  });
+/** The chat relation paths: the peer's info, the quick phrases and the pre-send check of a text. */
+export function registerChatApi(router: ApiRouter, state: DevState): void {
+  router.handle("/color/administration", { auth: true }, (call) => chatPeerInfo(state, call));
+  router.handle("/trial/disappointed", { auth: true }, (call) => quickPhrases(state, call));
+  router.handle("/delight/lap/whom", { auth: true }, (call) => checkChatText(state, call));
 }
 
 /**
