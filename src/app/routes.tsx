@@ -1,4 +1,5 @@
 import { callEndRoute } from "../call/callEnd/callEndRoute";
+import { calledRoute, callerRoute } from "../call/dial/dialRoutes";
 import { callVideoRoute } from "../call/inCall/callVideoRoute";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "../call/match/matchRoutes";
 import { userDetailRoute } from "../home/detail/detailRoute";
@@ -22,12 +23,8 @@ export const appRoutes: RouteTable = {
   [RouteName.live]: livePageRoute,
   [RouteName.chat]: chatPageRoute,
   [RouteName.chatSystem]: systemNoticeRoute,
-  [RouteName.caller]: lazyPageRoute(() => import("../call/dial/CallerPage"), {
-    register: () => "CallerVideoBing",
-  }),
-  [RouteName.called]: lazyPageRoute(() => import("../call/dial/CalledPage"), {
-    register: () => "CalledViewBing",
-  }),
+  [RouteName.caller]: callerRoute,
+  [RouteName.called]: calledRoute,
   [RouteName.callVideo]: callVideoRoute,
   [RouteName.matchSuccess]: matchSuccessRoute,
   [RouteName.matchSuccessVideo]: matchSuccessVideoRoute,

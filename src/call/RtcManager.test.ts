@@ -274,6 +274,37 @@ describe("RtcManager events", () => {
   });
 });
 
+describe("RtcManager events by channel", () => {
+  it("a call's listener hears its own channel only, an error of the channel it joins, and a listener of all hears every one", async () => {
+    const { manager, engines } = setUp();
+    await manager.startCallMedia(CHANNEL);
+    const engine = engines[0] as FakeRtcEngine;
+    const heard: string[] = [];
+    const own = {
+      onRtcUserOffline: (uid: number) => heard.push(`own offline ${uid}`),
+      onRtcError: (code: number) => heard.push(`own error ${code}`),
+    };
+    const other = {
+      onRtcUserOffline: (uid: number) => heard.push(`other offline ${uid}`),
+      onRtcError: (code: number) => heard.push(`other error ${code}`),
+    };
+    const all = { onRtcUserOffline: (uid: number) => heard.push(`all offline ${uid}`) };
+    manager.addRtcEventHandler(own, "call_7");
+    manager.addRtcEventHandler(other, "call_8");
+    manager.addRtcEventHandler(all);
+    engine.handler?.onUserOffline?.(CONNECTION, 1, "dropped");
+    engine.handler?.onUserOffline?.({ channelId: "call_8", localUid: 42 }, 2, "dropped");
+    engine.handler?.onError?.(1501, "camera");
+    expect(heard).toEqual([
+      "own offline 1",
+      "all offline 1",
+      "other offline 2",
+      "all offline 2",
+      "own error 1501",
+    ]);
+  });
+});
+
 describe("the shared RtcManager", () => {
   it("is made once, and sign-out stops its camera and channel once however often it was asked for", async () => {
     await preferences.open();

@@ -12,9 +12,6 @@ export const CALL_JOIN_TIMEOUT_SECONDS = 15;
 /** The tags of the ringing pages' controllers. */
 const RINGING_TAGS = ["CallerVideoBing", "CalledViewBing"] as const;
 
-/** How long the call waits for its in-call page to take it on (the page's code may still load). */
-export const HAND_OVER_MS = 10_000;
-
 /** Replaces the ringing page with the in-call page; nothing when that page is already on top. */
 export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): void {
   if (navigator.current?.name === RouteName.callVideo) return;
@@ -22,8 +19,6 @@ export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): 
   // A live match's call rings in no page of its own: it is met here first.
   session.send({ type: "ring" });
   session.send({ type: "answered" });
-  // The ringing page goes before the in-call page comes: the call is held for it meanwhile.
-  session.handOver(HAND_OVER_MS);
   void navigator.off(RouteName.callVideo, {
     callId: call.rhetoricUrbanSkirt,
     timeout: CALL_JOIN_TIMEOUT_SECONDS,

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
 import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
-import { CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
-import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
+import { CallSession } from "../session/CallSession";
+import {
+  callPageLeft,
+  deliverCallNotice,
+  endAllCallSessions,
+  openCallSession,
+} from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -310,7 +315,7 @@ describe("CallDialController", () => {
     const first = setUp("/caller_page", { openSession, startCallMedia: media });
     first.controller.onClose();
     const second = setUp("/caller_page", { openSession, startCallMedia: media });
-    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS * 2);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(log).toEqual(["media call_77"]);
     expect(second.controller.ticking).toBe(true);
     expect(sessions.get(77)?.status).toBe("outgoingRinging");
@@ -337,9 +342,9 @@ describe("CallDialController", () => {
     expect(audio.paused).toBe(false);
     controller.onClose();
     expect(audio.paused).toBe(true);
-    // The page went without an end of its own: once it has not come back, the call lets go of
-    // its camera and channel.
-    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS);
+    // The person left the ringing page without an end of its own: the call lets go of its
+    // camera and channel.
+    callPageLeft({ callId: 77 }, "ringing");
     expect(vi.getTimerCount()).toBe(0);
     peerEnded("77", "Decline");
     emitEvent("event_other_userEnd", { callId: "0", action: "Decline" } as never);

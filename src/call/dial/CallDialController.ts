@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { jsonTextToObject } from "../../api/json";
 import type { UserDetail } from "../../home/public";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
@@ -19,9 +19,11 @@ import { type CallCreateResult, callRecordExtra } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
 import { routeCallId } from "../session/callSessions";
+import { IncomingInvitation } from "../session/IncomingInvitation";
+import { RING_SECONDS, type RingCountdown } from "../session/RingCountdown";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
-export const RING_SECONDS = 39;
+export { RING_SECONDS } from "../session/RingCountdown";
 
 export const DialText = {
   busy: "The other party is busy.",
@@ -69,21 +71,20 @@ export interface CallDialDeps {
   ringtone: RingtonePlayer;
 }
 
-/** One controller for the outgoing ("/caller_page") and the incoming ("/called_page") ringing page. */
+/**
+ * One controller for the outgoing ("/caller_page") and the incoming ("/called_page") ringing page:
+ * it draws the ringing call (the outgoing call's session, or the invitation) and sends the
+ * person's actions; the ring's seconds and the call's end are theirs.
+ */
 export class CallDialController {
-  countdown = RING_SECONDS;
   isCallVideo = false;
   peerDetail: UserDetail | undefined = undefined;
-  call: CallCreateResult | undefined = undefined;
-  invitation: ServerNoticeContent | undefined = undefined;
   messageExtra: JsonMap = {};
   homeSourceType = "";
-  private stopTicker: (() => void) | undefined;
   private session: CallSession | undefined;
+  private incoming: IncomingInvitation | undefined;
   /** What the open page holds; a page opened again gets a new one. */
   private bag = new Disposables();
-  private leaveSessionPage: (() => void) | undefined;
-  private closed = false;
   /** What the page hears of the engine; registered with it while the page is open. */
   readonly rtcEvents: CallPageRtcEvents;
 
@@ -107,12 +108,10 @@ export class CallDialController {
       () => this.onCallLinkLost(),
       () => this.onChannelClosedByServer(),
     );
-    makeObservable<CallDialController, "tick">(this, {
-      countdown: observable,
+    makeObservable<CallDialController, "session" | "incoming">(this, {
       peerDetail: observableRef,
-      call: observableRef,
-      invitation: observableRef,
-      tick: action,
+      session: observableRef,
+      incoming: observableRef,
       setPeerDetail: action,
     });
   }
@@ -121,22 +120,49 @@ export class CallDialController {
     return this.deps.routeName !== RouteName.called;
   }
 
+  /** The outgoing call as its session holds it. */
+  get call(): CallCreateResult | undefined {
+    return this.session?.call;
+  }
+
+  get invitation(): ServerNoticeContent | undefined {
+    return this.incoming?.invitation;
+  }
+
+  private get ring(): RingCountdown | undefined {
+    return this.session?.ring ?? this.incoming?.ring;
+  }
+
+  /** The ring's seconds left. */
+  get countdown(): number {
+    return this.ring?.secondsLeft ?? RING_SECONDS;
+  }
+
   get ticking(): boolean {
-    return this.stopTicker !== undefined;
+    return this.ring?.ticking ?? false;
+  }
+
+  /** The page has closed: its late callbacks change nothing. */
+  private get closed(): boolean {
+    return this.bag.disposed;
   }
 
   onInit(): void {
     // Opened again after a close (a page mounted again): it runs as new.
-    this.closed = false;
     const bag = new Disposables();
     this.bag = bag;
     bag.add(() => this.deps.ringtone.stopRingtone());
-    bag.add(() => this.cancelTicker());
+    bag.add(() => this.ring?.pause());
     const { args } = this.deps;
     if (!this.outgoing) {
+      const incoming = new IncomingInvitation(
+        jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap),
+      );
+      this.incoming = incoming;
+      // The invitation lasts as long as its page.
+      bag.add(() => incoming.end());
       // The invitation names no call: its end comes as call "0" on the bus.
       bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
-      this.invitation = jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap);
     } else {
       const userUID = String(args.userUID ?? "");
       this.homeSourceType = String(args.homeSourceType ?? "");
@@ -156,12 +182,10 @@ export class CallDialController {
         this.deps.leavePage();
         return;
       }
-      this.call = call;
       const peer = call.sunnyEstablish;
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
       session.send({ type: "ring" });
       this.session = session;
-      this.leaveSessionPage = session.holdPage();
       // An end that came before the page (a busy answer) closes it at once, before any media.
       bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
       if (session.ended) return;
@@ -169,10 +193,9 @@ export class CallDialController {
       bag.add(
         session.bag.add(this.deps.addRtcEventHandler(this.rtcEvents, call.eliteExpert?.palaceRecovery ?? "")),
       );
-      if (!session.mediaRequested) {
-        session.mediaRequested = true;
+      // A page mounted again finds the camera and channel asked for already.
+      if (session.firstMediaRequest())
         this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
-      }
     }
     void this.deps.ringtone.startRingtone();
     this.startRingTicker();
@@ -183,41 +206,23 @@ export class CallDialController {
   }
 
   onClose(): void {
-    this.closed = true;
-    // The ringtone, the ring's timer, the end notices and the header's request.
+    // The ringtone, the ring's timer, the end notices, the engine's listener and the header's request.
     this.bag.dispose();
-    this.leaveSessionPage?.();
-    this.leaveSessionPage = undefined;
   }
 
   setPeerDetail(detail: UserDetail): void {
     this.peerDetail = detail;
   }
 
-  /** (Re)starts the 1 s ring timer; it goes on from the seconds that are left. */
-  startRingTicker(): void {
-    this.cancelTicker();
-    if (this.session) {
-      // The ring belongs to the call's ringing status: an answer or an end stops it.
-      this.stopTicker = this.session.every(1000, () => this.tick(), ["outgoingRinging"]);
-      return;
-    }
-    const id = setInterval(() => this.tick(), 1000);
-    this.stopTicker = () => clearInterval(id);
+  /** (Re)starts the ring's count; it goes on from the seconds that are left. */
+  private startRingTicker(): void {
+    this.ring?.start(() => this.ringRanOut());
   }
 
-  private tick(): void {
-    this.countdown -= 1;
-    if (this.countdown > 0) return;
-    this.cancelTicker();
-    if (this.outgoing) this.deps.toast(translateText(DialText.busy));
+  private ringRanOut(): void {
+    if (this.outgoing && !this.closed) this.deps.toast(translateText(DialText.busy));
     this.sendCallCancel();
     this.closeCallDialPage("ringTimeout");
-  }
-
-  private cancelTicker(): void {
-    this.stopTicker?.();
-    this.stopTicker = undefined;
   }
 
   /** Fully shown pages ring; a page that is covered or hidden is silent. */
@@ -237,11 +242,12 @@ export class CallDialController {
   }
 
   answer(): void {
-    this.cancelTicker();
-    const source = this.invitation?.sourceType ?? "";
-    const friendId = this.invitation?.friendId ?? "0";
+    const incoming = this.incoming;
+    if (!incoming?.answering()) return;
+    const source = incoming.invitation?.sourceType ?? "";
+    const friendId = incoming.invitation?.friendId ?? "0";
     this.deps.startVideoCall(source, friendId, (result) => {
-      if (this.closed) {
+      if (this.closed || incoming.over) {
         // The page went while the answer was on its way: the call it made must not ring on.
         if (result) {
           this.deps.sendCallCancel(result.rhetoricUrbanSkirt);
@@ -250,6 +256,7 @@ export class CallDialController {
         return;
       }
       if (!result) {
+        incoming.answerFailed();
         this.startRingTicker();
         return;
       }
@@ -266,15 +273,16 @@ export class CallDialController {
    * holds neither: another call's media (two people calling each other) must stay.
    */
   closeCallDialPage(reason: CallEndReason): void {
-    this.cancelTicker();
+    this.ring?.pause();
     this.session?.send({ type: "end", reason });
-    this.deps.leavePage();
+    this.incoming?.end();
+    // A page already gone (its ring ran out after it) leaves nothing: its route went with it.
+    if (!this.closed) this.deps.leavePage();
   }
 
   /** The channel the outgoing call rings in is gone: the call cannot be answered any more. */
   private onCallLinkLost(): void {
     if (this.closed || !this.outgoing) return;
-    this.cancelTicker();
     this.deps.toast(translateText(CALL_CUT_OFF_TEXT));
     this.sendCallCancel();
     this.closeCallDialPage("linkLost");
@@ -288,7 +296,6 @@ export class CallDialController {
     if (this.closed || !this.outgoing) return;
     this.session?.after(SERVER_END_NOTICE_WAIT_MS, () => {
       if (this.closed) return;
-      this.cancelTicker();
       this.deps.toast(translateText(CALL_ENDED_TEXT));
       this.sendCallCancel();
       this.closeCallDialPage("serverStopped");

@@ -14,6 +14,7 @@ import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";
+import { currentCallIdText } from "../session/mediaHolder";
 import type { CallDialDeps } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -62,10 +63,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     startCallMedia: (call) => rtc.startCallMedia(call.eliteExpert ?? emptyCallChannelInfo()),
     joinCallChannel: (call) => rtc.joinCallChannel(call.eliteExpert ?? emptyCallChannelInfo()),
-    currentCallIdText: () => {
-      const id = CallService.shared.currentCallId;
-      return id === undefined ? "" : String(id);
-    },
+    currentCallIdText,
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
     sendProgress: sendCallProgressReport,

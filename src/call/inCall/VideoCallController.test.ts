@@ -3,7 +3,7 @@ import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/pub
 import { emitEvent } from "../../kernel/eventBus";
 import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { readCallCreateResult } from "../callRecords";
-import { type CallNoticeKind, CallSession, PAGE_GONE_GRACE_MS } from "../session/CallSession";
+import { type CallNoticeKind, CallSession } from "../session/CallSession";
 import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
@@ -64,7 +64,7 @@ function hear(kind: CallNoticeKind, value: ServerNoticeContent): void {
 
 function start(overrides: Partial<VideoCallDeps> = {}) {
   const deps = makeDeps(overrides);
-  const controller = new VideoCallController(deps, undefined, async () => {});
+  const controller = new VideoCallController(deps, async () => {});
   controller.onInit();
   return { deps, controller };
 }
@@ -189,7 +189,7 @@ describe("VideoCallController", () => {
     expect(checkCall).toHaveBeenCalledTimes(2);
   });
 
-  it("a check still on its way when the page closes is cancelled through the page's signal", async () => {
+  it("a check still on its way goes on past the page's unmount and is cancelled by the call's end", async () => {
     let signal: AbortSignal | undefined;
     const { controller } = started({
       checkCall: vi.fn((_id: string, given?: AbortSignal) => {
@@ -201,6 +201,9 @@ describe("VideoCallController", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(signal?.aborted).toBe(false);
     controller.onClose();
+    expect(signal?.aborted).toBe(false);
+    controller.onClose();
+    lastSessions.get(77)?.leftPage("inCall");
     expect(signal?.aborted).toBe(true);
   });
 
@@ -286,20 +289,19 @@ describe("VideoCallController", () => {
 
   it("a page mounted again at once (a dev build) keeps the call's channel; the new page runs the call", async () => {
     const deps = makeDeps();
-    const first = new VideoCallController(deps, undefined, async () => {});
+    const first = new VideoCallController(deps, async () => {});
     first.onInit();
     first.onClose();
-    const second = new VideoCallController(deps, undefined, async () => {});
+    const second = new VideoCallController(deps, async () => {});
     second.onInit();
     open.push(second);
-    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS * 2);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(deps.release).not.toHaveBeenCalled();
     hear("started", notice({ callType: "PayCall" }));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(second.videoShown).toBe(true);
     expect(second.elapsedSeconds).toBe(2);
-    // The closed page counts nothing and ends nothing.
-    expect(first.elapsedSeconds).toBe(0);
+    // The closed page ends nothing.
     expect(deps.hangUp).not.toHaveBeenCalled();
   });
 
@@ -308,8 +310,8 @@ describe("VideoCallController", () => {
     const session = deps.openSession(77);
     session.send({ type: "ring" });
     session.send({ type: "answered" });
-    session.send({ type: "started", notice: notice({ callType: "FreeCall", expSecs: 20, beans: 60 }) });
-    const controller = new VideoCallController(deps, undefined, async () => {});
+    session.hear("started", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
+    const controller = new VideoCallController(deps, async () => {});
     controller.onInit();
     open.push(controller);
     expect(controller.videoShown).toBe(true);
@@ -334,7 +336,7 @@ describe("VideoCallController", () => {
       session.hear("started", notice({ callType: "FreeCall", expSecs: 20, firstBeans: 0, beans: 60 }));
       await vi.advanceTimersByTimeAsync(late * 1000);
       session.hear("lowBalance", notice({ enough: "False" }));
-      const controller = new VideoCallController(deps, undefined, async () => {});
+      const controller = new VideoCallController(deps, async () => {});
       controller.onInit();
       open.push(controller);
       expect([controller.elapsedSeconds, controller.noticeCountdown, controller.notices]).toEqual([
@@ -354,7 +356,7 @@ describe("VideoCallController", () => {
     session.hear("started", notice({ callType: "PayCall", expSecs: 0 }));
     session.hear("lowBalance", notice({ enough: "False" }));
     await vi.advanceTimersByTimeAsync(31_000);
-    const controller = new VideoCallController(deps, undefined, async () => {});
+    const controller = new VideoCallController(deps, async () => {});
     controller.onInit();
     open.push(controller);
     expect([controller.elapsedSeconds, controller.notices]).toEqual([31, []]);
@@ -399,13 +401,15 @@ describe("VideoCallController", () => {
     expect(controller.notices).toEqual([]);
   });
 
-  it("closing leaves the channel, stops every timer and hears no more events", async () => {
+  it("the person leaving the page ends the call: its channel, every timer and its events go", async () => {
     const { controller, deps } = started();
     hear("started", notice({ callType: "FreeCall", expSecs: 20, beans: 60 }));
     open = [];
     controller.onClose();
+    // The page's unmount alone ends nothing (a dev build mounts it again); the route's leave does.
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(deps.release).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(PAGE_GONE_GRACE_MS);
+    deps.session()?.leftPage("inCall");
     expect(vi.getTimerCount()).toBe(0);
     expect(deps.release).toHaveBeenCalledTimes(1);
     expect(deps.session()?.endReason).toBe("pageClosed");

@@ -1,6 +1,7 @@
 import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator, type RouteDefinition } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
+import { callPageLeft } from "../session/callSessions";
 
 const CallVideoPage = lazyComponent(() => import("./CallVideoPage"));
 
@@ -19,4 +20,5 @@ export const callVideoRoute: RouteDefinition = {
     navigator.preload(RouteName.videoEnd);
     return "CallVideoPage";
   },
+  close: (route) => callPageLeft(route.arguments, "inCall"),
 };

@@ -13,11 +13,11 @@ import {
   reportCallEvent,
   sendCallProgressReport,
 } from "../api";
-import { CallService } from "../CallService";
 import { emptyCallChannelInfo } from "../callRecords";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";
+import { currentCallIdText } from "../session/mediaHolder";
 import type { VideoCallDeps } from "./VideoCallController";
 import { openWishGiftDialog, WISH_GIFT_DIALOG } from "./WishGiftDialog";
 
@@ -87,10 +87,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     closeCallPageDialogs: () => closeNamedDialogs([WISH_GIFT_DIALOG]),
     openWishGiftDialog,
     clearUnreadCount: (peerId) => void registry.tryFind(ImManager)?.clearImUnreadCount(peerId),
-    currentCallIdText: () => {
-      const id = CallService.shared.currentCallId;
-      return id === undefined ? "" : String(id);
-    },
+    currentCallIdText,
     reportEngineError: (callId, code, message) =>
       reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
     sendProgress: sendCallProgressReport,

@@ -5,8 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { usePageController } from "../../kernel/closeHooks";
 import { registry } from "../../kernel/registry";
 import { readCallCreateResult } from "../callRecords";
-import { PAGE_GONE_GRACE_MS } from "../session/CallSession";
-import { openCallSession } from "../session/callSessions";
+import { callPageLeft, openCallSession } from "../session/callSessions";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 // The dev build renders under StrictMode: each page mounts, unmounts and mounts again at once.
@@ -49,7 +48,7 @@ function CallPage({ seen }: { seen: (c: VideoCallController) => void }) {
   const controller = usePageController(
     VideoCallController,
     "strict-call",
-    () => new VideoCallController(deps(), undefined, async () => {}),
+    () => new VideoCallController(deps(), async () => {}),
   );
   seen(controller);
   return null;
@@ -71,14 +70,17 @@ describe("the in-call page mounted again by StrictMode", () => {
       </StrictMode>,
     );
     await vi.waitFor(() => expect(registry.tryFind(VideoCallController, "strict-call")).toBe(latest));
-    await new Promise((resolve) => setTimeout(resolve, PAGE_GONE_GRACE_MS * 2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(release).not.toHaveBeenCalled();
     expect(session.status).toBe("joining");
     expect(latest?.callId).toBe("4242");
 
-    // The page really goes: the call lets go of its camera and channel once.
+    // A page gone from the screen is not the person leaving it: the route's leave ends the call, once.
     cleanup();
-    await vi.waitFor(() => expect(release).toHaveBeenCalledTimes(1));
+    expect(session.status).toBe("joining");
+    callPageLeft({ callId: CALL.rhetoricUrbanSkirt }, "inCall");
+    callPageLeft({ callId: CALL.rhetoricUrbanSkirt }, "inCall");
+    expect(release).toHaveBeenCalledTimes(1);
     expect(session.endReason).toBe("pageClosed");
   });
 });

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/public";
-import {
-  CallSession,
-  type CallSessionEvent,
-  type CallStatus,
-  nextCallStatus,
-  PAGE_GONE_GRACE_MS,
-} from "./CallSession";
+import { CallSession, type CallSessionEvent, type CallStatus, nextCallStatus } from "./CallSession";
+import { IncomingInvitation, type InvitationStatus } from "./IncomingInvitation";
+import { RING_SECONDS } from "./RingCountdown";
 
 const START = initNoticePayloadFromMap({ callId: "77", callType: "PayCall" });
 const ring: CallSessionEvent = { type: "ring" };
@@ -101,47 +97,95 @@ describe("a call session's timers and pages", () => {
     expect(late).not.toHaveBeenCalled();
   });
 
-  it("keeps the start notice and forgets itself once ended", () => {
+  it("forgets itself once ended", () => {
     const { session, forgotten } = sessionIn("joining");
     session.send(started);
-    expect(session.startNotice).toBe(START);
     session.send({ type: "end", reason: "peerEnded" });
     expect(session.endReason).toBe("peerEnded");
     expect(forgotten).toHaveBeenCalledWith(session);
   });
+});
 
-  it("a page mounted again at once keeps the call; the last page gone ends it once", () => {
-    const { session, released } = sessionIn("inCall");
-    const leaveFirst = session.holdPage();
-    leaveFirst();
-    const leaveSecond = session.holdPage();
-    vi.advanceTimersByTime(PAGE_GONE_GRACE_MS * 2);
-    expect(session.status).toBe("inCall");
-    leaveSecond();
-    leaveSecond();
-    vi.advanceTimersByTime(PAGE_GONE_GRACE_MS);
-    expect(session.status).toBe("ended");
-    expect(session.endReason).toBe("pageClosed");
-    expect(released).toHaveBeenCalledTimes(1);
+describe("a person leaving a call's page", () => {
+  it.each<[CallStatus, "ringing" | "inCall", boolean]>([
+    ["creating", "ringing", true],
+    ["outgoingRinging", "ringing", true],
+    // Answered: the ringing page gives way to the in-call page, and the call goes on there.
+    ["joining", "ringing", false],
+    ["inCall", "ringing", false],
+    ["outgoingRinging", "inCall", false],
+    ["joining", "inCall", true],
+    ["inCall", "inCall", true],
+    ["ending", "inCall", true],
+    ["ended", "inCall", false],
+  ])("%s, leaving the %s page: ends the call %s", (status, page, ends) => {
+    const { session, released } = sessionIn(status);
+    expect(session.leftPage(page)).toBe(ends);
+    expect(session.status).toBe(ends ? "ended" : status);
+    if (ends) expect(session.endReason).toBe("pageClosed");
+    expect(released).toHaveBeenCalledTimes(ends && status !== "creating" ? 1 : 0);
+  });
+});
+
+describe("a call session's ring and running call", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, CallSessionEvent | undefined, number, boolean]>([
+    ["rings out", undefined, 0, true],
+    ["an answer stops the ring", answered, RING_SECONDS - 5, false],
+    ["an end stops the ring", end, RING_SECONDS - 5, false],
+  ])("the outgoing ring %s", (_name, event, left, ranOut) => {
+    const { session } = sessionIn("outgoingRinging");
+    const runOut = vi.fn();
+    session.ring.start(runOut);
+    vi.advanceTimersByTime(5_000);
+    if (event) session.send(event);
+    vi.advanceTimersByTime(RING_SECONDS * 1000);
+    expect(session.ring.secondsLeft).toBe(left);
+    expect(runOut).toHaveBeenCalledTimes(ranOut ? 1 : 0);
+    expect(session.ring.ticking).toBe(false);
   });
 
-  it("a page handed over to keeps the call until it comes, or until the hand-over runs out", () => {
-    const waited = sessionIn("joining");
-    const leaveRinging = waited.session.holdPage();
-    waited.session.handOver(10_000);
-    leaveRinging();
-    vi.advanceTimersByTime(5_000);
-    const leaveCallPage = waited.session.holdPage();
-    vi.advanceTimersByTime(10_000);
-    expect(waited.session.status).toBe("joining");
-    leaveCallPage();
-    vi.advanceTimersByTime(PAGE_GONE_GRACE_MS);
-    expect(waited.session.status).toBe("ended");
+  it("a running call's wait runs out with no page open: the call ends by itself", () => {
+    const { session, released } = sessionIn("joining");
+    const state = session.inCallState(3);
+    const leave = state.open({
+      checkCall: async () => ({ goesOn: true }),
+      refreshCoinBalance: async () => {},
+      hangUp: () => {},
+    });
+    leave();
+    vi.advanceTimersByTime(3_000);
+    expect(session.endReason).toBe("joinTimeout");
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
 
-    const never = sessionIn("joining");
-    never.session.handOver(10_000);
-    vi.advanceTimersByTime(10_000 + PAGE_GONE_GRACE_MS);
-    expect(never.session.endReason).toBe("pageClosed");
-    expect(never.released).toHaveBeenCalledTimes(1);
+describe("an incoming invitation", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Step = "answering" | "answerFailed" | "end";
+  it.each<[Step[], InvitationStatus, boolean]>([
+    [["answering"], "answering", false],
+    [["answering", "answerFailed"], "ringing", true],
+    [["answerFailed"], "ringing", true],
+    [["end", "answering"], "over", false],
+    [["answering", "end", "answerFailed"], "over", false],
+  ])("%j: %s, ringing %s", (steps, status, rings) => {
+    const invitation = new IncomingInvitation(undefined);
+    invitation.ring.start(() => {});
+    vi.advanceTimersByTime(2_000);
+    for (const step of steps) {
+      if (step === "answerFailed") {
+        // The page rings on from the seconds left when its answer made no call.
+        if (invitation.answerFailed()) invitation.ring.start(() => {});
+      } else invitation[step]();
+    }
+    vi.advanceTimersByTime(3_000);
+    expect(invitation.status).toBe(status);
+    expect(invitation.ring.secondsLeft).toBe(RING_SECONDS - 2 - (rings ? 3 : 0));
   });
 });

@@ -1,8 +1,10 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ServerNoticeContent } from "../../im/public";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCreateResult } from "../callRecords";
+import { InCallState } from "./InCallState";
+import { RingCountdown } from "./RingCountdown";
 import { StatusTimers } from "./StatusTimers";
 
 /** A call of this app's own: the one it made (an invitation it was sent has no call until answered). */
@@ -36,6 +38,13 @@ export interface CallTransition {
   status: CallStatus;
   effects: readonly CallEffect[];
 }
+
+/** The call's pages, and the statuses each shows: leaving a page ends a call still in them. */
+export type CallPage = "ringing" | "inCall";
+const PAGE_STATUSES: Record<CallPage, ReadonlySet<CallStatus>> = {
+  ringing: new Set(["creating", "outgoingRinging"]),
+  inCall: new Set(["joining", "inCall", "ending"]),
+};
 
 /** Statuses in which the call may hold the camera, the microphone and its channel. */
 const HOLDS_MEDIA: ReadonlySet<CallStatus> = new Set(["outgoingRinging", "joining", "inCall", "ending"]);
@@ -80,9 +89,6 @@ function secondsSince(at: number): number {
   return Math.max(0, Math.floor((Date.now() - at) / 1000));
 }
 
-/** A page that closed gives a page that mounts again (a dev build's second mount) this long. */
-export const PAGE_GONE_GRACE_MS = 300;
-
 /**
  * One call, from its creation to its end, under its call id. Its status changes only through
  * `send`; timers belong to statuses and stop when the status is left; its end releases the
@@ -93,17 +99,13 @@ export class CallSession {
   endReason: CallEndReason | undefined = undefined;
   /** The call as the server made it; the pages find it here by the call id of their route. */
   call: CallCreateResult | undefined = undefined;
-  /** Camera and channel were asked for: a page mounted again does not ask twice. */
-  mediaRequested = false;
-  /** The server's start notice, kept for a call page that opens after it came. */
-  startNotice: ServerNoticeContent | undefined = undefined;
-  /** When the start came: the call's time counts from here, also on a page that opened later. */
-  startedAt: number | undefined = undefined;
-  /** Lives as long as the session: listeners and the pages' grace timer. */
+  private inCall: InCallState | undefined;
+  private mediaAsked = false;
+  /** The outgoing ring's seconds, on the ringing status's timer: an answer or an end stops it. */
+  readonly ring = new RingCountdown((run) => this.every(1000, run, ["outgoingRinging"]));
+  /** Lives as long as the session: what hears the call ends with it. */
   readonly bag = new Disposables();
   private readonly timers = new StatusTimers<CallStatus>(() => this.status);
-  private pages = 0;
-  private pendingHandOver: (() => void) | undefined;
   /** Notices that came while no page listened for them, in order. */
   private readonly held: Array<{ kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
   private readonly listeners = new Map<CallNoticeKind, Set<NoticeListener>>();
@@ -112,7 +114,20 @@ export class CallSession {
     private id: number,
     private readonly deps: CallSessionDeps,
   ) {
-    makeObservable(this, { status: observable, endReason: observable, send: action });
+    makeObservable(this, { status: observable, endReason: observable, call: observableRef, send: action });
+  }
+
+  /** The running call's state, from its in-call page's first opening on. */
+  inCallState(joinSeconds?: number): InCallState {
+    this.inCall ??= new InCallState(this, joinSeconds);
+    return this.inCall;
+  }
+
+  /** Answers true once: the first page to ask starts the camera and channel, a page mounted again does not. */
+  firstMediaRequest(): boolean {
+    if (this.mediaAsked || this.ended) return false;
+    this.mediaAsked = true;
+    return true;
   }
 
   /** The server's id of the call; 0 while the call is still being made. */
@@ -135,13 +150,11 @@ export class CallSession {
   send(event: CallSessionEvent): boolean {
     const transition = nextCallStatus(this.status, event);
     if (!transition) return false;
-    if (event.type === "started") {
-      this.startNotice = event.notice;
-      this.startedAt ??= Date.now();
-    }
     if (event.type === "end") this.endReason = event.reason;
     this.status = transition.status;
     this.timers.statusChanged(transition.status, transition.status === "ended");
+    // The ring belongs to the ringing status: an answer or an end stops its count.
+    if (transition.status !== "outgoingRinging") this.ring.pause();
     for (const effect of transition.effects) if (effect === "release") this.run(() => this.deps.release());
     if (transition.status === "ended") {
       this.held.length = 0;
@@ -159,7 +172,7 @@ export class CallSession {
     if (this.ended) return;
     // A second answer (the notice sent again) opens nothing more.
     if (kind === "answered" && !this.send({ type: "answered" })) return;
-    if (kind === "started" && this.send({ type: "started", notice })) this.startedAt = at;
+    if (kind === "started") this.send({ type: "started", notice });
     const listeners = this.listeners.get(kind);
     if (!listeners || listeners.size === 0) {
       this.held.push({ kind, notice, at });
@@ -190,35 +203,12 @@ export class CallSession {
   }
 
   /**
-   * Holds the call for a page on its way (its code may still load) once the page before it has
-   * gone; the page's own hold takes over, or the hold ends after `ms`.
+   * The person left one of the call's pages (its route left the stack): a call still in the
+   * statuses that page shows ends; one that went on to its next page goes on there.
    */
-  handOver(ms: number): void {
-    const leave = this.holdPage();
-    this.pendingHandOver = leave;
-    this.bag.timeout(() => {
-      if (this.pendingHandOver !== leave) return;
-      this.pendingHandOver = undefined;
-      leave();
-    }, ms);
-  }
-
-  /** A call page shows the session; answers the page's leave. */
-  holdPage(): () => void {
-    const handOver = this.pendingHandOver;
-    this.pendingHandOver = undefined;
-    this.pages += 1;
-    handOver?.();
-    let held = true;
-    return () => {
-      if (!held) return;
-      held = false;
-      this.pages -= 1;
-      // A page mounted again at once (a dev build's second mount) takes the session on.
-      this.bag.timeout(() => {
-        if (this.pages === 0) this.send({ type: "end", reason: "pageClosed" });
-      }, PAGE_GONE_GRACE_MS);
-    };
+  leftPage(page: CallPage): boolean {
+    if (!PAGE_STATUSES[page].has(this.status)) return false;
+    return this.send({ type: "end", reason: "pageClosed" });
   }
 
   private run(step: () => void): void {

@@ -3,7 +3,7 @@ import { runAtSignOut } from "../../kernel/signOut";
 import { log } from "../../platform/log";
 import type { CallCreateResult } from "../callRecords";
 import { RtcManager } from "../RtcManager";
-import { type CallEndReason, type CallNoticeKind, CallSession } from "./CallSession";
+import { type CallEndReason, type CallNoticeKind, type CallPage, CallSession } from "./CallSession";
 import { holdMedia, letGoOfMedia, sessionHoldingMedia } from "./mediaHolder";
 
 const sessions = new Map<number, CallSession>();
@@ -152,6 +152,12 @@ export function openSessionForCall(call: CallCreateResult): CallSession {
 export function routeCallId(args: Record<string, unknown>): number | undefined {
   const id = args.callId;
   return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** A call page's route left the stack: the person left the page (the call's own steps end it first). */
+export function callPageLeft(args: Record<string, unknown>, page: CallPage): void {
+  const callId = routeCallId(args);
+  if (callId !== undefined) sessions.get(callId)?.leftPage(page);
 }
 
 export function findCallSession(callId: number): CallSession | undefined {
