@@ -1,11 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevState } from "../state";
 import { accountsOf } from "./accounts";
 import { blocksOf } from "./blocks";
 
 /** POST /__test__/block {"accountId", "blockedIds": [...]}: puts known people on an account's block list. */
 export function registerBlockTestHooks(app: FastifyInstance, state: DevState): void {
-  app.post("/__test__/block", async (request, reply) => {
+  /** Puts known people on the account's block list. */
+  async function block(request: FastifyRequest, reply: FastifyReply) {
     const body = request.body as { accountId?: unknown; blockedIds?: unknown } | null;
     const accountId = body?.accountId;
     const ids = body?.blockedIds;
@@ -19,5 +20,7 @@ export function registerBlockTestHooks(app: FastifyInstance, state: DevState): v
     }
     for (const id of [...(ids as number[])].reverse()) blocksOf(state).block(accountId as number, id);
     return { ok: true };
-  });
+  }
+
+  app.post("/__test__/block", block);
 }

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ApiServer } from "../api/apiServer";
 import { presetOf, sizedPicture } from "../pictures/sizedPicture";
 import { projectRoot } from "../settings";
@@ -56,30 +56,28 @@ export function registerAccounts(
   const parts = registerAccountApi(api, state, google);
   registerSettingsApi(api, state, parts);
 
-  app.get("/google/consent", async (request, reply) => {
+  const pictures = readPictures(SEED_PICTURES_DIR);
+
+  /** The stand-in's consent page. */
+  async function googleConsentPage(request: FastifyRequest, reply: FastifyReply) {
     const { nonce } = request.query as Record<string, unknown>;
     if (typeof nonce !== "string" || !NONCE.test(nonce)) return reply.code(400).send("a nonce is required");
     return reply
       .header("content-type", "text/html; charset=utf-8")
       .header("cache-control", "no-store")
       .send(consentPageHtml(google.accounts(), nonce));
-  });
-  app.post("/google/consent/token", async (request, reply) => {
+  }
+
+  /** The stand-in's token for the identity the consent page chose. */
+  async function googleConsentToken(request: FastifyRequest, reply: FastifyReply) {
     const body = request.body as Record<string, unknown> | null;
     const token = typeof body?.sub === "string" ? google.grant(body.sub) : undefined;
     if (!token) return reply.code(400).send({ error: "unknown account" });
     return reply.header("cache-control", "no-store").send({ token });
-  });
-
-  for (const [path, page] of Object.entries(LEGAL_PAGES)) {
-    const html = legalPageHtml(page);
-    app.get(path, async (_request, reply) =>
-      reply.header("content-type", "text/html; charset=utf-8").send(html),
-    );
   }
 
-  const pictures = readPictures(SEED_PICTURES_DIR);
-  app.get("/pictures/seed/*", async (request, reply) => {
+  /** A demo person's picture. */
+  async function seedPicture(request: FastifyRequest, reply: FastifyReply) {
     const name = (request.params as { "*": string })["*"];
     const picture = pictures.get(name);
     if (!picture) return reply.code(404).send({ error: "no such picture" });
@@ -88,7 +86,18 @@ export function registerAccounts(
       .header("content-type", "image/png")
       .header("cache-control", "public, max-age=3600")
       .send(preset ? sizedPicture(`seed/${name}`, picture, preset) : picture);
-  });
+  }
+
+  app.get("/google/consent", googleConsentPage);
+  app.post("/google/consent/token", googleConsentToken);
+  app.get("/pictures/seed/*", seedPicture);
+
+  for (const [path, page] of Object.entries(LEGAL_PAGES)) {
+    const html = legalPageHtml(page);
+    app.get(path, async (_request, reply) =>
+      reply.header("content-type", "text/html; charset=utf-8").send(html),
+    );
+  }
 
   return parts;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AnchorControl } from "./anchorControls";
 import type { Anchors } from "./registerAnchors";
 
@@ -10,7 +10,8 @@ const ANSWERS: ReadonlyArray<AnchorControl["answer"]> = ["auto", "never", "decli
  * GET /__test__/anchor?personId=: what she is doing now.
  */
 export function registerAnchorTestHooks(app: FastifyInstance, anchors: Anchors): void {
-  app.post("/__test__/anchor", async (request, reply) => {
+  /** How a demo person takes calls and messages until the next reset. */
+  async function setAnchorControl(request: FastifyRequest, reply: FastifyReply) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { personId, answer, ringSeconds, silent } = body;
     if (typeof personId !== "number" || !anchors.byId.has(personId))
@@ -29,11 +30,16 @@ export function registerAnchorTestHooks(app: FastifyInstance, anchors: Anchors):
     if (typeof ringSeconds === "number") change.ringSeconds = ringSeconds;
     if (typeof silent === "boolean") change.silent = silent;
     return { ok: true, control: anchors.controls.set(personId, change) };
-  });
-  app.get("/__test__/anchor", async (request, reply) => {
+  }
+
+  /** What a demo person is doing now. */
+  async function readAnchor(request: FastifyRequest, reply: FastifyReply) {
     const personId = Number((request.query as Record<string, unknown>).personId);
     const anchor = anchors.byId.get(personId);
     if (!anchor) return reply.code(404).send({ error: "no such demo person" });
     return { streaming: anchor.streaming, liveViewers: anchor.liveViewers, engaged: anchor.engaged };
-  });
+  }
+
+  app.post("/__test__/anchor", setAnchorControl);
+  app.get("/__test__/anchor", readAnchor);
 }

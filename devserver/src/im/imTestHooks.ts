@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevState } from "../state";
 import { isPersonId } from "./imTokens";
 import {
@@ -37,7 +37,8 @@ function readNotices(value: unknown): ServerNotice[] | undefined {
  */
 export function registerImTestHooks(app: FastifyInstance, state: DevState): void {
   registerVoiceTestHooks(app, state);
-  app.post("/__test__/push", async (request, reply) => {
+  /** Sends the account a server message, a system notice or a person's message. */
+  async function push(request: FastifyRequest, reply: FastifyReply) {
     const body = request.body;
     if (!isMap(body) || typeof body.to !== "string" || !isPersonId(body.to)) {
       return reply.code(400).send({ error: '"to" must be a person\'s id' });
@@ -78,5 +79,7 @@ export function registerImTestHooks(app: FastifyInstance, state: DevState): void
       };
     }
     return reply.code(400).send({ error: "nothing to push" });
-  });
+  }
+
+  app.post("/__test__/push", push);
 }

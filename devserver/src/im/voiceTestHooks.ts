@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevState } from "../state";
 import { isPersonId } from "./imTokens";
 import { pushPersonMessage } from "./serverNotices";
@@ -21,7 +21,8 @@ export function registerVoiceTestHooks(app: FastifyInstance, state: DevState): v
   const files = new Map<string, Buffer>();
   state.onReset(() => files.clear());
 
-  app.post("/__test__/voice", async (request, reply) => {
+  /** A voice message of a tone that long, from one person to another. */
+  async function sendVoice(request: FastifyRequest, reply: FastifyReply) {
     const body = request.body as { from?: unknown; to?: unknown; seconds?: unknown } | null;
     const { from, to, seconds } = body ?? {};
     if (typeof from !== "string" || typeof to !== "string" || !isPersonId(from) || !isPersonId(to))
@@ -41,12 +42,16 @@ export function registerVoiceTestHooks(app: FastifyInstance, state: DevState): v
       remote,
       ...pushPersonMessage(state, from, to, { objectName: VOICE_OBJECT_NAME, content }),
     };
-  });
+  }
 
-  app.get("/__test__/voice/:name", async (request, reply) => {
+  /** A voice message's recording. */
+  async function voiceFile(request: FastifyRequest, reply: FastifyReply) {
     const name = (request.params as { name: string }).name;
     const wav = FILE_NAME.test(name) ? files.get(name) : undefined;
     if (!wav) return reply.code(404).send({ error: "not found" });
     return reply.header("x-content-type-options", "nosniff").type("audio/wav").send(wav);
-  });
+  }
+
+  app.post("/__test__/voice", sendVoice);
+  app.get("/__test__/voice/:name", voiceFile);
 }

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ApiServer } from "../api/apiServer";
 import type { StartStore } from "../app/startApi";
 import { projectRoot, type Settings } from "../settings";
@@ -25,11 +25,14 @@ export function registerRewards(
   for (const name of readdirSync(REWARD_PICTURES_DIR).filter((n) => n.endsWith(".png"))) {
     pictures.set(name, readFileSync(join(REWARD_PICTURES_DIR, name)));
   }
-  app.get("/pictures/reward/:name", async (request, reply) => {
+  /** A reward line's picture. */
+  async function rewardPicture(request: FastifyRequest, reply: FastifyReply) {
     const picture = pictures.get((request.params as { name: string }).name);
     if (!picture) return reply.code(404).send({ error: "no such picture" });
     return reply.header("content-type", "image/png").header("cache-control", "max-age=3600").send(picture);
-  });
+  }
+
+  app.get("/pictures/reward/:name", rewardPicture);
   registerGiftApi(app, api, state, settings.testHooks);
   if (settings.testHooks) registerRewardTestHooks(app, state, start, checkIn);
   return checkIn;

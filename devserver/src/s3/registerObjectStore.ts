@@ -130,7 +130,8 @@ export function registerObjectStore(
     });
   });
 
-  app.get("/pictures/tet/kivora/:name", async (request, reply) => {
+  /** A picture a person uploaded. */
+  async function uploadedPicture(request: FastifyRequest, reply: FastifyReply) {
     const name = (request.params as { name: string }).name;
     const picture = store.get(`tet/kivora/${name}`);
     if (!picture) return reply.code(404).send({ error: "not found" });
@@ -140,7 +141,9 @@ export function registerObjectStore(
       .header("content-security-policy", "default-src 'none'")
       .type(picture.contentType)
       .send(preset ? sizedPicture(`tet/kivora/${name}`, picture.body, preset) : picture.body);
-  });
+  }
+
+  app.get("/pictures/tet/kivora/:name", uploadedPicture);
 
   // The picture's pre-send check: like a text's, for a picture this person has stored.
   api.router.handle("/jewish", { auth: true }, ({ accountId, params }) => {

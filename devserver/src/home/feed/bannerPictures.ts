@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { escapeHtml } from "../../account/html";
 import { LANGUAGES, type Language, languageOf } from "../../i18n/languages";
 import { serverText } from "../../i18n/serverTexts";
@@ -80,7 +80,8 @@ export function registerBannerPictures(app: FastifyInstance): void {
       pictures.set(`${language}/${name}.svg`, bannerSvg(name, language));
     }
   }
-  app.get("/pictures/banner/:language/:file", async (request, reply) => {
+  /** A home banner's picture, in its language. */
+  async function bannerPicture(request: FastifyRequest, reply: FastifyReply) {
     const { language, file } = request.params as { language: string; file: string };
     const picture = languageOf(language) === language ? pictures.get(`${language}/${file}`) : undefined;
     if (!picture) return reply.code(404).send({ error: "no such picture" });
@@ -89,5 +90,7 @@ export function registerBannerPictures(app: FastifyInstance): void {
       .header("cache-control", "public, max-age=3600")
       .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
       .send(picture);
-  });
+  }
+
+  app.get("/pictures/banner/:language/:file", bannerPicture);
 }
