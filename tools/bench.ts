@@ -349,7 +349,7 @@ async function settledIdleShare(page: Page, label: string): Promise<number> {
     console.log(
       `    running on ${label}:`,
       await page.evaluate(
-        `document.getAnimations().filter((a) => a.playState === "running").map((a) => (a.animationName || a.transitionProperty) + " on " + (a.effect.target.className.baseVal ?? a.effect.target.className)).join("; ")`,
+        `document.getAnimations().filter((a) => a.playState === "running").map((a) => { const t = a.effect.target; const page = t.closest("section[data-route]"); return (a.animationName || a.transitionProperty) + " on " + (t.className.baseVal ?? t.className) + " in " + (page ? page.dataset.route + (page.hidden ? " (hidden)" : "") : "no page") + (t.closest("[inert]") ? " (inert tab)" : ""); }).join("; ")`,
       ),
     );
   return traced(page, label, () => profiled(page, `idle-${label}`, () => busyShare(page, IDLE_MS)));

@@ -1,8 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { unseenAnimations } from "../support/animations";
+import { runningAnimations, unseenAnimations } from "../support/animations";
+import { topRoute } from "../support/app";
 import { answeredCall, callerSignedIn } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
+import { ELIF, personSignedIn } from "../support/people";
 
 /** Once the page has settled, nothing that nobody sees is animating. */
 async function expectRestingOutOfSight(page: Page, what: string): Promise<void> {
@@ -34,4 +36,52 @@ test("each idle page animates only what is on screen: the main tabs, a chat and 
   await giveCoins(maya, 5000);
   await answeredCall(maya, leo);
   for (const person of [maya, leo]) await expectRestingOutOfSight(person.page, "the call page");
+});
+
+test("a page pushed over the Home tab stills the tab's animations, and they move again when it goes", async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const me = await personSignedIn(browser);
+  await me.page.getByRole("tab", { name: "Home", exact: true }).last().click();
+  const elif = me.page.locator(`[data-feed='Popular_Popular_0'] [data-user-id='${ELIF}']`).first();
+  await expect(elif.getByRole("button", { name: "Video call" })).toBeVisible();
+  // Her call button moves while the tab is on screen.
+  const seenMoving = async () => (await runningAnimations(me.page)).filter((a) => a.seen).length;
+  await expect.poll(seenMoving, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await elif.getByRole("button", { name: "Elif" }).first().click();
+  await expect(topRoute(me.page)).toHaveAttribute("data-route", "/detail_page");
+  await expectRestingOutOfSight(me.page, "the Home tab under her page");
+
+  await me.page.goBack();
+  await expect(topRoute(me.page)).toHaveAttribute("data-route", "/home_page");
+  await expect.poll(seenMoving, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expectRestingOutOfSight(me.page, "the Home tab shown again");
+});
+
+test("the Match tab's animations move with no animation events, each of which would cost the page a frame", async ({
+  browser,
+}) => {
+  const me = await personSignedIn(browser);
+  await me.page.getByRole("tab", { name: "Match", exact: true }).last().click();
+  const tab = me.page.getByTestId("match-tab");
+  await expect(tab.getByRole("button", { name: "Match", exact: true })).toBeVisible();
+  const moving = async () =>
+    (await runningAnimations(me.page)).filter((a) => a.seen && a.target.includes("match-tab"));
+  await expect.poll(async () => (await moving()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect((await moving()).map((a) => a.name)).toEqual((await moving()).map(() => "script animation"));
+  // Over more than one round of the heart's beat, no repeat or start event reaches the page.
+  const events = await me.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const count1 = () => {
+          count += 1;
+        };
+        for (const type of ["animationiteration", "animationstart"]) document.addEventListener(type, count1);
+        setTimeout(() => resolve(count), 2500);
+      }),
+  );
+  expect(events).toBe(0);
 });

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { registry } from "../../kernel/registry";
 import { useRoute } from "../../kernel/routeContext";
 import { makeTextStyle } from "../../kernel/textStyles";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
+import { useOnScreen } from "../../kernel/views/onScreen";
+import { useScriptAnimations } from "../../kernel/views/scriptAnimations";
 import { TapArea } from "../../kernel/views/TapArea";
 import { VectorAnimation } from "../../kernel/views/VectorAnimation";
 import { showSignInDialog } from "../../reward/public";
@@ -57,6 +59,18 @@ function PriceLine({ price, color, translated }: { price: number; color: string;
   );
 }
 
+/** The VIP price floating over the paid button; it moves only while somebody sees it. */
+function VipPriceTag({ price }: { price: number }) {
+  const [tag, setTag] = useState<HTMLSpanElement | null>(null);
+  useScriptAnimations(tag, "vip-price-tag", useOnScreen(tag));
+  return (
+    <span ref={setTag} className={styles.priceTag} data-testid="vip-price-tag">
+      <AssetPicture name="assets/png/home/icon-vip-match.png" fit="contain" className={styles.vipMark} />
+      <PriceLine price={price} color="#6B3A00" translated={false} />
+    </span>
+  );
+}
+
 /** The one match button: free, VIP or the paid button with its floating VIP price. */
 const MatchButton = observer(function MatchButton({ controller }: { controller: MatchTab }) {
   const info = controller.matchInfo;
@@ -88,10 +102,7 @@ const MatchButton = observer(function MatchButton({ controller }: { controller: 
   }
   return (
     <>
-      <span className={styles.priceTag} data-testid="vip-price-tag">
-        <AssetPicture name="assets/png/home/icon-vip-match.png" fit="contain" className={styles.vipMark} />
-        <PriceLine price={info?.extraDeckElite ?? 0} color="#6B3A00" translated={false} />
-      </span>
+      <VipPriceTag price={info?.extraDeckElite ?? 0} />
       <ButtonFace
         animation="assets/json/match-no-vip-bt.json"
         label={translateText("Random Match")}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
@@ -45,6 +45,8 @@ const MainTabPages = observer(function MainTabPages({ controller, tabs }: MainPa
 
 /** One main tab's page: a tab not shown rests, then is skipped, keeping its state and place. */
 function MainTabPanel({ tab, shown }: { tab: MainTabDefinition; shown: boolean }) {
+  // A tab is seen only while the main page itself is: a page pushed over it covers every tab.
+  const pageShown = useContext(ShownContext);
   const skipped = useSkippedWhileHidden(shown);
   const Page = tab.page;
   return (
@@ -56,7 +58,7 @@ function MainTabPanel({ tab, shown }: { tab: MainTabDefinition; shown: boolean }
       aria-hidden={!shown}
       inert={!shown}
     >
-      <ShownContext.Provider value={shown}>
+      <ShownContext.Provider value={pageShown && shown}>
         <Page />
       </ShownContext.Provider>
     </div>

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useState } from "react";
 import styles from "./CssVectorAnimation.module.css";
+import { useScriptAnimations } from "./scriptAnimations";
 
 function callButton(disc: string): ReactNode {
   return (
@@ -77,9 +78,19 @@ interface CssVectorAnimationProps {
 
 /** The CSS twin of a vector animation; it moves only while `playing`. */
 export function CssVectorAnimation({ asset, className, style, playing, boxRef }: CssVectorAnimationProps) {
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  useScriptAnimations(box, asset, playing);
+  const ref = useCallback(
+    (element: HTMLSpanElement | null) => {
+      setBox(element);
+      if (typeof boxRef === "function") boxRef(element);
+      else if (boxRef) boxRef.current = element;
+    },
+    [boxRef],
+  );
   return (
     <span
-      ref={boxRef}
+      ref={ref}
       className={`${styles.box} ${playing ? "" : styles.paused} ${className}`}
       style={style}
       aria-hidden
