@@ -190,3 +190,37 @@ test("the caller is warned before her coins run out, and the call ends for both 
     calls: [{ status: "ended", endReason: "outOfCoins", chargedMinutes: 0 }],
   });
 });
+
+test("a call whose channel the RTC service closes ends in the server's words, while it rings and while it runs", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  const kick = (person: Person) =>
+    postTestHook(person.page.request, "/__test__/rtc-kick", { accountId: Number(person.userId) });
+
+  // Ringing: the caller is put out of the call's channel; no network is at fault.
+  await call(maya, leo);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/caller_page");
+  await kick(maya);
+  await expect(toast(maya.page)).toHaveText("Call ended", { timeout: 10_000 });
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  expect((await callBook(maya)).calls).toMatchObject([{ status: "ended" }]);
+
+  // Running: the one put out is told the call ended, not to check the network, and both leave it.
+  await call(maya, leo);
+  await answerRinging(leo);
+  await untilInCall([maya, leo]);
+  await expectCallRunning(maya, leo);
+  await kick(leo);
+  await expect(toast(leo.page)).toHaveText("Call ended", { timeout: 10_000 });
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).not.toHaveAttribute("data-route", "/call_video_page", {
+      timeout: 15_000,
+    });
+  }
+});

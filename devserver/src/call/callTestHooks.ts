@@ -15,6 +15,10 @@ interface Matching {
   book: MatchBook;
 }
 
+interface Signalling {
+  kickAccount(uid: number): void;
+}
+
 function bodyOf(request: FastifyRequest): Json {
   return (request.body ?? {}) as Json;
 }
@@ -35,7 +39,12 @@ function accountCount(body: Json): { accountId: number; count: number } | undefi
   return { accountId, count: Math.floor(count) };
 }
 
-export function registerCallTestHooks(app: FastifyInstance, state: DevState, matching: Matching): void {
+export function registerCallTestHooks(
+  app: FastifyInstance,
+  state: DevState,
+  matching: Matching,
+  signalling: Signalling,
+): void {
   const book = callBookOf(state);
   const accounts = accountsOf(state);
 
@@ -123,6 +132,15 @@ export function registerCallTestHooks(app: FastifyInstance, state: DevState, mat
     return { ok: true };
   }
 
+  /** {accountId}: the RTC service puts the account out of its call's channel, as a ban does. */
+  async function kickFromChannel(request: FastifyRequest, reply: FastifyReply) {
+    const { accountId } = bodyOf(request);
+    if (typeof accountId !== "number") return reply.code(400).send({ error: "accountId is required" });
+    signalling.kickAccount(accountId);
+    return { ok: true };
+  }
+
+  app.post("/__test__/rtc-kick", kickFromChannel);
   app.post("/__test__/call-ring", setCallRing);
   app.post("/__test__/call-free-seconds", setCallFreeSeconds);
   app.post("/__test__/call-book", readCallBook);

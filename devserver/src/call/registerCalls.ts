@@ -60,7 +60,7 @@ export function registerCalls(
   book.onEnd((call) => signalling.closeChannel(call.channel));
   registerRtcSignalling(app, signalling);
 
-  if (settings.testHooks) registerCallTestHooks(app, state, matching);
+  if (settings.testHooks) registerCallTestHooks(app, state, matching, signalling);
   // Devserver's own peers (the demo people) join channels through the same signalling.
   return { signalling };
 }

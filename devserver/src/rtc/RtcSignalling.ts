@@ -180,6 +180,14 @@ export class RtcSignalling {
     }
   }
 
+  /** The service puts the account out of its channels (a ban): it is told it left, its socket stays. */
+  kickAccount(uid: number): void {
+    for (const channel of [...this.channels.values()]) {
+      const member = channel.members.get(uid);
+      if (member) this.drop(member, "quit");
+    }
+  }
+
   /** Ends a channel: its members are told the others quit and are closed. */
   closeChannel(channelId: string): void {
     const channel = this.channels.get(channelId);
