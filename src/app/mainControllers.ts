@@ -2,7 +2,8 @@ import { MinePageController } from "../account/mine/MinePageController";
 import { PresenceController } from "../account/presence/PresenceController";
 import { createPresenceController } from "../account/presence/presenceRequests";
 import { MatchTab } from "../call/match/MatchTab";
-import { matchTabDeps } from "../call/match/matchDeps";
+import { setMatchAttemptMaker } from "../call/match/matchAttempts";
+import { makeMatchAttempt, matchTabDeps } from "../call/match/matchDeps";
 import { MatchTag } from "../call/match/matchTags";
 import { FeedStatusPoller } from "../home/FeedStatusPoller";
 import { FollowedListController } from "../home/list/FollowedListController";
@@ -45,5 +46,6 @@ export function registerMainControllers(): MainPageController {
   putOnce(PresenceController, createPresenceController);
   putOnce(MinePageController, () => new MinePageController());
   putOnce(MatchTab, () => new MatchTab(matchTabDeps()), MatchTag.tab);
+  setMatchAttemptMaker(makeMatchAttempt);
   return main;
 }

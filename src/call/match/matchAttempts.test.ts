@@ -5,34 +5,38 @@ import { navigator } from "../../kernel/navigator";
 import { signOutToLoginPage } from "../../kernel/signOut";
 import { readCallCreateResult } from "../callRecords";
 import { cancelMatchRequest } from "./api";
-import type { MatchAttempt } from "./MatchAttempt";
-import { answerLateMatchResult, findMatchAttempt, takeAnsweredMatchCall } from "./matchAttempts";
+import { MatchAttempt, type MatchAttemptDeps } from "./MatchAttempt";
+import {
+  answerLateMatchResult,
+  findMatchAttempt,
+  setMatchAttemptMaker,
+  takeAnsweredMatchCall,
+} from "./matchAttempts";
 import { matchSuccessRoute, matchSuccessVideoRoute } from "./matchRoutes";
 import { MATCH_TIMEOUT_MS } from "./matchTiming";
 
 const clearCurrentCall = vi.fn();
 const cancelMatchCall = vi.fn();
 vi.mock("./api", () => ({ cancelMatchRequest: vi.fn() }));
-vi.mock("./matchDeps", async () => {
-  const { navigator } = await import("../../kernel/navigator");
-  return {
-    matchAttemptDeps: (id: string) => ({
-      clearCurrentCall: () => clearCurrentCall(),
-      cancelMatchRequest: () => cancelMatchRequest(),
-      cancelMatchCall: (callId: number) => cancelMatchCall(callId),
-      readMineInfo: () => undefined,
-      toast: () => {},
-      leaveWaitingPage: () => {
-        const route = navigator.routes.find((r) => r.tag === id);
-        if (route) navigator.removeRoute(route);
-      },
-      openMatchVideoPage: () => void navigator.off("/match_success_video_page", { matchAttempt: id }),
-      createTextMessage: async () => null,
-      stopLocalPreview: async () => {},
-      refreshMineInfo: () => {},
-    }),
+
+function fakeDeps(id: string): MatchAttemptDeps {
+  const partial: Partial<MatchAttemptDeps> = {
+    clearCurrentCall: () => clearCurrentCall(),
+    cancelMatchRequest: () => cancelMatchRequest(),
+    cancelMatchCall: (callId: number) => cancelMatchCall(callId),
+    readMineInfo: () => undefined,
+    toast: () => {},
+    leaveWaitingPage: () => {
+      const route = navigator.routes.find((r) => r.tag === id);
+      if (route) navigator.removeRoute(route);
+    },
+    openMatchVideoPage: () => void navigator.off("/match_success_video_page", { matchAttempt: id }),
+    createTextMessage: async () => null,
+    stopLocalPreview: async () => {},
+    refreshMineInfo: () => {},
   };
-});
+  return partial as MatchAttemptDeps;
+}
 
 const VIDEO = initNoticePayloadFromMap({
   type: "Success",
@@ -42,6 +46,7 @@ const VIDEO = initNoticePayloadFromMap({
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setMatchAttemptMaker((id) => new MatchAttempt(id, fakeDeps(id)));
   navigator.setRouteTable({
     "/home_page": { page: () => null },
     "/login_page": { page: () => null },

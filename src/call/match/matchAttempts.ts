@@ -4,12 +4,15 @@ import { navigator, type RouteArguments, type RouteEntry } from "../../kernel/na
 import { runAtSignOut } from "../../kernel/signOut";
 import type { CallCreateResult } from "../callRecords";
 import { cancelMatchRequest } from "./api";
-import { MatchAttempt, type MatchAttemptDeps } from "./MatchAttempt";
+import type { MatchAttempt } from "./MatchAttempt";
+
+// The route table holds this book, not the attempts' code: that comes with the main page, which
+// alone starts matches, and gives the book its maker.
 
 /** The open attempts by id; an attempt's routes carry its id as their tag. */
 const attempts = new Map<string, MatchAttempt>();
 let lastId = 0;
-let listening = false;
+let makeAttempt: ((id: string) => MatchAttempt) | undefined;
 
 /** The route argument that carries an attempt from its waiting page to its video page. */
 export const ATTEMPT_ARGUMENT = "matchAttempt";
@@ -30,9 +33,11 @@ export function deliverMatchResult(notice: ServerNoticeContent | undefined): voi
   else answerLateMatchResult(notice, cancelMatchRequest);
 }
 
-function listenForResults(): void {
-  if (listening) return;
-  listening = true;
+/** Installs how attempts are made, and from then on takes the match results; once. */
+export function setMatchAttemptMaker(make: (id: string) => MatchAttempt): void {
+  const first = makeAttempt === undefined;
+  makeAttempt = make;
+  if (!first) return;
   onEvent(AppEvent.match, deliverMatchResult);
   // Sign-out ends every attempt without a word to the server, whose session is gone.
   runAtSignOut(() => {
@@ -42,13 +47,13 @@ function listenForResults(): void {
 
 /**
  * The waiting page's route is being pushed: a new attempt, owned by that route whether or not its
- * page ever draws. Answers its id, which becomes the route's tag.
+ * page ever draws. Answers its id, which becomes the route's tag (none without a maker).
  */
-export function openMatchAttempt(deps: (id: string) => MatchAttemptDeps): string {
-  listenForResults();
+export function openMatchAttempt(): string | undefined {
+  if (!makeAttempt) return undefined;
   lastId += 1;
   const id = `match-${lastId}`;
-  const attempt = new MatchAttempt(id, deps(id));
+  const attempt = makeAttempt(id);
   attempts.set(id, attempt);
   attempt.startWaiting();
   return id;

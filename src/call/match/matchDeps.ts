@@ -17,7 +17,7 @@ import {
   reportVideoMatchStart,
   requestRandomMatch,
 } from "./api";
-import type { MatchAttemptDeps } from "./MatchAttempt";
+import { MatchAttempt, type MatchAttemptDeps } from "./MatchAttempt";
 import type { MatchTabDeps } from "./MatchTab";
 import { ATTEMPT_ARGUMENT } from "./matchAttempts";
 
@@ -108,4 +108,8 @@ export function matchAttemptDeps(attemptId: string): MatchAttemptDeps {
       void registry.tryFind(MinePageController)?.fetchMineInfo();
     },
   };
+}
+
+export function makeMatchAttempt(id: string): MatchAttempt {
+  return new MatchAttempt(id, matchAttemptDeps(id));
 }
