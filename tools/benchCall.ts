@@ -64,13 +64,14 @@ async function giveCoins(person: Person, coins: number): Promise<void> {
 }
 
 /**
- * Resolves with the wall-clock time the page's remote video shows a frame. Plain text: tsx would
- * wrap a function's names in a helper the page does not have.
+ * Resolves with the wall-clock time the page's remote video shows a frame: it has one and it is
+ * drawn (a video bound early but not yet shown does not count). Plain text: tsx would wrap a
+ * function's names in a helper the page does not have.
  */
 const REMOTE_FRAME_SHOWN = `new Promise((resolve) => {
   const check = () => {
     const video = document.querySelector('[data-testid="remote-video"]');
-    if (video && video.videoWidth > 0) resolve(Date.now());
+    if (video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true, opacityProperty: true })) resolve(Date.now());
     else requestAnimationFrame(check);
   };
   check();
@@ -84,7 +85,7 @@ const NOTE_STEPS = `(() => {
     note("callPage", document.querySelector('section[data-route="/call_video_page"]:not([hidden])'));
     const video = document.querySelector('[data-testid="remote-video"]');
     note("video", video);
-    note("frame", video && video.videoWidth > 0);
+    note("frame", video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));
     if (!steps.frame) requestAnimationFrame(check);
   };
   check();

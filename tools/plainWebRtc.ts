@@ -3,7 +3,11 @@
 import { createServer, type Server } from "node:http";
 import { type WebSocket, WebSocketServer } from "ws";
 
-/** The page: its camera opens at once; "Answer" on one page makes the other send its offer. */
+/**
+ * The page: its camera opens at once, at the size and rate the app's calls ask for (devserver's
+ * video settings), so that only the way into the call differs; "Answer" on one page makes the
+ * other send its offer.
+ */
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>plain WebRTC</title></head>
 <body style="margin:0;background:#000">
@@ -13,7 +17,7 @@ const PAGE = `<!doctype html>
 <script>
 const socket = new WebSocket("ws://" + location.host + "/relay");
 const send = (message) => socket.send(JSON.stringify(message));
-const camera = navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then((stream) => {
+const camera = navigator.mediaDevices.getUserMedia({ video: { width: 480, height: 640, frameRate: 15 }, audio: true }).then((stream) => {
   document.getElementById("local").srcObject = stream;
   return stream;
 });

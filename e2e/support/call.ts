@@ -61,6 +61,7 @@ function receivedBytes(page: Page): Promise<number> {
  */
 export async function expectMediaFlowing(person: Person): Promise<void> {
   await expect.poll(() => videoWidth(person.page, "remote-video"), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(person.page.getByTestId("remote-video")).toBeVisible();
   await expect.poll(() => receivedBytes(person.page), { timeout: 15_000 }).toBeGreaterThan(0);
   const first = await receivedBytes(person.page);
   await expect.poll(() => receivedBytes(person.page), { timeout: 10_000 }).toBeGreaterThan(first);

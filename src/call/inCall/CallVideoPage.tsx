@@ -49,11 +49,12 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
     <div className={styles.page} data-testid="call-video-page" onClick={() => onTapOutsideControls(c)}>
       {call && <NetworkPicture path={headPic} raw size="full" placeholder="" className={styles.layer} />}
       <div className={styles.dim} />
-      {c.videoShown && (
+      {/* Bound from the start, shown once the call starts: its first frame is decoded by then. */}
+      {call && c.remoteUid !== 0 && (
         <CallVideoView
           uid={c.remoteUid}
           channelId={c.channelName}
-          className={styles.remoteVideo}
+          className={`${styles.remoteVideo} ${c.videoShown ? "" : styles.notYetShown}`}
           testId="remote-video"
         />
       )}
