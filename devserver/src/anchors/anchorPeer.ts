@@ -2,6 +2,7 @@ import type { RtcSignalling } from "../rtc/RtcSignalling";
 import { LocalSocket } from "./localSocket";
 import type { AnchorStage } from "./media/anchorStage";
 import { type NodeIceCandidate, type NodePeerConnection, nodeWebRtc } from "./media/nodeWebRtc";
+import { withSendLimits } from "./media/sendLimits";
 
 export interface ChannelGrant {
   appId: string;
@@ -154,7 +155,7 @@ export class AnchorPeer {
         // A fresh offer from a member starts their link anew (a rejoin).
         if (this.links.get(from)?.described) this.dropLink(from);
         const link = this.linkTo(from);
-        await link.pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
+        await link.pc.setRemoteDescription({ type: "offer", sdp: withSendLimits(data.sdp) });
         await this.described(link);
         const answer = await link.pc.createAnswer();
         await link.pc.setLocalDescription(answer);
@@ -162,7 +163,7 @@ export class AnchorPeer {
       } else if (data.kind === "answer" && typeof data.sdp === "string") {
         const link = this.links.get(from);
         if (!link) return;
-        await link.pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
+        await link.pc.setRemoteDescription({ type: "answer", sdp: withSendLimits(data.sdp) });
         await this.described(link);
       } else if (data.kind === "candidate" && isMap(data.candidate)) {
         const link = this.links.get(from);
