@@ -126,6 +126,18 @@ describe("ImController token flow", () => {
     offEvent(AppEvent.countMessage, onCount);
   });
 
+  it("tells the person when the device's storage is full, until the connection is closed", async () => {
+    const h = harness();
+    h.engine.onConnect = (_token, answer) => answer(0, "1001");
+    await h.controller.connectIm();
+    h.replyToken("tok-A");
+    await settle();
+    h.engine.storeFullListener?.();
+    expect(h.toasts).toEqual(["This device's storage is full: free up space to keep your messages"]);
+    await h.controller.closeImConnection();
+    expect(h.engine.storeFullListener).toBeNull();
+  });
+
   it("asks again after an empty token with growing waits up to a minute, telling the person once", async () => {
     const h = harness();
     await h.controller.connectIm();

@@ -16,6 +16,7 @@ export class FakeImEngine implements ImEngine {
   readonly decoders = new Map<string, CustomMessageDecoder>();
   statusListener: ConnectionStatusListener | null = null;
   messageListener: MessageReceivedListener | null = null;
+  storeFullListener: (() => void) | null = null;
   /** Called with each connect's callback; the test answers it. */
   onConnect: (token: string, answer: (code: number, userId: string | null) => void) => void = () => {};
   conversations: ImConversation[] = [];
@@ -53,6 +54,9 @@ export class FakeImEngine implements ImEngine {
   }
   setOnMessageReceived(listener: MessageReceivedListener | null): void {
     this.messageListener = listener;
+  }
+  setOnStoreFull(listener: (() => void) | null): void {
+    this.storeFullListener = listener;
   }
   async registerCustomMessage(objectName: string, decoder: CustomMessageDecoder): Promise<number> {
     this.record("registerCustomMessage", objectName);
