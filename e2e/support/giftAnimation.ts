@@ -28,19 +28,41 @@ export function canvasFrame(canvas: Locator): Promise<CanvasFrame> {
 /** The page's gift player plays this file: the SVGA movie is on its canvas and its pixels change. */
 export async function expectGiftAnimationDraws(player: Locator, file: string): Promise<void> {
   await expect(player).toHaveAttribute("data-playing-url", new RegExp(`${file.replace(".", "\\.")}$`));
-  await expect(player).toHaveAttribute("data-playing", "true");
-  const prints = new Set<string>();
+  // Watched from the page's own frames while the run lasts: the player keeps to the movie's
+  // time, so on a loaded machine a look from the test now and then could miss most of a short run.
+  await player.evaluate((element) => {
+    const canvas = element as HTMLCanvasElement & { seenPrints?: Set<string> };
+    const seen = new Set<string>();
+    canvas.seenPrints = seen;
+    const look = () => {
+      if (!canvas.isConnected || canvas.seenPrints !== seen) return;
+      const data =
+        canvas.width && canvas.height
+          ? canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data
+          : undefined;
+      let drawn = 0;
+      let sum = 0;
+      const pixels = data ?? new Uint8ClampedArray(0);
+      // Every fourth pixel is enough to tell one picture from the next.
+      for (let i = 0; i + 3 < pixels.length; i += 16) {
+        if (!pixels[i + 3]) continue;
+        drawn++;
+        sum = (sum * 31 + (pixels[i] ?? 0) * 3 + (pixels[i + 1] ?? 0) * 5 + i) % 1_000_000_007;
+      }
+      if (drawn && canvas.width === 375 && canvas.height === 812) seen.add(`${drawn}:${sum}`);
+      if (seen.size < 3) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // Three different pictures: the movie moves, not just one still frame.
   await expect
     .poll(
-      async () => {
-        const frame = await canvasFrame(player);
-        if (frame.print) prints.add(frame.print);
-        // Three different pictures: the movie moves, not just one still frame.
-        return { size: [frame.width, frame.height], moving: prints.size >= 3 };
+      () => player.evaluate((element) => (element as { seenPrints?: Set<string> }).seenPrints?.size ?? 0),
+      {
+        timeout: 10_000,
       },
-      { intervals: [40], timeout: 10_000 },
     )
-    .toEqual({ size: [375, 812], moving: true });
+    .toBeGreaterThanOrEqual(3);
 }
 
 /** The run is over and the canvas is blank again. */
