@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emitEvent } from "../../kernel/eventBus";
+import type { RouteEntry } from "../../kernel/navigator";
 import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession } from "../session/CallSession";
 import {
-  callPageLeft,
   deliverCallNotice,
   endAllCallSessions,
   openCallSession,
 } from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
+import { callerRoute } from "./dialRoutes";
 import { RingtonePlayer } from "./RingtonePlayer";
 
 const CALL = readCallCreateResult({
@@ -342,9 +343,9 @@ describe("CallDialController", () => {
     expect(audio.paused).toBe(false);
     controller.onClose();
     expect(audio.paused).toBe(true);
-    // The person left the ringing page without an end of its own: the call lets go of its
-    // camera and channel.
-    callPageLeft({ callId: 77 }, "ringing");
+    // The person left the ringing page without an end of its own: its route's closing lets the
+    // call go of its camera and channel.
+    callerRoute.close?.({ arguments: { callId: 77 } } as unknown as RouteEntry);
     expect(vi.getTimerCount()).toBe(0);
     peerEnded("77", "Decline");
     emitEvent("event_other_userEnd", { callId: "0", action: "Decline" } as never);

@@ -1,11 +1,11 @@
 import { lazyPageRoute } from "../../kernel/lazyRoute";
 import type { RouteDefinition } from "../../kernel/navigator";
-import { callPageLeft } from "../session/callSessions";
+import { callPageClosed } from "../session/callPageExit";
 
 /** The outgoing call's ringing page; leaving it ends a call that still rings. */
 export const callerRoute: RouteDefinition = lazyPageRoute(() => import("./CallerPage"), {
   register: () => "CallerVideoBing",
-  close: (route) => callPageLeft(route.arguments, "ringing"),
+  close: (route) => callPageClosed(route.arguments, "ringing"),
 });
 
 /** The incoming invitation's page. */

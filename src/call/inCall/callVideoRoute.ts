@@ -1,7 +1,7 @@
 import { lazyComponent } from "../../kernel/lazyComponent";
 import { navigator, type RouteDefinition } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { callPageLeft } from "../session/callSessions";
+import { callPageClosed } from "../session/callPageExit";
 
 const CallVideoPage = lazyComponent(() => import("./CallVideoPage"));
 
@@ -20,5 +20,5 @@ export const callVideoRoute: RouteDefinition = {
     navigator.preload(RouteName.videoEnd);
     return "CallVideoPage";
   },
-  close: (route) => callPageLeft(route.arguments, "inCall"),
+  close: (route) => callPageClosed(route.arguments, "inCall"),
 };

@@ -4,6 +4,7 @@ import { log } from "../../platform/log";
 import type { CallCreateResult } from "../callRecords";
 import { RtcManager } from "../RtcManager";
 import { type CallEndReason, type CallNoticeKind, type CallPage, CallSession } from "./CallSession";
+import { onCallPageLeft } from "./callPageExit";
 import { holdMedia, letGoOfMedia, sessionHoldingMedia } from "./mediaHolder";
 
 const sessions = new Map<number, CallSession>();
@@ -159,6 +160,7 @@ export function callPageLeft(args: Record<string, unknown>, page: CallPage): voi
   const callId = routeCallId(args);
   if (callId !== undefined) sessions.get(callId)?.leftPage(page);
 }
+onCallPageLeft(callPageLeft);
 
 export function findCallSession(callId: number): CallSession | undefined {
   return sessions.get(callId);
