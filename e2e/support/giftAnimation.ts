@@ -25,15 +25,19 @@ export function canvasFrame(canvas: Locator): Promise<CanvasFrame> {
   });
 }
 
-/** The page's gift player plays this file: the SVGA movie is on its canvas and its pixels change. */
-export async function expectGiftAnimationDraws(player: Locator, file: string): Promise<void> {
+/**
+ * The page's gift player plays this file: the SVGA movie is on its canvas and its pixels change.
+ * Gives the most pixels drawn at once among the pictures seen (counted on every fourth pixel).
+ */
+export async function expectGiftAnimationDraws(player: Locator, file: string): Promise<number> {
   await expect(player).toHaveAttribute("data-playing-url", new RegExp(`${file.replace(".", "\\.")}$`));
   // Watched from the page's own frames while the run lasts: the player keeps to the movie's
   // time, so on a loaded machine a look from the test now and then could miss most of a short run.
   await player.evaluate((element) => {
-    const canvas = element as HTMLCanvasElement & { seenPrints?: Set<string> };
+    const canvas = element as HTMLCanvasElement & { seenPrints?: Set<string>; mostDrawn?: number };
     const seen = new Set<string>();
     canvas.seenPrints = seen;
+    canvas.mostDrawn = 0;
     const look = () => {
       if (!canvas.isConnected || canvas.seenPrints !== seen) return;
       const data =
@@ -49,7 +53,10 @@ export async function expectGiftAnimationDraws(player: Locator, file: string): P
         drawn++;
         sum = (sum * 31 + (pixels[i] ?? 0) * 3 + (pixels[i + 1] ?? 0) * 5 + i) % 1_000_000_007;
       }
-      if (drawn && canvas.width === 375 && canvas.height === 812) seen.add(`${drawn}:${sum}`);
+      if (drawn && canvas.width === 375 && canvas.height === 812) {
+        seen.add(`${drawn}:${sum}`);
+        canvas.mostDrawn = Math.max(canvas.mostDrawn ?? 0, drawn * 4);
+      }
       if (seen.size < 3) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -63,6 +70,7 @@ export async function expectGiftAnimationDraws(player: Locator, file: string): P
       },
     )
     .toBeGreaterThanOrEqual(3);
+  return player.evaluate((element) => (element as { mostDrawn?: number }).mostDrawn ?? 0);
 }
 
 /** The run is over and the canvas is blank again. */

@@ -131,13 +131,9 @@ test("every kind of movie a catalogue may hold plays through in a chat, each gif
       new RegExp(`${file}\\.svga$`),
     );
     if (movie.draws) {
-      await expectGiftAnimationDraws(player(ann.page), `gift/${file}.svga`);
-      if (movie.drawnAtMost) {
-        // Only what the mask lets through is drawn, not the whole bitmap under it.
-        const drawn = Number((await canvasFrame(player(ann.page))).print.split(":")[0]);
-        expect(drawn, movie.name).toBeGreaterThan(0);
-        expect(drawn, movie.name).toBeLessThanOrEqual(movie.drawnAtMost);
-      }
+      const drawn = await expectGiftAnimationDraws(player(ann.page), `gift/${file}.svga`);
+      // Only what the mask lets through is drawn, not the whole bitmap under it.
+      if (movie.drawnAtMost) expect(drawn, movie.name).toBeLessThanOrEqual(movie.drawnAtMost);
     }
     await expect(player(ann.page), movie.name).toHaveAttribute("data-playing", "false", {
       timeout: movie.durationMs + 10_000,
