@@ -43,6 +43,8 @@ async function slidIn(page: Page): Promise<void> {
 
 /** The top of a page's back arrow, in pixels from the top of the window. */
 async function headerTop(page: Page): Promise<number> {
+  // The page itself, not the frame drawn while its code loads, whose back arrow it replaces.
+  await expect(topRoute(page).getByTestId("page-frame")).toHaveCount(0);
   const back = topRoute(page).getByRole("button", { name: "Back" }).first();
   await expect(back).toBeVisible();
   return Math.round((await back.boundingBox())?.y ?? -1);

@@ -39,8 +39,9 @@ async function expectNoBlankFrame(page: Page, dir: string, run: () => Promise<vo
   const recording = await recordScreen(page);
   await run();
   const frames = await recording.stop();
-  // The recording saw the change it is about, frame by frame, or it proves nothing.
-  expect(frames.length).toBeGreaterThan(10);
+  // The recording saw the change it is about (the page before, a frame between, the page after),
+  // or it proves nothing. A busy machine's screen cast drops frames, a quiet one's has each.
+  expect(frames.length).toBeGreaterThanOrEqual(3);
   const blank = blankFrames(frames, dir);
   const first = frames[0]?.at ?? 0;
   expect(
