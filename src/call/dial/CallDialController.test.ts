@@ -4,11 +4,7 @@ import type { RouteEntry } from "../../kernel/navigator";
 import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession } from "../session/CallSession";
-import {
-  deliverCallNotice,
-  endAllCallSessions,
-  openCallSession,
-} from "../session/callSessions";
+import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { callerRoute } from "./dialRoutes";
 import { RingtonePlayer } from "./RingtonePlayer";
