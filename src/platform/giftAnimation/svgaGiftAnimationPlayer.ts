@@ -20,6 +20,15 @@ const loadSvga = (): Promise<SvgaModule> => {
   return svgaModule;
 };
 
+/** The player's pictures of the movie set on it (its own image elements, one per bitmap). */
+function playerBitmaps(player: SvgaPlayer): HTMLImageElement[] {
+  const renderer = (player as unknown as { _renderer?: { _bitmapCache?: Record<string, unknown> } })
+    ._renderer;
+  return Object.values(renderer?._bitmapCache ?? {}).filter(
+    (item): item is HTMLImageElement => item instanceof HTMLImageElement,
+  );
+}
+
 function isSvgaVideo(value: unknown): value is SvgaVideo {
   if (typeof value !== "object" || value === null) return false;
   const { frames, FPS, videoSize } = value as Partial<SvgaVideo>;
@@ -47,6 +56,8 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
   // would scale by the element's CSS size a second time.
   private readonly stage = document.createElement("canvas");
   private finish: (() => void) | undefined;
+  // Counts clears: a run waiting for its bitmaps that was cleared meanwhile does not start.
+  private clears = 0;
   // A load taken down by dispose is ended here: the parser has no way to stop one.
   private cancelLoad: ((reason: Error) => void) | undefined;
 
@@ -79,12 +90,13 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
 
   async play(animation: GiftAnimation): Promise<void> {
     this.clear();
+    const run = this.clears;
     const video = animation.data;
     if (!isSvgaVideo(video)) throw new Error("not an SVGA animation");
     const canvas = this.canvas;
     if (!canvas) throw new Error("no place to play");
     const { Player } = await loadSvga();
-    if (this.canvas !== canvas) throw new Error("gift animation taken off");
+    if (this.canvas !== canvas || this.clears !== run) throw new Error("gift animation taken off");
     const { width, height } = video.videoSize;
     const stage = this.stage;
     stage.width = width;
@@ -96,6 +108,10 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
     player.loops = 1;
     player.clearsAfterStop = true;
     player.setVideoItem(video);
+    // The player draws nothing until all its bitmaps are decoded, while its clock runs: on a busy
+    // phone most of the run would go by blank. It starts once they are (a broken one counts too).
+    await Promise.all(playerBitmaps(player).map((image) => image.decode().catch(() => undefined)));
+    if (this.canvas !== canvas || this.clears !== run) throw new Error("gift animation taken off");
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     const context = canvas.getContext("2d");
@@ -153,6 +169,7 @@ export class SvgaGiftAnimationPlayer implements GiftAnimationPlayer {
   }
 
   clear(): void {
+    this.clears++;
     this.player?.stopAnimation(true);
     // A run taken off ends its wait.
     const finish = this.finish;
