@@ -242,7 +242,7 @@ describe("RtcManager events", () => {
     const leaver = {
       onRtcUserOffline: () => {
         heard.push("leaver");
-        manager.removeRtcEventHandler(leaver);
+        leave();
       },
     };
     const failing = {
@@ -252,7 +252,7 @@ describe("RtcManager events", () => {
       },
     };
     const last = { onRtcUserOffline: (uid: number, reason: string) => heard.push(`last ${uid} ${reason}`) };
-    manager.addRtcEventHandler(leaver);
+    const leave = manager.addRtcEventHandler(leaver);
     manager.addRtcEventHandler(failing);
     manager.addRtcEventHandler(failing);
     manager.addRtcEventHandler(last);

@@ -136,7 +136,7 @@ export class RtcManager {
     return () => this.removeRtcEventHandler(listener);
   }
 
-  removeRtcEventHandler(listener: RtcEventListener): void {
+  private removeRtcEventHandler(listener: RtcEventListener): void {
     const index = this.listeners.findIndex((entry) => entry.listener === listener);
     if (index >= 0) this.listeners.splice(index, 1);
   }

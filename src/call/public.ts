@@ -9,4 +9,5 @@ export { MatchTag } from "./match/matchTags";
 export { openCallVideoPage } from "./openCallVideoPage";
 export { type RtcEventListener, RtcManager } from "./RtcManager";
 export { deliverCallNotice, openCallSession } from "./session/callSessions";
+export { findInvitation, offerInvitation } from "./session/IncomingInvitation";
 export { holdMedia, letGoOfMedia } from "./session/mediaHolder";

@@ -5,6 +5,7 @@ import { DISTURB_MODE_PREF, MinePageController, parseMineInfo } from "../account
 import {
   type CallCreateResult,
   CallDialController,
+  findInvitation,
   holdMedia,
   letGoOfMedia,
   openCallSession,
@@ -68,7 +69,8 @@ describe("dispatchServerNotices", () => {
     expect(routeNames()).toEqual(["/home_page", "/called_page"]);
     const args = navigator.top?.arguments ?? {};
     expect(args.videoEndTime).toBe(20);
-    expect(JSON.parse(String(args.createModel))).toMatchObject({ friendId: "1001", friendName: "Maya" });
+    // The route names the invitation; the page finds it kept by the call's side.
+    expect(findInvitation(args)?.invitation).toMatchObject({ friendId: "1001", friendName: "Maya" });
   });
 
   it.each([

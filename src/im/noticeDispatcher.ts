@@ -1,9 +1,10 @@
 import { DISTURB_MODE_PREF, MinePageController } from "../account/public";
-import { decodeJsonList, jsonTextToMap, objectToJsonText } from "../api/json";
+import { decodeJsonList, jsonTextToMap } from "../api/json";
 import {
   deliverCallNotice,
   MatchTab,
   MatchTag,
+  offerInvitation,
   openCallVideoPage,
   takeAnsweredMatchCall,
 } from "../call/public";
@@ -27,7 +28,7 @@ import {
   showRateAppDialog,
   showWelcomeDialog,
 } from "../reward/public";
-import { initNoticeEnvelopeFromMap, type ServerNoticeContent, serverNoticeToMap } from "./serverNoticeCodec";
+import { initNoticeEnvelopeFromMap, type ServerNoticeContent } from "./serverNoticeCodec";
 
 const TAG = "--dispatchServerNotices:----:";
 
@@ -56,7 +57,7 @@ export function openCalledPageForInvite(payload: ServerNoticeContent): void {
   if (navigationHelper.isRouteInHistory(RouteName.called)) return;
   if (!/^-?\d+$/.test(payload.timeout)) return;
   void navigator.toNamed(RouteName.called, {
-    createModel: objectToJsonText(payload, serverNoticeToMap),
+    invitationId: offerInvitation(payload),
     videoEndTime: Number.parseInt(payload.timeout, 10),
   });
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initNoticePayloadFromMap } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import type { RouteEntry } from "../../kernel/navigator";
 import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
 import { CallSession } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
+import { findInvitation, offerInvitation } from "../session/IncomingInvitation";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
 import { callerRoute } from "./dialRoutes";
 import { RingtonePlayer } from "./RingtonePlayer";
@@ -62,7 +64,10 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     args:
       routeName === "/caller_page"
         ? { userUID: "1002", homeSourceType: "HomeCall", callId: 77 }
-        : { createModel: INVITATION, videoEndTime: 30 },
+        : {
+            invitationId: offerInvitation(initNoticePayloadFromMap(JSON.parse(INVITATION))),
+            videoEndTime: 30,
+          },
     addRtcEventHandler: (_listener, channel) => {
       log.push(channel === "call_77" ? "addRtc" : `addRtc ${channel}`);
       return () => log.push("removeRtc");
@@ -75,6 +80,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     reportJoined: (id) => log.push(`joined ${id}`),
     clearCurrentCall: () => log.push("clear"),
     openSession: (id) => withCall(openCallSession(id, () => log.push("clear"))),
+    findInvitation,
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),

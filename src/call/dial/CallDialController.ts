@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { jsonTextToObject } from "../../api/json";
 import type { UserDetail } from "../../home/public";
-import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
+import type { ServerNoticeContent } from "../../im/public";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { RouteName } from "../../kernel/routeNames";
 import { translateText } from "../../kernel/translate";
@@ -19,7 +18,7 @@ import { type CallCreateResult, callRecordExtra } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
 import { routeCallId } from "../session/callSessions";
-import { IncomingInvitation } from "../session/IncomingInvitation";
+import type { IncomingInvitation } from "../session/IncomingInvitation";
 import { RING_SECONDS, type RingCountdown } from "../session/RingCountdown";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
@@ -51,6 +50,8 @@ export interface CallDialDeps {
   clearCurrentCall(): void;
   /** The session of the outgoing page's call; its end lets go of the camera and the channel. */
   openSession(callId: number): CallSession;
+  /** The invitation the incoming page's route names. */
+  findInvitation(args: Record<string, unknown>): IncomingInvitation | undefined;
   fetchPeerDetail(userUID: string, source: string, signal?: AbortSignal): Promise<UserDetail | undefined>;
   sendCallCancel(callId: number): void;
   startVideoCall(
@@ -155,12 +156,13 @@ export class CallDialController {
     bag.add(() => this.ring?.pause());
     const { args } = this.deps;
     if (!this.outgoing) {
-      const incoming = new IncomingInvitation(
-        jsonTextToObject(String(args.createModel ?? ""), initNoticePayloadFromMap),
-      );
+      const incoming = this.deps.findInvitation(args);
+      if (!incoming) {
+        // No invitation under this id (a page restored without it): nothing rings.
+        this.deps.leavePage();
+        return;
+      }
       this.incoming = incoming;
-      // The invitation lasts as long as its page.
-      bag.add(() => incoming.end());
       // The invitation names no call: its end comes as call "0" on the bus.
       bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
     } else {

@@ -14,6 +14,7 @@ import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
 import { openCallSession } from "../session/callSessions";
+import { findInvitation } from "../session/IncomingInvitation";
 import { currentCallIdText } from "../session/mediaHolder";
 import type { CallDialDeps } from "./CallDialController";
 import { RingtonePlayer } from "./RingtonePlayer";
@@ -70,6 +71,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     reportJoined: (callId) => reportCallEvent(callId, true),
     clearCurrentCall: () => CallService.shared.clearCurrentCall(),
     openSession: (callId) => openCallSession(callId),
+    findInvitation,
     fetchPeerDetail: fetchCallPeerDetail,
     sendCallCancel,
     startVideoCall: (source, peer, onResult) => {

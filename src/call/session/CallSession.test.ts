@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/public";
 import { CallSession, type CallSessionEvent, type CallStatus, nextCallStatus } from "./CallSession";
-import { IncomingInvitation, type InvitationStatus } from "./IncomingInvitation";
+import {
+  findInvitation,
+  IncomingInvitation,
+  type InvitationStatus,
+  invitationPageLeft,
+  offerInvitation,
+} from "./IncomingInvitation";
 import { RING_SECONDS } from "./RingCountdown";
 
 const START = initNoticePayloadFromMap({ callId: "77", callType: "PayCall" });
@@ -187,5 +193,17 @@ describe("an incoming invitation", () => {
     vi.advanceTimersByTime(3_000);
     expect(invitation.status).toBe(status);
     expect(invitation.ring.secondsLeft).toBe(RING_SECONDS - 2 - (rings ? 3 : 0));
+  });
+});
+
+describe("the invitations' ringing pages", () => {
+  it("find their invitation by the id their route carries until its page leaves", () => {
+    const args = { invitationId: offerInvitation({ friendId: "1001" } as never) };
+    const invitation = findInvitation(args);
+    expect(invitation?.invitation?.friendId).toBe("1001");
+    expect(findInvitation({ invitationId: "1" })).toBeUndefined();
+    invitationPageLeft(args);
+    expect(invitation?.status).toBe("over");
+    expect(findInvitation(args)).toBeUndefined();
   });
 });
