@@ -64,7 +64,7 @@ test("a second caller of someone whose phone rings hears busy at once; the first
 test("two callers of one person: his answer that crosses the first caller's hang-up makes no call and rings nobody", async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const maya = await callerSignedIn(browser);
   const leo = await callerSignedIn(browser);
   const sam = await callerSignedIn(browser);

@@ -19,6 +19,8 @@ export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): 
   // A live match's call rings in no page of its own: it is met here first.
   session.send({ type: "ring" });
   session.send({ type: "answered" });
+  // The wait for the start runs from the answer, also while the page's code still loads.
+  session.inCallState(CALL_JOIN_TIMEOUT_SECONDS).begin();
   void navigator.off(RouteName.callVideo, {
     callId: call.rhetoricUrbanSkirt,
     timeout: CALL_JOIN_TIMEOUT_SECONDS,

@@ -94,11 +94,10 @@ export class InCallState {
   }
 
   /**
-   * A page shows the call and runs its effects; the first one starts the wait for the start and
-   * the server's checks. Answers the page's leave.
+   * The call was answered: the wait for its start and the server's checks run from now, whether
+   * or not its page has come yet (its code may still load).
    */
-  open(effects: InCallEffects): () => void {
-    this.effects = effects;
+  begin(): void {
     if (!this.opened) {
       this.opened = true;
       this.every("joinTimer", 1000, () => this.tickJoin(), ["joining"]);
@@ -108,6 +107,12 @@ export class InCallState {
       this.session.bag.add(this.session.listen("started", this.onStarted));
       this.session.bag.add(this.session.listen("lowBalance", this.onLowBalance));
     }
+  }
+
+  /** A page shows the call and runs its effects. Answers the page's leave. */
+  open(effects: InCallEffects): () => void {
+    this.effects = effects;
+    this.begin();
     return () => {
       if (this.effects === effects) this.effects = undefined;
     };
