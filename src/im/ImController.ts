@@ -49,7 +49,7 @@ export interface ImControllerDeps {
   /** The stored account record, or undefined. */
   readStoredMineInfo(): MineInfo | undefined;
   /** Fetches and stores the account record ("/component"). */
-  refreshMineInfo(): Promise<unknown>;
+  refreshMineInfo(): Promise<void>;
   relayUrl(): string;
   showToast(text: string): void;
   /** Calls `wake` when the browser is online again or the app comes back to the front; gives the way to stop. */
