@@ -1,4 +1,5 @@
-// What the other features may use of the account: its own record and its balance, the record's controller, its stored choices and links.
+// What the other features may use of the account: the own record and its balance, the record's
+// controller, its stored choices and links.
 
 export { isVipProfile, type MineInfo, type OwnProfile, parseMineInfo } from "./accountRecordCodec";
 export { fetchMineInfo, refreshMineInfo } from "./api";
