@@ -1,15 +1,17 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { PRIYA } from "../support/people";
+import { BEATRIZ } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
 const REFUSED_TEXT = "Unable to connect, try again later.";
+// Beatriz, the second live person, whom fewer other tests watch: while her channel is full it
+// turns their viewers away too.
 /** Seats a live channel has besides its host's. */
 const VIEWER_SEATS = 7;
 
 async function liveViewers(page: Page): Promise<number[]> {
-  const answer = await page.request.get(`/__test__/anchor?personId=${PRIYA}`);
+  const answer = await page.request.get(`/__test__/anchor?personId=${BEATRIZ}`);
   return ((await answer.json()) as { liveViewers: number[] }).liveViewers;
 }
 
@@ -19,8 +21,8 @@ test.afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {});
 });
 
-/** A person of their own opens Priya's live page from the live tab; gives the live card. */
-async function openPriyaLive(browser: Browser) {
+/** A person of their own opens Beatriz's live page from the live tab; gives the live card. */
+async function openBeatrizLive(browser: Browser) {
   const context = await browser.newContext();
   opened.push(context);
   const page = await context.newPage();
@@ -28,23 +30,23 @@ async function openPriyaLive(browser: Browser) {
   await seedPreferences(page, { sp_login_info: session.loginInfo, [FIRST_WATCH_PREF]: false });
   await page.goto("/");
   await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
-  return { page, card: await tapPriya(page), accountId: session.accountId };
+  return { page, card: await tapBeatriz(page), accountId: session.accountId };
 }
 
 /** Her tile on the live tab, tapped: the live page's card. */
-async function tapPriya(page: Page) {
+async function tapBeatriz(page: Page) {
   const tabs = page.getByRole("tablist", { name: "Home", exact: true }).last();
   await tabs.getByRole("tab", { name: "Live" }).click();
   const live = page.locator("[data-feed='Live_Live_1']");
-  await live.locator(`[data-user-id='${PRIYA}']`).getByRole("button").first().click();
+  await live.locator(`[data-user-id='${BEATRIZ}']`).getByRole("button").first().click();
   await expect(topRoute(page)).toHaveAttribute("data-route", "/live_page");
   const card = page.getByTestId("live-card");
-  await expect(card).toHaveAttribute("data-user-id", PRIYA);
+  await expect(card).toHaveAttribute("data-user-id", BEATRIZ);
   return card;
 }
 
 /** What the card's stream came to: playing, or turned away. */
-async function outcome(card: Awaited<ReturnType<typeof tapPriya>>): Promise<string> {
+async function outcome(card: Awaited<ReturnType<typeof tapBeatriz>>): Promise<string> {
   const preview = card.getByTestId("live-preview");
   let seen = "";
   await expect
@@ -66,12 +68,12 @@ test("a live stream that is full tells the next viewer, who gets in once a seat 
   test.setTimeout(180_000);
   // Seven people open her live page at once; other tests may hold seats too, so whoever is turned
   // away first is the one who finds it full. (A seat held two minutes gives way, so they come together.)
-  const crowd = await Promise.all(Array.from({ length: VIEWER_SEATS }, () => openPriyaLive(browser)));
+  const crowd = await Promise.all(Array.from({ length: VIEWER_SEATS }, () => openBeatrizLive(browser)));
   const outcomes = await Promise.all(crowd.map((viewer) => outcome(viewer.card)));
   const seated = crowd.filter((_, i) => outcomes[i] === "playing");
   let turnedAway = crowd.find((_, i) => outcomes[i] === "refused");
   if (!turnedAway) {
-    const next = await openPriyaLive(browser);
+    const next = await openBeatrizLive(browser);
     if ((await outcome(next.card)) === "refused") turnedAway = next;
     else seated.push(next);
   }
@@ -83,7 +85,7 @@ test("a live stream that is full tells the next viewer, who gets in once a seat 
   await expect(card.getByTestId("live-preview").getByRole("status")).toHaveText(REFUSED_TEXT);
   await expect(card.getByTestId("live-preview")).toHaveAttribute("data-previewing", "false");
   // The rest of the live page stays: her name, and the way to the next person or a call.
-  await expect(card.getByText("Priya")).toBeVisible();
+  await expect(card.getByText("Beatriz")).toBeVisible();
   await expect(card.getByRole("button", { name: "Next" })).toBeVisible();
   await keepScreen(turnedAway.page, { path: "e2e-screens/live-page-full-375.png" });
 
@@ -92,7 +94,7 @@ test("a live stream that is full tells the next viewer, who gets in once a seat 
   await expect.poll(() => liveViewers(turnedAway.page)).toHaveLength(VIEWER_SEATS - 1);
   await turnedAway.page.goBack();
   await expect(topRoute(turnedAway.page)).toHaveAttribute("data-route", "/home_page");
-  expect(await outcome(await tapPriya(turnedAway.page))).toBe("playing");
+  expect(await outcome(await tapBeatriz(turnedAway.page))).toBe("playing");
   await expect(turnedAway.page.getByTestId("live-card").getByRole("status")).toHaveCount(0);
   for (const viewer of crowd)
     if (viewer !== turnedAway)
