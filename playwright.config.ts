@@ -32,6 +32,25 @@ const baseURL = `http://127.0.0.1:${port}`;
 // A second devserver as `npm start` runs it, without test hooks, for the newcomer's own tests.
 const newcomerPort = freePort("E2E_NEWCOMER_PORT");
 const newcomerURL = `http://127.0.0.1:${newcomerPort}`;
+// A third, with test hooks, for tests that fill a live person's seats, which would turn the other
+// tests' viewers away.
+const crowdPort = freePort("E2E_CROWD_PORT");
+const crowdURL = `http://127.0.0.1:${crowdPort}`;
+const CROWD_SPECS = /liveFull\.spec\.ts$/;
+
+/** The test devserver's settings, on the port given. */
+function testServerEnv(serverPort: string): Record<string, string> {
+  return {
+    DEVSERVER_TEST: "1",
+    DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
+    // Every browser of the tests comes from one address, as a whole office would.
+    DEVSERVER_ADDRESS_DAY_LIMIT: "100000",
+    // A test's crowd of hook requests and every worker's browsers share that one address too.
+    DEVSERVER_SOCKETS_PER_ADDRESS: "4096",
+    PORT: serverPort,
+    HOST: "127.0.0.1",
+  };
+}
 
 export default defineConfig({
   testDir: "e2e",
@@ -70,7 +89,20 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "app", testIgnore: /newcomer[\\/]/ },
+    { name: "app", testIgnore: [/newcomer[\\/]/, CROWD_SPECS] },
+    {
+      name: "crowd",
+      testMatch: CROWD_SPECS,
+      use: { baseURL: crowdURL },
+      webServer: {
+        // Serves the test build the first server made.
+        command: "npx tsx devserver/src/main.ts",
+        url: `${crowdURL}/__test__/health`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+        env: testServerEnv(crowdPort),
+      },
+    },
     {
       name: "newcomer",
       testMatch: /newcomer[\\/].*\.spec\.ts$/,
@@ -98,15 +130,6 @@ export default defineConfig({
     url: `${baseURL}/__test__/health`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: {
-      DEVSERVER_TEST: "1",
-      DEVSERVER_STATIC: process.env.E2E_STATIC || "dist-test",
-      // Every browser of the tests comes from one address, as a whole office would.
-      DEVSERVER_ADDRESS_DAY_LIMIT: "100000",
-      // A test's crowd of hook requests and every worker's browsers share that one address too.
-      DEVSERVER_SOCKETS_PER_ADDRESS: "4096",
-      PORT: port,
-      HOST: "127.0.0.1",
-    },
+    env: testServerEnv(port),
   },
 });

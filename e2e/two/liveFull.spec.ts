@@ -5,8 +5,8 @@ import { keepScreen } from "../support/screens";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
 const REFUSED_TEXT = "Unable to connect, try again later.";
-// Beatriz, the second live person, whom fewer other tests watch: while her channel is full it
-// turns their viewers away too.
+// It runs on a devserver of its own: while Beatriz's channel is full it would turn other tests'
+// viewers away.
 /** Seats a live channel has besides its host's. */
 const VIEWER_SEATS = 7;
 
