@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { MATCH_TIMEOUT_MS } from "../../src/call/match/matchTiming";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
-import { holdChunk } from "../support/heldCode";
+import { holdRequests } from "../support/heldCode";
 import { type Person, personSignedIn } from "../support/people";
 
 const MATCH_PATHS = [
@@ -18,7 +18,7 @@ async function freeMatchWhileCodeIsHeld(person: Person) {
   const { page } = person;
   await matchAlone(person);
   await postTestHook(page.request, "/__test__/match-cards", { accountId: Number(person.userId), count: 1 });
-  const held = await holdChunk(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
+  const held = await holdRequests(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
   await page.getByRole("tab", { name: "Home", exact: true }).last().click();
   await page.getByRole("tab", { name: "Match", exact: true }).last().click();
   const free = page.getByTestId("match-tab").getByRole("button", { name: "Free Match" });

@@ -1,14 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
-import { holdChunk } from "../support/heldCode";
+import { holdRequests } from "../support/heldCode";
 import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 test.describe("a page whose code is still on its way", () => {
   test("the settings page shows its background and header at once, then itself", async ({ browser }) => {
     const { page } = await personSignedIn(browser);
-    const held = await holdChunk(page, /\/assets\/SettingsPage-[^/]+\.js$/);
+    const held = await holdRequests(page, /\/assets\/SettingsPage-[^/]+\.js$/);
     await page.getByRole("tablist").getByRole("tab", { name: "Mine", exact: true }).click();
     await page.getByRole("tabpanel", { name: "Mine" }).getByRole("button", { name: "Setting" }).click();
     await held.askedFor;
@@ -31,7 +31,7 @@ test.describe("a page whose code is still on its way", () => {
     await matchAlone(person);
     const { page } = person;
     await postTestHook(page.request, "/__test__/match-cards", { accountId: Number(person.userId), count: 1 });
-    const held = await holdChunk(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
+    const held = await holdRequests(page, /\/assets\/MatchWaitingPage-[^/]+\.js$/);
     await page.getByRole("tab", { name: "Home", exact: true }).last().click();
     await page.getByRole("tab", { name: "Match", exact: true }).last().click();
     await page.getByTestId("match-tab").getByRole("button", { name: "Free Match" }).click();
@@ -49,7 +49,7 @@ test.describe("a page whose code is still on its way", () => {
 
   test("a person's page shows its back arrow while its code loads", async ({ browser }) => {
     const { page } = await personSignedIn(browser);
-    const held = await holdChunk(page, /\/assets\/UserDetailPage-[^/]+\.js$/);
+    const held = await holdRequests(page, /\/assets\/UserDetailPage-[^/]+\.js$/);
     await page.getByRole("tab", { name: "Home", exact: true }).last().click();
     await tapTileInFeed(page, SOFIA, "Sofía");
     await held.askedFor;

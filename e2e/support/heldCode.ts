@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 
 /**
- * Holds back the code of one page, as a slow network would, until `release` is called.
- * Resolves `askedFor` when the app has asked for it.
+ * Holds back the requests that match, as a slow network would, until `release` is called.
+ * Resolves `askedFor` when the app has asked for the first.
  */
-export async function holdChunk(page: Page, pattern: RegExp) {
+export async function holdRequests(page: Page, pattern: string | RegExp) {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page } from "@playwright/test";
 import { seedPreferences, topRoute } from "./app";
 
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
@@ -45,6 +45,7 @@ export async function personStartedOn(page: Page): Promise<Person> {
   await expect(page.getByRole("tab", { name: "Match", exact: true }).last()).toHaveAttribute(
     "aria-selected",
     "true",
+    { timeout: 30_000 },
   );
   const own = () =>
     page.evaluate(() => {
@@ -63,6 +64,27 @@ export async function personStartedOn(page: Page): Promise<Person> {
 /** Waits until the app has exposed a test hook (some appear only after the main page's start). */
 export async function untilTestHook(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate((hook) => typeof window.__kivoraTest?.[hook], name)).toBe("function");
+}
+
+/** The person finds the other among the new people of Discover and opens their page. */
+export async function openTheirPage(from: Person, to: Person): Promise<Locator> {
+  await from.page.getByRole("tab", { name: "Home", exact: true }).last().click();
+  const tabs = from.page.getByRole("tablist", { name: "Home", exact: true }).last();
+  await tabs.getByRole("tab", { name: "Discover" }).click();
+  await from.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
+  // The list comes a page at a time: on a busy server others have joined since, so scroll on.
+  const tile = from.page.locator(`[data-user-id='${to.userId}']:visible`).first();
+  await from.page.mouse.move(187, 450);
+  await expect(async () => {
+    if ((await tile.count()) === 0) {
+      await from.page.mouse.wheel(0, 600);
+      throw new Error(`${to.nickname} is not in the list yet`);
+    }
+  }).toPass({ timeout: 30_000 });
+  await tile.getByRole("button", { name: to.nickname }).click();
+  const detail = topRoute(from.page);
+  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  return detail;
 }
 
 /** Taps a person's tile in the home feed, as someone choosing her would. */

@@ -3,18 +3,12 @@ import { topRoute } from "../support/app";
 import { answeredCall, answerRinging, callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
-import type { Person } from "../support/people";
+import { holdRequests } from "../support/heldCode";
+import { openTheirPage, type Person } from "../support/people";
 
-/** The person finds the other among the new people, opens their page and taps its call button. */
+/** The person opens the other's page and taps its call button. */
 async function callFromTheirPage(from: Person, to: Person): Promise<void> {
-  await from.page.getByRole("tab", { name: "Home", exact: true }).last().click();
-  const tabs = from.page.getByRole("tablist", { name: "Home", exact: true }).last();
-  await tabs.getByRole("tab", { name: "Discover" }).click();
-  await from.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
-  const tile = from.page.locator(`[data-user-id='${to.userId}']:visible`).first();
-  await tile.getByRole("button", { name: to.nickname }).click();
-  const detail = topRoute(from.page);
-  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  const detail = await openTheirPage(from, to);
   await detail.getByRole("button", { name: "Video Call" }).click();
 }
 
@@ -73,19 +67,7 @@ test("two callers of one person: his answer that crosses the first caller's hang
   await giveCoins(sam, 600);
 
   // Leo's answer is held on its way until Maya has hung up.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let answerSent: () => void = () => {};
-  const sent = new Promise<void>((resolve) => {
-    answerSent = resolve;
-  });
-  await leo.page.route("**/sun/school", async (route) => {
-    answerSent();
-    await held;
-    await route.continue();
-  });
+  const { askedFor: sent, release } = await holdRequests(leo.page, "**/sun/school");
 
   await callFromTheirPage(maya, leo);
   await callFromTheirPage(sam, leo);

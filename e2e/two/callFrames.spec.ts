@@ -2,19 +2,12 @@ import { expect, type Page, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
-import type { Person } from "../support/people";
+import { openTheirPage, type Person } from "../support/people";
 import { blankFrames, recordScreen } from "../support/screenFrames";
 
-/** The person finds the other among the new people and opens their page, drawn in full. */
-async function openTheirPage(from: Person, to: Person): Promise<void> {
-  await from.page.getByRole("tab", { name: "Home", exact: true }).last().click();
-  const tabs = from.page.getByRole("tablist", { name: "Home", exact: true }).last();
-  await tabs.getByRole("tab", { name: "Discover" }).click();
-  await from.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
-  const tile = from.page.locator(`[data-user-id='${to.userId}']:visible`).first();
-  await tile.getByRole("button", { name: to.nickname }).click();
-  const detail = topRoute(from.page);
-  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+/** The person opens the other's page, drawn in full. */
+async function openTheirPageDrawn(from: Person, to: Person): Promise<void> {
+  const detail = await openTheirPage(from, to);
   await expect(detail.getByRole("button", { name: "Video Call" })).toBeVisible();
   await untilPagesStand(from.page);
 }
@@ -57,7 +50,7 @@ test("from Call through Calling..., the call and its end, every frame shows a pa
   const me = await callerSignedIn(browser);
   const her = await callerSignedIn(browser);
   await giveCoins(me, 600);
-  await openTheirPage(me, her);
+  await openTheirPageDrawn(me, her);
 
   await expectNoBlankFrame(me.page, testInfo.outputPath("to-call"), async () => {
     await topRoute(me.page).getByRole("button", { name: "Video Call" }).click();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
+import { holdRequests } from "../support/heldCode";
 import type { Person } from "../support/people";
 
 interface BookedCall {
@@ -113,19 +114,7 @@ test("an answer that crosses the caller's cancel makes no call and rings nobody"
   await giveCoins(leo, 600);
 
   // Leo's answer is held on its way until Maya has hung up.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let answerSent: () => void = () => {};
-  const sent = new Promise<void>((resolve) => {
-    answerSent = resolve;
-  });
-  await leo.page.route("**/sun/school", async (route) => {
-    answerSent();
-    await held;
-    await route.continue();
-  });
+  const { askedFor: sent, release } = await holdRequests(leo.page, "**/sun/school");
 
   await call(maya, leo);
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/caller_page");

@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
+import { openTheirPage } from "../support/people";
 import { keepScreen } from "../support/screens";
 
 test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works; the call ends from beside its message input", async ({
@@ -13,14 +14,7 @@ test("an unfollow made in a call shows on the person's page afterwards, and a fo
   await giveCoins(ann, 5000);
 
   // Ann finds Ben among the new people, opens his page and follows him.
-  await ann.page.getByRole("tab", { name: "Home", exact: true }).last().click();
-  const tabs = ann.page.getByRole("tablist", { name: "Home", exact: true }).last();
-  await tabs.getByRole("tab", { name: "Discover" }).click();
-  await ann.page.getByRole("tablist", { name: "Discover" }).getByRole("tab", { name: "New" }).click();
-  const tile = ann.page.locator(`[data-user-id='${ben.userId}']:visible`).first();
-  await tile.getByRole("button", { name: ben.nickname }).click();
-  const detail = topRoute(ann.page);
-  await expect(detail).toHaveAttribute("data-route", "/detail_page");
+  const detail = await openTheirPage(ann, ben);
   await detail.getByRole("button", { name: "Follow", exact: true }).click();
   await expect(detail.getByRole("button", { name: "Unfollow" })).toBeVisible();
 
