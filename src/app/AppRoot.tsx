@@ -27,6 +27,12 @@ function RouteContent({ route }: { route: RouteEntry }): ReactNode {
   return Page ? <Page route={route} /> : null;
 }
 
+/** Mounts beside a page's content, so only once that content is drawn, not its loading frame. */
+function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }): null {
+  useEffect(() => onDrawn(true), [onDrawn]);
+  return null;
+}
+
 /** What a page shows while its code loads. */
 function frameOf(route: RouteEntry): ReactNode {
   const frame = navigator.definitionOf(route.name)?.frame;
@@ -61,6 +67,13 @@ function PageLayer({
       }),
     [route.key],
   );
+  // The entrance ends once the slide is over and the page has drawn: a page whose code is still
+  // on its way would otherwise leave a bare frame where the covered page was.
+  const [slid, setSlid] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (slid && drawn) onSlideInEnd?.();
+  }, [slid, drawn, onSlideInEnd]);
   const style =
     animate && route.transitionMs > 0 ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   return (
@@ -71,13 +84,14 @@ function PageLayer({
       seeThrough={route.opaque === false}
       slideIn={animate && route.transitionMs > 0}
       style={style}
-      onSlideInEnd={onSlideInEnd}
+      onSlideInEnd={() => setSlid(true)}
     >
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
           <RouteFailureBoundary frame={failedFrameOf(route)}>
             <Suspense fallback={frameOf(route)}>
               <RouteContent route={route} />
+              <OnDrawn onDrawn={setDrawn} />
             </Suspense>
           </RouteFailureBoundary>
         </ShownContext.Provider>
