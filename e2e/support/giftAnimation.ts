@@ -1,4 +1,5 @@
-import { expect, type Locator } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { topRoute } from "./app";
 
 interface CanvasFrame {
   width: number;
@@ -77,4 +78,13 @@ export async function expectGiftAnimationDraws(player: Locator, file: string): P
 export async function expectGiftAnimationDone(player: Locator): Promise<void> {
   await expect(player).toHaveAttribute("data-playing", "false", { timeout: 15_000 });
   await expect.poll(async () => (await canvasFrame(player)).print).toBe("");
+}
+
+/** The top page's gift button tapped: its panel, shown with its first tab. */
+export async function openGiftPanel(page: Page): Promise<Locator> {
+  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
+  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
+  const panel = topRoute(page).getByTestId("gift-panel");
+  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
+  return panel;
 }

@@ -1,21 +1,18 @@
 import { readFileSync } from "node:fs";
-import { type Browser, expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
-import { canvasFrame, expectGiftAnimationDone, expectGiftAnimationDraws } from "../support/giftAnimation";
+import {
+  canvasFrame,
+  expectGiftAnimationDone,
+  expectGiftAnimationDraws,
+  openGiftPanel,
+} from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { endlessMovie, hugeBitmapMovie, playableMovies, shortSpriteMovie } from "../support/svgaMovies";
-
-async function openGiftPanel(page: Page): Promise<Locator> {
-  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
-  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
-  const panel = topRoute(page).getByTestId("gift-panel");
-  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
-  return panel;
-}
 
 async function sendGift(page: Page, name: string, tab = "Hot"): Promise<void> {
   const panel = await openGiftPanel(page);

@@ -3,18 +3,11 @@ import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
+import { openGiftPanel } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { relayLine } from "../support/relayLine";
 
 const GIFT_SEND_PATH = "/intend/wage/pastor";
-
-async function openGiftPanel(page: Page): Promise<Locator> {
-  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
-  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
-  const panel = topRoute(page).getByTestId("gift-panel");
-  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
-  return panel;
-}
 
 function giftRows(page: Page): Locator {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: "Send Gift" });

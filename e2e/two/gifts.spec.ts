@@ -1,23 +1,11 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { giveCoins, pushNotice } from "../support/devserver";
-import { expectGiftAnimationDraws } from "../support/giftAnimation";
+import { expectGiftAnimationDraws, openGiftPanel } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
-
-function giftPanel(page: Page): Locator {
-  return topRoute(page).getByTestId("gift-panel");
-}
-
-async function openGiftPanel(page: Page): Promise<Locator> {
-  await topRoute(page).getByRole("button", { name: "Gifts" }).click();
-  await expect(topRoute(page).getByTestId("gift-panel-slot")).toHaveAttribute("data-shown", "true");
-  const panel = giftPanel(page);
-  await expect(panel.getByRole("tab", { name: "Hot" })).toBeVisible();
-  return panel;
-}
 
 /** The gift animation layer plays: its player draws the animation of this gift. */
 async function expectAnimationOf(page: Page, file: string): Promise<void> {
