@@ -70,7 +70,9 @@ test("the Match tab's animations move with no animation events, each of which wo
   const moving = async () =>
     (await runningAnimations(me.page)).filter((a) => a.seen && a.target.includes("match-tab"));
   await expect.poll(async () => (await moving()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect((await moving()).map((a) => a.name)).toEqual((await moving()).map(() => "script animation"));
+  // One look: an animation may start between two.
+  const names = (await moving()).map((a) => a.name);
+  expect(names).toEqual(names.map(() => "script animation"));
   // Over more than one round of the heart's beat, no repeat or start event reaches the page.
   const events = await me.page.evaluate(
     () =>
