@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { giveAccountCoins } from "../support/devserver";
+import { giveAccountCoins, hasCallUnderWay } from "../support/devserver";
 import { BEATRIZ, PRIYA } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { untilPainted } from "../support/settled";
@@ -23,13 +23,6 @@ async function openHome(page: Page, request: Parameters<typeof newSession>[0], g
 async function liveViewers(page: Page, userId: string): Promise<number[]> {
   const answer = await page.request.get(`/__test__/anchor?personId=${userId}`);
   return ((await answer.json()) as { liveViewers: number[] }).liveViewers;
-}
-
-/** Whether devserver's call book holds a call of this person's that has not ended. */
-async function hasCallUnderWay(page: Page, userId: string): Promise<boolean> {
-  const answer = await page.request.post("/__test__/call-book", { data: { accountId: Number(userId) } });
-  const { calls } = (await answer.json()) as { calls: Array<{ status: string }> };
-  return calls.some((call) => call.status !== "ended");
 }
 
 async function openLiveTab(page: Page) {

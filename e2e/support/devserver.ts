@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import type { Person } from "./people";
 
 /** Posts to one of devserver's test hooks; a hook that refuses fails the test there. */
@@ -59,4 +59,11 @@ export async function pushImMessage(
     to,
     message: { from, objectName, content: JSON.stringify(content) },
   });
+}
+
+/** Whether devserver's call book holds a call of this person's that has not ended. */
+export async function hasCallUnderWay(page: Page, userId: string): Promise<boolean> {
+  const answer = await page.request.post("/__test__/call-book", { data: { accountId: Number(userId) } });
+  const { calls } = (await answer.json()) as { calls: Array<{ status: string }> };
+  return calls.some((call) => call.status !== "ended");
 }

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
-import { giveCoins, pushImMessage } from "../support/devserver";
+import { giveCoins, hasCallUnderWay, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn, SOFIA } from "../support/people";
 import { keepScreen } from "../support/screens";
 
@@ -103,7 +103,9 @@ test("without coins a message to a paid chat is refused, shows as failed and kee
   await chat2.getByRole("button", { name: "Unblock" }).click();
 
   // The call button beside the quick phrases calls her, once there are coins for the first minute.
+  // Other tests call Maya too: while she is in a call the server rightly answers busy.
   await giveCoins(ann, 600);
+  await expect.poll(() => hasCallUnderWay(ann.page, MAYA), { timeout: 60_000 }).toBe(false);
   await topRoute(ann.page).getByRole("button", { name: "Video Call", exact: true }).click();
   await expect(topRoute(ann.page)).toHaveAttribute("data-route", "/caller_page");
 });
