@@ -240,7 +240,7 @@ function isInTesting(file: string): boolean {
 
 /** Product modules that may reach fakes and test helpers: the test hooks, installed only in test builds. */
 function mayUseTestingModules(file: string): boolean {
-  return /TestHooks\.tsx?$/.test(file) || /\/src\/main\.tsx$/.test(file);
+  return /TestHooks\.tsx?$/.test(file) || /\/src\/app\/startApp\.tsx$/.test(file);
 }
 
 function isTestFile(file: string): boolean {

@@ -53,6 +53,8 @@ test.describe("start-up", () => {
   test("the saved environment and keys are written on a first start", async ({ page }) => {
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+    // Written by the app, which comes right after the login page shows.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("appFastEnvKey") !== null)).toBe(true);
     const saved = await page.evaluate(() => ({
       env: localStorage.getItem("appFastEnvKey"),
       im: localStorage.getItem("im_room_key"),

@@ -1,5 +1,20 @@
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { type CSSProperties, type ReactNode, type Ref, type RefObject, useLayoutEffect, useRef } from "react";
+import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import styles from "./AppRoot.module.css";
+
+/** A frame element kept sized to the window: the whole window on a phone, a phone-shaped column on a desktop. */
+export function useFittedFrame(): RefObject<HTMLDivElement | null> {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const fitFrame = () => applyFrameSize(element, frameSizeFor(window.innerWidth, window.innerHeight));
+    fitFrame();
+    window.addEventListener("resize", fitFrame);
+    return () => window.removeEventListener("resize", fitFrame);
+  }, []);
+  return frame;
+}
 
 /** The window and the phone-shaped frame every page is drawn in. */
 export function AppWindow({ frameRef, children }: { frameRef?: Ref<HTMLDivElement>; children: ReactNode }) {

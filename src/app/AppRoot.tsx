@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { navigator, type RouteEntry } from "../kernel/navigator";
 import { RouteContext } from "../kernel/routeContext";
-import { applyFrameSize, frameSizeFor } from "../kernel/screen";
 import { hideLoading } from "../kernel/ui/loading";
 import { LoadingOverlay, ToastHost } from "../kernel/ui/Overlays";
 import { ShownContext } from "../kernel/views/onScreen";
 import { PageFrame } from "../kernel/views/PageFrame";
-import { AppWindow, PageSection } from "./AppFrame";
+import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
 import styles from "./AppRoot.module.css";
 import { runStartServices } from "./analytics/startServices";
 import { RouteFailureBoundary } from "./RouteFailure";
@@ -240,17 +239,9 @@ const RouteStack = observer(function RouteStack() {
 
 /** The app's root: a phone-shaped frame scaled from the 375 x 812 design, with the route stack. */
 export function AppRoot() {
-  const frame = useRef<HTMLDivElement>(null);
+  const frame = useFittedFrame();
   // Once the root has started: Firebase, Facebook and attribution, not waited for.
   useEffect(runStartServices, []);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const fitFrame = () => applyFrameSize(element, frameSizeFor(window.innerWidth, window.innerHeight));
-    fitFrame();
-    window.addEventListener("resize", fitFrame);
-    return () => window.removeEventListener("resize", fitFrame);
-  }, []);
   return (
     <AppWindow frameRef={frame}>
       <RouteStack />

@@ -1,5 +1,3 @@
-import { makeAutoObservable } from "mobx";
-
 export const TAP_THROTTLE_MS = 500;
 
 /** The root controller: the app's busy flag and the one last-tap time of throttled taps. */
@@ -7,9 +5,9 @@ export class AppController {
   busy = false;
   lastThrottledTapAt: number | undefined = undefined;
 
-  constructor(private readonly now: () => number = Date.now) {
-    makeAutoObservable<AppController, "now">(this, { now: false });
-  }
+  // Plain fields, no observable: nothing draws from them, and tap areas on the first screens need
+  // this class without MobX.
+  constructor(private readonly now: () => number = Date.now) {}
 
   /**
    * Runs the action unless the previous throttled tap, run or dropped, came less than the interval

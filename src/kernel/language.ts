@@ -1,23 +1,13 @@
 import { makeAutoObservable } from "mobx";
-import { preferences } from "../platform/preferences";
+import { FALLBACK_LOCALE, type SupportedLocale, savedUiLocale } from "./savedLanguage";
 
-export const supportedLocales = [
-  "en_US",
-  "de_DE",
-  "es_ES",
-  "fr_FR",
-  "hi_IN",
-  "it_IT",
-  "ms_MY",
-  "pt_PT",
-  "tr_TR",
-  "uk_UA",
-  "vi_VN",
-] as const;
-
-export type SupportedLocale = (typeof supportedLocales)[number];
-
-export const FALLBACK_LOCALE: SupportedLocale = "en_US";
+export {
+  FALLBACK_LOCALE,
+  matchSupportedLocale,
+  readSavedLanguage,
+  type SupportedLocale,
+  supportedLocales,
+} from "./savedLanguage";
 
 /** The chosen UI locale. */
 export class LanguageSetting {
@@ -39,20 +29,6 @@ export function languageSetting(): LanguageSetting {
   return setting;
 }
 
-export function readSavedLanguage(): string {
-  if (!preferences.isOpen) return "en";
-  return preferences.getString("language") ?? "en";
-}
-
-/** The first supported locale that the saved text equals or begins with; "en_US" when none. */
-export function matchSupportedLocale(saved: string): SupportedLocale {
-  return supportedLocales.find((locale) => saved === locale || saved.startsWith(locale)) ?? FALLBACK_LOCALE;
-}
-
 export function chooseUiLanguage(target: LanguageSetting): void {
-  try {
-    target.setLocale(matchSupportedLocale(readSavedLanguage()));
-  } catch {
-    target.setLocale(FALLBACK_LOCALE);
-  }
+  target.setLocale(savedUiLocale());
 }

@@ -2,9 +2,9 @@ import { useEffect } from "react";
 import { readLoginInfoText } from "../../api/session";
 import { navigator } from "../../kernel/navigator";
 import { RouteName } from "../../kernel/routeNames";
-import { StartScreen } from "./StartScreen";
+import { START_ROUTE_DELAY_MS, StartScreen } from "./StartScreen";
 
-export const START_ROUTE_DELAY_MS = 1000;
+export { START_ROUTE_DELAY_MS };
 
 /** The page the start leads to, with all it shows first, is fetched during the start page's second. */
 function prefetchStartTarget(signedIn: boolean): void {

@@ -1,0 +1,188 @@
+import { StrictMode, useEffect, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import type { LoginActions } from "../account/login/LoginScreen";
+import { LoginScreen } from "../account/login/LoginScreen";
+import { readLoginInfoText } from "../api/session";
+import { codeLoader } from "../kernel/codeLoader";
+import { RouteName } from "../kernel/routeNames";
+import { FALLBACK_LOCALE, type SupportedLocale, savedUiLocale } from "../kernel/savedLanguage";
+import { log } from "../platform/log";
+import { preferences } from "../platform/preferences";
+import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
+import { START_ROUTE_DELAY_MS, StartScreen } from "./pages/StartScreen";
+import type { PendingLoginAction } from "./startApp";
+
+// The start and login pages are drawn here with plain React, before the app's stores (MobX, the
+// request pipeline, the services) have loaded: the login page shows as soon as React alone can
+// draw it, and the app, fetched right after, takes the root over with the same page.
+
+export type Translate = (text: string) => string;
+
+const asItIs: Translate = (text) => text;
+
+const appCode = codeLoader(() => import("./startApp"));
+
+/** The texts of the saved language, as the app's own lookup gives them for the login page. */
+export async function firstScreenTranslator(locale: SupportedLocale): Promise<Translate> {
+  // English's tables give every text as it is: no table to fetch.
+  if (locale === FALLBACK_LOCALE) return asItIs;
+  try {
+    const { AppTranslations } = await import("../kernel/translations");
+    const tables = await AppTranslations.load(locale);
+    if (!tables) return asItIs;
+    return (text) => {
+      const table = Object.hasOwn(AppTranslations.english, text) ? tables.texts : tables.appTexts;
+      return Object.hasOwn(table, text) ? (table[text] ?? text) : text;
+    };
+  } catch (error) {
+    // The page still works in English; the app brings the table again when it takes over.
+    log("--firstScreens:----:", locale, error);
+    return asItIs;
+  }
+}
+
+/**
+ * The login page's taps before the app is there wait for it, the last one kept (as a quick second
+ * tap is dropped elsewhere); once the app has taken over they go straight to it.
+ */
+export function deferredLoginActions(takeOver: () => void): {
+  actions: LoginActions;
+  handOver: (live: LoginActions) => void;
+} {
+  let live: LoginActions | undefined;
+  let pending: PendingLoginAction | undefined;
+  const run = (action: PendingLoginAction) => {
+    if (live) {
+      action(live);
+      return;
+    }
+    pending = action;
+    takeOver();
+  };
+  return {
+    actions: {
+      email: () => run((a) => a.email()),
+      google: () => run((a) => a.google()),
+      guest: () => run((a) => a.guest()),
+      userAgreement: (title) => run((a) => a.userAgreement(title)),
+      privacyPolicy: (title) => run((a) => a.privacyPolicy(title)),
+    },
+    handOver: (actions) => {
+      live = actions;
+      const action = pending;
+      pending = undefined;
+      action?.(actions);
+    },
+  };
+}
+
+type FirstPage = "start" | "login";
+
+interface FirstScreensProps {
+  /** Without it the start page stands until the app replaces it. */
+  login?: { translate: Promise<Translate>; actions: LoginActions; onShown: () => void };
+}
+
+function FirstScreens({ login }: FirstScreensProps) {
+  const frame = useFittedFrame();
+  const [page, setPage] = useState<FirstPage>("start");
+  const [translate, setTranslate] = useState<Translate>(() => asItIs);
+  useEffect(() => {
+    if (!login) return undefined;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The second counts from the start page's first frame, as the app's start page counts it.
+    const frameRequest = requestAnimationFrame(() => {
+      const waited = new Promise((resolve) => {
+        timer = setTimeout(resolve, START_ROUTE_DELAY_MS);
+      });
+      void Promise.all([login.translate, waited]).then(([loaded]) => {
+        if (cancelled) return;
+        setTranslate(() => loaded);
+        setPage("login");
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frameRequest);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [login]);
+  useEffect(() => {
+    if (page !== "login" || !login) return undefined;
+    // After the frame that shows the page: nothing the page does not need is fetched before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameRequest = requestAnimationFrame(() => {
+      timer = setTimeout(login.onShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameRequest);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [page, login]);
+  return (
+    <AppWindow frameRef={frame}>
+      {page === "login" && login ? (
+        <PageSection name={RouteName.login} visible seeThrough={false} slideIn={false}>
+          <LoginScreen actions={login.actions} translate={translate} />
+        </PageSection>
+      ) : (
+        <PageSection name={RouteName.start} visible seeThrough={false} slideIn={false}>
+          <StartScreen />
+        </PageSection>
+      )}
+    </AppWindow>
+  );
+}
+
+function renderFirstScreens(root: Root, props: FirstScreensProps): void {
+  root.render(
+    <StrictMode>
+      <FirstScreens {...props} />
+    </StrictMode>,
+  );
+}
+
+/**
+ * Draws the first screens and hands the root to the app: at once when a login is stored (the app's
+ * start page leads to the home page), else once the login page shows.
+ */
+export async function startFirstScreens(element: HTMLElement): Promise<void> {
+  try {
+    await preferences.open();
+  } catch (error) {
+    // Storage unavailable: the app runs, keeping nothing between runs.
+    log("--firstScreens:----:", error);
+  }
+  const root = createRoot(element);
+  if (readLoginInfoText() !== "") {
+    renderFirstScreens(root, {});
+    await appCode
+      .load()
+      .then((app) => app.startApp(root, RouteName.start))
+      .catch((error: unknown) => log("--firstScreens:----:", error));
+    return;
+  }
+  const locale = savedUiLocale();
+  document.documentElement.lang = locale.replace("_", "-");
+  let taking = false;
+  const takeOver = () => {
+    if (taking) return;
+    taking = true;
+    appCode.load().then(
+      (app) =>
+        app
+          .startApp(root, RouteName.login, handOver)
+          .catch((error: unknown) => log("--firstScreens:----:", error)),
+      (error: unknown) => {
+        // The code did not come: a later tap tries again.
+        taking = false;
+        log("--firstScreens:----:", error);
+      },
+    );
+  };
+  const { actions, handOver } = deferredLoginActions(takeOver);
+  renderFirstScreens(root, {
+    login: { translate: firstScreenTranslator(locale), actions, onShown: takeOver },
+  });
+}
