@@ -30,6 +30,8 @@ export interface CallEngineErrorDeps {
   /** The tracked call's id as text, "" when no call is tracked. */
   currentCallIdText(): string;
   reportEngineError(callId: string, code: number, message: string): void;
+  /** Answers true once per call, which holds the one forced rejoin; by default once per handler. */
+  takeRejoin?(): boolean;
 }
 
 /**
@@ -42,8 +44,7 @@ export class CallEngineErrors {
   constructor(private readonly deps: CallEngineErrorDeps) {}
 
   onRtcError(code: number, message: string): void {
-    if (code === RtcErrorCode.joinChannelRejected && this.rejoinAllowed) {
-      this.rejoinAllowed = false;
+    if (code === RtcErrorCode.joinChannelRejected && this.takeRejoin()) {
       this.deps.rejoin();
       return;
     }
@@ -51,5 +52,12 @@ export class CallEngineErrors {
     if (text) this.deps.toast(translateText(text));
     const callId = this.deps.currentCallIdText();
     if (callId !== "") this.deps.reportEngineError(callId, code, message);
+  }
+
+  private takeRejoin(): boolean {
+    if (this.deps.takeRejoin) return this.deps.takeRejoin();
+    const allowed = this.rejoinAllowed;
+    this.rejoinAllowed = false;
+    return allowed;
   }
 }

@@ -7,9 +7,6 @@ export const CALL_CUT_OFF_TEXT = "The call was cut off, please check your networ
 /** What the person is told when the server ended the call without a notice of its own. */
 export const CALL_ENDED_TEXT = "Call ended";
 
-/** How long a channel the RTC service closed waits for the server's end notice. */
-export const SERVER_END_NOTICE_WAIT_MS = 2_000;
-
 /** A channel end that means the call cannot go on; the server closing it comes with its own notice. */
 export function isCallLinkLost(state: ConnectionState, reason: ConnectionLossReason | undefined): boolean {
   return state === "disconnected" && (reason === "signallingLost" || reason === "mediaFailed");

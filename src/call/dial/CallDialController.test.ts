@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import type { RouteEntry } from "../../kernel/navigator";
-import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
-import { CallSession } from "../session/CallSession";
+import { CallSession, SERVER_END_NOTICE_WAIT_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { findInvitation, offerInvitation } from "../session/IncomingInvitation";
 import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
@@ -208,6 +207,41 @@ describe("CallDialController", () => {
     early.controller.onClose();
   });
 
+  it.each<[string, "/caller_page" | "/called_page", () => Promise<void>, string[]]>([
+    [
+      "the incoming ring runs out and the inviter's end crosses it",
+      "/called_page",
+      async () => {
+        await vi.advanceTimersByTimeAsync(RING_SECONDS * 1000);
+        emitEvent("event_other_userEnd", { callId: "0", action: "Hangup" } as never);
+      },
+      ["leave"],
+    ],
+    [
+      "the outgoing ring runs out and the other side's decline crosses it",
+      "/caller_page",
+      async () => {
+        await vi.advanceTimersByTimeAsync(RING_SECONDS * 1000);
+        peerEnded("77", "Decline");
+      },
+      ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"],
+    ],
+    [
+      "the call is answered and ends before its ringing page has gone",
+      "/caller_page",
+      async () => {
+        deliverCallNotice("answered", { callId: "77" } as never);
+        peerEnded("77", "Hangup");
+      },
+      ["openCallVideo 77"],
+    ],
+  ])("%s: the page leaves once at most", async (_name, route, events, expected) => {
+    const { controller, log } = setUp(route);
+    await events();
+    expect(log).toEqual(expected);
+    controller.onClose();
+  });
+
   it("a caller page whose route names no call it holds leaves at once and rings nothing", () => {
     const { controller, started } = setUp("/caller_page", {
       openSession: (id) => openCallSession(id, () => {}),
@@ -309,7 +343,13 @@ describe("CallDialController", () => {
     const openSession = (id: number) => {
       const session =
         sessions.get(id) ??
-        withCall(new CallSession(id, { release: () => log.push("clear"), forget: () => {} }));
+        withCall(
+          new CallSession(id, {
+            release: () => log.push("clear"),
+            forget: () => {},
+            tellServer: (request) => log.push(`server ${request}`),
+          }),
+        );
       sessions.set(id, session);
       return session;
     };

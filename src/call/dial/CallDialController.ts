@@ -8,12 +8,7 @@ import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import type { CallProgressReport } from "../api";
-import {
-  CALL_CUT_OFF_TEXT,
-  CALL_ENDED_TEXT,
-  CallPageRtcEvents,
-  SERVER_END_NOTICE_WAIT_MS,
-} from "../callPageRtcEvents";
+import { CALL_CUT_OFF_TEXT, CALL_ENDED_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import { type CallCreateResult, callRecordExtra } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
 import type { CallEndReason, CallSession } from "../session/CallSession";
@@ -105,9 +100,10 @@ export class CallDialController {
         toast: (text) => deps.toast(text),
         currentCallIdText: () => deps.currentCallIdText(),
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
+        takeRejoin: () => this.session?.takeRejoin() ?? false,
       },
       () => this.onCallLinkLost(),
-      () => this.onChannelClosedByServer(),
+      () => this.session?.send({ type: "channelClosed" }),
     );
     makeObservable<CallDialController, "session" | "incoming">(this, {
       peerDetail: observableRef,
@@ -188,6 +184,7 @@ export class CallDialController {
       if (peer) this.messageExtra = callRecordExtra(this.deps.ownBrief(), peer);
       session.send({ type: "ring" });
       this.session = session;
+      bag.add(session.drawnOn("ringing", (reason) => this.stoppedBySession(reason)));
       // An end that came before the page (a busy answer) closes it at once, before any media.
       bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
       if (session.ended) return;
@@ -276,10 +273,13 @@ export class CallDialController {
    */
   closeCallDialPage(reason: CallEndReason): void {
     this.ring?.pause();
+    // Only the end of a ringing call leaves the page: a second end (a notice crossing the ring's
+    // run-out) or one after the answer (the in-call page has the call) would leave another page.
+    const ringing = this.outgoing ? this.session?.isOn("ringing") === true : this.incoming?.over === false;
     this.session?.send({ type: "end", reason });
     this.incoming?.end();
     // A page already gone (its ring ran out after it) leaves nothing: its route went with it.
-    if (!this.closed) this.deps.leavePage();
+    if (ringing && !this.closed) this.deps.leavePage();
   }
 
   /** The channel the outgoing call rings in is gone: the call cannot be answered any more. */
@@ -290,22 +290,17 @@ export class CallDialController {
     this.closeCallDialPage("linkLost");
   }
 
-  /**
-   * The RTC service closed the ringing call's channel (a kick, a ban): the server's own end notice
-   * usually follows with its words; without one soon, the call ends here as ended by the server.
-   */
-  private onChannelClosedByServer(): void {
-    if (this.closed || !this.outgoing) return;
-    this.session?.after(SERVER_END_NOTICE_WAIT_MS, () => {
-      if (this.closed) return;
-      this.deps.toast(translateText(CALL_ENDED_TEXT));
-      this.sendCallCancel();
-      this.closeCallDialPage("serverStopped");
-    }, ["outgoingRinging"]);
+  /** The call's session ends the ringing call from this side (its channel closed with no end from the server). */
+  private stoppedBySession(reason: CallEndReason): void {
+    if (reason === "channelClosed") this.deps.toast(translateText(CALL_ENDED_TEXT));
+    this.sendCallCancel();
+    this.closeCallDialPage(reason);
   }
 
   readonly onRingingPeerEnded = (notice: ServerNoticeContent | undefined): void => {
     if (!notice) return;
+    // Answered, the call is the in-call page's: its end is told there.
+    if (this.outgoing && !this.session?.isOn("ringing")) return;
     const ownId = this.call ? String(this.call.rhetoricUrbanSkirt) : "0";
     if (notice.callId !== ownId) return;
     switch (notice.action) {

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
-import { SERVER_END_NOTICE_WAIT_MS } from "../callPageRtcEvents";
 import { readCallCreateResult } from "../callRecords";
-import { type CallNoticeKind, CallSession } from "../session/CallSession";
-import { LINK_LOST_REPLY_MS, VideoCallController, type VideoCallDeps } from "./VideoCallController";
+import {
+  type CallNoticeKind,
+  CallSession,
+  LINK_LOST_REPLY_MS,
+  SERVER_END_NOTICE_WAIT_MS,
+} from "../session/CallSession";
+import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
   rhetoricUrbanSkirt: 77,
@@ -18,6 +22,7 @@ const CALL = readCallCreateResult({
 
 function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
   const release = vi.fn();
+  const tellServer = vi.fn();
   const sessions = new Map<number, CallSession>();
   const stopHearing = vi.fn();
   const deps = {
@@ -25,12 +30,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     addRtcEventHandler: vi.fn((_listener: unknown, _channel: string) => stopHearing),
     unmuteAllRemoteStreams: vi.fn(),
     joinCallChannel: vi.fn(async () => {}),
-    openSession: (id: number) => {
-      const session = sessions.get(id) ?? new CallSession(id, { release, forget: () => {} });
-      session.call ??= CALL;
-      sessions.set(id, session);
-      return session;
-    },
+    findSession: (id: number): CallSession | undefined => openSession(id),
     switchCamera: vi.fn(async () => {}),
     checkCall: vi.fn(async () => ({ goesOn: true })),
     hangUp: vi.fn(async () => ({ showsEndPage: true })),
@@ -51,8 +51,20 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     toast: vi.fn(),
     ...overrides,
   } satisfies VideoCallDeps;
+  function openSession(id: number): CallSession {
+    const session = sessions.get(id) ?? new CallSession(id, { release, forget: () => {}, tellServer });
+    session.call ??= CALL;
+    sessions.set(id, session);
+    return session;
+  }
   lastSessions = sessions;
-  return Object.assign(deps, { release, stopHearing, session: () => sessions.get(77) });
+  return Object.assign(deps, {
+    release,
+    stopHearing,
+    tellServer,
+    openSession,
+    session: () => sessions.get(77),
+  });
 }
 
 let lastSessions = new Map<number, CallSession>();
@@ -303,6 +315,33 @@ describe("VideoCallController", () => {
     expect(second.elapsedSeconds).toBe(2);
     // The closed page ends nothing.
     expect(deps.hangUp).not.toHaveBeenCalled();
+  });
+
+  it("a page mounted again gets no second forced rejoin: the call had its one", () => {
+    const deps = makeDeps();
+    const first = new VideoCallController(deps, async () => {});
+    first.onInit();
+    first.rtcEvents.onRtcError(17, "");
+    first.onClose();
+    const second = new VideoCallController(deps, async () => {});
+    second.onInit();
+    open.push(second);
+    second.rtcEvents.onRtcError(17, "");
+    expect(deps.joinCallChannel).toHaveBeenCalledTimes(1);
+    expect(deps.reportEngineError).toHaveBeenCalledWith("77", 17, "");
+  });
+
+  it("a page whose call ended while its code loaded leaves at once and runs nothing", async () => {
+    const deps = makeDeps();
+    deps.openSession(77).send({ type: "end", reason: "joinTimeout" });
+    const controller = new VideoCallController(deps, async () => {});
+    controller.onInit();
+    open.push(controller);
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+    hear("peerEnded", notice({ action: "Hangup" }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(deps.hangUp).not.toHaveBeenCalled();
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
   });
 
   it("a start that came before the page opened is applied when it opens", async () => {

@@ -7,15 +7,10 @@ import { translateText } from "../../kernel/translate";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCheck, CallProgressReport, HangUpReply } from "../api";
-import {
-  CALL_CUT_OFF_TEXT,
-  CALL_ENDED_TEXT,
-  CallPageRtcEvents,
-  SERVER_END_NOTICE_WAIT_MS,
-} from "../callPageRtcEvents";
+import { CALL_CUT_OFF_TEXT, CALL_ENDED_TEXT, CallPageRtcEvents } from "../callPageRtcEvents";
 import type { CallCreateResult } from "../callRecords";
 import type { RtcEventListener } from "../RtcManager";
-import type { CallEndReason, CallSession } from "../session/CallSession";
+import { type CallEndReason, type CallSession, LINK_LOST_REPLY_MS } from "../session/CallSession";
 import { routeCallId } from "../session/callSessions";
 import { type ChargeState, DEFAULT_JOIN_SECONDS, type InCallState } from "../session/InCallState";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
@@ -36,26 +31,6 @@ export const InCallText = {
   joinTimeout: "Unable to connect, try again later.",
 } as const;
 
-/** How long a call whose link was lost waits for the server's answer to its hang-up. */
-export const LINK_LOST_REPLY_MS = 3_000;
-
-/** The promise's value, or undefined once `ms` have passed without it. */
-function withinMs<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** Where the running call meets the rest of the app; the page gives the real ones. */
 export interface VideoCallDeps {
   args: Record<string, unknown>;
@@ -63,8 +38,8 @@ export interface VideoCallDeps {
   addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   unmuteAllRemoteStreams(): void;
   joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
-  /** The call's session: its end lets go of the camera and the channel, its statuses own the timers. */
-  openSession(callId: number): CallSession;
+  /** The call's session, undefined once it is over: its end lets go of the camera and the channel, its statuses own the timers. */
+  findSession(callId: number): CallSession | undefined;
   switchCamera(): Promise<void>;
   /** "/residence": whether the call may go on, rejecting on failure. */
   checkCall(callId: string, signal: AbortSignal): Promise<CallCheck>;
@@ -155,9 +130,10 @@ export class VideoCallController {
         toast: (text) => deps.toast(text),
         currentCallIdText: () => deps.currentCallIdText(),
         reportEngineError: (callId, code, message) => deps.reportEngineError(callId, code, message),
+        takeRejoin: () => this.session?.takeRejoin() ?? false,
       },
       () => this.onCallLinkLost(),
-      () => this.onChannelClosedByServer(),
+      () => this.session?.send({ type: "channelClosed" }),
     );
     makeObservable<VideoCallController, "setUp">(this, {
       peerNickname: observable,
@@ -271,19 +247,22 @@ export class VideoCallController {
     } catch (error) {
       log(TAG, "set-up", error);
     }
-    this.chat.start();
     const session = this.session;
     const state = this.state;
-    if (session && state) {
-      bag.add(
-        state.open({
-          checkCall: (callId, signal) => this.deps.checkCall(callId, signal),
-          refreshCoinBalance: () => this.deps.refreshCoinBalance(),
-          hangUp: (reason) => void this.hangUpCall(reason),
-        }),
-      );
-      bag.add(session.listen("peerEnded", this.onOtherUserEnded));
+    if (!session || !state || session.ended) {
+      // The call is over (it ended while this page's code loaded) or was never this app's.
+      this.deps.leaveCallVideoPage();
+      return;
     }
+    this.chat.start();
+    bag.add(
+      state.open({
+        checkCall: (callId, signal) => this.deps.checkCall(callId, signal),
+        refreshCoinBalance: () => this.deps.refreshCoinBalance(),
+      }),
+    );
+    bag.add(session.drawnOn("inCall", (reason) => this.stoppedBySession(reason)));
+    bag.add(session.listen("peerEnded", this.onOtherUserEnded));
     const peerId = this.peerId;
     if (peerId !== "" && peerId !== "0") {
       this.deps
@@ -297,12 +276,12 @@ export class VideoCallController {
     }
   }
 
-  /** The call's session by the route's call id; a call page opened for a call it has not met yet brings it to joining. */
+  /** The call's session by the route's call id, brought to joining if its answer has not reached it. */
   private setUp(): void {
     const callId = routeCallId(this.deps.args);
-    const session = callId === undefined ? undefined : this.deps.openSession(callId);
+    const session = callId === undefined ? undefined : this.deps.findSession(callId);
     this.myNickname = this.deps.myNickname();
-    if (!session?.call) return;
+    if (!session?.call || session.ended) return;
     session.send({ type: "ring" });
     session.send({ type: "answered" });
     const timeout = this.deps.args.timeout;
@@ -324,17 +303,10 @@ export class VideoCallController {
     void this.hangUpCall("linkLost");
   }
 
-  /**
-   * The RTC service closed the call's channel. The server's own end notice usually follows and
-   * says how it ended; without one soon, the call ends here, in the server's words.
-   */
-  private onChannelClosedByServer(): void {
-    if (this.ending || this.closed) return;
-    this.session?.after(SERVER_END_NOTICE_WAIT_MS, () => {
-      if (this.ending || this.closed) return;
-      this.deps.toast(translateText(CALL_ENDED_TEXT));
-      void this.hangUpCall("serverStopped");
-    }, ["joining", "inCall"]);
+  /** The call's session ends the call from this side (a wait ran out, the server said stop, its channel closed). */
+  private stoppedBySession(reason: CallEndReason): void {
+    if (reason === "channelClosed") this.deps.toast(translateText(CALL_ENDED_TEXT));
+    void this.hangUpCall(reason);
   }
 
   readonly onOtherUserEnded = (value: ServerNoticeContent | undefined): void => {
@@ -367,15 +339,18 @@ export class VideoCallController {
       this.deps.leaveCallVideoPage();
       return;
     }
+    const session = this.session;
     state.hangingUp();
     const seconds = state.elapsedSeconds;
     let endPage = false;
     try {
       const reply = this.deps.hangUp(this.callId);
-      // A lost link may be a lost server too: the page does not wait long for its answer.
+      // A lost link may be a lost server too: the call does not wait long for its answer.
       endPage =
-        (reason === "linkLost" ? await withinMs(reply, LINK_LOST_REPLY_MS) : await reply)?.showsEndPage ===
-        true;
+        (reason === "linkLost" && session
+          ? await session.replyWithin(reply, LINK_LOST_REPLY_MS)
+          : await reply
+        )?.showsEndPage === true;
     } catch (error) {
       log(TAG, "hang up", error);
     }

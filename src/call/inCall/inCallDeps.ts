@@ -16,7 +16,7 @@ import {
 import { emptyCallChannelInfo } from "../callRecords";
 import { closeNamedDialogs } from "../controls/closeNamedDialogs";
 import { RtcManager } from "../RtcManager";
-import { openCallSession } from "../session/callSessions";
+import { findCallSession } from "../session/callSessions";
 import { currentCallIdText } from "../session/mediaHolder";
 import type { VideoCallDeps } from "./VideoCallController";
 import { openWishGiftDialog, WISH_GIFT_DIALOG } from "./WishGiftDialog";
@@ -74,7 +74,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     unmuteAllRemoteStreams: () => rtc.unmuteAllRemoteStreams(),
     joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
-    openSession: (callId) => openCallSession(callId),
+    findSession: findCallSession,
     switchCamera: () => rtc.switchCamera(),
     checkCall: checkRunningCall,
     hangUp: hangUpOnServer,

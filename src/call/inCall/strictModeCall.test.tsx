@@ -22,7 +22,7 @@ function deps(): VideoCallDeps {
     addRtcEventHandler: () => () => {},
     unmuteAllRemoteStreams: () => {},
     joinCallChannel: async () => {},
-    openSession: (id) => openCallSession(id),
+    findSession: (id) => openCallSession(id),
     switchCamera: async () => {},
     checkCall: async () => ({ goesOn: true }),
     hangUp: async () => ({ showsEndPage: false }),

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/public";
-import { CallSession, type CallSessionEvent, type CallStatus, nextCallStatus } from "./CallSession";
+import {
+  type CallPage,
+  CallSession,
+  type CallSessionEvent,
+  type CallStatus,
+  nextCallStatus,
+  SERVER_END_NOTICE_WAIT_MS,
+} from "./CallSession";
 import {
   findInvitation,
   IncomingInvitation,
@@ -16,6 +23,7 @@ const answered: CallSessionEvent = { type: "answered" };
 const started: CallSessionEvent = { type: "started", notice: START };
 const hangUp: CallSessionEvent = { type: "hangUp" };
 const end: CallSessionEvent = { type: "end", reason: "hungUp" };
+const channelClosed: CallSessionEvent = { type: "channelClosed" };
 
 /** The path to each status from a new session. */
 const PATH_TO: Record<CallStatus, CallSessionEvent[]> = {
@@ -30,10 +38,11 @@ const PATH_TO: Record<CallStatus, CallSessionEvent[]> = {
 function sessionIn(status: CallStatus) {
   const released = vi.fn();
   const forgotten = vi.fn();
-  const session = new CallSession(77, { release: released, forget: forgotten });
+  const tellServer = vi.fn();
+  const session = new CallSession(77, { release: released, forget: forgotten, tellServer });
   for (const event of PATH_TO[status]) session.send(event);
   released.mockClear();
-  return { session, released, forgotten };
+  return { session, released, forgotten, tellServer };
 }
 
 describe("a call session's transitions", () => {
@@ -57,6 +66,12 @@ describe("a call session's transitions", () => {
     ["ended", end, "ignored", []],
     ["ended", answered, "ignored", []],
     ["ended", ring, "ignored", []],
+    ["creating", channelClosed, "ignored", []],
+    ["outgoingRinging", channelClosed, "outgoingRinging", ["awaitServerEnd"]],
+    ["joining", channelClosed, "joining", ["awaitServerEnd"]],
+    ["inCall", channelClosed, "inCall", ["awaitServerEnd"]],
+    ["ending", channelClosed, "ignored", []],
+    ["ended", channelClosed, "ignored", []],
   ])("%s + %j → %s, effects %j", (status, event, next, effects) => {
     expect(nextCallStatus(status, event)).toEqual(next === "ignored" ? undefined : { status: next, effects });
     const { session, released } = sessionIn(status);
@@ -153,17 +168,17 @@ describe("a call session's ring and running call", () => {
     expect(session.ring.ticking).toBe(false);
   });
 
-  it("a running call's wait runs out with no page open: the call ends by itself", () => {
-    const { session, released } = sessionIn("joining");
+  it("a running call's wait runs out with no page open: the call ends by itself and the server hears the hang-up", () => {
+    const { session, released, tellServer } = sessionIn("joining");
     const state = session.inCallState(3);
     const leave = state.open({
       checkCall: async () => ({ goesOn: true }),
       refreshCoinBalance: async () => {},
-      hangUp: () => {},
     });
     leave();
     vi.advanceTimersByTime(3_000);
     expect(session.endReason).toBe("joinTimeout");
+    expect(tellServer.mock.calls).toEqual([["hangUp", 77]]);
     expect(released).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -205,5 +220,94 @@ describe("the invitations' ringing pages", () => {
     invitationPageLeft(args);
     expect(invitation?.status).toBe("over");
     expect(findInvitation(args)).toBeUndefined();
+  });
+});
+
+describe("a call ended from this side", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[CallStatus, CallPage[], CallPage | "server: cancel" | "server: hangUp" | "nothing"]>([
+    ["outgoingRinging", ["ringing"], "ringing"],
+    ["outgoingRinging", [], "server: cancel"],
+    ["joining", ["inCall"], "inCall"],
+    // The ringing page, still going as the in-call page's code loads, does not end a call past it.
+    ["joining", ["ringing"], "server: hangUp"],
+    ["inCall", ["ringing", "inCall"], "inCall"],
+    ["inCall", [], "server: hangUp"],
+    ["ending", ["inCall"], "nothing"],
+    ["ended", [], "nothing"],
+  ])("in %s, shown on %j: ended by %s", (status, pages, by) => {
+    const { session, tellServer } = sessionIn(status);
+    const stops: string[] = [];
+    for (const page of pages) session.drawnOn(page, (reason) => stops.push(`${page} ${reason}`));
+    session.stopHere("joinTimeout");
+    if (by === "ringing" || by === "inCall") {
+      expect(stops).toEqual([`${by} joinTimeout`]);
+      expect(tellServer).not.toHaveBeenCalled();
+      return;
+    }
+    expect(stops).toEqual([]);
+    if (by === "nothing") {
+      expect(tellServer).not.toHaveBeenCalled();
+      expect(session.status).toBe(status);
+      return;
+    }
+    expect(tellServer.mock.calls).toEqual([[by === "server: cancel" ? "cancel" : "hangUp", 77]]);
+    expect([session.status, session.endReason]).toEqual(["ended", "joinTimeout"]);
+  });
+
+  it("a page that left no longer ends the call; the one shown after it does", () => {
+    const { session, tellServer } = sessionIn("inCall");
+    const first = vi.fn();
+    const second = vi.fn();
+    const leaveFirst = session.drawnOn("inCall", first);
+    const leaveSecond = session.drawnOn("inCall", second);
+    leaveFirst();
+    session.stopHere("serverStopped");
+    expect([first.mock.calls.length, second.mock.calls]).toEqual([0, [["serverStopped"]]]);
+    leaveSecond();
+    session.stopHere("serverStopped");
+    expect(tellServer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, CallStatus, CallSessionEvent | undefined, number]>([
+    ["no end notice follows: ended here", "inCall", undefined, 1],
+    ["the server's end comes first", "inCall", { type: "end", reason: "peerEnded" }, 0],
+    ["while it rings, no end follows", "outgoingRinging", undefined, 1],
+    ["the answer moves it past the ringing page's wait", "outgoingRinging", answered, 0],
+    ["the start keeps the in-call wait", "joining", started, 1],
+  ])("a channel the RTC service closed, %s", (_name, status, event, stops) => {
+    const { session } = sessionIn(status);
+    const stop = vi.fn();
+    session.drawnOn("ringing", stop);
+    session.drawnOn("inCall", stop);
+    session.send(channelClosed);
+    // Closed again (both of the engine's reports): still one wait.
+    session.send(channelClosed);
+    vi.advanceTimersByTime(SERVER_END_NOTICE_WAIT_MS - 500);
+    if (event) session.send(event);
+    vi.advanceTimersByTime(SERVER_END_NOTICE_WAIT_MS);
+    expect(stop.mock.calls).toEqual(Array.from({ length: stops }, () => ["channelClosed"]));
+  });
+
+  it("a reply wait gives up after its time, or as soon as its status is left", async () => {
+    const never = new Promise<string>(() => {});
+    const { session } = sessionIn("ending");
+    const timedOut = session.replyWithin(never, 3_000);
+    const replied = session.replyWithin(Promise.resolve("reply"), 3_000);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await expect(timedOut).resolves.toBeUndefined();
+    await expect(replied).resolves.toBe("reply");
+
+    const cut = session.replyWithin(never, 3_000);
+    session.send({ type: "end", reason: "signedOut" });
+    await expect(cut).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("allows one forced rejoin per call, whichever page asks", () => {
+    const { session } = sessionIn("outgoingRinging");
+    expect([session.takeRejoin(), session.takeRejoin()]).toEqual([true, false]);
   });
 });

@@ -19,6 +19,8 @@ export type CallEndReason =
   | "peerEnded"
   | "linkLost"
   | "serverStopped"
+  /** The RTC service closed the call's channel and the server's own end did not follow. */
+  | "channelClosed"
   | "signedOut"
   | "pageClosed"
   /** The server made no call (a refusal, no network) or the person may not call now. */
@@ -29,10 +31,12 @@ export type CallSessionEvent =
   | { type: "answered" }
   | { type: "started"; notice: ServerNoticeContent | undefined }
   | { type: "hangUp" }
+  /** The RTC service closed the call's channel: the server's end notice is awaited a while. */
+  | { type: "channelClosed" }
   | { type: "end"; reason: CallEndReason };
 
 /** What a transition does besides changing the status. */
-export type CallEffect = "release";
+export type CallEffect = "release" | "awaitServerEnd";
 
 export interface CallTransition {
   status: CallStatus;
@@ -44,6 +48,18 @@ export type CallPage = "ringing" | "inCall";
 const PAGE_STATUSES: Record<CallPage, ReadonlySet<CallStatus>> = {
   ringing: new Set(["creating", "outgoingRinging"]),
   inCall: new Set(["joining", "inCall", "ending"]),
+};
+
+/** How long a channel the RTC service closed waits for the server's end notice. */
+export const SERVER_END_NOTICE_WAIT_MS = 2_000;
+/** How long a call whose link was lost waits for the server's answer to its hang-up. */
+export const LINK_LOST_REPLY_MS = 3_000;
+
+/** The statuses a wait for the server's end lasts through, by the status it began in: its page's. */
+const SERVER_END_WAIT: Partial<Record<CallStatus, readonly CallStatus[]>> = {
+  outgoingRinging: ["outgoingRinging"],
+  joining: ["joining", "inCall"],
+  inCall: ["joining", "inCall"],
 };
 
 /** Statuses in which the call may hold the camera, the microphone and its channel. */
@@ -66,6 +82,8 @@ export function nextCallStatus(status: CallStatus, event: CallSessionEvent): Cal
       return status === "joining" ? { status: "inCall", effects: [] } : undefined;
     case "hangUp":
       return status === "joining" || status === "inCall" ? { status: "ending", effects: [] } : undefined;
+    case "channelClosed":
+      return SERVER_END_WAIT[status] ? { status, effects: ["awaitServerEnd"] } : undefined;
     case "end":
       if (status === "ended") return undefined;
       return { status: "ended", effects: HOLDS_MEDIA.has(status) ? ["release"] : [] };
@@ -77,7 +95,17 @@ export interface CallSessionDeps {
   release(): void;
   /** The session is over: the registry forgets it. */
   forget(session: CallSession): void;
+  /** Tells the server this side gave the call up: a cancel while it rings, else a hang-up. */
+  tellServer(request: ServerEndRequest, callId: number): void;
 }
+
+export type ServerEndRequest = "cancel" | "hangUp";
+
+/**
+ * How the page that shows the call ends it from this side as the person would (its words, its
+ * request to the server, its way off the page).
+ */
+export type PageStop = (reason: CallEndReason) => void;
 
 /** The server's notices about one call, as its session hears them. */
 export type CallNoticeKind = "answered" | "started" | "peerEnded" | "lowBalance";
@@ -101,6 +129,12 @@ export class CallSession {
   call: CallCreateResult | undefined = undefined;
   private inCall: InCallState | undefined;
   private mediaAsked = false;
+  /** The one forced rejoin after the RTC service refused the join: once per call, on any of its pages. */
+  private rejoinTaken = false;
+  /** The statuses of the running wait for the server's end, if one runs. */
+  private serverEndWait: readonly CallStatus[] | undefined;
+  /** The pages that show the call now, each ending it its own way. */
+  private readonly pages = new Map<CallPage, PageStop>();
   /** The outgoing ring's seconds, on the ringing status's timer: an answer or an end stops it. */
   readonly ring = new RingCountdown((run) => this.every(1000, run, ["outgoingRinging"]));
   /** Lives as long as the session: what hears the call ends with it. */
@@ -130,6 +164,48 @@ export class CallSession {
     return true;
   }
 
+  /** Answers true once per call: the page that asks may join the refused channel again. */
+  takeRejoin(): boolean {
+    if (this.rejoinTaken || this.ended) return false;
+    this.rejoinTaken = true;
+    return true;
+  }
+
+  /** A page shows the call from now on and ends it its own way; answers its leave. */
+  drawnOn(page: CallPage, stop: PageStop): () => void {
+    this.pages.set(page, stop);
+    return () => {
+      if (this.pages.get(page) === stop) this.pages.delete(page);
+    };
+  }
+
+  /**
+   * The call must end from this side (a wait ran out, the server said stop): the page that shows
+   * its status ends it as the person would. With none (its code still loads), the server is told
+   * here as that page would tell it, so that the call does not run on there.
+   */
+  stopHere(reason: CallEndReason): void {
+    if (this.ended || this.status === "ending") return;
+    const page = (Object.keys(PAGE_STATUSES) as CallPage[]).find((p) => this.isOn(p));
+    const stop = page === undefined ? undefined : this.pages.get(page);
+    if (stop) {
+      this.run(() => stop(reason));
+      return;
+    }
+    const request: ServerEndRequest =
+      this.status === "joining" || this.status === "inCall" ? "hangUp" : "cancel";
+    if (this.id !== 0) this.run(() => this.deps.tellServer(request, this.id));
+    this.send({ type: "end", reason });
+  }
+
+  /**
+   * The reply, or undefined once `ms` have passed or the status has been left: a wait of the
+   * status it began in, gone with it.
+   */
+  replyWithin<T>(reply: Promise<T>, ms: number): Promise<T | undefined> {
+    return Promise.race([reply, this.timers.wait(ms, [this.status]).then(() => undefined)]);
+  }
+
   /** The server's id of the call; 0 while the call is still being made. */
   get callId(): number {
     return this.id;
@@ -155,9 +231,13 @@ export class CallSession {
     this.timers.statusChanged(transition.status, transition.status === "ended");
     // The ring belongs to the ringing status: an answer or an end stops its count.
     if (transition.status !== "outgoingRinging") this.ring.pause();
-    for (const effect of transition.effects) if (effect === "release") this.run(() => this.deps.release());
+    for (const effect of transition.effects) {
+      if (effect === "release") this.run(() => this.deps.release());
+      if (effect === "awaitServerEnd") this.awaitServerEnd(transition.status);
+    }
     if (transition.status === "ended") {
       this.held.length = 0;
+      this.pages.clear();
       this.bag.dispose();
       this.deps.forget(this);
     }
@@ -202,13 +282,26 @@ export class CallSession {
     return this.timers.after(ms, run, statuses);
   }
 
+  /** Whether the call's status is one that the page shows. */
+  isOn(page: CallPage): boolean {
+    return PAGE_STATUSES[page].has(this.status);
+  }
+
   /**
    * The person left one of the call's pages (its route left the stack): a call still in the
    * statuses that page shows ends; one that went on to its next page goes on there.
    */
   leftPage(page: CallPage): boolean {
-    if (!PAGE_STATUSES[page].has(this.status)) return false;
+    if (!this.isOn(page)) return false;
     return this.send({ type: "end", reason: "pageClosed" });
+  }
+
+  /** The server's end notice usually follows a closed channel with its words; without it soon, the call ends here. */
+  private awaitServerEnd(status: CallStatus): void {
+    if (this.serverEndWait?.includes(status)) return;
+    const statuses = SERVER_END_WAIT[status] ?? [];
+    this.serverEndWait = statuses;
+    this.after(SERVER_END_NOTICE_WAIT_MS, () => this.stopHere("channelClosed"), statuses);
   }
 
   private run(step: () => void): void {

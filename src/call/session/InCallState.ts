@@ -3,7 +3,7 @@ import { isBalanceEnough, type ServerNoticeContent } from "../../im/public";
 import { log } from "../../platform/log";
 import type { CallCheck } from "../api";
 import { isVipPricedCall, withVipPrice } from "../callRecords";
-import type { CallEndReason, CallSession, CallStatus } from "./CallSession";
+import type { CallSession, CallStatus } from "./CallSession";
 
 const TAG = "--InCallState:----:";
 
@@ -22,13 +22,11 @@ export type ChargeState = "unknown" | "free" | "freeUsed" | "paid";
 
 type TimerName = "joinTimer" | "elapsedTimer" | "serverCheckTimer" | "noticeTimer" | "connectedTimer";
 
-/** What the running call asks of the app: the server's check, the balance, and its own hang-up. */
+/** What the running call asks of the app: the server's check and the balance. */
 export interface InCallEffects {
   /** "/residence": whether the call may go on, rejecting on failure. */
   checkCall(callId: string, signal: AbortSignal): Promise<CallCheck>;
   refreshCoinBalance(): Promise<void>;
-  /** The call must end from this side (the wait ran out, the server said stop). */
-  hangUp(reason: CallEndReason): void;
 }
 
 /**
@@ -124,17 +122,11 @@ export class InCallState {
     for (const name of ["elapsedTimer", "serverCheckTimer", "joinTimer"] as const) this.stop(name);
   }
 
-  /** With no page to run the hang-up, the call ends here. */
-  private hangUp(reason: CallEndReason): void {
-    if (this.effects) this.effects.hangUp(reason);
-    else this.session.send({ type: "end", reason });
-  }
-
   private tickJoin(): void {
     this.joinCountdown -= 1;
     if (this.joinCountdown > 0) return;
     this.stop("joinTimer");
-    this.hangUp("joinTimeout");
+    this.session.stopHere("joinTimeout");
   }
 
   private async runServerCheck(): Promise<void> {
@@ -150,7 +142,7 @@ export class InCallState {
     void effects.refreshCoinBalance();
     if (!check.goesOn) {
       this.stop("serverCheckTimer");
-      this.hangUp("serverStopped");
+      this.session.stopHere("serverStopped");
     }
   }
 

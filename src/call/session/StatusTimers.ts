@@ -22,6 +22,26 @@ export class StatusTimers<S extends string> {
     });
   }
 
+  /**
+   * Resolves once `ms` have passed or the status has left the given ones, whichever comes first:
+   * a wait that belongs to a status never outlives it.
+   */
+  wait(ms: number, statuses: readonly S[]): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this.over || !statuses.includes(this.current())) {
+        resolve();
+        return;
+      }
+      this.track(statuses, () => {
+        const id = setTimeout(resolve, ms);
+        return () => {
+          clearTimeout(id);
+          resolve();
+        };
+      });
+    });
+  }
+
   /** The owner's status changed; `over` ends every timer for good. */
   statusChanged(status: S, over: boolean): void {
     this.over ||= over;

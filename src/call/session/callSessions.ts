@@ -1,9 +1,16 @@
 import type { ServerNoticeContent } from "../../im/public";
 import { runAtSignOut } from "../../kernel/signOut";
 import { log } from "../../platform/log";
+import { hangUpOnServer, sendCallCancel } from "../api";
 import type { CallCreateResult } from "../callRecords";
 import { RtcManager } from "../RtcManager";
-import { type CallEndReason, type CallNoticeKind, type CallPage, CallSession } from "./CallSession";
+import {
+  type CallEndReason,
+  type CallNoticeKind,
+  type CallPage,
+  CallSession,
+  type ServerEndRequest,
+} from "./CallSession";
 import { onCallPageLeft } from "./callPageExit";
 import { holdMedia, letGoOfMedia, sessionHoldingMedia } from "./mediaHolder";
 
@@ -29,6 +36,12 @@ const early: Array<{ callId: number; kind: CallNoticeKind; notice: ServerNoticeC
 function releaseCall(session: CallSession | undefined): void {
   if (!letGoOfMedia(session)) return;
   RtcManager.shared.stopPreviewAndLeaveChannel().catch((error: unknown) => log("--releaseCall:----:", error));
+}
+
+/** The request the call's page would send as it gives the call up; its failure is the pipeline's to report. */
+function tellServer(request: ServerEndRequest, callId: number): void {
+  if (request === "cancel") sendCallCancel(callId);
+  else hangUpOnServer(String(callId)).catch((error: unknown) => log("--tellServer:----:", error));
 }
 
 function callIdOf(notice: ServerNoticeContent | undefined): number | undefined {
@@ -83,6 +96,7 @@ function newSession(callId: number, release: (session: CallSession) => void): Ca
   listenForCallSessions();
   const session: CallSession = new CallSession(callId, {
     release: () => release(session),
+    tellServer,
     forget: (ended) => {
       if (creating === ended) creating = undefined;
       // An end that let go of no media (a call still being made) lets go of its claim on them.
