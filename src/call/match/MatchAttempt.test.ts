@@ -392,7 +392,17 @@ describe("a match attempt on the match video page", () => {
     const h = await videoPage();
     h.attempt.startMatchVideoPage();
     expect(h.told).toEqual([["videoStart", "M2"]]);
-    expect(h.attempt.previewReady).toBe(true);
+    expect(h.attempt.session.cameraOn).toBe(true);
+  });
+
+  it("a camera that opens after the page left is not drawn, and was stopped with the page", async () => {
+    let opened: () => void = () => {};
+    const h = await videoPage({ startLocalPreview: vi.fn(() => new Promise<void>((r) => (opened = r))) });
+    h.attempt.close();
+    opened();
+    await vi.runAllTimersAsync();
+    expect(h.attempt.session.cameraOn).toBe(false);
+    expect(h.deps.stopLocalPreview).toHaveBeenCalledTimes(1);
   });
 
   it("a 1 s video match ends at its first tick with 0 seconds left and leaves the page", async () => {

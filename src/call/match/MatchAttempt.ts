@@ -19,6 +19,7 @@ import { MATCH_TIMEOUT_MS } from "./matchTiming";
 const TAG = "--MatchAttempt:----:";
 
 export const MATCH_COUNTDOWN_MS = 1_000;
+const COUNTDOWN = "countdown";
 
 export const MatchText = {
   notFound: "Not yet found a suitable woman",
@@ -67,7 +68,7 @@ export interface MatchAttemptDeps {
 
 /**
  * One matching attempt, from the opening of its waiting page to the end of its video match or the
- * hand-over of its live match's call: its status, timers, call and subscriptions. Its route makes
+ * hand-over of its live match's call: its session (status, flags, timers), call and subscriptions. Its route makes
  * it and closes it; results reach it through the attempts' book.
  */
 export class MatchAttempt implements RtcEventListener {
@@ -84,15 +85,18 @@ export class MatchAttempt implements RtcEventListener {
   /** Newest first. */
   chatRows: ImTextMessage[] = [];
   callResult: CallCreateResult | undefined = undefined;
-  /** The attempt's status, from the wait to its end; its timers belong to its statuses. */
-  readonly session = new MatchSession(() => this.deps.clearCurrentCall());
-  /** The own camera runs on the match video page. */
-  previewReady = false;
-  closed = false;
+  /** The attempt's state, from the wait to its end; its timers belong to its statuses. */
+  readonly session = new MatchSession({
+    release: () => this.deps.clearCurrentCall(),
+    closeVideoPage: () =>
+      runCloseSteps("closeMatchVideoPage", [
+        // The camera ran for this page only.
+        () => void this.deps.stopLocalPreview().catch((error: unknown) => log(TAG, "preview", error)),
+        () => this.deps.refreshMineInfo(),
+      ]),
+  });
+  /** The live match's engine listener; ends with the attempt. */
   private readonly bag = new Disposables();
-  private videoPageStarted = false;
-  private videoPageOpened = false;
-  private stopCountdown: () => void = () => undefined;
   private readonly engineErrors: CallEngineErrors;
   /** The peer's video and audio of a live match, told to the server while the attempt runs. */
   private readonly progress: CallProgressNotices;
@@ -104,7 +108,7 @@ export class MatchAttempt implements RtcEventListener {
     this.progress = new CallProgressNotices({
       currentCallIdText: () => deps.currentCallIdText(),
       peerUid: () => this.callResult?.sunnyEstablish?.smokeInvestigation,
-      active: () => !this.closed && !this.cancelled,
+      active: () => !this.session.closed && !this.cancelled,
       send: (report) => deps.sendProgress(report),
       reportJoined: (callId) => deps.reportCallEvent(callId, true, { type: "JoinBack" }),
     });
@@ -118,35 +122,30 @@ export class MatchAttempt implements RtcEventListener {
       reportEngineError: (callId, code, message) =>
         deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
     });
-    makeObservable<MatchAttempt, "setCallResult" | "applyVideoMatch" | "tickCountdown" | "setPreviewReady">(
-      this,
-      {
-        ownProfile: observableRef,
-        ownNickname: observable,
-        matchNotice: observableRef,
-        remainingSeconds: observable,
-        totalSeconds: observable,
-        matchedUser: observableRef,
-        giftPanelShown: observable,
-        chatRowsShown: observable,
-        inputShown: observable,
-        chatRows: observableRef,
-        callResult: observableRef,
-        previewReady: observable,
-        setPreviewReady: action,
-        fillCurrentUserFields: action,
-        setCallResult: action,
-        applyVideoMatch: action,
-        tickCountdown: action,
-        addChatRow: action,
-        replaceFreeCardRow: action,
-        showMatchInput: action,
-        hideMatchInput: action,
-        giftHost: computed,
-        showMatchGiftPanel: action,
-        onMatchVideoBackgroundTap: action,
-      },
-    );
+    makeObservable<MatchAttempt, "setCallResult" | "applyVideoMatch" | "tickCountdown">(this, {
+      ownProfile: observableRef,
+      ownNickname: observable,
+      matchNotice: observableRef,
+      remainingSeconds: observable,
+      totalSeconds: observable,
+      matchedUser: observableRef,
+      giftPanelShown: observable,
+      chatRowsShown: observable,
+      inputShown: observable,
+      chatRows: observableRef,
+      callResult: observableRef,
+      fillCurrentUserFields: action,
+      setCallResult: action,
+      applyVideoMatch: action,
+      tickCountdown: action,
+      addChatRow: action,
+      replaceFreeCardRow: action,
+      showMatchInput: action,
+      hideMatchInput: action,
+      giftHost: computed,
+      showMatchGiftPanel: action,
+      onMatchVideoBackgroundTap: action,
+    });
   }
 
   /** The person gave the attempt up. */
@@ -196,7 +195,7 @@ export class MatchAttempt implements RtcEventListener {
   /** The server's answer to the match request; answers whether this attempt took it. */
   hearResult(notice: ServerNoticeContent | undefined): boolean {
     // A notice without content is no answer: the wait and its time-out go on.
-    if (!notice || this.closed || !this.stillWaiting) return false;
+    if (!notice || !this.stillWaiting) return false;
     // A failure also ends a live match whose call is still being made or joined (the other gave up).
     if (notice.type !== "Success") {
       this.session.send({ type: "end", reason: "failed" });
@@ -216,15 +215,11 @@ export class MatchAttempt implements RtcEventListener {
     return true;
   }
 
-  private stillLive(): boolean {
-    return !this.closed && this.session.status === "liveMatch";
-  }
-
   private async startLiveMatch(notice: ServerNoticeContent): Promise<void> {
     try {
       const peer = String(notice.userInfo?.userId ?? 0);
       const result = await this.deps.createMatchCall(notice.sourceType, peer, notice.bizId);
-      if (!this.stillLive()) {
+      if (this.session.status !== "liveMatch") {
         // Cancelled or left while the call was being made: that call must not go on.
         if (result) {
           this.deps.clearCurrentCall();
@@ -267,9 +262,8 @@ export class MatchAttempt implements RtcEventListener {
         log(TAG, "free card row", error);
       }
     }
-    if (this.closed || this.session.status !== "videoMatch") return;
-    this.videoPageOpened = true;
-    this.deps.openMatchVideoPage();
+    // Left or ended while the row was being made: no page.
+    if (this.session.send({ type: "openVideoPage" })) this.deps.openMatchVideoPage();
   }
 
   private applyVideoMatch(notice: ServerNoticeContent): void {
@@ -284,7 +278,7 @@ export class MatchAttempt implements RtcEventListener {
   /** The live match's call for the in-call page when the answer names it; the attempt hands it on. */
   takeAnsweredCall(callId: string): CallCreateResult | undefined {
     const call = this.callResult;
-    if (!call || this.closed || callId !== String(call.rhetoricUrbanSkirt)) return undefined;
+    if (!call || callId !== String(call.rhetoricUrbanSkirt)) return undefined;
     if (!this.session.send({ type: "end", reason: "handedToCall" })) return undefined;
     return call;
   }
@@ -314,26 +308,18 @@ export class MatchAttempt implements RtcEventListener {
   // ---- the match video page
 
   startMatchVideoPage(): void {
-    if (this.videoPageStarted || this.closed) return;
-    this.videoPageStarted = true;
+    if (!this.session.send({ type: "startVideoPage" })) return;
     this.deps.reportVideoMatchStart(this.matchNotice?.bizId ?? "");
     this.deps
       .startLocalPreview()
-      .then(() => {
-        if (!this.closed) this.setPreviewReady(true);
-      })
-      .catch((error: unknown) => log(": ", error));
-  }
-
-  private setPreviewReady(ready: boolean): void {
-    this.previewReady = ready;
+      .then(() => this.session.send({ type: "cameraOn" }))
+      .catch((error: unknown) => log(TAG, "preview", error));
   }
 
   /** The video has loaded: the free card's seconds count from now. */
   startMatchCountdown(): void {
-    this.stopCountdown();
     // It goes on while the end is on its way: an end the server does not answer keeps the page.
-    this.stopCountdown = this.session.every(MATCH_COUNTDOWN_MS, () => this.tickCountdown(), [
+    this.session.restartEvery(COUNTDOWN, MATCH_COUNTDOWN_MS, () => this.tickCountdown(), [
       "videoMatch",
       "ending",
     ]);
@@ -342,7 +328,7 @@ export class MatchAttempt implements RtcEventListener {
   private tickCountdown(): void {
     this.remainingSeconds -= 1;
     if (this.remainingSeconds > 0) return;
-    this.stopCountdown();
+    this.session.stopTimer(COUNTDOWN);
     void this.endMatchVideo();
   }
 
@@ -367,7 +353,7 @@ export class MatchAttempt implements RtcEventListener {
     if (text === "") return false;
     try {
       const message = await this.deps.createTextMessage(String(this.matchedUser?.userId ?? 0), text);
-      if (!message || this.closed) return false;
+      if (!message || this.session.closed) return false;
       message.direction = "send";
       this.addChatRow(message);
       return true;
@@ -428,17 +414,10 @@ export class MatchAttempt implements RtcEventListener {
    * server; a live match's call goes on only when the in-call page took it.
    */
   close(): void {
-    if (this.closed) return;
+    if (this.session.closed) return;
     if (this.stillWaiting) this.cancelMatching();
-    this.session.send({ type: "end", reason: "pageClosed" });
-    this.closed = true;
     this.bag.dispose();
-    if (!this.videoPageOpened) return;
-    runCloseSteps("closeMatchVideoPage", [
-      // The camera ran for this page only.
-      () => void this.deps.stopLocalPreview().catch((error: unknown) => log(TAG, "preview", error)),
-      () => this.deps.refreshMineInfo(),
-    ]);
+    this.session.send({ type: "close" });
   }
 
   /** Ends the attempt without a word to the server (the person signed out). */

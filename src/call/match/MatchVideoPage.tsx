@@ -172,7 +172,7 @@ function MatchedVideo({ controller }: { controller: MatchAttempt }) {
 }
 
 const LocalPreview = observer(function LocalPreview({ controller }: { controller: MatchAttempt }) {
-  if (!controller.previewReady) return <div className={styles.preview} />;
+  if (!controller.session.cameraOn) return <div className={styles.preview} />;
   return (
     <div className={styles.preview}>
       <CallVideoView uid={0} className={styles.previewVideo} testId="match-local-video" />

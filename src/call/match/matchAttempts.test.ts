@@ -74,7 +74,7 @@ describe("a match attempt's route", () => {
     const first = openWaitingPage();
     expect(first.session.status).toBe("waiting");
     navigator.back();
-    expect(first.closed).toBe(true);
+    expect(first.session.closed).toBe(true);
     expect(cancelMatchRequest).toHaveBeenCalledTimes(1);
     expect(findMatchAttempt(first.id)).toBeUndefined();
     // Nothing of it runs later: its time-out does not take the next page off the stack.
@@ -95,9 +95,9 @@ describe("a match attempt's route", () => {
     expect(navigator.top?.name).toBe("/match_success_video_page");
     // The video page carries the attempt on: the waiting page's leaving does not close it.
     expect(findMatchAttempt(navigator.top?.tag)).toBe(attempt);
-    expect(attempt.closed).toBe(false);
+    expect(attempt.session.closed).toBe(false);
     navigator.back();
-    expect(attempt.closed).toBe(true);
+    expect(attempt.session.closed).toBe(true);
     expect(cancelMatchRequest).not.toHaveBeenCalled();
     emitEvent(AppEvent.match, initNoticePayloadFromMap({ type: "Success", bizId: "M9" }));
     expect(cancelMatchRequest).toHaveBeenCalledTimes(1);
@@ -113,7 +113,7 @@ describe("a match attempt's route", () => {
     const call = takeAnsweredMatchCall(answeredId);
     if (call) void navigator.off("/call_video_page");
     else navigator.back();
-    expect(attempt.closed).toBe(true);
+    expect(attempt.session.closed).toBe(true);
     expect(clearCurrentCall).toHaveBeenCalledTimes(cleared);
     expect(cancelMatchCall.mock.calls.flat()).toEqual(cancelled);
   });
@@ -121,7 +121,7 @@ describe("a match attempt's route", () => {
   it("sign-out ends the attempt without a word to the server", () => {
     const attempt = openWaitingPage();
     signOutToLoginPage();
-    expect(attempt.closed).toBe(true);
+    expect(attempt.session.closed).toBe(true);
     expect(cancelMatchRequest).not.toHaveBeenCalled();
   });
 });

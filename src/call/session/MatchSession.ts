@@ -7,78 +7,150 @@ export type MatchStatus = "idle" | "waiting" | "liveMatch" | "videoMatch" | "end
 export type MatchEndReason =
   "timedOut" | "failed" | "cancelled" | "noCall" | "handedToCall" | "videoEnded" | "pageClosed";
 
+/**
+ * The match video page: not opened; opened (it replaced the waiting page); started (the match was
+ * told to the server and the own camera asked for); its camera on.
+ */
+export type MatchVideoPage = "none" | "opened" | "started" | "cameraOn";
+
+/** Everything an attempt is: what a transition reads and what it changes. */
+export interface MatchState {
+  status: MatchStatus;
+  endReason: MatchEndReason | undefined;
+  videoPage: MatchVideoPage;
+  /** The attempt's last page has left the stack: nothing of it runs or shows again. */
+  closed: boolean;
+}
+
 export type MatchEvent =
   | { type: "requested" }
   | { type: "liveResult" }
   | { type: "videoResult" }
+  | { type: "openVideoPage" }
+  | { type: "startVideoPage" }
+  | { type: "cameraOn" }
   | { type: "endVideo" }
   | { type: "endVideoFailed" }
-  | { type: "end"; reason: MatchEndReason };
+  | { type: "end"; reason: MatchEndReason }
+  /** The attempt's last page left the stack. */
+  | { type: "close" };
 
-/** What a transition sets off besides the status: the live match's camera and channel let go of. */
-export type MatchEffect = "release";
+/**
+ * What a transition sets off besides the state: the live match's camera and channel let go of,
+ * the video page's camera stopped and the account fetched again (cards spent).
+ */
+export type MatchEffect = "release" | "closeVideoPage";
 
 export interface MatchTransition {
-  status: MatchStatus;
+  state: MatchState;
   effects: readonly MatchEffect[];
 }
 
+export const IDLE_MATCH: MatchState = {
+  status: "idle",
+  endReason: undefined,
+  videoPage: "none",
+  closed: false,
+};
+
+/** A call being made or joined is let go of at the end, unless the in-call page takes it on. */
+function releasesAtEnd(status: MatchStatus, reason: MatchEndReason): boolean {
+  return (
+    (status === "liveMatch" && reason !== "handedToCall") || (status === "waiting" && reason === "cancelled")
+  );
+}
+
 /**
- * The one transition function of a match attempt; undefined for an event the status does not
- * take (a result after the wait, a second end).
+ * The one transition function of a match attempt; undefined for an event the state does not take
+ * (a result after the wait, a second end, a page started twice).
  */
-export function nextMatchStatus(status: MatchStatus, event: MatchEvent): MatchTransition | undefined {
-  const to = (next: MatchStatus, effects: readonly MatchEffect[] = []) => ({ status: next, effects });
+export function nextMatchState(state: MatchState, event: MatchEvent): MatchTransition | undefined {
+  const to = (change: Partial<MatchState>, effects: readonly MatchEffect[] = []) => ({
+    state: { ...state, ...change },
+    effects,
+  });
+  const { status, videoPage, closed } = state;
   switch (event.type) {
     case "requested":
       // The waiting page opens once the request is on its way (from the match tab or a dialog).
-      return status === "idle" ? to("waiting") : undefined;
+      return status === "idle" ? to({ status: "waiting" }) : undefined;
     case "liveResult":
-      return status === "waiting" ? to("liveMatch") : undefined;
+      return status === "waiting" ? to({ status: "liveMatch" }) : undefined;
     case "videoResult":
-      return status === "waiting" ? to("videoMatch") : undefined;
+      return status === "waiting" ? to({ status: "videoMatch" }) : undefined;
+    case "openVideoPage":
+      return status === "videoMatch" && videoPage === "none" ? to({ videoPage: "opened" }) : undefined;
+    case "startVideoPage":
+      return videoPage === "opened" && !closed ? to({ videoPage: "started" }) : undefined;
+    case "cameraOn":
+      // A camera that comes on after the page left is not drawn.
+      return videoPage === "started" && !closed ? to({ videoPage: "cameraOn" }) : undefined;
     case "endVideo":
-      return status === "videoMatch" ? to("ending") : undefined;
+      return status === "videoMatch" ? to({ status: "ending" }) : undefined;
     case "endVideoFailed":
-      return status === "ending" ? to("videoMatch") : undefined;
-    case "end": {
+      return status === "ending" ? to({ status: "videoMatch" }) : undefined;
+    case "end":
       if (status === "done") return undefined;
-      // A call being made or joined is let go of, unless the in-call page takes it on.
-      const releases =
-        (status === "liveMatch" && event.reason !== "handedToCall") ||
-        (status === "waiting" && event.reason === "cancelled");
-      return to("done", releases ? ["release"] : []);
+      return to(
+        { status: "done", endReason: event.reason },
+        releasesAtEnd(status, event.reason) ? ["release"] : [],
+      );
+    case "close": {
+      if (closed) return undefined;
+      const effects: MatchEffect[] = [];
+      if (status !== "done" && releasesAtEnd(status, "pageClosed")) effects.push("release");
+      if (videoPage !== "none") effects.push("closeVideoPage");
+      const end = status === "done" ? {} : { status: "done" as const, endReason: "pageClosed" as const };
+      return to({ ...end, closed: true }, effects);
     }
   }
 }
 
-/** One match attempt, from the waiting page to its end; timers belong to its statuses. */
-export class MatchSession {
-  status: MatchStatus = "idle";
-  endReason: MatchEndReason | undefined = undefined;
+/** One match attempt, from the waiting page to its end; its timers belong to its statuses. */
+export class MatchSession implements MatchState {
+  status: MatchStatus = IDLE_MATCH.status;
+  endReason: MatchEndReason | undefined = IDLE_MATCH.endReason;
+  videoPage: MatchVideoPage = IDLE_MATCH.videoPage;
+  closed = IDLE_MATCH.closed;
   private readonly timers = new StatusTimers<MatchStatus>(() => this.status);
+  /** Timers that a new start replaces (the video's count). */
+  private readonly named = new Map<string, () => void>();
 
-  constructor(private readonly release: () => void) {
-    makeObservable(this, { status: observable, endReason: observable, send: action });
+  constructor(private readonly effects: Record<MatchEffect, () => void>) {
+    makeObservable(this, {
+      status: observable,
+      endReason: observable,
+      videoPage: observable,
+      closed: observable,
+      send: action,
+    });
   }
 
   get done(): boolean {
     return this.status === "done";
   }
 
+  /** The own camera runs on the match video page. */
+  get cameraOn(): boolean {
+    return this.videoPage === "cameraOn";
+  }
+
   /** Answers whether the event was taken. */
   send(event: MatchEvent): boolean {
-    const transition = nextMatchStatus(this.status, event);
+    const { status, endReason, videoPage, closed } = this;
+    const transition = nextMatchState({ status, endReason, videoPage, closed }, event);
     if (!transition) return false;
-    if (event.type === "end") this.endReason = event.reason;
-    this.status = transition.status;
-    this.timers.statusChanged(transition.status, transition.status === "done");
+    const next = transition.state;
+    this.status = next.status;
+    this.endReason = next.endReason;
+    this.videoPage = next.videoPage;
+    this.closed = next.closed;
+    this.timers.statusChanged(next.status, next.status === "done");
     for (const effect of transition.effects) {
-      if (effect !== "release") continue;
       try {
-        this.release();
+        this.effects[effect]();
       } catch (error) {
-        log("--MatchSession:----:", error);
+        log("--MatchSession:----:", effect, error);
       }
     }
     return true;
@@ -90,5 +162,16 @@ export class MatchSession {
 
   after(ms: number, run: () => void, statuses: readonly MatchStatus[] = [this.status]): () => void {
     return this.timers.after(ms, run, statuses);
+  }
+
+  /** `every` under a name: a second start replaces the one running. */
+  restartEvery(name: string, ms: number, run: () => void, statuses: readonly MatchStatus[]): void {
+    this.stopTimer(name);
+    this.named.set(name, this.every(ms, run, statuses));
+  }
+
+  stopTimer(name: string): void {
+    this.named.get(name)?.();
+    this.named.delete(name);
   }
 }
