@@ -17,8 +17,9 @@ function preview({ onDetailPage = true, joinErrors = [] as number[] } = {}) {
     { liveChannel: observableRef },
   );
   const page = observable.box(onDetailPage);
+  const audience = fakeLiveAudience(log, joinErrors);
   const deps: DetailLivePreviewDeps = {
-    ...fakeLiveAudience(log, joinErrors),
+    ...audience,
     shownUser: () => user,
     isOnDetailPage: () => page.get(),
   };
@@ -32,7 +33,10 @@ function preview({ onDetailPage = true, joinErrors = [] as number[] } = {}) {
       user.statusTick += 1;
     });
   opened.push(controller);
-  return { controller, log, poll, page };
+  /** The engine reports it is in a channel. */
+  const joined = (channelId = "live_5") =>
+    audience.fire(channelId, (l) => l.onRtcJoinSuccess?.({ channelId, localUid: 1001 }));
+  return { controller, log, poll, page, audience, joined };
 }
 
 const opened: LivePreviewController[] = [];
@@ -42,17 +46,20 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the detail page's live preview", () => {
-  it("joins a live user's channel as audience and previews once the engine is in it", async () => {
-    const { controller, log, poll } = preview();
+  it("joins a live user's channel as audience and previews once the engine is in it, not another", async () => {
+    const { controller, log, poll, audience, joined } = preview();
     poll("Live");
     await settle();
     expect(log).toEqual(["join live_5 tok 1001"]);
     expect(controller.previewing).toBe(false);
-    controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
-    expect(controller.previewing).toBe(true);
-    // Joining another user's live channel elsewhere ends this preview.
-    controller.onRtcJoinSuccess({ channelId: "live_9", localUid: 1001 });
+    joined("live_9");
     expect(controller.previewing).toBe(false);
+    joined();
+    expect(controller.previewing).toBe(true);
+    // Another channel joined elsewhere leaves this one first: that leave ends the preview.
+    audience.fire("live_5", (l) => l.onRtcLeave?.());
+    expect(controller.previewing).toBe(false);
+    expect(audience.listening()).toEqual([]);
   });
 
   it.each([
@@ -88,25 +95,25 @@ describe("the detail page's live preview", () => {
     const stopped = preview();
     stopped.poll("Live");
     await settle();
-    stopped.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    stopped.joined();
     stopped.poll("Online");
     expect(stopped.log.at(-1)).toBe("leave");
-    stopped.controller.onRtcLeave();
     expect(stopped.controller.previewing).toBe(false);
 
     const background = preview();
     background.poll("Live");
     await settle();
-    background.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    background.joined();
     emitEvent(AppEvent.appLifecycle, false);
     expect(background.log.at(-1)).toBe("leave");
 
     const closing = preview();
     closing.poll("Live");
     await settle();
-    closing.controller.onRtcJoinSuccess({ channelId: "live_5", localUid: 1001 });
+    closing.joined();
     closing.controller.onClose();
-    expect(closing.log.slice(-2)).toEqual(["remove", "leave"]);
+    expect(closing.log.at(-1)).toBe("leave");
+    expect(closing.audience.listening()).toEqual([]);
   });
 
   it.each([

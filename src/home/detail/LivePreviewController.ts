@@ -1,12 +1,10 @@
 import { reaction } from "mobx";
-import type { RtcEventListener } from "../../call/public";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigationHelper } from "../../kernel/navigationHelper";
 import type { Controller } from "../../kernel/registry";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
-import type { RtcConnection } from "../../platform/rtc/RtcEngine";
 import { LivePreview } from "../live/LivePreview";
 import { type LiveAudienceDeps, liveAudienceDeps } from "../live/liveAudience";
 import type { LiveChannelInfo } from "../userDetailCodec";
@@ -47,12 +45,12 @@ export function detailLivePreviewDeps(userId: string): DetailLivePreviewDeps {
 
 /**
  * The detail page's small live tile: while the shown user is live and the page is on top, the
- * app watches her live channel as audience. The stream shows once the engine reports it is in
- * her channel; the join and the leave are the `LivePreview`'s.
+ * app watches her live channel as audience. The join, the leave, the channel's events and what
+ * shows (from the engine's report that it is in her channel) are the `LivePreview`'s.
  */
-export class LivePreviewController implements Controller, RtcEventListener {
+export class LivePreviewController implements Controller {
   readonly preview: LivePreview;
-  /** The engine handler, the app event and the status reaction; closing ends them. */
+  /** The app event and the status reaction; closing ends them. */
   private readonly bag = new Disposables();
 
   constructor(
@@ -64,9 +62,11 @@ export class LivePreviewController implements Controller, RtcEventListener {
         join: (channel, force) =>
           deps.joinLiveChannelAsAudience(channel.channelName, channel.token, deps.ownUserId(), force),
         leave: () => deps.leaveChannel(),
+        listen: (channelName, listener) => deps.addRtcEventHandler(listener, channelName),
         stillWanted: () => deps.isOnDetailPage(),
       },
       TAG,
+      { on: "joined" },
     );
   }
 
@@ -79,7 +79,6 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   onInit(): void {
-    this.bag.add(this.deps.addRtcEventHandler(this));
     this.bag.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
     // Every poll counts, not only changes: a failed join is tried again at the next one.
     const stopStatusWorker = reaction(
@@ -95,14 +94,10 @@ export class LivePreviewController implements Controller, RtcEventListener {
     this.bag.add(stopStatusWorker);
   }
 
-  /** The engine's reports and the app's events stop first; then the channel is left if the app is in it. */
+  /** The app's events stop first; then the channel is left if the app is in it. */
   onClose(): void {
     this.bag.dispose();
     this.preview.close();
-  }
-
-  private get closed(): boolean {
-    return this.bag.disposed;
   }
 
   get channel(): LiveChannelInfo | undefined {
@@ -110,7 +105,7 @@ export class LivePreviewController implements Controller, RtcEventListener {
   }
 
   async startDetailLivePreview(): Promise<void> {
-    if (this.closed || !this.deps.isOnDetailPage()) return;
+    if (this.preview.closed || !this.deps.isOnDetailPage()) return;
     const user = this.deps.shownUser();
     const channel = user?.liveChannel;
     if (!channel || user.status !== "Live") return;
@@ -119,21 +114,6 @@ export class LivePreviewController implements Controller, RtcEventListener {
 
   leavePreviewIfActive(): void {
     this.preview.stop();
-  }
-
-  onRtcJoinSuccess(connection: RtcConnection): void {
-    const channel = this.channel;
-    if (!channel) return;
-    if (connection.channelId === channel.channelName) this.preview.show();
-    else this.preview.engineLeft();
-  }
-
-  onRtcLeave(): void {
-    this.preview.engineLeft();
-  }
-
-  onRtcConnectionStateChanged(state: string): void {
-    if (state === "disconnected" || state === "failed") this.preview.engineLeft();
   }
 
   private readonly onAppLifecycle = (active: unknown): void => {

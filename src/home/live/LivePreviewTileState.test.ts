@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
+import type { RtcEventListener } from "../../call/public";
 import { AppEvent, emitEvent } from "../../kernel/eventBus";
 import { RtcErrorCode } from "../../platform/rtc/RtcEngine";
 import { type LivePreviewDeps, LivePreviewTileState, type LiveTileProps } from "./LivePreviewTileState";
@@ -14,8 +15,9 @@ function tile(
 ) {
   const log: string[] = [];
   const polled = observable.box<string | undefined>(undefined);
+  const audience = fakeLiveAudience(log, joinErrors);
   const deps: LivePreviewDeps = {
-    ...fakeLiveAudience(log, joinErrors),
+    ...audience,
     currentRouteName: () => route,
     polledStatus: () => polled.get(),
   };
@@ -23,24 +25,26 @@ function tile(
   state.start();
   log.length = 0;
   const poll = (status: string | undefined) => runInAction(() => polled.set(status));
-  return { state, log, poll };
+  /** An engine event of the tile's channel. */
+  const fire = (event: (listener: RtcEventListener) => void) => audience.fire("live_5", event);
+  return { state, log, poll, fire, audience };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("LivePreviewTileState", () => {
   it("joins as audience once fully visible, and previews from the streamer's first frame", async () => {
-    const { state, log } = tile();
+    const { state, log, fire } = tile();
     state.onVisibleFraction(0.99);
     await settle();
     expect(log).toEqual([]);
     state.onVisibleFraction(1);
     await settle();
     expect(log).toEqual(["join live_5 tok 1001"]);
-    state.onRtcJoinSuccess(CONNECTION);
-    state.onRtcFirstRemoteVideoFrame(77);
+    fire((l) => l.onRtcJoinSuccess?.(CONNECTION));
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(77));
     expect(state.previewing).toBe(false);
-    state.onRtcFirstRemoteVideoFrame(5);
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     expect(state.previewing).toBe(true);
   });
 
@@ -58,10 +62,10 @@ describe("LivePreviewTileState", () => {
   });
 
   it("less than fully visible stops the preview and leaves its own channel", async () => {
-    const { state, log } = tile();
+    const { state, log, fire } = tile();
     state.onVisibleFraction(1);
     await settle();
-    state.onRtcFirstRemoteVideoFrame(5);
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     state.onVisibleFraction(0.5);
     expect(state.previewing).toBe(false);
     expect(log).toEqual(["join live_5 tok 1001", "leave"]);
@@ -91,7 +95,7 @@ describe("LivePreviewTileState", () => {
     const onLivePage = tile();
     onLivePage.state.onVisibleFraction(1);
     await settle();
-    onLivePage.state.onRtcFirstRemoteVideoFrame(5);
+    onLivePage.fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     onLivePage.poll("Busy");
     expect(onLivePage.state.previewing).toBe(false);
     expect(onLivePage.log.at(-1)).toBe("leave");
@@ -102,7 +106,7 @@ describe("LivePreviewTileState", () => {
     const elsewhere = tile({}, { route: "/caller_page" });
     elsewhere.state.onVisibleFraction(1);
     await settle();
-    elsewhere.state.onRtcFirstRemoteVideoFrame(5);
+    elsewhere.fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     elsewhere.poll("Busy");
     expect(elsewhere.state.previewing).toBe(true);
   });
@@ -126,75 +130,95 @@ describe("LivePreviewTileState", () => {
     expect(log).toEqual(["join live_5 tok 1001", "leave"]);
   });
 
-  it("another channel joined, or the channel left, ends the preview without leaving again", async () => {
-    const { state, log } = tile();
+  it("another channel's events change nothing; its own channel left ends the preview without leaving again", async () => {
+    const { state, log, fire, audience } = tile();
     state.onVisibleFraction(1);
     await settle();
-    state.onRtcFirstRemoteVideoFrame(5);
-    state.onRtcJoinSuccess({ channelId: "call_9", localUid: 1001 });
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
+    audience.fire("call_9", (l) => l.onRtcUserOffline?.(5, "quit"));
+    audience.fire("call_9", (l) => l.onRtcLeave?.());
+    expect(state.previewing).toBe(true);
+    fire((l) => l.onRtcLeave?.());
     expect(state.previewing).toBe(false);
+    expect(audience.listening()).toEqual([]);
     state.onVisibleFraction(0);
     expect(log).toEqual(["join live_5 tok 1001"]);
   });
 
-  it("a new channel from the card stops the old preview; the same live channel keeps it", async () => {
-    const { state, log } = tile();
+  it("hides when the streamer drops out, and shows again with her next frame", async () => {
+    const { state, fire } = tile();
     state.onVisibleFraction(1);
     await settle();
-    state.onRtcFirstRemoteVideoFrame(5);
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
+    fire((l) => l.onRtcUserOffline?.(77, "dropped"));
+    expect(state.previewing).toBe(true);
+    fire((l) => l.onRtcUserOffline?.(5, "dropped"));
+    expect(state.previewing).toBe(false);
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
+    expect(state.previewing).toBe(true);
+  });
+
+  it("a new channel from the card stops the old preview; the same live channel keeps it", async () => {
+    const { state, log, fire, audience } = tile();
+    state.onVisibleFraction(1);
+    await settle();
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     state.update(PROPS);
     expect(state.previewing).toBe(true);
     state.update({ ...PROPS, token: "tok2", channelName: "live_5b" });
     await settle();
     expect(state.previewing).toBe(false);
     expect(log).toEqual(["join live_5 tok 1001", "leave", "join live_5b tok2 1001"]);
+    expect(audience.listening()).toEqual(["live_5b"]);
   });
 
   it("closing stops, leaves and lets go of the engine and the events", async () => {
-    const { state, log } = tile();
+    const { state, log, audience } = tile();
     state.onVisibleFraction(1);
     await settle();
+    expect(audience.listening()).toEqual(["live_5"]);
     state.close();
     emitEvent(AppEvent.appLifecycle, true);
     await settle();
-    expect(log).toEqual(["join live_5 tok 1001", "leave", "remove"]);
+    expect(log).toEqual(["join live_5 tok 1001", "leave"]);
+    expect(audience.listening()).toEqual([]);
   });
 
   it.each([
     ["while its join runs", false],
     ["once it is in the channel", true],
   ])("says so when the channel turns the viewer away %s, until her pictures come", async (_name, joined) => {
-    const { state } = tile();
+    const { state, fire } = tile();
     state.onVisibleFraction(1);
     if (joined) await settle();
-    state.onRtcError(RtcErrorCode.invalidToken);
+    fire((l) => l.onRtcError?.(RtcErrorCode.invalidToken, "token"));
     expect(state.refused).toBe(false);
-    state.onRtcError(RtcErrorCode.joinChannelRejected);
+    fire((l) => l.onRtcError?.(RtcErrorCode.joinChannelRejected, "refused"));
     expect(state.refused).toBe(true);
     await settle();
-    state.onRtcJoinSuccess(CONNECTION);
-    state.onRtcFirstRemoteVideoFrame(5);
+    fire((l) => l.onRtcJoinSuccess?.(CONNECTION));
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     expect([state.refused, state.previewing]).toEqual([false, true]);
   });
 
   it("says so when its join fails, and previews again once a later join brings her pictures", async () => {
-    const { state, log } = tile();
+    const { state, log, fire } = tile();
     state.onVisibleFraction(1);
     await settle();
-    state.onRtcConnectionStateChanged("failed");
+    fire((l) => l.onRtcConnectionStateChanged?.("failed"));
     expect([state.refused, state.preview.inChannel]).toEqual([true, false]);
     state.onVisibleFraction(0);
     state.onVisibleFraction(1);
     await settle();
     expect(log.filter((line) => line.startsWith("join"))).toHaveLength(2);
-    state.onRtcJoinSuccess(CONNECTION);
-    state.onRtcFirstRemoteVideoFrame(5);
+    fire((l) => l.onRtcJoinSuccess?.(CONNECTION));
+    fire((l) => l.onRtcFirstRemoteVideoFrame?.(5));
     expect([state.refused, state.previewing]).toEqual([false, true]);
   });
 
   it("a failed join while the tile is out of its channel is another's", () => {
-    const { state } = tile();
-    state.onRtcConnectionStateChanged("failed");
+    const { state, fire } = tile();
+    fire((l) => l.onRtcConnectionStateChanged?.("failed"));
     expect(state.refused).toBe(false);
   });
 
@@ -210,8 +234,8 @@ describe("LivePreviewTileState", () => {
   });
 
   it("a refusal meant for another page's join is not this tile's", () => {
-    const { state } = tile();
-    state.onRtcError(RtcErrorCode.joinChannelRejected);
+    const { state, fire } = tile();
+    fire((l) => l.onRtcError?.(RtcErrorCode.joinChannelRejected, "refused"));
     expect(state.refused).toBe(false);
   });
 });

@@ -1,16 +1,9 @@
-import { action, makeObservable, observable, reaction } from "mobx";
-import type { RtcEventListener } from "../../call/public";
+import { action, makeObservable, observableRef, reaction } from "mobx";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
 import { navigator } from "../../kernel/navigator";
 import { registry } from "../../kernel/registry";
 import { RouteName } from "../../kernel/routeNames";
 import { Disposables } from "../../platform/Disposables";
-import {
-  type ConnectionState,
-  type RtcConnection,
-  RtcErrorCode,
-  type UserOfflineReason,
-} from "../../platform/rtc/RtcEngine";
 import { FeedStatusPoller } from "../FeedStatusPoller";
 import { LivePreview } from "./LivePreview";
 import { type LiveAudienceDeps, liveAudienceDeps } from "./liveAudience";
@@ -41,19 +34,17 @@ export function livePreviewDeps(): LivePreviewDeps {
 
 /**
  * A tile that watches one streaming user's live channel as audience: it wants the preview while
- * the user is live and the tile is fully visible with the app in front, and shows the video once
- * its first frame arrives. The join and the leave are its `LivePreview`'s.
+ * the user is live and the tile is fully visible with the app in front. The join, the leave, the
+ * channel's events and what shows are its `LivePreview`'s.
  */
-export class LivePreviewTileState implements RtcEventListener {
+export class LivePreviewTileState {
   token: string;
   channelName: string;
   readonly userId: string;
   liveStatus: string | undefined;
-  /** The channel turned this viewer away (it holds as many as it can): the tile says so. */
-  refused = false;
   private livePreview: LivePreview;
   private fullyVisible = false;
-  /** One mount's engine handler, app event and status reaction; the tile's close ends them. */
+  /** One mount's app event and status reaction; the tile's close ends them. */
   private session: Disposables | undefined;
 
   constructor(
@@ -65,9 +56,10 @@ export class LivePreviewTileState implements RtcEventListener {
     this.userId = props.userId;
     this.liveStatus = props.status;
     this.livePreview = this.newPreview();
-    makeObservable<LivePreviewTileState, "setRefused">(this, {
-      refused: observable,
-      setRefused: action,
+    // A tile mounted again gets a new preview: what it draws must follow that one.
+    makeObservable<LivePreviewTileState, "livePreview">(this, {
+      livePreview: observableRef,
+      start: action,
     });
   }
 
@@ -84,6 +76,11 @@ export class LivePreviewTileState implements RtcEventListener {
     return this.preview.shown;
   }
 
+  /** The channel turned this viewer away: the tile says so. */
+  get refused(): boolean {
+    return this.preview.refused;
+  }
+
   start(): void {
     // Started again after a close (the tile mounted again): a new session and a new preview (a
     // closed one joins nothing again), so it runs as new.
@@ -91,7 +88,6 @@ export class LivePreviewTileState implements RtcEventListener {
     this.session?.dispose();
     const session = new Disposables();
     this.session = session;
-    session.add(this.deps.addRtcEventHandler(this));
     session.add(onEvent(AppEvent.appLifecycle, this.onAppLifecycle));
     session.add(
       reaction(
@@ -117,14 +113,16 @@ export class LivePreviewTileState implements RtcEventListener {
             force,
           ),
         leave: () => this.deps.leaveChannel(),
+        listen: (channelName, listener) => this.deps.addRtcEventHandler(listener, channelName),
       },
       TAG,
+      { on: "firstFrame", streamerUid: this.userId },
     );
   }
 
   /** Closed since the last start. */
   private get closed(): boolean {
-    return this.session?.disposed ?? false;
+    return this.preview.closed;
   }
 
   /** The card built the tile again: a changed status always counts; a new channel stops the preview. */
@@ -154,43 +152,6 @@ export class LivePreviewTileState implements RtcEventListener {
   /** Clears the preview; leaving the tile's own channel goes with it. */
   markPreviewStopped(): void {
     this.preview.stop();
-  }
-
-  onRtcJoinSuccess(connection: RtcConnection): void {
-    // Another channel joined (a call, another tile) means this tile is no longer in its own.
-    if (connection.channelId !== this.channelName) this.preview.engineLeft();
-  }
-
-  onRtcFirstRemoteVideoFrame(uid: number): void {
-    if (this.preview.status === "previewing" && !this.closed && String(uid) === this.userId) {
-      this.setRefused(false);
-      this.preview.show();
-    }
-  }
-
-  onRtcError(code: number): void {
-    // The engine turns a second join away itself; one its channel refuses comes back as this event.
-    if (code !== RtcErrorCode.joinChannelRejected || this.closed) return;
-    if (this.preview.inChannel) this.setRefused(true);
-  }
-
-  private setRefused(value: boolean): void {
-    this.refused = value;
-  }
-
-  onRtcUserOffline(uid: number, _reason: UserOfflineReason): void {
-    if (String(uid) === this.userId) this.preview.hide();
-  }
-
-  onRtcLeave(): void {
-    this.preview.engineLeft();
-  }
-
-  onRtcConnectionStateChanged(state: ConnectionState): void {
-    // A join that failed (no answer in time, as with no network) says so as a refusal does,
-    // rather than leaving the cover up as if the stream were still coming.
-    if (state === "failed" && this.preview.inChannel && !this.closed) this.setRefused(true);
-    if (state === "disconnected" || state === "failed") this.onRtcLeave();
   }
 
   private onPolledStatus(status: string | undefined): void {

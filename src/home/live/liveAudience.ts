@@ -4,8 +4,8 @@ import { RtcException, RtcResult } from "../../platform/rtc/RtcEngine";
 
 /** What watching a streamer's live channel as audience needs of the RTC engine. */
 export interface LiveAudienceDeps {
-  /** Answers the listener's removal. */
-  addRtcEventHandler(listener: RtcEventListener): () => void;
+  /** The listener hears that channel's events only; answers its removal. */
+  addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   joinLiveChannelAsAudience(
     channelName: string,
     token: string,
@@ -19,7 +19,7 @@ export interface LiveAudienceDeps {
 export function liveAudienceDeps(): LiveAudienceDeps {
   const rtc = RtcManager.shared;
   return {
-    addRtcEventHandler: (listener) => rtc.addRtcEventHandler(listener),
+    addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     joinLiveChannelAsAudience: (channel, token, uid, forceLeave) =>
       rtc.joinLiveChannelAsAudience(channel, token, uid, forceLeave),
     leaveChannel: () => rtc.leaveRtcChannelIfInited(),
