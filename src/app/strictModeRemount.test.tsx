@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { StrictMode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -17,10 +17,20 @@ type ClassOf<T> = Parameters<typeof usePageController<T>>[0];
 
 // The dev build renders under StrictMode, which mounts each page, unmounts it and mounts it again.
 
-const tileAudience = vi.hoisted(() => ({ log: [] as string[] }));
+const tileAudience = vi.hoisted(() => ({
+  log: [] as string[],
+  fake: undefined as ReturnType<typeof fakeLiveAudience> | undefined,
+}));
 vi.mock("../home/live/liveAudience", async (importActual) => {
   const { fakeLiveAudience: fake } = await import("../home/live/testing/fakeLiveAudience");
-  return { ...(await importActual<object>()), liveAudienceDeps: () => fake(tileAudience.log) };
+  return {
+    ...(await importActual<object>()),
+    // One engine for every tile, as the app has.
+    liveAudienceDeps: () => {
+      tileAudience.fake ??= fake(tileAudience.log);
+      return tileAudience.fake;
+    },
+  };
 });
 // Like an intersection observer, the fraction comes after the effects have run.
 vi.mock("../home/visibility/useVisibleFraction", () => ({
@@ -121,14 +131,18 @@ describe("page controllers mounted again by StrictMode", () => {
     await vi.waitFor(() => expect(log).toContain("join live_5 tok 1001"));
   });
 
-  it("the live tile still joins the streamer's channel once fully visible", async () => {
+  it("the live tile still joins the streamer's channel once fully visible, and draws her stream", async () => {
     tileAudience.log.length = 0;
-    render(
+    const { container } = render(
       <StrictMode>
         <LivePreviewTile token="tok" channelName="live_7" userId="7" status="Live" />
       </StrictMode>,
     );
     await vi.waitFor(() => expect(tileAudience.log).toContain("join live_7 tok 1001"));
-    expect(tileAudience.log).toEqual(["add", "remove", "add", "join live_7 tok 1001"]);
+    expect(tileAudience.log).toEqual(["join live_7 tok 1001"]);
+    expect(tileAudience.fake?.listening()).toEqual(["live_7"]);
+    expect(container.querySelector("video")).toBeNull();
+    act(() => tileAudience.fake?.fire("live_7", (l) => l.onRtcFirstRemoteVideoFrame?.(7)));
+    expect(container.querySelector("video")).not.toBeNull();
   });
 });
