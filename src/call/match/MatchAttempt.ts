@@ -76,8 +76,6 @@ export class MatchAttempt implements RtcEventListener {
   ownNickname = "";
   matchNotice: ServerNoticeContent | undefined = undefined;
   videoUrl = "";
-  remainingSeconds = 0;
-  totalSeconds = 0;
   matchedUser: NoticeUserInfo | undefined = undefined;
   giftPanelShown = false;
   chatRowsShown = true;
@@ -122,12 +120,10 @@ export class MatchAttempt implements RtcEventListener {
       reportEngineError: (callId, code, message) =>
         deps.reportCallEvent(callId, false, { code, message, type: "ErrorBack" }),
     });
-    makeObservable<MatchAttempt, "setCallResult" | "applyVideoMatch" | "tickCountdown">(this, {
+    makeObservable<MatchAttempt, "setCallResult" | "applyVideoMatch">(this, {
       ownProfile: observableRef,
       ownNickname: observable,
       matchNotice: observableRef,
-      remainingSeconds: observable,
-      totalSeconds: observable,
       matchedUser: observableRef,
       giftPanelShown: observable,
       chatRowsShown: observable,
@@ -137,7 +133,6 @@ export class MatchAttempt implements RtcEventListener {
       fillCurrentUserFields: action,
       setCallResult: action,
       applyVideoMatch: action,
-      tickCountdown: action,
       addChatRow: action,
       replaceFreeCardRow: action,
       showMatchInput: action,
@@ -206,7 +201,7 @@ export class MatchAttempt implements RtcEventListener {
     // A second result for the same wait is not taken.
     if (this.session.status !== "waiting") return false;
     if (notice.matchVideoInfo) {
-      this.session.send({ type: "videoResult" });
+      this.session.send({ type: "videoResult", seconds: notice.matchVideoInfo.duration });
       void this.startVideoMatch(notice);
     } else {
       this.session.send({ type: "liveResult" });
@@ -270,8 +265,6 @@ export class MatchAttempt implements RtcEventListener {
     const video = notice.matchVideoInfo;
     this.matchNotice = notice;
     this.videoUrl = video?.videoUrl ?? "";
-    this.remainingSeconds = video?.duration ?? 0;
-    this.totalSeconds = video?.duration ?? 0;
     if (notice.userInfo) this.matchedUser = notice.userInfo;
   }
 
@@ -326,10 +319,18 @@ export class MatchAttempt implements RtcEventListener {
   }
 
   private tickCountdown(): void {
-    this.remainingSeconds -= 1;
+    this.session.send({ type: "tick" });
     if (this.remainingSeconds > 0) return;
     this.session.stopTimer(COUNTDOWN);
     void this.endMatchVideo();
+  }
+
+  get remainingSeconds(): number {
+    return this.session.secondsLeft;
+  }
+
+  get totalSeconds(): number {
+    return this.session.totalSeconds;
   }
 
   get elapsedSeconds(): number {

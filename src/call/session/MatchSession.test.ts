@@ -14,7 +14,8 @@ const START: MatchEvent = { type: "startVideoPage" };
 const CAMERA: MatchEvent = { type: "cameraOn" };
 const CLOSE: MatchEvent = { type: "close" };
 const REQUESTED: MatchEvent = { type: "requested" };
-const VIDEO: MatchEvent = { type: "videoResult" };
+const VIDEO: MatchEvent = { type: "videoResult", seconds: 3 };
+const TICK: MatchEvent = { type: "tick" };
 const LIVE: MatchEvent = { type: "liveResult" };
 
 /** The states of the table, each reached from idle by the events a real attempt gets. */
@@ -48,12 +49,7 @@ function sessionAt(from: From) {
   return { session, effects };
 }
 
-const stateOf = ({ status, endReason, videoPage, closed }: MatchState): MatchState => ({
-  status,
-  endReason,
-  videoPage,
-  closed,
-});
+const stateOf = (session: MatchSession): MatchState => session.state;
 
 const closing = { status: "done", endReason: "pageClosed", closed: true } as const;
 
@@ -62,7 +58,7 @@ describe("a match attempt's transitions", () => {
     ["idle", REQUESTED, { status: "waiting" }, []],
     ["idle", LIVE, "ignored", []],
     ["waiting", LIVE, { status: "liveMatch" }, []],
-    ["waiting", VIDEO, { status: "videoMatch" }, []],
+    ["waiting", VIDEO, { status: "videoMatch", totalSeconds: 3, secondsLeft: 3 }, []],
     ["waiting", end("timedOut"), { status: "done", endReason: "timedOut" }, []],
     ["waiting", end("failed"), { status: "done", endReason: "failed" }, []],
     ["waiting", end("cancelled"), { status: "done", endReason: "cancelled" }, ["release"]],
@@ -82,6 +78,11 @@ describe("a match attempt's transitions", () => {
     ["ending", { type: "endVideoFailed" }, { status: "videoMatch" }, []],
     ["ending", end("videoEnded"), { status: "done", endReason: "videoEnded" }, []],
     ["ending", end("pageClosed"), { status: "done", endReason: "pageClosed" }, []],
+    // The video's count runs through its end's way to the server.
+    ["videoMatch", TICK, { secondsLeft: 2 }, []],
+    ["ending", TICK, { secondsLeft: 2 }, []],
+    ["waiting", TICK, "ignored", []],
+    ["videoEnded", TICK, "ignored", []],
     ["timedOut", LIVE, "ignored", []],
     ["timedOut", VIDEO, "ignored", []],
     ["timedOut", end("cancelled"), "ignored", []],

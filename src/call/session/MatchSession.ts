@@ -20,15 +20,20 @@ export interface MatchState {
   videoPage: MatchVideoPage;
   /** The attempt's last page has left the stack: nothing of it runs or shows again. */
   closed: boolean;
+  /** A video match's free seconds, and those still left of them. */
+  totalSeconds: number;
+  secondsLeft: number;
 }
 
 export type MatchEvent =
   | { type: "requested" }
   | { type: "liveResult" }
-  | { type: "videoResult" }
+  | { type: "videoResult"; seconds: number }
   | { type: "openVideoPage" }
   | { type: "startVideoPage" }
   | { type: "cameraOn" }
+  /** A second of the video match's count. */
+  | { type: "tick" }
   | { type: "endVideo" }
   | { type: "endVideoFailed" }
   | { type: "end"; reason: MatchEndReason }
@@ -51,6 +56,8 @@ export const IDLE_MATCH: MatchState = {
   endReason: undefined,
   videoPage: "none",
   closed: false,
+  totalSeconds: 0,
+  secondsLeft: 0,
 };
 
 /** A call being made or joined is let go of at the end, unless the in-call page takes it on. */
@@ -77,7 +84,9 @@ export function nextMatchState(state: MatchState, event: MatchEvent): MatchTrans
     case "liveResult":
       return status === "waiting" ? to({ status: "liveMatch" }) : undefined;
     case "videoResult":
-      return status === "waiting" ? to({ status: "videoMatch" }) : undefined;
+      return status === "waiting"
+        ? to({ status: "videoMatch", totalSeconds: event.seconds, secondsLeft: event.seconds })
+        : undefined;
     case "openVideoPage":
       return status === "videoMatch" && videoPage === "none" ? to({ videoPage: "opened" }) : undefined;
     case "startVideoPage":
@@ -85,6 +94,11 @@ export function nextMatchState(state: MatchState, event: MatchEvent): MatchTrans
     case "cameraOn":
       // A camera that comes on after the page left is not drawn.
       return videoPage === "started" && !closed ? to({ videoPage: "cameraOn" }) : undefined;
+    case "tick":
+      // The count goes on while the end is on its way: an end the server does not answer keeps the page.
+      return status === "videoMatch" || status === "ending"
+        ? to({ secondsLeft: state.secondsLeft - 1 })
+        : undefined;
     case "endVideo":
       return status === "videoMatch" ? to({ status: "ending" }) : undefined;
     case "endVideoFailed":
@@ -112,6 +126,8 @@ export class MatchSession implements MatchState {
   endReason: MatchEndReason | undefined = IDLE_MATCH.endReason;
   videoPage: MatchVideoPage = IDLE_MATCH.videoPage;
   closed = IDLE_MATCH.closed;
+  totalSeconds = IDLE_MATCH.totalSeconds;
+  secondsLeft = IDLE_MATCH.secondsLeft;
   private readonly timers = new StatusTimers<MatchStatus>(() => this.status);
   /** Timers that a new start replaces (the video's count). */
   private readonly named = new Map<string, () => void>();
@@ -122,8 +138,15 @@ export class MatchSession implements MatchState {
       endReason: observable,
       videoPage: observable,
       closed: observable,
+      totalSeconds: observable,
+      secondsLeft: observable,
       send: action,
     });
+  }
+
+  get state(): MatchState {
+    const { status, endReason, videoPage, closed, totalSeconds, secondsLeft } = this;
+    return { status, endReason, videoPage, closed, totalSeconds, secondsLeft };
   }
 
   get done(): boolean {
@@ -137,14 +160,15 @@ export class MatchSession implements MatchState {
 
   /** Answers whether the event was taken. */
   send(event: MatchEvent): boolean {
-    const { status, endReason, videoPage, closed } = this;
-    const transition = nextMatchState({ status, endReason, videoPage, closed }, event);
+    const transition = nextMatchState(this.state, event);
     if (!transition) return false;
     const next = transition.state;
     this.status = next.status;
     this.endReason = next.endReason;
     this.videoPage = next.videoPage;
     this.closed = next.closed;
+    this.totalSeconds = next.totalSeconds;
+    this.secondsLeft = next.secondsLeft;
     this.timers.statusChanged(next.status, next.status === "done");
     for (const effect of transition.effects) {
       try {
