@@ -53,9 +53,21 @@ export function callStartNotice(call: CallRecord, accountId: number): Record<str
   };
 }
 
-function remindIfShort(state: DevState, call: CallRecord, minute: number): void {
+/** How often the caller's coins are looked at again once a minute's warning time has come. */
+export const REMIND_RECHECK_MS = 1_000;
+
+/**
+ * Warns the caller whose coins do not cover the minute that starts at `minuteStart`. Coins that
+ * fall after the warning's time (a gift sent) are seen at the next look, so the warning still
+ * comes before the call ends.
+ */
+function remindIfShort(state: DevState, call: CallRecord, minute: number, minuteStart: number): void {
   if (call.status === "ended" || call.chargedMinutes >= minute || call.remindedForMinute >= minute) return;
-  if (accountsOf(state).ensure(call.callerId).coins >= call.pricePerMinute) return;
+  if (accountsOf(state).ensure(call.callerId).coins >= call.pricePerMinute) {
+    if (minuteStart - Date.now() > REMIND_RECHECK_MS)
+      callBookOf(state).later(REMIND_RECHECK_MS, () => remindIfShort(state, call, minute, minuteStart));
+    return;
+  }
   call.remindedForMinute = minute;
   pushNoticeToAccount(state, String(call.callerId), {
     eventCode: "CallBalanceRemind",
@@ -75,7 +87,9 @@ function billingTick(state: DevState, call: CallRecord): void {
   const nextStart = call.startedAt + call.freeSeconds * 1000 + call.chargedMinutes * minuteMs;
   const now = Date.now();
   const nextMinute = call.chargedMinutes + 1;
-  book.later(Math.max(0, nextStart - remindBeforeMs - now), () => remindIfShort(state, call, nextMinute));
+  book.later(Math.max(0, nextStart - remindBeforeMs - now), () =>
+    remindIfShort(state, call, nextMinute, nextStart),
+  );
   book.later(Math.max(0, nextStart - now), () => billingTick(state, call));
 }
 

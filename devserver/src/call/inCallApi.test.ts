@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { pushes, recordPushesOnFakeTimers } from "../testing/recordedPushes";
+import { REMIND_RECHECK_MS } from "./callBilling";
 import { callRatingsOf } from "./inCallApi";
 import { answeredAndStarted, callTestBed, heard, LEO, MAYA, OTHER, school } from "./testing/callTestBed";
 
@@ -99,6 +100,21 @@ describe("devserver running calls", () => {
     }
     const ended = steps.some(([, , notices]) => notices.some((n) => n.includes("CallEnd")));
     expect(await residence(MAYA, id)).toBe(ended ? "False" : "True");
+  });
+
+  it("coins spent after the warning's time still earn the warning before the call ends", async () => {
+    const { started, account } = callTestBed();
+    account(MAYA).coins = 130;
+    const id = await started();
+    await vi.advanceTimersByTimeAsync(45 * S);
+    // Enough for the next minute at its warning time (30 s); then a gift takes 20 of the 70.
+    expect([account(MAYA).coins, heard()]).toEqual([70, []]);
+    account(MAYA).coins -= 20;
+    await vi.advanceTimersByTimeAsync(REMIND_RECHECK_MS);
+    expect(heard()).toEqual([`maya CallBalanceRemind ${id}`]);
+    pushes.length = 0;
+    await vi.advanceTimersByTimeAsync(60 * S - 45 * S - REMIND_RECHECK_MS);
+    expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
   });
 
   it("the charge is the same however often the check is asked, and nothing while it rings", async () => {
