@@ -1,10 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
-import { giveCoins, joinMatchPool } from "../support/devserver";
+import { giveCoins, joinMatchPool, postTestHook } from "../support/devserver";
+import { holdRequests } from "../support/heldCode";
+import { openTheirPage, type Person } from "../support/people";
 
-// Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a match that
-// comes after the wait, a match call whose answer crosses a cancel.
+// Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a call that
+// never starts while its page's code is on its way, a match that comes after the wait, a match
+// call whose answer crosses a cancel.
 
 /** Records every camera the app opens; a camera asked for opens `delayMs` late, as real ones do. */
 async function watchCameras(page: Page, delayMs = 0): Promise<void> {
@@ -148,6 +151,54 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   await expectNoLiveTrack(maya.page);
   // Leo's call ends too: Maya hung up, or the server saw her leave the channel.
   await expect(topRoute(leo.page)).not.toHaveAttribute("data-route", "/call_video_page", { timeout: 15_000 });
+});
+
+/** The person's calls in devserver's call book, with their coins. */
+async function callBookOf(person: Person): Promise<{ coins: number; calls: Array<Record<string, unknown>> }> {
+  const response = await person.page.request.post("/__test__/call-book", {
+    data: { accountId: Number(person.userId) },
+  });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+test("a call that never starts while the in-call pages' code is on its way is hung up on the server, and costs nothing", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await giveCoins(maya, 600);
+  // A slow server: the start of Maya's calls comes long after the in-call page's wait for it.
+  await postTestHook(maya.page.request, "/__test__/call-start-delay", {
+    accountId: Number(maya.userId),
+    seconds: 40,
+  });
+  // Neither side's in-call page can hang up: its code is on its way.
+  const inCallCode = /\/assets\/CallVideoPage-[^/]+\.js$/;
+  const held = [await holdRequests(maya.page, inCallCode), await holdRequests(leo.page, inCallCode)];
+
+  const detail = await openTheirPage(maya, leo);
+  await detail.getByRole("button", { name: "Video Call" }).click();
+  await answerRinging(leo);
+  await Promise.all(held.map((code) => code.askedFor));
+
+  // The wait for the start runs out with no page: the server hears the hang-up, not a drop-out.
+  await expect
+    .poll(async () => (await callBookOf(maya)).calls.at(-1), { timeout: 30_000 })
+    .toMatchObject({ status: "ended", endReason: "hungUp", chargedMinutes: 0 });
+  expect((await callBookOf(maya)).coins).toBe(600);
+
+  // The code comes at last: the page of a call that is over goes at once.
+  for (const code of held) code.release();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/detail_page", { timeout: 15_000 });
+  for (const person of [maya, leo]) {
+    await expect(topRoute(person.page)).not.toHaveAttribute(
+      "data-route",
+      /\/(call_video|caller|called)_page/,
+    );
+    await expect(route(person.page, "/call_video_page")).toHaveCount(0);
+  }
 });
 
 test("a match found after the first person stopped waiting lets both go: the other sees Match Failed", async ({

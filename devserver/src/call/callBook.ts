@@ -112,6 +112,8 @@ export class CallBook {
   private readonly freeSecondsByCaller = new Map<number, number>();
   /** How long the invitations of an account's calls ring, in place of `timings.ringMs`. */
   private readonly ringSecondsByCaller = new Map<number, number>();
+  /** How long after both parties joined an account's calls start, as a slow server's do (tests). */
+  private readonly startDelayByCaller = new Map<number, number>();
   /** The signalling's view of the channels; none in tests that have no signalling. */
   presence: ChannelPresence | undefined;
 
@@ -121,6 +123,7 @@ export class CallBook {
     this.grants.clear();
     this.freeSecondsByCaller.clear();
     this.ringSecondsByCaller.clear();
+    this.startDelayByCaller.clear();
     this.nextId = FIRST_CALL_ID;
     this.timings = { ...DEFAULT_CALL_TIMINGS };
   }
@@ -132,6 +135,15 @@ export class CallBook {
 
   setRingSeconds(callerId: number, seconds: number): void {
     this.ringSecondsByCaller.set(callerId, seconds);
+  }
+
+  /** How long after both parties joined the calls this account makes start, in ms (0: at once). */
+  startDelayOf(callerId: number): number {
+    return this.startDelayByCaller.get(callerId) ?? 0;
+  }
+
+  setStartDelay(callerId: number, seconds: number): void {
+    this.startDelayByCaller.set(callerId, seconds * 1000);
   }
 
   /** The free seconds of a free call this account makes: its own setting, else the card's. */

@@ -185,7 +185,9 @@ export function onCallChannelMembers(state: DevState, channel: string, uids: rea
   for (const id of [call.callerId, call.calleeId]) {
     pushNoticeToAccount(state, String(id), { eventCode: "CallAnswer", context: { callId: String(call.id) } });
   }
-  startCall(state, call);
+  const delay = book.startDelayOf(call.callerId);
+  if (delay > 0) book.later(delay, () => startCall(state, call));
+  else startCall(state, call);
 }
 
 /**

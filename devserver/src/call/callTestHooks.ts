@@ -6,7 +6,8 @@ import { freeCallOffersOf } from "./callPrices";
 import type { MatchBook } from "./matchApi";
 
 // The calls' and matches' hooks for the browser tests, registered only in test mode: they shorten
-// a test's rings and free seconds, hand out cards and keep parallel tests' matches apart.
+// a test's rings and free seconds, slow a call's start, hand out cards and keep parallel tests'
+// matches apart.
 
 type Json = Record<string, unknown>;
 
@@ -61,6 +62,14 @@ export function registerCallTestHooks(
     const wanted = accountSeconds(bodyOf(request));
     if (!wanted) return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
     book.setFreeSeconds(wanted.accountId, wanted.seconds);
+    return { ok: true };
+  }
+
+  /** {accountId, seconds}: the calls this account makes start that long after both joined, as on a slow server. */
+  async function setCallStartDelay(request: FastifyRequest, reply: FastifyReply) {
+    const wanted = accountSeconds(bodyOf(request));
+    if (!wanted) return reply.code(400).send({ error: "accountId and seconds (1-600) are required" });
+    book.setStartDelay(wanted.accountId, wanted.seconds);
     return { ok: true };
   }
 
@@ -143,6 +152,7 @@ export function registerCallTestHooks(
   app.post("/__test__/rtc-kick", kickFromChannel);
   app.post("/__test__/call-ring", setCallRing);
   app.post("/__test__/call-free-seconds", setCallFreeSeconds);
+  app.post("/__test__/call-start-delay", setCallStartDelay);
   app.post("/__test__/call-book", readCallBook);
   app.post("/__test__/call-cards", setCallCards);
   app.post("/__test__/free-call-person", addFreeCallPerson);
