@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from "react";
+import { StrictMode, useEffect, useMemo, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { LoginActions } from "../account/login/LoginScreen";
 import { LoginScreen } from "../account/login/LoginScreen";
@@ -6,6 +6,7 @@ import { readLoginInfoText } from "../api/session";
 import { codeLoader } from "../kernel/codeLoader";
 import { RouteName } from "../kernel/routeNames";
 import { FALLBACK_LOCALE, type SupportedLocale, savedUiLocale } from "../kernel/savedLanguage";
+import { LoadingIndicator } from "../kernel/ui/LoadingIndicator";
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
@@ -76,6 +77,41 @@ export function deferredLoginActions(takeOver: () => void): {
   };
 }
 
+/** Longer than decoding the login page's pictures; a picture still on its way holds up no tap. */
+const DECODE_LIMIT_MS = 500;
+
+/**
+ * Decodes a copy of every picture on the screen: the elements that take the place of these paint
+ * theirs in their first frame, not a few frames later.
+ */
+function decodedCopies(element: HTMLElement): Promise<unknown> {
+  const decoded = Promise.allSettled(
+    [...element.querySelectorAll("img")].map((shown) => {
+      const copy = new Image();
+      copy.src = shown.currentSrc || shown.src;
+      return copy.decode();
+    }),
+  );
+  return Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, DECODE_LIMIT_MS))]);
+}
+
+/** The same actions, each telling `onTap` first. */
+function waitingActions(actions: LoginActions, onTap: () => void): LoginActions {
+  const tapped =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      onTap();
+      action(...args);
+    };
+  return {
+    email: tapped(actions.email),
+    google: tapped(actions.google),
+    guest: tapped(actions.guest),
+    userAgreement: tapped(actions.userAgreement),
+    privacyPolicy: tapped(actions.privacyPolicy),
+  };
+}
+
 type FirstPage = "start" | "login";
 
 interface FirstScreensProps {
@@ -87,6 +123,9 @@ function FirstScreens({ login }: FirstScreensProps) {
   const frame = useFittedFrame();
   const [page, setPage] = useState<FirstPage>("start");
   const [translate, setTranslate] = useState<Translate>(() => asItIs);
+  // A tap waits for the app: the indicator says it was taken.
+  const [waiting, setWaiting] = useState(false);
+  const actions = useMemo(() => login && waitingActions(login.actions, () => setWaiting(true)), [login]);
   useEffect(() => {
     if (!login) return undefined;
     let cancelled = false;
@@ -122,15 +161,16 @@ function FirstScreens({ login }: FirstScreensProps) {
   }, [page, login]);
   return (
     <AppWindow frameRef={frame}>
-      {page === "login" && login ? (
+      {page === "login" && actions ? (
         <PageSection name={RouteName.login} visible seeThrough={false} slideIn={false}>
-          <LoginScreen actions={login.actions} translate={translate} />
+          <LoginScreen actions={actions} translate={translate} />
         </PageSection>
       ) : (
         <PageSection name={RouteName.start} visible seeThrough={false} slideIn={false}>
           <StartScreen />
         </PageSection>
       )}
+      {waiting && <LoadingIndicator size={100} label={translate("Loading")} />}
     </AppWindow>
   );
 }
@@ -172,7 +212,10 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
     appCode.load().then(
       (app) =>
         app
-          .startApp(root, RouteName.login, handOver)
+          .startApp(root, RouteName.login, {
+            onLoginActions: handOver,
+            picturesDecoded: () => decodedCopies(element),
+          })
           .catch((error: unknown) => log("--firstScreens:----:", error)),
       (error: unknown) => {
         // The code did not come: a later tap tries again.

@@ -18,15 +18,16 @@ export type FirstRoute = typeof RouteName.start | typeof RouteName.login;
 /** A tap on the first screens' login page, run on the app's own actions. */
 export type PendingLoginAction = (actions: LoginActions) => void;
 
-/**
- * The whole app, with its stores and services, taking the root over from the first screens; the
- * login page's actions go to `onLoginActions` once the app's page is there.
- */
-export async function startApp(
-  root: Root,
-  first: FirstRoute,
-  onLoginActions?: (actions: LoginActions) => void,
-): Promise<void> {
+/** What the first screens' login page gives the app taking it over. */
+export interface LoginHandover {
+  /** Resolves when the pictures it shows are decoded for a copy of them. */
+  picturesDecoded(): Promise<unknown>;
+  /** Takes the app's login actions, for the taps that came before and after. */
+  onLoginActions(actions: LoginActions): void;
+}
+
+/** The whole app, with its stores and services, taking the root over from the first screens. */
+export async function startApp(root: Root, first: FirstRoute, handover?: LoginHandover): Promise<void> {
   await initApp();
   navigator.setRouteTable(appRoutes);
   connectBrowserBack(navigator);
@@ -39,9 +40,11 @@ export async function startApp(
   autorun(() => {
     document.documentElement.lang = languageSetting().locale.replace("_", "-");
   });
-  if (first === RouteName.login) {
-    // In the frame that replaces the first screens' copy, so no frame shows the page's blank frame.
+  if (handover) {
+    // In the frame that replaces the first screens' copy, so no frame shows the page's blank frame,
+    // nor its pictures before the browser has decoded them for the new elements.
     await appRoutes[RouteName.login]?.preload?.().catch((error: unknown) => log("--startApp:----:", error));
+    await handover.picturesDecoded();
   }
   void navigator.offAll(first);
   root.render(
@@ -49,8 +52,8 @@ export async function startApp(
       <AppRoot />
     </StrictMode>,
   );
-  if (onLoginActions) {
+  if (handover) {
     const { loginActions } = await import("../account/login/LoginPage");
-    onLoginActions(loginActions());
+    handover.onLoginActions(loginActions());
   }
 }
