@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "test" ? "dist-test" : "dist",
     emptyOutDir: true,
     sourcemap: false,
+    // Read by the entry budget check (devserver serves no dot-folder).
+    manifest: true,
   },
   server: {
     port: 5173,
