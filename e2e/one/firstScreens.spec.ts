@@ -143,6 +143,25 @@ test.describe("the login page before the rest of the app", () => {
     expect(signIns).toHaveLength(1);
   });
 
+  test("says so when the app's code cannot be fetched, and a later tap fetches it again", async ({
+    page,
+  }) => {
+    await page.route(APP_CODE, (route) => route.abort("connectionreset"));
+    await page.goto("/");
+    const start = page.locator(LOGIN).getByRole("button", { name: "Start" });
+    await start.click();
+    // Its tries over, the tap is let go with a word.
+    await expect(page.getByRole("status")).toHaveText("Loading failed, please check network", {
+      timeout: 10_000,
+    });
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
+
+    await page.unroute(APP_CODE);
+    await start.click();
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+  });
+
   test("is drawn in the saved language from its first frame", async ({ page }) => {
     await seedPreferences(page, { language: "de_DE" });
     await watchFirstScreens(page);

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useState } from "react";
+import { StrictMode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { LoginActions } from "../account/login/LoginScreen";
 import { LoginScreen } from "../account/login/LoginScreen";
@@ -7,6 +7,7 @@ import { codeLoader } from "../kernel/codeLoader";
 import { RouteName } from "../kernel/routeNames";
 import { FALLBACK_LOCALE, type SupportedLocale, savedUiLocale } from "../kernel/savedLanguage";
 import { LoadingIndicator } from "../kernel/ui/LoadingIndicator";
+import overlayStyles from "../kernel/ui/Overlays.module.css";
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
@@ -114,9 +115,23 @@ function waitingActions(actions: LoginActions, onTap: () => void): LoginActions 
 
 type FirstPage = "start" | "login";
 
+/** Shown when the app's code could not be fetched: a tap then tries again. */
+export const CODE_FAILED_TEXT = "Loading failed, please check network";
+
+/** How long the failure's toast stands; the app's toasts' own length, kept apart from their MobX store. */
+const FAILURE_TOAST_MS = 2000;
+
+interface FirstLogin {
+  translate: Promise<Translate>;
+  actions: LoginActions;
+  onShown: () => void;
+  /** Tells the listener each time the app's code could not be fetched; answers its removal. */
+  onCodeFailed: (listener: () => void) => () => void;
+}
+
 interface FirstScreensProps {
   /** Without it the start page stands until the app replaces it. */
-  login?: { translate: Promise<Translate>; actions: LoginActions; onShown: () => void };
+  login?: FirstLogin;
 }
 
 function FirstScreens({ login }: FirstScreensProps) {
@@ -125,7 +140,33 @@ function FirstScreens({ login }: FirstScreensProps) {
   const [translate, setTranslate] = useState<Translate>(() => asItIs);
   // A tap waits for the app: the indicator says it was taken.
   const [waiting, setWaiting] = useState(false);
-  const actions = useMemo(() => login && waitingActions(login.actions, () => setWaiting(true)), [login]);
+  const tapWaits = useRef(false);
+  const actions = useMemo(
+    () =>
+      login &&
+      waitingActions(login.actions, () => {
+        tapWaits.current = true;
+        setWaiting(true);
+      }),
+    [login],
+  );
+  // Said only to a tap that waited: the fetch right after the page shows fails quietly.
+  const [failed, setFailed] = useState(false);
+  useEffect(
+    () =>
+      login?.onCodeFailed(() => {
+        if (!tapWaits.current) return;
+        tapWaits.current = false;
+        setWaiting(false);
+        setFailed(true);
+      }),
+    [login],
+  );
+  useEffect(() => {
+    if (!failed) return undefined;
+    const timer = setTimeout(() => setFailed(false), FAILURE_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [failed]);
   useEffect(() => {
     if (!login) return undefined;
     let cancelled = false;
@@ -171,6 +212,11 @@ function FirstScreens({ login }: FirstScreensProps) {
         </PageSection>
       )}
       {waiting && <LoadingIndicator size={100} label={translate("Loading")} />}
+      {failed && (
+        <div className={overlayStyles.toast} role="status">
+          {translate(CODE_FAILED_TEXT)}
+        </div>
+      )}
     </AppWindow>
   );
 }
@@ -206,6 +252,7 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
   const locale = savedUiLocale();
   document.documentElement.lang = locale.replace("_", "-");
   let taking = false;
+  const failureListeners = new Set<() => void>();
   const takeOver = () => {
     if (taking) return;
     taking = true;
@@ -221,11 +268,20 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
         // The code did not come: a later tap tries again.
         taking = false;
         log("--firstScreens:----:", error);
+        for (const listener of failureListeners) listener();
       },
     );
   };
   const { actions, handOver } = deferredLoginActions(takeOver);
   renderFirstScreens(root, {
-    login: { translate: firstScreenTranslator(locale), actions, onShown: takeOver },
+    login: {
+      translate: firstScreenTranslator(locale),
+      actions,
+      onShown: takeOver,
+      onCodeFailed: (listener) => {
+        failureListeners.add(listener);
+        return () => failureListeners.delete(listener);
+      },
+    },
   });
 }
