@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
+import type { HangUpReply } from "../api";
 import { readCallCreateResult } from "../callRecords";
 import {
   type CallNoticeKind,
@@ -298,6 +299,48 @@ describe("VideoCallController", () => {
       expect(vi.mocked(deps.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
     },
   );
+
+  // The start's wait runs out at 15 s; the server answers each hang-up 1 s later, so each end
+  // below comes while an earlier one still waits for that answer. [ms after the page opened, end]
+  it.each<[string, Array<[number, (controller: VideoCallController) => void]>]>([
+    [
+      "the start's wait runs out, then the other side's end comes",
+      [[15_500, () => hear("peerEnded", notice({ action: "Hangup" }))]],
+    ],
+    [
+      "the person hangs up, then the other side's no-answer and the start's wait",
+      [
+        [14_000, (c) => void c.hangUpCall()],
+        [14_500, () => hear("peerEnded", notice({ action: "NotAnswer" }))],
+      ],
+    ],
+    [
+      "the closed channel's wait and the start's run out together, then the person hangs up",
+      [
+        [
+          15_000 - SERVER_END_NOTICE_WAIT_MS,
+          (c) => c.rtcEvents.onRtcConnectionStateChanged("disconnected", "closedByServer"),
+        ],
+        [15_500, (c) => void c.hangUpCall()],
+      ],
+    ],
+  ])("ends that cross (%s) hang up and leave the page once", async (_name, ends) => {
+    const { controller, deps } = started({
+      hangUp: vi.fn(
+        () =>
+          new Promise<HangUpReply>((resolve) => setTimeout(() => resolve({ showsEndPage: false }), 1_000)),
+      ),
+    });
+    let now = 0;
+    for (const [at, end] of ends) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      end(controller);
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(deps.hangUp).toHaveBeenCalledTimes(1);
+    expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+  });
 
   it("a page mounted again at once (a dev build) keeps the call's channel; the new page runs the call", async () => {
     const deps = makeDeps();
