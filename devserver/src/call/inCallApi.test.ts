@@ -117,6 +117,27 @@ describe("devserver running calls", () => {
     expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
   });
 
+  it("a party that rejoins mid-minute restarts nothing: the call still ends at its paid minute", async () => {
+    const { started, account, join, leave, book } = callTestBed();
+    account(MAYA).coins = 60;
+    const id = await started();
+    const startedAt = book.get(id)?.startedAt;
+    await vi.advanceTimersByTimeAsync(30 * S);
+    for (const uid of [MAYA, LEO]) {
+      leave(`call_${id}`, uid);
+      join(`call_${id}`, uid);
+    }
+    pushes.length = 0;
+    await vi.advanceTimersByTimeAsync(30 * S);
+    expect(book.get(id)).toMatchObject({
+      status: "ended",
+      endReason: "outOfCoins",
+      startedAt,
+      chargedMinutes: 1,
+    });
+    expect(heard()).toEqual([`maya CallEnd ${id} Hangup`, `leo CallEnd ${id} Hangup`]);
+  });
+
   it("the charge is the same however often the check is asked, and nothing while it rings", async () => {
     const { ring, call, account, residence, join } = callTestBed();
     account(MAYA).coins = 600;
