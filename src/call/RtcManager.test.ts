@@ -305,6 +305,58 @@ describe("RtcManager events by channel", () => {
   });
 });
 
+describe("the camera of an answer", () => {
+  it("opens with the camera's own settings and readies the link to the inviter; the call's media take it over", async () => {
+    const { manager, engines } = setUp({ currentCallIdText: () => "" });
+    await manager.openCameraForAnswer(1002);
+    const engine = engines[0] as FakeRtcEngine;
+    expect(engine.encoder).toBeUndefined();
+    expect(engine.calls).toContain("setCameraCapturerConfiguration");
+    expect(engine.calls.slice(-2)).toEqual(["startPreview", "prepareSignalling 1002"]);
+    await manager.startCallMedia(CHANNEL);
+    expect(engine.encoder?.dimensions).toEqual({ width: 480, height: 640 });
+    // Taken over by the call: a late failure of the answer leaves it on.
+    engine.calls.length = 0;
+    await manager.releaseAnswerCamera();
+    expect(engine.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a call", { currentCallIdText: (): string => "7" }, false],
+    ["the preview", { currentCallIdText: (): string => "" }, true],
+  ] as const)(
+    "leaves the camera %s holds as it is, also when the answer fails",
+    async (_name, deps, preview) => {
+      const { manager, engines } = setUp(deps);
+      if (preview) await manager.startLocalPreview(EMPTY_VIDEO_SETTINGS);
+      else await manager.ensureRtcEngineReady();
+      const engine = engines[0] as FakeRtcEngine;
+      engine.calls.length = 0;
+      await manager.openCameraForAnswer(1002);
+      await manager.releaseAnswerCamera();
+      expect(engine.calls).toEqual([]);
+    },
+  );
+
+  it("an answer that made no call turns its camera off and lets go of the link; one stopped while opening stays off", async () => {
+    const { manager, engines } = setUp({ currentCallIdText: () => "" });
+    await manager.openCameraForAnswer(1002);
+    const engine = engines[0] as FakeRtcEngine;
+    engine.calls.length = 0;
+    await manager.releaseAnswerCamera();
+    expect(engine.calls).toEqual(["cancelPreparedSignalling", "stopPreview"]);
+
+    let ready: () => void = () => {};
+    engine.next.set("enableVideo", new Promise((resolve) => (ready = resolve)));
+    manager.videoEnabled = false;
+    const opening = manager.openCameraForAnswer(1002);
+    await manager.releaseAnswerCamera();
+    ready();
+    await opening;
+    expect(engine.calls).not.toContain("startPreview");
+  });
+});
+
 describe("the shared RtcManager", () => {
   it("is made once, and sign-out stops its camera and channel once however often it was asked for", async () => {
     await preferences.open();

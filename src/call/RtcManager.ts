@@ -113,6 +113,10 @@ export class RtcManager {
   private readonly engineWaiters = new Set<(engine: RtcEngine) => void>();
   /** Counts the stops of camera and channel: media still starting when one comes goes no further. */
   private mediaGeneration = 0;
+  /** The camera's own preview (no call) runs. */
+  private previewOn = false;
+  /** The camera opened for an answer whose call is not made yet; its call's media take it over. */
+  private answerCamera = false;
 
   constructor(private readonly deps: RtcManagerDeps) {}
 
@@ -202,7 +206,8 @@ export class RtcManager {
     this.videoEnabled = true;
   }
 
-  async applyCallMediaSettings(settings: VideoEncoderSettings): Promise<void> {
+  /** The encoder's settings are left as they are without `settings` (a camera opened before its call). */
+  async applyCallMediaSettings(settings: VideoEncoderSettings | undefined): Promise<void> {
     if (this.status === "noInit") await this.ensureRtcEngineReady();
     if (!this.videoEnabled) await withTimeout(this.enableVideoOnce(), ENABLE_VIDEO_TIMEOUT_MS, "enableVideo");
     if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
@@ -220,6 +225,7 @@ export class RtcManager {
     engine.enableLocalVideo(true).catch(ignore("enableLocalVideo"));
     engine.adjustRecordingSignalVolume(100).catch(ignore("adjustRecordingSignalVolume"));
     engine.enableDualStreamMode({ enabled: false, sourceType: 0 }).catch(ignore("enableDualStreamMode"));
+    if (!settings) return;
     engine
       .setVideoEncoderConfiguration({
         dimensions: { width: settings.width, height: settings.height },
@@ -230,8 +236,34 @@ export class RtcManager {
       .catch(ignore("setVideoEncoderConfiguration"));
   }
 
+  /**
+   * The person answered a call: the camera opens and the signalling connects while the answer's
+   * call is made, as they would only after it. Nothing when a call or the preview has the camera.
+   */
+  async openCameraForAnswer(peerUid: number): Promise<void> {
+    if (this.answerCamera || this.previewOn || this.deps.currentCallIdText() !== "") return;
+    const generation = this.mediaGeneration;
+    this.answerCamera = true;
+    await this.applyCallMediaSettings(undefined);
+    if (generation !== this.mediaGeneration || !this.answerCamera) return;
+    const camera = this.engine.startPreview(0);
+    this.engine.prepareSignalling?.(peerUid);
+    await camera;
+  }
+
+  /** The answer made no call: the camera it opened goes off. */
+  async releaseAnswerCamera(): Promise<void> {
+    if (!this.answerCamera) return;
+    this.answerCamera = false;
+    this.mediaGeneration += 1;
+    if (this.status === "noInit") return;
+    this.engine.cancelPreparedSignalling?.();
+    await this.engine.stopPreview(0);
+  }
+
   /** Camera, encoder, preview and the call's channel as broadcaster. */
   async startCallMedia(channel: CallChannelInfo): Promise<void> {
+    this.answerCamera = false;
     const generation = this.mediaGeneration;
     // A camera error comes before the join: it is this call's.
     this.mediaChannel = channel.palaceRecovery;
@@ -268,6 +300,7 @@ export class RtcManager {
     if (this.deps.readLoginInfoText() === "") throw new RtcNotLoggedInError();
     // Stopped while the engine was getting ready: the camera must not come on after all.
     if (generation !== this.mediaGeneration) return false;
+    this.previewOn = true;
     await this.engine.startPreview(0);
     return true;
   }
@@ -300,6 +333,8 @@ export class RtcManager {
 
   async stopPreviewAndLeaveChannel(): Promise<void> {
     this.mediaGeneration += 1;
+    this.previewOn = false;
+    this.answerCamera = false;
     if (this.status === "noInit") await this.ensureRtcEngineReady();
     await this.engine.stopPreview(0);
     await this.engine.leaveChannel(null);
@@ -308,6 +343,8 @@ export class RtcManager {
   /** Stops the camera and leaves the channel, without starting an engine that never ran. */
   async stopCameraAndChannel(): Promise<void> {
     this.mediaGeneration += 1;
+    this.previewOn = false;
+    this.answerCamera = false;
     if (this.status === "noInit") return;
     await this.engine.stopPreview(0);
     await this.engine.leaveChannel(null);

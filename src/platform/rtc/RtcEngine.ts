@@ -173,6 +173,13 @@ export interface RtcEngine {
   enableAutoRemoveCache(enable: boolean): Promise<void>;
   /** Shows a canvas in a video element, following its stream as it comes and goes; answers the unbinding. */
   attachVideoView(canvas: VideoCanvas, element: HTMLVideoElement): () => void;
+  /**
+   * Connects ahead of a join that is about to come, where the engine can, and readies the link to
+   * the member expected there; the join then takes them.
+   */
+  prepareSignalling?(peerUid?: number): void;
+  /** The join prepared for did not come. */
+  cancelPreparedSignalling?(): void;
 }
 
 /** May load the engine's code first. */

@@ -6,6 +6,7 @@ import {
   parseServerFrame,
   SIGNALLING_PING_MS,
   SIGNALLING_SILENCE_LIMIT_MS,
+  SPARE_SOCKET_MS,
   WebRtcEngine,
   type WebRtcEngineDeps,
 } from "./WebRtcEngine";
@@ -220,6 +221,95 @@ describe("WebRtcEngine", () => {
     socket.lose();
     expect(events).toEqual(tail);
     expect(socket.readyState).toBe(3);
+  });
+
+  describe("a join prepared ahead (an answer on its way)", () => {
+    const signals = (socket: TestSocket) =>
+      socket.sent
+        .filter((f) => f.op === "signal")
+        .map((f) => {
+          const data = f.data as { kind: string; candidate?: { candidate: string } | null };
+          return `${data.kind}${data.candidate ? ` ${data.candidate.candidate}` : ""} to ${f.to}`;
+        });
+    const candidate = (text: string) => ({ candidate: { toJSON: () => ({ candidate: text }) } });
+
+    it("joins over the socket opened ahead and sends the offer made ahead at once, its early candidates after it", async () => {
+      vi.stubGlobal("MediaStream", FakeMediaStream);
+      const { engine, sockets, links } = await setUp();
+      engine.prepareSignalling(1002);
+      const link = links[0] as TestPeerConnection & { onicecandidate: (event: unknown) => void };
+      const socket = sockets[0] as TestSocket;
+      socket.open();
+      await settle();
+      link.onicecandidate(candidate("early"));
+      await engine.joinChannel(JOIN);
+      expect(sockets).toHaveLength(1);
+      expect(socket.sent.map((f) => f.op)).toEqual(["join"]);
+      socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [1002] });
+      await settle();
+      link.onicecandidate(candidate("late"));
+      expect(links).toHaveLength(1);
+      expect(signals(socket)).toEqual(["offer to 1002", "candidate early to 1002", "candidate late to 1002"]);
+      // The link is the channel's: its state ends the channel like any other.
+      link.setState("failed");
+      expect(link.closed).toBe(true);
+    });
+
+    it("a socket still connecting carries the join once open; the inviter not there yet gets a new link for their offer", async () => {
+      vi.stubGlobal("MediaStream", FakeMediaStream);
+      const { engine, sockets, links } = await setUp();
+      engine.prepareSignalling(1002);
+      await engine.joinChannel(JOIN);
+      const socket = sockets[0] as TestSocket;
+      socket.open();
+      expect(socket.sent.map((f) => f.op)).toEqual(["join"]);
+      socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [] });
+      await settle();
+      expect(links[0]?.closed).toBe(true);
+      socket.receive({ op: "userJoined", uid: 1002 });
+      socket.receive({ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } });
+      await settle();
+      expect(links.map((link) => link.closed)).toEqual([true, false]);
+      expect(signals(socket)).not.toContain("offer to 1002");
+    });
+
+    it.each([
+      ["a cancel", (engine: WebRtcEngine) => engine.cancelPreparedSignalling()],
+      ["no join in time", () => vi.advanceTimersByTime(SPARE_SOCKET_MS)],
+    ])("%s closes the socket and the link made ahead; the next join opens its own", async (_name, end) => {
+      vi.useFakeTimers();
+      vi.stubGlobal("MediaStream", FakeMediaStream);
+      const { engine, sockets, links } = await setUp();
+      engine.prepareSignalling(1002);
+      end(engine);
+      expect(sockets[0]?.readyState).toBe(3);
+      expect(links[0]?.closed).toBe(true);
+      await engine.joinChannel(JOIN);
+      expect(sockets).toHaveLength(2);
+    });
+  });
+
+  it("a camera opened before its call takes the camera's own size and rate, then the encoder's once they differ", async () => {
+    const asked: MediaStreamConstraints[] = [];
+    const video = new FakeTrack("video");
+    const { engine } = await setUp({
+      getUserMedia: async (constraints) => {
+        asked.push(constraints);
+        return new FakeMediaStream([video]) as unknown as MediaStream;
+      },
+    });
+    await engine.setCameraCapturerConfiguration({
+      cameraDirection: 1,
+      followEncodeDimensionRatio: true,
+      format: { width: 480, height: 640, fps: 15 },
+    });
+    await engine.startPreview(0);
+    expect(asked[0]?.video).toEqual({ facingMode: "user", width: 480, height: 640, frameRate: 15 });
+    const encoder = { frameRate: 15, bitrate: 600, orientationMode: 2 };
+    await engine.setVideoEncoderConfiguration({ ...encoder, dimensions: { width: 480, height: 640 } });
+    expect(video.constraints).toEqual([]);
+    await engine.setVideoEncoderConfiguration({ ...encoder, dimensions: { width: 360, height: 640 } });
+    expect(video.constraints).toEqual([{ facingMode: "user", width: 360, height: 640, frameRate: 15 }]);
   });
 
   it("a camera the person refused is told as error 1501", async () => {

@@ -1,6 +1,7 @@
 import { Disposables } from "../Disposables";
 import { log } from "../log";
 import {
+  type CameraCapturerConfiguration,
   type ChannelMediaOptions,
   ClientRole,
   type ConnectionLossReason,
@@ -28,6 +29,8 @@ export const SIGNALLING_PING_MS = 3_000;
 export const SIGNALLING_SILENCE_LIMIT_MS = 8_000;
 /** A member's media link cut this long (not failed outright) ends the channel. */
 export const PEER_DISCONNECTED_LIMIT_MS = 4_000;
+/** A socket opened ahead of a join is closed when no join comes this soon (the server waits 15 s). */
+export const SPARE_SOCKET_MS = 10_000;
 
 /** What the engine needs of the browser; tests give their own. */
 export interface WebRtcEngineDeps {
@@ -126,6 +129,11 @@ interface PeerLink {
   answersWithoutCamera?: boolean;
   /** Stops the wait that runs while the media link is cut; the channel ends when it fires. */
   stopCutWait?: () => void;
+  /** Made ahead of its join: the offer it made then, and its candidates found before it was sent. */
+  readyOffer?: Promise<string | undefined>;
+  earlyCandidates?: Array<RTCIceCandidateInit | null>;
+  /** The channel its candidates go to once its offer has gone. */
+  sendCandidate?: (candidate: RTCIceCandidateInit | null) => void;
 }
 
 type LeaveReason = "left" | ConnectionLossReason;
@@ -178,6 +186,11 @@ export class WebRtcEngine implements RtcEngine {
   private channel: Channel | undefined;
   private readonly views = new Set<View>();
   private encoder: VideoEncoderConfiguration | undefined;
+  private capturer: CameraCapturerConfiguration | undefined;
+  /** A signalling socket opened ahead of the next join, and the stop of its wait. */
+  private spare: { socket: WebSocket; stopWait: () => void } | undefined;
+  /** The link to the member the next join is expected to meet, its offer made ahead. */
+  private readyLink: PeerLink | undefined;
   private audioOn = true;
   private videoOn = true;
   private remoteAudioMuted = false;
@@ -197,7 +210,10 @@ export class WebRtcEngine implements RtcEngine {
 
   async enableVideo(): Promise<void> {}
   async setAudioProfile(): Promise<void> {}
-  async setCameraCapturerConfiguration(): Promise<void> {}
+  /** The camera's size and rate while no encoder size is set (a camera opened before its call). */
+  async setCameraCapturerConfiguration(config: CameraCapturerConfiguration): Promise<void> {
+    this.capturer = config;
+  }
   async adjustRecordingSignalVolume(): Promise<void> {}
   async enableDualStreamMode(): Promise<void> {}
   async enableAutoRemoveCache(): Promise<void> {}
@@ -213,7 +229,98 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    const before = JSON.stringify(this.videoConstraints());
     this.encoder = config;
+    const after = this.videoConstraints();
+    // A camera opened before its call's settings came is brought to them.
+    const track = this.localStream?.getVideoTracks()[0];
+    if (track && JSON.stringify(after) !== before) {
+      track.applyConstraints(after).catch((error: unknown) => log(TAG, "applyConstraints", error));
+    }
+  }
+
+  /**
+   * Opens the signalling socket ahead of a join that is about to come (an answer on its way), and
+   * makes the offer to the member it expects there, so that the join waits for neither; both go
+   * again when no join takes them.
+   */
+  prepareSignalling(peerUid?: number): void {
+    if (this.spare || this.channel) return;
+    if (isUid(peerUid)) this.readyLink = this.linkMadeAhead(peerUid);
+    const socket = this.deps.openSocket(this.deps.signallingUrl());
+    const timer = setTimeout(() => this.cancelPreparedSignalling(), SPARE_SOCKET_MS);
+    const spare = { socket, stopWait: () => clearTimeout(timer) };
+    socket.onclose = () => {
+      if (this.spare === spare) {
+        spare.stopWait();
+        this.spare = undefined;
+      }
+    };
+    this.spare = spare;
+  }
+
+  /** The socket and link made ahead of a join that did not come. */
+  cancelPreparedSignalling(): void {
+    this.dropReadyLink();
+    const spare = this.spare;
+    if (!spare) return;
+    this.spare = undefined;
+    spare.stopWait();
+    spare.socket.onclose = null;
+    spare.socket.close();
+  }
+
+  /** A broadcaster's link with its offer made, before the channel it is for is joined. */
+  private linkMadeAhead(uid: number): PeerLink {
+    const pc = this.deps.createPeerConnection();
+    const link: PeerLink = { uid, pc, stream: new MediaStream(), videoSeen: false, audioSeen: false };
+    this.addSenders(link, this.localStream, true);
+    const early: Array<RTCIceCandidateInit | null> = [];
+    link.earlyCandidates = early;
+    pc.onicecandidate = (event) => {
+      const candidate = event.candidate?.toJSON() ?? null;
+      if (link.sendCandidate) link.sendCandidate(candidate);
+      else early.push(candidate);
+    };
+    link.readyOffer = pc
+      .createOffer()
+      .then(async (offer) => {
+        await pc.setLocalDescription(offer);
+        return offer.sdp ?? "";
+      })
+      .catch((error: unknown) => {
+        log(TAG, "offer made ahead", error);
+        return undefined;
+      });
+    return link;
+  }
+
+  /** The link made ahead, when it is the one to offer to this member. */
+  private takeReadyLink(uid: number): PeerLink | undefined {
+    const link = this.readyLink;
+    if (!link || link.uid !== uid) return undefined;
+    this.readyLink = undefined;
+    return link;
+  }
+
+  private dropReadyLink(): void {
+    const link = this.readyLink;
+    this.readyLink = undefined;
+    if (!link) return;
+    link.pc.onicecandidate = null;
+    link.pc.close();
+  }
+
+  /** The socket opened ahead when it is still usable, else a new one. */
+  private takeSocket(): WebSocket {
+    const spare = this.spare;
+    this.spare = undefined;
+    spare?.stopWait();
+    if (spare && (spare.socket.readyState === CONNECTING || spare.socket.readyState === OPEN)) {
+      spare.socket.onclose = null;
+      return spare.socket;
+    }
+    return this.deps.openSocket(this.deps.signallingUrl());
   }
 
   startPreview(_sourceType: number): Promise<void> {
@@ -246,7 +353,7 @@ export class WebRtcEngine implements RtcEngine {
     options: ChannelMediaOptions;
   }): Promise<void> {
     checkJoinRequest(args, { inChannel: this.channel !== undefined, ready: !!this.appId });
-    const socket = this.deps.openSocket(this.deps.signallingUrl());
+    const socket = this.takeSocket();
     const channel: Channel = {
       connection: { channelId: args.channelId, localUid: args.uid },
       socket,
@@ -261,7 +368,7 @@ export class WebRtcEngine implements RtcEngine {
     this.channel = channel;
     const broadcaster = args.options.clientRoleType === ClientRole.broadcaster;
     this.stateChanged(channel, "connecting");
-    socket.onopen = () => {
+    const join = () => {
       socket.send(
         JSON.stringify({
           op: "join",
@@ -273,6 +380,9 @@ export class WebRtcEngine implements RtcEngine {
       );
       this.startHeartbeat(channel);
     };
+    // A socket opened ahead may be open already.
+    if (socket.readyState === OPEN) join();
+    else socket.onopen = join;
     socket.onmessage = (event) => {
       if (this.channel !== channel) return;
       channel.lastHeardAt = Date.now();
@@ -375,6 +485,7 @@ export class WebRtcEngine implements RtcEngine {
     for (const track of stream.getVideoTracks()) track.enabled = this.videoOn;
     this.localStream = stream;
     for (const link of this.channel?.peers.values() ?? []) this.sendCamera(link, stream);
+    if (this.readyLink) this.sendCamera(this.readyLink, stream);
     this.refreshViews();
   }
 
@@ -412,11 +523,15 @@ export class WebRtcEngine implements RtcEngine {
 
   private videoConstraints(): MediaTrackConstraints {
     const c = this.encoder;
+    const camera = this.capturer?.format;
     const constraints: MediaTrackConstraints = { facingMode: this.facing };
-    // 0 keeps the browser's default.
-    if (c?.dimensions.width) constraints.width = c.dimensions.width;
-    if (c?.dimensions.height) constraints.height = c.dimensions.height;
-    if (c?.frameRate) constraints.frameRate = c.frameRate;
+    // The encoder's size when set, else the camera's own; 0 keeps the browser's default.
+    const width = c?.dimensions.width || camera?.width;
+    const height = c?.dimensions.height || camera?.height;
+    const frameRate = c?.frameRate || camera?.fps;
+    if (width) constraints.width = width;
+    if (height) constraints.height = height;
+    if (frameRate) constraints.frameRate = frameRate;
     return constraints;
   }
 
@@ -431,6 +546,8 @@ export class WebRtcEngine implements RtcEngine {
           this.emit((h) => h.onUserJoined?.(channel.connection, uid, 0));
           await this.offerTo(channel, uid, broadcaster);
         }
+        // The member it was made for is not here: their offer will come, and makes its own link.
+        this.dropReadyLink();
         return;
       case "error":
         log(TAG, "signalling error", frame.code);
@@ -461,6 +578,23 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
+    const ready = broadcaster ? this.takeReadyLink(uid) : undefined;
+    const readySdp = ready ? await ready.readyOffer : undefined;
+    if (ready && readySdp !== undefined && this.channel === channel && !channel.peers.has(uid)) {
+      this.adoptLink(channel, ready);
+      this.signal(channel, uid, { kind: "offer", sdp: readySdp });
+      // The candidates found before the offer went follow it, then each as it is found.
+      const send = (candidate: RTCIceCandidateInit | null) =>
+        this.signal(channel, uid, { kind: "candidate", candidate });
+      for (const candidate of ready.earlyCandidates ?? []) send(candidate);
+      ready.earlyCandidates = undefined;
+      ready.sendCandidate = send;
+      return;
+    }
+    if (ready) {
+      ready.pc.onicecandidate = null;
+      ready.pc.close();
+    }
     const link = await this.linkTo(channel, uid, broadcaster, true);
     const offer = await link.pc.createOffer();
     await link.pc.setLocalDescription(offer);
@@ -506,26 +640,37 @@ export class WebRtcEngine implements RtcEngine {
     if (existing) return existing;
     const pc = this.deps.createPeerConnection();
     const link: PeerLink = { uid, pc, stream: new MediaStream(), videoSeen: false, audioSeen: false };
-    channel.peers.set(uid, link);
-    const local = broadcaster ? this.localStream : undefined;
-    if (local) {
-      for (const track of local.getTracks()) pc.addTrack(track, local);
-    } else if (broadcaster && offering) {
-      link.waitingSenders = {
-        audio: pc.addTransceiver("audio", { direction: "sendrecv" }).sender,
-        video: pc.addTransceiver("video", { direction: "sendrecv" }).sender,
-      };
-    } else if (broadcaster) {
-      link.answersWithoutCamera = true;
-    } else {
+    if (broadcaster) this.addSenders(link, this.localStream, offering);
+    else {
       pc.addTransceiver("audio", { direction: "recvonly" });
       pc.addTransceiver("video", { direction: "recvonly" });
     }
     pc.onicecandidate = (event) =>
       this.signal(channel, uid, { kind: "candidate", candidate: event.candidate?.toJSON() ?? null });
-    pc.ontrack = (event) => this.onRemoteTrack(channel, link, event.track);
-    pc.onconnectionstatechange = () => this.onLinkState(channel, link);
+    this.adoptLink(channel, link);
     return link;
+  }
+
+  /** A broadcaster's own camera on a new link, or the senders that take it once it opens. */
+  private addSenders(link: PeerLink, local: MediaStream | undefined, offering: boolean): void {
+    const pc = link.pc;
+    if (local) {
+      for (const track of local.getTracks()) pc.addTrack(track, local);
+    } else if (offering) {
+      link.waitingSenders = {
+        audio: pc.addTransceiver("audio", { direction: "sendrecv" }).sender,
+        video: pc.addTransceiver("video", { direction: "sendrecv" }).sender,
+      };
+    } else {
+      link.answersWithoutCamera = true;
+    }
+  }
+
+  /** The link becomes the channel's link to its member: it hears the member's media and its state. */
+  private adoptLink(channel: Channel, link: PeerLink): void {
+    channel.peers.set(link.uid, link);
+    link.pc.ontrack = (event) => this.onRemoteTrack(channel, link, event.track);
+    link.pc.onconnectionstatechange = () => this.onLinkState(channel, link);
   }
 
   /** A failed media link ends the channel at once; a cut one when it stays cut. */

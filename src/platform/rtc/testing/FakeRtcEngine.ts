@@ -84,4 +84,10 @@ export class FakeRtcEngine implements RtcEngine {
   attachVideoView() {
     return () => {};
   }
+  prepareSignalling(peerUid?: number) {
+    this.calls.push(`prepareSignalling ${peerUid}`);
+  }
+  cancelPreparedSignalling() {
+    this.calls.push("cancelPreparedSignalling");
+  }
 }

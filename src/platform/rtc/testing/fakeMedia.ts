@@ -13,6 +13,10 @@ export class FakeTrack {
   stop(): void {
     this.stopped = true;
   }
+  readonly constraints: MediaTrackConstraints[] = [];
+  async applyConstraints(constraints: MediaTrackConstraints): Promise<void> {
+    this.constraints.push(constraints);
+  }
 }
 
 export class FakeMediaStream {
