@@ -2,7 +2,9 @@
 // against devserver, the time from the tap on "Answer" until both pages show a remote frame, each
 // call beside one between two pages that use nothing but WebRTC through a trivial relay, in turns
 // within the same run. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve
-// (else one is built), BENCH_ROUNDS the calls of each (5), BENCH_PORT devserver's port.
+// (else one is built), BENCH_ROUNDS the calls of each (5), BENCH_PORT devserver's port,
+// BENCH_TRACE prints each page's steps of every call (their own watching slows them a little),
+// BENCH_CHROME_TRACE a file for Chromium's performance trace of each answered call (the last is kept).
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -77,16 +79,75 @@ const REMOTE_FRAME_SHOWN = `new Promise((resolve) => {
   check();
 })`;
 
-/** With BENCH_TRACE set: when each page first showed the in-call page, its video element, a frame. */
+/**
+ * With BENCH_TRACE set: when each page sent its requests and opened its sockets, opened the
+ * camera, made its peer link and had it connected, pushed each page, and showed the in-call page,
+ * its video element and a frame.
+ */
 const NOTE_STEPS = `(() => {
   const steps = (window.__steps = {});
+  const note = (name, holds = true) => { if (holds && !steps[name]) steps[name] = Date.now(); };
+  if (!window.__traced) {
+    window.__traced = true;
+    const fetch0 = window.fetch;
+    window.fetch = (...args) => {
+      const path = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href).pathname;
+      window.__note?.("fetch " + path);
+      return fetch0(...args).then((response) => { window.__note?.("fetched " + path); return response; });
+    };
+    const Socket = window.WebSocket;
+    window.WebSocket = function (url, protocols) {
+      const socket = new Socket(url, protocols);
+      const path = new URL(url).pathname;
+      window.__note?.("socket " + path);
+      socket.addEventListener("open", () => window.__note?.("open " + path));
+      const send0 = socket.send.bind(socket);
+      socket.send = (data) => {
+        const kind = /"kind":"(\\w+)"/.exec(String(data)) || /"op":"(join)"/.exec(String(data));
+        if (kind) window.__note?.("send " + kind[1]);
+        send0(data);
+      };
+      socket.addEventListener("message", (event) => {
+        const text = String(event.data);
+        const op = /"op":"(\\w+)"/.exec(text);
+        if (op) window.__note?.("ws " + op[1]);
+      });
+      return socket;
+    };
+    window.WebSocket.prototype = Socket.prototype;
+    Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+    const media = navigator.mediaDevices;
+    const gum = media.getUserMedia.bind(media);
+    media.getUserMedia = (c) => { window.__note?.("camera"); return gum(c).then((s) => { window.__note?.("camera open"); return s; }); };
+    const Pc = window.RTCPeerConnection;
+    window.RTCPeerConnection = function (config) {
+      const pc = new Pc(config);
+      window.__note?.("peer link");
+      pc.addEventListener("track", () => window.__note?.("track"));
+      pc.addEventListener("connectionstatechange", () => window.__note?.("link " + pc.connectionState));
+      const poll = setInterval(async () => {
+        if (pc.connectionState === "closed") { clearInterval(poll); return; }
+        const report = await pc.getStats();
+        report.forEach((entry) => {
+          if (entry.kind !== "video") return;
+          if (entry.type === "outbound-rtp" && entry.framesEncoded > 0) window.__note?.("video encoded");
+          if (entry.type === "outbound-rtp" && entry.framesSent > 0) window.__note?.("video sent");
+          if (entry.type === "inbound-rtp" && entry.framesReceived > 0) window.__note?.("video received");
+          if (entry.type === "inbound-rtp" && entry.framesDecoded > 0) window.__note?.("video decoded");
+        });
+      }, 10);
+      return pc;
+    };
+    window.RTCPeerConnection.prototype = Pc.prototype;
+  }
+  window.__note = note;
   const check = () => {
-    const note = (name, holds) => { if (holds && !steps[name]) steps[name] = Date.now(); };
-    note("callPage", document.querySelector('section[data-route="/call_video_page"]:not([hidden])'));
+    for (const section of document.querySelectorAll("section[data-route]:not([hidden])")) note("page " + section.dataset.route);
     const video = document.querySelector('[data-testid="remote-video"]');
     note("video", video);
-    note("frame", video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));
-    if (!steps.frame) requestAnimationFrame(check);
+    note("video frame", video && video.videoWidth > 0);
+    note("frame shown", video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));
+    if (!steps["frame shown"]) requestAnimationFrame(check);
   };
   check();
 })()`;
@@ -98,6 +159,18 @@ const NOTE_ANSWER_TAP = `document.addEventListener("click", (event) => {
   if (name.includes("Answer")) window.__answerTappedAt = Date.now();
 }, { capture: true })`;
 
+/** Prints the steps NOTE_STEPS noted on each page, in order, from the tap on "Answer". */
+async function logSteps(pages: Record<string, Page>, tapped: number, prefix = ""): Promise<void> {
+  for (const [name, page] of Object.entries(pages)) {
+    const steps = (await page.evaluate("window.__steps")) as Record<string, number>;
+    const line = Object.entries(steps)
+      .sort((a, b) => a[1] - b[1])
+      .map(([step, at]) => `${step} +${at - tapped}`)
+      .join(", ");
+    console.log(`    ${prefix}${name}: ${line}`);
+  }
+}
+
 async function oneCall(caller: Person, callee: Person): Promise<number> {
   await callTestHook(caller.page, "startVideoCall", "HomeCall", callee.userId);
   const answer = callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" });
@@ -108,23 +181,14 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
     caller.page.evaluate(REMOTE_FRAME_SHOWN),
     callee.page.evaluate(REMOTE_FRAME_SHOWN),
   ]);
+  const tracePath = process.env.BENCH_CHROME_TRACE;
+  if (tracePath) await callee.page.context().browser()?.startTracing(callee.page, { path: tracePath });
   await answer.click();
   const shown = (await frames) as number[];
+  if (tracePath) await callee.page.context().browser()?.stopTracing();
   const tapped = (await callee.page.evaluate("window.__answerTappedAt")) as number;
   const took = Math.max(...shown) - tapped;
-  if (process.env.BENCH_TRACE) {
-    for (const [name, person] of [
-      ["caller", caller],
-      ["callee", callee],
-    ] as const) {
-      const steps = (await person.page.evaluate("window.__steps")) as Record<string, number>;
-      console.log(
-        `    ${name}: ${Object.entries(steps)
-          .map(([step, at]) => `${step} +${at - tapped}`)
-          .join(", ")}`,
-      );
-    }
-  }
+  if (process.env.BENCH_TRACE) await logSteps({ caller: caller.page, callee: callee.page }, tapped);
   for (const person of [caller, callee]) {
     await topRoute(person.page).and(person.page.locator('[data-route="/call_video_page"]')).waitFor();
   }
@@ -145,10 +209,12 @@ async function onePlainCall(caller: Page, callee: Page, url: string): Promise<nu
     await page.evaluate("window.__ready");
   }
   await callee.evaluate(NOTE_ANSWER_TAP);
+  if (process.env.BENCH_TRACE) for (const page of [caller, callee]) await page.evaluate(NOTE_STEPS);
   const frames = Promise.all([caller.evaluate(REMOTE_FRAME_SHOWN), callee.evaluate(REMOTE_FRAME_SHOWN)]);
   await callee.getByRole("button", { name: "Answer" }).click();
   const shown = (await frames) as number[];
   const tapped = (await callee.evaluate("window.__answerTappedAt")) as number;
+  if (process.env.BENCH_TRACE) await logSteps({ caller, callee }, tapped, "plain ");
   return Math.max(...shown) - tapped;
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { topRoute } from "../support/app";
-import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
+import { callTestHook, topRoute } from "../support/app";
+import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 import { openTheirPage, type Person } from "../support/people";
 import { blankFrames, recordScreen } from "../support/screenFrames";
@@ -42,6 +42,42 @@ async function expectNoBlankFrame(page: Page, dir: string, run: () => Promise<vo
     `blank frames, kept in ${dir}`,
   ).toEqual([]);
 }
+
+/** Counts the pages of `name` that come onto the screen from now on. */
+async function countPagesShown(page: Page, name: string): Promise<() => Promise<number>> {
+  await page.evaluate((route) => {
+    const seen = new Set<Element>();
+    const look = () => {
+      for (const section of document.querySelectorAll(`section[data-route="${route}"]`)) seen.add(section);
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { __pagesShown: () => seen.size });
+  }, name);
+  return () => page.evaluate(() => (window as unknown as { __pagesShown: () => number }).__pagesShown());
+}
+
+test("the one who answers goes from the ringing page straight to the call, every frame a page", async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const me = await callerSignedIn(browser);
+  const her = await callerSignedIn(browser);
+  await giveCoins(me, 600);
+  await callTestHook(me.page, "startVideoCall", "HomeCall", her.userId);
+  await expect(topRoute(her.page)).toHaveAttribute("data-route", "/called_page");
+  await untilPagesStand(her.page);
+  const outgoingPages = await countPagesShown(her.page, "/caller_page");
+
+  await expectNoBlankFrame(her.page, testInfo.outputPath("answer"), async () => {
+    await answerRinging(her);
+    await untilInCall([her, me]);
+    await expect(topRoute(her.page).getByTestId("call-peer")).toContainText(me.nickname);
+    await untilPagesStand(her.page);
+  });
+  // No page for an outgoing call comes between.
+  expect(await outgoingPages()).toBe(0);
+  await expectCallRunning(her, me);
+});
 
 test("from Call through Calling..., the call and its end, every frame shows a page", async ({
   browser,

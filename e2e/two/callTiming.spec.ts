@@ -86,6 +86,42 @@ test("a camera that opens late after an immediate hang-up is stopped, and a late
   await expectNoLiveTrack(maya.page);
 });
 
+test("an answer opens the camera at once; when it crosses the caller's hang-up, the late camera goes off and nothing rings on", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await callerSignedIn(browser);
+  const leo = await callerSignedIn(browser);
+  await watchCameras(leo.page, 400);
+  await leo.page.reload();
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
+  await giveCoins(maya, 600);
+
+  // Leo's answer is held on its way; his camera is asked for meanwhile, before the call exists.
+  const { askedFor, release } = await holdRequests(leo.page, "**/sun/school");
+  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await answerRinging(leo);
+  await askedFor;
+  await expect.poll(async () => (await cameras(leo.page)).asked).toBe(1);
+  await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
+  await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
+  release();
+
+  await expect(leo.page.getByRole("status")).toHaveText("This call has ended");
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+  await expectNoLiveTrack(leo.page);
+  await expect(maya.page.getByTestId("called-page")).toHaveCount(0);
+
+  // His next answer goes through: the camera he opens at once is the call's.
+  await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await answerRinging(leo);
+  await untilInCall([maya, leo]);
+  await expectCallRunning(maya, leo);
+  await expectCallRunning(leo, maya);
+  expect((await cameras(leo.page)).asked).toBe(2);
+});
+
 test("two people who call each other at once end in one call, with no ringing page left under it", async ({
   browser,
 }) => {

@@ -82,6 +82,48 @@ describe("CallService", () => {
     await startVideoCall("HomeCall", "1002", { onResult: withCall }, service(), async () => true);
     expect(withCall.mock.calls[0]?.[0]?.rhetoricUrbanSkirt).toBe(9);
   });
+
+  it("tells of the permissions given only once the call's request has gone, and not when they are refused", async () => {
+    const steps: string[] = [];
+    const s = service({
+      requestCreateCall: async () => {
+        steps.push("request");
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return readCallCreateResult({ rhetoricUrbanSkirt: 9 });
+      },
+    });
+    const onPermitted = () => steps.push("permitted");
+    const onResult = () => steps.push("result");
+    await startVideoCall("HomeCall", "1002", { onResult, onPermitted }, s, async () => true);
+    expect(steps).toEqual(["request", "permitted", "result"]);
+    steps.length = 0;
+    await startVideoCall("HomeCall", "1002", { onResult, onPermitted }, s, async () => false);
+    expect(steps).toEqual(["result"]);
+  });
+});
+
+describe("the browser's permission states", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("are asked for once each and read as they stand now; a browser that cannot tell is asked again", async () => {
+    const statuses = { camera: { state: "granted" }, microphone: { state: "prompt" } };
+    let failing = true;
+    const query = vi.fn(async ({ name }: { name: "camera" | "microphone" }) => {
+      if (name === "microphone" && failing) throw new TypeError("not supported");
+      return statuses[name];
+    });
+    vi.stubGlobal("navigator", { permissions: { query } });
+    const { browserPermissionGateway: gateway } = await import("./callPermissions");
+    expect(await gateway.queryState("microphone")).toBe("unknown");
+    failing = false;
+    expect(await gateway.queryState("microphone")).toBe("prompt");
+    expect(await gateway.queryState("camera")).toBe("granted");
+    // The person changes a setting: the kept status says so without a new query.
+    statuses.camera.state = "denied";
+    expect(await gateway.queryState("camera")).toBe("denied");
+    expect(await gateway.queryState("microphone")).toBe("prompt");
+    expect(query).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe("requestCallPermissions", () => {

@@ -75,6 +75,8 @@ export class CallService {
 
 export interface StartVideoCallOptions {
   onResult?: (result: CallCreateResult | undefined) => void;
+  /** The camera and microphone are given: runs once the call's request is on its way. */
+  onPermitted?: () => void;
   bizId?: string;
   free?: boolean;
 }
@@ -87,7 +89,7 @@ export async function startVideoCall(
   service: CallService = CallService.shared,
   requestPermissions: () => Promise<boolean> = () => requestCallPermissions(),
 ): Promise<void> {
-  const { onResult, bizId = "", free = false } = options;
+  const { onResult, onPermitted, bizId = "", free = false } = options;
   // The caller page's code comes while the call is made, so the page is drawn as it opens.
   if (!onResult) navigator.preload(RouteName.caller);
   if (!(await requestPermissions())) {
@@ -96,7 +98,10 @@ export async function startVideoCall(
   }
   let result: CallCreateResult | undefined;
   try {
-    result = await service.createCall({ bizId, peerUserId, free, source });
+    const creating = service.createCall({ bizId, peerUserId, free, source });
+    // After the call's request has gone: the server's answer is the longest wait.
+    if (onPermitted) setTimeout(onPermitted, 0);
+    result = await creating;
   } catch (error) {
     onResult?.(undefined);
     throw error;

@@ -14,6 +14,23 @@ export interface PermissionGateway {
   openAppSettings(): void;
 }
 
+/**
+ * The browser's permission statuses, asked for once each: a status keeps its state up to date by
+ * itself, so a call's checks read it without asking the browser again.
+ */
+const permissionStatuses = new Map<string, Promise<PermissionStatus>>();
+
+function permissionStatus(name: "camera" | "microphone"): Promise<PermissionStatus> {
+  let status = permissionStatuses.get(name);
+  if (!status) {
+    status = navigator.permissions.query({ name: name as PermissionName });
+    permissionStatuses.set(name, status);
+    // A browser that cannot tell is asked again next time.
+    status.catch(() => permissionStatuses.delete(name));
+  }
+  return status;
+}
+
 export const browserPermissionGateway: PermissionGateway = {
   async requestCameraAndMicrophone() {
     if (!navigator.mediaDevices?.getUserMedia) return false;
@@ -28,8 +45,7 @@ export const browserPermissionGateway: PermissionGateway = {
   },
   async queryState(name) {
     try {
-      const status = await navigator.permissions.query({ name: name as PermissionName });
-      return status.state;
+      return (await permissionStatus(name)).state;
     } catch {
       return "unknown";
     }

@@ -83,8 +83,10 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     fetchPeerDetail: async () => undefined,
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
-    openCallerPage: (result, uid) => log.push(`openCaller ${result.rhetoricUrbanSkirt} ${uid}`),
     openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
+    openAnsweredCall: (call) => log.push(`openAnswered ${call.rhetoricUrbanSkirt}`),
+    openCameraForAnswer: () => log.push("camera"),
+    releaseAnswerCamera: () => log.push("camera off"),
     leavePage: () => log.push("leave"),
     recordDeclinedCall: (_call, extra) => log.push(`record ${JSON.stringify(extra)}`),
     ownBrief: () => ({ userId: "1001", nickname: "Maya", headPic: "maya.png" }),
@@ -260,11 +262,12 @@ describe("CallDialController", () => {
     controller.onClose();
   });
 
-  it("an answer that makes no call rings on from the seconds that were left", async () => {
+  it("an answer that makes no call turns the camera it opened off and rings on from the seconds that were left", async () => {
     let answer: (result: undefined) => void = () => {};
-    const { controller } = setUp("/called_page", {
-      startVideoCall: (_source, _peer, onResult) => {
+    const { controller, log } = setUp("/called_page", {
+      startVideoCall: (_source, _peer, onResult, onPermitted) => {
         answer = onResult;
+        onPermitted();
       },
     });
     await vi.advanceTimersByTimeAsync(10_000);
@@ -274,34 +277,52 @@ describe("CallDialController", () => {
     answer(undefined);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(controller.countdown).toBe(RING_SECONDS - 11);
+    expect(log).toEqual(["camera", "camera off"]);
     controller.onClose();
   });
 
-  it("an answer that makes a call replaces the page with the outgoing one for the inviter", () => {
-    const { controller, log } = setUp("/called_page", {
-      startVideoCall: (source, peer, onResult) => {
-        expect([source, peer]).toEqual(["HomeCall", "1001"]);
-        onResult(CALL);
-      },
-    });
-    controller.answer();
-    expect(log).toContain("openCaller 77 1001");
-    controller.onClose();
-  });
-
-  it("a call made by an answer after its page closed is cancelled on the server and let go of", () => {
+  it("an answer opens the camera once it is permitted, then the in-call page at once, with no outgoing page", () => {
     let answer: (result: typeof CALL) => void = () => {};
+    let permitted = () => {};
     const { controller, log } = setUp("/called_page", {
-      startVideoCall: (_source, _peer, onResult) => {
+      startVideoCall: (source, peer, onResult, onPermitted) => {
+        expect([source, peer]).toEqual(["HomeCall", "1001"]);
         answer = onResult;
+        permitted = onPermitted;
       },
     });
     controller.answer();
-    controller.onClose();
-    log.length = 0;
+    expect(log).toEqual([]);
+    permitted();
+    expect(log).toEqual(["camera"]);
     answer(CALL);
-    expect(log).toEqual(["cancel 77", "clear"]);
+    expect(log).toEqual(["camera", "openAnswered 77"]);
+    controller.onClose();
   });
+
+  it.each([
+    ["a call", CALL, ["cancel 77", "clear"]],
+    ["no call", undefined, ["camera off"]],
+  ] as const)(
+    "an answer that makes %s after its page closed leaves no call and no camera",
+    (_name, result, expected) => {
+      let answer: (result: typeof CALL | undefined) => void = () => {};
+      let permitted = () => {};
+      const { controller, log } = setUp("/called_page", {
+        startVideoCall: (_source, _peer, onResult, onPermitted) => {
+          answer = onResult;
+          permitted = onPermitted;
+        },
+      });
+      controller.answer();
+      controller.onClose();
+      log.length = 0;
+      // The permission check that ends after the page closed opens no camera.
+      permitted();
+      answer(result);
+      expect(log).toEqual(expected);
+    },
+  );
 
   it.each([
     ["signallingLost", ["toast The call was cut off, please check your network", "cancel 77", "clear"]],

@@ -53,10 +53,16 @@ export interface CallDialDeps {
     source: string,
     peerUserId: string,
     onResult: (result: CallCreateResult | undefined) => void,
+    onPermitted: () => void,
   ): void;
-  openCallerPage(result: CallCreateResult, userUID: string, source: string): void;
   /** The call was answered: the in-call page takes the ringing page's place. */
   openCallVideoPage(call: CallCreateResult, isCallVideo: boolean): void;
+  /** The invitation's answer made its call: the in-call page takes its place and joins the call. */
+  openAnsweredCall(call: CallCreateResult): void;
+  /** Opens the camera and connects to the inviter for an answer, while its call is made. */
+  openCameraForAnswer(inviterId: string): void;
+  /** The answer made no call: the camera opened for it goes off. */
+  releaseAnswerCamera(): void;
   /** Leaves this ringing page (back, or removes the incoming page under another route). */
   leavePage(): void;
   /** Keeps the declined-call record in the local history and tells the screens. */
@@ -240,26 +246,34 @@ export class CallDialController {
     this.closeCallDialPage("declined");
   }
 
+  /**
+   * The camera opens as soon as the permissions are known to be given, while the call is made; the
+   * in-call page then takes this page's place at once and joins the call.
+   */
   answer(): void {
     const incoming = this.incoming;
     if (!incoming?.answering()) return;
     const source = incoming.invitation?.sourceType ?? "";
     const friendId = incoming.invitation?.friendId ?? "0";
-    this.deps.startVideoCall(source, friendId, (result) => {
+    const onResult = (result: CallCreateResult | undefined) => {
       if (this.closed || incoming.over) {
         // The page went while the answer was on its way: the call it made must not ring on.
         if (result) {
           this.deps.sendCallCancel(result.rhetoricUrbanSkirt);
           this.deps.clearCurrentCall();
-        }
+        } else this.deps.releaseAnswerCamera();
         return;
       }
       if (!result) {
+        this.deps.releaseAnswerCamera();
         incoming.answerFailed();
         this.startRingTicker();
         return;
       }
-      this.deps.openCallerPage(result, friendId, source);
+      this.deps.openAnsweredCall(result);
+    };
+    this.deps.startVideoCall(source, friendId, onResult, () => {
+      if (!this.closed && !incoming.over) this.deps.openCameraForAnswer(friendId);
     });
   }
 

@@ -9,7 +9,7 @@ import { showToast } from "../../kernel/ui/toast";
 import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgressReport } from "../api";
-import { CallService, openCallerPage, startVideoCall } from "../CallService";
+import { CallService, startVideoCall } from "../CallService";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
@@ -74,13 +74,21 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     findInvitation,
     fetchPeerDetail: fetchCallPeerDetail,
     sendCallCancel,
-    startVideoCall: (source, peer, onResult) => {
-      startVideoCall(source, peer, { onResult }).catch((error: unknown) =>
+    startVideoCall: (source, peer, onResult, onPermitted) => {
+      startVideoCall(source, peer, { onResult, onPermitted }).catch((error: unknown) =>
         log("--startVideoCall:----:", error),
       );
     },
-    openCallerPage: (result, userUID, source) => openCallerPage(result, userUID, source, { replace: true }),
     openCallVideoPage,
+    openAnsweredCall: (call) => openCallVideoPage(call, false, true),
+    openCameraForAnswer: (inviterId) => {
+      rtc
+        .openCameraForAnswer(Number(inviterId))
+        .catch((error: unknown) => log("--openCameraForAnswer:----:", error));
+    },
+    releaseAnswerCamera: () => {
+      rtc.releaseAnswerCamera().catch((error: unknown) => log("--releaseAnswerCamera:----:", error));
+    },
     leavePage: leaveRingingPage,
     recordDeclinedCall,
     ownBrief,

@@ -30,6 +30,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     args: { callId: 77, timeout: 15, isCallVideo: false },
     addRtcEventHandler: vi.fn((_listener: unknown, _channel: string) => stopHearing),
     unmuteAllRemoteStreams: vi.fn(),
+    startCallMedia: vi.fn(async () => {}),
     joinCallChannel: vi.fn(async () => {}),
     findSession: (id: number): CallSession | undefined => openSession(id),
     switchCamera: vi.fn(async () => {}),
@@ -385,6 +386,30 @@ describe("VideoCallController", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(deps.hangUp).not.toHaveBeenCalled();
     expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an answered invitation's page joins the call after it hears its events, once", true, 1],
+    ["a page whose ringing page or match joined the call starts no media", false, 0],
+  ] as const)("%s", (_name, startsCallMedia, starts) => {
+    const order: string[] = [];
+    const deps = makeDeps({
+      args: { callId: 77, timeout: 15, isCallVideo: false, startsCallMedia },
+      addRtcEventHandler: () => {
+        order.push("hears");
+        return () => {};
+      },
+      startCallMedia: async (call) => void order.push(`media ${call.eliteExpert?.palaceRecovery}`),
+    });
+    const first = new VideoCallController(deps, async () => {});
+    first.onInit();
+    first.onClose();
+    // Mounted again (a dev build): the media were asked for already.
+    const second = new VideoCallController(deps, async () => {});
+    second.onInit();
+    open.push(second);
+    expect(order.filter((step) => step.startsWith("media"))).toHaveLength(starts);
+    if (starts) expect(order.slice(0, 2)).toEqual(["hears", "media call_77"]);
   });
 
   it("a start that came before the page opened is applied when it opens", async () => {

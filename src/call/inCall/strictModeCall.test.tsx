@@ -21,6 +21,7 @@ function deps(): VideoCallDeps {
     args: { callId: CALL.rhetoricUrbanSkirt, timeout: 15 },
     addRtcEventHandler: () => () => {},
     unmuteAllRemoteStreams: () => {},
+    startCallMedia: async () => {},
     joinCallChannel: async () => {},
     findSession: (id) => openCallSession(id),
     switchCamera: async () => {},
