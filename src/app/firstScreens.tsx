@@ -11,7 +11,7 @@ import overlayStyles from "../kernel/ui/Overlays.module.css";
 import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
-import { START_ROUTE_DELAY_MS, StartScreen } from "./pages/StartScreen";
+import { StartScreen, startRouteDelayLeft, startScreenShown } from "./pages/StartScreen";
 import type { PendingLoginAction } from "./startApp";
 
 // The start and login pages are drawn here with plain React, before the app's stores (MobX, the
@@ -168,13 +168,15 @@ function FirstScreens({ login }: FirstScreensProps) {
     return () => clearTimeout(timer);
   }, [failed]);
   useEffect(() => {
-    if (!login) return undefined;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The second counts from the start page's first frame, as the app's start page counts it.
+    // The start page's second counts from its first frame, here or on the app's start page.
     const frameRequest = requestAnimationFrame(() => {
+      const at = performance.now();
+      startScreenShown.at ??= at;
+      if (!login) return;
       const waited = new Promise((resolve) => {
-        timer = setTimeout(resolve, START_ROUTE_DELAY_MS);
+        timer = setTimeout(resolve, startRouteDelayLeft(at));
       });
       void Promise.all([login.translate, waited]).then(([loaded]) => {
         if (cancelled) return;
