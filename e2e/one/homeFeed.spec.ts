@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { giveAccountCoins, postTestHook } from "../support/devserver";
 import { keepScreen } from "../support/screens";
@@ -152,15 +152,30 @@ test.describe("the home feed", () => {
   }) => {
     const session = await openHome(page, request);
     const feed = page.locator("[data-feed='Popular_Popular_0']");
-    // The banner on show, held as it is while the carousel turns on: the check-in banner opens the
-    // check-in, the match banner the match tab.
-    const shown = await feed
-      .locator(".swiper-slide-active")
-      .getByRole("button", { name: "Banner" })
-      .elementHandle();
-    if (!shown) throw new Error("no banner on show");
-    const picture = (await shown.$eval("img", (img) => img.getAttribute("src"))) ?? "";
-    await shown.click();
+    // She taps the strip as it turns: the banner under her finger as it comes down is the one that
+    // opens (the check-in banner the check-in, the match banner the match tab).
+    const strip = feed.locator("[data-turning='true']");
+    const box = await strip.boundingBox();
+    if (!box) throw new Error("the banner strip is not on screen");
+    const tapped = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          document.addEventListener(
+            "pointerdown",
+            (event) =>
+              resolve(
+                document
+                  .elementFromPoint(event.clientX, event.clientY)
+                  ?.closest("[data-banner-index]")
+                  ?.querySelector("img")
+                  ?.getAttribute("src") ?? "",
+              ),
+            { capture: true, once: true },
+          ),
+        ),
+    );
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const picture = await tapped;
     if (picture.includes("banner_checkin")) {
       await expect(page.locator("[data-route='SignInDialog']")).toBeVisible();
       await page.goBack();
@@ -203,6 +218,17 @@ test.describe("the home feed", () => {
   });
 });
 
+/** The banner in place in the strip, by its index; null while the strip turns. */
+function bannerInPlace(strip: Locator): Promise<string | null> {
+  return strip.evaluate((element) => {
+    const left = element.getBoundingClientRect().left;
+    for (const slide of element.querySelectorAll("[data-banner-index]"))
+      if (Math.abs(slide.getBoundingClientRect().left - left) < 1)
+        return slide.getAttribute("data-banner-index");
+    return null;
+  });
+}
+
 test.describe("on a desktop", () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
 
@@ -215,10 +241,11 @@ test.describe("on a desktop", () => {
     await expect(strip).toBeVisible();
     const box = await strip.boundingBox();
     if (!box) throw new Error("the banner strip is not on screen");
-    const wrapper = strip.locator(".swiper-wrapper");
-    const offset = () => wrapper.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    const shownBanner = () => strip.locator(".swiper-slide-active").getAttribute("data-swiper-slide-index");
-    const first = await shownBanner();
+    const inPlace = () => bannerInPlace(strip);
+    await expect.poll(inPlace).not.toBeNull();
+    const first = await inPlace();
+    const slide = strip.locator(`[data-banner-index='${first}']`);
+    const offset = async () => ((await slide.boundingBox())?.x ?? 0) - box.x;
 
     // She presses and drags slowly, holding on longer than the strip waits between turns.
     const y = box.y + box.height / 2;
@@ -229,15 +256,15 @@ test.describe("on a desktop", () => {
       await page.mouse.move(startX - step * 25, y);
       await page.waitForTimeout(500);
     }
-    // The strip stayed under the pointer: it moved as far as the mouse, less the few pixels the
-    // drag needs to start.
+    // The strip stayed under the pointer: it moved as far as the mouse.
     const held = await offset();
     expect(held).toBeLessThan(-120);
     expect(held).toBeGreaterThan(-160);
     await keepScreen(page, { path: "e2e-screens/home-banner-dragged-1440.png" });
     await page.mouse.move(startX - box.width / 2 - 20, y);
     await page.mouse.up();
-    await expect.poll(shownBanner).not.toBe(first);
+    // The other of the two banners comes into place.
+    await expect.poll(inPlace).toBe(first === "0" ? "1" : "0");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
   });
 });
