@@ -121,6 +121,23 @@ describe("FeedStatusPoller replies", () => {
     expect(poller.statuses).toEqual([{ userId: 1, status: "Busy", callType: "" }]);
   });
 
+  it("tells its readers of an answer only when a state in it changed", () => {
+    const { poller } = setUp();
+    for (const id of ["1", "2"]) poller.watch(id);
+    const answer = { "1": { marineComplete: "Busy" }, "2": { marineComplete: "Online", engagePin: "Free" } };
+    poller.onFeedStatusReply(readUserStates(answer));
+    const seen = vi.fn();
+    const stop = reaction(() => poller.statuses, seen);
+    poller.onFeedStatusReply(readUserStates(answer));
+    expect(seen).not.toHaveBeenCalled();
+    poller.onFeedStatusReply(
+      readUserStates({ ...answer, "2": { marineComplete: "Online", engagePin: "Disable" } }),
+    );
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(poller.statusOf(2)?.callType).toBe("Disable");
+    stop();
+  });
+
   it("tells its readers of a new watched set only when it differs", () => {
     const { poller } = setUp();
     poller.setWatchedIds(["1", "2"]);

@@ -146,6 +146,8 @@ export class FeedStatusPoller implements Controller {
       if (!DECIMAL_ID.test(id)) return;
       next.push({ userId: Number(id), status: entry.status, callType: entry.callType });
     }
+    // Most answers repeat the last one: kept as it was, no badge or button has anything to redo.
+    if (sameStatuses(next, this.statuses)) return;
     this.statuses = next;
   }
 
@@ -165,4 +167,14 @@ export class FeedStatusPoller implements Controller {
     this.stopTimer = undefined;
     this.bag.dispose();
   }
+}
+
+function sameStatuses(a: readonly FeedUserStatus[], b: readonly FeedUserStatus[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (entry, i) =>
+        entry.userId === b[i]?.userId && entry.status === b[i]?.status && entry.callType === b[i]?.callType,
+    )
+  );
 }
