@@ -391,7 +391,8 @@ async function openDemoCall(person: Person): Promise<void> {
   }
   await page.locator(CALL_PAGE).waitFor({ timeout: 30_000 });
   await page.waitForFunction(
-    `(document.querySelector('[data-testid="remote-video"]')?.videoWidth ?? 0) > 0`,
+    // The video stands in a shadow root under its holder.
+    `(document.querySelector('[data-video="remote-video"]')?.shadowRoot?.querySelector("video")?.videoWidth ?? 0) > 0`,
     null,
     { timeout: 30_000 },
   );

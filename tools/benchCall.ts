@@ -67,12 +67,13 @@ async function giveCoins(person: Person, coins: number): Promise<void> {
 
 /**
  * Resolves with the wall-clock time the page's remote video shows a frame: it has one and it is
- * drawn (a video bound early but not yet shown does not count). Plain text: tsx would wrap a
+ * drawn (a video bound early but not yet shown does not count). The app's video stands in a shadow
+ * root under its holder. Plain text: tsx would wrap a
  * function's names in a helper the page does not have.
  */
 const REMOTE_FRAME_SHOWN = `new Promise((resolve) => {
   const check = () => {
-    const video = document.querySelector('[data-testid="remote-video"]');
+    const video = document.querySelector('[data-testid="remote-video"]') || document.querySelector('[data-video="remote-video"]')?.shadowRoot?.querySelector("video");
     if (video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true, opacityProperty: true })) resolve(Date.now());
     else requestAnimationFrame(check);
   };
@@ -143,7 +144,7 @@ const NOTE_STEPS = `(() => {
   window.__note = note;
   const check = () => {
     for (const section of document.querySelectorAll("section[data-route]:not([hidden])")) note("page " + section.dataset.route);
-    const video = document.querySelector('[data-testid="remote-video"]');
+    const video = document.querySelector('[data-testid="remote-video"]') || document.querySelector('[data-video="remote-video"]')?.shadowRoot?.querySelector("video");
     note("video", video);
     note("video frame", video && video.videoWidth > 0);
     note("frame shown", video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));

@@ -141,8 +141,10 @@ describe("page controllers mounted again by StrictMode", () => {
     await vi.waitFor(() => expect(tileAudience.log).toContain("join live_7 tok 1001"));
     expect(tileAudience.log).toEqual(["join live_7 tok 1001"]);
     expect(tileAudience.fake?.listening()).toEqual(["live_7"]);
-    expect(container.querySelector("video")).toBeNull();
+    // The video stands in a shadow root under its holder.
+    const video = () => container.querySelector("[data-video]")?.shadowRoot?.querySelector("video") ?? null;
+    expect(video()).toBeNull();
     act(() => tileAudience.fake?.fire("live_7", (l) => l.onRtcFirstRemoteVideoFrame?.(7)));
-    expect(container.querySelector("video")).not.toBeNull();
+    expect(video()).not.toBeNull();
   });
 });

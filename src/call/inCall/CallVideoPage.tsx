@@ -32,6 +32,15 @@ function onTapOutsideControls(c: VideoCallController): void {
   c.chat.setInputShown(false);
 }
 
+/** The call's time on its own: its tick each second redraws this text and nothing else of the page. */
+const CallTime = observer(function CallTime({ c }: { c: VideoCallController }) {
+  return (
+    <span className={styles.time} data-testid="call-time">
+      {c.connected ? formatElapsedHms(c.elapsedSeconds) : translateText("Connecting...")}
+    </span>
+  );
+});
+
 const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps) {
   const c = usePageController(
     VideoCallController,
@@ -71,9 +80,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
           />
           <div className={styles.names}>
             <span className={styles.nickname}>{c.peerNickname}</span>
-            <span className={styles.time} data-testid="call-time">
-              {c.connected ? formatElapsedHms(c.elapsedSeconds) : translateText("Connecting...")}
-            </span>
+            <CallTime c={c} />
           </div>
           {call && (
             <FollowIconToggle

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { log } from "../../platform/log";
 import { RtcManager } from "../RtcManager";
 
@@ -12,33 +12,78 @@ interface CallVideoViewProps {
   onPlayingChange?: (playing: boolean) => void;
 }
 
-/** One video of the call, bound to the engine while it is shown. */
+/** The video fills its holder, which takes the classes: they reach it through the holder's box. */
+const SHADOW_STYLE = `video {
+  display: block;
+  width: 100%;
+  height: 100%;
+  object-fit: inherit;
+  background: inherit;
+}`;
+
+function makeVideo(): HTMLVideoElement {
+  const video = document.createElement("video");
+  video.autoplay = true;
+  video.playsInline = true;
+  return video;
+}
+
+/**
+ * One video of the call, bound to the engine while it is shown. The element is made here, inside a
+ * shadow root of its own, rather than by React: React hears every media event of every element under
+ * its root, and a playing stream's "timeupdate" alone would wake the page four times a second. A
+ * media event does not leave the shadow root.
+ */
 export function CallVideoView({ uid, channelId, className, testId, onPlayingChange }: CallVideoViewProps) {
-  const ref = useRef<HTMLVideoElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const [video] = useState(makeVideo);
+  const playingChange = useRef(onPlayingChange);
+  playingChange.current = onPlayingChange;
+  const listening = onPlayingChange !== undefined;
+
+  useLayoutEffect(() => {
+    const host = holder.current;
+    if (!host) return;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: "open" });
+    if (root.childNodes.length === 0) {
+      const style = document.createElement("style");
+      style.textContent = SHADOW_STYLE;
+      root.append(style);
+    }
+    root.append(video);
+    return () => video.remove();
+  }, [video]);
+  useLayoutEffect(() => {
+    if (testId) video.dataset.testid = testId;
+    else delete video.dataset.testid;
+    // The own camera is muted here: its sound must not play back into the microphone.
+    video.muted = uid === 0;
+  }, [video, testId, uid]);
+
   useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+    if (!listening) return;
+    const playing = () => playingChange.current?.(true);
+    const emptied = () => playingChange.current?.(false);
+    video.addEventListener("playing", playing);
+    video.addEventListener("emptied", emptied);
+    return () => {
+      video.removeEventListener("playing", playing);
+      video.removeEventListener("emptied", emptied);
+    };
+  }, [video, listening]);
+
+  useEffect(
     // The engine may be made only once the call or preview needs it, after this view is shown.
-    return RtcManager.shared.withEngine((engine) => {
-      try {
-        return engine.attachVideoView(channelId === undefined ? { uid } : { uid, channelId }, element);
-      } catch (error) {
-        log("--CallVideoView:----:", error);
-        return () => {};
-      }
-    });
-  }, [uid, channelId]);
-  // The own camera is muted here: its sound must not play back into the microphone.
-  return (
-    <video
-      ref={ref}
-      className={className}
-      data-testid={testId}
-      autoPlay
-      playsInline
-      muted={uid === 0}
-      onPlaying={onPlayingChange && (() => onPlayingChange(true))}
-      onEmptied={onPlayingChange && (() => onPlayingChange(false))}
-    />
+    () =>
+      RtcManager.shared.withEngine((engine) => {
+        try {
+          return engine.attachVideoView(channelId === undefined ? { uid } : { uid, channelId }, video);
+        } catch (error) {
+          log("--CallVideoView:----:", error);
+          return () => {};
+        }
+      }),
+    [video, uid, channelId],
   );
+  return <div ref={holder} className={className} data-video={testId ?? ""} />;
 }
