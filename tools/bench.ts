@@ -7,7 +7,8 @@
 // Run with `npm run bench`. Settings: BENCH_STATIC names a production build to serve instead of
 // building one, BENCH_ROUNDS the rounds (5), BENCH_PORT devserver's port, BENCH_ONLY the parts
 // (entry,paint,idle,messages,chat,offline); BENCH_PROFILE=prefix writes CPU profiles and
-// screenshots, BENCH_TRACE prints the main thread's events and the running animations.
+// screenshots, BENCH_TRACE prints the main thread's events and the running animations (and with
+// BENCH_PROFILE writes the whole trace beside the profile).
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -183,9 +184,18 @@ async function traced<T>(page: Page, label: string, step: () => Promise<T>): Pro
         `${event.args.data.compositeFailed}:${event.args.data.unsupportedProperties?.join("/") ?? ""}`,
       );
   if (failures.size > 0) console.log(`    not composited (${label}): ${[...failures].join(", ")}`);
+  if (process.env.BENCH_PROFILE)
+    writeFileSync(`${process.env.BENCH_PROFILE}-${label}.trace.json`, JSON.stringify(events));
+  // The renderers' main threads only: the compositor's and the raster's work is not the page's.
+  const main = new Set(
+    (events as Array<{ name: string; pid: number; tid: number; args?: { name?: string } }>)
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const sums = new Map<string, number>();
   for (const event of events)
-    if (event.ph === "X" && event.dur) sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur);
+    if (event.ph === "X" && event.dur && main.has(`${event.pid}:${event.tid}`))
+      sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur);
   const top = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 15);
   console.log(
     `    trace ${label}: ${top.map(([name, us]) => `${name} ${Math.round(us / 1000)}`).join(", ")}`,
