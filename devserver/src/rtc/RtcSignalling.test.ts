@@ -113,6 +113,24 @@ describe("RTC signalling", () => {
     expect(maya.sent).toHaveLength(3);
   });
 
+  it("relays an offer sent right behind its join, before the join's answer is read; one behind a refused join goes nowhere", () => {
+    const { signalling, member } = setUp();
+    const maya = member("maya-token", 1001);
+    const leo = new TestSocket();
+    signalling.attach(leo);
+    leo.frame({ op: "join", appId: "app", channelId: "call_1", uid: 1002, token: "leo-token" });
+    leo.frame({ op: "signal", to: 1001, data: { kind: "offer", sdp: "v=0" } });
+    expect(maya.sent.slice(1)).toEqual([
+      { op: "userJoined", uid: 1002 },
+      { op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } },
+    ]);
+    const stranger = new TestSocket();
+    signalling.attach(stranger);
+    stranger.frame({ op: "join", appId: "app", channelId: "call_1", uid: 1003, token: "guess" });
+    stranger.frame({ op: "signal", to: 1001, data: { kind: "offer", sdp: "v=0" } });
+    expect(maya.sent).toHaveLength(3);
+  });
+
   it.each([
     ["leaves", (s: TestSocket) => s.frame({ op: "leave" }), "quit"],
     ["loses its socket", (s: TestSocket) => s.close(), "dropped"],

@@ -51,6 +51,8 @@ class PeerConnection {
   private readonly transceivers: Transceiver[] = [];
   onicecandidate: ((event: { candidate: null }) => void) | null = null;
   ontrack: ((event: { track: FakeTrack }) => void) | null = null;
+  connectionState: RTCPeerConnectionState = "new";
+  onconnectionstatechange: (() => void) | null = null;
   get sentTracks(): FakeTrack[] {
     const sending = this.transceivers.filter((t) => t.mid !== null && t.direction.includes("send"));
     return [...this.addedTracks, ...sending.flatMap((t) => (t.sender.track ? [t.sender.track] : []))];
@@ -167,7 +169,11 @@ async function localWorld(): Promise<RtcWorld> {
     peerSendsVideo: async (uid) => {
       const track = new FakeTrack("video");
       peerVideo.set(uid, track);
-      peerOf.get(uid)?.ontrack?.({ track });
+      // The track comes with the offer; its frames once the link has connected.
+      const link = peerOf.get(uid);
+      link?.ontrack?.({ track });
+      if (link) link.connectionState = "connected";
+      link?.onconnectionstatechange?.();
     },
     peerLeaves: async (uid, reason) => socket().receive({ op: "userOffline", uid, reason }),
     loseConnection: async () => {

@@ -102,6 +102,8 @@ async function setUp(deps: Partial<WebRtcEngineDeps> = {}) {
     onError: (code) => events.push(`error ${code}`),
     onUserJoined: (_c, uid) => events.push(`userJoined ${uid}`),
     onUserOffline: (_c, uid, reason) => events.push(`userOffline ${uid} ${reason}`),
+    onFirstRemoteVideoFrame: (_c, uid) => events.push(`videoFrame ${uid}`),
+    onRemoteAudioStateChanged: (_c, uid, state) => events.push(`audio ${uid} ${state}`),
     onConnectionStateChanged: (_c, state, reason) =>
       events.push(`state ${state}${reason ? ` ${reason}` : ""}`),
   };
@@ -233,7 +235,7 @@ describe("WebRtcEngine", () => {
         });
     const candidate = (text: string) => ({ candidate: { toJSON: () => ({ candidate: text }) } });
 
-    it("joins over the socket opened ahead and sends the offer made ahead at once, its early candidates after it", async () => {
+    it("joins over the socket opened ahead with the offer made ahead right behind, its early candidates after it", async () => {
       vi.stubGlobal("MediaStream", FakeMediaStream);
       const { engine, sockets, links } = await setUp();
       engine.prepareSignalling(1002);
@@ -243,8 +245,10 @@ describe("WebRtcEngine", () => {
       await settle();
       link.onicecandidate(candidate("early"));
       await engine.joinChannel(JOIN);
+      await settle();
       expect(sockets).toHaveLength(1);
-      expect(socket.sent.map((f) => f.op)).toEqual(["join"]);
+      // No wait for the server's answer to the join: it drops the offer of a join it refuses.
+      expect(socket.sent.map((f) => f.op)).toEqual(["join", "signal", "signal"]);
       socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [1002] });
       await settle();
       link.onicecandidate(candidate("late"));
@@ -354,6 +358,20 @@ describe("WebRtcEngine", () => {
     open(new FakeMediaStream(later) as unknown as MediaStream);
     await again;
     expect(later[0]?.stopped).toBe(false);
+  });
+
+  it("a member's media are told once their link has connected, each once", async () => {
+    const { link, events } = await inChannelWithPeer();
+    const track = (kind: "audio" | "video") => ({ track: new FakeTrack(kind) });
+    const receive = (link as unknown as { ontrack: (event: unknown) => void }).ontrack;
+    receive(track("audio"));
+    receive(track("video"));
+    expect(events).toEqual([]);
+    link.setState("connected");
+    link.setState("disconnected");
+    link.setState("connected");
+    receive(track("video"));
+    expect(events).toEqual(["audio 1002 starting", "videoFrame 1002"]);
   });
 
   it("a media link that fails ends the channel once, and its connection is closed", async () => {

@@ -295,14 +295,6 @@ export class WebRtcEngine implements RtcEngine {
     return link;
   }
 
-  /** The link made ahead, when it is the one to offer to this member. */
-  private takeReadyLink(uid: number): PeerLink | undefined {
-    const link = this.readyLink;
-    if (!link || link.uid !== uid) return undefined;
-    this.readyLink = undefined;
-    return link;
-  }
-
   private dropReadyLink(): void {
     const link = this.readyLink;
     this.readyLink = undefined;
@@ -368,6 +360,11 @@ export class WebRtcEngine implements RtcEngine {
     this.channel = channel;
     const broadcaster = args.options.clientRoleType === ClientRole.broadcaster;
     this.stateChanged(channel, "connecting");
+    // The link made ahead goes with this join; its offer follows the join on the socket, so it
+    // needs no answer to the join first (the server drops it when the join is refused).
+    const ready = broadcaster ? this.readyLink : undefined;
+    this.readyLink = undefined;
+    if (ready) this.adoptLink(channel, ready);
     const join = () => {
       socket.send(
         JSON.stringify({
@@ -379,6 +376,7 @@ export class WebRtcEngine implements RtcEngine {
         }),
       );
       this.startHeartbeat(channel);
+      if (ready) void this.sendReadyOffer(channel, ready);
     };
     // A socket opened ahead may be open already.
     if (socket.readyState === OPEN) join();
@@ -541,13 +539,15 @@ export class WebRtcEngine implements RtcEngine {
         channel.joined = true;
         this.stateChanged(channel, "connected");
         this.emit((h) => h.onJoinChannelSuccess?.(channel.connection, 0));
+        // A link made ahead for someone who is not here goes: their own offer makes a new one.
+        for (const uid of [...channel.peers.keys()])
+          if (!frame.peers.includes(uid)) this.closeLink(channel, uid);
         for (const uid of frame.peers) {
           channel.members.add(uid);
           this.emit((h) => h.onUserJoined?.(channel.connection, uid, 0));
-          await this.offerTo(channel, uid, broadcaster);
+          // The link made ahead has sent its offer already.
+          if (!channel.peers.has(uid)) await this.offerTo(channel, uid, broadcaster);
         }
-        // The member it was made for is not here: their offer will come, and makes its own link.
-        this.dropReadyLink();
         return;
       case "error":
         log(TAG, "signalling error", frame.code);
@@ -577,24 +577,25 @@ export class WebRtcEngine implements RtcEngine {
     }
   }
 
-  private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
-    const ready = broadcaster ? this.takeReadyLink(uid) : undefined;
-    const readySdp = ready ? await ready.readyOffer : undefined;
-    if (ready && readySdp !== undefined && this.channel === channel && !channel.peers.has(uid)) {
-      this.adoptLink(channel, ready);
-      this.signal(channel, uid, { kind: "offer", sdp: readySdp });
-      // The candidates found before the offer went follow it, then each as it is found.
-      const send = (candidate: RTCIceCandidateInit | null) =>
-        this.signal(channel, uid, { kind: "candidate", candidate });
-      for (const candidate of ready.earlyCandidates ?? []) send(candidate);
-      ready.earlyCandidates = undefined;
-      ready.sendCandidate = send;
+  /** The offer made ahead, once made; then the candidates found meanwhile, then each as it is found. */
+  private async sendReadyOffer(channel: Channel, link: PeerLink): Promise<void> {
+    const sdp = await link.readyOffer;
+    if (channel.peers.get(link.uid) !== link) return;
+    if (sdp === undefined) {
+      // It could not be made ahead: the link is made again once the member is known.
+      this.closeLink(channel, link.uid);
+      if (channel.members.has(link.uid)) await this.offerTo(channel, link.uid, true);
       return;
     }
-    if (ready) {
-      ready.pc.onicecandidate = null;
-      ready.pc.close();
-    }
+    this.signal(channel, link.uid, { kind: "offer", sdp });
+    const send = (candidate: RTCIceCandidateInit | null) =>
+      this.signal(channel, link.uid, { kind: "candidate", candidate });
+    for (const candidate of link.earlyCandidates ?? []) send(candidate);
+    link.earlyCandidates = undefined;
+    link.sendCandidate = send;
+  }
+
+  private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
     const link = await this.linkTo(channel, uid, broadcaster, true);
     const offer = await link.pc.createOffer();
     await link.pc.setLocalDescription(offer);
@@ -692,6 +693,7 @@ export class WebRtcEngine implements RtcEngine {
     }
     link.stopCutWait?.();
     link.stopCutWait = undefined;
+    if (state === "connected") this.tellRemoteMedia(channel, link);
   }
 
   /** Pings the signalling server; a server that stays silent is as gone as a closed socket. */
@@ -709,21 +711,26 @@ export class WebRtcEngine implements RtcEngine {
 
   private onRemoteTrack(channel: Channel, link: PeerLink, track: MediaStreamTrack): void {
     link.stream.addTrack(track);
-    if (track.kind === "video") {
-      track.enabled = !this.remoteVideoMuted;
-      if (!link.videoSeen) {
+    track.enabled = track.kind === "video" ? !this.remoteVideoMuted : !this.remoteAudioMuted;
+    this.refreshViews();
+    if (link.pc.connectionState === "connected") this.tellRemoteMedia(channel, link);
+  }
+
+  /**
+   * The member's media are told once their link carries them: a track comes with the offer or
+   * answer, before anything can flow, and what its listeners send would slow the link's set-up.
+   */
+  private tellRemoteMedia(channel: Channel, link: PeerLink): void {
+    for (const track of link.stream.getTracks()) {
+      if (track.kind === "video" && !link.videoSeen) {
         link.videoSeen = true;
         this.emit((h) => h.onFirstRemoteVideoDecoded?.(channel.connection, link.uid, 0, 0));
         this.emit((h) => h.onFirstRemoteVideoFrame?.(channel.connection, link.uid, 0, 0));
-      }
-    } else {
-      track.enabled = !this.remoteAudioMuted;
-      if (!link.audioSeen) {
+      } else if (track.kind === "audio" && !link.audioSeen) {
         link.audioSeen = true;
         this.emit((h) => h.onRemoteAudioStateChanged?.(channel.connection, link.uid, "starting"));
       }
     }
-    this.refreshViews();
   }
 
   private signal(channel: Channel, to: number, data: SignalData): void {
