@@ -70,19 +70,19 @@ class PeerConnection {
   getSenders() {
     return this.sentTracks.map((track) => ({ track, replaceTrack: async () => {} }));
   }
-  async createOffer() {
-    return { type: "offer", sdp: "offer-sdp" };
-  }
-  async createAnswer() {
-    return { type: "answer", sdp: "answer-sdp" };
-  }
+  localDescription: { type: string; sdp: string } | null = null;
+  private remoteOffer = false;
+  /** Without a description it makes the one the state calls for, as a browser does. */
   async setLocalDescription(description?: { type: string }) {
-    if (description?.type !== "offer") return;
+    const type = description?.type ?? (this.remoteOffer ? "answer" : "offer");
+    this.localDescription = { type, sdp: `${type}-sdp` };
+    if (type !== "offer") return;
     this.transceivers.forEach((t, index) => {
       t.mid ??= String(index);
     });
   }
   async setRemoteDescription(description: { type: string }) {
+    this.remoteOffer = description.type === "offer";
     if (description.type !== "offer" || this.addedTracks.length > 0) return;
     this.transceiver("audio", "recvonly", "0");
     this.transceiver("video", "recvonly", "1");

@@ -58,11 +58,18 @@ class TestPeerConnection {
   getSenders() {
     return [];
   }
-  async createOffer() {
-    return { type: "offer", sdp: "offer-sdp" };
+  localDescription: { type: string; sdp: string } | null = null;
+  private remoteOffer = false;
+  getTransceivers() {
+    return [];
   }
-  async setLocalDescription() {}
-  async setRemoteDescription() {}
+  async setLocalDescription() {
+    const type = this.remoteOffer ? "answer" : "offer";
+    this.localDescription = { type, sdp: `${type}-sdp` };
+  }
+  async setRemoteDescription(description: { type: string }) {
+    this.remoteOffer = description.type === "offer";
+  }
   close() {
     this.closed = true;
   }
@@ -274,7 +281,7 @@ describe("WebRtcEngine", () => {
       socket.receive({ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } });
       await settle();
       expect(links.map((link) => link.closed)).toEqual([true, false]);
-      expect(signals(socket)).not.toContain("offer to 1002");
+      expect(signals(socket)).toEqual(["answer to 1002"]);
     });
 
     it.each([

@@ -283,11 +283,8 @@ export class WebRtcEngine implements RtcEngine {
       else early.push(candidate);
     };
     link.readyOffer = pc
-      .createOffer()
-      .then(async (offer) => {
-        await pc.setLocalDescription(offer);
-        return offer.sdp ?? "";
-      })
+      .setLocalDescription()
+      .then(() => pc.localDescription?.sdp ?? "")
       .catch((error: unknown) => {
         log(TAG, "offer made ahead", error);
         return undefined;
@@ -597,9 +594,9 @@ export class WebRtcEngine implements RtcEngine {
 
   private async offerTo(channel: Channel, uid: number, broadcaster: boolean): Promise<void> {
     const link = await this.linkTo(channel, uid, broadcaster, true);
-    const offer = await link.pc.createOffer();
-    await link.pc.setLocalDescription(offer);
-    this.signal(channel, uid, { kind: "offer", sdp: offer.sdp ?? "" });
+    // The description is made as it is set: one wait less on a busy page than making it first.
+    await link.pc.setLocalDescription();
+    this.signal(channel, uid, { kind: "offer", sdp: link.pc.localDescription?.sdp ?? "" });
   }
 
   private async onSignal(
@@ -613,9 +610,8 @@ export class WebRtcEngine implements RtcEngine {
         const link = await this.linkTo(channel, from, broadcaster, false);
         await link.pc.setRemoteDescription({ type: "offer", sdp: data.sdp });
         this.sendOnOfferedLines(link);
-        const answer = await link.pc.createAnswer();
-        await link.pc.setLocalDescription(answer);
-        this.signal(channel, from, { kind: "answer", sdp: answer.sdp ?? "" });
+        await link.pc.setLocalDescription();
+        this.signal(channel, from, { kind: "answer", sdp: link.pc.localDescription?.sdp ?? "" });
       } else if (data.kind === "answer") {
         await channel.peers.get(from)?.pc.setRemoteDescription({ type: "answer", sdp: data.sdp });
       } else if (data.kind === "candidate" && data.candidate) {
