@@ -306,6 +306,15 @@ describe("RtcManager events by channel", () => {
 });
 
 describe("the camera of an answer", () => {
+  it("the engine's code is fetched while a call rings, only while there is no engine", async () => {
+    const preloadEngine = vi.fn();
+    const { manager } = setUp({ preloadEngine });
+    manager.prepareForAnswer();
+    await manager.ensureRtcEngineReady();
+    manager.prepareForAnswer();
+    expect(preloadEngine).toHaveBeenCalledTimes(1);
+  });
+
   it("opens with the camera's own settings and readies the link to the inviter; the call's media take it over", async () => {
     const { manager, engines } = setUp({ currentCallIdText: () => "" });
     await manager.openCameraForAnswer(1002);

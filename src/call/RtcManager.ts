@@ -3,7 +3,7 @@ import { readLoginInfoText } from "../api/session";
 import { config } from "../config";
 import { runAtSignOut } from "../kernel/signOut";
 import { log } from "../platform/log";
-import { createRtcEngine } from "../platform/rtc/createRtcEngine";
+import { createRtcEngine, preloadRtcEngine } from "../platform/rtc/createRtcEngine";
 import {
   ClientRole,
   type ConnectionLossReason,
@@ -52,6 +52,8 @@ export class RtcNotLoggedInError extends Error {
 
 export interface RtcManagerDeps {
   createEngine: RtcEngineFactory;
+  /** Fetches the engine's code ahead of its first use. */
+  preloadEngine?(): void;
   appId: string;
   readLoginInfoText(): string;
   ownUserId(): number;
@@ -85,6 +87,7 @@ export class RtcManager {
     if (RtcManager.instance) return RtcManager.instance;
     const manager = new RtcManager({
       createEngine: () => createRtcEngine(config.rtcEngine),
+      preloadEngine: () => preloadRtcEngine(config.rtcEngine),
       appId: config.rtcAppId,
       readLoginInfoText,
       ownUserId: currentUserIdAsInt,
@@ -234,6 +237,11 @@ export class RtcManager {
         orientationMode: 2,
       })
       .catch(ignore("setVideoEncoderConfiguration"));
+  }
+
+  /** A call rings here: the engine's code comes now, so that an answer need not wait for it. */
+  prepareForAnswer(): void {
+    if (!this.engineValue) this.deps.preloadEngine?.();
   }
 
   /**

@@ -23,12 +23,18 @@ const permissionStatuses = new Map<string, Promise<PermissionStatus>>();
 function permissionStatus(name: "camera" | "microphone"): Promise<PermissionStatus> {
   let status = permissionStatuses.get(name);
   if (!status) {
+    if (!navigator.permissions) return Promise.reject(new Error("no permission statuses"));
     status = navigator.permissions.query({ name: name as PermissionName });
     permissionStatuses.set(name, status);
     // A browser that cannot tell is asked again next time.
     status.catch(() => permissionStatuses.delete(name));
   }
   return status;
+}
+
+/** Asks for the statuses ahead of a call's checks (a call that rings here). */
+export function primeCallPermissionStates(): void {
+  for (const name of ["camera", "microphone"] as const) permissionStatus(name).catch(() => {});
 }
 
 export const browserPermissionGateway: PermissionGateway = {

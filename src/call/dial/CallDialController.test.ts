@@ -85,6 +85,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     startVideoCall: () => log.push("startVideoCall"),
     openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
     openAnsweredCall: (call) => log.push(`openAnswered ${call.rhetoricUrbanSkirt}`),
+    prepareForAnswer: () => log.push("prepare"),
     openCameraForAnswer: () => log.push("camera"),
     releaseAnswerCamera: () => log.push("camera off"),
     leavePage: () => log.push("leave"),
@@ -284,13 +285,15 @@ describe("CallDialController", () => {
   it("an answer opens the camera once it is permitted, then the in-call page at once, with no outgoing page", () => {
     let answer: (result: typeof CALL) => void = () => {};
     let permitted = () => {};
-    const { controller, log } = setUp("/called_page", {
+    const { controller, log, started } = setUp("/called_page", {
       startVideoCall: (source, peer, onResult, onPermitted) => {
         expect([source, peer]).toEqual(["HomeCall", "1001"]);
         answer = onResult;
         permitted = onPermitted;
       },
     });
+    // What the answer needs first is fetched while it rings.
+    expect(started).toEqual(["prepare"]);
     controller.answer();
     expect(log).toEqual([]);
     permitted();

@@ -59,6 +59,8 @@ export interface CallDialDeps {
   openCallVideoPage(call: CallCreateResult, isCallVideo: boolean): void;
   /** The invitation's answer made its call: the in-call page takes its place and joins the call. */
   openAnsweredCall(call: CallCreateResult): void;
+  /** An invitation rings: what an answer will need first is fetched (the engine's code, the permission states). */
+  prepareForAnswer(): void;
   /** Opens the camera and connects to the inviter for an answer, while its call is made. */
   openCameraForAnswer(inviterId: string): void;
   /** The answer made no call: the camera opened for it goes off. */
@@ -165,6 +167,7 @@ export class CallDialController {
         return;
       }
       this.incoming = incoming;
+      this.deps.prepareForAnswer();
       // The invitation names no call: its end comes as call "0" on the bus.
       bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
     } else {

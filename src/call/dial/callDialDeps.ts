@@ -10,6 +10,7 @@ import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgressReport } from "../api";
 import { CallService, startVideoCall } from "../CallService";
+import { primeCallPermissionStates } from "../callPermissions";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
@@ -81,6 +82,10 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     },
     openCallVideoPage,
     openAnsweredCall: (call) => openCallVideoPage(call, false, true),
+    prepareForAnswer: () => {
+      rtc.prepareForAnswer();
+      primeCallPermissionStates();
+    },
     openCameraForAnswer: (inviterId) => {
       rtc
         .openCameraForAnswer(Number(inviterId))
