@@ -6,6 +6,7 @@ import { type Manifest, scriptsBeforeLogin } from "../../tools/entryBudget";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { holdRequests } from "../support/heldCode";
 import { recordScreen } from "../support/screenFrames";
+import { keepScreen } from "../support/screens";
 
 const LOGIN = 'section[data-route="/login_page"]';
 /** The rest of the app, which the first screens fetch once the login page shows. */
@@ -135,6 +136,7 @@ test.describe("the login page before the rest of the app", () => {
     const start = page.locator(LOGIN).getByRole("button", { name: "Start" });
     await start.click();
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await keepScreen(page, { path: "e2e-screens/first-login-waiting-375.png" });
     expect(signIns).toEqual([]);
 
     held.release();
@@ -155,6 +157,7 @@ test.describe("the login page before the rest of the app", () => {
       timeout: 10_000,
     });
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await keepScreen(page, { path: "e2e-screens/first-login-code-failed-375.png" });
     await expect(topRoute(page)).toHaveAttribute("data-route", "/login_page");
 
     await page.unroute(APP_CODE);
