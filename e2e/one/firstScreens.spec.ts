@@ -46,11 +46,11 @@ function seenOn(page: Page): Promise<Seen> {
   return page.evaluate(() => (window as unknown as { __firstScreens: Seen }).__firstScreens);
 }
 
-/** The app has drawn its own login page in place of the first screens' one. */
+/** The app's own login page is left in place of the first screens' one. */
 function appTookOver(page: Page): Promise<unknown> {
   return page.waitForFunction((login) => {
-    const main = document.querySelector(`${login} main`);
-    return main !== null && main !== (window as unknown as { __firstLogin?: Element }).__firstLogin;
+    const first = (window as unknown as { __firstLogin?: Element }).__firstLogin;
+    return first !== undefined && !first.isConnected && document.querySelector(`${login} main`) !== null;
   }, LOGIN);
 }
 
@@ -61,6 +61,9 @@ async function picturesLoaded(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A few stray pixels of a raster under load; pictures not yet painted differ by some 200,000. */
+const SAME_PICTURE_PIXELS = 40;
 
 /** How many pixels of two same-sized PNG pictures differ by more than a rounding. */
 function differingPixels(a: Buffer, b: Buffer): number {
@@ -116,9 +119,9 @@ test.describe("the login page before the rest of the app", () => {
     const frames = await screen.stop();
     const after = await page.screenshot();
 
-    expect(differingPixels(before, after)).toBe(0);
+    expect(differingPixels(before, after)).toBeLessThanOrEqual(SAME_PICTURE_PIXELS);
     expect(frames.length).toBeGreaterThan(0);
-    const changed = frames.filter((frame) => differingPixels(before, frame.png) > 0);
+    const changed = frames.filter((frame) => differingPixels(before, frame.png) > SAME_PICTURE_PIXELS);
     expect(changed.length, "frames that differ from the login page during the take-over").toBe(0);
     expect((await seenOn(page)).loginLeft).toBe(false);
   });

@@ -17,9 +17,18 @@ export function useFittedFrame(): RefObject<HTMLDivElement | null> {
 }
 
 /** The window and the phone-shaped frame every page is drawn in. */
-export function AppWindow({ frameRef, children }: { frameRef?: Ref<HTMLDivElement>; children: ReactNode }) {
+export function AppWindow({
+  frameRef,
+  covered = false,
+  children,
+}: {
+  frameRef?: Ref<HTMLDivElement>;
+  /** Drawn under another window for a moment: out of reach of taps and the accessibility tree. */
+  covered?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <div className={styles.window}>
+    <div className={styles.window} aria-hidden={covered || undefined} inert={covered}>
       <div ref={frameRef} className={styles.frame}>
         {children}
       </div>

@@ -238,12 +238,12 @@ const RouteStack = observer(function RouteStack() {
 });
 
 /** The app's root: a phone-shaped frame scaled from the 375 x 812 design, with the route stack. */
-export function AppRoot() {
+export function AppRoot({ covered = false }: { covered?: boolean }) {
   const frame = useFittedFrame();
   // Once the root has started: Firebase, Facebook and attribution, not waited for.
   useEffect(runStartServices, []);
   return (
-    <AppWindow frameRef={frame}>
+    <AppWindow frameRef={frame} covered={covered}>
       <RouteStack />
       <LoadingOverlay />
       <ToastHost />

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, StrictMode, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import type { LoginActions } from "../account/login/LoginScreen";
 import { LoginScreen } from "../account/login/LoginScreen";
@@ -12,7 +12,7 @@ import { log } from "../platform/log";
 import { preferences } from "../platform/preferences";
 import { AppWindow, PageSection, useFittedFrame } from "./AppFrame";
 import { StartScreen, startRouteDelayLeft, startScreenShown } from "./pages/StartScreen";
-import type { PendingLoginAction } from "./startApp";
+import type { AppMount, PendingLoginAction } from "./startApp";
 
 // The start and login pages are drawn here with plain React, before the app's stores (MobX, the
 // request pipeline, the services) have loaded: the login page shows as soon as React alone can
@@ -76,24 +76,6 @@ export function deferredLoginActions(takeOver: () => void): {
       action?.(actions);
     },
   };
-}
-
-/** Longer than decoding the login page's pictures; a picture still on its way holds up no tap. */
-const DECODE_LIMIT_MS = 500;
-
-/**
- * Decodes a copy of every picture on the screen: the elements that take the place of these paint
- * theirs in their first frame, not a few frames later.
- */
-function decodedCopies(element: HTMLElement): Promise<unknown> {
-  const decoded = Promise.allSettled(
-    [...element.querySelectorAll("img")].map((shown) => {
-      const copy = new Image();
-      copy.src = shown.currentSrc || shown.src;
-      return copy.decode();
-    }),
-  );
-  return Promise.race([decoded, new Promise((resolve) => setTimeout(resolve, DECODE_LIMIT_MS))]);
 }
 
 /** The same actions, each telling `onTap` first. */
@@ -223,12 +205,85 @@ function FirstScreens({ login }: FirstScreensProps) {
   );
 }
 
-function renderFirstScreens(root: Root, props: FirstScreensProps): void {
+/** Longer than decoding a page's pictures; a picture still on its way holds nothing up past it. */
+const DECODE_LIMIT_MS = 1000;
+
+/** The app's root, drawn beside the first screens once its code is there. */
+interface AppSlot {
+  render?: (covered: boolean) => ReactNode;
+  listener?: () => void;
+  /** Called once the first screens have gone. */
+  onShown?: () => void;
+}
+
+function afterFrames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+}
+
+/**
+ * The first screens, and the app once it comes: drawn under them, out of reach, until the pictures
+ * of its own first page are decoded, so that no frame shows that page without them. The first
+ * screens are never drawn again meanwhile: what the person sees stays as it is until it is the app's.
+ */
+function FirstRoot({ slot, screens }: { slot: AppSlot; screens: FirstScreensProps }) {
+  const [render, setRender] = useState(() => slot.render);
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    slot.listener = () => setRender(() => slot.render);
+    if (slot.render) setRender(() => slot.render);
+    return () => {
+      slot.listener = undefined;
+    };
+  }, [slot]);
+  useEffect(() => {
+    if (!render) return undefined;
+    let cancelled = false;
+    const pictures = [...document.querySelectorAll("img")].filter(
+      (img) => !img.closest("[data-first-screens]"),
+    );
+    const decoded = Promise.allSettled(pictures.map((img) => img.decode()));
+    const limit = new Promise((resolve) => setTimeout(resolve, DECODE_LIMIT_MS));
+    void Promise.race([decoded, limit])
+      .then(() => afterFrames(2))
+      .then(() => {
+        if (!cancelled) setGone(true);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [render]);
+  useEffect(() => {
+    if (gone) slot.onShown?.();
+  }, [gone, slot]);
+  return (
+    <>
+      {render?.(!gone)}
+      {!gone && (
+        <div data-first-screens style={{ display: "contents" }}>
+          <FirstScreens {...screens} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Draws the first screens, and answers how the app takes their place. */
+function renderFirstScreens(root: Root, screens: FirstScreensProps): AppMount {
+  const slot: AppSlot = {};
   root.render(
     <StrictMode>
-      <FirstScreens {...props} />
+      <FirstRoot slot={slot} screens={screens} />
     </StrictMode>,
   );
+  return (render) =>
+    new Promise<void>((resolve) => {
+      slot.onShown = resolve;
+      slot.render = render;
+      slot.listener?.();
+    });
 }
 
 /**
@@ -244,10 +299,10 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
   }
   const root = createRoot(element);
   if (readLoginInfoText() !== "") {
-    renderFirstScreens(root, {});
+    const mount = renderFirstScreens(root, {});
     await appCode
       .load()
-      .then((app) => app.startApp(root, RouteName.start))
+      .then((app) => app.startApp(mount, RouteName.start))
       .catch((error: unknown) => log("--firstScreens:----:", error));
     return;
   }
@@ -261,10 +316,7 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
     appCode.load().then(
       (app) =>
         app
-          .startApp(root, RouteName.login, {
-            onLoginActions: handOver,
-            picturesDecoded: () => decodedCopies(element),
-          })
+          .startApp(mount, RouteName.login, handOver)
           .catch((error: unknown) => log("--firstScreens:----:", error)),
       (error: unknown) => {
         // The code did not come: a later tap tries again.
@@ -275,7 +327,7 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
     );
   };
   const { actions, handOver } = deferredLoginActions(takeOver);
-  renderFirstScreens(root, {
+  const mount = renderFirstScreens(root, {
     login: {
       translate: firstScreenTranslator(locale),
       actions,
