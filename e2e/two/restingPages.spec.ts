@@ -87,3 +87,71 @@ test("the Match tab's animations move with no animation events, each of which wo
   );
   expect(events).toBe(0);
 });
+
+/** Over `ms`, the animation events, media events and changes to the page's elements that reach the document. */
+function wakesOver(page: Page, route: string, ms: number) {
+  return page.evaluate(
+    ({ route, ms }) =>
+      new Promise<{ events: string[]; changed: string[] }>((resolve) => {
+        const events: string[] = [];
+        const changed: string[] = [];
+        const heard = (event: Event) => events.push(event.type);
+        const types = ["animationstart", "animationiteration", "animationend", "transitionend", "timeupdate"];
+        for (const type of types) document.addEventListener(type, heard, { capture: true });
+        const section = document.querySelector(`section[data-route="${route}"]`);
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            const target = record.target instanceof Element ? record.target : record.target.parentElement;
+            changed.push(
+              `${record.type} of ${target?.closest("[data-testid]")?.getAttribute("data-testid") ?? target?.tagName}`,
+            );
+          }
+        });
+        if (section)
+          observer.observe(section, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        setTimeout(() => {
+          observer.disconnect();
+          for (const type of types) document.removeEventListener(type, heard, { capture: true });
+          resolve({ events, changed });
+        }, ms);
+      }),
+    { route, ms },
+  );
+}
+
+test("at rest the Home tab turns its banners and moves its call buttons on the compositor alone, and the call page's only change is its clock", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [maya, leo] = [await callerSignedIn(browser), await callerSignedIn(browser)];
+  const home = maya.page;
+  await home.getByRole("tab", { name: "Home", exact: true }).last().click();
+  await expect(home.locator("[data-feed='Popular_Popular_0'] [data-turning='true']")).toBeVisible();
+  const moving = async () => (await runningAnimations(home)).filter((a) => a.seen);
+  await expect
+    .poll(async () => (await moving()).some((a) => a.target.includes("bannerRow")), { timeout: 15_000 })
+    .toBe(true);
+  // One look: an animation may start between two. Only script animations, which send no events.
+  const names = (await moving()).map((a) => a.name);
+  expect(names).toEqual(names.map(() => "script animation"));
+  // Over two turns of the banners and a status poll whose answer is unchanged, nothing of the page
+  // is written and no event reaches it.
+  expect(await wakesOver(home, "/home_page", 5500)).toEqual({ events: [], changed: [] });
+
+  await giveCoins(maya, 5000);
+  await answeredCall(maya, leo);
+  for (const person of [maya, leo]) {
+    await expect(person.page.getByTestId("call-time")).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await expect.poll(() => runningAnimations(person.page), { timeout: 15_000 }).toEqual([]);
+    // The videos play, yet none of their media events reaches the page; the clock's text is all
+    // that changes, once a second.
+    const { events, changed } = await wakesOver(person.page, "/call_video_page", 3500);
+    expect(events).toEqual([]);
+    expect(new Set(changed)).toEqual(new Set(["characterData of call-time"]));
+  }
+});
