@@ -1,4 +1,6 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { translateText } from "../../kernel/translate";
 import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { isVipPricedCall } from "../callRecords";
@@ -14,16 +16,18 @@ type PriceSource = Pick<
 
 /** The price per minute, once it is charged. */
 export const CallPriceLines = observer(function CallPriceLines({ c }: { c: PriceSource }) {
+  // Whether the clock has started, not its seconds: the lines are not drawn again each second.
+  const started = useMemo(() => computed(() => c.elapsedSeconds > 0), [c]).get();
   const paying = c.chargeState === "freeUsed" || c.chargeState === "paid";
   const showPrice =
-    c.elapsedSeconds > 0 &&
+    started &&
     c.pricePerMinuteText !== "" &&
     c.pricePerMinuteText !== "0" &&
     (c.isMasterAssessCall || paying);
   const call = c.call;
   const showVip =
     call !== undefined &&
-    c.elapsedSeconds > 0 &&
+    started &&
     call.additionCounterRemoval !== 0 &&
     !c.isMasterAssessCall &&
     !isVipPricedCall(call) &&
