@@ -229,6 +229,67 @@ function bannerInPlace(strip: Locator): Promise<string | null> {
   });
 }
 
+/** A finger's drag through the points, one touch event a frame apart, as a phone sends them. */
+async function fingerAlong(page: Page, points: ReadonlyArray<{ x: number; y: number }>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...first, id: 1 }] });
+  for (const point of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ ...point, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("a finger's swipe across the banners brings in the other one, and a drag up over them scrolls the feed", async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  const feed = page.locator("[data-feed='Popular_Popular_0']");
+  const strip = feed.locator("[data-turning='true']");
+  const box = await strip.boundingBox();
+  if (!box) throw new Error("the banner strip is not on screen");
+  await expect.poll(() => bannerInPlace(strip)).not.toBeNull();
+  // Which banner the strip holds as her finger comes down: it stops there.
+  await strip.evaluate((element) =>
+    element.addEventListener(
+      "pointerdown",
+      () => {
+        const left = element.getBoundingClientRect().left;
+        const away = (slide: Element) => Math.abs(slide.getBoundingClientRect().left - left);
+        const slides = [...element.querySelectorAll("[data-banner-index]")].sort((a, b) => away(a) - away(b));
+        element.dataset.heldAtTouch = slides[0]?.getAttribute("data-banner-index") ?? "";
+      },
+      { capture: true, once: true },
+    ),
+  );
+
+  const y = box.y + box.height / 2;
+  await fingerAlong(
+    page,
+    [0, 40, 80, 120, 160, 200, 240].map((dx) => ({ x: box.x + box.width - 30 - dx, y })),
+  );
+  const before = await strip.getAttribute("data-held-at-touch");
+  expect(before).toMatch(/^[01]$/);
+  // Let go, the banner it stopped on would be held a whole wait: only the swipe turns it this soon.
+  await expect.poll(() => bannerInPlace(strip), { timeout: 1200 }).toBe(before === "0" ? "1" : "0");
+  await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
+
+  const list = feed.locator("[data-view-state]");
+  const scrolled = () => list.evaluate((element) => element.scrollTop);
+  const top = await scrolled();
+  await fingerAlong(
+    page,
+    [0, 20, 40, 60, 80, 100, 120].map((dy) => ({ x: box.x + box.width / 2, y: y - dy })),
+  );
+  await expect.poll(scrolled).toBeGreaterThan(top + 40);
+  // The strip stayed on its banner, or went on turning by itself: it is whole, not left half way.
+  await expect.poll(() => bannerInPlace(strip)).not.toBeNull();
+});
+
 test.describe("on a desktop", () => {
   test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
 
@@ -263,8 +324,8 @@ test.describe("on a desktop", () => {
     await keepScreen(page, { path: "e2e-screens/home-banner-dragged-1440.png" });
     await page.mouse.move(startX - box.width / 2 - 20, y);
     await page.mouse.up();
-    // The other of the two banners comes into place.
-    await expect.poll(inPlace).toBe(first === "0" ? "1" : "0");
+    // The other of the two banners comes into place, sooner than the strip would turn by itself.
+    await expect.poll(inPlace, { timeout: 1200 }).toBe(first === "0" ? "1" : "0");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
   });
 });
