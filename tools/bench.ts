@@ -1,7 +1,7 @@
 // What the app costs on a phone-sized screen, each figure beside a baseline taken in the same run:
-// the idle main thread of each main tab and of an open chat and call page beside a static page,
-// an incoming message with 1,000 and with 10 conversations, the newest row of a 10,000- and a
-// 10-message chat, a replay of 500 and of 10 offline messages, the script fetched before the login
+// the idle main thread of each main tab and of an open chat page beside a static page and of an
+// open call page beside a plain WebRTC call's page, an incoming message with 1,000 and with 10
+// conversations, the newest row of a 10,000- and a 10-message chat, a replay of 500 and of 10 offline messages, the script fetched before the login
 // page shows, and the first paint at 4x CPU slowdown beside a static page's. Headless Chromium
 // against a production build served by devserver; each figure is the median [range] of its rounds.
 // Run with `npm run bench`. Settings: BENCH_STATIC names a production build to serve instead of
@@ -18,12 +18,14 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import {
   benchPort,
   chromiumPath,
+  freePort,
   type Spread,
   spreadOf,
   spreadText,
   startDevserver,
   stopDevserver,
 } from "./benchHarness";
+import { startPlainRelay } from "./plainWebRtc";
 
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-bench-app";
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
@@ -412,10 +414,39 @@ async function hangUp(page: Page): Promise<void> {
   await page.locator(CALL_PAGE).getByRole("button", { name: "End" }).click();
 }
 
+/**
+ * A plain WebRTC call of two phone-sized pages through a relay, measured idle on one of them: what a
+ * page that shows its camera and a remote video and does nothing else costs here.
+ */
+async function plainCallIdleShare(browser: Browser, url: string): Promise<number> {
+  const contexts = [await phoneContext(browser), await phoneContext(browser)];
+  try {
+    const [caller, callee] = await Promise.all(contexts.map((context) => context.newPage()));
+    if (!caller || !callee) throw new Error("no page for the plain call");
+    for (const page of [caller, callee]) {
+      await page.goto(url);
+      await page.evaluate("window.__ready");
+    }
+    await callee.getByRole("button", { name: "Answer" }).click();
+    for (const page of [caller, callee])
+      await page.waitForFunction(`document.getElementById("remote").videoWidth > 0`, null, {
+        timeout: 30_000,
+      });
+    await sleep(2500);
+    return await traced(caller, "plain-call", () =>
+      profiled(caller, "idle-plain-call", () => busyShare(caller, IDLE_MS)),
+    );
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+}
+
 async function idleShares(browser: Browser): Promise<void> {
   console.log(`idle main thread over ${IDLE_MS / 1000} s`);
   const pages = [...TABS, "chat page", "call page"] as const;
   const baselines: number[] = [];
+  const plainCalls: number[] = [];
+  const relay = await startPlainRelay(await freePort());
   const shares = new Map<string, number[]>(pages.map((name) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const person = await signedIn(browser);
@@ -433,15 +464,20 @@ async function idleShares(browser: Browser): Promise<void> {
     await hangUp(page);
     await person.context.close();
     baselines.push(await staticIdleShare(browser));
+    plainCalls.push(await plainCallIdleShare(browser, relay.url));
   }
+  await relay.close();
   const baseline = spreadOf(baselines);
+  const plainCall = spreadOf(plainCalls);
   for (const name of pages) {
     const share = spreadOf(shares.get(name) ?? []);
+    const call = name === "call page";
     report({
       name: `idle main thread, ${name.includes("page") ? `an open ${name}` : `${name} tab`}`,
       value: share,
-      baseline,
-      baselineName: "on a static page",
+      // A call page is held beside a page that does no more than show the call.
+      baseline: call ? plainCall : baseline,
+      baselineName: call ? "on a plain WebRTC call's page" : "on a static page",
       unit: pct,
       goal: "≤ 1 %",
       met: within(share, 0.01),
