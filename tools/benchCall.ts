@@ -143,11 +143,12 @@ const NOTE_STEPS = `(() => {
   }
   window.__note = note;
   const check = () => {
-    for (const section of document.querySelectorAll("section[data-route]:not([hidden])")) note("page " + section.dataset.route);
+    for (const section of document.querySelectorAll("section[data-route]:not([hidden])")) note("page " + section.dataset.route, true);
     const video = document.querySelector('[data-testid="remote-video"]') || document.querySelector('[data-video="remote-video"]')?.shadowRoot?.querySelector("video");
-    note("video", video);
-    note("video frame", video && video.videoWidth > 0);
-    note("frame shown", video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));
+    // Each a boolean: an undefined one would count as holding.
+    note("video", !!video);
+    note("video frame", !!video && video.videoWidth > 0);
+    note("frame shown", !!video && video.videoWidth > 0 && video.checkVisibility({ visibilityProperty: true }));
     if (!steps["frame shown"]) requestAnimationFrame(check);
   };
   check();

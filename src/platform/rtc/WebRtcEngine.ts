@@ -246,8 +246,9 @@ export class WebRtcEngine implements RtcEngine {
    */
   prepareSignalling(peerUid?: number): void {
     if (this.spare || this.channel) return;
-    if (isUid(peerUid)) this.readyLink = this.linkMadeAhead(peerUid);
+    // The socket first: it connects while the link is made.
     const socket = this.deps.openSocket(this.deps.signallingUrl());
+    if (isUid(peerUid)) this.readyLink = this.linkMadeAhead(peerUid);
     const timer = setTimeout(() => this.cancelPreparedSignalling(), SPARE_SOCKET_MS);
     const spare = { socket, stopWait: () => clearTimeout(timer) };
     socket.onclose = () => {
