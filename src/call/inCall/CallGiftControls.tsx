@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { afterSettled } from "../../kernel/afterSettled";
 import {
   GiftAnimationLayer,
   GiftIconButton,
@@ -17,14 +18,20 @@ export function CallGiftButton({ c }: { c: VideoCallController }) {
   return <GiftIconButton className={styles.giftButton} onTap={() => c.openGiftPanel()} />;
 }
 
-/** The call's gift panel, sliding up from below, and over it the layer of gift animations and banners. */
+/**
+ * The call's gift panel, sliding up from below, and over it the layer of gift animations and banners.
+ * The panel (its catalogue request, its pages and pictures) is made once the call's first moments
+ * are over, or at once when asked for: those moments are the call's own set-up.
+ */
 export const CallGiftLayers = observer(function CallGiftLayers({ c }: { c: VideoCallController }) {
   const peerId = c.peerId;
   const callId = Number.parseInt(c.callId, 10) || 0;
   const host = useMemo(() => VideoGiftHost(peerId, callId), [peerId, callId]);
+  const [settled, setSettled] = useState(false);
+  useEffect(() => afterSettled(() => setSettled(true)), []);
   return (
     <>
-      {peerId !== "" && peerId !== "0" && (
+      {(settled || c.giftPanelShown) && peerId !== "" && peerId !== "0" && (
         <GiftPanelSlot shown={c.giftPanelShown}>
           <GiftPanel host={host} />
         </GiftPanelSlot>
