@@ -176,6 +176,28 @@ describe("VideoCallController", () => {
     expect(controller.notices).toEqual(notices);
   });
 
+  // [the call's free seconds, seconds after the start the warning came, its count]
+  it.each<[number, number, number]>([
+    [0, 30, 30],
+    [0, 20, 30],
+    // Kept while the connection was down: only what is left of the minute.
+    [0, 43, 17],
+    [0, 103, 17],
+    [20, 65, 15],
+    [20, 35, 30],
+  ])(
+    "a warning in a call with %i free seconds, %i s after the start, counts down %i s",
+    async (free, at, count) => {
+      const { controller } = started();
+      hear("started", notice({ callType: free > 0 ? "FreeCall" : "PayCall", expSecs: free, beans: 60 }));
+      await vi.advanceTimersByTimeAsync(at * 1000);
+      hear("lowBalance", notice({ enough: "False" }));
+      expect([controller.notices, controller.noticeCountdown]).toEqual([["topup"], count]);
+      await vi.advanceTimersByTimeAsync(count * 1000);
+      expect(controller.notices).toEqual([]);
+    },
+  );
+
   it("a second reminder while the warning shows takes it away", () => {
     const { controller } = started();
     hear("lowBalance", notice({ enough: "False" }));

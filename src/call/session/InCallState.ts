@@ -13,6 +13,8 @@ export const DEFAULT_JOIN_SECONDS = 15;
 export const DEFAULT_CHECK_SECONDS = 60;
 /** The low-balance notice's own countdown, in seconds. */
 export const TOPUP_NOTICE_SECONDS = 30;
+/** The server charges by the minute, counted from the end of the free seconds. */
+const CHARGED_PERIOD_MS = 60_000;
 export const CONNECTED_DELAY_MS = 500;
 
 export const NoticeKey = { freeTime: "callExpSecs", topup: "topup" } as const;
@@ -47,6 +49,9 @@ export class InCallState {
   notices: string[] = [];
   noticeCountdown = 0;
   private freeBeans = 0;
+  /** When the call started on this device's clock, and its free seconds: its paid minutes follow from them. */
+  private startedAtMs: number | undefined;
+  private freeSeconds = 0;
   private readonly timers: Partial<Record<TimerName, () => void>> = {};
   private effects: InCallEffects | undefined;
   private opened = false;
@@ -158,6 +163,8 @@ export class InCallState {
     const connected = this.session.after(CONNECTED_DELAY_MS, () => this.setConnected(), ["inCall"]);
     this.timers.connectedTimer = connected;
     this.elapsedSeconds = secondsAgo;
+    this.startedAtMs = Date.now() - secondsAgo * 1000;
+    this.freeSeconds = Math.max(0, value?.expSecs ?? 0);
     this.every("elapsedTimer", 1000, () => this.tickElapsed(), ["inCall"]);
     // The server charges the first minute as the call starts; the balance shown (the gift panel's
     // too) would otherwise wait a whole check period to show it.
@@ -230,7 +237,12 @@ export class InCallState {
         this.removeNotice(NoticeKey.topup);
         return;
       }
-      const left = TOPUP_NOTICE_SECONDS - secondsAgo;
+      // A warning that came late (kept while the connection was down) counts only what is left of
+      // the minute it warns of, not a fresh 30 s past the hang-up.
+      const left = Math.min(
+        TOPUP_NOTICE_SECONDS - secondsAgo,
+        this.secondsLeftOfPaidMinute() ?? Number.POSITIVE_INFINITY,
+      );
       if (left <= 0) return;
       this.addNotice(NoticeKey.topup);
       if (this.timers.noticeTimer === undefined) {
@@ -241,6 +253,14 @@ export class InCallState {
       log(TAG, "low balance", error);
     }
   };
+
+  /** Whole seconds until the running paid minute is over; undefined before the start or while the free seconds run. */
+  private secondsLeftOfPaidMinute(): number | undefined {
+    if (this.startedAtMs === undefined) return undefined;
+    const paidMs = Date.now() - this.startedAtMs - this.freeSeconds * 1000;
+    if (paidMs < 0) return undefined;
+    return Math.ceil((CHARGED_PERIOD_MS - (paidMs % CHARGED_PERIOD_MS)) / 1000);
+  }
 
   /** VIP began during the call: its VIP price applies, and the low-balance warning goes. */
   vipStarted(): void {
