@@ -88,6 +88,8 @@ export function registerCallTestHooks(
         status: call.status,
         endReason: call.endReason ?? null,
         chargedMinutes: call.chargedMinutes,
+        startedAt: call.startedAt ?? null,
+        endedAt: call.endedAt ?? null,
       })),
     };
   }
