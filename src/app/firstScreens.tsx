@@ -16,7 +16,7 @@ import type { AppMount, PendingLoginAction } from "./startApp";
 
 // The start and login pages are drawn here with plain React, before the app's stores (MobX, the
 // request pipeline, the services) have loaded: the login page shows as soon as React alone can
-// draw it, and the app, fetched right after, takes the root over with the same page.
+// draw it, and the app, fetched right after, takes their place with the same page.
 
 export type Translate = (text: string) => string;
 
