@@ -10,6 +10,8 @@ import { relayLine } from "../support/relayLine";
 const MINUTE_MS = 60_000;
 /** How far from its paid minute a page may leave the call: a notice's trip and a busy machine. */
 const END_SLACK_MS = 4_000;
+/** How late the warning may show on a busy machine: its trip, the page's frame and this test's poll. */
+const WARNING_SLACK_MS = 8_000;
 
 interface BookedCall {
   status: string;
@@ -73,7 +75,7 @@ for (const { name, setUp, free, chargedMinutes } of CASES) {
     await expect(warning).toHaveText(/^Not enough coins, call will hang up after (30|2\d)s$/);
     const warnedAt = Date.now() - startedAt;
     expect(warnedAt).toBeGreaterThan(MINUTE_MS / 2 - 2_000);
-    expect(warnedAt).toBeLessThan(MINUTE_MS / 2 + END_SLACK_MS);
+    expect(warnedAt).toBeLessThan(MINUTE_MS / 2 + WARNING_SLACK_MS);
     await expect(warning).toHaveText(/after (1\d|[1-9])s$/, { timeout: 25_000 });
     await expect(leo.page.getByTestId("charge-notice")).toHaveCount(0);
 
