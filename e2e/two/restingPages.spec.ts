@@ -88,17 +88,20 @@ test("the Match tab's animations move with no animation events, each of which wo
   expect(events).toBe(0);
 });
 
-/** Over `ms`, the animation events, media events and changes to the page's elements that reach the document. */
+/** Over `ms`, the animation and media events of the page's elements that reach the document, and the changes to them. */
 function wakesOver(page: Page, route: string, ms: number) {
   return page.evaluate(
     ({ route, ms }) =>
       new Promise<{ events: string[]; changed: string[] }>((resolve) => {
         const events: string[] = [];
         const changed: string[] = [];
-        const heard = (event: Event) => events.push(event.type);
+        const section = document.querySelector(`section[data-route="${route}"]`);
+        // Only the page's own: a page under it may start a drawing when a state it shows changes.
+        const heard = (event: Event) => {
+          if (event.target instanceof Node && section?.contains(event.target)) events.push(event.type);
+        };
         const types = ["animationstart", "animationiteration", "animationend", "transitionend", "timeupdate"];
         for (const type of types) document.addEventListener(type, heard, { capture: true });
-        const section = document.querySelector(`section[data-route="${route}"]`);
         const observer = new MutationObserver((records) => {
           for (const record of records) {
             const target = record.target instanceof Element ? record.target : record.target.parentElement;
@@ -139,19 +142,23 @@ test("at rest the Home tab turns its banners and moves its call buttons on the c
   // One look: an animation may start between two. Only script animations, which send no events.
   const names = (await moving()).map((a) => a.name);
   expect(names).toEqual(names.map(() => "script animation"));
-  // Over two turns of the banners and a status poll whose answer is unchanged, nothing of the page
-  // is written and no event reaches it.
-  expect(await wakesOver(home, "/home_page", 5500)).toEqual({ events: [], changed: [] });
+  // Once the tab has settled (its switch over, its pictures in): over two turns of the banners and
+  // a status poll whose answer is unchanged, nothing of the page is written and no event reaches it.
+  await expect(async () =>
+    expect(await wakesOver(home, "/home_page", 5500)).toEqual({ events: [], changed: [] }),
+  ).toPass({ timeout: 30_000 });
 
   await giveCoins(maya, 5000);
   await answeredCall(maya, leo);
   for (const person of [maya, leo]) {
     await expect(person.page.getByTestId("call-time")).toHaveText(/^\d\d:\d\d:\d\d$/);
     await expect.poll(() => runningAnimations(person.page), { timeout: 15_000 }).toEqual([]);
-    // The videos play, yet none of their media events reaches the page; the clock's text is all
-    // that changes, once a second.
-    const { events, changed } = await wakesOver(person.page, "/call_video_page", 3500);
-    expect(events).toEqual([]);
-    expect(new Set(changed)).toEqual(new Set(["characterData of call-time"]));
+    // The videos play, yet none of their media events reaches the page; once its price lines are
+    // in, the clock's text is all that changes, once a second.
+    await expect(async () => {
+      const { events, changed } = await wakesOver(person.page, "/call_video_page", 3500);
+      expect(events).toEqual([]);
+      expect(new Set(changed)).toEqual(new Set(["characterData of call-time"]));
+    }).toPass({ timeout: 30_000 });
   }
 });
