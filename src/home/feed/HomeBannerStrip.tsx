@@ -38,29 +38,26 @@ export const HomeBannerStrip = observer(function HomeBannerStrip({
   useEffect(() => {
     if (!row || count === 0) return;
     const made = new BannerTurns(row, count, HOLD_MS);
-    const down = (event: PointerEvent) => made.pointerDown(event);
-    const move = (event: PointerEvent) => made.pointerMove(event);
-    const up = (event: PointerEvent) => made.pointerUp(event, false);
-    const cancel = (event: PointerEvent) => made.pointerUp(event, true);
+    // One abort takes every listener off again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    row.addEventListener("pointerdown", (event) => made.pointerDown(event), { signal });
+    row.addEventListener("pointermove", (event) => made.pointerMove(event), { signal });
+    row.addEventListener("pointerup", (event) => made.pointerUp(event, false), { signal });
+    row.addEventListener("pointercancel", (event) => made.pointerUp(event, true), { signal });
     // A drag ends in a click on the banner it started on; that click is no tap.
-    const click = (event: MouseEvent) => {
-      if (made.takeDragClick()) event.stopPropagation();
-    };
-    row.addEventListener("pointerdown", down);
-    row.addEventListener("pointermove", move);
-    row.addEventListener("pointerup", up);
-    row.addEventListener("pointercancel", cancel);
-    row.addEventListener("click", click, { capture: true });
+    row.addEventListener(
+      "click",
+      (event) => {
+        if (made.takeDragClick()) event.stopPropagation();
+      },
+      { capture: true, signal },
+    );
     // A mouse dragging a banner's picture moves the strip, not a copy of the picture.
-    row.addEventListener("dragstart", noDrag);
+    row.addEventListener("dragstart", noDrag, { signal });
     setTurns(made);
     return () => {
-      row.removeEventListener("pointerdown", down);
-      row.removeEventListener("pointermove", move);
-      row.removeEventListener("pointerup", up);
-      row.removeEventListener("pointercancel", cancel);
-      row.removeEventListener("click", click, { capture: true });
-      row.removeEventListener("dragstart", noDrag);
+      listening.abort();
       made.dispose();
     };
   }, [row, count]);
