@@ -33,15 +33,19 @@ const within = (promise: Promise<number>, ms: number) =>
   Promise.race([promise, new Promise<number>((r) => setTimeout(() => r(Number.POSITIVE_INFINITY), ms))]);
 
 describe("the HTTP server under a hostile client", () => {
-  it("closes connections that send nothing, or headers too slowly", { timeout: 30_000 }, async () => {
+  it("closes connections that send nothing, or headers too slowly", { timeout: 60_000 }, async () => {
     const idle = await open();
     const slowHeaders = await open();
     slowHeaders.socket.write("GET /__nothing HTTP/1.1\r\nHost: x\r\n");
     const timer = setInterval(() => slowHeaders.socket.write("X-Slow: 1\r\n"), 100);
     try {
-      // Node's own defaults would hold both a minute or more; a loaded machine may be a little late.
-      expect(await within(idle.closed, 10_000)).toBeLessThan(10_000);
-      expect(await within(slowHeaders.closed, 10_000)).toBeLessThan(10_000);
+      // Node's own defaults hold both a minute or more. The bound is far from the 2 s limit: a
+      // stalled machine runs the late close and the deadline in one turn, and the deadline wins.
+      const closedAfter = await Promise.all([
+        within(idle.closed, 25_000),
+        within(slowHeaders.closed, 25_000),
+      ]);
+      for (const ms of closedAfter) expect(ms).toBeLessThan(25_000);
     } finally {
       clearInterval(timer);
     }
