@@ -107,19 +107,26 @@ export async function startVideoCall(
     throw error;
   }
   if (onResult) onResult(result);
-  else if (result) openCallerPage(result, peerUserId, source, { isFree: free });
+  else if (result) await openCallerPage(result, peerUserId, source, { isFree: free });
 }
 
+/** How long a created call's page waits for its code before it opens with its loading frame. */
+const CALLER_PAGE_CODE_WAIT_MS = 300;
+
 /** Opens "/caller_page" for a created call; nothing when it is already on top. */
-export function openCallerPage(
+export async function openCallerPage(
   result: CallCreateResult,
   userUID: string,
   homeSourceType: string,
   options: { isFree?: boolean; replace?: boolean } = {},
-): void {
-  if (navigator.current?.name === RouteName.caller) return;
-  // The page finds the call in its session by the id it is given.
+): Promise<void> {
+  const callerPageOnTop = () => navigator.current?.name === RouteName.caller;
+  if (callerPageOnTop()) return;
+  // The page finds the call in its session by the id it is given; the session hears the call's
+  // notices from now on, while the page's code may still be on its way.
   openSessionForCall(result);
+  await navigator.pageCodeHere(RouteName.caller, CALLER_PAGE_CODE_WAIT_MS);
+  if (callerPageOnTop()) return;
   const args = {
     userUID,
     homeSourceType,

@@ -93,6 +93,36 @@ describe("Navigator", () => {
   });
 });
 
+describe("pageCodeHere", () => {
+  const navigatorWith = (preload: (() => Promise<unknown>) | undefined) => {
+    const nav = new Navigator();
+    nav.setRouteTable({ "/home_page": { page: () => null, ...(preload ? { preload } : {}) } });
+    return nav;
+  };
+
+  it.each([
+    ["comes in time", () => new Promise((r) => setTimeout(r, 40)), 40],
+    ["fails", () => new Promise((_, fail) => setTimeout(() => fail(new Error("offline")), 40)), 40],
+    ["never comes", () => new Promise(() => {}), 300],
+    ["needs no download", undefined, 0],
+  ] as const)("waits while the page's code %s, never past its limit", async (_, preload, waitedMs) => {
+    vi.useFakeTimers();
+    try {
+      const nav = navigatorWith(preload);
+      let here = false;
+      void nav.pageCodeHere("/home_page", 300).then(() => {
+        here = true;
+      });
+      await vi.advanceTimersByTimeAsync(Math.max(0, waitedMs - 1));
+      if (waitedMs > 0) expect(here).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(here).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("topRouteName", () => {
   it.each([
     [["/home_page", "/call_video_page", "UpdateAppDialog"], "UpdateAppDialog", "/call_video_page"],

@@ -103,6 +103,24 @@ export class Navigator {
     this.table[name]?.preload?.().catch(() => {});
   }
 
+  /**
+   * Resolves once a route's page code is here, or after `withinMs`, whichever comes first; never
+   * rejects. A page opened before its code came slides in empty and React holds its first drawing
+   * back a moment more, so a page that opens right after a short wait of its own waits for this.
+   */
+  pageCodeHere(name: TableRouteName, withinMs: number): Promise<void> {
+    const code = this.table[name]?.preload?.();
+    if (!code) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, withinMs);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      code.then(done, done);
+    });
+  }
+
   /** What leaving the app means where it runs (in a browser: leaving its history entries). */
   setLeaveApp(leave: () => void): void {
     this.leaveApp = leave;
