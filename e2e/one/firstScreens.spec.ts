@@ -194,4 +194,26 @@ test.describe("the login page before the rest of the app", () => {
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     expect((await seenOn(page)).routes).toEqual(["/", "/home_page"]);
   });
+
+  test("with a stored login and the app's code not coming, the start page asks for it again until it comes", async ({
+    page,
+    request,
+  }) => {
+    const { loginInfo } = await newSession(request);
+    await seedPreferences(page, { sp_login_info: loginInfo });
+    await watchFirstScreens(page);
+    let refused = 0;
+    await page.route(APP_CODE, (route) => {
+      refused += 1;
+      return route.abort("connectionreset");
+    });
+    await page.goto("/");
+    // A first download's tries are over, and the page asks again on its own.
+    await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(3);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/");
+    await page.unroute(APP_CODE);
+    await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page", { timeout: 15_000 });
+    await expect(page.locator("section[data-route]")).toHaveCount(1);
+    expect((await seenOn(page)).routes).not.toContain("/login_page");
+  });
 });

@@ -286,6 +286,32 @@ function renderFirstScreens(root: Root, screens: FirstScreensProps): AppMount {
     });
 }
 
+/** How long a start with a stored login waits before it asks for the app's code again. */
+const APP_CODE_RETRY_MS = 5_000;
+
+/**
+ * The app's code for a start with a stored login, asked for again whenever the network comes back
+ * or a few seconds have passed: there is no tap on the start page to try again with.
+ */
+async function appCodeOnceItComes(): Promise<Awaited<ReturnType<typeof appCode.load>>> {
+  for (;;) {
+    try {
+      return await appCode.load();
+    } catch (error) {
+      log("--firstScreens:----:", error);
+      await new Promise<void>((resolve) => {
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener("online", again);
+          resolve();
+        };
+        const timer = setTimeout(again, APP_CODE_RETRY_MS);
+        window.addEventListener("online", again);
+      });
+    }
+  }
+}
+
 /**
  * Draws the first screens and hands the root to the app: at once when a login is stored (the app's
  * start page leads to the home page), else once the login page shows.
@@ -300,10 +326,8 @@ export async function startFirstScreens(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
   if (readLoginInfoText() !== "") {
     const mount = renderFirstScreens(root, {});
-    await appCode
-      .load()
-      .then((app) => app.startApp(mount, RouteName.start))
-      .catch((error: unknown) => log("--firstScreens:----:", error));
+    const app = await appCodeOnceItComes();
+    await app.startApp(mount, RouteName.start).catch((error: unknown) => log("--firstScreens:----:", error));
     return;
   }
   const locale = savedUiLocale();
