@@ -1,10 +1,11 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { postTestHook } from "../support/devserver";
 import { MAYA, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const FIRST_LIVE_WATCH_PREF = "Kivora Lite_firstWatchLive";
 

@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { ARIA, MAYA } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 /**
  * A finger's drag, as the touch screen sends it: once the browser takes the move for a pan, the

@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { keepScreen } from "../support/screens";
 import { apiAnswersRead, countApiCalls, routeNames, untilPainted } from "../support/settled";
+import { expect, test } from "../support/test";
 
 async function setStartCheck(
   request: APIRequestContext,

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
+import { expect, test } from "../support/test";
 
 const STATUS_PATH = "/carve/relax";
 /** A little more than the detail page's polling period. */

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { newPersonAtHome, setAppInFront, topRoute } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
+import { expect, test } from "../support/test";
 
 const STATUS_PATH = "/carve/relax";
 /** A little more than one polling period. */

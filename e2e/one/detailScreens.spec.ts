@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** Signs a new person in and opens Sofía's page from her tile in the home feed. */
 async function openSofia(page: Page, request: Parameters<typeof newSession>[0]) {

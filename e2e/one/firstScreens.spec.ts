@@ -1,12 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { type Manifest, scriptsBeforeLogin } from "../../tools/entryBudget";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { holdRequests } from "../support/heldCode";
 import { recordScreen } from "../support/screenFrames";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const LOGIN = 'section[data-route="/login_page"]';
 /** The rest of the app, which the first screens fetch once the login page shows. */

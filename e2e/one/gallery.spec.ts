@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { callTestHook, topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function openGallery(page: Page) {
   await page.goto("/");

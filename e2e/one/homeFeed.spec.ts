@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { newPersonAtHome, type newSession, topRoute } from "../support/app";
 import { giveAccountCoins, postTestHook } from "../support/devserver";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   // The first live-watch guide has its own spec; here it would cover the live tab.

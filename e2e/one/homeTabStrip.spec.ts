@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0], language: string) {
   const session = await newSession(request);

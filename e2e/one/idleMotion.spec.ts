@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { newPersonAtHome, type newSession, topRoute } from "../support/app";
+import { expect, test } from "../support/test";
 
 async function openHome(page: Page, request: Parameters<typeof newSession>[0]) {
   await newPersonAtHome(page, request, { "Kivora Lite_firstWatchLive": false });

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { postTestHook, pushNotice } from "../support/devserver";
 import { MAYA, personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
+import { expect, test } from "../support/test";
 
 const INVITATION = { friendId: MAYA, friendName: "Maya", videoFee: "0", sourceType: "Invite", timeout: "20" };
 

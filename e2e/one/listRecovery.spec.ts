@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, type Page, type Route, test } from "@playwright/test";
+import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
 import { newPersonAtHome } from "../support/app";
 import { pushImMessage } from "../support/devserver";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const FEED_PAGE = "**/api/service/tradition/hand";
 

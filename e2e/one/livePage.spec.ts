@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { giveAccountCoins, hasCallUnderWay } from "../support/devserver";
 import { BEATRIZ, PRIYA } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { untilPainted } from "../support/settled";
+import { expect, test } from "../support/test";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
 // PRIYA and BEATRIZ are the demo people who are live, in the live feed's order.

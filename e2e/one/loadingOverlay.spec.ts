@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 // A slow server: the sign-in reply waits, so the overlay is on screen long enough to look at.
 test("a slow sign-in shows the pink indicator at its design size in a see-through overlay", async ({

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const LOGIN_RECORD = /^[A-Za-z0-9._-]{20,}$/;
 

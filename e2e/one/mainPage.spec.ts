@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { newPersonAtHome, topRoute } from "../support/app";
 import { pushImMessage } from "../support/devserver";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const TABS = ["Home", "Match", "Messages", "Mine"] as const;
 

@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { giveCoins, matchAlone, postTestHook, pushNotice } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function giveMatchCards(person: Person, count: number): Promise<void> {
   await postTestHook(person.page.request, "/__test__/match-cards", {

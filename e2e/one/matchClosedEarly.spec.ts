@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { MATCH_TIMEOUT_MS } from "../../src/call/match/matchTiming";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { type Person, personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 const MATCH_PATHS = [
   "/merely/cheap",

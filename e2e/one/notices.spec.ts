@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, test } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { giveCoins, postTestHook } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function pushNotice(request: APIRequestContext, to: string, context: Record<string, string>) {
   await postTestHook(request, "/__test__/push", { to, system: { eventCode: "SystemNotice", context } });

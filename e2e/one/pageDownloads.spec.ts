@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** Refuses a page's script, as a dropped connection would, until `letThrough` is called. */
 async function refuseChunk(page: Page, pattern: RegExp) {

@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { matchAlone, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test.describe("a page whose code is still on its way", () => {
   test("the settings page shows its background and header at once, then itself", async ({ browser }) => {

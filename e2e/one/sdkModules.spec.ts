@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { buildSdkPage } from "../support/sdkPage/build";
+import { expect, test } from "../support/test";
 
 // The services' real SDK modules under our engines, on a page of their own (on localhost, where
 // the camera may open), with every request that leaves the page refused and kept: the SDKs behave

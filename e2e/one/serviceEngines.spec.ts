@@ -1,12 +1,13 @@
 import { spawnSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { buildServer, type DevServer } from "../../devserver/src/server";
 import { loadSettings } from "../../devserver/src/settings";
 import { callTestHook, topRoute } from "../support/app";
 import { policyRefusals, watchPolicyRefusals } from "../support/pagePolicy";
 import { SOFIA, tapTileInFeed } from "../support/people";
+import { expect, test } from "../support/test";
 
 // A build whose settings choose the services' own SDKs, served by a devserver of its own. The
 // SDKs would talk to their clouds: every request that leaves this machine is refused and kept, so

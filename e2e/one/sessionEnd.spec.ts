@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { untilImConnected } from "../support/chat";
 import { pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 async function imStores(page: import("@playwright/test").Page): Promise<string[]> {
   return page.evaluate(async () =>

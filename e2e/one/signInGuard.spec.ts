@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
+import { expect, test } from "../support/test";
 
 async function tryPassword(page: Page, password: string): Promise<void> {
   await page.getByPlaceholder("Enter password").fill(password);

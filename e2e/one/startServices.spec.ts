@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
+import { expect, test } from "../support/test";
 
 type Records = {
   analytics: { call: string }[];

@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, newSession, seedPreferences, topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test.describe("start-up", () => {
   test("a first visit shows the start page, then the login route about a second later", async ({ page }) => {

@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { newPersonAtHome, setAppInFront, topRoute } from "../support/app";
 import { PRIYA, SOFIA, tapTileInFeed } from "../support/people";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
+import { expect, test } from "../support/test";
 
 // Who is online changes all the time: every place that shows it keeps asking while it is seen, and
 // only then. The page's clock is the test's, so polling periods pass when the test moves it on.

@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("styled tip texts show their values and a tap on a tip hands over its jump", async ({ page }) => {
   await page.goto("/");

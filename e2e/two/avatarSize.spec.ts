@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { openChat } from "../support/chat";
 import { MAYA, personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 test("a round avatar downloads the pictures server's 200-pixel square, not the whole picture", async ({
   browser,

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("a message from another person shows a banner over the home tab that opens the chat; the next one within 10 s shows none", async ({
   browser,

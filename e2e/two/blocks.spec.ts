@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });

@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn, expectMediaFlowing } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** Calls as a user tile's call button does. */
 async function call(from: Person, to: Person): Promise<void> {

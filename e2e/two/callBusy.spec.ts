@@ -1,10 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { answeredCall, answerRinging, callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { openTheirPage, type Person } from "../support/people";
+import { expect, test } from "../support/test";
 
 /** The person opens the other's page and taps its call button. */
 async function callFromTheirPage(from: Person, to: Person): Promise<void> {

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 import { relayLine } from "../support/relayLine";
+import { expect, test } from "../support/test";
 
 // Real minutes, on the call book's own clock: these calls take a minute each, as a person's would.
 

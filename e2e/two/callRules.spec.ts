@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import type { Person } from "../support/people";
+import { expect, test } from "../support/test";
 
 interface BookedCall {
   id: number;

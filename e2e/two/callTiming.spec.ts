@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, joinMatchPool, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { openTheirPage, type Person } from "../support/people";
+import { expect, test } from "../support/test";
 
 // Real timing: a camera that opens late, a link cut mid-call, two calls that cross, a call that
 // never starts while its page's code is on its way, a match that comes after the wait, a match

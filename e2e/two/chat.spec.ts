@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook } from "../support/app";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 test("two people signed in at once chat through devserver, with unread counts and conversations", async ({
   browser,

@@ -1,9 +1,10 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { giveCoins, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn } from "../support/people";
 import { relayLine } from "../support/relayLine";
+import { expect, test } from "../support/test";
 
 function bubble(page: Page, text: string) {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: text });

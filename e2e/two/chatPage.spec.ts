@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { giveCoins, hasCallUnderWay, pushImMessage } from "../support/devserver";
 import { MAYA, personSignedIn, SOFIA } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });

@@ -1,10 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { callerSignedIn } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { CHLOE, ELIF, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 // Each test talks to its own demo person, so parallel tests never find her engaged.
 /** The demo people who may take a match: the online ones. */

@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 import { openTheirPage } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("an unfollow made in a call shows on the person's page afterwards, and a follow from there works; the call ends from beside its message input", async ({
   browser,

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook } from "../support/app";
 import { untilImConnected } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 test("a modified app cannot pass its messages off as the system's, by name or by card", async ({
   browser,

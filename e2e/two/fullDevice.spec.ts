@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { personSignedIn, personStartedOn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const FULL_TEXT = "This device's storage is full: free up space to keep your messages";
 /** The room a small phone leaves the app: enough for the app, soon filled by other data. */

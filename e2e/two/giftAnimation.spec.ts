@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
+import type { Browser, Page, Route } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
@@ -13,6 +13,7 @@ import {
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { endlessMovie, hugeBitmapMovie, playableMovies, shortSpriteMovie } from "../support/svgaMovies";
+import { expect, test } from "../support/test";
 
 async function sendGift(page: Page, name: string, tab = "Hot"): Promise<void> {
   const panel = await openGiftPanel(page);

@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 test("a gift without count choices goes once, whatever count the gift before was left at", async ({
   browser,

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChat } from "../support/chat";
@@ -6,6 +6,7 @@ import { giveCoins } from "../support/devserver";
 import { openGiftPanel } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { relayLine } from "../support/relayLine";
+import { expect, test } from "../support/test";
 
 const GIFT_SEND_PATH = "/intend/wage/pastor";
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { twoInAnsweredCall } from "../support/call";
 import { openChat, openChatsWithEachOther } from "../support/chat";
@@ -6,6 +6,7 @@ import { giveCoins, pushNotice } from "../support/devserver";
 import { expectGiftAnimationDraws, openGiftPanel } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** The gift animation layer plays: its player draws the animation of this gift. */
 async function expectAnimationOf(page: Page, file: string): Promise<void> {

@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, untilImConnected } from "../support/chat";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("chat that cannot connect at the start says so, keeps trying, and connects once the network lets it through", async ({
   browser,

@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { expectCallRunning, twoInAnsweredCall } from "../support/call";
 import { pushNotice } from "../support/devserver";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("an answered call runs with both videos and its time; the caller hangs up and rates it", async ({
   browser,

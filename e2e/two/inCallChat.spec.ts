@@ -1,6 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { twoInAnsweredCall } from "../support/call";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("two people in a call write to each other in the call's chat and read the translation", async ({
   browser,

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { pushImMessage } from "../support/devserver";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 function bubble(page: Page, text: string) {
   return page.getByTestId("chat-message-row").filter({ hasText: text });

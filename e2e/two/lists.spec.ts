@@ -1,8 +1,8 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("a followed person shows in the Followed tab, and a visitor in the visitor record, locked until VIP", async ({
   browser,

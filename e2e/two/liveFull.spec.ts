@@ -1,7 +1,8 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { BEATRIZ } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const FIRST_WATCH_PREF = "Kivora Lite_firstWatchLive";
 const REFUSED_TEXT = "Unable to connect, try again later.";

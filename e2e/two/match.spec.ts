@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins, joinMatchPool } from "../support/devserver";
 import { type Person, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** Both in a pool of their own, so that only they are matched with each other. */
 async function matchTogether(people: readonly Person[], pool: string): Promise<void> {

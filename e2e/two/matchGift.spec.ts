@@ -1,10 +1,10 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { giveCoins, matchAlone, postTestHook } from "../support/devserver";
 import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("a gift on a video match: the sender pays and sees it play over the match, the matched person gets no message", async ({
   browser,

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { ARIA, ELIF, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 test("a person's messages tab lists a new conversation live, with its sender, preview, time and unread count", async ({
   browser,

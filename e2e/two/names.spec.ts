@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 async function tryNickname(page: Page, nickname: string): Promise<void> {
   const field = topRoute(page).getByRole("textbox", { name: "Nickname" });

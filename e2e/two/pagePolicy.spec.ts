@@ -1,11 +1,12 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { expectGiftAnimationDraws } from "../support/giftAnimation";
 import { policyRefusals, watchPolicyRefusals } from "../support/pagePolicy";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 

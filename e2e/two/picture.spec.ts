@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { MAYA, personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 const PICTURE = fileURLToPath(new URL("../fixtures/picture.png", import.meta.url));
 

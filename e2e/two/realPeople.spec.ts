@@ -1,9 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { callerSignedIn, untilInCall } from "../support/call";
 import { openChat } from "../support/chat";
 import { giveCoins, postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA } from "../support/people";
+import { expect, test } from "../support/test";
 
 test("two people new here find each other among New and call each other from the tile", async ({
   browser,

@@ -1,10 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { runningAnimations, unseenAnimations } from "../support/animations";
 import { topRoute } from "../support/app";
 import { answeredCall, callerSignedIn } from "../support/call";
 import { openChatsWithEachOther } from "../support/chat";
 import { giveCoins } from "../support/devserver";
 import { ELIF, personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 /** Once the page has settled, nothing that nobody sees is animating. */
 async function expectRestingOutOfSight(page: Page, what: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { untilImConnected } from "../support/chat";
 import { pushNotice } from "../support/devserver";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 test.describe("a server notice repeated while its dialog is open opens no second one", () => {
   for (const { name, eventCode, context, testId } of [

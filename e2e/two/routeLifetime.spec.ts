@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { personSignedIn } from "../support/people";
+import { expect, test } from "../support/test";
 
 /** Holds back one file until `release`; `served` resolves once the app has it. */
 async function holdFile(page: Page, pattern: RegExp) {

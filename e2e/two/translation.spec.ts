@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat, openChatsWithEachOther } from "../support/chat";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 function row(page: Page, text: string) {
   return topRoute(page).getByTestId("chat-message-row").filter({ hasText: text });

@@ -1,9 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { topRoute } from "../support/app";
 import { openChat } from "../support/chat";
 import { postTestHook } from "../support/devserver";
 import { personSignedIn } from "../support/people";
 import { keepScreen } from "../support/screens";
+import { expect, test } from "../support/test";
 
 /** A voice message from one person to another, as the peer's app sends it through the relay. */
 async function sendVoice(request: APIRequestContext, from: string, to: string, seconds: number) {
