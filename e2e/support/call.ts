@@ -11,6 +11,26 @@ export async function callerSignedIn(browser: Browser): Promise<Person> {
   return person;
 }
 
+/** Listed for a person who is given no coins: they keep devserver's own balance for a new person. */
+export const NO_COINS = undefined;
+
+/**
+ * People signed in one after the other, in the order listed (so the last listed is the newest
+ * here), each once their call services have started; then each is given the coins listed for them.
+ */
+export async function callersSignedIn<const Coins extends readonly (number | undefined)[]>(
+  browser: Browser,
+  coins: Coins,
+): Promise<{ -readonly [K in keyof Coins]: Person }> {
+  const people: Person[] = [];
+  for (const _ of coins) people.push(await callerSignedIn(browser));
+  for (const [index, balance] of coins.entries()) {
+    const person = people[index];
+    if (balance !== NO_COINS && person) await giveCoins(person, balance);
+  }
+  return people as { -readonly [K in keyof Coins]: Person };
+}
+
 /** Waits until each person is on the in-call page (joining the channel can take a while). */
 export async function untilInCall(people: readonly Person[]): Promise<void> {
   for (const person of people) {
@@ -38,9 +58,7 @@ export async function twoInAnsweredCall(
   browser: Browser,
   callerCoins: number,
 ): Promise<{ caller: Person; callee: Person }> {
-  const caller = await callerSignedIn(browser);
-  const callee = await callerSignedIn(browser);
-  await giveCoins(caller, callerCoins);
+  const [caller, callee] = await callersSignedIn(browser, [callerCoins, NO_COINS]);
   await answeredCall(caller, callee);
   return { caller, callee };
 }

@@ -1,6 +1,6 @@
 import { callTestHook, topRoute } from "../support/app";
-import { callerSignedIn, expectMediaFlowing } from "../support/call";
-import { giveCoins, postTestHook } from "../support/devserver";
+import { callersSignedIn, expectMediaFlowing, NO_COINS } from "../support/call";
+import { postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { expect, test } from "../support/test";
@@ -23,9 +23,7 @@ test("a call rings on the other person's screen; a decline, a cancel and an answ
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await setRing(maya, 8);
 
   // Maya calls Leo: she sees "Calling..." with Leo; Leo's screen shows her name and picture.

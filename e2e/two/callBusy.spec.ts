@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import { topRoute } from "../support/app";
-import { answeredCall, answerRinging, callerSignedIn } from "../support/call";
+import { answeredCall, answerRinging, callersSignedIn, NO_COINS } from "../support/call";
 import { openChat } from "../support/chat";
-import { giveCoins } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { openTheirPage, type Person } from "../support/people";
 import { expect, test } from "../support/test";
@@ -30,11 +29,7 @@ test("a second caller of someone whose phone rings hears busy at once; the first
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  const sam = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await giveCoins(sam, 600);
+  const [maya, leo, sam] = await callersSignedIn(browser, [600, NO_COINS, 600]);
 
   await callFromTheirPage(maya, leo);
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
@@ -60,12 +55,7 @@ test("two callers of one person: his answer that crosses the first caller's hang
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  const sam = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await giveCoins(leo, 600);
-  await giveCoins(sam, 600);
+  const [maya, leo, sam] = await callersSignedIn(browser, [600, 600, 600]);
 
   // Leo's answer is held on its way until Maya has hung up.
   const { askedFor: sent, release } = await holdRequests(leo.page, "**/sun/school");
@@ -96,11 +86,7 @@ test("two callers of one person: his answer that crosses the first caller's hang
 
 test("a call to someone in a call is answered busy at once, and their call goes on", async ({ browser }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  const sam = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await giveCoins(sam, 600);
+  const [maya, leo, sam] = await callersSignedIn(browser, [600, NO_COINS, 600]);
   await openChat(sam.page, leo.userId);
   await answeredCall(maya, leo);
 

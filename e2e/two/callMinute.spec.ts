@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
-import { giveCoins, postTestHook } from "../support/devserver";
+import { answerRinging, callersSignedIn, NO_COINS, untilInCall } from "../support/call";
+import { postTestHook } from "../support/devserver";
 import type { Person } from "../support/people";
 import { relayLine } from "../support/relayLine";
 import { expect, test } from "../support/test";
@@ -37,31 +37,21 @@ async function endPageAt(page: Page): Promise<number> {
 }
 
 const CASES = [
-  {
-    name: "coins for exactly one paid minute",
-    setUp: (maya: Person) => giveCoins(maya, 60),
-    free: false,
-    chargedMinutes: 1,
-  },
-  {
-    name: "a free card's 60 seconds and no coins",
-    setUp: (maya: Person) =>
-      postTestHook(maya.page.request, "/__test__/call-cards", { accountId: Number(maya.userId), count: 1 }),
-    free: true,
-    chargedMinutes: 0,
-  },
+  { name: "coins for exactly one paid minute", coins: 60, free: false, chargedMinutes: 1 },
+  { name: "a free card's 60 seconds and no coins", coins: NO_COINS, free: true, chargedMinutes: 0 },
 ];
 
-for (const { name, setUp, free, chargedMinutes } of CASES) {
+for (const { name, coins, free, chargedMinutes } of CASES) {
   test(`a call the caller can pay for one minute (${name}) warns her 30 s before, then ends at its minute for both`, async ({
     browser,
   }) => {
     test.setTimeout(150_000);
-    const maya = await callerSignedIn(browser);
-    const leo = await callerSignedIn(browser);
-    await setUp(maya);
-    if (free)
+    const [maya, leo] = await callersSignedIn(browser, [coins, NO_COINS]);
+    if (free) {
+      const accountId = Number(maya.userId);
+      await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
       await postTestHook(maya.page.request, "/__test__/free-call-person", { accountId: Number(leo.userId) });
+    }
 
     await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId, free);
     await answerRinging(leo);
@@ -102,11 +92,9 @@ test("a warning kept while the caller's connection was down counts only what is 
   browser,
 }) => {
   test.setTimeout(150_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [60, NO_COINS]);
   const line = await relayLine(maya.page);
   await expect.poll(() => callTestHook(maya.page, "callServicesStarted")).toBe(true);
-  await giveCoins(maya, 60);
 
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
   await answerRinging(leo);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
+import { answerRinging, callersSignedIn, expectCallRunning, NO_COINS, untilInCall } from "../support/call";
 import { giveCoins, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import type { Person } from "../support/people";
@@ -37,8 +37,7 @@ test("a call the caller cannot pay for, or to someone who blocked them, is refus
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [NO_COINS, NO_COINS]);
 
   await call(maya, leo);
   await expect(toast(maya.page)).toHaveText("Not enough coins, please top up");
@@ -61,9 +60,7 @@ test("a free card's call shows the caller its free seconds and then charges her;
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 100);
+  const [maya, leo] = await callersSignedIn(browser, [100, NO_COINS]);
   const accountId = Number(maya.userId);
   await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
   await postTestHook(maya.page.request, "/__test__/free-call-person", { accountId: Number(leo.userId) });
@@ -92,9 +89,7 @@ test("a person whose browser goes away mid-call ends the call for the other with
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await call(maya, leo);
   await answerRinging(leo);
   await untilInCall([maya, leo]);
@@ -109,10 +104,7 @@ test("a person whose browser goes away mid-call ends the call for the other with
 
 test("an answer that crosses the caller's cancel makes no call and rings nobody", async ({ browser }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await giveCoins(leo, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, 600]);
 
   // Leo's answer is held on its way until Maya has hung up.
   const { askedFor: sent, release } = await holdRequests(leo.page, "**/sun/school");
@@ -135,9 +127,7 @@ test("an answer that crosses the caller's cancel makes no call and rings nobody"
 
 test("an invitation nobody answers closes both ringing pages when it runs out", async ({ browser }) => {
   test.setTimeout(60_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await postTestHook(maya.page.request, "/__test__/call-ring", {
     accountId: Number(maya.userId),
     seconds: 5,
@@ -156,8 +146,7 @@ test("the caller is warned before her coins run out, and the call ends for both 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [NO_COINS, NO_COINS]);
   // A free card and no coins: the call lasts its free seconds, the warning comes 30 s before.
   const accountId = Number(maya.userId);
   await postTestHook(maya.page.request, "/__test__/call-cards", { accountId, count: 1 });
@@ -185,9 +174,7 @@ test("a call whose channel the RTC service closes ends in the server's words, wh
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   const kick = (person: Person) =>
     postTestHook(person.page.request, "/__test__/rtc-kick", { accountId: Number(person.userId) });
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
-import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
-import { giveCoins, joinMatchPool, postTestHook } from "../support/devserver";
+import { answerRinging, callersSignedIn, expectCallRunning, NO_COINS, untilInCall } from "../support/call";
+import { joinMatchPool, postTestHook } from "../support/devserver";
 import { holdRequests } from "../support/heldCode";
 import { openTheirPage, type Person } from "../support/people";
 import { expect, test } from "../support/test";
@@ -62,13 +62,11 @@ test("a camera that opens late after an immediate hang-up is stopped, and a late
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await watchCameras(maya.page, 400);
   await maya.page.reload();
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
   await expect.poll(() => callTestHook(maya.page, "callServicesStarted")).toBe(true);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
 
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
   const caller = maya.page.getByTestId("caller-page");
@@ -91,13 +89,11 @@ test("an answer opens the camera at once; when it crosses the caller's hang-up, 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await watchCameras(leo.page, 400);
   await leo.page.reload();
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
   await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
-  await giveCoins(maya, 600);
 
   // Leo's answer is held on its way; his camera is asked for meanwhile, before the call exists.
   const { askedFor, release } = await holdRequests(leo.page, "**/sun/school");
@@ -127,10 +123,7 @@ test("two people who call each other at once end in one call, with no ringing pa
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
-  await giveCoins(leo, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, 600]);
 
   await Promise.all([
     callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId),
@@ -158,7 +151,7 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   await watchCameras(maya.page);
   // The signalling socket goes through the test, which can cut it as an outage would.
   let cut: () => Promise<void> = async () => {};
@@ -171,8 +164,6 @@ test("a call whose signalling link is cut ends within seconds with a toast, and 
   });
   await maya.page.reload();
   await expect.poll(() => callTestHook(maya.page, "callServicesStarted")).toBe(true);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
   await answerRinging(leo);
   await untilInCall([maya, leo]);
@@ -203,9 +194,7 @@ test("a call that never starts while the in-call pages' code is on its way is hu
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
-  await giveCoins(maya, 600);
+  const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
   // A slow server: the start of Maya's calls comes long after the in-call page's wait for it.
   await postTestHook(maya.page.request, "/__test__/call-start-delay", {
     accountId: Number(maya.userId),
@@ -242,8 +231,7 @@ test("a match found after the first person stopped waiting lets both go: the oth
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [600, 600]);
   // Maya's 20 s wait runs out in 1.5 s; devserver still keeps her request queued, as a server
   // that is not told of a wait that ran out does.
   await maya.page.addInitScript(() => {
@@ -259,7 +247,6 @@ test("a match found after the first person stopped waiting lets both go: the oth
     await expect(topRoute(person.page)).toHaveAttribute("data-route", "/home_page");
     await person.page.getByRole("tab", { name: "Match", exact: true }).last().click();
     await joinMatchPool(person, pool);
-    await giveCoins(person, 600);
   }
 
   await maya.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();
@@ -283,8 +270,7 @@ test("a live match's call that answers after the person cancelled is given up: n
   browser,
 }) => {
   test.setTimeout(120_000);
-  const maya = await callerSignedIn(browser);
-  const leo = await callerSignedIn(browser);
+  const [maya, leo] = await callersSignedIn(browser, [600, 600]);
   for (const person of [maya, leo]) await watchCameras(person.page);
   // The server makes Maya's match call at once, but its answer reaches her late, as on a slow network.
   let deliver: () => void = () => {};
@@ -307,7 +293,6 @@ test("a live match's call that answers after the person cancelled is given up: n
     await expect(topRoute(person.page)).toHaveAttribute("data-route", "/home_page");
     await person.page.getByRole("tab", { name: "Match", exact: true }).last().click();
     await joinMatchPool(person, pool);
-    await giveCoins(person, 600);
   }
 
   await leo.page.getByTestId("match-tab").getByRole("button", { name: "Random Match" }).click();

@@ -1,6 +1,5 @@
 import { topRoute } from "../support/app";
-import { answerRinging, callerSignedIn, untilInCall } from "../support/call";
-import { giveCoins } from "../support/devserver";
+import { answerRinging, callersSignedIn, NO_COINS, untilInCall } from "../support/call";
 import { openTheirPage } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { expect, test } from "../support/test";
@@ -9,9 +8,7 @@ test("an unfollow made in a call shows on the person's page afterwards, and a fo
   browser,
 }) => {
   test.setTimeout(90_000);
-  const ann = await callerSignedIn(browser);
-  const ben = await callerSignedIn(browser);
-  await giveCoins(ann, 5000);
+  const [ann, ben] = await callersSignedIn(browser, [5000, NO_COINS]);
 
   // Ann finds Ben among the new people, opens his page and follows him.
   const detail = await openTheirPage(ann, ben);

@@ -1,7 +1,7 @@
 import { newSession, seedPreferences, topRoute } from "../support/app";
-import { callerSignedIn, untilInCall } from "../support/call";
+import { callersSignedIn, NO_COINS, untilInCall } from "../support/call";
 import { openChat } from "../support/chat";
-import { giveCoins, postTestHook } from "../support/devserver";
+import { postTestHook } from "../support/devserver";
 import { personSignedIn, SOFIA } from "../support/people";
 import { expect, test } from "../support/test";
 
@@ -9,9 +9,7 @@ test("two people new here find each other among New and call each other from the
   browser,
 }) => {
   test.setTimeout(90_000);
-  const ann = await callerSignedIn(browser);
-  const ben = await callerSignedIn(browser);
-  await giveCoins(ann, 5000);
+  const [ann, ben] = await callersSignedIn(browser, [5000, NO_COINS]);
 
   // Ann looks at who is new: Ben, who signed up last, comes first, online, with his picture.
   const home = ann.page.getByRole("tab", { name: "Home", exact: true }).last();
