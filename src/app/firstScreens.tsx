@@ -6,6 +6,7 @@ import { readLoginInfoText } from "../api/session";
 import { codeLoader } from "../kernel/codeLoader";
 import { RouteName } from "../kernel/routeNames";
 import { FALLBACK_LOCALE, type SupportedLocale, savedUiLocale } from "../kernel/savedLanguage";
+import { lookUpText } from "../kernel/textLookup";
 import { LoadingIndicator } from "../kernel/ui/LoadingIndicator";
 import overlayStyles from "../kernel/ui/Overlays.module.css";
 import { log } from "../platform/log";
@@ -32,10 +33,15 @@ export async function firstScreenTranslator(locale: SupportedLocale): Promise<Tr
     const { AppTranslations } = await import("../kernel/translations");
     const tables = await AppTranslations.load(locale);
     if (!tables) return asItIs;
-    return (text) => {
-      const table = Object.hasOwn(AppTranslations.english, text) ? tables.texts : tables.appTexts;
-      return Object.hasOwn(table, text) ? (table[text] ?? text) : text;
-    };
+    const texts = { [FALLBACK_LOCALE]: AppTranslations.english, [locale]: tables.texts };
+    const appTexts = { [FALLBACK_LOCALE]: AppTranslations.englishApp, [locale]: tables.appTexts };
+    return (text) =>
+      lookUpText(
+        Object.hasOwn(AppTranslations.english, text) ? texts : appTexts,
+        locale,
+        FALLBACK_LOCALE,
+        text,
+      );
   } catch (error) {
     // The page still works in English; the app brings the table again when it takes over.
     log("--firstScreens:----:", locale, error);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FALLBACK_LOCALE, languageSetting, supportedLocales } from "./language";
-import { fillStars, lookUpText, translateText } from "./translate";
+import { lookUpText } from "./textLookup";
+import { fillStars, translateText } from "./translate";
 import { AppTranslations } from "./translations";
 import { enUS, enUSApp } from "./translations/en_US";
 
