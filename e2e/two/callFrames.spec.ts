@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { callTestHook, topRoute } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 import { openTheirPage, type Person } from "../support/people";
 import { blankFrames, recordScreen } from "../support/screenFrames";
+import { expect, test } from "../support/test";
 
 /** The person opens the other's page, drawn in full. */
 async function openTheirPageDrawn(from: Person, to: Person): Promise<void> {
