@@ -8,7 +8,7 @@ import { AssetPicture } from "../../kernel/views/AssetPicture";
 import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { TapArea } from "../../kernel/views/TapArea";
 import { isPeerFollowed } from "../callRecords";
-import { formatElapsedHms } from "../controls/formatElapsedHms";
+import { ElapsedClock } from "../controls/ElapsedClock";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallGiftButton, CallGiftLayers } from "./CallGiftControls";
 import { CallPriceLines } from "./CallPriceLines";
@@ -32,11 +32,12 @@ function onTapOutsideControls(c: VideoCallController): void {
   c.chat.setInputShown(false);
 }
 
-/** The call's time on its own: its tick each second redraws this text and nothing else of the page. */
+/** The call's time on its own: this renders only when the call connects, the clock ticks by itself. */
 const CallTime = observer(function CallTime({ c }: { c: VideoCallController }) {
+  if (c.connected) return <ElapsedClock of={c} className={styles.time} testId="call-time" />;
   return (
     <span className={styles.time} data-testid="call-time">
-      {c.connected ? formatElapsedHms(c.elapsedSeconds) : translateText("Connecting...")}
+      {translateText("Connecting...")}
     </span>
   );
 });
