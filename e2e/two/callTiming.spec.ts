@@ -16,10 +16,14 @@ async function watchCameras(page: Page, delayMs = 0): Promise<void> {
     const devices = navigator.mediaDevices;
     const open = devices.getUserMedia.bind(devices);
     const streams: MediaStream[] = [];
+    const kinds: string[] = [];
     let asked = 0;
     let arrived = 0;
     devices.getUserMedia = async (constraints) => {
       asked += 1;
+      kinds.push(
+        [constraints?.audio ? "audio" : "", constraints?.video ? "video" : ""].filter(Boolean).join("+"),
+      );
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       try {
         const stream = await open(constraints);
@@ -32,6 +36,7 @@ async function watchCameras(page: Page, delayMs = 0): Promise<void> {
     Object.assign(window, {
       __cameras: () => ({
         asked,
+        kinds: [...kinds],
         arrived,
         live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === "live").length,
       }),
@@ -39,7 +44,7 @@ async function watchCameras(page: Page, delayMs = 0): Promise<void> {
   }, delayMs);
 }
 
-function cameras(page: Page): Promise<{ asked: number; arrived: number; live: number }> {
+function cameras(page: Page): Promise<{ asked: number; kinds: string[]; arrived: number; live: number }> {
   return page.evaluate(() => (window as unknown as { __cameras: () => never }).__cameras());
 }
 
@@ -85,7 +90,7 @@ test("a camera that opens late after an immediate hang-up is stopped, and a late
   await expectNoLiveTrack(maya.page);
 });
 
-test("an answer opens the camera at once; when it crosses the caller's hang-up, the late camera goes off and nothing rings on", async ({
+test("a call rings with the camera open and the microphone shut; an answer that crosses the caller's hang-up leaves neither on", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -95,12 +100,15 @@ test("an answer opens the camera at once; when it crosses the caller's hang-up, 
   await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
   await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
 
-  // Leo's answer is held on its way; his camera is asked for meanwhile, before the call exists.
+  // Leo has given the camera before: it opens as the call rings, so its pictures are ready.
   const { askedFor, release } = await holdRequests(leo.page, "**/sun/school");
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+  await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+  await expect.poll(async () => (await cameras(leo.page)).kinds).toEqual(["video"]);
+  // His answer is held on its way; the microphone is asked for meanwhile, before the call exists.
   await answerRinging(leo);
   await askedFor;
-  await expect.poll(async () => (await cameras(leo.page)).asked).toBe(1);
+  await expect.poll(async () => (await cameras(leo.page)).kinds).toEqual(["video", "audio"]);
   await maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click();
   await expect(topRoute(maya.page)).toHaveAttribute("data-route", "/home_page");
   release();
@@ -110,14 +118,38 @@ test("an answer opens the camera at once; when it crosses the caller's hang-up, 
   await expectNoLiveTrack(leo.page);
   await expect(maya.page.getByTestId("called-page")).toHaveCount(0);
 
-  // His next answer goes through: the camera he opens at once is the call's.
+  // His next answer goes through: the camera that opened as it rang is the call's.
   await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
   await answerRinging(leo);
   await untilInCall([maya, leo]);
   await expectCallRunning(maya, leo);
   await expectCallRunning(leo, maya);
-  expect((await cameras(leo.page)).asked).toBe(2);
+  expect((await cameras(leo.page)).kinds).toEqual(["video", "audio", "video", "audio"]);
 });
+
+for (const [name, end] of [
+  ["he declines", (_maya: Person, leo: Person) => leo.page.getByRole("button", { name: "Decline" }).click()],
+  [
+    "she hangs up first",
+    (maya: Person) => maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click(),
+  ],
+] as const) {
+  test(`the camera that opened as a call rang goes off when ${name}`, async ({ browser }) => {
+    const maya = await callerSignedIn(browser);
+    const leo = await callerSignedIn(browser);
+    await watchCameras(leo.page);
+    await leo.page.reload();
+    await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
+    await giveCoins(maya, 600);
+    await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
+    await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
+    await expect.poll(async () => (await cameras(leo.page)).live).toBe(1);
+    await end(maya, leo);
+    await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
+    await expectNoLiveTrack(leo.page);
+    expect((await cameras(leo.page)).kinds).toEqual(["video"]);
+  });
+}
 
 test("two people who call each other at once end in one call, with no ringing page left under it", async ({
   browser,

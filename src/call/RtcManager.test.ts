@@ -334,18 +334,38 @@ describe("the camera of an answer", () => {
     ["a call", { currentCallIdText: (): string => "7" }, false],
     ["the preview", { currentCallIdText: (): string => "" }, true],
   ] as const)(
-    "leaves the camera %s holds as it is, also when the answer fails",
+    "leaves the camera %s holds as it is, while a call rings and also when the answer fails",
     async (_name, deps, preview) => {
       const { manager, engines } = setUp(deps);
       if (preview) await manager.startLocalPreview(EMPTY_VIDEO_SETTINGS);
       else await manager.ensureRtcEngineReady();
       const engine = engines[0] as FakeRtcEngine;
       engine.calls.length = 0;
+      await manager.warmCameraForAnswer();
       await manager.openCameraForAnswer(1002);
       await manager.releaseAnswerCamera();
       expect(engine.calls).toEqual([]);
     },
   );
+
+  it("the camera opened while a call rings is the answer's, or goes off with the page that rang", async () => {
+    const { manager, engines } = setUp({ currentCallIdText: () => "" });
+    await manager.warmCameraForAnswer();
+    const engine = engines[0] as FakeRtcEngine;
+    // Nothing goes out while it only rings: no preview, no link.
+    expect(engine.calls.slice(-1)).toEqual(["warmCamera"]);
+    engine.calls.length = 0;
+    await manager.openCameraForAnswer(1002);
+    expect(engine.calls.slice(-2)).toEqual(["startPreview", "prepareSignalling 1002"]);
+    engine.calls.length = 0;
+    await manager.releaseAnswerCamera();
+    expect(engine.calls).toEqual(["cancelPreparedSignalling", "stopPreview"]);
+
+    await manager.warmCameraForAnswer();
+    engine.calls.length = 0;
+    await manager.releaseAnswerCamera();
+    expect(engine.calls).toEqual(["cancelPreparedSignalling", "stopPreview"]);
+  });
 
   it("an answer that made no call turns its camera off and lets go of the link; one stopped while opening stays off", async () => {
     const { manager, engines } = setUp({ currentCallIdText: () => "" });

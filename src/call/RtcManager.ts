@@ -245,15 +245,32 @@ export class RtcManager {
   }
 
   /**
-   * The person answered a call: the camera opens and the signalling connects while the answer's
-   * call is made, as they would only after it. Nothing when a call or the preview has the camera.
+   * A call rings here and the camera was given before: the camera alone opens now, as its first
+   * pictures take a moment, so that they flow once an answer connects. Nothing is sent before the
+   * answer; the ringing page's close without one lets it go (`releaseAnswerCamera`). Nothing when
+   * a call or the preview has the camera.
    */
-  async openCameraForAnswer(peerUid: number): Promise<void> {
+  async warmCameraForAnswer(): Promise<void> {
     if (this.answerCamera || this.previewOn || this.deps.currentCallIdText() !== "") return;
     const generation = this.mediaGeneration;
     this.answerCamera = true;
     await this.applyCallMediaSettings(undefined);
     if (generation !== this.mediaGeneration || !this.answerCamera) return;
+    this.engine.warmCamera?.();
+  }
+
+  /**
+   * The person answered a call: the camera opens (or takes the microphone beside the one opened
+   * while it rang) and the signalling connects while the answer's call is made, as they would only
+   * after it. Nothing when a call or the preview has the camera.
+   */
+  async openCameraForAnswer(peerUid: number): Promise<void> {
+    if (this.previewOn || this.deps.currentCallIdText() !== "") return;
+    const generation = this.mediaGeneration;
+    this.answerCamera = true;
+    await this.applyCallMediaSettings(undefined);
+    if (generation !== this.mediaGeneration || !this.answerCamera) return;
+    // Both once however often asked: the preview runs once, and the socket made ahead is kept.
     const camera = this.engine.startPreview(0);
     this.engine.prepareSignalling?.(peerUid);
     await camera;

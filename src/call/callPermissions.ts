@@ -59,6 +59,14 @@ export const browserPermissionGateway: PermissionGateway = {
   openAppSettings() {},
 };
 
+/** Both the camera and the microphone were given before (asking nothing of the person). */
+export async function callPermissionsGranted(
+  gateway: Pick<PermissionGateway, "queryState"> = browserPermissionGateway,
+): Promise<boolean> {
+  const states = await Promise.all([gateway.queryState("camera"), gateway.queryState("microphone")]);
+  return states.every((state) => state === "granted");
+}
+
 export const MICROPHONE_DENIED_TEXT = "You need to enable microphone permission";
 export const CAMERA_DENIED_TEXT = "You need to open camera permissions";
 
@@ -67,8 +75,7 @@ export async function requestCallPermissions(
   gateway: PermissionGateway = browserPermissionGateway,
 ): Promise<boolean> {
   // Given already: asking again would only open the camera and close it, which takes a moment.
-  const before = await Promise.all([gateway.queryState("camera"), gateway.queryState("microphone")]);
-  if (before.every((state) => state === "granted")) return true;
+  if (await callPermissionsGranted(gateway)) return true;
   const granted = await gateway.requestCameraAndMicrophone();
   const [camera, microphone] = await Promise.all([
     gateway.queryState("camera"),

@@ -55,6 +55,9 @@ function callWithId(id: number) {
   });
 }
 
+/** What the ringing page gave its camera opened ahead: whether it still rings. */
+let ringingCheck: () => boolean = () => false;
+
 function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<CallDialDeps> = {}) {
   const log: string[] = [];
   const audio = fakeAudio();
@@ -86,6 +89,10 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
     openAnsweredCall: (call) => log.push(`openAnswered ${call.rhetoricUrbanSkirt}`),
     prepareForAnswer: () => log.push("prepare"),
+    warmCameraForAnswer: (stillRinging) => {
+      ringingCheck = stillRinging;
+      log.push("warm");
+    },
     openCameraForAnswer: () => log.push("camera"),
     releaseAnswerCamera: () => log.push("camera off"),
     leavePage: () => log.push("leave"),
@@ -292,8 +299,8 @@ describe("CallDialController", () => {
         permitted = onPermitted;
       },
     });
-    // What the answer needs first is fetched while it rings.
-    expect(started).toEqual(["prepare"]);
+    // What the answer needs first is fetched while it rings, and the camera warms.
+    expect(started).toEqual(["prepare", "warm"]);
     controller.answer();
     expect(log).toEqual([]);
     permitted();
@@ -301,6 +308,39 @@ describe("CallDialController", () => {
     answer(CALL);
     expect(log).toEqual(["camera", "openAnswered 77"]);
     controller.onClose();
+  });
+
+  it.each<[string, (c: CallDialController, answer: () => void) => void, boolean]>([
+    ["declined", (c) => c.decline(), true],
+    ["left when its ring ran out", () => vi.advanceTimersByTime(RING_SECONDS * 1000), true],
+    [
+      "left while the answer was on its way",
+      (c) => {
+        c.answer();
+        c.onClose();
+      },
+      true,
+    ],
+    [
+      "answered with a call",
+      (c, answer) => {
+        c.answer();
+        answer();
+      },
+      false,
+    ],
+  ])("the camera opened while the page rang goes off when the page is %s: %s", (_name, act, off) => {
+    let answer = () => {};
+    const { controller, log } = setUp("/called_page", {
+      startVideoCall: (_source, _peer, onResult) => {
+        answer = () => onResult(CALL);
+      },
+    });
+    expect(ringingCheck()).toBe(true);
+    act(controller, () => answer());
+    controller.onClose();
+    expect(ringingCheck()).toBe(false);
+    expect(log.includes("camera off")).toBe(off);
   });
 
   it.each([

@@ -61,6 +61,11 @@ export interface CallDialDeps {
   openAnsweredCall(call: CallCreateResult): void;
   /** An invitation rings: what an answer will need first is fetched (the engine's code, the permission states). */
   prepareForAnswer(): void;
+  /**
+   * While the invitation rings: the camera opens when it and the microphone were given before
+   * and `stillRinging` holds once that is known; nothing is sent until an answer.
+   */
+  warmCameraForAnswer(stillRinging: () => boolean): void;
   /** Opens the camera and connects to the inviter for an answer, while its call is made. */
   openCameraForAnswer(inviterId: string): void;
   /** The answer made no call: the camera opened for it goes off. */
@@ -152,6 +157,9 @@ export class CallDialController {
     return this.bag.disposed;
   }
 
+  /** The invitation's answer made its call, which takes the camera opened for it. */
+  private answerTaken = false;
+
   onInit(): void {
     // Opened again after a close (a page mounted again): it runs as new.
     const bag = new Disposables();
@@ -167,7 +175,13 @@ export class CallDialController {
         return;
       }
       this.incoming = incoming;
+      this.answerTaken = false;
       this.deps.prepareForAnswer();
+      this.deps.warmCameraForAnswer(() => !this.closed && incoming.status === "ringing");
+      // Closed without an answer that made a call (declined, run out, ended by the inviter, left).
+      bag.add(() => {
+        if (!this.answerTaken) this.deps.releaseAnswerCamera();
+      });
       // The invitation names no call: its end comes as call "0" on the bus.
       bag.add(onEvent(AppEvent.otherUserEnd, this.onRingingPeerEnded));
     } else {
@@ -273,6 +287,7 @@ export class CallDialController {
         this.startRingTicker();
         return;
       }
+      this.answerTaken = true;
       this.deps.openAnsweredCall(result);
     };
     this.deps.startVideoCall(source, friendId, onResult, () => {

@@ -10,7 +10,7 @@ import { log } from "../../platform/log";
 import type { JsonMap } from "../../platform/readJsonField";
 import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgressReport } from "../api";
 import { CallService, startVideoCall } from "../CallService";
-import { primeCallPermissionStates } from "../callPermissions";
+import { callPermissionsGranted, primeCallPermissionStates } from "../callPermissions";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
@@ -85,6 +85,13 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
     prepareForAnswer: () => {
       rtc.prepareForAnswer();
       primeCallPermissionStates();
+    },
+    warmCameraForAnswer: (stillRinging) => {
+      callPermissionsGranted()
+        .then((granted) => {
+          if (granted && stillRinging()) return rtc.warmCameraForAnswer();
+        })
+        .catch((error: unknown) => log("--warmCameraForAnswer:----:", error));
     },
     openCameraForAnswer: (inviterId) => {
       rtc

@@ -180,6 +180,12 @@ export interface RtcEngine {
   prepareSignalling?(peerUid?: number): void;
   /** The join prepared for did not come. */
   cancelPreparedSignalling?(): void;
+  /**
+   * Opens the camera alone ahead of a preview that may come (a call rings), where the engine can:
+   * a camera's first pictures take a moment. The preview then adds the microphone to it; a stop
+   * of the preview closes it.
+   */
+  warmCamera?(): void;
 }
 
 /** May load the engine's code first. */

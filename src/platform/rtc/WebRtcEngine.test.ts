@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClientRole, type RtcEngineEventHandler, RtcException } from "./RtcEngine";
-import { FakeMediaStream, FakeTrack, settle } from "./testing/fakeMedia";
+import { FakeMediaStream, FakeTrack, fakeVideoElement, settle, shownVideo } from "./testing/fakeMedia";
 import {
   PEER_DISCONNECTED_LIMIT_MS,
   parseServerFrame,
@@ -52,8 +52,15 @@ class TestPeerConnection {
   ontrack: unknown = null;
   closed = false;
   addTrack() {}
+  /** The tracks its senders made ahead were given, in order. */
+  readonly given: Array<{ kind: string; id: string }> = [];
   addTransceiver() {
-    return { sender: { track: null, replaceTrack: async () => {} } };
+    return {
+      sender: {
+        track: null,
+        replaceTrack: async (track: { kind: string; id: string }) => this.given.push(track),
+      },
+    };
   }
   getSenders() {
     return [];
@@ -297,6 +304,112 @@ describe("WebRtcEngine", () => {
       expect(links[0]?.closed).toBe(true);
       await engine.joinChannel(JOIN);
       expect(sockets).toHaveLength(2);
+    });
+  });
+
+  describe("a camera opened ahead (a call rings)", () => {
+    /** A browser whose camera and microphone open apart, each when the test says. */
+    function devices() {
+      vi.stubGlobal("MediaStream", FakeMediaStream);
+      const asked: string[] = [];
+      const tracks: FakeTrack[] = [];
+      const pending: Array<{ open: () => void; fail: (name: string) => void }> = [];
+      const getUserMedia = (constraints: MediaStreamConstraints) =>
+        new Promise<MediaStream>((resolve, reject) => {
+          const kinds = (["audio", "video"] as const).filter((kind) => constraints[kind]);
+          asked.push(kinds.join("+"));
+          pending.push({
+            open: () => {
+              const made = kinds.map((kind) => new FakeTrack(kind));
+              tracks.push(...made);
+              resolve(new FakeMediaStream(made) as unknown as MediaStream);
+            },
+            fail: (name) => reject(Object.assign(new Error(name), { name })),
+          });
+        });
+      const openNext = async () => {
+        pending.shift()?.open();
+        await settle();
+      };
+      const failNext = async (name: string) => {
+        pending.shift()?.fail(name);
+        await settle();
+      };
+      return { asked, tracks, getUserMedia, openNext, failNext };
+    }
+
+    it("its pictures go on the link made ahead before the microphone opens, and the preview adds it", async () => {
+      const media = devices();
+      const { engine, links } = await setUp({ getUserMedia: media.getUserMedia });
+      engine.warmCamera();
+      await media.openNext();
+      const preview = engine.startPreview(0);
+      engine.prepareSignalling(1002);
+      const view = fakeVideoElement();
+      engine.attachVideoView({ uid: 0 }, view);
+      await settle();
+      const link = links[0] as TestPeerConnection;
+      const [video] = media.tracks;
+      expect(media.asked).toEqual(["video", "audio"]);
+      expect(link.given).toEqual([video]);
+      await media.openNext();
+      await preview;
+      expect(link.given.map((track) => track.kind)).toEqual(["video", "audio"]);
+      expect(shownVideo(view)).toEqual([video?.id]);
+    });
+
+    it.each<[string, (media: ReturnType<typeof devices>) => Promise<void>]>([
+      ["failed", (media) => media.failNext("NotReadableError")],
+      [
+        "ended meanwhile",
+        async (media) => {
+          await media.openNext();
+          media.tracks[0]?.stop();
+        },
+      ],
+    ])("one that %s leaves the preview to open both", async (_name, before) => {
+      const media = devices();
+      const { engine, events } = await setUp({ getUserMedia: media.getUserMedia });
+      engine.warmCamera();
+      await before(media);
+      const preview = engine.startPreview(0);
+      await settle();
+      await media.openNext();
+      await preview;
+      expect(media.asked).toEqual(["video", "audio+video"]);
+      expect(events).toEqual([]);
+    });
+
+    it.each([
+      ["open", true],
+      ["still opening", false],
+    ])("a stop turns one that is %s off; the next preview opens both", async (_name, openFirst) => {
+      const media = devices();
+      const { engine } = await setUp({ getUserMedia: media.getUserMedia });
+      engine.warmCamera();
+      if (openFirst) await media.openNext();
+      await engine.stopPreview(0);
+      if (!openFirst) await media.openNext();
+      await settle();
+      expect(media.tracks.map((track) => track.stopped)).toEqual([true]);
+      const preview = engine.startPreview(0);
+      await settle();
+      await media.openNext();
+      await preview;
+      expect(media.asked).toEqual(["video", "audio+video"]);
+    });
+
+    it("a microphone refused afterwards turns the camera off too and is told as error 1501", async () => {
+      const media = devices();
+      const { engine, events } = await setUp({ getUserMedia: media.getUserMedia });
+      engine.warmCamera();
+      await media.openNext();
+      const preview = engine.startPreview(0);
+      await settle();
+      await media.failNext("NotAllowedError");
+      await preview;
+      expect(media.tracks.map((track) => track.stopped)).toEqual([true]);
+      expect(events).toEqual(["error 1501"]);
     });
   });
 

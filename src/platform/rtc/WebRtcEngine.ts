@@ -183,6 +183,8 @@ export class WebRtcEngine implements RtcEngine {
   private preview: Promise<void> | undefined;
   /** Counts camera requests; one that a stop overtook is stopped the moment it arrives. */
   private cameraRequest = 0;
+  /** The camera opened alone ahead of the preview; dropped by a stop. */
+  private warm: { video: Promise<MediaStreamTrack | undefined>; dropped: boolean } | undefined;
   private channel: Channel | undefined;
   private readonly views = new Set<View>();
   private encoder: VideoEncoderConfiguration | undefined;
@@ -313,6 +315,34 @@ export class WebRtcEngine implements RtcEngine {
     return this.deps.openSocket(this.deps.signallingUrl());
   }
 
+  warmCamera(): void {
+    if (this.preview || this.warm) return;
+    const warm = {
+      dropped: false,
+      video: this.deps.getUserMedia({ video: this.videoConstraints() }).then(
+        (stream) => {
+          if (!warm.dropped) return stream.getVideoTracks()[0];
+          for (const track of stream.getTracks()) track.stop();
+          return undefined;
+        },
+        (error: unknown) => {
+          // The preview asks again, and tells what fails then.
+          log(TAG, "camera ahead", error instanceof Error ? error.name : error);
+          return undefined;
+        },
+      ),
+    };
+    this.warm = warm;
+  }
+
+  private dropWarmCamera(): void {
+    const warm = this.warm;
+    this.warm = undefined;
+    if (!warm) return;
+    warm.dropped = true;
+    void warm.video.then((track) => track?.stop());
+  }
+
   startPreview(_sourceType: number): Promise<void> {
     if (this.preview) return this.preview;
     const request = ++this.cameraRequest;
@@ -330,6 +360,7 @@ export class WebRtcEngine implements RtcEngine {
   async stopPreview(_sourceType: number): Promise<void> {
     const stream = this.localStream;
     this.cameraRequest += 1;
+    this.dropWarmCamera();
     this.localStream = undefined;
     this.preview = undefined;
     for (const track of stream?.getTracks() ?? []) track.stop();
@@ -471,7 +502,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private async openCamera(request: number): Promise<void> {
-    const stream = await this.deps.getUserMedia({ audio: true, video: this.videoConstraints() });
+    const stream = await this.cameraAndMicrophone();
     if (request !== this.cameraRequest) {
       // The preview was stopped while the browser was opening the camera.
       for (const track of stream.getTracks()) track.stop();
@@ -480,23 +511,53 @@ export class WebRtcEngine implements RtcEngine {
     for (const track of stream.getAudioTracks()) track.enabled = this.audioOn;
     for (const track of stream.getVideoTracks()) track.enabled = this.videoOn;
     this.localStream = stream;
+    this.sendOnWaitingLinks(stream);
+    this.refreshViews();
+  }
+
+  private sendOnWaitingLinks(stream: MediaStream): void {
     for (const link of this.channel?.peers.values() ?? []) this.sendCamera(link, stream);
     if (this.readyLink) this.sendCamera(this.readyLink, stream);
-    this.refreshViews();
+  }
+
+  /** The camera opened ahead with the microphone added, else both opened now. */
+  private cameraAndMicrophone(): Promise<MediaStream> {
+    const warm = this.warm;
+    this.warm = undefined;
+    const both = () => this.deps.getUserMedia({ audio: true, video: this.videoConstraints() });
+    if (!warm) return both();
+    return warm.video.then(async (video) => {
+      if (video?.readyState !== "live") {
+        video?.stop();
+        return both();
+      }
+      try {
+        // Its pictures go out while the microphone opens.
+        video.enabled = this.videoOn;
+        this.sendOnWaitingLinks(new MediaStream([video]));
+        const microphone = await this.deps.getUserMedia({ audio: true });
+        return new MediaStream([...microphone.getAudioTracks(), video]);
+      } catch (error) {
+        video.stop();
+        throw error;
+      }
+    });
   }
 
   /** Puts the camera that has just opened on a link that was made before it. */
   private sendCamera(link: PeerLink, stream: MediaStream): void {
     const senders = link.waitingSenders;
     if (!senders) return;
-    link.waitingSenders = undefined;
-    for (const [sender, track] of [
-      [senders.audio, stream.getAudioTracks()[0]],
-      [senders.video, stream.getVideoTracks()[0]],
+    for (const [kind, track] of [
+      ["audio", stream.getAudioTracks()[0]],
+      ["video", stream.getVideoTracks()[0]],
     ] as const) {
+      const sender = senders[kind];
       if (!sender || !track) continue;
+      delete senders[kind];
       sender.replaceTrack(track).catch((error: unknown) => log(TAG, "replaceTrack", track.kind, error));
     }
+    if (!senders.audio && !senders.video) link.waitingSenders = undefined;
   }
 
   /**
@@ -655,9 +716,12 @@ export class WebRtcEngine implements RtcEngine {
     if (local) {
       for (const track of local.getTracks()) pc.addTrack(track, local);
     } else if (offering) {
+      // One stream for both, as a camera's tracks would have: the other side plays them together,
+      // and its first picture comes sooner than from tracks of no stream.
+      const streams = [new MediaStream()];
       link.waitingSenders = {
-        audio: pc.addTransceiver("audio", { direction: "sendrecv" }).sender,
-        video: pc.addTransceiver("video", { direction: "sendrecv" }).sender,
+        audio: pc.addTransceiver("audio", { direction: "sendrecv", streams }).sender,
+        video: pc.addTransceiver("video", { direction: "sendrecv", streams }).sender,
       };
     } else {
       link.answersWithoutCamera = true;

@@ -87,6 +87,9 @@ export class FakeRtcEngine implements RtcEngine {
   prepareSignalling(peerUid?: number) {
     this.calls.push(`prepareSignalling ${peerUid}`);
   }
+  warmCamera() {
+    this.calls.push("warmCamera");
+  }
   cancelPreparedSignalling() {
     this.calls.push("cancelPreparedSignalling");
   }

@@ -13,6 +13,9 @@ export class FakeTrack {
   stop(): void {
     this.stopped = true;
   }
+  get readyState(): MediaStreamTrackState {
+    return this.stopped ? "ended" : "live";
+  }
   readonly constraints: MediaTrackConstraints[] = [];
   async applyConstraints(constraints: MediaTrackConstraints): Promise<void> {
     this.constraints.push(constraints);
