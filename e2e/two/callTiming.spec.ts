@@ -135,12 +135,10 @@ for (const [name, end] of [
   ],
 ] as const) {
   test(`the camera that opened as a call rang goes off when ${name}`, async ({ browser }) => {
-    const maya = await callerSignedIn(browser);
-    const leo = await callerSignedIn(browser);
+    const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
     await watchCameras(leo.page);
     await leo.page.reload();
     await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
-    await giveCoins(maya, 600);
     await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
     await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
     await expect.poll(async () => (await cameras(leo.page)).live).toBe(1);

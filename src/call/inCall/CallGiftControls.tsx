@@ -20,15 +20,16 @@ export function CallGiftButton({ c }: { c: VideoCallController }) {
 
 /**
  * The call's gift panel, sliding up from below, and over it the layer of gift animations and banners.
- * The panel (its catalogue request, its pages and pictures) is made once the call's first moments
- * are over, or at once when asked for: those moments are the call's own set-up.
+ * The panel (its catalogue request, its pages and pictures) is made once the other person's first
+ * picture shows and the page is idle, or at once when asked for: those moments are the call's set-up.
  */
 export const CallGiftLayers = observer(function CallGiftLayers({ c }: { c: VideoCallController }) {
   const peerId = c.peerId;
   const callId = Number.parseInt(c.callId, 10) || 0;
   const host = useMemo(() => VideoGiftHost(peerId, callId), [peerId, callId]);
   const [settled, setSettled] = useState(false);
-  useEffect(() => afterSettled(() => setSettled(true)), []);
+  const startedUp = c.firstPicture.opened;
+  useEffect(() => (startedUp ? afterSettled(() => setSettled(true)) : undefined), [startedUp]);
   return (
     <>
       {(settled || c.giftPanelShown) && peerId !== "" && peerId !== "0" && (

@@ -66,6 +66,7 @@ const CallVideoPage = observer(function CallVideoPage({ route }: RoutePageProps)
           channelId={c.channelName}
           className={`${styles.remoteVideo} ${c.videoShown ? "" : styles.notYetShown}`}
           testId="remote-video"
+          onFirstPicture={() => c.onRemotePicture()}
         />
       )}
       <AssetPicture name="assets/png/home/bg_video_mask.png" fit="fill" className={styles.layer} />

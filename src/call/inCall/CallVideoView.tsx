@@ -10,6 +10,8 @@ interface CallVideoViewProps {
   testId?: string;
   /** Told when pictures start to play and when the stream goes away. */
   onPlayingChange?: (playing: boolean) => void;
+  /** Told when a picture with a size is first decoded (a stream's sound alone plays too). */
+  onFirstPicture?: () => void;
 }
 
 /** The video fills its holder, which takes the classes: they reach it through the holder's box. */
@@ -34,12 +36,22 @@ function makeVideo(): HTMLVideoElement {
  * its root, and a playing stream's "timeupdate" alone would wake the page four times a second. A
  * media event does not leave the shadow root.
  */
-export function CallVideoView({ uid, channelId, className, testId, onPlayingChange }: CallVideoViewProps) {
+export function CallVideoView({
+  uid,
+  channelId,
+  className,
+  testId,
+  onPlayingChange,
+  onFirstPicture,
+}: CallVideoViewProps) {
   const holder = useRef<HTMLDivElement>(null);
   const [video] = useState(makeVideo);
   const playingChange = useRef(onPlayingChange);
   playingChange.current = onPlayingChange;
   const listening = onPlayingChange !== undefined;
+  const firstPicture = useRef(onFirstPicture);
+  firstPicture.current = onFirstPicture;
+  const watchingPicture = onFirstPicture !== undefined;
 
   useLayoutEffect(() => {
     const host = holder.current;
@@ -71,6 +83,18 @@ export function CallVideoView({ uid, channelId, className, testId, onPlayingChan
       video.removeEventListener("emptied", emptied);
     };
   }, [video, listening]);
+
+  useEffect(() => {
+    if (!watchingPicture) return;
+    const resized = () => {
+      if (video.videoWidth === 0) return;
+      video.removeEventListener("resize", resized);
+      firstPicture.current?.();
+    };
+    video.addEventListener("resize", resized);
+    resized();
+    return () => video.removeEventListener("resize", resized);
+  }, [video, watchingPicture]);
 
   useEffect(
     // The engine may be made only once the call or preview needs it, after this view is shown.

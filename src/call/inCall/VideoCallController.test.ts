@@ -9,6 +9,7 @@ import {
   LINK_LOST_REPLY_MS,
   SERVER_END_NOTICE_WAIT_MS,
 } from "../session/CallSession";
+import { FIRST_PICTURE_WAIT_MS } from "./AfterFirstPicture";
 import { VideoCallController, type VideoCallDeps } from "./VideoCallController";
 
 const CALL = readCallCreateResult({
@@ -51,6 +52,7 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     wakeLock: vi.fn(),
     afterClose: vi.fn(),
     toast: vi.fn(),
+    afterPaint: (run: () => void) => run(),
     ...overrides,
   } satisfies VideoCallDeps;
   function openSession(id: number): CallSession {
@@ -117,8 +119,6 @@ describe("VideoCallController", () => {
       connected: false,
     });
     expect(deps.addRtcEventHandler).toHaveBeenCalledWith(controller.rtcEvents, "call_77");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.call?.thirdForeign).toBe("True");
   });
 
   it("without a start notice hangs up when the wait runs out", async () => {
@@ -210,9 +210,10 @@ describe("VideoCallController", () => {
       .fn()
       .mockResolvedValueOnce({ goesOn: true })
       .mockResolvedValueOnce({ goesOn: false });
-    const { deps } = started({ checkCall });
+    const { deps, controller } = started({ checkCall });
+    controller.onRemotePicture();
     hear("started", notice({ expSecs: 0 }));
-    // The start itself is charged: the balance is asked for at once.
+    // The start itself is charged: the balance is asked for once its picture shows.
     expect(deps.refreshCoinBalance).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(checkCall).toHaveBeenCalledWith("77", expect.any(AbortSignal));
@@ -552,7 +553,7 @@ describe("VideoCallController", () => {
     expect(controller.notices).toEqual(["callExpSecs"]);
   });
 
-  it("tells the server of its own join and of the peer's video, audio and drop-out, with the call id", () => {
+  it("tells the server of its own join and of the peer's video, audio and drop-out, with the call id", async () => {
     const { deps, controller } = started();
     controller.rtcEvents.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
     controller.rtcEvents.onRtcFirstRemoteVideoDecoded(1002);
@@ -560,13 +561,83 @@ describe("VideoCallController", () => {
     controller.rtcEvents.onRtcFirstRemoteVideoFrame(1002);
     controller.rtcEvents.onRtcFirstRemoteVideoFrame(3003);
     controller.rtcEvents.onRtcUserOffline(1002, "dropped");
-    expect(deps.reportJoined).toHaveBeenCalledWith("77");
+    // A drop-out at once; how the set-up went once it is over.
     expect(vi.mocked(deps.sendProgress).mock.calls).toEqual([
+      [{ kind: "peerDropped", callId: "77", peerUid: 1002 }],
+    ]);
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS);
+    expect(deps.reportJoined).toHaveBeenCalledWith("77");
+    expect(vi.mocked(deps.sendProgress).mock.calls.slice(1)).toEqual([
       [{ kind: "peerVideo", callId: "77" }],
       [{ kind: "peerAudioStarted", callId: "77" }],
       [{ kind: "peerFirstFrame", callId: "77" }],
-      [{ kind: "peerDropped", callId: "77", peerUid: 1002 }],
     ]);
+  });
+});
+
+describe("the call page's start while the link is set up", () => {
+  /** The page opens and its link comes up: the join and the peer's first video are told to it. */
+  function linkUp() {
+    const run = started();
+    run.controller.rtcEvents.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
+    run.controller.rtcEvents.onRtcFirstRemoteVideoFrame(1002);
+    return run;
+  }
+  /** What waits: the peer's record, the balance the start charged, the join and video reports. */
+  function waited(deps: ReturnType<typeof linkUp>["deps"]) {
+    return {
+      peerRecord: vi.mocked(deps.fetchPeerThirdForeign).mock.calls.length,
+      balance: vi.mocked(deps.refreshCoinBalance).mock.calls.length,
+      reports:
+        vi.mocked(deps.reportJoined).mock.calls.length + vi.mocked(deps.sendProgress).mock.calls.length,
+    };
+  }
+  const none = { peerRecord: 0, balance: 0, reports: 0 };
+  const all = { peerRecord: 1, balance: 1, reports: 2 };
+
+  it.each([
+    ["nothing while the other person's picture has not come", false, true, FIRST_PICTURE_WAIT_MS - 1, none],
+    [
+      "nothing while their picture is still hidden (no start yet)",
+      true,
+      false,
+      FIRST_PICTURE_WAIT_MS - 1,
+      none,
+    ],
+    ["all of it once their picture shows", true, true, 0, all],
+    ["all of it when the wait for their picture runs out", false, true, FIRST_PICTURE_WAIT_MS, all],
+  ] as const)("%s", async (_name, picture, start, waitMs, expected) => {
+    const { controller, deps } = linkUp();
+    if (picture) controller.onRemotePicture();
+    if (start) hear("started", notice({ callType: "PayCall", expSecs: 0 }));
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(waited(deps)).toEqual(expected);
+    expect(controller.firstPicture.opened).toBe(expected === all);
+  });
+
+  it("a start that came before the page, then the picture: all of it at once, after the paint", async () => {
+    let paint = () => {};
+    const deps = makeDeps({ afterPaint: (run) => (paint = run) });
+    deps.openSession(77).send({ type: "answered" });
+    hear("started", notice({ callType: "PayCall", expSecs: 0 }));
+    const controller = new VideoCallController(deps, async () => {});
+    controller.onInit();
+    open.push(controller);
+    controller.rtcEvents.onRtcJoinSuccess({ channelId: "call_77", localUid: 1001 });
+    controller.onRemotePicture();
+    expect(waited(deps)).toEqual({ peerRecord: 0, balance: 0, reports: 0 });
+    paint();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waited(deps)).toEqual({ peerRecord: 1, balance: 1, reports: 1 });
+    expect(controller.call?.thirdForeign).toBe("True");
+  });
+
+  it("a page closed before the picture still sends its reports, and asks for nothing more", async () => {
+    const { controller, deps } = linkUp();
+    open = [];
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS);
+    expect(waited(deps)).toEqual({ peerRecord: 0, balance: 0, reports: 2 });
   });
 });
 

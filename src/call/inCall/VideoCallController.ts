@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { refreshMineInfoAndBalance } from "../../account/public";
 import type { ServerNoticeContent } from "../../im/public";
 import { CoinBalance } from "../../kernel/coins/CoinBalance";
@@ -13,6 +13,7 @@ import type { RtcEventListener } from "../RtcManager";
 import { type CallEndReason, type CallSession, LINK_LOST_REPLY_MS } from "../session/CallSession";
 import { routeCallId } from "../session/callSessions";
 import { type ChargeState, DEFAULT_JOIN_SECONDS, type InCallState } from "../session/InCallState";
+import { AfterFirstPicture, FIRST_PICTURE_WAIT_MS } from "./AfterFirstPicture";
 import { InCallChat, type InCallChatDeps } from "./InCallChat";
 
 export {
@@ -68,6 +69,8 @@ export interface VideoCallDeps {
   wakeLock(on: boolean): void;
   afterClose(): void;
   toast(text: string): void;
+  /** Runs `run` once the browser has painted what is drawn now. */
+  afterPaint(run: () => void): void;
   /** The call's chat; the real server and IM manager unless a test gives its own. */
   chat?: InCallChatDeps;
 }
@@ -86,6 +89,9 @@ export class VideoCallController {
   private state: InCallState | undefined;
   /** What the open page holds; a page opened again gets a new one. */
   private bag = new Disposables();
+  /** What the page's start leaves until the other person's first picture shows. */
+  firstPicture = new AfterFirstPicture();
+  private remotePictureCame = false;
   private readonly coins: CoinBalance;
   readonly chat: InCallChat;
   /** What the page hears of the engine; registered with it while the page is open. */
@@ -124,8 +130,12 @@ export class VideoCallController {
         peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
         // The running call's page is the one that tells the server of a peer who dropped out.
         reportsPeerDrop: true,
-        send: (report) => deps.sendProgress(report),
-        reportJoined: (callId) => deps.reportJoined(callId),
+        // How the set-up went is told once it is over; a drop-out at once.
+        send: (report) => {
+          if (report.kind === "peerDropped") deps.sendProgress(report);
+          else this.firstPicture.laterOrAtClose(() => deps.sendProgress(report));
+        },
+        reportJoined: (callId) => this.firstPicture.laterOrAtClose(() => deps.reportJoined(callId)),
       },
       {
         rejoin: () => deps.joinCallChannel(this.call).catch((error: unknown) => log(TAG, "rejoin", error)),
@@ -137,7 +147,9 @@ export class VideoCallController {
       () => this.onCallLinkLost(),
       () => this.session?.send({ type: "channelClosed" }),
     );
-    makeObservable<VideoCallController, "setUp">(this, {
+    makeObservable<VideoCallController, "setUp" | "freshFirstPicture">(this, {
+      firstPicture: observableRef,
+      freshFirstPicture: action,
       peerNickname: observable,
       myNickname: observable,
       giftPanelShown: observable,
@@ -234,6 +246,8 @@ export class VideoCallController {
     // Opened again after a close (a page mounted again): it runs as new.
     const bag = new Disposables();
     this.bag = bag;
+    const firstPicture = this.freshFirstPicture();
+    bag.add(() => firstPicture.close());
     this.deps.wakeLock(true);
     bag.add(() => this.deps.wakeLock(false));
     bag.add(onEvent(AppEvent.postGift, this.onGiftSent));
@@ -261,26 +275,53 @@ export class VideoCallController {
       this.deps.leaveCallVideoPage();
       return;
     }
+    // At once: a message that comes while the link is set up is not lost.
     this.chat.start();
     bag.add(
       state.open({
         checkCall: (callId, signal) => this.deps.checkCall(callId, signal),
-        refreshCoinBalance: () => this.deps.refreshCoinBalance(),
+        refreshCoinBalance: () =>
+          new Promise<void>((resolve) => firstPicture.later(() => resolve(this.deps.refreshCoinBalance()))),
       }),
     );
+    // The start shows the other person's video: with its pictures playing, they are on screen.
+    bag.add(session.listen("started", () => this.openWhenPictureShown()));
+    bag.add(session.after(FIRST_PICTURE_WAIT_MS, () => firstPicture.open(), ["joining", "inCall"]));
     bag.add(session.drawnOn("inCall", (reason) => this.stoppedBySession(reason)));
     bag.add(session.listen("peerEnded", this.onOtherUserEnded));
     const peerId = this.peerId;
     if (peerId !== "" && peerId !== "0") {
-      this.deps
-        .fetchPeerThirdForeign(peerId, bag.abortSignal())
-        .then((value) => {
-          if (this.call) this.call.thirdForeign = value;
-        })
-        .catch(() => {
-          // The pipeline has reported the failure.
-        });
+      firstPicture.later(() => {
+        this.deps
+          .fetchPeerThirdForeign(peerId, bag.abortSignal())
+          .then((value) => {
+            if (this.call) this.call.thirdForeign = value;
+          })
+          .catch(() => {
+            // The pipeline has reported the failure.
+          });
+      });
     }
+    this.openWhenPictureShown();
+  }
+
+  private freshFirstPicture(): AfterFirstPicture {
+    this.firstPicture = new AfterFirstPicture();
+    this.remotePictureCame = false;
+    return this.firstPicture;
+  }
+
+  /** The other person's first picture is decoded. */
+  onRemotePicture(): void {
+    this.remotePictureCame = true;
+    this.openWhenPictureShown();
+  }
+
+  /** Playing and no longer hidden: once painted, the page's deferred start runs. */
+  private openWhenPictureShown(): void {
+    if (!this.remotePictureCame || !this.videoShown || this.closed) return;
+    const firstPicture = this.firstPicture;
+    this.deps.afterPaint(() => firstPicture.open());
   }
 
   /** The call's session by the route's call id, brought to joining if its answer has not reached it. */

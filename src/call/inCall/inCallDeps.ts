@@ -97,5 +97,7 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     // The mine page shows the balance the call left.
     afterClose: () => void registry.tryFind(MinePageController)?.fetchMineInfo(),
     toast: showToast,
+    // A task after the next frame: the paint of that frame is done by then.
+    afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
   };
 }

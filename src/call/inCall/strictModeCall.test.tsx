@@ -42,6 +42,7 @@ function deps(): VideoCallDeps {
     wakeLock: () => {},
     afterClose: () => {},
     toast: () => {},
+    afterPaint: (run) => run(),
   };
 }
 
