@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import { type Manifest, scriptsBeforeLogin } from "../../tools/entryBudget";
 import { newSession, seedPreferences, topRoute } from "../support/app";
@@ -184,13 +184,18 @@ test.describe("the login page before the rest of the app", () => {
     }
   });
 
+  /** A new person's login stored on the page before it loads, its first screens watched. */
+  async function withStoredLogin(page: Page, request: APIRequestContext): Promise<void> {
+    const { loginInfo } = await newSession(request);
+    await seedPreferences(page, { sp_login_info: loginInfo });
+    await watchFirstScreens(page);
+  }
+
   test("never shows with a stored login: the start page leads straight to the home page", async ({
     page,
     request,
   }) => {
-    const { loginInfo } = await newSession(request);
-    await seedPreferences(page, { sp_login_info: loginInfo });
-    await watchFirstScreens(page);
+    await withStoredLogin(page, request);
     await page.goto("/");
     await expect(topRoute(page)).toHaveAttribute("data-route", "/home_page");
     expect((await seenOn(page)).routes).toEqual(["/", "/home_page"]);
@@ -200,9 +205,7 @@ test.describe("the login page before the rest of the app", () => {
     page,
     request,
   }) => {
-    const { loginInfo } = await newSession(request);
-    await seedPreferences(page, { sp_login_info: loginInfo });
-    await watchFirstScreens(page);
+    await withStoredLogin(page, request);
     let refused = 0;
     await page.route(APP_CODE, (route) => {
       refused += 1;
