@@ -60,7 +60,7 @@ const TOKENS: Record<string, { uid: number; channel: string }> = {
 const HOST = 2001;
 const liveToken = (uid: number) => `live-${uid}`;
 
-function setUp() {
+function setUp(onChange: () => void = () => {}) {
   const changes: number[][] = [];
   const lefts: Array<[number, string]> = [];
   const signalling = new RtcSignalling({
@@ -72,7 +72,10 @@ function setUp() {
         ? { ok: true }
         : { ok: false, code: 110, message: "invalid token" };
     },
-    onMembersChanged: (_channel, uids) => changes.push([...uids]),
+    onMembersChanged: (_channel, uids) => {
+      onChange();
+      changes.push([...uids]);
+    },
     onMemberLeft: (_channel, uid, reason) => lefts.push([uid, reason]),
   });
   const member = (token: string, uid: number, channelId = "call_1") => {
@@ -85,6 +88,20 @@ function setUp() {
 }
 
 describe("RTC signalling", () => {
+  it("relays the offer sent right behind a join before what the join sets off", async () => {
+    const heard: unknown[] = [];
+    const { member, changes } = setUp(() => heard.push(maya.sent.at(-1)));
+    const maya = member("maya-token", 1001);
+    await Promise.resolve();
+    heard.length = 0;
+    const leo = member("leo-token", 1002);
+    leo.frame({ op: "signal", to: 1001, data: { kind: "offer", sdp: "v=0" } });
+    await Promise.resolve();
+    // Told once, after the offer had gone to Maya.
+    expect(heard).toEqual([{ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } }]);
+    expect(changes.at(-1)).toEqual([1001, 1002]);
+  });
+
   it.each([
     ["another person's token", "leo-token", 1001, "call_1"],
     ["a token for another channel", "maya-token", 1001, "call_2"],
@@ -96,7 +113,7 @@ describe("RTC signalling", () => {
     expect(signalling.membersOf(channel)).toEqual([]);
   });
 
-  it("lets both parties in, tells each of the other, and relays signals as from their real sender", () => {
+  it("lets both parties in, tells each of the other, and relays signals as from their real sender", async () => {
     const { member, changes } = setUp();
     const maya = member("maya-token", 1001);
     const leo = member("leo-token", 1002);
@@ -105,7 +122,12 @@ describe("RTC signalling", () => {
       { op: "userJoined", uid: 1002 },
     ]);
     expect(leo.sent[0]).toEqual({ op: "joined", channelId: "call_1", uid: 1002, peers: [1001] });
-    expect(changes).toEqual([[1001], [1001, 1002]]);
+    await Promise.resolve();
+    // Both joined within one task: each join's change names both.
+    expect(changes).toEqual([
+      [1001, 1002],
+      [1001, 1002],
+    ]);
 
     leo.frame({ op: "signal", to: 1001, from: 9999, data: { kind: "offer", sdp: "v=0" } });
     expect(maya.sent.at(-1)).toEqual({ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } });

@@ -248,7 +248,12 @@ export class RtcSignalling {
     if (viewer) this.watchSilence(member);
     this.send(member, { op: "joined", channelId: request.channelId, uid: request.uid, peers });
     for (const peer of peers) this.sendToUid(request.channelId, peer, { op: "userJoined", uid: request.uid });
-    this.hooks.onMembersChanged?.(request.channelId, [...channel.members.keys()]);
+    // What the join sets off (a call's answer and start notices) waits for the frames that came
+    // with it: the offer sent right behind the join is relayed first.
+    queueMicrotask(() => {
+      const uids = this.membersOf(request.channelId);
+      if (uids.includes(request.uid)) this.hooks.onMembersChanged?.(request.channelId, uids);
+    });
   }
 
   /**
