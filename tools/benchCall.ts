@@ -4,7 +4,9 @@
 // within the same run. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve
 // (else one is built), BENCH_ROUNDS the calls of each (5), BENCH_PORT devserver's port,
 // BENCH_TRACE prints each page's steps of every call (their own watching slows them a little),
-// BENCH_CHROME_TRACE a file for Chromium's performance trace of each answered call (the last is kept).
+// BENCH_CHROME_TRACE a file for Chromium's performance trace of each answered call (the last is kept),
+// with WebRTC's and the media pipeline's own events: when each camera frame came, was encoded, sent,
+// decoded and shown.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -184,7 +186,9 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
     callee.page.evaluate(REMOTE_FRAME_SHOWN),
   ]);
   const tracePath = process.env.BENCH_CHROME_TRACE;
-  if (tracePath) await callee.page.context().browser()?.startTracing(callee.page, { path: tracePath });
+  const categories = ["webrtc", "media", "devtools.timeline", "toplevel"];
+  if (tracePath)
+    await callee.page.context().browser()?.startTracing(callee.page, { path: tracePath, categories });
   await answer.click();
   const shown = (await frames) as number[];
   if (tracePath) await callee.page.context().browser()?.stopTracing();
