@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
-import { newPersonAtHome, type newSession, topRoute } from "../support/app";
+import { newPersonAtHome, type newSession, topRoute, untilPagesStand } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { apiRequestsSent, countApiCalls } from "../support/settled";
@@ -163,6 +163,9 @@ test.describe("another person's page", () => {
     await page.clock.install();
     await countApiCalls(page);
     const { detail, loginInfo } = await openSofia(page, request);
+    // Wholly in view once it stands; on the test's clock its frames wait for a tick of that clock.
+    await untilPagesStand(page);
+    await page.clock.runFor(100);
     // Coming into view asks at once, and again every period while in view.
     await expect.poll(() => statusQueries(page, loginInfo)).toBeGreaterThan(0);
     const inView = await apiRequestsSent(page, STATUS_PATH);

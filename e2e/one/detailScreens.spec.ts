@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "../support/accessibility";
-import { newPersonAtHome, type newSession, topRoute } from "../support/app";
+import { newPersonAtHome, type newSession, topRoute, untilPagesStand } from "../support/app";
 import { SOFIA, tapTileInFeed } from "../support/people";
 import { keepScreen } from "../support/screens";
 import { expect, test } from "../support/test";
@@ -22,6 +22,8 @@ function backingOpacity(bar: Locator): Promise<string> {
 
 /** The mouse presses at the strip's right part and drags it to the left. */
 async function dragLeft(page: Page, strip: Locator): Promise<void> {
+  // A page still sliding in would move the strip from under the mouse.
+  await untilPagesStand(page);
   const box = await strip.boundingBox();
   if (!box) throw new Error("the strip is not on screen");
   const y = box.y + box.height / 2;

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { TAP_THROTTLE_MS } from "../../src/kernel/AppController";
 import { newSession, seedPreferences, topRoute } from "../support/app";
 import { giveAccountCoins, hasCallUnderWay } from "../support/devserver";
 import { BEATRIZ, PRIYA } from "../support/people";
@@ -103,6 +104,9 @@ test.describe("the live page", () => {
     // She is shared by every test: a random match may have taken her, and a call under way makes
     // her busy, as it would any anchor. This call is to her while she is free.
     await expect.poll(() => hasCallUnderWay(page, PRIYA), { timeout: 30_000 }).toBe(false);
+    // The live feed's refresh when it came into view is a throttled action, as "Call" is: a tap
+    // within half a second of it is dropped, for a person as for this test.
+    await page.waitForTimeout(TAP_THROTTLE_MS);
     await card.getByRole("button", { name: "Call" }).click();
     await expect(topRoute(page)).toHaveAttribute("data-route", "/caller_page");
     await expect(page.getByTestId("caller-page")).toBeVisible();

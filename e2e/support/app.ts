@@ -25,6 +25,21 @@ export function topRoute(page: Page) {
   return page.locator("section[data-route]:not([hidden])").last();
 }
 
+/** No page of the stack is sliding any more: what is on them stands where a person would tap it. */
+export async function untilPagesStand(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches("section[data-route]"))
+            .filter((a) => a.playState === "running").length,
+      ),
+    )
+    .toBe(0);
+}
+
 /**
  * Calls a test hook of the app (present only in a test build). The hooks load a moment after the
  * app starts, so a call made right after a page load waits for its hook first.

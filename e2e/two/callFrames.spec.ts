@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { callTestHook, topRoute } from "../support/app";
+import { callTestHook, topRoute, untilPagesStand } from "../support/app";
 import { answerRinging, callerSignedIn, expectCallRunning, untilInCall } from "../support/call";
 import { giveCoins } from "../support/devserver";
 import { openTheirPage, type Person } from "../support/people";
@@ -11,21 +11,6 @@ async function openTheirPageDrawn(from: Person, to: Person): Promise<void> {
   const detail = await openTheirPage(from, to);
   await expect(detail.getByRole("button", { name: "Video Call" })).toBeVisible();
   await untilPagesStand(from.page);
-}
-
-/** No page of the stack is sliding any more. */
-async function untilPagesStand(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches("section[data-route]"))
-            .filter((a) => a.playState === "running").length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** Every frame painted while `run` goes on; none of them may be blank. */
