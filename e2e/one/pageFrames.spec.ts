@@ -47,6 +47,47 @@ test.describe("a page whose code is still on its way", () => {
     await expect(page.getByTestId("match-waiting-page").getByText("Matching...")).toBeVisible();
   });
 
+  test("a person's page whose code comes while it slides in is drawn as soon as its code is here", async ({
+    browser,
+  }) => {
+    const { page } = await personSignedIn(browser);
+    const held = await holdRequests(page, /\/assets\/UserDetailPage-[^/]+\.js$/);
+    await page.getByRole("tab", { name: "Home", exact: true }).last().click();
+    // When the frame and the page itself first show, and when the page's code came in.
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      const look = () => {
+        const section = document.querySelector("section[data-route='/detail_page']");
+        if (section?.querySelector("[data-testid='page-frame']")) times.frame ??= performance.now();
+        if (section?.querySelector("[data-testid='user-detail-page']")) times.page ??= performance.now();
+        const code = performance
+          .getEntriesByType("resource")
+          .find((entry) => /\/UserDetailPage-[^/]+\.js$/.test(entry.name)) as
+          | PerformanceResourceTiming
+          | undefined;
+        if (code) times.code = code.responseEnd;
+        if (times.page === undefined) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      Object.assign(window, { __detailTimes: times });
+    });
+    await tapTileInFeed(page, SOFIA, "Sofía");
+    await held.askedFor;
+    await expect(topRoute(page).getByTestId("page-frame")).toBeAttached();
+    held.release();
+
+    await expect(topRoute(page).getByRole("region", { name: "Sofía" })).toBeAttached();
+    const times = await page.evaluate(
+      () => (window as unknown as { __detailTimes: Record<string, number> }).__detailTimes,
+    );
+    const { frame = 0, code = 0, page: drawn = 0 } = times;
+    // Left to React, a page that suspended shows its fallback 300 ms at least.
+    expect(
+      drawn - code,
+      `frame at 0, code at ${Math.round(code - frame)} ms, page at ${Math.round(drawn - frame)} ms`,
+    ).toBeLessThan(200);
+  });
+
   test("a person's page shows its back arrow while its code loads", async ({ browser }) => {
     const { page } = await personSignedIn(browser);
     const held = await holdRequests(page, /\/assets\/UserDetailPage-[^/]+\.js$/);

@@ -32,6 +32,29 @@ function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }): null {
   return null;
 }
 
+/**
+ * Whether the route's page code is here. A page whose code is still on its way shows its frame
+ * until the code comes, and then draws at once: were it left to suspend, React would hold back its
+ * first drawing a few hundred milliseconds more. A failed download lets the page suspend, so the
+ * failure shows as it does for any page.
+ */
+function usePageCodeHere(route: RouteEntry): boolean {
+  const definition = route.render ? undefined : navigator.definitionOf(route.name);
+  const [here, setHere] = useState(() => definition?.pageCodeLoaded?.() !== false);
+  useEffect(() => {
+    if (here || !definition?.preload) return;
+    let mounted = true;
+    const settle = () => {
+      if (mounted) setHere(true);
+    };
+    definition.preload().then(settle, settle);
+    return () => {
+      mounted = false;
+    };
+  }, [here, definition]);
+  return here || !definition?.preload;
+}
+
 /** What a page shows while its code loads. */
 function frameOf(route: RouteEntry): ReactNode {
   const frame = navigator.definitionOf(route.name)?.frame;
@@ -73,6 +96,7 @@ function PageLayer({
   useEffect(() => {
     if (slid && drawn) onSlideInEnd?.();
   }, [slid, drawn, onSlideInEnd]);
+  const codeHere = usePageCodeHere(route);
   const style =
     animate && route.transitionMs > 0 ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   return (
@@ -88,10 +112,14 @@ function PageLayer({
       <RouteContext.Provider value={route}>
         <ShownContext.Provider value={visible}>
           <RouteFailureBoundary frame={failedFrameOf(route)}>
-            <Suspense fallback={frameOf(route)}>
-              <RouteContent route={route} />
-              <OnDrawn onDrawn={setDrawn} />
-            </Suspense>
+            {codeHere ? (
+              <Suspense fallback={frameOf(route)}>
+                <RouteContent route={route} />
+                <OnDrawn onDrawn={setDrawn} />
+              </Suspense>
+            ) : (
+              frameOf(route)
+            )}
           </RouteFailureBoundary>
         </ShownContext.Provider>
       </RouteContext.Provider>

@@ -7,6 +7,8 @@ type AnyComponent = ComponentType<any>;
 export type LazyComponent<C extends AnyComponent> = ((props: ComponentProps<C>) => JSX.Element) & {
   /** Fetches the code ahead of the first render; a failed fetch starts over. */
   preload: () => Promise<unknown>;
+  /** Whether the code is here: the next render draws without suspending. */
+  loaded: () => boolean;
 };
 
 /**
@@ -26,5 +28,5 @@ export function lazyFromLoader<C extends AnyComponent>(loader: CodeLoader<{ defa
     const Loaded: AnyComponent = (loader.loaded ?? use(loader.current())).default;
     return <Loaded {...props} />;
   }
-  return Object.assign(Lazy, { preload: () => loader.load() });
+  return Object.assign(Lazy, { preload: () => loader.load(), loaded: () => loader.loaded !== undefined });
 }

@@ -20,7 +20,7 @@ export function lazyPageRoute(
   options: Omit<RouteDefinition, "page" | "preload"> = {},
 ): RouteDefinition {
   const page = lazyComponent(loadPage);
-  return { ...options, page, preload: page.preload };
+  return { ...options, page, preload: page.preload, pageCodeLoaded: page.loaded };
 }
 
 interface LazyRouteSpec<M> extends RouteOptions {
@@ -66,6 +66,7 @@ export function lazyRoute<M>({
     ...options,
     page,
     preload: page.preload,
+    pageCodeLoaded: page.loaded,
     register: (args) => {
       const tag = tagOf(args);
       const loaded = setupCode.loaded;

@@ -96,7 +96,9 @@ describe("Navigator", () => {
 describe("pageCodeHere", () => {
   const navigatorWith = (preload: (() => Promise<unknown>) | undefined) => {
     const nav = new Navigator();
-    nav.setRouteTable({ "/home_page": { page: () => null, ...(preload ? { preload } : {}) } });
+    nav.setRouteTable({
+      "/home_page": { page: () => null, ...(preload ? { preload, pageCodeLoaded: () => false } : {}) },
+    });
     return nav;
   };
 
@@ -104,7 +106,7 @@ describe("pageCodeHere", () => {
     ["comes in time", () => new Promise((r) => setTimeout(r, 40)), 40],
     ["fails", () => new Promise((_, fail) => setTimeout(() => fail(new Error("offline")), 40)), 40],
     ["never comes", () => new Promise(() => {}), 300],
-    ["needs no download", undefined, 0],
+    ["is needed for nothing", undefined, 0],
   ] as const)("waits while the page's code %s, never past its limit", async (_, preload, waitedMs) => {
     vi.useFakeTimers();
     try {

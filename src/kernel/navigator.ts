@@ -33,6 +33,8 @@ export interface RouteDefinition {
   opaque?: boolean;
   /** Fetches the page's code ahead of its first opening; after a failed fetch, starts over. */
   preload?: () => Promise<unknown>;
+  /** Whether the page's code is here, so the page draws at once (always, when absent). */
+  pageCodeLoaded?: () => boolean;
   /** Shown while the page's code loads: its background and header (a plain background when absent). */
   frame?: () => ReactNode;
 }
@@ -109,7 +111,8 @@ export class Navigator {
    * back a moment more, so a page that opens right after a short wait of its own waits for this.
    */
   pageCodeHere(name: TableRouteName, withinMs: number): Promise<void> {
-    const code = this.table[name]?.preload?.();
+    const definition = this.table[name];
+    const code = definition?.pageCodeLoaded?.() === false ? definition.preload?.() : undefined;
     if (!code) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, withinMs);

@@ -15,6 +15,7 @@ export const loadCallVideoPage = CallVideoPage.preload;
 export const callVideoRoute: RouteDefinition = {
   page: CallVideoPage,
   preload: CallVideoPage.preload,
+  pageCodeLoaded: CallVideoPage.loaded,
   register: () => {
     // The end page follows every call: its code is there when the call ends.
     navigator.preload(RouteName.videoEnd);
