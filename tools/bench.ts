@@ -379,7 +379,7 @@ async function openDemoChat(person: Person): Promise<void> {
   await page.locator(`${CHAT_PAGE} [data-testid="chat-message-row"]`).first().waitFor({ timeout: 30_000 });
 }
 
-/** From the Home tab, a call to an online demo person, until her video shows. */
+/** From the Home tab, a call to an online demo person, until her video and her greeting show. */
 async function openDemoCall(person: Person): Promise<void> {
   const { page } = person;
   await openTab(page, "Home");
@@ -408,6 +408,9 @@ async function openDemoCall(person: Person): Promise<void> {
     null,
     { timeout: 30_000 },
   );
+  // She writes a line a few seconds into the call: the page rests once it is in, and what a
+  // message costs is measured on its own.
+  await page.locator(`${CALL_PAGE} [data-testid="call-chat-message"]`).first().waitFor({ timeout: 30_000 });
 }
 
 async function hangUp(page: Page): Promise<void> {

@@ -153,6 +153,12 @@ test("at rest the Home tab turns its banners and moves its call buttons on the c
   await answeredCall(maya, leo);
   for (const person of [maya, leo]) {
     await expect(person.page.getByTestId("call-time")).toHaveText(/^\d\d:\d\d:\d\d$/);
+    // The clock's box is sized apart from its digits, which it clips: they must fit in it.
+    expect(
+      await person.page
+        .getByTestId("call-time")
+        .evaluate((clock) => clock.scrollWidth <= clock.clientWidth && clock.clientWidth > 0),
+    ).toBe(true);
     await expect.poll(() => runningAnimations(person.page), { timeout: 15_000 }).toEqual([]);
     // The videos play, yet none of their media events reaches the page; once its price lines are
     // in, the clock's text is all that changes, once a second.
