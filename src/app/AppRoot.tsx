@@ -39,20 +39,18 @@ function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }): null {
  * failure shows as it does for any page.
  */
 function usePageCodeHere(route: RouteEntry): boolean {
-  const definition = route.render ? undefined : navigator.definitionOf(route.name);
-  const [here, setHere] = useState(() => definition?.pageCodeLoaded?.() !== false);
+  const [here, setHere] = useState(() => route.render !== undefined || navigator.pageCodeLoaded(route.name));
   useEffect(() => {
-    if (here || !definition?.preload) return;
+    if (here) return;
     let mounted = true;
-    const settle = () => {
+    void navigator.loadPageCode(route.name).then(() => {
       if (mounted) setHere(true);
-    };
-    definition.preload().then(settle, settle);
+    });
     return () => {
       mounted = false;
     };
-  }, [here, definition]);
-  return here || !definition?.preload;
+  }, [here, route.name]);
+  return here;
 }
 
 /** What a page shows while its code loads. */

@@ -251,12 +251,8 @@ export class RtcManager {
    * a call or the preview has the camera.
    */
   async warmCameraForAnswer(): Promise<void> {
-    if (this.answerCamera || this.previewOn || this.deps.currentCallIdText() !== "") return;
-    const generation = this.mediaGeneration;
-    this.answerCamera = true;
-    await this.applyCallMediaSettings(undefined);
-    if (generation !== this.mediaGeneration || !this.answerCamera) return;
-    this.engine.warmCamera?.();
+    if (this.answerCamera) return;
+    if (await this.takeCameraForAnswer()) this.engine.warmCamera?.();
   }
 
   /**
@@ -265,15 +261,23 @@ export class RtcManager {
    * after it. Nothing when a call or the preview has the camera.
    */
   async openCameraForAnswer(peerUid: number): Promise<void> {
-    if (this.previewOn || this.deps.currentCallIdText() !== "") return;
-    const generation = this.mediaGeneration;
-    this.answerCamera = true;
-    await this.applyCallMediaSettings(undefined);
-    if (generation !== this.mediaGeneration || !this.answerCamera) return;
+    if (!(await this.takeCameraForAnswer())) return;
     // Both once however often asked: the preview runs once, and the socket made ahead is kept.
     const camera = this.engine.startPreview(0);
     this.engine.prepareSignalling?.(peerUid);
     await camera;
+  }
+
+  /**
+   * Claims the camera for an answer, with the call's media settings applied; false when a call or
+   * the preview has it, or when a release or a call's media came meanwhile.
+   */
+  private async takeCameraForAnswer(): Promise<boolean> {
+    if (this.previewOn || this.deps.currentCallIdText() !== "") return false;
+    const generation = this.mediaGeneration;
+    this.answerCamera = true;
+    await this.applyCallMediaSettings(undefined);
+    return generation === this.mediaGeneration && this.answerCamera;
   }
 
   /** The answer made no call: the camera it opened goes off. */

@@ -105,22 +105,33 @@ export class Navigator {
     this.table[name]?.preload?.().catch(() => {});
   }
 
+  /** Whether a route's page code is here, so its page draws at once (always, for a route drawn by its opener). */
+  pageCodeLoaded(name: RouteEntryName): boolean {
+    return this.definitionOf(name)?.pageCodeLoaded?.() !== false;
+  }
+
+  /** Resolves once a route's page code is here or its download failed; never rejects. */
+  loadPageCode(name: RouteEntryName): Promise<void> {
+    const code = this.pageCodeLoaded(name) ? undefined : this.definitionOf(name)?.preload?.();
+    return (code ?? Promise.resolve()).then(
+      () => {},
+      () => {},
+    );
+  }
+
   /**
    * Resolves once a route's page code is here, or after `withinMs`, whichever comes first; never
-   * rejects. A page opened before its code came slides in empty and React holds its first drawing
-   * back a moment more, so a page that opens right after a short wait of its own waits for this.
+   * rejects. A page opened before its code came shows only its frame, which for a page without one
+   * is a bare background: a page that opens after a short wait of its own waits for this too.
    */
   pageCodeHere(name: TableRouteName, withinMs: number): Promise<void> {
-    const definition = this.table[name];
-    const code = definition?.pageCodeLoaded?.() === false ? definition.preload?.() : undefined;
-    if (!code) return Promise.resolve();
+    if (this.pageCodeLoaded(name)) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, withinMs);
-      const done = () => {
+      void this.loadPageCode(name).then(() => {
         clearTimeout(timer);
         resolve();
-      };
-      code.then(done, done);
+      });
     });
   }
 
