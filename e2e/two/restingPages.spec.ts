@@ -140,9 +140,11 @@ test("at rest the Home tab turns its banners and moves its call buttons on the c
   await expect
     .poll(async () => (await moving()).some((a) => a.target.includes("bannerRow")), { timeout: 15_000 })
     .toBe(true);
-  // One look: an animation may start between two. Only script animations, which send no events.
-  const names = (await moving()).map((a) => a.name);
-  expect(names).toEqual(names.map(() => "script animation"));
+  // Once the feed's first page is in (its load footer's height slides for 0.2 s), only script
+  // animations run, which send no events; an endless CSS animation never lets this pass.
+  await expect
+    .poll(async () => (await moving()).map((a) => a.name).filter((name) => name !== "script animation"))
+    .toEqual([]);
   // Once the tab has settled (its switch over, its pictures in): over two turns of the banners and
   // a status poll whose answer is unchanged, nothing of the page is written and no event reaches it.
   await expect(async () =>
