@@ -2,10 +2,12 @@
 // against devserver, the time from the tap on "Answer" until both pages show a remote frame, each
 // call beside one between two pages that use nothing but WebRTC through a trivial relay, in turns
 // within the same run. Run with `npm run bench:call`; BENCH_STATIC names a test build to serve
-// (else one is built), BENCH_ROUNDS the calls of each (5), BENCH_PORT devserver's port,
-// BENCH_TRACE prints each page's steps of every call (their own watching slows them a little),
-// BENCH_CHROME_TRACE a file for Chromium's performance trace of each answered call (the last is kept),
-// with WebRTC's and the media pipeline's own events: when each camera frame came, was encoded, sent,
+// (else one is built), BENCH_ROUNDS the calls of each (15: the first picture comes on a camera's
+// frame, so single calls differ by whole frames and a median needs more of them than other figures),
+// BENCH_PORT devserver's port, BENCH_TRACE prints each page's steps of every call (their own
+// watching slows them a little), BENCH_CHROME_TRACE and BENCH_CHROME_TRACE_PLAIN files for
+// Chromium's performance trace of each answered call and each plain one (the last is kept), with
+// WebRTC's and the media pipeline's own events: when each camera frame came, was encoded, sent,
 // decoded and shown.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -21,7 +23,7 @@ import {
 } from "./benchHarness";
 import { startPlainRelay } from "./plainWebRtc";
 
-const CALLS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const CALLS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15);
 const STATIC_DIR = process.env.BENCH_STATIC || "dist-test-bench";
 
 // The pages are driven with texts of script, not functions: this file is typed for Node, and tsx
@@ -175,6 +177,31 @@ async function logSteps(pages: Record<string, Page>, tapped: number, prefix = ""
   }
 }
 
+/**
+ * A wait of a random 0–200 ms before "Answer": the fake cameras deliver their pictures on a fixed
+ * grid (50, 50 and 100 ms apart) that a tap made right after the page settles meets at nearly the
+ * same point each time, so that one kind of call would always just catch a picture and the other
+ * always just miss one. Any moment, as a person's tap would be, spreads both alike over the grid.
+ */
+function untilAnyMoment(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * 200));
+}
+
+/** Runs `run` under Chromium's performance trace, written to `path`, when a path is given. */
+async function chromeTraced<T>(page: Page, path: string | undefined, run: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser();
+  if (!path || !browser) return run();
+  await browser.startTracing(page, {
+    path,
+    categories: ["webrtc", "media", "devtools.timeline", "toplevel"],
+  });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 async function oneCall(caller: Person, callee: Person): Promise<number> {
   await callTestHook(caller.page, "startVideoCall", "HomeCall", callee.userId);
   const answer = callee.page.getByTestId("called-page").getByRole("button", { name: "Answer" });
@@ -185,13 +212,11 @@ async function oneCall(caller: Person, callee: Person): Promise<number> {
     caller.page.evaluate(REMOTE_FRAME_SHOWN),
     callee.page.evaluate(REMOTE_FRAME_SHOWN),
   ]);
-  const tracePath = process.env.BENCH_CHROME_TRACE;
-  const categories = ["webrtc", "media", "devtools.timeline", "toplevel"];
-  if (tracePath)
-    await callee.page.context().browser()?.startTracing(callee.page, { path: tracePath, categories });
-  await answer.click();
-  const shown = (await frames) as number[];
-  if (tracePath) await callee.page.context().browser()?.stopTracing();
+  await untilAnyMoment();
+  const shown = await chromeTraced(callee.page, process.env.BENCH_CHROME_TRACE, async () => {
+    await answer.click();
+    return (await frames) as number[];
+  });
   const tapped = (await callee.page.evaluate("window.__answerTappedAt")) as number;
   const took = Math.max(...shown) - tapped;
   if (process.env.BENCH_TRACE) await logSteps({ caller: caller.page, callee: callee.page }, tapped);
@@ -217,8 +242,11 @@ async function onePlainCall(caller: Page, callee: Page, url: string): Promise<nu
   await callee.evaluate(NOTE_ANSWER_TAP);
   if (process.env.BENCH_TRACE) for (const page of [caller, callee]) await page.evaluate(NOTE_STEPS);
   const frames = Promise.all([caller.evaluate(REMOTE_FRAME_SHOWN), callee.evaluate(REMOTE_FRAME_SHOWN)]);
-  await callee.getByRole("button", { name: "Answer" }).click();
-  const shown = (await frames) as number[];
+  await untilAnyMoment();
+  const shown = await chromeTraced(callee, process.env.BENCH_CHROME_TRACE_PLAIN, async () => {
+    await callee.getByRole("button", { name: "Answer" }).click();
+    return (await frames) as number[];
+  });
   const tapped = (await callee.evaluate("window.__answerTappedAt")) as number;
   if (process.env.BENCH_TRACE) await logSteps({ caller, callee }, tapped, "plain ");
   return Math.max(...shown) - tapped;

@@ -341,7 +341,8 @@ describe("the camera of an answer", () => {
       else await manager.ensureRtcEngineReady();
       const engine = engines[0] as FakeRtcEngine;
       engine.calls.length = 0;
-      await manager.warmCameraForAnswer();
+      await manager.warmCameraForAnswer(1002);
+      manager.connectForAnswer(1002);
       await manager.openCameraForAnswer(1002);
       await manager.releaseAnswerCamera();
       expect(engine.calls).toEqual([]);
@@ -350,10 +351,13 @@ describe("the camera of an answer", () => {
 
   it("the camera opened while a call rings is the answer's, or goes off with the page that rang", async () => {
     const { manager, engines } = setUp({ currentCallIdText: () => "" });
-    await manager.warmCameraForAnswer();
+    manager.connectForAnswer(1002);
+    await manager.warmCameraForAnswer(1002);
     const engine = engines[0] as FakeRtcEngine;
-    // Nothing goes out while it only rings: no preview, no link.
-    expect(engine.calls.slice(-1)).toEqual(["warmCamera"]);
+    // Nothing goes out while it only rings: no preview, no socket; the tap connects.
+    expect(engine.calls.slice(-1)).toEqual(["warmCamera 1002"]);
+    manager.connectForAnswer(1002);
+    expect(engine.calls.slice(-1)).toEqual(["prepareSignalling 1002"]);
     engine.calls.length = 0;
     await manager.openCameraForAnswer(1002);
     expect(engine.calls.slice(-2)).toEqual(["startPreview", "prepareSignalling 1002"]);

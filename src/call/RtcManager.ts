@@ -250,9 +250,17 @@ export class RtcManager {
    * answer; the ringing page's close without one lets it go (`releaseAnswerCamera`). Nothing when
    * a call or the preview has the camera.
    */
-  async warmCameraForAnswer(): Promise<void> {
+  async warmCameraForAnswer(peerUid?: number): Promise<void> {
     if (this.answerCamera) return;
-    if (await this.takeCameraForAnswer()) this.engine.warmCamera?.();
+    if (await this.takeCameraForAnswer()) this.engine.warmCamera?.(peerUid);
+  }
+
+  /**
+   * The person tapped "Answer" on a call whose camera opened while it rang: the signalling connects
+   * at once, beside the answer's request, so that the join waits for neither.
+   */
+  connectForAnswer(peerUid: number): void {
+    if (this.answerCamera && this.engineValue) this.engineValue.prepareSignalling?.(peerUid);
   }
 
   /**

@@ -12,16 +12,8 @@ export const CALL_JOIN_TIMEOUT_SECONDS = 15;
 /** The tags of the ringing pages' controllers. */
 const RINGING_TAGS = ["CallerVideoBing", "CalledViewBing"] as const;
 
-/**
- * Replaces the ringing page with the in-call page; nothing when that page is already on top.
- * `startsCallMedia`: no page has joined the call's channel yet (an answered invitation), the
- * in-call page does.
- */
-export function openCallVideoPage(
-  call: CallCreateResult,
-  isCallVideo = false,
-  startsCallMedia = false,
-): void {
+/** Replaces the ringing page with the in-call page; nothing when that page is already on top. */
+export function openCallVideoPage(call: CallCreateResult, isCallVideo = false): void {
   if (navigator.current?.name === RouteName.callVideo) return;
   const session = openSessionForCall(call);
   // A live match's call rings in no page of its own: it is met here first.
@@ -33,7 +25,6 @@ export function openCallVideoPage(
     callId: call.rhetoricUrbanSkirt,
     timeout: CALL_JOIN_TIMEOUT_SECONDS,
     isCallVideo,
-    ...(startsCallMedia ? { startsCallMedia } : {}),
   });
   // A ringing page replaced in the moment it opened may never have run its clean-up; its
   // controller would still take the call's end for its own and close the in-call page.

@@ -89,10 +89,11 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
     openAnsweredCall: (call) => log.push(`openAnswered ${call.rhetoricUrbanSkirt}`),
     prepareForAnswer: () => log.push("prepare"),
-    warmCameraForAnswer: (stillRinging) => {
+    warmCameraForAnswer: (inviterId, stillRinging) => {
       ringingCheck = stillRinging;
-      log.push("warm");
+      log.push(`warm ${inviterId}`);
     },
+    connectForAnswer: (inviterId) => log.push(`connect ${inviterId}`),
     openCameraForAnswer: () => log.push("camera"),
     releaseAnswerCamera: () => log.push("camera off"),
     leavePage: () => log.push("leave"),
@@ -285,7 +286,7 @@ describe("CallDialController", () => {
     answer(undefined);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(controller.countdown).toBe(RING_SECONDS - 11);
-    expect(log).toEqual(["camera", "camera off"]);
+    expect(log).toEqual(["connect 1001", "camera", "camera off"]);
     controller.onClose();
   });
 
@@ -299,14 +300,15 @@ describe("CallDialController", () => {
         permitted = onPermitted;
       },
     });
-    // What the answer needs first is fetched while it rings, and the camera warms.
-    expect(started).toEqual(["prepare", "warm"]);
+    // What the answer needs first is fetched while it rings, and the camera warms with the link to
+    // the inviter; the tap connects at once, beside the answer's request.
+    expect(started).toEqual(["prepare", "warm 1001"]);
     controller.answer();
-    expect(log).toEqual([]);
+    expect(log).toEqual(["connect 1001"]);
     permitted();
-    expect(log).toEqual(["camera"]);
+    expect(log).toEqual(["connect 1001", "camera"]);
     answer(CALL);
-    expect(log).toEqual(["camera", "openAnswered 77"]);
+    expect(log).toEqual(["connect 1001", "camera", "openAnswered 77"]);
     controller.onClose();
   });
 

@@ -65,7 +65,9 @@ export interface CallDialDeps {
    * While the invitation rings: the camera opens when it and the microphone were given before
    * and `stillRinging` holds once that is known; nothing is sent until an answer.
    */
-  warmCameraForAnswer(stillRinging: () => boolean): void;
+  warmCameraForAnswer(inviterId: string, stillRinging: () => boolean): void;
+  /** Connects to the inviter's channel at the tap, when the camera opened while it rang. */
+  connectForAnswer(inviterId: string): void;
   /** Opens the camera and connects to the inviter for an answer, while its call is made. */
   openCameraForAnswer(inviterId: string): void;
   /** The answer made no call: the camera opened for it goes off. */
@@ -177,7 +179,10 @@ export class CallDialController {
       this.incoming = incoming;
       this.answerTaken = false;
       this.deps.prepareForAnswer();
-      this.deps.warmCameraForAnswer(() => !this.closed && incoming.status === "ringing");
+      this.deps.warmCameraForAnswer(
+        incoming.invitation?.friendId ?? "0",
+        () => !this.closed && incoming.status === "ringing",
+      );
       // Closed without an answer that made a call (declined, run out, ended by the inviter, left).
       bag.add(() => {
         if (!this.answerTaken) this.deps.releaseAnswerCamera();
@@ -290,6 +295,7 @@ export class CallDialController {
       this.answerTaken = true;
       this.deps.openAnsweredCall(result);
     };
+    this.deps.connectForAnswer(friendId);
     this.deps.startVideoCall(source, friendId, onResult, () => {
       if (!this.closed && !incoming.over) this.deps.openCameraForAnswer(friendId);
     });

@@ -14,7 +14,7 @@ import { callPermissionsGranted, primeCallPermissionStates } from "../callPermis
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
 import { openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
-import { openCallSession } from "../session/callSessions";
+import { openCallSession, openSessionForCall } from "../session/callSessions";
 import { findInvitation } from "../session/IncomingInvitation";
 import { currentCallIdText } from "../session/mediaHolder";
 import type { CallDialDeps } from "./CallDialController";
@@ -81,18 +81,28 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
       );
     },
     openCallVideoPage,
-    openAnsweredCall: (call) => openCallVideoPage(call, false, true),
+    openAnsweredCall: (call) => {
+      // The channel is joined at once and its events kept for the in-call page, which is drawn
+      // meanwhile: the join need not wait for the drawing.
+      const session = openSessionForCall(call);
+      const channel = call.eliteExpert ?? emptyCallChannelInfo();
+      session.holdRtcEvents((listener) => rtc.addRtcEventHandler(listener, channel.palaceRecovery));
+      if (session.firstMediaRequest())
+        rtc.startCallMedia(channel).catch((error: unknown) => log("--startCallMedia:----:", error));
+      openCallVideoPage(call, false);
+    },
     prepareForAnswer: () => {
       rtc.prepareForAnswer();
       primeCallPermissionStates();
     },
-    warmCameraForAnswer: (stillRinging) => {
+    warmCameraForAnswer: (inviterId, stillRinging) => {
       callPermissionsGranted()
         .then((granted) => {
-          if (granted && stillRinging()) return rtc.warmCameraForAnswer();
+          if (granted && stillRinging()) return rtc.warmCameraForAnswer(Number(inviterId));
         })
         .catch((error: unknown) => log("--warmCameraForAnswer:----:", error));
     },
+    connectForAnswer: (inviterId) => rtc.connectForAnswer(Number(inviterId)),
     openCameraForAnswer: (inviterId) => {
       rtc
         .openCameraForAnswer(Number(inviterId))

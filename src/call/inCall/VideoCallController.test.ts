@@ -3,6 +3,7 @@ import { initNoticePayloadFromMap, type ServerNoticeContent } from "../../im/pub
 import { emitEvent } from "../../kernel/eventBus";
 import type { HangUpReply } from "../api";
 import { readCallCreateResult } from "../callRecords";
+import type { RtcEventListener } from "../RtcManager";
 import {
   type CallNoticeKind,
   CallSession,
@@ -31,7 +32,6 @@ function makeDeps(overrides: Partial<VideoCallDeps> = {}) {
     args: { callId: 77, timeout: 15, isCallVideo: false },
     addRtcEventHandler: vi.fn((_listener: unknown, _channel: string) => stopHearing),
     unmuteAllRemoteStreams: vi.fn(),
-    startCallMedia: vi.fn(async () => {}),
     joinCallChannel: vi.fn(async () => {}),
     findSession: (id: number): CallSession | undefined => openSession(id),
     switchCamera: vi.fn(async () => {}),
@@ -411,28 +411,28 @@ describe("VideoCallController", () => {
     expect(deps.leaveCallVideoPage).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["an answered invitation's page joins the call after it hears its events, once", true, 1],
-    ["a page whose ringing page or match joined the call starts no media", false, 0],
-  ] as const)("%s", (_name, startsCallMedia, starts) => {
-    const order: string[] = [];
+  it("a page drawn after its channel was joined hears what the channel told before, in order", async () => {
+    const heard: RtcEventListener[] = [];
     const deps = makeDeps({
-      args: { callId: 77, timeout: 15, isCallVideo: false, startsCallMedia },
-      addRtcEventHandler: () => {
-        order.push("hears");
+      addRtcEventHandler: vi.fn((listener: RtcEventListener) => {
+        heard.push(listener);
         return () => {};
-      },
-      startCallMedia: async (call) => void order.push(`media ${call.eliteExpert?.palaceRecovery}`),
+      }),
     });
-    const first = new VideoCallController(deps, async () => {});
-    first.onInit();
-    first.onClose();
-    // Mounted again (a dev build): the media were asked for already.
-    const second = new VideoCallController(deps, async () => {});
-    second.onInit();
-    open.push(second);
-    expect(order.filter((step) => step.startsWith("media"))).toHaveLength(starts);
-    if (starts) expect(order.slice(0, 2)).toEqual(["hears", "media call_77"]);
+    // An answered invitation: the channel is joined before its page is drawn.
+    deps.openSession(77).holdRtcEvents((listener) => deps.addRtcEventHandler(listener, "call_77"));
+    const held = heard[0];
+    held?.onRtcError?.(2, "invalid argument");
+    held?.onRtcConnectionStateChanged?.("disconnected", "mediaFailed");
+    const controller = new VideoCallController(deps, async () => {});
+    controller.onInit();
+    open.push(controller);
+    await vi.advanceTimersByTimeAsync(0);
+    // Taken over, not heard twice; its link lost before the page was drawn ends the call there.
+    expect(heard).toHaveLength(1);
+    expect(deps.reportEngineError).toHaveBeenCalledWith("77", 2, "invalid argument");
+    expect(deps.toast).toHaveBeenCalledWith("The call was cut off, please check your network");
+    expect(deps.hangUp).toHaveBeenCalledTimes(1);
   });
 
   it("a start that came before the page opened is applied when it opens", async () => {

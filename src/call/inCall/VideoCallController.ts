@@ -39,7 +39,6 @@ export interface VideoCallDeps {
   addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   unmuteAllRemoteStreams(): void;
   /** Camera, encoder and the call's channel, for a call whose page is the first to need them. */
-  startCallMedia(call: CallCreateResult): Promise<void>;
   joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
   /** The call's session, undefined once it is over: its end lets go of the camera and the channel, its statuses own the timers. */
   findSession(callId: number): CallSession | undefined;
@@ -256,13 +255,13 @@ export class VideoCallController {
       this.setUp();
       const session = this.session;
       if (session) {
-        // The call's channel only, while both the page and the call last.
-        bag.add(session.bag.add(this.deps.addRtcEventHandler(this.rtcEvents, this.channelName)));
-        // An answered invitation goes straight to this page, which joins the call's channel itself,
-        // once this page hears its events; a page mounted again finds them asked for already.
-        const call = session.call;
-        if (call && this.deps.args.startsCallMedia === true && session.firstMediaRequest())
-          this.deps.startCallMedia(call).catch((error: unknown) => log(TAG, "startCallMedia", error));
+        // The call's channel only, while both the page and the call last; first what came of it
+        // before this page was drawn.
+        bag.add(
+          session.hearRtcEvents(this.rtcEvents, (listener) =>
+            this.deps.addRtcEventHandler(listener, this.channelName),
+          ),
+        );
       }
       this.deps.unmuteAllRemoteStreams();
     } catch (error) {

@@ -73,7 +73,6 @@ export function inCallDeps(args: Record<string, unknown>): VideoCallDeps {
     args,
     addRtcEventHandler: (listener, channel) => rtc.addRtcEventHandler(listener, channel),
     unmuteAllRemoteStreams: () => rtc.unmuteAllRemoteStreams(),
-    startCallMedia: (call) => rtc.startCallMedia(call.eliteExpert ?? emptyCallChannelInfo()),
     joinCallChannel: (call) => rtc.joinCallChannel(call?.eliteExpert ?? emptyCallChannelInfo()),
     findSession: findCallSession,
     switchCamera: () => rtc.switchCamera(),

@@ -21,7 +21,6 @@ function deps(): VideoCallDeps {
     args: { callId: CALL.rhetoricUrbanSkirt, timeout: 15 },
     addRtcEventHandler: () => () => {},
     unmuteAllRemoteStreams: () => {},
-    startCallMedia: async () => {},
     joinCallChannel: async () => {},
     findSession: (id) => openCallSession(id),
     switchCamera: async () => {},

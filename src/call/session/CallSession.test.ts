@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initNoticePayloadFromMap } from "../../im/public";
+import type { RtcEventListener } from "../RtcManager";
 import {
   type CallPage,
   CallSession,
@@ -309,5 +310,54 @@ describe("a call ended from this side", () => {
   it("allows one forced rejoin per call, whichever page asks", () => {
     const { session } = sessionIn("outgoingRinging");
     expect([session.takeRejoin(), session.takeRejoin()]).toEqual([true, false]);
+  });
+});
+
+describe("the channel's engine events kept for the in-call page", () => {
+  function heldSession() {
+    const { session } = sessionIn("joining");
+    const registered: RtcEventListener[] = [];
+    const removed: RtcEventListener[] = [];
+    const listen = (listener: RtcEventListener) => {
+      registered.push(listener);
+      return () => removed.push(listener);
+    };
+    return { session, registered, removed, listen };
+  }
+
+  it("are kept in order until a page takes them, then passed on; the page's close stops them", () => {
+    const { session, registered, removed, listen } = heldSession();
+    const peerMedia = vi.fn();
+    session.holdRtcEvents(listen, peerMedia);
+    session.holdRtcEvents(listen);
+    const held = registered[0];
+    held?.onRtcJoinSuccess?.({ channelId: "call_77", localUid: 1001 });
+    held?.onRtcFirstRemoteVideoDecoded?.(1002);
+    expect(peerMedia).toHaveBeenCalledTimes(1);
+    const heard: string[] = [];
+    const page: RtcEventListener = {
+      onRtcJoinSuccess: (connection) => heard.push(`joined ${connection.channelId}`),
+      onRtcFirstRemoteVideoDecoded: (uid) => heard.push(`video ${uid}`),
+      onRtcUserOffline: (uid) => heard.push(`offline ${uid}`),
+    };
+    const stop = session.hearRtcEvents(page, listen);
+    held?.onRtcUserOffline?.(1002, "quit");
+    expect(heard).toEqual(["joined call_77", "video 1002", "offline 1002"]);
+    // One registration, the one kept: the page took it over.
+    expect(registered).toEqual([held]);
+    stop();
+    expect(removed).toEqual([held]);
+    // A page that opens again hears the channel on its own.
+    session.hearRtcEvents(page, listen);
+    expect(registered).toEqual([held, page]);
+  });
+
+  it("end with the call, and none are kept once it has ended", () => {
+    const { session, registered, removed, listen } = heldSession();
+    session.holdRtcEvents(listen);
+    session.send({ type: "end", reason: "hungUp" });
+    expect(removed).toEqual(registered);
+    session.holdRtcEvents(listen);
+    expect(registered).toHaveLength(1);
   });
 });

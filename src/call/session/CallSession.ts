@@ -3,6 +3,8 @@ import type { ServerNoticeContent } from "../../im/public";
 import { Disposables } from "../../platform/Disposables";
 import { log } from "../../platform/log";
 import type { CallCreateResult } from "../callRecords";
+import type { RtcEventListener } from "../RtcManager";
+import { HeldRtcEvents } from "./HeldRtcEvents";
 import { InCallState } from "./InCallState";
 import { RingCountdown } from "./RingCountdown";
 import { StatusTimers } from "./StatusTimers";
@@ -143,6 +145,8 @@ export class CallSession {
   /** Notices that came while no page listened for them, in order. */
   private readonly held: Array<{ kind: CallNoticeKind; notice: ServerNoticeContent; at: number }> = [];
   private readonly listeners = new Map<CallNoticeKind, Set<NoticeListener>>();
+  /** The channel's engine events kept for the in-call page, while it is not drawn yet. */
+  private heldRtcEvents: { events: HeldRtcEvents; stop: () => void } | undefined;
 
   constructor(
     private id: number,
@@ -162,6 +166,30 @@ export class CallSession {
     if (this.mediaAsked || this.ended) return false;
     this.mediaAsked = true;
     return true;
+  }
+
+  /**
+   * Keeps the call channel's engine events for the in-call page from now until it takes them
+   * (`hearRtcEvents`), so that its channel can be joined, or its link set up, before the page is
+   * drawn. `listen` registers a listener of the channel with the engine and answers its removal;
+   * `onPeerMedia` runs when the other person's media link comes up meanwhile.
+   */
+  holdRtcEvents(listen: (listener: RtcEventListener) => () => void, onPeerMedia?: () => void): void {
+    if (this.heldRtcEvents || this.ended) return;
+    const events = new HeldRtcEvents(onPeerMedia);
+    this.heldRtcEvents = { events, stop: this.bag.add(listen(events)) };
+  }
+
+  /**
+   * The page hears the call channel's engine events while both it and the call last: first those
+   * kept for it, then each as it comes. Answers the page's stop.
+   */
+  hearRtcEvents(listener: RtcEventListener, listen: (listener: RtcEventListener) => () => void): () => void {
+    const held = this.heldRtcEvents;
+    this.heldRtcEvents = undefined;
+    if (!held) return this.bag.add(listen(listener));
+    held.events.handTo(listener);
+    return held.stop;
   }
 
   /** Answers true once per call: the page that asks may join the refused channel again. */

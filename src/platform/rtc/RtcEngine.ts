@@ -183,9 +183,10 @@ export interface RtcEngine {
   /**
    * Opens the camera alone ahead of a preview that may come (a call rings), where the engine can:
    * a camera's first pictures take a moment. The preview then adds the microphone to it; a stop
-   * of the preview closes it.
+   * of the preview closes it. With `peerUid`, the link to that member is readied too, for the join
+   * that an answer may bring; nothing is sent before it, and `cancelPreparedSignalling` drops it.
    */
-  warmCamera?(): void;
+  warmCamera?(peerUid?: number): void;
 }
 
 /** May load the engine's code first. */

@@ -280,7 +280,8 @@ describe("WebRtcEngine", () => {
       await engine.joinChannel(JOIN);
       const socket = sockets[0] as TestSocket;
       socket.open();
-      expect(socket.sent.map((f) => f.op)).toEqual(["join"]);
+      // The offer made ahead goes right behind the join.
+      expect(socket.sent.map((f) => f.op)).toEqual(["join", "signal"]);
       socket.receive({ op: "joined", channelId: "call_1", uid: 1001, peers: [] });
       await settle();
       expect(links[0]?.closed).toBe(true);
@@ -288,7 +289,8 @@ describe("WebRtcEngine", () => {
       socket.receive({ op: "signal", from: 1002, data: { kind: "offer", sdp: "v=0" } });
       await settle();
       expect(links.map((link) => link.closed)).toEqual([true, false]);
-      expect(signals(socket)).toEqual(["answer to 1002"]);
+      // The offer that went with the join found no one; their own offer is answered.
+      expect(signals(socket)).toEqual(["offer to 1002", "answer to 1002"]);
     });
 
     it.each([
@@ -357,6 +359,28 @@ describe("WebRtcEngine", () => {
       expect(link.given.map((track) => track.kind)).toEqual(["video", "audio"]);
       expect(shownVideo(view)).toEqual([video?.id]);
     });
+
+    it.each<[string, number, boolean]>([
+      ["the caller's answer keeps it", 1002, false],
+      ["an answer to someone else makes a new one", 1003, true],
+    ])(
+      "the link to the caller is made while it rings, with no socket; %s",
+      async (_name, answerTo, replaced) => {
+        const media = devices();
+        const { engine, links, sockets } = await setUp({ getUserMedia: media.getUserMedia });
+        engine.warmCamera(1002);
+        await settle();
+        expect(links).toHaveLength(1);
+        expect(sockets).toHaveLength(0);
+        engine.prepareSignalling(answerTo);
+        await settle();
+        expect(sockets).toHaveLength(1);
+        expect(links.map((link) => link.closed)).toEqual(replaced ? [true, false] : [false]);
+        // An answer that makes no call lets it go with the socket.
+        engine.cancelPreparedSignalling();
+        expect(links.every((link) => link.closed)).toBe(true);
+      },
+    );
 
     it.each<[string, (media: ReturnType<typeof devices>) => Promise<void>]>([
       ["failed", (media) => media.failNext("NotReadableError")],

@@ -131,6 +131,8 @@ interface PeerLink {
   stopCutWait?: () => void;
   /** Made ahead of its join: the offer it made then, and its candidates found before it was sent. */
   readyOffer?: Promise<string | undefined>;
+  /** The offer made ahead once it is made: the join sends it at once, with no wait behind other work. */
+  madeOffer?: string;
   earlyCandidates?: Array<RTCIceCandidateInit | null>;
   /** The channel its candidates go to once its offer has gone. */
   sendCandidate?: (candidate: RTCIceCandidateInit | null) => void;
@@ -250,7 +252,11 @@ export class WebRtcEngine implements RtcEngine {
     if (this.spare || this.channel) return;
     // The socket first: it connects while the link is made.
     const socket = this.deps.openSocket(this.deps.signallingUrl());
-    if (isUid(peerUid)) this.readyLink = this.linkMadeAhead(peerUid);
+    // A link made while the call rang is kept: its offer is made already.
+    if (isUid(peerUid) && this.readyLink?.uid !== peerUid) {
+      this.dropReadyLink();
+      this.readyLink = this.linkMadeAhead(peerUid);
+    }
     const timer = setTimeout(() => this.cancelPreparedSignalling(), SPARE_SOCKET_MS);
     const spare = { socket, stopWait: () => clearTimeout(timer) };
     socket.onclose = () => {
@@ -287,7 +293,10 @@ export class WebRtcEngine implements RtcEngine {
     };
     link.readyOffer = pc
       .setLocalDescription()
-      .then(() => pc.localDescription?.sdp ?? "")
+      .then(() => {
+        link.madeOffer = pc.localDescription?.sdp ?? "";
+        return link.madeOffer;
+      })
       .catch((error: unknown) => {
         log(TAG, "offer made ahead", error);
         return undefined;
@@ -315,8 +324,11 @@ export class WebRtcEngine implements RtcEngine {
     return this.deps.openSocket(this.deps.signallingUrl());
   }
 
-  warmCamera(): void {
+  warmCamera(peerUid?: number): void {
     if (this.preview || this.warm) return;
+    // The link to the caller too, with its offer: it takes a moment on a busy page.
+    if (isUid(peerUid) && !this.spare && !this.channel && !this.readyLink)
+      this.readyLink = this.linkMadeAhead(peerUid);
     const warm = {
       dropped: false,
       video: this.deps.getUserMedia({ video: this.videoConstraints() }).then(
@@ -638,7 +650,7 @@ export class WebRtcEngine implements RtcEngine {
 
   /** The offer made ahead, once made; then the candidates found meanwhile, then each as it is found. */
   private async sendReadyOffer(channel: Channel, link: PeerLink): Promise<void> {
-    const sdp = await link.readyOffer;
+    const sdp = link.madeOffer ?? (await link.readyOffer);
     if (channel.peers.get(link.uid) !== link) return;
     if (sdp === undefined) {
       // It could not be made ahead: the link is made again once the member is known.

@@ -87,8 +87,8 @@ export class FakeRtcEngine implements RtcEngine {
   prepareSignalling(peerUid?: number) {
     this.calls.push(`prepareSignalling ${peerUid}`);
   }
-  warmCamera() {
-    this.calls.push("warmCamera");
+  warmCamera(peerUid?: number) {
+    this.calls.push(peerUid === undefined ? "warmCamera" : `warmCamera ${peerUid}`);
   }
   cancelPreparedSignalling() {
     this.calls.push("cancelPreparedSignalling");
