@@ -3,10 +3,16 @@ import { initNoticePayloadFromMap } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import type { RouteEntry } from "../../kernel/navigator";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import type { RtcEventListener } from "../RtcManager";
 import { CallSession, SERVER_END_NOTICE_WAIT_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
 import { findInvitation, offerInvitation } from "../session/IncomingInvitation";
-import { CallDialController, type CallDialDeps, RING_SECONDS } from "./CallDialController";
+import {
+  CallDialController,
+  type CallDialDeps,
+  IN_CALL_PAGE_WAIT_MS,
+  RING_SECONDS,
+} from "./CallDialController";
 import { callerRoute } from "./dialRoutes";
 import { RingtonePlayer } from "./RingtonePlayer";
 
@@ -60,6 +66,8 @@ let ringingCheck: () => boolean = () => false;
 
 function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<CallDialDeps> = {}) {
   const log: string[] = [];
+  /** Every listener given to the engine, in order. */
+  const heard: RtcEventListener[] = [];
   const audio = fakeAudio();
   const deps: CallDialDeps = {
     routeName,
@@ -70,7 +78,8 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
             invitationId: offerInvitation(initNoticePayloadFromMap(JSON.parse(INVITATION))),
             videoEndTime: 30,
           },
-    addRtcEventHandler: (_listener, channel) => {
+    addRtcEventHandler: (listener, channel) => {
+      heard.push(listener);
       log.push(channel === "call_77" ? "addRtc" : `addRtc ${channel}`);
       return () => log.push("removeRtc");
     },
@@ -106,7 +115,7 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
   const controller = new CallDialController(deps);
   controller.onInit();
   const started = log.splice(0);
-  return { controller, log, audio, started };
+  return { controller, log, audio, started, heard };
 }
 
 /** The other side's end, as the server sends it: to the session of the call it names. */
@@ -197,12 +206,41 @@ describe("CallDialController", () => {
     },
   );
 
-  it("the server's answer for the ringing call opens its in-call page once, also one that came before the page", () => {
+  // The in-call page waits for the other person's media link: drawing it would hold up the answer
+  // to the link's offer. [how the link comes, ms after the answer that the page opens]
+  it.each<[string, boolean]>([
+    ["up meanwhile", true],
+    ["not up in time", false],
+  ])(
+    "the server's answer for the ringing call, its link %s: the in-call page opens once",
+    async (_name, linked) => {
+      const { controller, log, heard } = setUp("/caller_page");
+      deliverCallNotice("answered", { callId: "78" } as never);
+      deliverCallNotice("answered", { callId: "77" } as never);
+      deliverCallNotice("answered", { callId: "77" } as never);
+      // From the answer on, the call's engine events are kept for the in-call page.
+      expect(log).toEqual(["removeRtc", "addRtc"]);
+      await vi.advanceTimersByTimeAsync(20);
+      if (linked) heard[1]?.onRtcFirstRemoteVideoDecoded?.(1002);
+      expect(log.includes("openCallVideo 77")).toBe(linked);
+      await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS - 20);
+      expect(log.filter((step) => step.startsWith("openCallVideo"))).toEqual(["openCallVideo 77"]);
+      await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS);
+      expect(log.filter((step) => step.startsWith("openCallVideo"))).toEqual(["openCallVideo 77"]);
+      controller.onClose();
+    },
+  );
+
+  it("an answer that comes after the link is up, or before the page, opens the in-call page at once", () => {
     const { controller, log } = setUp("/caller_page");
-    deliverCallNotice("answered", { callId: "78" } as never);
+    controller.rtcEvents.onRtcFirstRemoteVideoDecoded(1002);
     deliverCallNotice("answered", { callId: "77" } as never);
-    deliverCallNotice("answered", { callId: "77" } as never);
-    expect(log).toEqual(["openCallVideo 77"]);
+    expect(log).toEqual([
+      'progress {"kind":"peerVideo","callId":"77"}',
+      "removeRtc",
+      "addRtc",
+      "openCallVideo 77",
+    ]);
     controller.onClose();
 
     deliverCallNotice("answered", { callId: "93" } as never);
@@ -214,8 +252,37 @@ describe("CallDialController", () => {
           callWithId(93),
         ),
     });
-    expect(early.started).toEqual(["addRtc call_93", "media call_93", "openCallVideo 93"]);
+    early.heard[1]?.onRtcFirstRemoteVideoDecoded?.(1002);
+    expect(early.started).toEqual(["addRtc call_93", "media call_93", "removeRtc", "addRtc call_93"]);
+    expect(early.log).toEqual(["openCallVideo 93"]);
     early.controller.onClose();
+  });
+
+  it("a call answered that ends before its in-call page opens leaves the ringing page; its end is kept for the in-call page", async () => {
+    const { controller, log } = setUp("/caller_page");
+    deliverCallNotice("answered", { callId: "77" } as never);
+    peerEnded("77", "Hangup");
+    await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS);
+    // Not the ringing page's: the in-call page that opens is told it.
+    expect(log).toEqual(["removeRtc", "addRtc", "openCallVideo 77"]);
+    controller.onClose();
+
+    // Hung up on the ringing page meanwhile: it leaves, and no in-call page opens.
+    const hungUp = setUp("/caller_page", {
+      args: { userUID: "1002", homeSourceType: "HomeCall", callId: 94 },
+      openSession: (id) =>
+        holding(
+          openCallSession(id, () => {}),
+          callWithId(94),
+        ),
+    });
+    deliverCallNotice("answered", { callId: "94" } as never);
+    hungUp.controller.hangUp();
+    await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS);
+    expect(hungUp.log.filter((step) => step === "leave" || step.startsWith("openCallVideo"))).toEqual([
+      "leave",
+    ]);
+    hungUp.controller.onClose();
   });
 
   it.each<[string, "/caller_page" | "/called_page", () => Promise<void>, string[]]>([
@@ -236,15 +303,6 @@ describe("CallDialController", () => {
         peerEnded("77", "Decline");
       },
       ["toast The other party is busy.", "cancel 77", "clear", "removeRtc", "leave"],
-    ],
-    [
-      "the call is answered and ends before its ringing page has gone",
-      "/caller_page",
-      async () => {
-        deliverCallNotice("answered", { callId: "77" } as never);
-        peerEnded("77", "Hangup");
-      },
-      ["openCallVideo 77"],
     ],
   ])("%s: the page leaves once at most", async (_name, route, events, expected) => {
     const { controller, log } = setUp(route);

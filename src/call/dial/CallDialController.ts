@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observableRef, reaction } from "mobx";
 import type { UserDetail } from "../../home/public";
 import type { ServerNoticeContent } from "../../im/public";
 import { AppEvent, onEvent } from "../../kernel/eventBus";
@@ -18,6 +18,9 @@ import { RING_SECONDS, type RingCountdown } from "../session/RingCountdown";
 import type { RingtonePlayer } from "./RingtonePlayer";
 
 export { RING_SECONDS } from "../session/RingCountdown";
+
+/** How long an answered call's in-call page waits at most for the other person's media link. */
+export const IN_CALL_PAGE_WAIT_MS = 150;
 
 export const DialText = {
   busy: "The other party is busy.",
@@ -98,13 +101,20 @@ export class CallDialController {
   private bag = new Disposables();
   /** What the page hears of the engine; registered with it while the page is open. */
   readonly rtcEvents: CallPageRtcEvents;
+  /** The outgoing call heard no more here: from its answer on, the in-call page hears it. */
+  private stopHearingCall: () => void = () => {};
+  /** The other person's media link came up before the answer's notice. */
+  private peerMediaUp = false;
 
   constructor(private readonly deps: CallDialDeps) {
     this.rtcEvents = new CallPageRtcEvents(
       {
         currentCallIdText: () => deps.currentCallIdText(),
         peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
-        send: (report) => deps.sendProgress(report),
+        send: (report) => {
+          if (report.kind === "peerVideo") this.peerMediaUp = true;
+          deps.sendProgress(report);
+        },
         reportJoined: (callId) => deps.reportJoined(callId),
       },
       {
@@ -214,12 +224,17 @@ export class CallDialController {
       this.session = session;
       bag.add(session.drawnOn("ringing", (reason) => this.stoppedBySession(reason)));
       // An end that came before the page (a busy answer) closes it at once, before any media.
-      bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
+      const stopHearingEnd = bag.add(session.listen("peerEnded", this.onRingingPeerEnded));
       if (session.ended) return;
       // The call's channel only, while both the page and the call last.
-      bag.add(
+      this.peerMediaUp = false;
+      const stopHearingChannel = bag.add(
         session.bag.add(this.deps.addRtcEventHandler(this.rtcEvents, call.eliteExpert?.palaceRecovery ?? "")),
       );
+      this.stopHearingCall = () => {
+        stopHearingEnd();
+        stopHearingChannel();
+      };
       // A page mounted again finds the camera and channel asked for already.
       if (session.firstMediaRequest())
         this.deps.startCallMedia(call).catch((error: unknown) => log("--startCallMedia:----:", error));
@@ -229,7 +244,41 @@ export class CallDialController {
     // Last: an answer that came before the page replaces it at once, which closes this controller.
     const { call, session } = this;
     if (this.outgoing && call && session)
-      bag.add(session.listen("answered", () => this.deps.openCallVideoPage(call, this.isCallVideo)));
+      bag.add(session.listen("answered", () => this.openInCallPageOnceLinked(call, session)));
+  }
+
+  /**
+   * The in-call page takes this page's place once the other person's media link is up, or after
+   * `IN_CALL_PAGE_WAIT_MS`: drawing it is long work on the thread that also answers the link's
+   * offer. Meanwhile the call's engine events and notices are kept for it; a call that ends
+   * meanwhile leaves this page, as the in-call page would.
+   */
+  private openInCallPageOnceLinked(call: CallCreateResult, session: CallSession): void {
+    this.stopHearingCall();
+    let opened = false;
+    const open = () => {
+      if (opened || this.closed || session.ended) return;
+      opened = true;
+      this.deps.openCallVideoPage(call, this.isCallVideo);
+    };
+    session.holdRtcEvents(
+      (listener) => this.deps.addRtcEventHandler(listener, call.eliteExpert?.palaceRecovery ?? ""),
+      open,
+    );
+    if (this.peerMediaUp) {
+      open();
+      return;
+    }
+    const bag = this.bag;
+    bag.add(session.after(IN_CALL_PAGE_WAIT_MS, open, ["joining", "inCall"]));
+    bag.add(
+      reaction(
+        () => session.ended,
+        (ended) => {
+          if (ended && !opened && !this.closed) this.deps.leavePage();
+        },
+      ),
+    );
   }
 
   onClose(): void {
