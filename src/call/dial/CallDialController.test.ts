@@ -3,6 +3,7 @@ import { initNoticePayloadFromMap } from "../../im/public";
 import { emitEvent } from "../../kernel/eventBus";
 import type { RouteEntry } from "../../kernel/navigator";
 import { callCreateResultToJson, readCallCreateResult } from "../callRecords";
+import { answeredCallSession } from "../openCallVideoPage";
 import type { RtcEventListener } from "../RtcManager";
 import { CallSession, SERVER_END_NOTICE_WAIT_MS } from "../session/CallSession";
 import { deliverCallNotice, endAllCallSessions, openCallSession } from "../session/callSessions";
@@ -96,7 +97,10 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
     sendCallCancel: (id) => log.push(`cancel ${id}`),
     startVideoCall: () => log.push("startVideoCall"),
     openCallVideoPage: (call) => log.push(`openCallVideo ${call.rhetoricUrbanSkirt}`),
-    openAnsweredCall: (call) => log.push(`openAnswered ${call.rhetoricUrbanSkirt}`),
+    answeredCallSession: (call) => {
+      log.push(`answered ${call.rhetoricUrbanSkirt}`);
+      return answeredCallSession(call);
+    },
     prepareForAnswer: () => log.push("prepare"),
     warmCameraForAnswer: (inviterId, stillRinging) => {
       ringingCheck = stillRinging;
@@ -348,7 +352,7 @@ describe("CallDialController", () => {
     controller.onClose();
   });
 
-  it("an answer opens the camera once it is permitted, then the in-call page at once, with no outgoing page", () => {
+  it("an answer opens the camera once it is permitted, then the in-call page, with no outgoing page", async () => {
     let answer: (result: typeof CALL) => void = () => {};
     let permitted = () => {};
     const { controller, log, started } = setUp("/called_page", {
@@ -366,8 +370,30 @@ describe("CallDialController", () => {
     permitted();
     expect(log).toEqual(["connect 1001", "camera"]);
     answer(CALL);
-    expect(log).toEqual(["connect 1001", "camera", "openAnswered 77"]);
+    // The call's channel is joined at once; its page is drawn once the link is up, or soon after.
+    expect(log).toEqual(["connect 1001", "camera", "answered 77", "addRtc", "media call_77"]);
+    await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS);
+    expect(log.slice(5)).toEqual(["openCallVideo 77"]);
     controller.onClose();
+  });
+
+  it("an answered invitation whose page is left before its in-call page opens ends the call it made", () => {
+    let answer: (result: typeof CALL) => void = () => {};
+    let session: CallSession | undefined;
+    const { controller } = setUp("/called_page", {
+      startVideoCall: (_source, _peer, onResult) => {
+        answer = onResult;
+      },
+      answeredCallSession: (call) => {
+        session = answeredCallSession(call);
+        return session;
+      },
+    });
+    controller.answer();
+    answer(CALL);
+    expect(session?.status).toBe("joining");
+    controller.onClose();
+    expect(session?.endReason).toBe("pageClosed");
   });
 
   it.each<[string, (c: CallDialController, answer: () => void) => void, boolean]>([

@@ -61,7 +61,8 @@ export interface CallDialDeps {
   /** The call was answered: the in-call page takes the ringing page's place. */
   openCallVideoPage(call: CallCreateResult, isCallVideo: boolean): void;
   /** The invitation's answer made its call: the in-call page takes its place and joins the call. */
-  openAnsweredCall(call: CallCreateResult): void;
+  /** The answered invitation's call, brought to joining. */
+  answeredCallSession(call: CallCreateResult): CallSession;
   /** An invitation rings: what an answer will need first is fetched (the engine's code, the permission states). */
   prepareForAnswer(): void;
   /**
@@ -271,6 +272,11 @@ export class CallDialController {
     }
     const bag = this.bag;
     bag.add(session.after(IN_CALL_PAGE_WAIT_MS, open, ["joining", "inCall"]));
+    // Left meanwhile (the person went back, the inviter's cancel crossed the answer): the call
+    // this page answered ends with it.
+    bag.add(() => {
+      if (!opened) session.stopHere("pageClosed");
+    });
     bag.add(
       reaction(
         () => session.ended,
@@ -342,7 +348,11 @@ export class CallDialController {
         return;
       }
       this.answerTaken = true;
-      this.deps.openAnsweredCall(result);
+      // The channel is joined at once, its events kept for the in-call page to come.
+      const session = this.deps.answeredCallSession(result);
+      this.openInCallPageOnceLinked(result, session);
+      if (session.firstMediaRequest())
+        this.deps.startCallMedia(result).catch((error: unknown) => log("--startCallMedia:----:", error));
     };
     this.deps.connectForAnswer(friendId);
     this.deps.startVideoCall(source, friendId, onResult, () => {

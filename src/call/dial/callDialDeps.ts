@@ -12,9 +12,9 @@ import { fetchCallPeerDetail, reportCallEvent, sendCallCancel, sendCallProgressR
 import { CallService, startVideoCall } from "../CallService";
 import { callPermissionsGranted, primeCallPermissionStates } from "../callPermissions";
 import { type CallCreateResult, emptyCallChannelInfo } from "../callRecords";
-import { openCallVideoPage } from "../openCallVideoPage";
+import { answeredCallSession, openCallVideoPage } from "../openCallVideoPage";
 import { RtcManager } from "../RtcManager";
-import { openCallSession, openSessionForCall } from "../session/callSessions";
+import { openCallSession } from "../session/callSessions";
 import { findInvitation } from "../session/IncomingInvitation";
 import { currentCallIdText } from "../session/mediaHolder";
 import type { CallDialDeps } from "./CallDialController";
@@ -81,16 +81,7 @@ export function callDialDeps(routeName: string, args: Record<string, unknown>): 
       );
     },
     openCallVideoPage,
-    openAnsweredCall: (call) => {
-      // The channel is joined at once and its events kept for the in-call page, which is drawn
-      // meanwhile: the join need not wait for the drawing.
-      const session = openSessionForCall(call);
-      const channel = call.eliteExpert ?? emptyCallChannelInfo();
-      session.holdRtcEvents((listener) => rtc.addRtcEventHandler(listener, channel.palaceRecovery));
-      if (session.firstMediaRequest())
-        rtc.startCallMedia(channel).catch((error: unknown) => log("--startCallMedia:----:", error));
-      openCallVideoPage(call, false);
-    },
+    answeredCallSession,
     prepareForAnswer: () => {
       rtc.prepareForAnswer();
       primeCallPermissionStates();
