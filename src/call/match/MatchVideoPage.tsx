@@ -10,7 +10,7 @@ import { NetworkPicture } from "../../kernel/views/NetworkPicture";
 import { absolutePictureUrl } from "../../kernel/views/pictureUrl";
 import { TapArea } from "../../kernel/views/TapArea";
 import type { ImTextMessage } from "../../platform/im/imTypes";
-import { formatElapsedHms } from "../controls/formatElapsedHms";
+import { ElapsedClock } from "../controls/ElapsedClock";
 import { MatchControlBar } from "../controls/MatchControlBar";
 import { CallVideoView } from "../inCall/CallVideoView";
 import { type MatchAttempt, MatchText } from "./MatchAttempt";
@@ -39,8 +39,8 @@ const Header = observer(function Header({ controller }: { controller: MatchAttem
             <NetworkPicture path={user.countryPic} size="full" width={18} height={12} placeholder="" />
           )}
         </div>
-        <span style={makeTextStyle("#FFFFFF", 400, 12)} data-testid="match-elapsed">
-          {formatElapsedHms(controller.elapsedSeconds)}
+        <span style={makeTextStyle("#FFFFFF", 400, 12)}>
+          <ElapsedClock of={controller} testId="match-elapsed" />
         </span>
       </div>
     </div>
