@@ -60,8 +60,7 @@ export interface CallDialDeps {
   ): void;
   /** The call was answered: the in-call page takes the ringing page's place. */
   openCallVideoPage(call: CallCreateResult, isCallVideo: boolean): void;
-  /** The invitation's answer made its call: the in-call page takes its place and joins the call. */
-  /** The answered invitation's call, brought to joining. */
+  /** The invitation's answer made its call: its session, brought to joining. */
   answeredCallSession(call: CallCreateResult): CallSession;
   /** An invitation rings: what an answer will need first is fetched (the engine's code, the permission states). */
   prepareForAnswer(): void;
@@ -113,6 +112,7 @@ export class CallDialController {
         currentCallIdText: () => deps.currentCallIdText(),
         peerUid: () => this.call?.sunnyEstablish?.smokeInvestigation,
         send: (report) => {
+          // What an answered call's in-call page waits for, when it came before the answer.
           if (report.kind === "peerVideo") this.peerMediaUp = true;
           deps.sendProgress(report);
         },
@@ -242,7 +242,7 @@ export class CallDialController {
     }
     void this.deps.ringtone.startRingtone();
     this.startRingTicker();
-    // Last: an answer that came before the page replaces it at once, which closes this controller.
+    // Last: an answer that came before the page is heard at once.
     const { call, session } = this;
     if (this.outgoing && call && session)
       bag.add(session.listen("answered", () => this.openInCallPageOnceLinked(call, session)));
