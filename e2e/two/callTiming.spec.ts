@@ -59,6 +59,24 @@ async function expectNoLiveTrack(page: Page): Promise<void> {
   await expect.poll(async () => (await cameras(page)).live).toBe(0);
 }
 
+/** Records the page's peer links; `peerLinks` answers each one's signalling state. */
+async function watchPeerLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const links: RTCPeerConnection[] = [];
+    window.RTCPeerConnection = class extends window.RTCPeerConnection {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        links.push(this);
+      }
+    };
+    Object.assign(window, { __peerLinks: () => links.map((link) => link.signalingState) });
+  });
+}
+
+function peerLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __peerLinks: () => string[] }).__peerLinks());
+}
+
 function route(page: Page, name: string) {
   return page.locator(`section[data-route="${name}"]`);
 }
@@ -134,18 +152,29 @@ for (const [name, end] of [
     (maya: Person) => maya.page.getByTestId("caller-page").getByRole("button", { name: "Hang up" }).click(),
   ],
 ] as const) {
-  test(`the camera that opened as a call rang goes off when ${name}`, async ({ browser }) => {
+  test(`the camera and the link readied as a call rang go when ${name}, and nothing was sent`, async ({
+    browser,
+  }) => {
     const [maya, leo] = await callersSignedIn(browser, [600, NO_COINS]);
     await watchCameras(leo.page);
+    await watchPeerLinks(leo.page);
     await leo.page.reload();
     await expect.poll(() => callTestHook(leo.page, "callServicesStarted")).toBe(true);
+    const signalling: string[] = [];
+    leo.page.on("websocket", (socket) => {
+      if (new URL(socket.url()).pathname === "/rtc") signalling.push(socket.url());
+    });
     await callTestHook(maya.page, "startVideoCall", "HomeCall", leo.userId);
     await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/called_page");
     await expect.poll(async () => (await cameras(leo.page)).live).toBe(1);
+    // The link to Maya has its offer made while it rings, and goes nowhere before an answer.
+    await expect.poll(() => peerLinks(leo.page)).toEqual(["have-local-offer"]);
     await end(maya, leo);
     await expect(topRoute(leo.page)).toHaveAttribute("data-route", "/home_page");
     await expectNoLiveTrack(leo.page);
     expect((await cameras(leo.page)).kinds).toEqual(["video"]);
+    await expect.poll(() => peerLinks(leo.page)).toEqual(["closed"]);
+    expect(signalling).toEqual([]);
   });
 }
 

@@ -382,6 +382,20 @@ describe("WebRtcEngine", () => {
       },
     );
 
+    it("a link that cannot be made while it rings (WebRTC turned off) leaves the camera to open", async () => {
+      const media = devices();
+      const { engine } = await setUp({
+        getUserMedia: media.getUserMedia,
+        createPeerConnection: () => {
+          throw new TypeError("RTCPeerConnection is not a constructor");
+        },
+      });
+      engine.warmCamera(1002);
+      await media.openNext();
+      expect(media.asked).toEqual(["video"]);
+      expect(media.tracks.map((track) => track.stopped)).toEqual([false]);
+    });
+
     it.each<[string, (media: ReturnType<typeof devices>) => Promise<void>]>([
       ["failed", (media) => media.failNext("NotReadableError")],
       [

@@ -326,9 +326,6 @@ export class WebRtcEngine implements RtcEngine {
 
   warmCamera(peerUid?: number): void {
     if (this.preview || this.warm) return;
-    // The link to the caller too, with its offer: it takes a moment on a busy page.
-    if (isUid(peerUid) && !this.spare && !this.channel && !this.readyLink)
-      this.readyLink = this.linkMadeAhead(peerUid);
     const warm = {
       dropped: false,
       video: this.deps.getUserMedia({ video: this.videoConstraints() }).then(
@@ -345,6 +342,15 @@ export class WebRtcEngine implements RtcEngine {
       ),
     };
     this.warm = warm;
+    // The link to the caller too, with its offer: it takes a moment on a busy page. One that
+    // cannot be made (WebRTC turned off) is made again, and fails there, at the answer.
+    if (isUid(peerUid) && !this.spare && !this.channel && !this.readyLink) {
+      try {
+        this.readyLink = this.linkMadeAhead(peerUid);
+      } catch (error) {
+        log(TAG, "link ahead", error instanceof Error ? error.name : error);
+      }
+    }
   }
 
   private dropWarmCamera(): void {
