@@ -122,6 +122,14 @@ function setUp(routeName: "/caller_page" | "/called_page", overrides: Partial<Ca
   return { controller, log, audio, started, heard };
 }
 
+/** The outgoing page of a call of its own, under `id`; `release` hears its session let go. */
+function callerPageOf(id: number, release: () => void = () => {}) {
+  return setUp("/caller_page", {
+    args: { userUID: "1002", homeSourceType: "HomeCall", callId: id },
+    openSession: (callId) => holding(openCallSession(callId, release), callWithId(id)),
+  });
+}
+
 /** The other side's end, as the server sends it: to the session of the call it names. */
 function peerEnded(callId: string, action: string): void {
   deliverCallNotice("peerEnded", { callId, action } as never);
@@ -195,14 +203,7 @@ describe("CallDialController", () => {
     (id, action, expected) => {
       peerEnded(String(id), action);
       const released: string[] = [];
-      const { controller, started } = setUp("/caller_page", {
-        args: { userUID: "1002", homeSourceType: "HomeCall", callId: id },
-        openSession: (callId) =>
-          holding(
-            openCallSession(callId, () => released.push("clear")),
-            callWithId(id),
-          ),
-      });
+      const { controller, started } = callerPageOf(id, () => released.push("clear"));
       expect(started).toEqual(expected);
       expect(released).toEqual(action === "Cancel" ? [] : ["clear"]);
       expect(controller.ticking).toBe(action === "Cancel");
@@ -248,14 +249,7 @@ describe("CallDialController", () => {
     controller.onClose();
 
     deliverCallNotice("answered", { callId: "93" } as never);
-    const early = setUp("/caller_page", {
-      args: { userUID: "1002", homeSourceType: "HomeCall", callId: 93 },
-      openSession: (id) =>
-        holding(
-          openCallSession(id, () => {}),
-          callWithId(93),
-        ),
-    });
+    const early = callerPageOf(93);
     early.heard[1]?.onRtcFirstRemoteVideoDecoded?.(1002);
     expect(early.started).toEqual(["addRtc call_93", "media call_93", "removeRtc", "addRtc call_93"]);
     expect(early.log).toEqual(["openCallVideo 93"]);
@@ -272,14 +266,7 @@ describe("CallDialController", () => {
     controller.onClose();
 
     // Hung up on the ringing page meanwhile: it leaves, and no in-call page opens.
-    const hungUp = setUp("/caller_page", {
-      args: { userUID: "1002", homeSourceType: "HomeCall", callId: 94 },
-      openSession: (id) =>
-        holding(
-          openCallSession(id, () => {}),
-          callWithId(94),
-        ),
-    });
+    const hungUp = callerPageOf(94);
     deliverCallNotice("answered", { callId: "94" } as never);
     hungUp.controller.hangUp();
     await vi.advanceTimersByTimeAsync(IN_CALL_PAGE_WAIT_MS);
