@@ -35,6 +35,7 @@ export interface CallDialDeps {
   args: Record<string, unknown>;
   /** Hears the engine's events of one channel; answers the removal. */
   addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
+  /** Camera, encoder and the call's channel, for a call whose page is the first to need them. */
   startCallMedia(call: CallCreateResult): Promise<void>;
   /** The forced rejoin after the engine refused the join. */
   joinCallChannel(call: CallCreateResult): Promise<void>;

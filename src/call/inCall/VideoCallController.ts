@@ -38,7 +38,7 @@ export interface VideoCallDeps {
   /** Hears the engine's events of one channel; answers the removal. */
   addRtcEventHandler(listener: RtcEventListener, channel: string): () => void;
   unmuteAllRemoteStreams(): void;
-  /** Camera, encoder and the call's channel, for a call whose page is the first to need them. */
+  /** The forced rejoin after the engine refused the join. */
   joinCallChannel(call: CallCreateResult | undefined): Promise<void>;
   /** The call's session, undefined once it is over: its end lets go of the camera and the channel, its statuses own the timers. */
   findSession(callId: number): CallSession | undefined;
